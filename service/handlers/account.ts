@@ -1,0 +1,61 @@
+// Sign-in, account record and sign-out of both roles.
+import { fail, need, ok, text, type HandlerModule, type Req } from '../lib'
+import { checkSecret, type Account } from '../store'
+
+export function teacherInfo(req: Req, t: Account) {
+  const { store } = req
+  const school = store.list('schools').find((s: any) => s.id === t.school_id)
+  const campus = store.list('campuses').find((c: any) => c.id === t.campus)
+  const college = store.list('colleges').find((c: any) => c.id === t.college_id)
+  return {
+    teacher_id: t.id,
+    teacher_name: t.name,
+    teacher_tel: t.phone,
+    teacher_email: t.email ?? '',
+    teacher_sex: t.sex ?? '',
+    school_id: t.school_id,
+    school_name: school?.name ?? '',
+    campus: t.campus,
+    campus_name: campus?.name ?? '',
+    college_name: college?.name ?? '',
+    is_matrerial: t.is_matrerial,
+  }
+}
+
+function teacherLogin(req: Req) {
+  const phone = need(req.fields, 'username', '手机号')
+  const password = text(req.fields.password)
+  if (!password) fail('请输入密码')
+  const t = req.store.findByPhone('teacher', phone)
+  if (!t || !checkSecret(password, t.pass)) fail('手机号或密码错误')
+  return ok({ token: req.store.signIn(t), username: t.name, is_matrerial: t.is_matrerial })
+}
+
+function studentLogin(req: Req) {
+  const phone = need(req.fields, 'mobile', '手机号')
+  const digest = text(req.fields.password).toLowerCase()
+  if (!/^[0-9a-f]{32}$/.test(digest)) fail('密码格式错误')
+  const s = req.store.findByPhone('student', phone)
+  if (!s || !checkSecret(digest, s.pass)) fail('手机号或密码错误')
+  return ok({ token: req.store.signIn(s), name: s.name })
+}
+
+function logout(req: Req) {
+  req.auth()
+  req.store.signOut(text(req.fields.token))
+  return ok('退出成功')
+}
+
+const mod: HandlerModule = {
+  teacher: {
+    login: { login: teacherLogin },
+    teacher_assembly: {
+      get_account_info: (req) => ok({ teacher_info: teacherInfo(req, req.auth('teacher')) }),
+      logout,
+    },
+  },
+  student: {
+    student_login: { login: studentLogin },
+  },
+}
+export default mod

@@ -1,0 +1,90 @@
+// Shared pieces of the local service: the envelope, refusals, paging, field readers.
+import type { Store, Account } from './store'
+
+export type Fields = Record<string, any>
+
+export interface Req {
+  fields: Fields
+  store: Store
+  /** the signed-in account of the token; throws the invalid-session answer otherwise */
+  auth(role?: 'teacher' | 'student'): Account
+  log(line: string): void
+  /** the address this service answers under, for absolute picture addresses */
+  origin: string
+  /** the caller's network address, for rate limits */
+  ip: string
+}
+
+export type Handler = (req: Req) => unknown | Promise<unknown>
+
+/** One module per act family: handlers by side, act and op. */
+export interface HandlerModule {
+  teacher?: Record<string, Record<string, Handler>>
+  student?: Record<string, Record<string, Handler>>
+}
+
+export class Refusal extends Error {
+  constructor(
+    public body: Record<string, unknown>,
+    public status = 200,
+  ) {
+    super(String(body.error ?? 'refused'))
+  }
+}
+
+export const ok = (data: unknown = {}) => ({ code: 200, data })
+
+/** A refusal the app shows through `error`. */
+export function fail(error: string, code: number | string = 400, extra: Record<string, unknown> = {}): never {
+  throw new Refusal({ code, error, data: null, ...extra })
+}
+
+export const INVALID_SESSION = { code: 400, login: '0', error: '请登录', data: null }
+
+export function text(v: unknown): string {
+  if (v === null || v === undefined) return ''
+  if (typeof v === 'string') return v
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v)
+  return ''
+}
+
+export function int(v: unknown, fallback = 0): number {
+  const n = parseInt(text(v).trim(), 10)
+  return Number.isFinite(n) ? n : fallback
+}
+
+/** A required field: missing or blank is refused with a clear message. */
+export function need(fields: Fields, name: string, label = name): string {
+  const v = text(fields[name]).trim()
+  if (!v) fail(`缺少参数：${label}`)
+  return v
+}
+
+export interface Page<T> {
+  items: T[]
+  total: number
+  size: number
+  no: number
+}
+
+/** One page of a list by the request's `page` (size) and its page-number field. */
+export function paginate<T>(list: T[], fields: Fields, pageField: 'curpage' | 'nowpage'): Page<T> {
+  const size = Math.min(Math.max(int(fields.page, 10), 1), 100)
+  const no = Math.max(int(fields[pageField], 1), 1)
+  return { items: list.slice((no - 1) * size, no * size), total: list.length, size, no }
+}
+
+/** The `data.page.count` form of the course and review lists. */
+export function pageCountForm<T>(p: Page<T>) {
+  return { data: p.items, page: { count: p.total, nowpage: p.no, page: p.size } }
+}
+
+export const now = () => Math.floor(Date.now() / 1000)
+
+/** Lists sent as name[0], name[1] or name[] arrive as arrays or index records. */
+export function listOf(v: unknown): unknown[] {
+  if (Array.isArray(v)) return v
+  if (v && typeof v === 'object') return Object.keys(v).sort((a, b) => Number(a) - Number(b)).map((k) => (v as any)[k])
+  if (v === undefined || v === null || v === '') return []
+  return [v]
+}

@@ -1,0 +1,128 @@
+import { isInvalidSession, isOk, type Envelope } from './envelope'
+import { isRecord } from './read'
+import type { SessionStore } from './session'
+
+export type FieldValue = string | number | boolean | null | undefined
+export type Fields = Record<string, FieldValue>
+
+/** One HTTP exchange; throws when no answer came (no connection, time-out). */
+export interface Transport {
+  (req: { method: 'GET' | 'POST'; url: string; body?: string; headers?: Record<string, string>; timeoutMs: number }): Promise<string>
+}
+
+/** What the client needs of the app around it. */
+export interface ClientHooks {
+  session: SessionStore
+  toast(message: string): void
+  hideLoading(): void
+  restart(route: string): void
+  setTimeout(fn: () => void, ms: number): unknown
+}
+
+export type EndReason = 'FAILED_NETWORK' | 'INVALID_TOKEN'
+
+/**
+ * The request ended without an answer for the screen: the session was declared
+ * invalid, or three tries failed in transport. The host swallows it, so the
+ * screen's code after the await never runs (its finally blocks do).
+ */
+export class RequestEnded extends Error {
+  constructor(public reason: EndReason) {
+    super(reason === 'FAILED_NETWORK' ? '网络出错' : '请登录')
+    this.name = 'RequestEnded'
+  }
+}
+
+export function isRequestEnded(e: unknown): e is RequestEnded {
+  return e instanceof RequestEnded || (isRecord(e) && (e as any).name === 'RequestEnded')
+}
+
+/** Form encoding of a flat record; bracketed names go out unchanged. */
+export function encodeFields(fields: Fields): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(fields ?? {})) {
+    if (v === undefined) continue
+    parts.push(encodeURIComponent(k) + '=' + encodeURIComponent(v === null ? '' : String(v)))
+  }
+  return parts.join('&')
+}
+
+/** Parses a body leniently: not JSON gives undefined, never a throw. */
+export function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+export const ATTEMPTS = 3
+export const TIMEOUT_MS = 60000
+
+export class ServiceClient {
+  constructor(
+    public commonUrl: string,
+    private transport: Transport,
+    private hooks: ClientHooks,
+    private timeoutMs = TIMEOUT_MS,
+  ) {}
+
+  post(path: string, fields: Fields = {}): Promise<Envelope> {
+    return this.send('POST', path, fields)
+  }
+
+  get(path: string, fields: Fields = {}): Promise<Envelope> {
+    return this.send('GET', path, fields)
+  }
+
+  private async send(method: 'GET' | 'POST', path: string, fields: Fields): Promise<Envelope> {
+    const encoded = encodeFields(fields)
+    let url = this.commonUrl + path
+    const req =
+      method === 'POST'
+        ? { method, url, body: encoded, headers: { 'content-type': 'application/x-www-form-urlencoded' }, timeoutMs: this.timeoutMs }
+        : { method, url: encoded ? url + (url.includes('?') ? '&' : '?') + encoded : url, timeoutMs: this.timeoutMs }
+    let text: string | undefined
+    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+      try {
+        text = await this.transport(req)
+        break
+      } catch {
+        if (attempt === ATTEMPTS) {
+          this.hooks.toast('网络不佳')
+          this.hooks.setTimeout(() => this.hooks.hideLoading(), 500)
+          throw new RequestEnded('FAILED_NETWORK')
+        }
+      }
+    }
+    return this.classify(parseBody(text ?? ''))
+  }
+
+  private classify(body: unknown): Envelope {
+    if (!isRecord(body)) return { raw: body }
+    const res = body as Envelope
+    if (isOk(res)) return res
+    if (isInvalidSession(res)) {
+      this.hooks.session.remove('token', 'phone', 'teacherType')
+      // a loading indicator left by a discarded screen must not stay up
+      this.hooks.hideLoading()
+      this.hooks.restart('pages/login/login_zh')
+      throw new RequestEnded('INVALID_TOKEN')
+    }
+    return res
+  }
+}
+
+/** The browser transport: fetch with the time-out. */
+export function fetchTransport(fetchImpl: typeof fetch = globalThis.fetch.bind(globalThis)): Transport {
+  return async ({ method, url, body, headers, timeoutMs }) => {
+    const ctl = new AbortController()
+    const timer = setTimeout(() => ctl.abort(), timeoutMs)
+    try {
+      const r = await fetchImpl(url, { method, body, headers, signal: ctl.signal, credentials: 'omit' })
+      return await r.text()
+    } finally {
+      clearTimeout(timer)
+    }
+  }
+}

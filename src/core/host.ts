@@ -1,0 +1,82 @@
+import type { Api } from './endpoints'
+import type { Query } from './routes'
+import type { SessionStore } from './session'
+
+export type QueryIn = Record<string, string | number | boolean | null | undefined | object>
+
+export interface ToastOptions {
+  icon?: 'none' | 'success' | 'error'
+  duration?: number
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+
+export type ModalAnswer = 'confirm' | 'cancel'
+
+/** What a screen may ask of the screen host. */
+export interface Host {
+  /** open: push a screen */
+  navigateTo(route: string, query?: QueryIn): void
+  /** replace itself with */
+  redirectTo(route: string, query?: QueryIn): void
+  /** restart at: clear the stack, then open one screen */
+  reLaunch(route: string, query?: QueryIn): void
+  switchTab(route: string): void
+  navigateBack(delta?: number): void
+
+  showToast(title: string, options?: ToastOptions): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalAnswer>
+  stopPullDownRefresh(): void
+  /** scrolls the screen's own container */
+  pageScrollTo(scrollTop: number): void
+  setClipboard(text: string): Promise<boolean>
+
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(id: number | undefined): void
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(id: number | undefined): void
+}
+
+export interface AppConfig {
+  /** service base address, no trailing slash */
+  commonUrl: string
+  contactEmail: string
+  version: string
+  build: number
+}
+
+/** Everything a screen model may touch. */
+export interface Context {
+  api: Api
+  session: SessionStore
+  host: Host
+  config: AppConfig
+}
+
+/** The handlers the host calls; every one is optional. */
+export interface ScreenModel {
+  data: Record<string, any>
+  onLoad?(query: Query): unknown
+  onShow?(): unknown
+  onHide?(): unknown
+  onUnload?(): unknown
+  onReachBottom?(): unknown
+  onPullDownRefresh?(): unknown
+  onPageScroll?(e: { scrollTop: number }): unknown
+}
+
+export type ScreenClass = new (ctx: Context) => ScreenModel
+
+/** base address setting: the build-time value, else the page's own origin; never a trailing slash */
+export function resolveCommonUrl(setting: string | undefined, origin: string): string {
+  const v = (setting ?? '').trim() || origin
+  return v.replace(/\/+$/, '')
+}

@@ -1,0 +1,28 @@
+import type { Context, ScreenModel } from './host'
+import type { Query } from './routes'
+
+/** The small base every screen model shares: its context and its state. */
+export abstract class Screen<D extends Record<string, any>> implements ScreenModel {
+  abstract data: D
+  constructor(public ctx: Context) {}
+
+  get api() {
+    return this.ctx.api
+  }
+  get host() {
+    return this.ctx.host
+  }
+  get session() {
+    return this.ctx.session
+  }
+  get token() {
+    return this.ctx.session.get('token')
+  }
+
+  toast(title: unknown, duration = 2000) {
+    const text = typeof title === 'string' ? title : title === null || title === undefined ? '' : typeof title === 'object' ? '' : String(title)
+    if (text) this.ctx.host.showToast(text, { icon: 'none', duration })
+  }
+
+  onLoad?(query: Query): unknown
+}

@@ -1,0 +1,45 @@
+// Lenient readers for whatever the service sends: a missing field, a wrong type
+// or a null never throws, it reads as the empty value of the wanted kind.
+
+export type Rec = Record<string, any>
+
+export function isRecord(x: unknown): x is Rec {
+  return typeof x === 'object' && x !== null && !Array.isArray(x)
+}
+
+export function asRecord(x: unknown): Rec {
+  return isRecord(x) ? x : {}
+}
+
+export function asList<T = Rec>(x: unknown): T[] {
+  return Array.isArray(x) ? (x as T[]) : []
+}
+
+/** A list of records: entries that are not records become empty records. */
+export function asRecords(x: unknown): Rec[] {
+  return asList(x).map(asRecord)
+}
+
+export function asText(x: unknown): string {
+  if (x === null || x === undefined) return ''
+  if (typeof x === 'string') return x
+  if (typeof x === 'number' || typeof x === 'boolean' || typeof x === 'bigint') return String(x)
+  return ''
+}
+
+/** Integers as the service writes them: numbers or digit texts; anything else is 0. */
+export function asInt(x: unknown): number {
+  if (typeof x === 'number') return Number.isFinite(x) ? Math.trunc(x) : 0
+  const n = parseInt(asText(x).trim(), 10)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Walks a path of keys through nested records; any gap reads as undefined. */
+export function dig(x: unknown, ...keys: (string | number)[]): unknown {
+  let cur: any = x
+  for (const k of keys) {
+    if (cur === null || typeof cur !== 'object') return undefined
+    cur = cur[k]
+  }
+  return cur
+}

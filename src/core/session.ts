@@ -1,0 +1,73 @@
+import { isRecord, type Rec } from './read'
+
+/** The device key-value store underneath (the browser's localStorage). */
+export interface KeyValue {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
+export type SessionKey = 'token' | 'phone' | 'type' | 'teacherType' | 'teacherInfo'
+
+/** The session: each key under its own name, records as JSON text, a missing key reads as "". */
+export class SessionStore {
+  constructor(private kv: KeyValue) {}
+
+  get(key: SessionKey | string): string {
+    try {
+      return this.kv.getItem(key) ?? ''
+    } catch {
+      return ''
+    }
+  }
+
+  /** A record stored as JSON text; anything unreadable gives an empty record. */
+  getRecord(key: SessionKey | string): Rec {
+    const text = this.get(key)
+    if (!text) return {}
+    try {
+      const v = JSON.parse(text)
+      return isRecord(v) ? v : {}
+    } catch {
+      return {}
+    }
+  }
+
+  set(key: SessionKey | string, value: unknown): void {
+    const text = typeof value === 'string' ? value : value === undefined || value === null ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value)
+    try {
+      this.kv.setItem(key, text)
+    } catch {
+      /* a full or blocked store: the session lives until the page closes */
+    }
+  }
+
+  remove(...keys: (SessionKey | string)[]): void {
+    for (const k of keys) {
+      try {
+        this.kv.removeItem(k)
+      } catch {
+        /* nothing to remove */
+      }
+    }
+  }
+
+  /** The role: "teacher" is a teacher, every other value a student. */
+  isTeacher(): boolean {
+    return this.get('type') === 'teacher'
+  }
+}
+
+/** An in-memory store for tests and for browsers that refuse local storage. */
+export class MemoryKeyValue implements KeyValue {
+  map = new Map<string, string>()
+  getItem(k: string) {
+    return this.map.has(k) ? this.map.get(k)! : null
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, String(v))
+  }
+  removeItem(k: string) {
+    this.map.delete(k)
+  }
+}

@@ -1,0 +1,111 @@
+import { createApp, reactive } from 'vue'
+import 'vant/es/nav-bar/style'
+import './shell/app.css'
+import App from './shell/App.vue'
+import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
+import { makeApi } from './core/endpoints'
+import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
+import { ENTRY, parseQuery } from './core/routes'
+import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
+import { makeHost, toasts } from './shell/host'
+import { loadScreen } from './shell/modules'
+import { ScreenStack } from './shell/stack'
+
+const PRIVACY_KEY = 'zy_privacy_accepted'
+
+function storage(): KeyValue {
+  try {
+    const s = window.localStorage
+    s.getItem('probe')
+    return s
+  } catch {
+    return new MemoryKeyValue()
+  }
+}
+
+const config: AppConfig = {
+  commonUrl: resolveCommonUrl(import.meta.env.VITE_SERVICE_URL, window.location.origin),
+  contactEmail: import.meta.env.VITE_CONTACT_EMAIL || 'service@zhuoyan.example',
+  version: '1.4',
+  build: 107,
+}
+
+const kv = storage()
+const session = new SessionStore(kv)
+
+// eslint-disable-next-line prefer-const
+let shell: ScreenStack
+const client = new ServiceClient(config.commonUrl, fetchTransport(), {
+  session,
+  toast: (m) => toasts.show(m),
+  hideLoading: () => toasts.hideLoading(),
+  restart: (route) => shell.reLaunch(route),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+})
+const api = makeApi(client)
+
+shell = reactive(
+  new ScreenStack({
+    load: loadScreen,
+    context: (entry): Context => ({ api, session, config, host: makeHost(shell, entry) }),
+    wrap: (vm) => reactive(vm) as typeof vm,
+    leave: () => history.go(-2),
+  }),
+) as ScreenStack
+
+const privacy = reactive({ accepted: kv.getItem(PRIVACY_KEY) === '1', refused: false })
+
+// Browser back and swipe back: one guard entry above the page; each back press
+// goes back one screen and re-arms the guard.
+function armBack() {
+  history.pushState({ zyGuard: true }, '')
+}
+window.addEventListener('popstate', () => {
+  if (!privacy.accepted) return armBack() // the back key is ignored while the prompt shows
+  if (shell.stack.length > 1) {
+    shell.browserBack()
+    armBack()
+  } else {
+    history.back() // at the bottom of the stack the app is left
+  }
+})
+
+window.addEventListener('unhandledrejection', (e) => {
+  if (isRequestEnded(e.reason)) e.preventDefault()
+})
+
+function startScreens() {
+  armBack()
+  shell.reLaunch(ENTRY)
+  // a deep link #/route?query opens above the entry screen
+  const hash = window.location.hash.replace(/^#\/?/, '')
+  if (hash) {
+    const [route, search = ''] = hash.split('?')
+    if (route && route !== ENTRY) shell.navigateTo(route, parseQuery(search))
+  }
+}
+
+const app = createApp(App, {
+  shell,
+  privacy,
+  commonUrl: config.commonUrl,
+  onAccept() {
+    kv.setItem(PRIVACY_KEY, '1')
+    privacy.accepted = true
+    startScreens()
+  },
+  onRefuse() {
+    privacy.refused = true
+  },
+  onAgain() {
+    privacy.refused = false
+  },
+})
+app.config.errorHandler = (err) => {
+  if (isRequestEnded(err)) return
+  console.error(err)
+}
+app.mount('#app')
+console.log('App Launch')
+document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'))
+if (privacy.accepted) startScreens()

@@ -1,0 +1,179 @@
+import { isOk } from '../../core/envelope'
+import { has_login } from '../../core/guard'
+import { Screen } from '../../core/page'
+import { Pager, pagedFields } from '../../core/pager'
+import { asRecord, asRecords, asText, isRecord, type Rec } from '../../core/read'
+import { imageSrc } from '../../core/util'
+
+export interface Shortcut {
+  cname: string
+  url_data: string
+  src_data: string
+}
+
+/** The service's first-level categories that get a shortcut, with their pictures. */
+const SHORTCUT_PICTURES: Record<string, string> = {
+  本科: 'static/image/ben.png',
+  高职高专: 'static/image/gao.png',
+  中职: 'static/image/zhong.png',
+}
+
+/** The row of category shortcuts: "研究生" first, then the known names in the service's order. */
+export function shortcutsOf(records: unknown): Shortcut[] {
+  const out: Shortcut[] = [{ cname: '研究生', url_data: 'pages/classify/sousuolist?typeid=-1&jishu=1', src_data: 'static/image/yan.png' }]
+  for (const r of asRecords(records)) {
+    const name = asText(r.gc_name)
+    const pic = SHORTCUT_PICTURES[name]
+    if (!pic) continue
+    out.push({ cname: name, url_data: `pages/classify/sousuolist?typeid=${encodeURIComponent(asText(r.gc_id))}&jishu=1`, src_data: pic })
+  }
+  return out
+}
+
+/** A home switch is on when it equals 1, as text or number. */
+export const switchOn = (v: unknown) => asText(v).trim() === '1'
+
+export function prepareGoods(commonUrl: string) {
+  return (item: unknown): Rec => {
+    const r = asRecord(item)
+    return { ...r, goods_name: asText(r.goods_name), goods_price: asText(r.goods_price), src: imageSrc(commonUrl, r.goods_image) }
+  }
+}
+
+export default class Index extends Screen<ReturnType<typeof initial>> {
+  data = initial()
+  pager = new Pager(this, {
+    list: 'books',
+    end: 'strict',
+    testEmpty: false,
+    fetch: (pageNo, page) => {
+      const token = this.token
+      return this.data.logintype === 'teacher' ? this.api.getgoodsList({ token, page, curpage: pageNo }) : this.api.getStdGoodsList({ token, page, nowpage: pageNo })
+    },
+    items: (res) => (this.data.logintype === 'teacher' ? asRecord(res.data).goods_list : asRecord(res.data).data),
+    total: (res) => asRecord(res.data).total_num,
+    prepare: (item) => prepareGoods(this.ctx.config.commonUrl)(item),
+  })
+
+  get isTeacher() {
+    return this.data.logintype === 'teacher'
+  }
+  get searchChoices(): string[] {
+    return this.isTeacher ? this.data.array : this.data.stdSearchArr
+  }
+
+  onLoad() {
+    if (!has_login(this.ctx)) return
+    this.data.logintype = this.session.get('type')
+    this.host.showLoading('加载中')
+    this.data.commonUrl = this.ctx.config.commonUrl
+    void this.loadBanners()
+    void this.pager.load()
+    void this.loadShortcuts()
+  }
+
+  onShow() {
+    // switches follow the service on every show; before sign-in there is nothing to ask
+    if (!this.data.logintype) return
+    return this.loadSwitches()
+  }
+
+  async loadSwitches() {
+    const res = await this.api.getHomeSwitchList({})
+    if (!isOk(res)) return
+    const d = asRecord(res.data)
+    this.data.slide = asText(d.slide)
+    this.data.navigation = asText(d.navigation)
+    this.data.select_books = asText(d.select_books)
+  }
+
+  async loadBanners() {
+    const token = this.token
+    if (this.isTeacher) {
+      // the teacher's banner list is a bare list, no envelope
+      const res = await this.api.getbannerimg({ token })
+      this.data.banner = asRecords(Array.isArray(res.raw) ? res.raw : res.data).filter((b) => asText(b.image_url))
+    } else {
+      const res = await this.api.getStdBannerList({ token })
+      this.data.banner = asRecords(res.data).filter((b) => asText(b.image_url))
+    }
+  }
+
+  async loadShortcuts() {
+    const token = this.token
+    const res = this.isTeacher ? await this.api.gettypelist({ token, gc_id: '0' }) : await this.api.getStdClassifyList({ token, p_id: '0' })
+    if (!isOk(res)) return
+    this.data.classifyData = shortcutsOf(res.data)
+  }
+
+  onPageScroll(e: { scrollTop: number }) {
+    this.data.scrollTop = e.scrollTop
+  }
+
+  onReachBottom() {
+    return this.pager.onReachBottom()
+  }
+
+  onPullDownRefresh() {
+    return this.pager.reset(true)
+  }
+
+  get slideOn() {
+    return switchOn(this.data.slide)
+  }
+  get navigationOn() {
+    return switchOn(this.data.navigation)
+  }
+  get booksOn() {
+    return switchOn(this.data.select_books)
+  }
+
+  /** the search-field picker */
+  bindPickerChange(index: unknown) {
+    const i = Number(index)
+    if (Number.isInteger(i) && i >= 0 && i < this.searchChoices.length) this.data.shop = i
+  }
+
+  search() {
+    if (this.data.keyword === '') return this.toast('请输入搜索关键词')
+    this.host.navigateTo('pagesA/booklist', { keyword: this.data.keyword, shop: this.data.shop })
+  }
+
+  openShortcut(item: Shortcut) {
+    if (isRecord(item) && item.url_data) this.host.navigateTo(item.url_data)
+  }
+  claimCourse() {
+    this.host.navigateTo('pages/index/claimCourse/claimCourse')
+  }
+  myCourse() {
+    this.host.navigateTo('pages/index/myCourse/myCourse')
+  }
+  openGoods(item: Rec) {
+    this.host.navigateTo('pagesA/my/myCollection/collectionDetails', { goodsid: asText(asRecord(item).goods_id) })
+  }
+  toTop() {
+    this.host.pageScrollTo(0)
+  }
+}
+
+function initial() {
+  return {
+    ...pagedFields(),
+    commonUrl: '',
+    shop: 0,
+    array: ['书名', '书号', '作者'],
+    stdSearchArr: ['书名', '书号', '出版社'],
+    keyword: '',
+    books: [] as Rec[],
+    banner: [] as Rec[],
+    classifyData: [] as Shortcut[],
+    indicatorDots: true,
+    autoplay: true,
+    interval: 3000,
+    duration: 100,
+    logintype: '',
+    slide: '1' as string,
+    navigation: '1' as string,
+    select_books: '0' as string,
+  }
+}

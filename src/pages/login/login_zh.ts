@@ -1,0 +1,74 @@
+import { isOk, errorText } from '../../core/envelope'
+import { Screen } from '../../core/page'
+import { asRecord, isRecord } from '../../core/read'
+import { isPhone } from '../../core/util'
+
+/** Teacher password sign-in. */
+export default class LoginZh extends Screen<{ username: string; password: string; current: boolean; submitting: boolean }> {
+  data = { username: '', password: '', current: false, submitting: false }
+
+  onLoad() {
+    this.session.set('type', 'teacher')
+  }
+
+  toggleAgree() {
+    this.data.current = !this.data.current
+  }
+
+  /** "登录" */
+  async login() {
+    const d = this.data
+    if (d.submitting) return
+    if (!d.username) return this.toast('请输入您的手机号')
+    if (!isPhone(d.username)) {
+      d.username = ''
+      return this.toast('手机号格式错误')
+    }
+    if (!d.password) return this.toast('请输入密码')
+    if (!d.current) return this.toast('请阅读并同意用户注册协议')
+    const phone = d.username
+    d.submitting = true
+    try {
+      const res = await this.api.getloginPass({ username: phone, password: d.password, client: 'mobile' })
+      if (!isOk(res)) return this.toast(errorText(res))
+      const data = asRecord(res.data)
+      const token = String(data.token ?? '')
+      this.session.set('token', token)
+      this.session.set('phone', phone)
+      this.session.set('teacherType', data.is_matrerial ?? '')
+      this.fetchTeacherInfo(token)
+      this.host.switchTab('pages/index/index')
+    } finally {
+      d.submitting = false
+    }
+  }
+
+  /** the account record comes by a second request; the sign-in does not wait for it */
+  private fetchTeacherInfo(token: string) {
+    this.api.getUserinfo({ token }).then(
+      (res) => {
+        const info = asRecord(res.data).teacher_info
+        if (isRecord(info)) this.session.set('teacherInfo', info)
+      },
+      () => {},
+    )
+  }
+
+  register() {
+    this.host.navigateTo('pages/login/register')
+  }
+  forget() {
+    this.host.navigateTo('pages/login/forgetPass')
+  }
+  agreement(type: 1 | 2) {
+    this.host.navigateTo('pages/login/agreement', { type })
+  }
+  smsLogin() {
+    this.host.navigateTo('pages/login/login_yzm')
+  }
+  /** "学生登录" */
+  switchRole() {
+    this.session.remove('teacherType', 'teacherInfo', 'token', 'phone')
+    this.host.reLaunch('pagesB/login/login_zh')
+  }
+}

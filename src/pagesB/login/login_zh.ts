@@ -1,0 +1,58 @@
+import { isOk, errorText } from '../../core/envelope'
+import { Screen } from '../../core/page'
+import { asRecord } from '../../core/read'
+import { hexMD5, isPhone } from '../../core/util'
+
+/** Student password sign-in: the password leaves the device as its MD5 digest. */
+export default class StudentLoginZh extends Screen<{ username: string; password: string; current: boolean; submitting: boolean }> {
+  data = { username: '', password: '', current: false, submitting: false }
+
+  onLoad() {
+    this.session.set('type', 'student')
+  }
+
+  toggleAgree() {
+    this.data.current = !this.data.current
+  }
+
+  async login() {
+    const d = this.data
+    if (d.submitting) return
+    if (!d.username) return this.toast('请输入您的手机号')
+    if (!isPhone(d.username)) {
+      d.username = ''
+      return this.toast('手机号格式错误')
+    }
+    if (!d.password) return this.toast('请输入密码')
+    if (!d.current) return this.toast('请阅读并同意用户注册协议')
+    const phone = d.username
+    d.submitting = true
+    try {
+      const res = await this.api.getStudentloginPass({ mobile: phone, password: hexMD5(d.password) })
+      if (!isOk(res)) return this.toast(errorText(res))
+      this.session.set('token', String(asRecord(res.data).token ?? ''))
+      this.session.set('phone', phone)
+      this.host.switchTab('pages/index/index')
+    } finally {
+      d.submitting = false
+    }
+  }
+
+  register() {
+    this.host.navigateTo('pagesB/login/register')
+  }
+  forget() {
+    this.host.navigateTo('pagesB/login/forgetPass')
+  }
+  agreement(type: 1 | 2) {
+    this.host.navigateTo('pages/login/agreement', { type })
+  }
+  smsLogin() {
+    this.host.navigateTo('pagesB/login/login_yzm')
+  }
+  /** "教师登录" */
+  switchRole() {
+    this.session.remove('teacherInfo', 'teacherType', 'token', 'phone')
+    this.host.reLaunch('pages/login/login_zh')
+  }
+}

@@ -1,0 +1,87 @@
+// The screen host on Vant: toasts, the loading indicator, confirmations, and the
+// navigation forms handed to the stack. One Host per screen, so scrolling and
+// the pull-down end reach that screen's own container.
+import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import type { Host, ModalAnswer, ModalOptions, QueryIn, ToastOptions } from '../core/host'
+import type { Entry, ScreenStack } from './stack'
+
+allowMultipleToast(true)
+
+type ToastHandle = ReturnType<typeof showToast>
+let loadingToast: ToastHandle | null = null
+let messageToast: ToastHandle | null = null
+
+export const toasts = {
+  show(title: string, options: ToastOptions = {}) {
+    // a message shown while loading takes the indicator's place
+    loadingToast?.close()
+    loadingToast = null
+    messageToast?.close()
+    const icon = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : undefined
+    messageToast = showToast({ message: title, duration: options.duration ?? 2000, type: icon ? (icon === 'success' ? 'success' : 'fail') : 'text', forbidClick: false, className: 'zy-toast' })
+  },
+  loading(title = '加载中') {
+    loadingToast?.close()
+    loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'zy-loading' })
+  },
+  /** hides the loading indicator only; a message toast stays */
+  hideLoading() {
+    loadingToast?.close()
+    loadingToast = null
+  },
+  closeAll() {
+    closeToast(true)
+    loadingToast = messageToast = null
+  },
+}
+
+export async function modal(o: ModalOptions): Promise<ModalAnswer> {
+  const opts = {
+    title: o.title ?? '',
+    message: o.content ?? '',
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: '#61BE41',
+  }
+  try {
+    if (o.showCancel === false) await showDialog(opts)
+    else await showConfirmDialog(opts)
+    return 'confirm'
+  } catch {
+    return 'cancel'
+  }
+}
+
+export function makeHost(stack: ScreenStack, entry: Entry): Host {
+  return {
+    navigateTo: (route: string, query?: QueryIn) => stack.navigateTo(route, query),
+    redirectTo: (route: string, query?: QueryIn) => stack.redirectTo(route, query),
+    reLaunch: (route: string, query?: QueryIn) => stack.reLaunch(route, query),
+    switchTab: (route: string) => stack.switchTab(route),
+    navigateBack: (delta?: number) => stack.navigateBack(delta),
+    showToast: (t, o) => toasts.show(t, o),
+    showLoading: (t) => toasts.loading(t),
+    hideLoading: () => toasts.hideLoading(),
+    showModal: modal,
+    stopPullDownRefresh: () => {
+      entry.refreshing = false
+    },
+    pageScrollTo: (top: number) => {
+      entry.scrollRequest = { top, n: (entry.scrollRequest?.n ?? 0) + 1 }
+    },
+    setClipboard: async (text: string) => {
+      try {
+        await navigator.clipboard.writeText(text)
+        return true
+      } catch {
+        return false
+      }
+    },
+    setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+    clearTimeout: (id) => window.clearTimeout(id),
+    setInterval: (fn, ms) => window.setInterval(fn, ms),
+    clearInterval: (id) => window.clearInterval(id),
+  }
+}

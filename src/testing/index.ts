@@ -1,0 +1,192 @@
+// Test kit for screen models: a host that records what a screen asks of it and
+// an api whose answers each test scripts per operation.
+import { RequestEnded, type Fields } from '../core/client'
+import { ENDPOINTS, type Api, type EndpointName } from '../core/endpoints'
+import type { Envelope } from '../core/envelope'
+import type { AppConfig, Context, Host, ModalAnswer, ModalOptions, QueryIn, ScreenClass, ToastOptions } from '../core/host'
+import { isRequestEnded } from '../core/client'
+import { MemoryKeyValue, SessionStore } from '../core/session'
+
+export interface NavRecord {
+  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  route?: string
+  query?: QueryIn
+  delta?: number
+}
+
+export class TestHost implements Host {
+  nav: NavRecord[] = []
+  toasts: { title: string; options?: ToastOptions }[] = []
+  loading = false
+  loadingShown = 0
+  modals: ModalOptions[] = []
+  /** how the next modals are answered, in order; "confirm" when the list runs out */
+  modalAnswers: ModalAnswer[] = []
+  pullDownStopped = 0
+  scrolledTo: number[] = []
+  clipboard: string[] = []
+  clipboardWorks = true
+
+  navigateTo(route: string, query?: QueryIn) {
+    this.nav.push({ kind: 'navigateTo', route, query })
+  }
+  redirectTo(route: string, query?: QueryIn) {
+    this.nav.push({ kind: 'redirectTo', route, query })
+  }
+  reLaunch(route: string, query?: QueryIn) {
+    this.nav.push({ kind: 'reLaunch', route, query })
+  }
+  switchTab(route: string) {
+    this.nav.push({ kind: 'switchTab', route })
+  }
+  navigateBack(delta = 1) {
+    this.nav.push({ kind: 'navigateBack', delta })
+  }
+  showToast(title: string, options?: ToastOptions) {
+    this.loading = false
+    this.toasts.push({ title, options })
+  }
+  showLoading() {
+    this.loading = true
+    this.loadingShown++
+  }
+  hideLoading() {
+    this.loading = false
+  }
+  async showModal(options: ModalOptions): Promise<ModalAnswer> {
+    this.modals.push(options)
+    return this.modalAnswers.shift() ?? 'confirm'
+  }
+  stopPullDownRefresh() {
+    this.pullDownStopped++
+  }
+  pageScrollTo(top: number) {
+    this.scrolledTo.push(top)
+  }
+  async setClipboard(text: string) {
+    this.clipboard.push(text)
+    return this.clipboardWorks
+  }
+  setTimeout(fn: () => void, ms: number) {
+    return setTimeout(fn, ms) as unknown as number
+  }
+  clearTimeout(id: number | undefined) {
+    clearTimeout(id as any)
+  }
+  setInterval(fn: () => void, ms: number) {
+    return setInterval(fn, ms) as unknown as number
+  }
+  clearInterval(id: number | undefined) {
+    clearInterval(id as any)
+  }
+
+  get lastToast() {
+    return this.toasts.at(-1)?.title
+  }
+  get lastNav() {
+    return this.nav.at(-1)
+  }
+}
+
+export type Answer = Envelope | unknown | ((fields: Fields) => Envelope | unknown | Promise<unknown>)
+
+export interface Call {
+  op: EndpointName
+  fields: Fields
+}
+
+/** The scripted api: `fake.on('getMycourse', answer)`; unscripted operations answer { code: 200, data: {} }. */
+export class FakeApi {
+  calls: Call[] = []
+  private scripts = new Map<string, Answer[]>()
+  private fallback = new Map<string, Answer>()
+  api: Api
+
+  constructor() {
+    const api = {} as Record<string, (f?: Fields) => Promise<Envelope>>
+    for (const [name] of ENDPOINTS) {
+      api[name] = (fields: Fields = {}) => this.answer(name, fields)
+    }
+    this.api = api as Api
+  }
+
+  /** every call of `op` gets this answer (until `once` answers queued before it run out) */
+  on(op: EndpointName, answer: Answer) {
+    this.fallback.set(op, answer)
+    return this
+  }
+  /** the next call of `op` gets this answer */
+  once(op: EndpointName, answer: Answer) {
+    const q = this.scripts.get(op) ?? []
+    q.push(answer)
+    this.scripts.set(op, q)
+    return this
+  }
+  /** the request ends without an answer, as after three transport failures */
+  failNetwork(op: EndpointName) {
+    return this.once(op, () => {
+      throw new RequestEnded('FAILED_NETWORK')
+    })
+  }
+  /** a request held open until the test releases it */
+  hold(op: EndpointName) {
+    let release!: (v: unknown) => void
+    const p = new Promise((r) => (release = r))
+    this.once(op, () => p)
+    return (answer: unknown) => release(answer)
+  }
+
+  callsOf(op: EndpointName) {
+    return this.calls.filter((c) => c.op === op).map((c) => c.fields)
+  }
+  lastOf(op: EndpointName) {
+    return this.callsOf(op).at(-1)
+  }
+
+  private async answer(op: EndpointName, fields: Fields): Promise<Envelope> {
+    this.calls.push({ op, fields: { ...fields } })
+    const q = this.scripts.get(op)
+    const a = q && q.length ? q.shift() : this.fallback.has(op) ? this.fallback.get(op) : { code: 200, data: {} }
+    const v = typeof a === 'function' ? await (a as any)(fields) : a
+    return (v && typeof v === 'object' && !Array.isArray(v) ? v : { raw: v }) as Envelope
+  }
+}
+
+export const TEST_CONFIG: AppConfig = { commonUrl: 'https://svc.test', contactEmail: 'service@zhuoyan.test', version: '1.4', build: 107 }
+
+export interface Harness<M> {
+  vm: M
+  host: TestHost
+  fake: FakeApi
+  session: SessionStore
+  ctx: Context
+}
+
+/** Builds a model with a fresh host, api and session (seeded with `sessionValues`). */
+export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<string, string> = {}): Harness<M> {
+  const host = new TestHost()
+  const fake = new FakeApi()
+  const session = new SessionStore(new MemoryKeyValue())
+  for (const [k, v] of Object.entries(sessionValues)) session.set(k, v)
+  const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG }
+  return { vm: new Model(ctx), host, fake, session, ctx }
+}
+
+export const teacherSession = { type: 'teacher', token: 'tok-t', phone: '13800000001', teacherType: '1' }
+export const studentSession = { type: 'student', token: 'tok-s', phone: '13900000001' }
+
+/** Runs a handler the way the host does: a request that ended is swallowed. */
+export async function run(p: unknown): Promise<void> {
+  try {
+    await p
+  } catch (e) {
+    if (!isRequestEnded(e)) throw e
+  }
+}
+
+/** Lets pending answers complete. */
+export async function settle(rounds = 30) {
+  for (let i = 0; i < rounds; i++) await Promise.resolve()
+}
+
+export type { ScreenClass }

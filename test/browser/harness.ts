@@ -1,0 +1,119 @@
+// Browser tests: the built app and the local service on a free port, driven in
+// Chromium at phone size.
+import { serve, type ServerType } from '@hono/node-server'
+import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { createService } from '../../service/app'
+import { Store, DEFAULT_SETTINGS } from '../../service/store'
+
+export const ROOT = join(import.meta.dirname, '..', '..')
+export const DIST = join(ROOT, process.env.APP_DIST || 'dist')
+export const PASSWORDS = { teacher: DEFAULT_SETTINGS.teacherPassword, student: DEFAULT_SETTINGS.studentPassword }
+export const ACCOUNTS = { teacher: '13800000001', teacher2: '13800000002', student: '13900000001', student2: '13900000002' }
+
+export function chromePath(): string {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
+  for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${n}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim()
+      if (p) return p
+    } catch {}
+  }
+  throw new Error('Chromium not found: apt-get install chromium, or set CHROME_PATH')
+}
+
+export interface World {
+  url: string
+  store: Store
+  browser: Browser
+  /** lines the service printed (SMS codes, errors) */
+  logs: string[]
+  close(): Promise<void>
+}
+
+/** Starts the service over dist/ on a free port and a Chromium. */
+export async function startWorld(): Promise<World> {
+  if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no built app in ${DIST}: run npm run build`)
+  const logs: string[] = []
+  const store = new Store()
+  const { app } = await createService({ store, dist: DIST, log: (l) => logs.push(l) })
+  const server: ServerType = await new Promise((resolve) => {
+    const s = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 }, () => resolve(s))
+  })
+  const addr = server.address() as { port: number }
+  const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run', '--disable-sync', '--disable-quic']
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  const browser = await chromium.launch({ executablePath: chromePath(), args })
+  return {
+    url: `http://127.0.0.1:${addr.port}`,
+    store,
+    browser,
+    logs,
+    async close() {
+      await browser.close()
+      await new Promise((r) => server.close(() => r(null)))
+    },
+  }
+}
+
+export interface Phone {
+  page: Page
+  context: BrowserContext
+  /** page errors: a screen that threw */
+  errors: string[]
+}
+
+/** A phone-sized page, the privacy prompt accepted unless told otherwise. */
+export async function openPhone(w: World, opts: { accept?: boolean; path?: string } = {}): Promise<Phone> {
+  const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+  if (opts.accept !== false) await context.addInitScript(() => localStorage.setItem('zy_privacy_accepted', '1'))
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.goto(w.url + (opts.path ?? '/'))
+  return { page, context, errors }
+}
+
+/** The screen on top of the stack. */
+export const top = (page: Page) => page.locator('section.zy-screen:not([inert])')
+
+export async function topRoute(page: Page): Promise<string | null> {
+  return top(page).getAttribute('data-route')
+}
+
+export async function waitRoute(page: Page, route: string, timeout = 10000) {
+  await page.locator(`section.zy-screen[data-route="${route}"]:not([inert])`).waitFor({ timeout })
+}
+
+/** The text of the visible message toast. */
+export async function toastText(page: Page, timeout = 5000): Promise<string> {
+  const t = page.locator('.zy-toast').filter({ visible: true }).last()
+  await t.waitFor({ timeout })
+  return (await t.innerText()).trim()
+}
+
+/** Signs in through the password screen of the role. */
+export async function signIn(page: Page, role: 'teacher' | 'student', phone = role === 'teacher' ? ACCOUNTS.teacher : ACCOUNTS.student, password = PASSWORDS[role]) {
+  if (role === 'student') {
+    await waitRoute(page, 'pages/login/login_zh')
+    await top(page).getByRole('button', { name: '学生登录' }).click()
+    await waitRoute(page, 'pagesB/login/login_zh')
+  } else {
+    await waitRoute(page, 'pages/login/login_zh')
+  }
+  const s = top(page)
+  await s.getByPlaceholder('请输入您的手机号').fill(phone)
+  await s.getByPlaceholder('请输入您的密码').fill(password)
+  await s.getByRole('checkbox').click()
+  await s.getByRole('button', { name: '登录', exact: true }).click()
+  await waitRoute(page, 'pages/index/index')
+}
+
+/** A signed-in phone: privacy accepted, signed in as the role, on the home tab. */
+export async function signedInPhone(w: World, role: 'teacher' | 'student', phone?: string): Promise<Phone> {
+  const p = await openPhone(w)
+  await signIn(p.page, role, phone)
+  return p
+}
