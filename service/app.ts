@@ -76,8 +76,10 @@ export async function createService(opts: ServiceOptions = {}) {
       },
     }
     try {
-      const out = await fn(req)
-      return c.json(out as any)
+      const out: any = await fn(req)
+      // pictures (the captcha) go out as they are
+      if (out && typeof out === 'object' && out.__raw === true) return c.body(out.body, 200, { 'content-type': String(out.type), 'cache-control': 'no-store' })
+      return c.json(out)
     } catch (e) {
       if (e instanceof Refusal) return c.json(e.body as any, e.status as any)
       log(`error in ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
