@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest'
+import { RequestEnded } from './client'
+import { Pager, pagedFields, type EndTest } from './pager'
+import { run, settle, TestHost } from '../testing'
+
+/** A paged screen over a service holding `total` items. */
+function screen(total: number, end: EndTest, opts: { empty?: boolean } = {}) {
+  const host = new TestHost()
+  const asked: number[] = []
+  const failing = new Set<number>()
+  const owner = {
+    ctx: { host },
+    data: { ...pagedFields(), list: [] as number[], isdata: true },
+  }
+  const pager = new Pager(owner, {
+    list: 'list',
+    end,
+    empty: opts.empty === false ? undefined : { field: 'isdata', value: false },
+    fetch: async (pageNo, page) => {
+      asked.push(pageNo)
+      if (failing.delete(pageNo)) throw new RequestEnded('FAILED_NETWORK')
+      const size = Number(page)
+      const items = Array.from({ length: Math.max(0, Math.min(size, total - (pageNo - 1) * size)) }, (_, i) => (pageNo - 1) * size + i)
+      return { code: 200, data: { items, total: String(total) } }
+    },
+    items: (res) => res.data.items,
+    total: (res) => res.data.total,
+  })
+  return { host, asked, failing, owner, pager, d: owner.data }
+}
+
+async function scrollToEnd(s: ReturnType<typeof screen>, bottoms = 6) {
+  await run(s.pager.load())
+  for (let i = 0; i < bottoms; i++) await run(s.pager.onReachBottom())
+}
+
+describe('end-of-list tests', () => {
+  it.each([
+    // total, test, pages asked
+    [25, 'inclusive', [1, 2, 3]],
+    [20, 'inclusive', [1, 2]],
+    [10, 'inclusive', [1]],
+    [20, 'strict', [1, 2, 3]],
+    [25, 'strict', [1, 2, 3]],
+    [10, 'strict', [1, 2]],
+  ] as const)('a total of %i with the %s test asks pages %j and keeps every item', async (total, end, pages) => {
+    const s = screen(total, end)
+    await scrollToEnd(s)
+    expect(s.asked).toEqual(pages)
+    expect(s.d.list).toHaveLength(total)
+    expect(s.d.hasMoreData).toBe(false)
+    expect(s.d.status).toBe('noMore')
+    expect(s.d.isdata).toBe(true)
+  })
+
+  it('a total of 0 shows the empty state after one request', async () => {
+    const s = screen(0, 'strict')
+    await scrollToEnd(s, 0)
+    expect(s.asked).toEqual([1])
+    expect(s.d.isdata).toBe(false)
+    expect(s.d.list).toEqual([])
+  })
+
+  it('after the last page the footer keeps "loading" until the next bottom event', async () => {
+    const s = screen(15, 'inclusive')
+    await run(s.pager.load())
+    await run(s.pager.onReachBottom())
+    expect(s.d.status).toBe('loading')
+    await run(s.pager.onReachBottom())
+    expect(s.d.status).toBe('noMore')
+  })
+})
+
+describe('concurrency and failures', () => {
+  it('a bottom event while a page is on its way is ignored', async () => {
+    const s = screen(40, 'inclusive')
+    await run(s.pager.load())
+    const first = s.pager.onReachBottom()
+    s.pager.onReachBottom()
+    await run(first)
+    expect(s.asked).toEqual([1, 2])
+    expect(s.d.list).toEqual(Array.from({ length: 20 }, (_, i) => i))
+  })
+
+  it('a page lost in transport is asked for again at the next bottom event', async () => {
+    const s = screen(30, 'inclusive')
+    await run(s.pager.load())
+    s.failing.add(2)
+    await run(s.pager.onReachBottom())
+    expect(s.d.list).toHaveLength(10)
+    await run(s.pager.onReachBottom())
+    expect(s.asked).toEqual([1, 2, 2])
+    expect(s.d.list).toEqual(Array.from({ length: 20 }, (_, i) => i))
+  })
+
+  it('a reset drops the answer of the page asked before it', async () => {
+    const host = new TestHost()
+    let release!: (v: unknown) => void
+    const owner = { ctx: { host }, data: { ...pagedFields(), list: [] as string[] } }
+    let n = 0
+    const pager = new Pager(owner, {
+      list: 'list',
+      end: 'inclusive',
+      fetch: () => (n++ === 0 ? new Promise((r) => (release = r)) : Promise.resolve({ code: 200, data: { items: ['new'], total: 1 } })) as any,
+      items: (r) => r.data.items,
+      total: (r) => r.data.total,
+    })
+    const old = pager.load()
+    await run(pager.reset())
+    release({ code: 200, data: { items: ['old'], total: 1 } })
+    await run(old)
+    await settle()
+    expect(owner.data.list).toEqual(['new'])
+  })
+
+  it('answers hide the loading indicator whatever their code; refresh ends the pull-down instead', async () => {
+    const host = new TestHost()
+    const owner = { ctx: { host }, data: { ...pagedFields(), list: [] } }
+    const pager = new Pager(owner, { list: 'list', end: 'strict', fetch: async () => ({ code: 500 }), items: () => [], total: () => 0 })
+    host.showLoading()
+    await run(pager.load())
+    expect(host.loading).toBe(false)
+    await run(pager.reset(true))
+    expect(host.pullDownStopped).toBe(1)
+    expect(host.loadingShown).toBe(1)
+  })
+})
