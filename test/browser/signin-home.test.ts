@@ -47,3 +47,71 @@ describe('teacher sign-in and home', () => {
     expect(await toastText(page)).toBe('手机号或密码错误')
   })
 })
+
+describe('student road and faults', () => {
+  it('a student signs in, sees the student home and the four menu rows', async () => {
+    const { page, errors } = await openPhone(w)
+    await signIn(page, 'student')
+    const home = top(page)
+    await home.getByRole('button', { name: '我的课程' }).waitFor()
+    expect(await home.getByRole('button', { name: '认领课程' }).count()).toBe(0)
+    expect(await home.getByRole('button', { name: /搜索字段/ }).innerText()).toContain('书名')
+    await home.locator('.book').first().waitFor()
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await waitRoute(page, 'pages/my/my')
+    const rows = await top(page).locator('.menu button').allInnerTexts()
+    expect(rows.map((r) => r.trim())).toEqual(['报订审核', '订单管理', '历史征订', '用户信息'])
+    expect(errors).toEqual([])
+  })
+
+  it('an aborted request is tried three times and shows one "网络不佳"', async () => {
+    const { page } = await openPhone(w)
+    await signIn(page, 'teacher')
+    let tries = 0
+    await page.route('**/mobileapi/index.php?act=index*', (r) => {
+      tries++
+      return r.abort()
+    })
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await waitRoute(page, 'pages/my/my')
+    await page.getByRole('button', { name: '首页', exact: true }).click()
+    expect(await toastText(page)).toBe('网络不佳')
+    await page.waitForTimeout(300)
+    expect(tries).toBe(3)
+    expect(await page.locator('.zy-toast').filter({ visible: true }).count()).toBe(1)
+  })
+
+  it('an expired token restarts at the teacher sign-in with the session cleared', async () => {
+    const { page } = await openPhone(w)
+    await signIn(page, 'student')
+    w.store.expireAll()
+    await page.reload()
+    await waitRoute(page, 'pages/login/login_zh')
+    const kept = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('phone'), localStorage.getItem('type')])
+    expect(kept).toEqual([null, null, 'teacher'])
+  })
+
+  it('malformed JSON leaves the home tab working', async () => {
+    const { page, errors } = await openPhone(w)
+    await page.route('**/mobileapi/index.php?act=tgoods&op=get_class_list*', (r) => r.fulfill({ body: '{"code":200,"data":[{"gc_na', contentType: 'application/json' }))
+    await signIn(page, 'teacher')
+    await top(page).locator('.book').first().waitFor()
+    expect(await top(page).locator('.shortcut').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
+  it('refusing the privacy prompt keeps the app from running; browser back steps back one screen', async () => {
+    const { page } = await openPhone(w, { accept: false })
+    await page.getByRole('button', { name: '拒绝' }).click()
+    expect(await page.getByRole('dialog').innerText()).toContain('需要同意')
+    expect(await page.locator('section.zy-screen').count()).toBe(0)
+    await page.getByRole('button', { name: '重新查看' }).click()
+    await page.getByRole('button', { name: '同意' }).click()
+    await waitRoute(page, 'pages/login/login_zh')
+    await top(page).getByRole('button', { name: '《用户协议》' }).click()
+    await page.waitForTimeout(200)
+    expect(await topRoute(page)).toBe('pages/login/agreement')
+    await page.goBack()
+    await waitRoute(page, 'pages/login/login_zh')
+  })
+})
