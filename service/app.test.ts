@@ -10,7 +10,7 @@ beforeAll(async () => {
 })
 
 const post = (path: string, body: string, type = 'application/x-www-form-urlencoded') =>
-  app.request(path, { method: 'POST', body, headers: { 'content-type': type } }).then(async (r) => ({ status: r.status, body: await r.json() }))
+  Promise.resolve(app.request(path, { method: 'POST', body, headers: { 'content-type': type } })).then(async (r) => ({ status: r.status, body: (await r.json()) as any }))
 
 async function teacherToken() {
   const r = await post('/mobileapi/index.php?act=login&op=login', `username=13800000001&password=${encodeURIComponent(store.settings.teacherPassword)}&client=mobile`)
@@ -70,7 +70,7 @@ describe('sessions', () => {
 describe('home answers', () => {
   it('the teacher banner list is bare, with complete addresses; featured pages report their total', async () => {
     const token = await teacherToken()
-    const banners = await app.request(`/mobileapi/index.php?act=teacher_course&op=index_image&token=${token}`).then((r) => r.json())
+    const banners = (await (await app.request(`/mobileapi/index.php?act=teacher_course&op=index_image&token=${token}`)).json()) as any
     expect(Array.isArray(banners)).toBe(true)
     expect(banners[0].image_url).toMatch(/^http:\/\/localhost\/data\/upload\/banner\/b1\.png$/)
     const p3 = await post('/mobileapi/index.php?act=tgoods&op=goods_list', `token=${token}&page=10&curpage=3`)

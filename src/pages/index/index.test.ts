@@ -6,7 +6,7 @@ const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ go
 
 function teacherHome(total: number) {
   const h = mount(Index, teacherSession)
-  h.fake.on('getgoodsList', (f) => ({ code: 200, data: { goods_list: goods(Math.max(0, Math.min(10, total - (Number(f.curpage) - 1) * 10)), (Number(f.curpage) - 1) * 10), total_num: String(total) } }))
+  h.fake.on('getgoodsList', (f: Record<string, unknown>) => ({ code: 200, data: { goods_list: goods(Math.max(0, Math.min(10, total - (Number(f.curpage) - 1) * 10)), (Number(f.curpage) - 1) * 10), total_num: String(total) } }))
   return h
 }
 
