@@ -71,17 +71,33 @@ export function makeHost(stack: ScreenStack, entry: Entry): Host {
     pageScrollTo: (top: number) => {
       entry.scrollRequest = { top, n: (entry.scrollRequest?.n ?? 0) + 1 }
     },
-    setClipboard: async (text: string) => {
-      try {
-        await navigator.clipboard.writeText(text)
-        return true
-      } catch {
-        return false
-      }
-    },
+    setClipboard: copyText,
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (id) => window.clearTimeout(id),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id),
+  }
+}
+
+/** Copies a text; falls back to a hidden field where the clipboard API is not offered (plain http). */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
+    document.body.appendChild(area)
+    area.select()
+    let done = false
+    try {
+      done = document.execCommand('copy')
+    } catch {
+      done = false
+    }
+    area.remove()
+    return done
   }
 }
