@@ -1,0 +1,135 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createService } from '../app'
+import { Store } from '../store'
+import type { CaptchaRec } from './auth'
+
+let app: Awaited<ReturnType<typeof createService>>['app']
+let store: Store
+let logs: string[]
+beforeEach(async () => {
+  store = new Store()
+  logs = []
+  ;({ app } = await createService({ store, log: (l) => logs.push(l) }))
+})
+
+const T = '/mobileapi/index.php'
+const S = '/student/index.php'
+const call = async (script: string, act: string, op: string, fields: Record<string, string> = {}) => {
+  const r = await app.request(`${script}?act=${act}&op=${op}`, { method: 'POST', body: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  return (await r.json()) as any
+}
+const lastCode = (phone: string) => {
+  const line = [...logs].reverse().find((l) => l.includes(phone) && l.includes('验证码'))
+  return line?.match(/验证码 (\d{6})/)?.[1] ?? ''
+}
+
+describe('picture captcha', () => {
+  it('a key gives an SVG picture of its text; a check spends the key, right or wrong', async () => {
+    const { data } = await call(T, 'seccode', 'makecodekey')
+    const res = await app.request(`${T}?act=seccode&op=makecode&k=${data.codekey}&t=1`)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+    const svg = await res.text()
+    const rec = store.list<CaptchaRec>('auth_captchas').find((c) => c.key === data.codekey)!
+    for (const ch of rec.text) expect(svg).toContain(`>${ch}</text>`)
+    const check = (val: string) => call(T, 'connect', 'get_sms_captcha', { type: '3', phone: '13800000001', sec_val: val, sec_key: data.codekey })
+    expect((await check(rec.text.toLowerCase())).code).toBe(200)
+    expect((await check(rec.text)).error).toContain('失效')
+    const again = (await call(T, 'seccode', 'makecodekey')).data.codekey
+    expect((await call(T, 'connect', 'get_sms_captcha', { type: '3', phone: '13800000001', sec_val: 'ZZZZ', sec_key: again })).error).toContain('错误')
+  })
+
+  it('an unknown key still answers a picture, never JSON', async () => {
+    const res = await app.request(`${T}?act=seccode&op=makecode&k=<script>`)
+    expect(res.headers.get('content-type')).toContain('image/svg+xml')
+    expect(await res.text()).not.toContain('<script>')
+  })
+})
+
+describe('SMS codes', () => {
+  const send = (phone: string, log_type = '3') => call(T, 'login', 'mobile', { mobile: phone, log_type, sms_type: 'mobile' })
+  const login = (phone: string, captcha: string) => call(T, 'login', 'tel_login', { account_tel: phone, captcha, type: '3', sms_type: 'mobile' })
+
+  it('a printed code signs in once; reuse, a wrong code and another purpose are refused', async () => {
+    expect((await send('13800000001')).data.msg).toBeTruthy()
+    const code = lastCode('13800000001')
+    expect(code).toMatch(/^\d{6}$/)
+    expect((await login('13800000001', code === '000000' ? '111111' : '000000')).error).toBe('短信验证码错误')
+    const ok = await login('13800000001', code)
+    expect(ok.code).toBe(200)
+    expect(store.byToken(ok.data.token)?.phone).toBe('13800000001')
+    expect((await login('13800000001', code)).error).toContain('已使用')
+    const student = await call(S, 'student_login', 'sms_login', { tel_login: '13800000001', loginCode: code })
+    expect(student.code).not.toBe(200)
+  })
+
+  it('a code expires after five minutes', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      await send('13800000001')
+      const code = lastCode('13800000001')
+      vi.setSystemTime(Date.now() + 5 * 60_000 + 1000)
+      expect((await login('13800000001', code)).error).toContain('过期')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('one phone may ask once a minute and a few times an hour', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      expect((await send('13800000001')).code).toBe(200)
+      expect((await send('13800000001')).error).toContain('60秒')
+      for (let i = 0; i < 9; i++) {
+        vi.setSystemTime(Date.now() + 61_000)
+        expect((await send('13800000001')).code).toBe(200)
+      }
+      vi.setSystemTime(Date.now() + 61_000)
+      expect((await send('13800000001')).error).toContain('次数过多')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it.each([
+    ['', '3', '请输入手机号'],
+    ['12800000001', '3', '手机号格式错误'],
+    ['13811112222', '3', '未注册'],
+    ['13800000001', '1', '已注册'],
+    ['13800000001', '9', '用途'],
+  ])('mobile %j log_type %s is refused: %s', async (phone, logType, error) => {
+    expect((await send(phone, logType)).error).toContain(error)
+  })
+})
+
+describe('registration and password changes take effect at the next sign-in', () => {
+  it('a teacher registers and signs in with the new password', async () => {
+    await call(T, 'login', 'mobile', { mobile: '13700000009', log_type: '1', sms_type: 'mobile' })
+    const r = await call(T, 'login', 'register', { school_id: '1', teacher_name: '新老师', mobile: '13700000009', captcha: lastCode('13700000009'), password: 'abc12345', sms_type: 'mobile', log_type: '1', is_matrerial: '2' })
+    expect(r.code).toBe(200)
+    const signIn = await call(T, 'login', 'login', { username: '13700000009', password: 'abc12345', client: 'mobile' })
+    expect(signIn.data.is_matrerial).toBe('2')
+  })
+
+  it('a student registers through a consistent tree only', async () => {
+    const place = { school_id: '1', campus_id: '1', colleges_id: '1', gradation_id: '1', major_id: '1', grade_id: '2', class_id: '4' }
+    await call(S, 'student_login', 'get_captcha', { mobile: '13600000009', log_type: '1', sms_type: 'mobile' })
+    const code = lastCode('13600000009')
+    const base = { student_sn: 'S1', member_name: '新同学', tel: '13600000009', captcha: code, password: 'abc12345' }
+    expect((await call(S, 'student_login', 'register', { ...base, ...place, major_id: '2' })).error).toContain('不一致')
+    expect((await call(S, 'student_login', 'register', { ...base, ...place })).code).toBe(200)
+    const { createHash } = await import('node:crypto')
+    const digest = createHash('md5').update('abc12345').digest('hex')
+    const signIn = await call(S, 'student_login', 'login', { mobile: '13600000009', password: digest })
+    const info = await call(S, 'student', 'index', { token: signIn.data.token })
+    expect(info.data.student_info).toMatchObject({ class_name: '软件2602班', member_student_number: 'S1', class_info: { class_psum: '48' } })
+  })
+
+  it('the teacher phone change needs the current number verified first', async () => {
+    const token = (await call(T, 'login', 'login', { username: '13800000002', password: store.settings.teacherPassword, client: 'mobile' })).data.token
+    await call(T, 'login', 'mobile', { mobile: '13700000008', log_type: '1', sms_type: 'mobile' })
+    const key = (await call(T, 'seccode', 'makecodekey')).data.codekey
+    const text = store.list<CaptchaRec>('auth_captchas').find((c) => c.key === key)!.text
+    const r = await call(T, 'teacher_assembly', 'update_tel', { token, type: '1', new_tel: '13700000008', sec_val: text, sec_key: key, captcha: lastCode('13700000008') })
+    expect(r.error).toBe('请先验证当前手机号')
+  })
+})
