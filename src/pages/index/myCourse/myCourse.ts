@@ -1,0 +1,72 @@
+import { Screen } from '../../../core/page'
+import { Pager, pagedFields } from '../../../core/pager'
+import { asRecord, asText, type Rec } from '../../../core/read'
+
+/** A course (teacher) or teaching-plan task (student) as the list shows it; a null teacher shows as "". */
+export function prepareCourse(item: unknown): Rec {
+  const r = asRecord(item)
+  return { ...r, course_name: asText(r.course_name), teacher_name: asText(r.teacher_name) }
+}
+
+/** My courses: a teacher's courses, or the teaching-plan tasks of a student's class. */
+export default class MyCourse extends Screen<ReturnType<typeof initial>> {
+  data = initial()
+  pager = new Pager(this, {
+    list: 'list',
+    end: 'inclusive',
+    empty: { field: 'isdata', value: false },
+    fetch: (pageNo, page) => {
+      const fields = { token: this.token, page, nowpage: pageNo }
+      return this.isTeacher ? this.api.getMycourse(fields) : this.api.getStudentTbook(fields)
+    },
+    items: (res) => asRecord(res.data).data,
+    total: (res) => asRecord(asRecord(res.data).page).count,
+    prepare: prepareCourse,
+  })
+
+  get isTeacher() {
+    return this.data.logintype === 'teacher'
+  }
+
+  onLoad() {
+    this.data.logintype = this.session.get('type')
+    this.host.showLoading('加载中')
+    return this.pager.load()
+  }
+
+  onReachBottom() {
+    return this.pager.onReachBottom()
+  }
+  onPageScroll(e: { scrollTop: number }) {
+    this.data.scrollTop = asRecord(e).scrollTop ?? 0
+  }
+  toTop() {
+    this.host.pageScrollTo(0)
+  }
+
+  /** the empty list's "认领课程" */
+  claim() {
+    this.host.navigateTo('pages/index/claimCourse/claimCourse')
+  }
+  /** "教材选用": straight to the subscription of the course */
+  confirm(item: Rec) {
+    this.host.navigateTo('pages/index/myCourse/confirmBook', { course_id: asText(asRecord(item).id) })
+  }
+  /** "选择教材": the textbook choice of the course */
+  choose(item: Rec) {
+    this.host.navigateTo('pages/index/myCourse/bookSelection', { id: asText(asRecord(item).id) })
+  }
+  /** the student's "选用": the whole task travels as JSON text */
+  subscribe(item: Rec) {
+    this.host.navigateTo('pages/index/myCourse/stdConfirmPlan', { info: JSON.stringify(asRecord(item)) })
+  }
+}
+
+function initial() {
+  return {
+    ...pagedFields(),
+    list: [] as Rec[],
+    isdata: true,
+    logintype: '',
+  }
+}

@@ -1,0 +1,70 @@
+import { Screen } from '../../../core/page'
+import { Pager, pagedFields } from '../../../core/pager'
+import { asRecord, asText, type Rec } from '../../../core/read'
+import type { Query } from '../../../core/routes'
+import { chooseForCourse, openDetail, prepareBook } from './bookSelection'
+
+/** Catalogue search results of the textbook choice; each result can be chosen for the course. */
+export default class SearchResult extends Screen<ReturnType<typeof initial>> {
+  data = initial()
+  /** the text of the search the listed pages belong to */
+  searched = ''
+  pager = new Pager(this, {
+    list: 'books',
+    end: 'inclusive',
+    fetch: (pageNo, page) => {
+      if (pageNo === 1) {
+        // an emptied input searches the text that opened the screen again
+        if (this.data.search === '') this.data.search = this.data.key
+        this.searched = this.data.search
+      }
+      return this.api.getSelectlist({ token: this.token, key: this.searched, page, curpage: pageNo })
+    },
+    items: (res) => asRecord(res.data).cart_list,
+    total: (res) => asRecord(res.data).total_num,
+    prepare: (item) => prepareBook(this.data.commonUrl)(item),
+  })
+
+  onLoad(query: Query) {
+    const q = asRecord(query)
+    this.host.showLoading('加载中')
+    this.data.key = asText(q.key)
+    this.data.course_id = asText(q.course_id)
+    this.data.commonUrl = this.ctx.config.commonUrl
+    return this.pager.load()
+  }
+
+  /** "搜索": no validation */
+  search() {
+    return this.pager.reset()
+  }
+
+  onReachBottom() {
+    return this.pager.onReachBottom()
+  }
+  onPageScroll(e: { scrollTop: number }) {
+    this.data.scrollTop = asRecord(e).scrollTop ?? 0
+  }
+  toTop() {
+    this.host.pageScrollTo(0)
+  }
+
+  choose(item: Rec) {
+    return chooseForCourse(this, this.data.course_id, item)
+  }
+  open(item: Rec) {
+    openDetail(this.host, this.data.course_id, item)
+  }
+}
+
+function initial() {
+  return {
+    ...pagedFields(),
+    commonUrl: '',
+    search: '',
+    key: '',
+    course_id: '',
+    books: [] as Rec[],
+    choosing: '',
+  }
+}
