@@ -13,7 +13,7 @@ async function opened(...pages: unknown[][]) {
   await run(h.vm.onLoad({ course_id: '1', goods_id: '1001', cart_id: '8' }))
   return h
 }
-const ids = (list: { id: unknown }[]) => list.map((c) => c.id)
+const ids = (list: Record<string, any>[]) => list.map((c) => c.id)
 afterEach(() => vi.useRealTimers())
 
 describe('the class list', () => {
