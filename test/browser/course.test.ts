@@ -1,0 +1,264 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { ACCOUNTS, signedInPhone, startWorld, toastText, top, topRoute, waitRoute, type World } from './harness'
+
+let w: World
+beforeAll(async () => {
+  w = await startWorld()
+})
+afterAll(async () => w?.close())
+
+const tap = (scope: Locator | Page, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' }).click()
+
+/** Home tab → "我的课程" */
+async function myCourses(page: Page) {
+  await top(page).getByRole('button', { name: '我的课程' }).click()
+  await waitRoute(page, 'pages/index/myCourse/myCourse')
+  return top(page)
+}
+
+/** the card of a course in the course list */
+const courseCard = (page: Page, name: string) => top(page).locator('li.course').filter({ has: page.getByRole('heading', { name, exact: true }) })
+/** the block of a chosen textbook on the subscription confirmation */
+const entryBlock = (page: Page, goodsName: string) => top(page).locator('section.entry', { has: page.getByRole('heading', { name: goodsName, exact: true }) })
+const classBlock = (entry: Locator, className: string) => entry.locator('.cls').filter({ hasText: className })
+
+async function confirmModal(page: Page) {
+  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+}
+
+/** On the confirmation: "添加班级" of a textbook, tick the classes, "选用", back with them listed. */
+async function assignClasses(page: Page, goodsName: string, classes: string[]) {
+  await tap(entryBlock(page, goodsName), '添加班级')
+  await waitRoute(page, 'pages/index/myCourse/addclass')
+  const s = top(page)
+  for (const c of classes) await s.getByRole('checkbox', { name: `勾选${c}` }).click()
+  await tap(s, '选用')
+  await waitRoute(page, 'pages/index/myCourse/confirmBook')
+  for (const c of classes) await classBlock(entryBlock(page, goodsName), c).waitFor()
+}
+
+async function pickType(page: Page, goodsName: string, type: string) {
+  await entryBlock(page, goodsName).getByRole('button', { name: /教材类型/ }).click()
+  await page.locator('.van-picker-column__item').filter({ hasText: type }).click()
+  await page.waitForTimeout(400)
+  await page.locator('.van-picker__confirm').click()
+  await expect.poll(() => entryBlock(page, goodsName).getByRole('button', { name: /教材类型/ }).innerText()).toContain(type)
+}
+
+async function counts(page: Page, goodsName: string, className: string, student: string, teacher: string) {
+  const b = classBlock(entryBlock(page, goodsName), className)
+  if (student) await b.getByPlaceholder('请输入学生用书量').fill(student)
+  if (teacher) await b.getByPlaceholder('请输入教师用书量').fill(teacher)
+}
+
+describe('the typical road of a course subscription', () => {
+  it('through "选择教材": school textbook and search result chosen, classes assigned, counts kept, submitted, back to the course list', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await myCourses(page)
+    await tap(courseCard(page, 'Python程序设计'), '选择教材')
+    await waitRoute(page, 'pages/index/myCourse/bookSelection')
+    const sel = top(page)
+    await sel.getByRole('heading', { name: '校本教材' }).waitFor()
+    await tap(sel.locator('li.book').filter({ hasText: '计算机应用基础' }), '教材选用')
+    expect(await toastText(page)).toBe('教材选择成功')
+    await tap(sel.locator('li.book').filter({ hasText: '计算机应用基础' }), '教材选用')
+    expect(await toastText(page)).toBe('教材已选用请勿重复选择')
+
+    // the catalogue search
+    await tap(sel, '搜索')
+    expect(await toastText(page)).toBe('请输入书名或书号')
+    await sel.getByPlaceholder('请输入书名/书号').fill('数据结构')
+    await tap(sel, '搜索')
+    await waitRoute(page, 'pages/index/myCourse/searchResult')
+    const found = top(page).locator('li.book').filter({ hasText: '数据结构（C语言版）' })
+    await tap(found, '教材选用')
+    expect(await toastText(page)).toBe('教材选择成功')
+    await page.goBack()
+    await waitRoute(page, 'pages/index/myCourse/bookSelection')
+    await tap(top(page), '已选教材')
+    await waitRoute(page, 'pages/index/myCourse/confirmBook')
+
+    // two chosen textbooks, classes assigned to each
+    await entryBlock(page, '计算机应用基础').waitFor()
+    await entryBlock(page, '数据结构（C语言版）').waitFor()
+    await assignClasses(page, '计算机应用基础', ['软件2601班', '软件2602班'])
+    await pickType(page, '计算机应用基础', '高职高专')
+    await counts(page, '计算机应用基础', '软件2601班', '40', '2')
+    await counts(page, '计算机应用基础', '软件2602班', '48', '')
+
+    // the checks before anything is sent
+    await tap(top(page), '提交')
+    expect(await toastText(page)).toBe('请填写报订信息')
+
+    // coming back from the assignment keeps what was typed
+    await assignClasses(page, '数据结构（C语言版）', ['软件2603班'])
+    const kept = classBlock(entryBlock(page, '计算机应用基础'), '软件2601班')
+    expect(await kept.getByPlaceholder('请输入学生用书量').inputValue()).toBe('40')
+    expect(await kept.getByPlaceholder('请输入教师用书量').inputValue()).toBe('2')
+    expect(await entryBlock(page, '计算机应用基础').getByRole('button', { name: /教材类型/ }).innerText()).toContain('高职高专')
+    await tap(top(page), '提交')
+    expect(await toastText(page)).toBe('请填写学生或教师用书')
+    await counts(page, '数据结构（C语言版）', '软件2603班', '', '1')
+
+    await tap(top(page), '提交')
+    expect(await toastText(page)).toBe('报订成功，请等待审核')
+    await waitRoute(page, 'pagesA/success')
+    expect(await page.locator('section.zy-screen').count()).toBe(1)
+    await top(page).getByText('操作成功').waitFor()
+    await top(page).getByRole('button', { name: '报订审核' }).waitFor()
+
+    const subs = w.store.list('subscriptions').filter((s: any) => s.course_id === 1)
+    expect(subs.map((s: any) => [s.book_name, s.status, s.book_subtype, s.classes.map((c: any) => `${c.class_name}:${c.student_num}/${c.teacher_num}`)])).toEqual([
+      ['计算机应用基础', '1', '1', ['软件2601班:40/2', '软件2602班:48/0']],
+      ['数据结构（C语言版）', '1', '0', ['软件2603班:0/1']],
+    ])
+
+    await tap(top(page), '返回首页')
+    await waitRoute(page, 'pages/index/myCourse/myCourse')
+    await courseCard(page, 'Python程序设计').waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it('straight through "教材选用": a refusal keeps the form and shows its message, then the subscription goes once', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await myCourses(page)
+    await tap(courseCard(page, '数据结构'), '教材选用')
+    await waitRoute(page, 'pages/index/myCourse/confirmBook')
+    const entry = entryBlock(page, '数据结构（C语言版）')
+    await classBlock(entry, '软件2501班').waitFor()
+    await counts(page, '数据结构（C语言版）', '软件2501班', '38', '1')
+
+    let sent = 0
+    await page.route('**/mobileapi/index.php?act=v2_teacher_course&op=add_edu_subsc*', async (r) => {
+      sent++
+      if (sent === 1) return r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 400, message: '报订已截止', error: '' }) })
+      return r.continue()
+    })
+    await tap(top(page), '提交')
+    expect(await toastText(page)).toBe('报订已截止')
+    expect(await classBlock(entry, '软件2501班').getByPlaceholder('请输入学生用书量').inputValue()).toBe('38')
+
+    await top(page).getByRole('button', { name: '提交' }).dblclick()
+    await waitRoute(page, 'pagesA/success')
+    expect(sent).toBe(2)
+    expect(w.store.list('subscriptions').filter((s: any) => s.course_id === 2)).toHaveLength(1)
+    await tap(top(page), '返回首页')
+    await waitRoute(page, 'pages/index/myCourse/myCourse')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('claiming, school textbooks and removals', () => {
+  it('a claimed course appears in the course list; a claimed one cannot be chosen', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher', ACCOUNTS.teacher2)
+    await top(page).getByRole('button', { name: '认领课程' }).click()
+    await waitRoute(page, 'pages/index/claimCourse/claimCourse')
+    const s = top(page)
+    await s.getByRole('radio', { name: '选择基础会计' }).click({ force: true })
+    expect(await s.getByRole('radio', { name: '选择基础会计' }).getAttribute('aria-checked')).toBe('false')
+    await s.getByPlaceholder('请输入课程名称/课程编号').fill('9999999')
+    await tap(s, '搜索')
+    expect(await toastText(page)).toBe('请输入正确的课程编号')
+    await s.getByText('暂无课程,请搜索查询···').waitFor()
+    await s.getByPlaceholder('请输入课程名称/课程编号').fill(' 2026008 ')
+    await tap(s, '搜索')
+    await s.getByRole('radio', { name: '选择机械制图' }).click()
+    await tap(s, '选用')
+    expect(await toastText(page)).toBe('认领成功')
+    await expect.poll(() => s.getByRole('radio', { name: '选择机械制图' }).getAttribute('aria-disabled')).toBe('true')
+
+    // the particulars
+    await s.getByRole('button', { name: /机械制图/ }).click()
+    await waitRoute(page, 'pages/index/claimCourse/claimDetails')
+    await top(page).getByText('2026008').waitFor()
+    await top(page).getByText('陈丽').waitFor()
+
+    await page.goBack()
+    await page.goBack()
+    await waitRoute(page, 'pages/index/index')
+    await myCourses(page)
+    await courseCard(page, '机械制图').waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it('a school textbook added through the form is listed on return', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await myCourses(page)
+    await tap(courseCard(page, 'Web前端开发'), '选择教材')
+    await waitRoute(page, 'pages/index/myCourse/bookSelection')
+    await tap(top(page), '添加校本教材')
+    await waitRoute(page, 'pages/index/myCourse/addxiaoben')
+    const f = top(page)
+    await f.getByPlaceholder('请输入教材名称').fill('Web前端校本实训')
+    await f.getByPlaceholder('请输入作者').fill('王建华')
+    await f.getByPlaceholder('请输入出版社名称').fill('江南职院印刷厂')
+    await f.getByPlaceholder('请输入定价').fill('18.5')
+    await f.getByPlaceholder('请输入供应商手机号').fill('1380000000')
+    await f.getByPlaceholder('请输入教师手机号').fill('13800000001')
+    await tap(f, '提交')
+    expect(await toastText(page)).toBe('手机号格式错误')
+    expect(await f.getByPlaceholder('请输入供应商手机号').inputValue()).toBe('')
+    expect(await f.getByPlaceholder('请输入教材名称').inputValue()).toBe('Web前端校本实训')
+    await tap(f, '提交')
+    expect(await toastText(page)).toBe('添加成功')
+    await waitRoute(page, 'pages/index/myCourse/bookSelection')
+    await top(page).locator('li.book').filter({ hasText: 'Web前端校本实训' }).waitFor()
+    expect(errors).toEqual([])
+  })
+
+  it('removing a class and then the last textbook leaves the notice without "提交"', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await myCourses(page)
+    await tap(courseCard(page, 'Web前端开发'), '选择教材')
+    await waitRoute(page, 'pages/index/myCourse/bookSelection')
+    await top(page).getByPlaceholder('请输入书名/书号').fill('Web前端开发实战')
+    await tap(top(page), '搜索')
+    await waitRoute(page, 'pages/index/myCourse/searchResult')
+    await tap(top(page).locator('li.book').filter({ hasText: 'Web前端开发实战' }), '教材选用')
+    expect(await toastText(page)).toBe('教材选择成功')
+    await page.goBack()
+    await waitRoute(page, 'pages/index/myCourse/bookSelection')
+    await tap(top(page), '已选教材')
+    await waitRoute(page, 'pages/index/myCourse/confirmBook')
+    await assignClasses(page, 'Web前端开发实战', ['网络2601班', '网络2602班'])
+    const entry = entryBlock(page, 'Web前端开发实战')
+
+    // cancelling the question keeps the class
+    await tap(classBlock(entry, '网络2601班'), '删除班级')
+    await page.getByRole('button', { name: '取消' }).click()
+    await page.waitForTimeout(300)
+    expect(await classBlock(entry, '网络2601班').count()).toBe(1)
+    await tap(classBlock(entry, '网络2601班'), '删除班级')
+    await confirmModal(page)
+    expect(await toastText(page)).toBe('删除成功')
+    await expect.poll(() => classBlock(entry, '网络2601班').count()).toBe(0)
+    expect(await classBlock(entry, '网络2602班').count()).toBe(1)
+
+    await tap(entry.locator('.book'), '删除')
+    await confirmModal(page)
+    expect(await toastText(page)).toBe('删除成功')
+    await top(page).getByText('无选用教材').waitFor()
+    expect(await top(page).getByRole('button', { name: '提交' }).count()).toBe(0)
+    expect(w.store.list('courseBooks').filter((e: any) => e.course_id === 3)).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
+describe('students', () => {
+  it('see the tasks of their class; a null teacher shows empty; "选用" carries the task on', async () => {
+    const { page, errors } = await signedInPhone(w, 'student')
+    const list = await myCourses(page)
+    await list.getByRole('heading', { name: '大学英语' }).waitFor()
+    expect(await list.locator('li.course').count()).toBe(3)
+    const english = list.locator('li.course').filter({ hasText: '大学英语' })
+    const text = (await english.innerText()).replace(/\s+/g, '')
+    expect(text).toContain('负责老师：待选材')
+    expect(text).not.toMatch(/null|undefined/)
+    expect(await list.getByRole('button', { name: '选择教材' }).count()).toBe(0)
+    await tap(english, '选用')
+    await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
+    expect(await topRoute(page)).toBe('pages/index/myCourse/stdConfirmPlan')
+    expect(errors).toEqual([])
+  })
+})
