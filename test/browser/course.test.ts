@@ -245,6 +245,46 @@ describe('claiming, school textbooks and removals', () => {
   })
 })
 
+describe('bad answers', () => {
+  const json = (body: unknown) => ({ contentType: 'application/json', body: JSON.stringify(body) })
+
+  it('null teachers, missing name records and an entry without classes show as empty; nothing throws', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await page.route('**/mobileapi/index.php?act=v2_teacher_course&op=index*', (r) => r.fulfill(json({ code: 200, data: { data: [{ id: 1, course_name: 'Python程序设计', teacher_name: null }, { id: 2 }], page: { count: '2' } } })))
+    await page.route('**/mobileapi/index.php?act=v2_teacher_course&op=book_select*', (r) => r.fulfill(json({ code: 200, data: { book_list: [{ id: 90, goods_id: 1001, goods_name: '没有班级的教材' }] } })))
+    await page.route('**/mobileapi/index.php?act=teacher_course&op=class_list*', (r) => r.fulfill(json({ code: 200, data: { class_list: [{ id: 3, class_name: '软件2601班', is_select: 1, campus_name: null }, { id: 4 }], total_num: 2 } })))
+    const list = await myCourses(page)
+    await list.locator('li.course').nth(1).waitFor()
+    const text = await list.innerText()
+    expect(text).not.toMatch(/null|undefined/)
+    await tap(list.locator('li.course').first(), '教材选用')
+    await waitRoute(page, 'pages/index/myCourse/confirmBook')
+    const entry = entryBlock(page, '没有班级的教材')
+    await entry.waitFor()
+    expect(await entry.innerText()).not.toMatch(/null|undefined/)
+    await tap(top(page), '提交')
+    expect(await toastText(page)).toBe('请填写报订信息')
+    await tap(entry, '添加班级')
+    await waitRoute(page, 'pages/index/myCourse/addclass')
+    const classes = top(page)
+    await classes.getByText('已选用').waitFor()
+    expect(await classes.getByRole('checkbox', { name: '勾选软件2601班' }).getAttribute('aria-checked')).toBe('true')
+    await classes.getByRole('button', { name: /软件2601班/ }).click()
+    await page.getByRole('dialog', { name: '班级详情' }).waitFor()
+    expect(await page.getByRole('dialog', { name: '班级详情' }).innerText()).not.toMatch(/null|undefined/)
+    expect(errors).toEqual([])
+  })
+
+  it('a teacher without courses is led to claiming', async () => {
+    const { page } = await signedInPhone(w, 'teacher')
+    await page.route('**/mobileapi/index.php?act=v2_teacher_course&op=index*', (r) => r.fulfill(json({ code: 200, data: { data: [], page: { count: 0 } } })))
+    const list = await myCourses(page)
+    await list.getByText('暂无课程信息，如需选书请先').waitFor()
+    await tap(list, '认领课程')
+    await waitRoute(page, 'pages/index/claimCourse/claimCourse')
+  })
+})
+
 describe('students', () => {
   it('see the tasks of their class; a null teacher shows empty; "选用" carries the task on', async () => {
     const { page, errors } = await signedInPhone(w, 'student')
