@@ -17,7 +17,7 @@ describe('agreement viewer', () => {
 
   it('the built-in text has an opening reminder and nine chapters in order', () => {
     const { vm } = mount(Agreement)
-    const heads = vm.paragraphs.filter((p) => /^[一二三四五六七八九十]、/.test(p))
+    const heads = vm.paragraphs.filter((p) => vm.isChapter(p))
     expect(heads.map((h) => h.split('、')[0])).toEqual(['一', '二', '三', '四', '五', '六', '七', '八', '九'])
     expect(vm.paragraphs[0]).toMatch(/^温馨提示/)
   })

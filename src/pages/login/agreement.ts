@@ -19,4 +19,9 @@ export default class Agreement extends Screen<{ pricyUrl: string }> {
   get paragraphs(): string[] {
     return this.text.split(/\n\s*\n/).map((p) => p.trim()).filter(Boolean)
   }
+
+  /** a chapter title ("一、定义") rather than a clause */
+  isChapter(p: string): boolean {
+    return /^[一二三四五六七八九十]+、/.test(p)
+  }
 }
