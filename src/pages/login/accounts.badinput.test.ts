@@ -64,7 +64,8 @@ const bad = (s: unknown) => /undefined|\[object|null|NaN/.test(String(s))
 
 describe.each(SCREENS)('%s survives malformed answers', (_route, Model, session, actions) => {
   it.each(BODIES.map((b) => [JSON.stringify(b), b]))('%s', async (_n, body) => {
-    const { vm, host, fake } = mount(Model, session)
+    const { vm: m, host, fake } = mount(Model, session)
+    const vm = m as any
     answerAll(fake, body)
     await run(vm.onLoad?.({}))
     Object.assign(vm.data, filled)
