@@ -115,8 +115,8 @@ describe('student registration: "注册"', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it.each([
-    ...LEVELS.map((l) => [{ [l.field]: c('0', '') }, l.placeholder] as const),
+  it.each<[Record<string, unknown>, string]>([
+    ...LEVELS.map((l): [Record<string, unknown>, string] => [{ [l.field]: c('0', '') }, l.placeholder]),
     [{ xuehao: '' }, '请输入您的学号'],
     [{ name: '' }, '请输入您的姓名'],
     [{ phone: '' }, '请输入您的手机号'],
