@@ -1,0 +1,31 @@
+import { isOk } from '../../core/envelope'
+import { Screen } from '../../core/page'
+
+/** Feedback: a free text sent to the service, by both roles. */
+export default class Feedback extends Screen<{ message: string; submitting: boolean }> {
+  data = { message: '', submitting: false }
+
+  cancel() {
+    this.host.navigateBack(1)
+  }
+
+  /** "提交" */
+  async submit() {
+    const d = this.data
+    if (d.submitting) return
+    if (d.message === '') return this.toast('请填写反馈内容')
+    d.submitting = true
+    let sent = false
+    try {
+      const res = await this.api.getFeedback({ token: this.token, message: d.message })
+      // a refusal shows nothing and keeps the text
+      if (!isOk(res)) return
+      sent = true
+      this.toast(res.data)
+      this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+    } finally {
+      // once sent, the button stays inactive until the screen goes back
+      if (!sent) d.submitting = false
+    }
+  }
+}
