@@ -323,3 +323,30 @@ describe('agreement links', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('faults', () => {
+  it('a lost captcha key leaves the picture place tappable; a malformed send answer leaves the screen working', async () => {
+    const { page, errors } = await openPhone(w)
+    let lose = true
+    await page.route('**/mobileapi/index.php?act=seccode&op=makecodekey*', (r) => (lose ? r.abort() : r.fallback()))
+    await waitRoute(page, 'pages/login/login_zh')
+    await top(page).getByRole('button', { name: '使用验证码登录' }).click()
+    await waitRoute(page, 'pages/login/login_yzm')
+    const s = top(page)
+    await s.getByText('点击获取').waitFor()
+    lose = false
+    await s.getByRole('button', { name: '换一张验证码图片' }).click()
+    const text = await captchaText(page)
+    await page.route('**/mobileapi/index.php?act=connect&op=get_sms_captcha*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"code":200,' }))
+    await s.getByPlaceholder('请输入您的手机号').fill(ACCOUNTS.teacher2)
+    await s.getByPlaceholder('请输入右侧4位验证码').fill(text)
+    await s.getByRole('button', { name: '获取验证码' }).click()
+    await page.waitForTimeout(500)
+    await page.unroute('**/mobileapi/index.php?act=connect&op=get_sms_captcha*')
+    // the link is active again and the typed fields stay
+    expect(await s.getByRole('button', { name: '获取验证码' }).isEnabled()).toBe(true)
+    expect(await s.getByPlaceholder('请输入您的手机号').inputValue()).toBe(ACCOUNTS.teacher2)
+    expect(await s.innerText()).not.toContain('undefined')
+    expect(errors).toEqual([])
+  })
+})
