@@ -70,8 +70,8 @@ describe('sanitizing whatever the service sends', () => {
       for (const a of Array.from(el.attributes)) {
         expect(a.name.startsWith('on')).toBe(false)
         // a source that only names a path on the service is inert; none may start a script
-        expect(a.value.replace(/\s/g, '').toLowerCase()).not.toMatch(/^javascript:/)
-        if (a.name === 'style') expect(a.value).not.toMatch(/position|z-index/)
+        expect((a.value ?? '').replace(/\s/g, '').toLowerCase()).not.toMatch(/^javascript:/)
+        if (a.name === 'style') expect(a.value ?? '').not.toMatch(/position|z-index/)
       }
     }
   })
