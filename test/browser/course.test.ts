@@ -23,6 +23,11 @@ const courseCard = (page: Page, name: string) => top(page).locator('li.course').
 const entryBlock = (page: Page, goodsName: string) => top(page).locator('section.entry', { has: page.getByRole('heading', { name: goodsName, exact: true }) })
 const classBlock = (entry: Locator, className: string) => entry.locator('.cls').filter({ hasText: className })
 
+/** waits until the visible message toast is this one (an older one may still be fading) */
+async function seeToast(page: Page, text: string) {
+  await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
+}
+
 async function confirmModal(page: Page) {
   await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
 }
@@ -61,19 +66,19 @@ describe('the typical road of a course subscription', () => {
     const sel = top(page)
     await sel.getByRole('heading', { name: '校本教材' }).waitFor()
     await tap(sel.locator('li.book').filter({ hasText: '计算机应用基础' }), '教材选用')
-    expect(await toastText(page)).toBe('教材选择成功')
+    await seeToast(page, '教材选择成功')
     await tap(sel.locator('li.book').filter({ hasText: '计算机应用基础' }), '教材选用')
-    expect(await toastText(page)).toBe('教材已选用请勿重复选择')
+    await seeToast(page, '教材已选用请勿重复选择')
 
     // the catalogue search
     await tap(sel, '搜索')
-    expect(await toastText(page)).toBe('请输入书名或书号')
+    await seeToast(page, '请输入书名或书号')
     await sel.getByPlaceholder('请输入书名/书号').fill('数据结构')
     await tap(sel, '搜索')
     await waitRoute(page, 'pages/index/myCourse/searchResult')
     const found = top(page).locator('li.book').filter({ hasText: '数据结构（C语言版）' })
     await tap(found, '教材选用')
-    expect(await toastText(page)).toBe('教材选择成功')
+    await seeToast(page, '教材选择成功')
     await page.goBack()
     await waitRoute(page, 'pages/index/myCourse/bookSelection')
     await tap(top(page), '已选教材')
@@ -89,7 +94,7 @@ describe('the typical road of a course subscription', () => {
 
     // the checks before anything is sent
     await tap(top(page), '提交')
-    expect(await toastText(page)).toBe('请填写报订信息')
+    await seeToast(page, '请填写报订信息')
 
     // coming back from the assignment keeps what was typed
     await assignClasses(page, '数据结构（C语言版）', ['软件2603班'])
@@ -98,11 +103,11 @@ describe('the typical road of a course subscription', () => {
     expect(await kept.getByPlaceholder('请输入教师用书量').inputValue()).toBe('2')
     expect(await entryBlock(page, '计算机应用基础').getByRole('button', { name: /教材类型/ }).innerText()).toContain('高职高专')
     await tap(top(page), '提交')
-    expect(await toastText(page)).toBe('请填写学生或教师用书')
+    await seeToast(page, '请填写学生或教师用书')
     await counts(page, '数据结构（C语言版）', '软件2603班', '', '1')
 
     await tap(top(page), '提交')
-    expect(await toastText(page)).toBe('报订成功，请等待审核')
+    await seeToast(page, '报订成功，请等待审核')
     await waitRoute(page, 'pagesA/success')
     expect(await page.locator('section.zy-screen').count()).toBe(1)
     await top(page).getByText('操作成功').waitFor()
@@ -136,7 +141,7 @@ describe('the typical road of a course subscription', () => {
       return r.continue()
     })
     await tap(top(page), '提交')
-    expect(await toastText(page)).toBe('报订已截止')
+    await seeToast(page, '报订已截止')
     expect(await classBlock(entry, '软件2501班').getByPlaceholder('请输入学生用书量').inputValue()).toBe('38')
 
     await top(page).getByRole('button', { name: '提交' }).dblclick()
@@ -159,13 +164,13 @@ describe('claiming, school textbooks and removals', () => {
     expect(await s.getByRole('radio', { name: '选择基础会计' }).getAttribute('aria-checked')).toBe('false')
     await s.getByPlaceholder('请输入课程名称/课程编号').fill('9999999')
     await tap(s, '搜索')
-    expect(await toastText(page)).toBe('请输入正确的课程编号')
+    await seeToast(page, '请输入正确的课程编号')
     await s.getByText('暂无课程,请搜索查询···').waitFor()
     await s.getByPlaceholder('请输入课程名称/课程编号').fill(' 2026008 ')
     await tap(s, '搜索')
     await s.getByRole('radio', { name: '选择机械制图' }).click()
     await tap(s, '选用')
-    expect(await toastText(page)).toBe('认领成功')
+    await seeToast(page, '认领成功')
     await expect.poll(() => s.getByRole('radio', { name: '选择机械制图' }).getAttribute('aria-disabled')).toBe('true')
 
     // the particulars
@@ -197,11 +202,11 @@ describe('claiming, school textbooks and removals', () => {
     await f.getByPlaceholder('请输入供应商手机号').fill('1380000000')
     await f.getByPlaceholder('请输入教师手机号').fill('13800000001')
     await tap(f, '提交')
-    expect(await toastText(page)).toBe('手机号格式错误')
+    await seeToast(page, '手机号格式错误')
     expect(await f.getByPlaceholder('请输入供应商手机号').inputValue()).toBe('')
     expect(await f.getByPlaceholder('请输入教材名称').inputValue()).toBe('Web前端校本实训')
     await tap(f, '提交')
-    expect(await toastText(page)).toBe('添加成功')
+    await seeToast(page, '添加成功')
     await waitRoute(page, 'pages/index/myCourse/bookSelection')
     await top(page).locator('li.book').filter({ hasText: 'Web前端校本实训' }).waitFor()
     expect(errors).toEqual([])
@@ -216,7 +221,7 @@ describe('claiming, school textbooks and removals', () => {
     await tap(top(page), '搜索')
     await waitRoute(page, 'pages/index/myCourse/searchResult')
     await tap(top(page).locator('li.book').filter({ hasText: 'Web前端开发实战' }), '教材选用')
-    expect(await toastText(page)).toBe('教材选择成功')
+    await seeToast(page, '教材选择成功')
     await page.goBack()
     await waitRoute(page, 'pages/index/myCourse/bookSelection')
     await tap(top(page), '已选教材')
@@ -231,13 +236,13 @@ describe('claiming, school textbooks and removals', () => {
     expect(await classBlock(entry, '网络2601班').count()).toBe(1)
     await tap(classBlock(entry, '网络2601班'), '删除班级')
     await confirmModal(page)
-    expect(await toastText(page)).toBe('删除成功')
+    await seeToast(page, '删除成功')
     await expect.poll(() => classBlock(entry, '网络2601班').count()).toBe(0)
     expect(await classBlock(entry, '网络2602班').count()).toBe(1)
 
     await tap(entry.locator('.book'), '删除')
     await confirmModal(page)
-    expect(await toastText(page)).toBe('删除成功')
+    await seeToast(page, '删除成功')
     await top(page).getByText('无选用教材').waitFor()
     expect(await top(page).getByRole('button', { name: '提交' }).count()).toBe(0)
     expect(w.store.list('courseBooks').filter((e: any) => e.course_id === 3)).toEqual([])
@@ -263,7 +268,7 @@ describe('bad answers', () => {
     await entry.waitFor()
     expect(await entry.innerText()).not.toMatch(/null|undefined/)
     await tap(top(page), '提交')
-    expect(await toastText(page)).toBe('请填写报订信息')
+    await seeToast(page, '请填写报订信息')
     await tap(entry, '添加班级')
     await waitRoute(page, 'pages/index/myCourse/addclass')
     const classes = top(page)
@@ -299,6 +304,21 @@ describe('students', () => {
     await tap(english, '选用')
     await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
     expect(await topRoute(page)).toBe('pages/index/myCourse/stdConfirmPlan')
+    expect(errors).toEqual([])
+  })
+
+  it('the subscription form of the result screen counts down to the home tab', async () => {
+    const phone = await signedInPhone(w, 'student')
+    const page = await phone.context.newPage()
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.goto(`${w.url}/#/pagesA/success?flag=true`)
+    await waitRoute(page, 'pagesA/success')
+    await top(page).getByText('报订成功', { exact: true }).waitFor()
+    await top(page).getByText('您已报订成功，2秒后返回首页').waitFor()
+    expect(await top(page).getByRole('button').count()).toBe(0)
+    await waitRoute(page, 'pages/index/index')
+    expect(await page.locator('section.zy-screen[data-route="pagesA/success"]').count()).toBe(0)
     expect(errors).toEqual([])
   })
 })

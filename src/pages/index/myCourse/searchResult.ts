@@ -12,14 +12,7 @@ export default class SearchResult extends Screen<ReturnType<typeof initial>> {
   pager = new Pager(this, {
     list: 'books',
     end: 'inclusive',
-    fetch: (pageNo, page) => {
-      if (pageNo === 1) {
-        // an emptied input searches the text that opened the screen again
-        if (this.data.search === '') this.data.search = this.data.key
-        this.searched = this.data.search
-      }
-      return this.api.getSelectlist({ token: this.token, key: this.searched, page, curpage: pageNo })
-    },
+    fetch: (pageNo, page) => this.api.getSelectlist({ token: this.token, key: this.searched, page, curpage: pageNo }),
     items: (res) => asRecord(res.data).cart_list,
     total: (res) => asRecord(res.data).total_num,
     prepare: (item) => prepareBook(this.data.commonUrl)(item),
@@ -31,12 +24,19 @@ export default class SearchResult extends Screen<ReturnType<typeof initial>> {
     this.data.key = asText(q.key)
     this.data.course_id = asText(q.course_id)
     this.data.commonUrl = this.ctx.config.commonUrl
+    this.takeText()
     return this.pager.load()
   }
 
   /** "搜索": no validation */
   search() {
-    return this.pager.reset()
+    return this.pager.reset(false, () => this.takeText())
+  }
+
+  /** the text of a new search; an emptied input searches the text that opened the screen again */
+  private takeText() {
+    if (this.data.search === '') this.data.search = this.data.key
+    this.searched = this.data.search
   }
 
   onReachBottom() {
