@@ -70,6 +70,19 @@ describe('the typical road of a course subscription', () => {
     await tap(sel.locator('li.book').filter({ hasText: '计算机应用基础' }), '教材选用')
     await seeToast(page, '教材已选用请勿重复选择')
 
+    // the goods detail in course choice mode: chosen there, then withdrawn again
+    await sel.getByRole('button', { name: '查看思想道德与法治' }).click()
+    await waitRoute(page, 'pagesA/my/myCollection/collectionDetails')
+    const detail = top(page)
+    expect(await detail.getByRole('button', { name: '加入购物车' }).count()).toBe(0)
+    await tap(detail, '选用')
+    await seeToast(page, '教材选择成功')
+    await tap(detail, '取消选用')
+    await seeToast(page, '取消成功')
+    await detail.getByRole('button', { name: '选用', exact: true }).waitFor()
+    await page.goBack()
+    await waitRoute(page, 'pages/index/myCourse/bookSelection')
+
     // the catalogue search
     await tap(sel, '搜索')
     await seeToast(page, '请输入书名或书号')
