@@ -133,3 +133,25 @@ describe('registration and password changes take effect at the next sign-in', ()
     expect(r.error).toBe('请先验证当前手机号')
   })
 })
+
+describe('bad input gets a clear error, never a crash', () => {
+  const OPS: [string, string, string][] = [
+    [T, 'seccode', 'makecodekey'], [T, 'connect', 'get_sms_captcha'], [T, 'connect', 'check_sms_captcha'], [T, 'login', 'mobile'], [T, 'login', 'register'],
+    [T, 'login', 'get_school_list'], [T, 'login', 'tel_login'], [T, 'login', 'save_password'], [T, 'teacher_assembly', 'update_password'],
+    [T, 'teacher_assembly', 'val_nowtel'], [T, 'teacher_assembly', 'update_tel'], [S, 'student_login', 'get_captcha'], [S, 'student_login', 'sms_login'],
+    [S, 'student_login', 'school_list'], [S, 'student_login', 'campus_list'], [S, 'student_login', 'colleges_list'], [S, 'student_login', 'gradation_list'],
+    [S, 'student_login', 'major_list'], [S, 'student_login', 'grade_list'], [S, 'student_login', 'class_list'], [S, 'student_login', 'register'],
+    [S, 'student_login', 'forget_password'], [S, 'student', 'index'], [S, 'student', 'update_pwd'], [S, 'student', 'get_telCaptcha'], [S, 'student', 'update_tel'],
+  ]
+  const BODIES = [
+    '',
+    'mobile[a]=1&phone[]=2&token[x]=y&school_id[0]=1&class_id=__proto__&captcha[]=1&log_type[]=1',
+    'mobile=13800000001&log_type=1&school_id=999999999999999999999&sec_key=constructor&k=' + '9'.repeat(500),
+  ]
+  it.each(OPS.flatMap(([script, act, op]) => BODIES.map((b, i) => [`${act}/${op} #${i}`, script, act, op, b] as const)))('%s', async (_n, script, act, op, body) => {
+    const r = await app.request(`${script}?act=${act}&op=${op}`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const j = (await r.json()) as any
+    expect(j.code).not.toBe(500)
+    if (j.code !== 200) expect(typeof j.error).toBe('string')
+  })
+})
