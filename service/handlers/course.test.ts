@@ -37,7 +37,7 @@ describe('courses and claiming', () => {
   })
 
   it.each([
-    ['a name part', { ke_name: '数据', ke_id: '' }, ['数据结构', '数据库原理与应用']],
+    ['a piece of a name', { ke_name: '数据', ke_id: '' }, ['数据结构', '数据库原理与应用']],
     ['a course number', { ke_name: '', ke_id: ' 2026004 ' }, ['计算机网络技术']],
     ['a record id', { ke_name: '', ke_id: '5' }, ['数据库原理与应用']],
   ])('claim search by %s', async (_n, f, names) => {
