@@ -1,0 +1,60 @@
+// The message centre of both roles and the feedback box.
+import { fail, int, now, ok, paginate, text, type HandlerModule, type Req } from '../lib'
+import type { Account } from '../store'
+
+/**
+ * An entry of the `messages` collection: `role` names who reads it; an
+ * optional `account_id` narrows it to one account, an optional `class_id`
+ * to the students of one class.
+ */
+export interface MessageRec {
+  id: number
+  role: 'teacher' | 'student'
+  account_id?: number
+  class_id?: number
+  message_title: string
+  message_content: string
+  add_time: number
+}
+
+function messagesFor(req: Req, a: Account) {
+  return req.store
+    .list<MessageRec>('messages')
+    .filter((m) => m.role === a.role && (m.account_id === undefined || m.account_id === a.id) && (m.class_id === undefined || m.class_id === a.class_id))
+    .sort((x, y) => y.add_time - x.add_time || y.id - x.id)
+    .map((m) => ({ message_id: m.id, message_title: m.message_title, message_content: m.message_content, add_time: m.add_time }))
+}
+
+function page(req: Req, a: Account) {
+  const p = paginate(messagesFor(req, a), req.fields, 'curpage')
+  return ok({ message_list: p.items, total_num: p.total })
+}
+
+export const MAX_FEEDBACK = 500
+
+const mod: HandlerModule = {
+  teacher: {
+    tclass: {
+      get_message: (req) => page(req, req.auth('teacher')),
+    },
+    teacher_assembly: {
+      /** both roles send feedback here */
+      teacher_feedback: (req) => {
+        const a = req.auth()
+        const message = text(req.fields.message).trim()
+        if (!message) fail('请填写反馈内容')
+        if (message.length > MAX_FEEDBACK) fail(`反馈内容不能超过${MAX_FEEDBACK}字`)
+        const list = req.store.list('feedback')
+        list.push({ id: req.store.nextId('feedback'), role: a.role, account_id: a.id, message, time: now() })
+        req.log(`feedback from ${a.role} ${int(a.id)} (${message.length} characters)`)
+        return ok('感谢您的反馈，我们会尽快处理')
+      },
+    },
+  },
+  student: {
+    student_message: {
+      index: (req) => page(req, req.auth('student')),
+    },
+  },
+}
+export default mod
