@@ -185,7 +185,19 @@ function subscribe(req: Req) {
     const g = goodsOf(req, p.entry.goods_id) ?? {}
     const classes = p.rows.map(({ cc, student, teacher }) => {
       const k = byId(s.list('classes'), cc.class_id) ?? {}
-      return { class_id: cc.class_id, class_name: k.name ?? '', class_psum: k.student_count ?? 0, student_num: student, teacher_num: teacher }
+      const place = classPlace(req, k)
+      return {
+        class_id: cc.class_id,
+        class_name: k.name ?? '',
+        class_psum: k.student_count ?? 0,
+        campus_name: place.campus?.name ?? '',
+        colleges_name: place.college?.name ?? '',
+        gradation_name: place.level?.name ?? '',
+        major_name: place.major?.name ?? '',
+        grade_name: place.grade?.name ?? '',
+        student_num: student,
+        teacher_num: teacher,
+      }
     })
     const numSum = classes.reduce((a, c) => a + c.student_num + c.teacher_num, 0)
     const priceCents = Math.round((Number(g.goods_price) || 0) * 100)
