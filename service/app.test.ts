@@ -47,7 +47,7 @@ describe('sessions', () => {
   it('a token works until it idles past its expiry, then gets the invalid-session answer', async () => {
     const token = await teacherToken()
     const ok = await post('/mobileapi/index.php?act=teacher_assembly&op=get_account_info', `token=${token}`)
-    expect(ok.body.data.teacher_info).toMatchObject({ teacher_tel: '13800000001', is_matrerial: '1' })
+    expect(ok.body.data.teacher_info).toMatchObject({ account_tel: '13800000001', is_matrerial: '1', sex: '1', teacher_title: '副教授', school_info: { id: 1, school_name: '江南职业技术学院' } })
     store.expireAll()
     const gone = await post('/mobileapi/index.php?act=teacher_assembly&op=get_account_info', `token=${token}`)
     expect(gone.body).toMatchObject({ login: '0', error: '请登录' })

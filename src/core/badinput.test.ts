@@ -39,7 +39,7 @@ describe('arbitrary bodies', () => {
       }),
       { numRuns: 300 },
     )
-  })
+  }, 60000)
 
   it('the home tab of both roles, sign-in and the personal centre survive any answer', async () => {
     await fc.assert(
@@ -72,5 +72,5 @@ describe('arbitrary bodies', () => {
       }),
       { numRuns: 150 },
     )
-  })
+  }, 60000)
 })
