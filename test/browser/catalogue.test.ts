@@ -1,0 +1,174 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
+
+let w: World
+beforeAll(async () => {
+  w = await startWorld()
+})
+afterAll(async () => w?.close())
+
+const DETAIL = 'pagesA/my/myCollection/collectionDetails'
+
+async function toTab(page: Page, name: '首页' | '分类' | '我的', route: string) {
+  await page.getByRole('button', { name, exact: true }).click()
+  await waitRoute(page, route)
+}
+
+/** the names of the goods rows of the top screen, once some have come */
+async function rowNames(page: Page) {
+  await top(page).locator('.zy-goods .name').first().waitFor()
+  return (await top(page).locator('.zy-goods .name').allInnerTexts()).map((t) => t.trim())
+}
+
+async function back(page: Page, route: string) {
+  await top(page).locator('.van-nav-bar__left').click()
+  await waitRoute(page, route)
+}
+
+describe('the category browser', () => {
+  it.each(['teacher', 'student'] as const)('a %s walks the "分类" tab down to a third-level list and into a detail', async (role) => {
+    const { page, errors } = await signedInPhone(w, role)
+    await toTab(page, '分类', 'pages/classify/classfily')
+    const s = top(page)
+    await s.getByRole('button', { name: '中国语言文学' }).waitFor()
+    expect(await s.locator('.col1 .on').innerText()).toBe('本科')
+    await s.getByRole('button', { name: '工学' }).click()
+    await s.getByRole('button', { name: '计算机类' }).click()
+    await waitRoute(page, 'pages/classify/sousuolist')
+    const names = await rowNames(page)
+    expect(names).toEqual(expect.arrayContaining(['Python程序设计基础', '数据结构（C语言版）', '移动应用开发']))
+    expect(names).toHaveLength(6)
+    await top(page).getByRole('button', { name: /数据结构/ }).click()
+    await waitRoute(page, DETAIL)
+    const d = top(page)
+    await d.getByRole('heading', { name: '数据结构（C语言版）' }).waitFor()
+    await d.locator('.rich img').first().waitFor()
+    expect(await d.locator('.rich img').first().getAttribute('src')).toBe(`${w.url}/data/upload/goods/1003.png`)
+    expect(await d.locator('.bar').count()).toBe(role === 'teacher' ? 1 : 0)
+    expect(errors).toEqual([])
+  })
+
+  it('the browser search lists goods by name; nothing found shows the notice', async () => {
+    const { page } = await signedInPhone(w, 'teacher')
+    await toTab(page, '分类', 'pages/classify/classfily')
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    expect(await toastText(page)).toBe('请输入商品名称')
+    await top(page).getByPlaceholder('搜索你需要的商品名称').fill('高等数学')
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    await waitRoute(page, 'pages/classify/sousuolist')
+    expect(await rowNames(page)).toEqual(['高等数学（上册）', '高等数学（下册）'])
+    await top(page).getByPlaceholder('搜索你需要的商品名称').fill('不存在的书')
+    await top(page).getByRole('button', { name: '搜索' }).click()
+    await top(page).getByText('暂无书目信息').waitFor()
+  })
+})
+
+describe('the home search', () => {
+  async function chooseField(page: Page, name: string) {
+    await top(page).getByRole('button', { name: /搜索字段/ }).click()
+    const popup = page.locator('.van-popup').filter({ visible: true })
+    await popup.locator('.van-picker-column__item').filter({ hasText: name }).click()
+    await page.waitForTimeout(400)
+    await popup.getByRole('button', { name: '确认' }).click()
+    await popup.waitFor({ state: 'hidden' })
+  }
+
+  it.each([
+    ['teacher', '书名', 'Java', ['Java面向对象程序设计']],
+    ['teacher', '书号', '9787188668386', ['Python程序设计基础']],
+    ['teacher', '作者', '徐丽', ['计算机网络技术', '单片机原理与应用']],
+    ['student', '书号', '188-66838', ['Python程序设计基础']],
+    ['student', '出版社', '机械工业', ['数控加工工艺', '网络安全技术', '市场营销学']],
+  ] as const)('a %s searches by %s', async (role, field, keyword, want) => {
+    const { page, errors } = await signedInPhone(w, role)
+    await top(page).locator('.book').first().waitFor()
+    if (field !== '书名') await chooseField(page, field)
+    await top(page).getByPlaceholder('搜索你需要的商品热门关键词').fill(keyword)
+    await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await waitRoute(page, 'pagesA/booklist')
+    expect(await rowNames(page)).toEqual(want)
+    expect(await top(page).getByRole('button', { name: /搜索字段/ }).innerText()).toContain(field)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('favourites and the teaching cart', () => {
+  async function openDetail(page: Page, name: string) {
+    await top(page).locator('.book').filter({ hasText: name }).first().click()
+    await waitRoute(page, DETAIL)
+    await top(page).getByRole('heading', { name }).waitFor()
+  }
+
+  it('favourites on and off; the favourites list is one shorter afterwards', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher', '13800000002')
+    await top(page).locator('.book').first().waitFor()
+    for (const name of ['Python程序设计基础', 'Java面向对象程序设计']) {
+      await openDetail(page, name)
+      await top(page).getByRole('button', { name: '收藏' }).click()
+      expect(await toastText(page)).toBe('收藏成功')
+      await top(page).getByRole('button', { name: '收藏', pressed: true }).waitFor()
+      await back(page, 'pages/index/index')
+    }
+    await toTab(page, '我的', 'pages/my/my')
+    await top(page).getByRole('button', { name: '我的收藏' }).click()
+    await waitRoute(page, 'pagesA/my/myCollection/myCollection')
+    expect(await rowNames(page)).toEqual(['Java面向对象程序设计', 'Python程序设计基础'])
+    await top(page).getByRole('button', { name: /Java面向对象程序设计/ }).click()
+    await waitRoute(page, DETAIL)
+    await top(page).getByRole('button', { name: '收藏', pressed: true }).click()
+    expect(await toastText(page)).toBe('取消收藏成功')
+    await top(page).getByRole('button', { name: '收藏', pressed: false }).waitFor()
+    await back(page, 'pagesA/my/myCollection/myCollection')
+    await expect.poll(async () => (await top(page).locator('.zy-goods .name').allInnerTexts()).map((t) => t.trim())).toEqual(['Python程序设计基础'])
+    expect(errors).toEqual([])
+  })
+
+  it('"加入购物车" raises the badge; a second time the service refuses and the badge stays', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await top(page).locator('.book').first().waitFor()
+    await openDetail(page, '人工智能通识')
+    const d = top(page)
+    const badge = d.locator('.bar .van-badge')
+    expect(await badge.count()).toBe(0)
+    await d.getByRole('button', { name: '加入购物车' }).click()
+    expect(await toastText(page)).toBe('加入购物车成功')
+    await expect.poll(() => badge.innerText()).toBe('1')
+    await page.waitForTimeout(2100)
+    await d.getByRole('button', { name: '加入购物车' }).click()
+    expect(await toastText(page)).toBe('该教材已在购物车中')
+    expect(await badge.innerText()).toBe('1')
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a hostile description', () => {
+  it('is shown without running anything', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    let dialogs = 0
+    page.on('dialog', (dlg) => {
+      dialogs++
+      void dlg.dismiss()
+    })
+    await page.route('**/mobileapi/index.php?act=tgoods&op=goods_list', async (r) => {
+      const body = r.request().postData() ?? ''
+      if (!body.includes('search_key=book_id')) return r.continue()
+      const hostile = '<p id="keep">简介</p><img src="/data/upload/goods/1001.png" onerror="alert(1)" onload="window.__ran=1"><img src=x onerror="window.__ran=2"><script>window.__ran=3</script><a id="js" href="javascript:window.__ran=4">链接</a><svg onload="window.__ran=5"></svg><style>body{display:none}</style>'
+      await r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data: { goods_list: [{ goods_id: 1001, goods_name: '有害描述', goods_contens: hostile }] } }) })
+    })
+    await top(page).locator('.book').first().click()
+    await waitRoute(page, DETAIL)
+    const d = top(page)
+    await d.locator('#keep').waitFor()
+    await d.locator('#js').click()
+    await page.waitForTimeout(300)
+    const state = await page.evaluate(() => ({ ran: (window as any).__ran ?? null, scripts: document.querySelectorAll('.rich script, .rich svg, .rich style').length, handlers: Array.from(document.querySelectorAll('.rich *')).flatMap((el) => Array.from(el.attributes).map((a) => a.name)).filter((n) => n.startsWith('on')), href: document.querySelector('#js')?.getAttribute('href') ?? null }))
+    expect(state).toEqual({ ran: null, scripts: 0, handlers: [], href: null })
+    expect(await d.locator('.rich img').first().getAttribute('style')).toBe('max-width:100%;height:auto')
+    expect(dialogs).toBe(0)
+    // missing fields of the record show as empty rows
+    expect(await d.locator('.rows').innerText()).not.toContain('undefined')
+    expect(await d.getByText('¥', { exact: true }).count()).toBe(1)
+    expect(errors).toEqual([])
+  })
+})
