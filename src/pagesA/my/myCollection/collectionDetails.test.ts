@@ -78,6 +78,22 @@ describe('evaluations', () => {
     expect(vm.data.pingjia[0].geval_addtime).toBe(firstDate)
   })
 
+  it('an evaluation page lost in transport is asked for again at the next bottom event; missing fields read as empty texts', async () => {
+    const { vm, fake, ready } = teacherDetail()
+    fake.on('getpjlist', teacherEvals(30))
+    await ready()
+    fake.failNetwork('getpjlist')
+    await run(vm.onReachBottom())
+    expect(vm.data.pingjia).toHaveLength(10)
+    fake.once('getpjlist', { code: 200, data: { geval_list: [{ geval_addtime: null }, 7], total_num: 30 } })
+    await run(vm.onReachBottom())
+    expect(fake.callsOf('getpjlist').map((f) => f.curpage)).toEqual([1, 2, 2])
+    expect(vm.data.pingjia.slice(10)).toEqual([
+      { geval_frommembername: '', geval_content: '', geval_addtime: '' },
+      { geval_frommembername: '', geval_content: '', geval_addtime: '' },
+    ])
+  })
+
   it('a teacher without evaluations sees the notice and the footer stays hidden', async () => {
     const { vm, fake, ready } = teacherDetail()
     fake.on('getpjlist', { code: 200, data: { geval_list: [], total_num: 0 } })
