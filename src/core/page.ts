@@ -26,3 +26,18 @@ export abstract class Screen<D extends Record<string, any>> implements ScreenMod
 
   onLoad?(query: Query): unknown
 }
+
+/** A screen over the paged-list pattern: bottom events page on, scrolls feed the back-to-top button. */
+export abstract class PagedScreen<D extends Record<string, any> & { scrollTop: number }> extends Screen<D> {
+  abstract pager: { onReachBottom(): Promise<void> | void }
+
+  onReachBottom() {
+    return this.pager.onReachBottom()
+  }
+  onPageScroll(e: { scrollTop: number }) {
+    this.data.scrollTop = Number((e as { scrollTop?: unknown } | null)?.scrollTop) || 0
+  }
+  toTop() {
+    this.host.pageScrollTo(0)
+  }
+}

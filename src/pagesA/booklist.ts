@@ -1,4 +1,4 @@
-import { Screen } from '../core/page'
+import { PagedScreen } from '../core/page'
 import { Pager, pagedFields } from '../core/pager'
 import { asInt, asRecord, asText, type Rec } from '../core/read'
 import type { Query } from '../core/routes'
@@ -13,7 +13,7 @@ export function searchFieldOf(shop: unknown): { teacher: string; student: string
 }
 
 /** The goods search list: one chosen field searched for a text. */
-export default class Booklist extends Screen<ReturnType<typeof initial>> {
+export default class Booklist extends PagedScreen<ReturnType<typeof initial>> {
   data = initial()
   pager = new Pager(this, {
     list: 'books',
@@ -68,15 +68,6 @@ export default class Booklist extends Screen<ReturnType<typeof initial>> {
     return this.pager.reset()
   }
 
-  onReachBottom() {
-    return this.pager.onReachBottom()
-  }
-  onPageScroll(e: { scrollTop: number }) {
-    this.data.scrollTop = asRecord(e).scrollTop ?? 0
-  }
-  toTop() {
-    this.host.pageScrollTo(0)
-  }
   open(item: Rec) {
     openGoodsDetail(this.host, item)
   }

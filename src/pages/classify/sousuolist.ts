@@ -1,5 +1,5 @@
 import type { Host } from '../../core/host'
-import { Screen } from '../../core/page'
+import { PagedScreen } from '../../core/page'
 import { Pager, pagedFields } from '../../core/pager'
 import { asRecord, asText, type Rec } from '../../core/read'
 import type { Query } from '../../core/routes'
@@ -26,7 +26,7 @@ export function openGoodsDetail(host: Host, item: unknown) {
 }
 
 /** The goods of a category, or of a name search. */
-export default class Sousuolist extends Screen<ReturnType<typeof initial>> {
+export default class Sousuolist extends PagedScreen<ReturnType<typeof initial>> {
   data = initial()
   pager = new Pager(this, {
     list: 'books',
@@ -64,15 +64,6 @@ export default class Sousuolist extends Screen<ReturnType<typeof initial>> {
     })
   }
 
-  onReachBottom() {
-    return this.pager.onReachBottom()
-  }
-  onPageScroll(e: { scrollTop: number }) {
-    this.data.scrollTop = asRecord(e).scrollTop ?? 0
-  }
-  toTop() {
-    this.host.pageScrollTo(0)
-  }
   open(item: Rec) {
     openGoodsDetail(this.host, item)
   }

@@ -1,6 +1,6 @@
 import { isOk } from '../../core/envelope'
 import { has_login } from '../../core/guard'
-import { Screen } from '../../core/page'
+import { PagedScreen } from '../../core/page'
 import { Pager, pagedFields } from '../../core/pager'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '../../core/read'
 import { imageSrc } from '../../core/util'
@@ -40,7 +40,7 @@ export function prepareGoods(commonUrl: string) {
   }
 }
 
-export default class Index extends Screen<ReturnType<typeof initial>> {
+export default class Index extends PagedScreen<ReturnType<typeof initial>> {
   data = initial()
   pager = new Pager(this, {
     list: 'books',
@@ -106,14 +106,6 @@ export default class Index extends Screen<ReturnType<typeof initial>> {
     this.data.classifyData = shortcutsOf(res.data)
   }
 
-  onPageScroll(e: { scrollTop: number }) {
-    this.data.scrollTop = e.scrollTop
-  }
-
-  onReachBottom() {
-    return this.pager.onReachBottom()
-  }
-
   onPullDownRefresh() {
     return this.pager.reset(true)
   }
@@ -150,9 +142,6 @@ export default class Index extends Screen<ReturnType<typeof initial>> {
   }
   openGoods(item: Rec) {
     this.host.navigateTo('pagesA/my/myCollection/collectionDetails', { goodsid: asText(asRecord(item).goods_id) })
-  }
-  toTop() {
-    this.host.pageScrollTo(0)
   }
 }
 

@@ -1,4 +1,4 @@
-import { Screen } from '../../../core/page'
+import { PagedScreen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, asText, type Rec } from '../../../core/read'
 
@@ -9,7 +9,7 @@ export function prepareCourse(item: unknown): Rec {
 }
 
 /** My courses: a teacher's courses, or the teaching-plan tasks of a student's class. */
-export default class MyCourse extends Screen<ReturnType<typeof initial>> {
+export default class MyCourse extends PagedScreen<ReturnType<typeof initial>> {
   data = initial()
   pager = new Pager(this, {
     list: 'list',
@@ -32,16 +32,6 @@ export default class MyCourse extends Screen<ReturnType<typeof initial>> {
     this.data.logintype = this.session.get('type')
     this.host.showLoading('加载中')
     return this.pager.load()
-  }
-
-  onReachBottom() {
-    return this.pager.onReachBottom()
-  }
-  onPageScroll(e: { scrollTop: number }) {
-    this.data.scrollTop = asRecord(e).scrollTop ?? 0
-  }
-  toTop() {
-    this.host.pageScrollTo(0)
   }
 
   /** the empty list's "认领课程" */

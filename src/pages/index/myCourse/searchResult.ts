@@ -1,11 +1,11 @@
-import { Screen } from '../../../core/page'
+import { PagedScreen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, asText, type Rec } from '../../../core/read'
 import type { Query } from '../../../core/routes'
 import { chooseForCourse, openDetail, prepareBook } from './bookSelection'
 
 /** Catalogue search results of the textbook choice; each result can be chosen for the course. */
-export default class SearchResult extends Screen<ReturnType<typeof initial>> {
+export default class SearchResult extends PagedScreen<ReturnType<typeof initial>> {
   data = initial()
   /** the text of the search the listed pages belong to */
   searched = ''
@@ -37,16 +37,6 @@ export default class SearchResult extends Screen<ReturnType<typeof initial>> {
   private takeText() {
     if (this.data.search === '') this.data.search = this.data.key
     this.searched = this.data.search
-  }
-
-  onReachBottom() {
-    return this.pager.onReachBottom()
-  }
-  onPageScroll(e: { scrollTop: number }) {
-    this.data.scrollTop = asRecord(e).scrollTop ?? 0
-  }
-  toTop() {
-    this.host.pageScrollTo(0)
   }
 
   choose(item: Rec) {

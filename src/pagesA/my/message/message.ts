@@ -1,5 +1,5 @@
 import { format } from '../../../core/format'
-import { Screen } from '../../../core/page'
+import { PagedScreen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, asText, type Rec } from '../../../core/read'
 
@@ -10,7 +10,7 @@ export function messageOf(item: unknown): Rec {
 }
 
 /** The message centre of both roles. */
-export default class Message extends Screen<ReturnType<typeof initial>> {
+export default class Message extends PagedScreen<ReturnType<typeof initial>> {
   data = initial()
   pager = new Pager(this, {
     list: 'messages',
@@ -30,16 +30,6 @@ export default class Message extends Screen<ReturnType<typeof initial>> {
     this.data.logintype = this.session.get('type')
     this.host.showLoading('加载中')
     return this.pager.load()
-  }
-
-  onReachBottom() {
-    return this.pager.onReachBottom()
-  }
-  onPageScroll(e: { scrollTop: number }) {
-    this.data.scrollTop = asRecord(e).scrollTop ?? 0
-  }
-  toTop() {
-    this.host.pageScrollTo(0)
   }
 
   /** the texts travel as query values; the host encodes them */

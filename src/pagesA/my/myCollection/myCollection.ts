@@ -1,10 +1,10 @@
-import { Screen } from '../../../core/page'
+import { PagedScreen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, type Rec } from '../../../core/read'
 import { goodsItem, openGoodsDetail } from '../../../pages/classify/sousuolist'
 
 /** The teacher's favourites, fetched afresh on every show. */
-export default class MyCollection extends Screen<ReturnType<typeof initial>> {
+export default class MyCollection extends PagedScreen<ReturnType<typeof initial>> {
   data = initial()
   pager = new Pager(this, {
     list: 'books',
@@ -26,15 +26,6 @@ export default class MyCollection extends Screen<ReturnType<typeof initial>> {
     return this.pager.reset()
   }
 
-  onReachBottom() {
-    return this.pager.onReachBottom()
-  }
-  onPageScroll(e: { scrollTop: number }) {
-    this.data.scrollTop = asRecord(e).scrollTop ?? 0
-  }
-  toTop() {
-    this.host.pageScrollTo(0)
-  }
   open(item: Rec) {
     openGoodsDetail(this.host, item)
   }
