@@ -5,7 +5,7 @@ import { asInt, asList } from './read'
 
 export type EndTest = 'inclusive' | 'strict'
 
-export interface PagerSpec {
+export interface PagerOptions {
   /** the data field holding the items */
   list: string
   end: EndTest
@@ -42,7 +42,7 @@ export class Pager {
 
   constructor(
     private owner: { data: Record<string, any>; ctx: { host: Host } },
-    private spec: PagerSpec,
+    private opts: PagerOptions,
   ) {}
 
   private get data() {
@@ -51,7 +51,7 @@ export class Pager {
 
   /** Requests the next page; `refresh` ends the pull-down animation instead of the loading indicator. */
   async load(refresh = false): Promise<void> {
-    const { data, spec } = this
+    const { data, opts } = this
     const host = this.owner.ctx.host
     const gen = this.generation
     const pageNo = asInt(data.pageIndex) + 1
@@ -59,7 +59,7 @@ export class Pager {
     this.busy = true
     let res: Envelope
     try {
-      res = await spec.fetch(pageNo, String(data.pageSize ?? '10'))
+      res = await opts.fetch(pageNo, String(data.pageSize ?? '10'))
     } catch (e) {
       if (gen === this.generation && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') {
         // the lost page is asked for again at the next bottom event
@@ -75,19 +75,19 @@ export class Pager {
     if (gen !== this.generation) return
     if (!refresh) host.hideLoading()
     if (!isOk(res)) return
-    const items = asList(spec.items(res))
-    if (spec.testEmpty !== false && items.length === 0) {
+    const items = asList(opts.items(res))
+    if (opts.testEmpty !== false && items.length === 0) {
       // an empty page after the first ends the list; the items shown stay
       if (pageNo > 1) data.hasMoreData = false
-      else if (spec.empty) data[spec.empty.field] = spec.empty.value
+      else if (opts.empty) data[opts.empty.field] = opts.empty.value
       return
     }
-    if (spec.empty && pageNo === 1) data[spec.empty.field] = !spec.empty.value
-    data.total_num = asInt(spec.total(res))
-    if (endReached(spec.end, asInt(data.total_num), asInt(data.pageSize) || 10, pageNo)) data.hasMoreData = false
-    const prepared = spec.prepare ? items.map((it) => spec.prepare!(it)) : items
-    if (!Array.isArray(data[spec.list])) data[spec.list] = []
-    data[spec.list].push(...prepared)
+    if (opts.empty && pageNo === 1) data[opts.empty.field] = !opts.empty.value
+    data.total_num = asInt(opts.total(res))
+    if (endReached(opts.end, asInt(data.total_num), asInt(data.pageSize) || 10, pageNo)) data.hasMoreData = false
+    const prepared = opts.prepare ? items.map((it) => opts.prepare!(it)) : items
+    if (!Array.isArray(data[opts.list])) data[opts.list] = []
+    data[opts.list].push(...prepared)
   }
 
   /** The bottom event: the next page, or the end-of-list footer; ignored while a page is on its way. */
@@ -106,7 +106,7 @@ export class Pager {
     if (!refresh) this.owner.ctx.host.showLoading('加载中')
     this.generation++
     this.busy = false
-    data[this.spec.list] = []
+    data[this.opts.list] = []
     data.pageIndex = '0'
     data.status = ''
     data.hasMoreData = true
