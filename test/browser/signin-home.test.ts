@@ -115,3 +115,22 @@ describe('student road and faults', () => {
     await waitRoute(page, 'pages/login/login_zh')
   })
 })
+
+describe('home tab gestures', () => {
+  it('pulling the home tab down asks the first featured page again', async () => {
+    const { page } = await openPhone(w)
+    await signIn(page, 'teacher')
+    await top(page).locator('.book').first().waitFor()
+    const pages: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('op=goods_list')) pages.push(new URLSearchParams(r.postData() ?? '').get('curpage') ?? '')
+    })
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 200)
+    for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+    await touch('touchEnd', 420)
+    await expect.poll(() => pages).toEqual(['1'])
+    await expect.poll(() => top(page).locator('.book').count()).toBe(10)
+  })
+})
