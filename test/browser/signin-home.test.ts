@@ -134,3 +134,21 @@ describe('home tab gestures', () => {
     await expect.poll(() => top(page).locator('.book').count()).toBe(10)
   })
 })
+
+describe('home tab paging', () => {
+  it('reaching the bottom brings the next featured pages, then "没有更多数据了"; back-to-top returns', async () => {
+    const { page } = await openPhone(w)
+    await signIn(page, 'teacher')
+    const home = top(page)
+    await home.locator('.book').first().waitFor()
+    const scroller = home.locator('.zy-scroll')
+    for (const want of [20, 24]) {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await expect.poll(() => home.locator('.book').count()).toBe(want)
+    }
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await home.getByText('没有更多数据了').waitFor()
+    await home.getByRole('button', { name: '回到顶部' }).click()
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  })
+})
