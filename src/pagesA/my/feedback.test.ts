@@ -29,6 +29,20 @@ describe('feedback', () => {
     expect(host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it.each([
+    ['"取消"', (vm: Feedback) => vm.cancel(), [{ kind: 'navigateBack', delta: 1 }]],
+    ['the back button', () => undefined, []],
+  ])('leaving by %s before the 2000 ms are over sends no second step back', async (_n, leave, nav) => {
+    const { vm, fake, host } = mount(Feedback, teacherSession)
+    fake.on('getFeedback', { code: 200, data: '感谢您的反馈' })
+    vm.data.message = '内容'
+    await run(vm.submit())
+    leave(vm)
+    vm.onUnload()
+    vi.runAllTimers()
+    expect(host.nav).toEqual(nav)
+  })
+
   it('a refusal shows nothing and keeps the text; the button works again', async () => {
     const { vm, fake, host } = mount(Feedback, teacherSession)
     fake.on('getFeedback', { code: 400, error: '反馈内容过长' })

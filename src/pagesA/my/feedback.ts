@@ -4,9 +4,17 @@ import { Screen } from '../../core/page'
 /** Feedback: a free text sent to the service, by both roles. */
 export default class Feedback extends Screen<{ message: string; submitting: boolean }> {
   data = { message: '', submitting: false }
+  /** the step back after a sent feedback, while it waits */
+  backTimer: number | undefined = undefined
 
   cancel() {
     this.host.navigateBack(1)
+  }
+
+  /** a user who left already must not be sent back a second screen */
+  onUnload() {
+    this.host.clearTimeout(this.backTimer)
+    this.backTimer = undefined
   }
 
   /** "提交" */
@@ -22,7 +30,10 @@ export default class Feedback extends Screen<{ message: string; submitting: bool
       if (!isOk(res)) return
       sent = true
       this.toast(res.data)
-      this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+      this.backTimer = this.host.setTimeout(() => {
+        this.backTimer = undefined
+        this.host.navigateBack(1)
+      }, 2000)
     } finally {
       // once sent, the button stays inactive until the screen goes back
       if (!sent) d.submitting = false
