@@ -63,6 +63,31 @@ describe('load', () => {
 })
 
 describe('evaluations', () => {
+  it.each([
+    [0, [1], 0, false],
+    [10, [1], 10, true],
+    [20, [1, 2], 20, true],
+    [25, [1, 2, 3], 25, true],
+  ])('a teacher with %i evaluations asks pages %j', async (total, asked, shown, listed) => {
+    const { vm, fake, ready } = teacherDetail()
+    fake.on('getpjlist', teacherEvals(total))
+    await ready()
+    for (let i = 0; i < 4; i++) await run(vm.onReachBottom())
+    expect(fake.callsOf('getpjlist').map((f) => f.curpage)).toEqual(asked)
+    expect([vm.data.pingjia.length, vm.data.ispingjia, vm.data.status]).toEqual([shown, listed, total ? 'noMore' : ''])
+  })
+
+  it('a teacher page that comes back empty after the first ends the list; the evaluations shown stay', async () => {
+    const { vm, fake, ready } = teacherDetail()
+    fake.on('getpjlist', teacherEvals(15))
+    await ready()
+    fake.once('getpjlist', { code: 200, data: { geval_list: [], total_num: 15 } })
+    await run(vm.onReachBottom())
+    await run(vm.onReachBottom())
+    expect(fake.callsOf('getpjlist')).toHaveLength(2)
+    expect([vm.data.pingjia.length, vm.data.ispingjia, vm.data.hasMoreData, vm.data.status]).toEqual([10, true, '2', 'noMore'])
+  })
+
   it('a teacher with 20 gets two pages, then "noMore" without a third request; the first dates stay', async () => {
     const { vm, fake, ready } = teacherDetail()
     fake.on('getpjlist', teacherEvals(20))

@@ -132,7 +132,14 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
     if (this.isTeacher) {
       const page = asRecord(res.data)
       const list = asRecords(page.geval_list)
-      if (list.length === 0) return this.noEvaluations()
+      if (list.length === 0) {
+        // an empty page after the first ends the list; the evaluations shown stay
+        if (pageNo > 1 && d.pingjia.length > 0) {
+          d.hasMoreData = '2'
+          return
+        }
+        return this.noEvaluations()
+      }
       d.total_num = asInt(page.total_num)
       d.hasMoreData = asInt(d.total_num) > size * pageNo ? '1' : '2'
       d.pingjia.push(...list.map(evaluationOf))
