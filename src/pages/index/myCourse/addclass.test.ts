@@ -32,6 +32,20 @@ describe('the class list', () => {
     expect(vm.data.status).toBe('noMore')
   })
 
+  it('later pages keep the text of their search even when the input changed', async () => {
+    const { vm, fake } = await opened()
+    fake.once('getClasslist', page(Array.from({ length: 10 }, (_, i) => cls(i + 1)), 12))
+    vm.data.search = '软件'
+    await run(vm.search())
+    vm.data.search = '网络'
+    await run(vm.onReachBottom())
+    expect(fake.callsOf('getClasslist').map((f) => [f.class_name, f.curpage])).toEqual([
+      ['', 1],
+      ['软件', 1],
+      ['软件', 2],
+    ])
+  })
+
   it('missing name records show as empty texts', () => {
     const r = prepareClass({ id: 4, campus_name: null, colleges_name: { other: 1 }, major_name: '软件技术' })
     expect([r.class_name, r.campus, r.college, r.major, r.grade, r.class_psum, r.checked]).toEqual(['', '', '', '软件技术', '', '', false])

@@ -34,10 +34,12 @@ const sameId = (a: Rec, b: Rec) => asText(a.id) === asText(b.id)
 export default class Addclass extends Screen<ReturnType<typeof initial>> {
   data = initial()
   leaveTimer: number | undefined = undefined
+  /** the text of the search the listed pages belong to: a later page never mixes in a text typed since */
+  searched = ''
   pager = new Pager(this, {
     list: 'list',
     end: 'strict',
-    fetch: (pageNo, page) => this.api.getClasslist({ token: this.token, class_name: this.data.search, cart_id: this.data.cart_id, page, curpage: pageNo }),
+    fetch: (pageNo, page) => this.api.getClasslist({ token: this.token, class_name: this.searched, cart_id: this.data.cart_id, page, curpage: pageNo }),
     items: (res) => asRecord(res.data).class_list,
     total: (res) => asRecord(res.data).total_num,
     prepare: (item) => {
@@ -54,6 +56,7 @@ export default class Addclass extends Screen<ReturnType<typeof initial>> {
     this.data.course_id = asText(q.course_id)
     this.data.goods_id = asText(q.goods_id)
     this.data.cart_id = asText(q.cart_id)
+    this.searched = this.data.search
     await this.loadPage()
   }
 
@@ -64,7 +67,7 @@ export default class Addclass extends Screen<ReturnType<typeof initial>> {
 
   /** "搜索": ticks made before stay and still count */
   search() {
-    return this.loadPage(this.pager.reset())
+    return this.loadPage(this.pager.reset(false, () => (this.searched = this.data.search)))
   }
 
   onReachBottom() {
