@@ -158,14 +158,18 @@ describe('assigning', () => {
     expect(host.nav).toEqual([])
   })
 
-  it('a refused assignment leaves the ticks and the button usable', async () => {
+  it.each([
+    ['its reason', { code: 400, error: '班级不在该教材的开课范围内：2' }, ['班级不在该教材的开课范围内：2']],
+    ['nothing when it gives no reason', { code: 500 }, []],
+  ])('a refused assignment shows %s, leaves the ticks and the button usable', async (_n, answer, toasts) => {
     const { vm, fake, host } = await opened([cls(1), cls(2)])
-    fake.on('getselectClass', { code: 400, error: '班级不在该教材的开课范围内：2' })
+    fake.on('getselectClass', answer)
     vm.toggle(vm.data.list[1])
     await run(vm.assign())
     expect(ids(vm.data.checkValues)).toEqual([2])
     expect(vm.data.submitting).toBe(false)
     expect(host.nav).toEqual([])
+    expect(host.toasts.map((t) => t.title)).toEqual(toasts)
   })
 })
 

@@ -1,4 +1,4 @@
-import { isOk } from '../../../core/envelope'
+import { errorText, isOk } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '../../../core/read'
@@ -139,7 +139,8 @@ export default class Addclass extends Screen<ReturnType<typeof initial>> {
     let leaving = false
     try {
       const res = await this.api.getselectClass({ token: this.token, course_id: d.course_id, goods_id: d.goods_id, class_id, cart_id: d.cart_id })
-      if (!isOk(res)) return
+      // a refusal says why (a class not offered for the textbook); the ticks stay
+      if (!isOk(res)) return this.toast(errorText(res))
       leaving = true
       this.host.showLoading('选用成功')
       this.leaveTimer = this.host.setTimeout(() => this.host.navigateBack(1), 500)
