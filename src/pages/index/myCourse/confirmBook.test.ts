@@ -66,6 +66,18 @@ describe('the chosen textbooks', () => {
     expect(vm.data.showBtn).toBe(true)
   })
 
+  it('a refused fetch in between shows the notice, and the next listing still has what was typed', async () => {
+    const { vm, fake } = await opened()
+    vm.bindPickerChange('1', '2')
+    vm.data.bookcon[0].class_data_list[1].teacher_num = '3'
+    fake.once('getMycourseBookCheck', { code: 500, error: '服务繁忙' })
+    await run(vm.onShow())
+    expect(vm.data).toMatchObject({ isdata: false, showBtn: false, errorMsg: '服务繁忙' })
+    await run(vm.onShow())
+    expect(vm.data.isdata).toBe(true)
+    expect(counts(vm)).toEqual([['2', '/', '/3'], ['0', '/']])
+  })
+
   it('the picker takes only listed types', async () => {
     const { vm } = await opened()
     vm.bindPickerChange('2', '4')

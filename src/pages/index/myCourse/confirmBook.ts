@@ -110,7 +110,7 @@ export default class ConfirmBook extends Screen<ReturnType<typeof initial>> {
       if (!isOk(res)) {
         d.isdata = false
         d.errorMsg = errorText(res) || null
-        d.bookcon = []
+        // the notice hides the form; what was typed stays for the next show that lists it
         this.host.hideLoading()
         return
       }
