@@ -60,6 +60,16 @@ describe.each([
     expect(host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('a user who leaves before the step back is not sent back a second screen', async () => {
+    const { vm, host, fake } = mount(Model)
+    Object.assign(vm.data, filled)
+    fake.on(resetOp, { code: 200, data: { msg: '密码重置成功' } })
+    await run(vm.submit())
+    vm.onUnload()
+    vi.advanceTimersByTime(2000)
+    expect(host.nav).toEqual([])
+  })
+
   it('a refusal keeps the fields and lets the user try again', async () => {
     const { vm, host, fake } = mount(Model)
     Object.assign(vm.data, filled)

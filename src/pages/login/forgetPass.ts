@@ -18,6 +18,14 @@ export interface ResetData {
 export default class ForgetPass extends Screen<ResetData> {
   data: ResetData = { phone: '', code: '', newpass: '', againpass: '', ...smsFields(), submitting: false }
   sms = new CodeSender(this)
+  /** the step back after an accepted form, while it waits */
+  backTimer: number | undefined = undefined
+
+  /** a user who left already must not be sent back a second screen */
+  onUnload() {
+    this.host.clearTimeout(this.backTimer)
+    this.backTimer = undefined
+  }
 
   protected askCode(phone: string): Promise<Envelope> {
     return this.api.getyzm(codeRequest(phone, 'teacherReset'))
@@ -49,7 +57,7 @@ export default class ForgetPass extends Screen<ResetData> {
       if (!isOk(res)) return this.toast(errorText(res))
       done = true
       this.toast(asRecord(res.data).msg)
-      this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+      this.backTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
     } finally {
       // after success the button stays inactive until the screen goes back
       if (!done) d.submitting = false

@@ -75,6 +75,16 @@ describe('teacher registration', () => {
     expect(host.lastNav).toEqual({ kind: 'navigateBack', delta: 1 })
   })
 
+  it('a user who leaves before the step back is not sent back a second screen', async () => {
+    const { vm, host, fake } = mount(Register)
+    Object.assign(vm.data, filled)
+    fake.on('getregister', { code: 200, data: { token: 'NEW' } })
+    await run(vm.register())
+    vm.onUnload()
+    vi.advanceTimersByTime(2000)
+    expect(host.nav).toEqual([])
+  })
+
   it('a refusal shows its error and keeps the form', async () => {
     const { vm, host, fake } = mount(Register)
     Object.assign(vm.data, filled)

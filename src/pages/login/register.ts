@@ -25,6 +25,14 @@ export default class Register extends Screen<any> {
     submitting: false,
   }
   sms = new CodeSender(this)
+  /** the step back after an accepted form, while it waits */
+  backTimer: number | undefined = undefined
+
+  /** a user who left already must not be sent back a second screen */
+  onUnload() {
+    this.host.clearTimeout(this.backTimer)
+    this.backTimer = undefined
+  }
 
   async onLoad() {
     const res = await this.api.getschoolList({})
@@ -89,7 +97,7 @@ export default class Register extends Screen<any> {
       done = true
       this.session.set('token', asText(asRecord(res.data).token))
       this.host.showToast('注册成功', { icon: 'success', duration: 2000 })
-      this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+      this.backTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
     } finally {
       if (!done) d.submitting = false
     }

@@ -146,6 +146,16 @@ describe('student registration: "注册"', () => {
     expect(host.lastNav).toEqual({ kind: 'navigateBack', delta: 1 })
   })
 
+  it('a user who leaves before the step back is not sent back a second screen', async () => {
+    const { vm, host, fake } = mount(StudentRegister)
+    Object.assign(vm.data, filled)
+    fake.on('getStudentRegister', { code: 200, data: { token: 'NEW' } })
+    await run(vm.register())
+    vm.onUnload()
+    vi.advanceTimersByTime(2000)
+    expect(host.nav).toEqual([])
+  })
+
   it('a refusal shows error and keeps the fields and choices', async () => {
     const { vm, host, fake } = mount(StudentRegister)
     Object.assign(vm.data, structuredClone(filled))

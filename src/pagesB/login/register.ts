@@ -87,6 +87,14 @@ export default class StudentRegister extends Screen<any> {
     submitting: false,
   }
   sms = new CodeSender(this)
+  /** the step back after an accepted form, while it waits */
+  backTimer: number | undefined = undefined
+
+  /** a user who left already must not be sent back a second screen */
+  onUnload() {
+    this.host.clearTimeout(this.backTimer)
+    this.backTimer = undefined
+  }
   /** raised by every row tap: a list that arrives after another tap is dropped */
   asked = 0
   readonly levels = LEVELS
@@ -192,7 +200,7 @@ export default class StudentRegister extends Screen<any> {
       done = true
       this.session.set('token', asText(asRecord(res.data).token))
       this.host.showToast('注册成功', { icon: 'success', duration: 2000 })
-      this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+      this.backTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
     } finally {
       if (!done) d.submitting = false
     }

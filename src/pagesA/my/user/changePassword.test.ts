@@ -39,6 +39,17 @@ describe.each([
     expect(store.get('token')).toBe(session.token)
   })
 
+  it('a user who leaves before the step back is not sent back a second screen', async () => {
+    const { vm, host, fake } = mount(ChangePassword, session)
+    vm.onLoad()
+    Object.assign(vm.data, filled)
+    fake.on(op, { code: 200, data: '密码修改成功' })
+    await run(vm.complete())
+    vm.onUnload()
+    vi.advanceTimersByTime(2000)
+    expect(host.nav).toEqual([])
+  })
+
   it('a refusal shows error and keeps the fields', async () => {
     const { vm, host, fake } = mount(ChangePassword, session)
     vm.onLoad()

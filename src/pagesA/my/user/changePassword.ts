@@ -5,6 +5,14 @@ import { asText } from '../../../core/read'
 /** Password change of either role; the passwords travel as typed. */
 export default class ChangePassword extends Screen<any> {
   data = { oldpass: '', newpass: '', againpass: '', logintype: '', submitting: false }
+  /** the step back after an accepted form, while it waits */
+  backTimer: number | undefined = undefined
+
+  /** a user who left already must not be sent back a second screen */
+  onUnload() {
+    this.host.clearTimeout(this.backTimer)
+    this.backTimer = undefined
+  }
 
   onLoad() {
     this.data.logintype = this.session.get('type')
@@ -33,7 +41,7 @@ export default class ChangePassword extends Screen<any> {
       if (!isOk(res)) return this.toast(errorText(res))
       done = true
       this.toast(asText(res.data))
-      this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+      this.backTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
     } finally {
       if (!done) d.submitting = false
     }
