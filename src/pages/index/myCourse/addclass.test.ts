@@ -185,6 +185,14 @@ describe('particulars', () => {
     expect(vm.data.isshow).toBe(false)
   })
 
+  it('a refusal with a reason shows it and opens nothing', async () => {
+    const { vm, fake, host } = await opened([cls(1)])
+    fake.once('getClasslist', { code: 400, error: '已选教材不存在' })
+    await run(vm.showDetail(vm.data.list[0]))
+    expect(vm.data.isshow).toBe(false)
+    expect(host.lastToast).toBe('已选教材不存在')
+  })
+
   it('a refused or empty answer opens nothing', async () => {
     const { vm, fake } = await opened([cls(1)])
     fake.once('getClasslist', { code: 500 })

@@ -111,7 +111,8 @@ export default class Addclass extends Screen<ReturnType<typeof initial>> {
   /** the particulars overlay of a class */
   async showDetail(item: Rec) {
     const res = await this.api.getClasslist({ token: this.token, id: asText(asRecord(item).id), cart_id: this.data.cart_id })
-    if (!isOk(res)) return
+    // a tap that opens nothing says why when the service gives a reason
+    if (!isOk(res)) return this.toast(errorText(res))
     const first = asRecords(asRecord(res.data).class_list)[0]
     if (!first) return
     this.data.data = prepareClass(first)
