@@ -126,7 +126,7 @@ describe('home tab gestures', () => {
       if (r.url().includes('op=goods_list')) pages.push(new URLSearchParams(r.postData() ?? '').get('curpage') ?? '')
     })
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
     await touch('touchStart', 200)
     for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
     await touch('touchEnd', 420)
