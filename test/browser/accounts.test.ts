@@ -311,6 +311,12 @@ describe('agreement links', () => {
     ['pages/login/login_zh', [], '《隐私政策》', '/privacy.html'],
     ['pages/login/login_yzm', ['使用验证码登录'], '《用户协议和隐私政策》', ''],
     ['pagesB/login/login_yzm', ['学生登录', '使用验证码登录'], '《用户协议和隐私政策》', ''],
+    ['pages/login/register', ['注册'], '《用户协议》', '/agreement.html'],
+    ['pages/login/register', ['注册'], '《隐私政策》', '/privacy.html'],
+    ['pagesB/login/login_zh', ['学生登录'], '《用户协议》', '/agreement.html'],
+    ['pagesB/login/login_zh', ['学生登录'], '《隐私政策》', '/privacy.html'],
+    ['pagesB/login/register', ['学生登录', '注册'], '《用户协议》', '/agreement.html'],
+    ['pagesB/login/register', ['学生登录', '注册'], '《隐私政策》', '/privacy.html'],
   ])('from %s (%j) %s shows %j', async (route, taps, link, doc) => {
     const { page, errors } = await openPhone(w)
     await waitRoute(page, 'pages/login/login_zh')
