@@ -26,7 +26,7 @@ describe('student registration: pickers', () => {
     async (code, _above, toast) => {
       const { vm, host, fake } = mount(StudentRegister)
       await run(vm.openPicker(code))
-      expect(host.lastToast).toBe(toast)
+      expect(host.toasts.at(-1)).toEqual({ title: toast, options: { icon: 'none' } })
       expect(fake.calls).toEqual([])
       expect(vm.data.isShowPicker).toBe(false)
     },
@@ -60,6 +60,7 @@ describe('student registration: pickers', () => {
     await run(vm.openPicker('yx'))
     expect(vm.data.isShowPicker).toBe(false)
     expect(host.lastToast).toBe(toast)
+    if (toast) expect(host.toasts.at(-1)?.options).toEqual({ icon: 'none' })
   })
 
   it('a list that arrives after another row was tapped is dropped', async () => {

@@ -116,6 +116,11 @@ export default class StudentRegister extends Screen<any> {
     this.data.isShowPicker = true
   }
 
+  /** the picker's own hints last as long as the host's toasts do by default */
+  private shortToast(text: string) {
+    this.host.showToast(text, { icon: 'none' })
+  }
+
   /** tapping a level's row */
   async openPicker(code: LevelCode) {
     const i = LEVELS.findIndex((l) => l.code === code)
@@ -125,12 +130,12 @@ export default class StudentRegister extends Screen<any> {
     this.data.curType = code
     if (!level.fetch) return this.showPicker(this.data.school_list)
     const above = LEVELS[i - 1]
-    if (asInt(this.data[above.field]?.id) < 1) return this.toast(level.needsToast)
+    if (asInt(this.data[above.field]?.id) < 1) return this.shortToast(level.needsToast)
     const res = await level.fetch(this.api, this.data)
     if (ask !== this.asked) return
     if (!isOk(res)) return
     const list = toChoices(res.data)
-    if (list.length === 0) return this.toast('暂无数据')
+    if (list.length === 0) return this.shortToast('暂无数据')
     this.showPicker(list)
   }
 
