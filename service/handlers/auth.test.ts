@@ -1,35 +1,27 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createService } from '../app'
-import { Store } from '../store'
+import { describe, expect, it, vi } from 'vitest'
+import { serviceKit } from '../testkit'
 import type { CaptchaRec } from './auth'
 
-let app: Awaited<ReturnType<typeof createService>>['app']
-let store: Store
-let logs: string[]
-beforeEach(async () => {
-  store = new Store()
-  logs = []
-  ;({ app } = await createService({ store, log: (l) => logs.push(l) }))
-})
+const kit = serviceKit()
 
 const T = '/mobileapi/index.php'
 const S = '/student/index.php'
 const call = async (script: string, act: string, op: string, fields: Record<string, string> = {}) => {
-  const r = await app.request(`${script}?act=${act}&op=${op}`, { method: 'POST', body: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+  const r = await kit.app.request(`${script}?act=${act}&op=${op}`, { method: 'POST', body: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
   return (await r.json()) as any
 }
 const lastCode = (phone: string) => {
-  const line = [...logs].reverse().find((l) => l.includes(phone) && l.includes('验证码'))
+  const line = [...kit.logs].reverse().find((l) => l.includes(phone) && l.includes('验证码'))
   return line?.match(/验证码 (\d{6})/)?.[1] ?? ''
 }
 
 describe('picture captcha', () => {
   it('a key gives an SVG picture of its text; a check spends the key, right or wrong', async () => {
     const { data } = await call(T, 'seccode', 'makecodekey')
-    const res = await app.request(`${T}?act=seccode&op=makecode&k=${data.codekey}&t=1`)
+    const res = await kit.app.request(`${T}?act=seccode&op=makecode&k=${data.codekey}&t=1`)
     expect(res.headers.get('content-type')).toContain('image/svg+xml')
     const svg = await res.text()
-    const rec = store.list<CaptchaRec>('auth_captchas').find((c) => c.key === data.codekey)!
+    const rec = kit.store.list<CaptchaRec>('auth_captchas').find((c) => c.key === data.codekey)!
     for (const ch of rec.text) expect(svg).toContain(`>${ch}</text>`)
     const check = (val: string) => call(T, 'connect', 'get_sms_captcha', { type: '3', phone: '13800000001', sec_val: val, sec_key: data.codekey })
     expect((await check(rec.text.toLowerCase())).code).toBe(200)
@@ -39,7 +31,7 @@ describe('picture captcha', () => {
   })
 
   it('an unknown key still answers a picture, never JSON', async () => {
-    const res = await app.request(`${T}?act=seccode&op=makecode&k=<script>`)
+    const res = await kit.app.request(`${T}?act=seccode&op=makecode&k=<script>`)
     expect(res.headers.get('content-type')).toContain('image/svg+xml')
     expect(await res.text()).not.toContain('<script>')
   })
@@ -56,7 +48,7 @@ describe('SMS codes', () => {
     expect((await login('13800000001', code === '000000' ? '111111' : '000000')).error).toBe('短信验证码错误')
     const ok = await login('13800000001', code)
     expect(ok.code).toBe(200)
-    expect(store.byToken(ok.data.token)?.phone).toBe('13800000001')
+    expect(kit.store.byToken(ok.data.token)?.phone).toBe('13800000001')
     expect((await login('13800000001', code)).error).toContain('已使用')
     const student = await call(S, 'student_login', 'sms_login', { tel_login: '13800000001', loginCode: code })
     expect(student.code).not.toBe(200)
@@ -125,10 +117,10 @@ describe('registration and password changes take effect at the next sign-in', ()
   })
 
   it('the teacher phone change needs the current number verified first', async () => {
-    const token = (await call(T, 'login', 'login', { username: '13800000002', password: store.settings.teacherPassword, client: 'mobile' })).data.token
+    const token = (await call(T, 'login', 'login', { username: '13800000002', password: kit.store.settings.teacherPassword, client: 'mobile' })).data.token
     await call(T, 'login', 'mobile', { mobile: '13700000008', log_type: '1', sms_type: 'mobile' })
     const key = (await call(T, 'seccode', 'makecodekey')).data.codekey
-    const text = store.list<CaptchaRec>('auth_captchas').find((c) => c.key === key)!.text
+    const text = kit.store.list<CaptchaRec>('auth_captchas').find((c) => c.key === key)!.text
     const r = await call(T, 'teacher_assembly', 'update_tel', { token, type: '1', new_tel: '13700000008', sec_val: text, sec_key: key, captcha: lastCode('13700000008') })
     expect(r.error).toBe('请先验证当前手机号')
   })
@@ -149,7 +141,7 @@ describe('bad input gets a clear error, never a crash', () => {
     'mobile=13800000001&log_type=1&school_id=999999999999999999999&sec_key=constructor&k=' + '9'.repeat(500),
   ]
   it.each(OPS.flatMap(([script, act, op]) => BODIES.map((b, i) => [`${act}/${op} #${i}`, script, act, op, b] as const)))('%s', async (_n, script, act, op, body) => {
-    const r = await app.request(`${script}?act=${act}&op=${op}`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
+    const r = await kit.app.request(`${script}?act=${act}&op=${op}`, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
     const j = (await r.json()) as any
     expect(j.code).not.toBe(500)
     if (j.code !== 200) expect(typeof j.error).toBe('string')

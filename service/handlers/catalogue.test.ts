@@ -1,33 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createService } from '../app'
-import { Store } from '../store'
+import { describe, expect, it } from 'vitest'
+import { serviceKit, type Fields as F } from '../testkit'
 
-let app: Awaited<ReturnType<typeof createService>>['app']
-let store: Store
-let logs: string[]
+const kit = serviceKit()
+const { call, tokenOf } = kit
 
-beforeEach(async () => {
-  store = new Store()
-  logs = []
-  ;({ app } = await createService({ store, log: (l) => logs.push(l) }))
-})
-
-type F = Record<string, string | number>
-const enc = (f: F) =>
-  Object.entries(f)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-
-async function call(side: 'T' | 'S', act: string, op: string, fields: F, method: 'GET' | 'POST') {
-  const base = side === 'T' ? '/mobileapi/index.php' : '/student/index.php'
-  const r =
-    method === 'GET'
-      ? await app.request(`${base}?act=${act}&op=${op}&${enc(fields)}`)
-      : await app.request(`${base}?act=${act}&op=${op}`, { method: 'POST', body: enc(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return (await r.json()) as any
-}
-
-const tokenOf = (role: 'teacher' | 'student', phone: string) => store.signIn(store.findByPhone(role, phone)!)
 const goods = (f: F) => call('T', 'tgoods', 'goods_list', f, 'POST')
 const stdGoods = (f: F) => call('S', 'student_goods_core', 'index', f, 'GET')
 const names = (r: any) => (r.data.goods_list ?? r.data.data).map((g: any) => g.goods_name)
@@ -87,7 +63,7 @@ describe('student goods lists', () => {
 
   it('two categories in class_id[] list the goods of both', async () => {
     const token = tokenOf('student', '13900000001')
-    const r = await app.request(`/student/index.php?act=student_goods_core&op=index&token=${token}&class_id%5B%5D=32&class_id%5B%5D=33&page=10&nowpage=1`)
+    const r = await kit.app.request(`/student/index.php?act=student_goods_core&op=index&token=${token}&class_id%5B%5D=32&class_id%5B%5D=33&page=10&nowpage=1`)
     expect(((await r.json()) as any).data.total_num).toBe('3')
   })
 })
@@ -206,7 +182,7 @@ describe('messages and feedback', () => {
     expect((await fb({ token: st, message: '   ' })).error).toBe('请填写反馈内容')
     expect((await fb({ token: st, message: 'x'.repeat(501) })).error).toContain('500')
     expect((await fb({ token: 'nope', message: 'x' })).login).toBe('0')
-    expect(store.list('feedback').map((f: any) => [f.role, f.message])).toEqual([['teacher', '秘密内容'], ['student', '学生意见']])
-    expect(logs.join('\n')).not.toMatch(new RegExp(`秘密|${tt}|${st}`))
+    expect(kit.store.list('feedback').map((f: any) => [f.role, f.message])).toEqual([['teacher', '秘密内容'], ['student', '学生意见']])
+    expect(kit.logs.join('\n')).not.toMatch(new RegExp(`秘密|${tt}|${st}`))
   })
 })

@@ -1,30 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createService } from '../app'
-import { Store } from '../store'
+import { describe, expect, it } from 'vitest'
+import { serviceKit } from '../testkit'
 
-let app: Awaited<ReturnType<typeof createService>>['app']
-let store: Store
+const kit = serviceKit()
+const { call, tokenOf } = kit
 
-beforeEach(async () => {
-  store = new Store()
-  ;({ app } = await createService({ store, log: () => {} }))
-})
-
-const enc = (f: Record<string, string | number>) =>
-  Object.entries(f)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&')
-
-async function call(side: 'T' | 'S', act: string, op: string, fields: Record<string, string | number>, method: 'GET' | 'POST' = 'POST') {
-  const base = side === 'T' ? '/mobileapi/index.php' : '/student/index.php'
-  const r =
-    method === 'GET'
-      ? await app.request(`${base}?act=${act}&op=${op}&${enc(fields)}`)
-      : await app.request(`${base}?act=${act}&op=${op}`, { method: 'POST', body: enc(fields), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return (await r.json()) as any
-}
-
-const tokenOf = (role: 'teacher' | 'student', phone: string) => store.signIn(store.findByPhone(role, phone)!)
 const T = (op: string, f: Record<string, string | number>, act = 'teacher_course') => call('T', act, op, f, act === 'teacher_course' ? 'GET' : 'POST')
 
 describe('courses and claiming', () => {
@@ -94,7 +73,7 @@ describe('choosing, classes and the subscription', () => {
 
     const sub = await T('add_edu_subsc', { token, course_id: 1, 'data[0][cid]': cart_id, 'data[0][book_subtype]': 1, 'data[0][data][0][class_id]': 3, 'data[0][data][0][studentnum]': 40, 'data[0][data][0][teachernum]': 0 }, 'v2_teacher_course')
     expect(sub.code).toBe(200)
-    const [rec] = store.list('subscriptions')
+    const [rec] = kit.store.list('subscriptions')
     expect(rec).toMatchObject({ status: '1', teacher_id: 1, course_id: 1, goods_id: 1001, book_subtype: '1', classes: [{ class_id: 3, class_name: '软件2601班', campus_name: '主校区', colleges_name: '信息工程学院', gradation_name: '高职高专', major_name: '软件技术', grade_name: '2026级', student_num: 40, teacher_num: 0 }], num_sum: 40, price_sum: '1192.00' })
     // class 4 was not submitted: it stays under its textbook; course 2's choice is untouched
     const after = await T('book_select', { token, id: 1 }, 'v2_teacher_course')
@@ -126,8 +105,8 @@ describe('choosing, classes and the subscription', () => {
     const token = tokenOf('teacher', '13800000001')
     const r = await T('add_edu_subsc', { token, course_id: 2, ...f }, 'v2_teacher_course')
     expect(r).toMatchObject({ message: text, error: text })
-    expect(store.list('subscriptions')).toEqual([])
-    expect(store.list('courseBookClasses')).toHaveLength(1)
+    expect(kit.store.list('subscriptions')).toEqual([])
+    expect(kit.store.list('courseBookClasses')).toHaveLength(1)
   })
 
   it('withdrawing a textbook drops its class assignments; a removed class leaves its textbook', async () => {
