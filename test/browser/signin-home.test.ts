@@ -36,6 +36,20 @@ describe('teacher sign-in and home', () => {
     expect(await topRoute(page)).toBe('pages/login/login_zh')
   })
 
+  it('a menu row whose screen is not built yet shows a notice and goes back', async () => {
+    const { page, errors } = await openPhone(w)
+    await signIn(page, 'teacher')
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await waitRoute(page, 'pages/my/my')
+    await top(page).getByRole('button', { name: '订单管理' }).click()
+    await waitRoute(page, 'pagesA/my/purchase/purchase')
+    expect(await top(page).locator('.zy-titlebar').innerText()).toContain('订单管理')
+    await top(page).getByText('该功能即将上线，敬请期待').waitFor()
+    await top(page).getByText('返回').click()
+    await waitRoute(page, 'pages/my/my')
+    expect(errors).toEqual([])
+  })
+
   it('a wrong password shows the service error', async () => {
     const { page } = await openPhone(w)
     await waitRoute(page, 'pages/login/login_zh')
