@@ -55,12 +55,13 @@ export async function modal(o: ModalOptions): Promise<ModalAnswer> {
 }
 
 export function makeHost(stack: ScreenStack, entry: Entry): Host {
+  const nav = stack.navigationOf(entry)
   return {
-    navigateTo: (route: string, query?: QueryIn) => stack.navigateTo(route, query),
-    redirectTo: (route: string, query?: QueryIn) => stack.redirectTo(route, query),
-    reLaunch: (route: string, query?: QueryIn) => stack.reLaunch(route, query),
-    switchTab: (route: string) => stack.switchTab(route),
-    navigateBack: (delta?: number) => stack.navigateBack(delta),
+    navigateTo: (route: string, query?: QueryIn) => nav.navigateTo(route, query),
+    redirectTo: (route: string, query?: QueryIn) => nav.redirectTo(route, query),
+    reLaunch: (route: string, query?: QueryIn) => nav.reLaunch(route, query),
+    switchTab: (route: string) => nav.switchTab(route),
+    navigateBack: (delta?: number) => nav.navigateBack(delta),
     showToast: (t, o) => toasts.show(t, o),
     showLoading: (t) => toasts.loading(t),
     hideLoading: () => toasts.hideLoading(),

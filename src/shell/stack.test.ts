@@ -151,4 +151,23 @@ describe('navigation forms', () => {
     expect(heard).toBe(0)
     expect(errors).toHaveLength(1)
   })
+
+  it('a screen that has left can no longer navigate; during its own back-step unload it still can', async () => {
+    const w = world()
+    w.stack.reLaunch('pages/index/index')
+    w.stack.navigateTo('pages/a')
+    await w.tick()
+    const a = w.stack.top!
+    const navA = w.stack.navigationOf(a)
+    w.behaviours['pages/a'] = { onUnload: () => navA.navigateTo('pages/b') }
+    w.stack.navigateBack()
+    await w.tick()
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/b'])
+    w.stack.navigateTo('pages/c')
+    await w.tick()
+    // a delayed step back of the gone screen would close pages/c
+    navA.navigateBack(1)
+    navA.redirectTo('pages/d')
+    expect(w.routes()).toEqual(['pages/index/index', 'pages/b', 'pages/c'])
+  })
 })

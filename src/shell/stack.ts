@@ -19,7 +19,11 @@ export interface Entry {
   refreshing: boolean
   /** asks the entry's scroll container to move */
   scrollRequest: { top: number; n: number } | null
+  /** unloaded: the screen has left for good */
+  gone?: boolean
 }
+
+export type NavigationForms = Pick<ScreenStack, 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'>
 
 export interface ScreenModule {
   Model: new (ctx: Context) => ScreenModel
@@ -136,7 +140,26 @@ export class ScreenStack {
   }
 
   private unload(entries: Entry[]) {
-    for (const e of entries) this.call(e, 'onUnload')
+    for (const e of entries) {
+      this.call(e, 'onUnload')
+      e.gone = true
+    }
+  }
+
+  /**
+   * The navigation forms as one screen may use them: once the screen has been
+   * unloaded, what it asks for (a late answer, a delayed step) is dropped, so it
+   * can never close or cover a screen the user has gone on to.
+   */
+  navigationOf(entry: Entry): NavigationForms {
+    const live = () => !entry.gone
+    return {
+      navigateTo: (route, query) => live() && this.navigateTo(route, query),
+      redirectTo: (route, query) => live() && this.redirectTo(route, query),
+      reLaunch: (route, query) => live() && this.reLaunch(route, query),
+      switchTab: (route) => live() && this.switchTab(route),
+      navigateBack: (delta) => live() && this.navigateBack(delta),
+    } as NavigationForms
   }
 
   navigateTo(route: string, query?: QueryIn) {
