@@ -1,5 +1,5 @@
 import type { Api } from './endpoints'
-import type { Query } from './routes'
+import type { Query, RouteName, TabPath } from './routes'
 import type { SessionStore } from './session'
 
 export type QueryIn = Record<string, string | number | boolean | null | undefined | object>
@@ -22,12 +22,12 @@ export type ModalAnswer = 'confirm' | 'cancel'
 /** What a screen may ask of the screen host. */
 export interface Host {
   /** open: push a screen */
-  navigateTo(route: string, query?: QueryIn): void
+  navigateTo(route: RouteName, query?: QueryIn): void
   /** replace itself with */
-  redirectTo(route: string, query?: QueryIn): void
+  redirectTo(route: RouteName, query?: QueryIn): void
   /** restart at: clear the stack, then open one screen */
-  reLaunch(route: string, query?: QueryIn): void
-  switchTab(route: string): void
+  reLaunch(route: RouteName, query?: QueryIn): void
+  switchTab(route: TabPath | `/${TabPath}`): void
   navigateBack(delta?: number): void
 
   showToast(title: string, options?: ToastOptions): void

@@ -12,9 +12,9 @@ export const APP_TITLE = '琢砚'
 export const DEFAULT_BOTTOM = 50
 export const ENTRY = 'pages/index/index'
 
-const R = (path: string, title = APP_TITLE, bottom?: number): RouteInfo => ({ path, title, bottom })
+const R = <P extends string>(path: P, title = APP_TITLE, bottom?: number) => ({ path, title, bottom })
 
-export const ROUTES: RouteInfo[] = [
+export const ROUTES = [
   { path: 'pages/index/index', title: APP_TITLE, tab: true, pullDown: true },
   { path: 'pages/classify/classfily', title: '商品分类', tab: true },
   { path: 'pages/my/my', title: '个人中心', tab: true },
@@ -72,9 +72,16 @@ export const ROUTES: RouteInfo[] = [
   R('pagesA/my/feedback', '意见反馈'),
   R('pagesA/my/message/message', '消息中心'),
   R('pagesA/my/message/messageDetails', '消息详情'),
-]
+] as const satisfies readonly RouteInfo[]
 
-const byPath = new Map(ROUTES.map((r) => [r.path, r]))
+/** A registered route path; a misspelt one does not compile. */
+export type RoutePath = (typeof ROUTES)[number]['path']
+/** A route as screens may write it: with or without the leading slash. */
+export type RouteName = RoutePath | `/${RoutePath}`
+/** The three tab routes. */
+export type TabPath = Extract<(typeof ROUTES)[number], { tab: true }>['path']
+
+const byPath = new Map<string, RouteInfo>(ROUTES.map((r) => [r.path, r]))
 
 /** "/pages/x/y?z" and "pages/x/y" name the same route. */
 export function normalizeRoute(route: string): string {
@@ -85,13 +92,20 @@ export function routeInfo(route: string): RouteInfo | undefined {
   return byPath.get(normalizeRoute(route))
 }
 
+/** A route text from outside (a banner link, a deep link) as a registered route, else undefined. */
+export function asRoute(route: unknown): RoutePath | undefined {
+  if (typeof route !== 'string') return undefined
+  const info = byPath.get(normalizeRoute(route))
+  return info ? (info.path as RoutePath) : undefined
+}
+
 export function isTab(route: string): boolean {
   return !!routeInfo(route)?.tab
 }
 
 export interface TabInfo {
   text: string
-  route: string
+  route: TabPath
   icon: string
   selectedIcon: string
 }

@@ -1,5 +1,6 @@
 // Test kit for screen models: a host that records what a screen asks of it and
 // an api whose answers each test scripts per operation.
+import { reactive } from 'vue'
 import { RequestEnded, type Fields } from '../core/client'
 import { ENDPOINTS, type Api, type EndpointName } from '../core/endpoints'
 import type { Envelope } from '../core/envelope'
@@ -169,7 +170,8 @@ export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<s
   const session = new SessionStore(new MemoryKeyValue())
   for (const [k, v] of Object.entries(sessionValues)) session.set(k, v)
   const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG }
-  return { vm: new Model(ctx), host, fake, session, ctx }
+  // the shell runs the reactive copy of a model; so do the tests
+  return { vm: reactive(new Model(ctx) as object) as M, host, fake, session, ctx }
 }
 
 export const teacherSession = { type: 'teacher', token: 'tok-t', phone: '13800000001', teacherType: '1' }

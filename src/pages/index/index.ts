@@ -4,6 +4,7 @@ import { PagedScreen } from '../../core/page'
 import { Pager, pagedFields } from '../../core/pager'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '../../core/read'
 import { imageSrc } from '../../core/util'
+import { asRoute } from '../../core/routes'
 
 export interface Shortcut {
   cname: string
@@ -132,7 +133,9 @@ export default class Index extends PagedScreen<ReturnType<typeof initial>> {
   }
 
   openShortcut(item: Shortcut) {
-    if (isRecord(item) && item.url_data) this.host.navigateTo(item.url_data)
+    // the service names the destination; one the app does not have is ignored
+    const route = isRecord(item) ? asRoute(item.url_data) : undefined
+    if (route) this.host.navigateTo(route)
   }
   claimCourse() {
     this.host.navigateTo('pages/index/claimCourse/claimCourse')

@@ -1,12 +1,13 @@
 import { isOk } from '../../core/envelope'
 import { Screen } from '../../core/page'
+import type { RoutePath } from '../../core/routes'
 
 export interface MenuRow {
   text: string
-  route: string
+  route: RoutePath
 }
 
-const ROWS: { text: string; route: string; teacher: boolean; student: boolean; manager?: boolean }[] = [
+const ROWS: { text: string; route: RoutePath; teacher: boolean; student: boolean; manager?: boolean }[] = [
   { text: '报订审核', route: 'pagesA/my/notification/notification', teacher: true, student: true },
   { text: '订单管理', route: 'pagesA/my/purchase/purchase', teacher: true, student: true },
   { text: '学生报订信息', route: 'pagesA/my/student/student', teacher: true, student: false },
@@ -37,11 +38,11 @@ export default class My extends Screen<{ username: string; logintype: string; te
     return menuOf(this.data.logintype, this.data.teacherType)
   }
   get shortcuts(): MenuRow[] {
-    const msg = { text: '消息中心', route: 'pagesA/my/message/message' }
+    const msg: MenuRow = { text: '消息中心', route: 'pagesA/my/message/message' }
     return this.data.logintype === 'teacher' ? [{ text: '我的收藏', route: 'pagesA/my/myCollection/myCollection' }, msg] : [msg]
   }
 
-  open(route: string) {
+  open(route: RoutePath) {
     this.host.navigateTo(route)
   }
   feedback() {
