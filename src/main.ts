@@ -10,6 +10,7 @@ import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
 import { makeHost, toasts } from './shell/host'
 import { loadScreen } from './shell/modules'
 import { ScreenStack } from './shell/stack'
+import { installBackKey } from './shell/backkey'
 
 const PRIVACY_KEY = 'zy_privacy_accepted'
 
@@ -55,27 +56,13 @@ shell = reactive(
 
 const privacy = reactive({ accepted: kv.getItem(PRIVACY_KEY) === '1', refused: false })
 
-// Browser back and swipe back: one guard entry above the page; each back press
-// goes back one screen and re-arms the guard.
-function armBack() {
-  history.pushState({ zyGuard: true }, '')
-}
-window.addEventListener('popstate', () => {
-  if (!privacy.accepted) return armBack() // the back key is ignored while the prompt shows
-  if (shell.stack.length > 1) {
-    shell.browserBack()
-    armBack()
-  } else {
-    history.back() // at the bottom of the stack the app is left
-  }
-})
+installBackKey({ shell, blocked: () => !privacy.accepted })
 
 window.addEventListener('unhandledrejection', (e) => {
   if (isRequestEnded(e.reason)) e.preventDefault()
 })
 
 function startScreens() {
-  armBack()
   shell.reLaunch(ENTRY)
   // a deep link #/route?query opens above the entry screen
   const hash = window.location.hash.replace(/^#\/?/, '')

@@ -168,6 +168,23 @@ describe('navigation forms', () => {
     // a delayed step back of the gone screen would close pages/c
     navA.navigateBack(1)
     navA.redirectTo('pages/d')
+    navA.navigateTo('pages/e')
     expect(w.routes()).toEqual(['pages/index/index', 'pages/b', 'pages/c'])
+  })
+
+  it.each([
+    ['reLaunch', (n: ReturnType<ScreenStack['navigationOf']>) => n.reLaunch('pagesA/success'), ['pagesA/success']],
+    ['switchTab', (n: ReturnType<ScreenStack['navigationOf']>) => n.switchTab('pages/my/my'), ['pages/my/my']],
+  ] as const)('a %s that a gone screen earned still happens', async (_name, go, after) => {
+    const w = world()
+    w.stack.reLaunch('pages/index/index')
+    w.stack.navigateTo('pages/a')
+    await w.tick()
+    const navA = w.stack.navigationOf(w.stack.top!)
+    w.stack.navigateBack()
+    await w.tick()
+    go(navA)
+    await w.tick()
+    expect(w.routes()).toEqual(after)
   })
 })

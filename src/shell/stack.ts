@@ -148,16 +148,19 @@ export class ScreenStack {
 
   /**
    * The navigation forms as one screen may use them: once the screen has been
-   * unloaded, what it asks for (a late answer, a delayed step) is dropped, so it
-   * can never close or cover a screen the user has gone on to.
+   * unloaded, a step that would close or cover the screen the user went on to
+   * (open, replace, back) is dropped. A restart or a tab switch that a completed
+   * request earned (a sign-in, a submission) still happens: it leaves every
+   * screen anyway, and skipping it would leave the user signed in on a sign-in
+   * screen or without the result of what was sent.
    */
   navigationOf(entry: Entry): NavigationForms {
     const live = () => !entry.gone
     return {
       navigateTo: (route, query) => live() && this.navigateTo(route, query),
       redirectTo: (route, query) => live() && this.redirectTo(route, query),
-      reLaunch: (route, query) => live() && this.reLaunch(route, query),
-      switchTab: (route) => live() && this.switchTab(route),
+      reLaunch: (route, query) => this.reLaunch(route, query),
+      switchTab: (route) => this.switchTab(route),
       navigateBack: (delta) => live() && this.navigateBack(delta),
     } as NavigationForms
   }
