@@ -1,0 +1,90 @@
+// Every built screen, opened the way the demo accounts reach it, audited with
+// axe-core: no serious or critical violation, except the contrast of colours
+// that the screens' own descriptions name (listed below by selector).
+import { appendFileSync, existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { ROUTES } from '../../src/core/routes'
+import { openPhone, ROOT, signIn, startWorld, waitRoute, type World } from './harness'
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/**
+ * Colours the screens' descriptions name, kept although their contrast is low:
+ * the brand green (#61BE41) of buttons, links, the title bar's "返回", the
+ * chosen tab and chosen states.
+ */
+const BRAND = '#61be41'
+const KNOWN_CONTRAST: { selector: string; colour: string }[] = [
+  '.zy-btn', '.zy-link', '.van-nav-bar__text', '.zy-tab.on', '.tile', '.zy-field', '.go', '.solid', '.ghost', '.send', '.choose', '.pick', '.add',
+  'button[type="submit"]', '.cancel', '.submit', '.state', '.on',
+].map((selector) => ({ selector, colour: BRAND }))
+
+type Role = 'out' | 'teacher' | 'student'
+const STUDENT_ONLY = new Set(['pages/index/myCourse/stdConfirmPlan', 'pagesA/my/historyCall/historyCall'])
+const QUERIES: Record<string, string> = {
+  'pagesA/my/myCollection/collectionDetails': 'goodsid=1001',
+  'pages/index/claimCourse/claimDetails': 'id=4',
+  'pages/index/myCourse/bookSelection': 'course_id=1',
+  'pages/index/myCourse/confirmBook': 'course_id=2',
+  'pages/index/myCourse/addclass': 'course_id=2&cart_id=1&goods_id=1003',
+  'pagesA/booklist': 'keyword=数据&shop=0',
+  'pages/index/myCourse/searchResult': 'key=数据&course_id=1',
+  'pages/login/agreement': 'type=1',
+}
+
+function roleOf(route: string): Role {
+  if (/\/login\//.test(route)) return 'out'
+  return STUDENT_ONLY.has(route) ? 'student' : 'teacher'
+}
+
+const built = ROUTES.map((r) => r.path as string).filter((p) => existsSync(join(ROOT, 'src', `${p}.vue`)))
+
+let w: World
+const pages: Partial<Record<Role, Page>> = {}
+beforeAll(async () => {
+  w = await startWorld()
+})
+afterAll(async () => w?.close())
+
+async function phoneOf(role: Role): Promise<Page> {
+  if (pages[role]) return pages[role]!
+  const { page } = await openPhone(w)
+  if (role !== 'out') await signIn(page, role)
+  pages[role] = page
+  return page
+}
+
+async function audit(page: Page, known: typeof KNOWN_CONTRAST) {
+  await page.addScriptTag({ path: AXE })
+  return page.evaluate(async (known) => {
+    const axe = (window as any).axe
+    const r = await axe.run({ exclude: [['section.zy-screen[inert]']] }, { resultTypes: ['violations'] })
+    return r.violations
+      .filter((v: any) => v.impact === 'serious' || v.impact === 'critical')
+      .flatMap((v: any) =>
+        v.nodes.map((n: any) => {
+          const colours = `${n.any?.[0]?.data?.fgColor ?? ''} on ${n.any?.[0]?.data?.bgColor ?? ''}`
+          const el = document.querySelector(n.target.join(' '))
+          const isKnown = v.id === 'color-contrast' && known.some((k) => colours.includes(k.colour) && !!el?.closest(k.selector))
+          return { id: v.id, target: n.target.join(' '), html: n.html.slice(0, 120), colours, known: isKnown }
+        }),
+      )
+  }, known)
+}
+
+describe('accessibility of every built screen', () => {
+  it.each(built)('%s', async (route) => {
+    const page = await phoneOf(roleOf(route))
+    const q = QUERIES[route]
+    // a fresh load each time: a changed hash alone does not open a screen
+    await page.goto(`${w.url}/?audit=${encodeURIComponent(route)}#/${route}${q ? `?${q}` : ''}`)
+    if (route !== 'pages/index/index') await waitRoute(page, route).catch(() => {})
+    await page.waitForTimeout(600)
+    const found = (await audit(page, KNOWN_CONTRAST)).filter((v: { known: boolean }) => !v.known)
+    if (process.env.A11Y_DUMP) appendFileSync(process.env.A11Y_DUMP, JSON.stringify({ route, found }) + '\n')
+    expect(found).toEqual([])
+  })
+})
