@@ -209,16 +209,16 @@ function addMessage(req: Req) {
   const classId = need(f, 'message_class_id', '班级')
   const cls = byId(req.store.list('classes'), classId)
   if (!cls || placeOf(req, cls.id).school_id !== t.school_id) fail('班级不存在')
-  const rec: MessageRec & { from_teacher: number } = {
+  const rec: MessageRec = {
     id: req.store.nextId('messages'),
     role: 'student',
     class_id: cls.id,
     message_title: '班级通知',
     message_content: message,
     add_time: now(),
-    from_teacher: t.id,
   }
   req.store.list<MessageRec>('messages').push(rec)
+  req.log(`notice from teacher ${t.id} to class ${cls.id} (${message.length} characters)`)
   return ok('通知发送成功')
 }
 
