@@ -114,10 +114,14 @@ describe('a notice', () => {
   it('an empty one is refused in place, a refused one keeps its text, a sent one reaches the class\'s students', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher')
     await menu(page, '班级发书——发书记录')
+    await top(page).getByRole('tab', { name: '已发书' }).click()
+    await expect.poll(() => top(page).locator('li.card .state').allInnerTexts()).toEqual(Array(7).fill('已发书'))
     // 软件2601班 is the class of the demo student 13900000001
     await tap(card(page, '软件2601班').first(), '查看')
     await waitRoute(page, ROOT + 'classSendbook/bookDetail')
     await top(page).getByRole('heading', { name: '软件2601班' }).waitFor()
+    // 40 copies of 大学英语综合教程1 at ￥68.00
+    await top(page).getByText('¥2720.00').waitFor()
     await tap(top(page), '通知')
     await waitRoute(page, ROOT + 'classSendbook/bookNotice')
     await tap(top(page), '确认')
