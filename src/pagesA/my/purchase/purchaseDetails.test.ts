@@ -47,7 +47,7 @@ describe('loading the detail', () => {
 })
 
 describe('"一键替换"', () => {
-  async function opened(session = teacherSession) {
+  async function opened(session: Record<string, string> = teacherSession) {
     vi.useFakeTimers()
     const h = mount(PurchaseDetails, session)
     h.fake.on('getNotification', teacherAnswer(REC)).on('getStdOrderList', studentAnswer(REC)).on('getStudentInfo', INFO)
