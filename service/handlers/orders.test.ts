@@ -87,8 +87,10 @@ describe('one-step replacement', () => {
     ['an order not yet answered', T1, 4, '该采购单不能替换'],
     ['an order the supplier can supply', T1, 9, '该采购单不能替换'],
     ['a replacement already done', T1, 8, '该采购单不能替换'],
+    ['a teacher\'s order to a student', S1, 6, '采购单不存在'],
+    ['a student\'s order to a teacher', T1, 24, '采购单不存在'],
   ])('refuses %s', async (_n, phone, id, error) => {
-    expect(await replace(tokenOf('teacher', phone), id)).toMatchObject({ code: 400, error })
+    expect(await replace(tokenOf(phone.startsWith('139') ? 'student' : 'teacher', phone), id)).toMatchObject({ code: 400, error })
   })
 })
 
