@@ -123,3 +123,13 @@ describe('evaluation', () => {
     expect(await call('T', 'teacher_subsc', 'order_eval', { token: tokenOf('teacher', T1), ...f })).toMatchObject({ code: 400, error })
   })
 })
+
+describe('the order record', () => {
+  it('an order whose textbook, class and course are gone still answers, with empty names', async () => {
+    const token = tokenOf('teacher', T1)
+    const o: any = kit.store.list('purchaseOrders').find((r: any) => r.exam_id === 3)
+    Object.assign(o, { goods_id: 'gone', class_id: 999, course_id: 999, course_class: null, student_num: 'x' })
+    const [rec] = (await teacherList(token, { search_key: 'id', search_value: '3' })).data.reply_list
+    expect(rec).toMatchObject({ book_name: '', goods_image: '', class_name: '', campus_name: '', course_name: '', course_class1_name: '', num_sum: 2, price_sum: '0.00' })
+  })
+})
