@@ -53,7 +53,7 @@ describe('touch targets', () => {
     await expectHitArea(page, [s.getByRole('radio', { name: '是' }), s.getByRole('radio', { name: '否' }), s.getByRole('button', { name: '获取验证码' })])
   })
 
-  it('the claim list: the row's left part, around the radio, chooses the course', async () => {
+  it('the claim list: the left part of a row, around the radio, chooses the course', async () => {
     const { page } = await signedInPhone(w, 'teacher')
     await top(page).getByRole('button', { name: '认领课程' }).first().click()
     await waitRoute(page, 'pages/index/claimCourse/claimCourse')
