@@ -36,17 +36,16 @@ describe('teacher sign-in and home', () => {
     expect(await topRoute(page)).toBe('pages/login/login_zh')
   })
 
-  it('a menu row whose screen is not built yet shows a notice and goes back', async () => {
+  it('a link to a screen this app does not have shows a notice and goes back', async () => {
     const { page, errors } = await openPhone(w)
     await signIn(page, 'teacher')
     await page.getByRole('button', { name: '我的', exact: true }).click()
     await waitRoute(page, 'pages/my/my')
-    await top(page).getByRole('button', { name: '退货管理' }).click()
-    await waitRoute(page, 'pagesA/my/returnManage/returnManage')
-    expect(await top(page).locator('.zy-titlebar').innerText()).toContain('退货管理')
+    await page.goto(`${w.url}/?again=1#/pagesA/my/none/none`)
+    await waitRoute(page, 'pagesA/my/none/none')
     await top(page).getByText('该功能即将上线，敬请期待').waitFor()
     await top(page).getByText('返回').click()
-    await waitRoute(page, 'pages/my/my')
+    await waitRoute(page, 'pages/index/index')
     expect(errors).toEqual([])
   })
 
