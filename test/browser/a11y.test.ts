@@ -14,13 +14,18 @@ const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 /**
  * Colours the screens' descriptions name, kept although their contrast is low:
  * the brand green (#61BE41) of buttons, links, the title bar's "返回", the
- * chosen tab and chosen states.
+ * chosen tab and chosen states; the grey (#999999) of finished order states;
+ * the star colour (#F87622) of a rating.
  */
 const BRAND = '#61be41'
 const KNOWN_CONTRAST: { selector: string; colour: string }[] = [
   '.zy-btn', '.zy-link', '.van-nav-bar__text', '.zy-tab.on', '.tile', '.zy-field', '.go', '.solid', '.ghost', '.send', '.choose', '.pick', '.add',
-  'button[type="submit"]', '.cancel', '.submit', '.state', '.on',
-].map((selector) => ({ selector, colour: BRAND }))
+  'button[type="submit"]', '.cancel', '.submit', '.state', '.on', '.score',
+].map((selector) => ({ selector, colour: BRAND })).concat([
+  // grey states of orders, distribution and returns; the rating's score in the star colour
+  { selector: '.muted', colour: '#999999' },
+  { selector: '.pf', colour: '#f87622' },
+])
 
 type Role = 'out' | 'teacher' | 'student'
 const STUDENT_ONLY = new Set(['pages/index/myCourse/stdConfirmPlan', 'pagesA/my/historyCall/historyCall'])
