@@ -1,7 +1,8 @@
 import { errorText, isOk } from '../../core/envelope'
 import { Screen } from '../../core/page'
-import { asRecord, asText, isRecord } from '../../core/read'
+import { asRecord } from '../../core/read'
 import { CodeSender, captchaFields, codeRequest, smsFields } from '../../core/smscode'
+import { finishTeacherSignIn } from '../../domain/account'
 
 /** Teacher sign-in by SMS code, after the picture captcha. */
 export default class LoginYzm extends Screen<any> {
@@ -51,19 +52,7 @@ export default class LoginYzm extends Screen<any> {
     try {
       const res = await this.api.getloginPhone({ account_tel: phone, captcha: d.code, type: 3, sms_type: 'mobile' })
       if (!isOk(res)) return this.toast(errorText(res))
-      const data = asRecord(res.data)
-      const token = asText(data.token)
-      this.session.set('token', token)
-      this.session.set('phone', phone)
-      this.session.set('teacherType', asText(data.is_matrerial))
-      this.api.getUserinfo({ token }).then(
-        (r) => {
-          const info = asRecord(r.data).teacher_info
-          if (isRecord(info)) this.session.set('teacherInfo', info)
-        },
-        () => {},
-      )
-      this.host.switchTab('pages/index/index')
+      finishTeacherSignIn(this.ctx, phone, res.data)
     } finally {
       d.submitting = false
     }

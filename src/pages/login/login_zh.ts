@@ -1,7 +1,7 @@
 import { isOk, errorText } from '../../core/envelope'
 import { Screen } from '../../core/page'
-import { asRecord, isRecord } from '../../core/read'
 import { isPhone } from '../../core/util'
+import { finishTeacherSignIn } from '../../domain/account'
 
 /** Teacher password sign-in. */
 export default class LoginZh extends Screen<{ username: string; password: string; current: boolean; submitting: boolean }> {
@@ -31,27 +31,10 @@ export default class LoginZh extends Screen<{ username: string; password: string
     try {
       const res = await this.api.getloginPass({ username: phone, password: d.password, client: 'mobile' })
       if (!isOk(res)) return this.toast(errorText(res))
-      const data = asRecord(res.data)
-      const token = String(data.token ?? '')
-      this.session.set('token', token)
-      this.session.set('phone', phone)
-      this.session.set('teacherType', data.is_matrerial ?? '')
-      this.fetchTeacherInfo(token)
-      this.host.switchTab('pages/index/index')
+      finishTeacherSignIn(this.ctx, phone, res.data)
     } finally {
       d.submitting = false
     }
-  }
-
-  /** the account record comes by a second request; the sign-in does not wait for it */
-  private fetchTeacherInfo(token: string) {
-    this.api.getUserinfo({ token }).then(
-      (res) => {
-        const info = asRecord(res.data).teacher_info
-        if (isRecord(info)) this.session.set('teacherInfo', info)
-      },
-      () => {},
-    )
   }
 
   register() {

@@ -1,7 +1,7 @@
 import { errorText, isOk } from '../../core/envelope'
 import { Screen } from '../../core/page'
-import { asRecord, asText } from '../../core/read'
 import { CodeSender, codeRequest, smsFields } from '../../core/smscode'
+import { finishStudentSignIn } from '../../domain/account'
 
 /** Student sign-in by SMS code; there is no captcha on this side. */
 export default class StudentLoginYzm extends Screen<any> {
@@ -36,9 +36,7 @@ export default class StudentLoginYzm extends Screen<any> {
     try {
       const res = await this.api.getStudentloginSMS({ tel_login: phone, loginCode: d.code })
       if (!isOk(res)) return this.toast(errorText(res))
-      this.session.set('token', asText(asRecord(res.data).token))
-      this.session.set('phone', phone)
-      this.host.switchTab('pages/index/index')
+      finishStudentSignIn(this.ctx, phone, res.data)
     } finally {
       d.submitting = false
     }

@@ -1,7 +1,7 @@
 import { isOk, errorText } from '../../core/envelope'
 import { Screen } from '../../core/page'
-import { asRecord } from '../../core/read'
 import { hexMD5, isPhone } from '../../core/util'
+import { finishStudentSignIn } from '../../domain/account'
 
 /** Student password sign-in: the password leaves the device as its MD5 digest. */
 export default class StudentLoginZh extends Screen<{ username: string; password: string; current: boolean; submitting: boolean }> {
@@ -30,9 +30,7 @@ export default class StudentLoginZh extends Screen<{ username: string; password:
     try {
       const res = await this.api.getStudentloginPass({ mobile: phone, password: hexMD5(d.password) })
       if (!isOk(res)) return this.toast(errorText(res))
-      this.session.set('token', String(asRecord(res.data).token ?? ''))
-      this.session.set('phone', phone)
-      this.host.switchTab('pages/index/index')
+      finishStudentSignIn(this.ctx, phone, res.data)
     } finally {
       d.submitting = false
     }

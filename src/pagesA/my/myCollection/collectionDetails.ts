@@ -1,11 +1,12 @@
 import { isRequestEnded } from '../../../core/client'
-import { errorText, isCode, isOk } from '../../../core/envelope'
-import { format } from '../../../core/format'
+import { errorText, isOk } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
 import { asInt, asRecord, asRecords, asText, isRecord, type Rec } from '../../../core/read'
-import { processContent } from '../../../core/richtext'
 import type { Query } from '../../../core/routes'
-import { imageSrc } from '../../../core/util'
+import { chooseTextbook } from '../../../domain/course'
+import { DETAIL_ROWS, evaluationRow, goodsDetail, type EvaluationRow, type GoodsDetail } from '../../../domain/goods'
+
+export { DETAIL_ROWS }
 
 export const FILTERS = [
   { id: 0, name: '全部评价' },
@@ -13,36 +14,6 @@ export const FILTERS = [
   { id: 2, name: '中评' },
   { id: 3, name: '差评' },
 ]
-
-/** the label rows of the detail, in their order */
-export const DETAIL_ROWS: [label: string, field: string][] = [
-  ['ISBN:', 'isbn'],
-  ['出版社:', 'publishing_company'],
-  ['版次:', 'banci'],
-  ['实际供应商:', 'sj_supplier'],
-  ['国规精品项目:', 'huojiang'],
-  ['作者:', 'author'],
-  ['编者:', 'bianzhe'],
-  ['著译者:', 'zhuyizhe'],
-]
-
-const TEXT_FIELDS = ['goods_id', 'goods_name', 'goods_price', ...DETAIL_ROWS.map(([, f]) => f)]
-
-/** The detail record as the screen shows it: every shown field a text, the description processed. */
-export function detailOf(record: unknown, commonUrl: string): Rec {
-  const r = asRecord(record)
-  const out: Rec = { ...r }
-  for (const f of TEXT_FIELDS) out[f] = asText(r[f])
-  out.goods_contens = processContent(r.goods_contens, commonUrl)
-  out.src = imageSrc(commonUrl, r.goods_image)
-  return out
-}
-
-/** An evaluation as shown: its time turned into a date text once, when it arrives. */
-export function evaluationOf(record: unknown): Rec {
-  const r = asRecord(record)
-  return { ...r, geval_frommembername: asText(r.geval_frommembername), geval_content: asText(r.geval_content), geval_addtime: asText(r.geval_addtime) === '' ? '' : format(r.geval_addtime, 0) }
-}
 
 export type ActionState = 'plain' | 'course' | 'withdraw'
 
@@ -96,13 +67,13 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
       if (!isOk(res)) return
       const list = asRecords(asRecord(res.data).goods_list)
       if (list.length === 0) return
-      this.data.book = detailOf(list[0], this.data.commonUrl)
+      this.data.book = goodsDetail(list[0], this.data.commonUrl)
       this.data.isshow = asInt(list[0].is_collections) === 1 ? 1 : 0
     } else {
       const res = await this.api.getStdGoodsDetail({ token, book_id: id })
       this.host.hideLoading()
       if (!isOk(res) || !isRecord(res.data)) return
-      this.data.book = detailOf(res.data, this.data.commonUrl)
+      this.data.book = goodsDetail(res.data, this.data.commonUrl)
     }
   }
 
@@ -142,14 +113,14 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
       }
       d.total_num = asInt(page.total_num)
       d.hasMoreData = asInt(d.total_num) > size * pageNo ? '1' : '2'
-      d.pingjia.push(...list.map(evaluationOf))
+      d.pingjia.push(...list.map(evaluationRow))
     } else {
       // the answer holds the four groups at once; the chosen one replaces what is shown
       const group = asRecord(asRecord(res.data)[`eval_${d.typename}`])
       const list = asRecords(group.geval_list)
       if (list.length === 0) return this.noEvaluations()
       d.total_num = asInt(group.nums)
-      d.pingjia = list.map(evaluationOf)
+      d.pingjia = list.map(evaluationRow)
       d.hasMoreData = asInt(d.total_num) > 10 * pageNo ? '1' : '2'
     }
   }
@@ -276,15 +247,9 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
     if (d.choosing) return
     d.choosing = true
     try {
-      const res = await this.api.getxuanzejiaocai({ token: this.token, course_id: d.xuanyongtype, goods_id: d.goods_id })
-      if (isOk(res)) {
-        this.toast('教材选择成功')
-        d.xuanyongtype = 'quxiao'
-      } else if (isCode(res, 300)) {
-        this.toast('教材已选用请勿重复选择')
-      } else {
-        this.toast('教材选择失败')
-      }
+      const outcome = await chooseTextbook(this.api, this.token, d.xuanyongtype, d.goods_id)
+      this.toast(outcome.toast)
+      if (outcome.chosen) d.xuanyongtype = 'quxiao'
     } finally {
       d.choosing = false
     }
@@ -327,8 +292,8 @@ function initial() {
     ispingjia: true,
     type: FILTERS.map((f) => ({ ...f })),
     typename: 0,
-    book: {} as Rec,
-    pingjia: [] as Rec[],
+    book: {} as Partial<GoodsDetail>,
+    pingjia: [] as EvaluationRow[],
     status: '',
     pageIndex: '0' as string | number,
     pageSize: '10',
