@@ -3,6 +3,7 @@ import { Screen } from '../../core/page'
 import { asRecord } from '../../core/read'
 import { CodeSender, captchaFields, codeRequest, smsFields } from '../../core/smscode'
 import { finishTeacherSignIn } from '../../domain/account'
+import { busy } from '../../core/busy'
 
 /** Teacher sign-in by SMS code, after the picture captcha. */
 export default class LoginYzm extends Screen<any> {
@@ -42,20 +43,16 @@ export default class LoginYzm extends Screen<any> {
   /** "登录" */
   async login() {
     const d = this.data
-    if (d.submitting) return
-    if (!d.phone) return this.toast('请输入您的手机号')
-    if (!d.codeyzm) return this.toast('请输入右侧验证码')
-    if (!d.code) return this.toast('请输入短信验证码')
-    if (!d.current) return this.toast('请阅读并同意用户注册协议')
-    const phone = d.phone
-    d.submitting = true
-    try {
+    return busy(d, 'submitting', async () => {
+      if (!d.phone) return this.toast('请输入您的手机号')
+      if (!d.codeyzm) return this.toast('请输入右侧验证码')
+      if (!d.code) return this.toast('请输入短信验证码')
+      if (!d.current) return this.toast('请阅读并同意用户注册协议')
+      const phone = d.phone
       const res = await this.api.getloginPhone({ account_tel: phone, captcha: d.code, type: 3, sms_type: 'mobile' })
       if (!isOk(res)) return this.toast(errorText(res))
       finishTeacherSignIn(this.ctx, phone, res.data)
-    } finally {
-      d.submitting = false
-    }
+    })
   }
 
   register() {

@@ -2,6 +2,7 @@ import { isOk, errorText } from '../../core/envelope'
 import { Screen } from '../../core/page'
 import { isPhone } from '../../core/util'
 import { finishTeacherSignIn } from '../../domain/account'
+import { busy } from '../../core/busy'
 
 /** Teacher password sign-in. */
 export default class LoginZh extends Screen<{ username: string; password: string; current: boolean; submitting: boolean }> {
@@ -18,23 +19,19 @@ export default class LoginZh extends Screen<{ username: string; password: string
   /** "登录" */
   async login() {
     const d = this.data
-    if (d.submitting) return
-    if (!d.username) return this.toast('请输入您的手机号')
-    if (!isPhone(d.username)) {
-      d.username = ''
-      return this.toast('手机号格式错误')
-    }
-    if (!d.password) return this.toast('请输入密码')
-    if (!d.current) return this.toast('请阅读并同意用户注册协议')
-    const phone = d.username
-    d.submitting = true
-    try {
+    return busy(d, 'submitting', async () => {
+      if (!d.username) return this.toast('请输入您的手机号')
+      if (!isPhone(d.username)) {
+        d.username = ''
+        return this.toast('手机号格式错误')
+      }
+      if (!d.password) return this.toast('请输入密码')
+      if (!d.current) return this.toast('请阅读并同意用户注册协议')
+      const phone = d.username
       const res = await this.api.getloginPass({ username: phone, password: d.password, client: 'mobile' })
       if (!isOk(res)) return this.toast(errorText(res))
       finishTeacherSignIn(this.ctx, phone, res.data)
-    } finally {
-      d.submitting = false
-    }
+    })
   }
 
   register() {

@@ -2,6 +2,7 @@ import { errorText, isOk } from '../../core/envelope'
 import { Screen } from '../../core/page'
 import { CodeSender, codeRequest, smsFields } from '../../core/smscode'
 import { finishStudentSignIn } from '../../domain/account'
+import { busy } from '../../core/busy'
 
 /** Student sign-in by SMS code; there is no captcha on this side. */
 export default class StudentLoginYzm extends Screen<any> {
@@ -27,19 +28,15 @@ export default class StudentLoginYzm extends Screen<any> {
   /** "登录" */
   async login() {
     const d = this.data
-    if (d.submitting) return
-    if (!d.phone) return this.toast('请输入您的手机号')
-    if (!d.code) return this.toast('请输入短信验证码')
-    if (!d.current) return this.toast('请阅读并同意用户注册协议')
-    const phone = d.phone
-    d.submitting = true
-    try {
+    return busy(d, 'submitting', async () => {
+      if (!d.phone) return this.toast('请输入您的手机号')
+      if (!d.code) return this.toast('请输入短信验证码')
+      if (!d.current) return this.toast('请阅读并同意用户注册协议')
+      const phone = d.phone
       const res = await this.api.getStudentloginSMS({ tel_login: phone, loginCode: d.code })
       if (!isOk(res)) return this.toast(errorText(res))
       finishStudentSignIn(this.ctx, phone, res.data)
-    } finally {
-      d.submitting = false
-    }
+    })
   }
 
   register() {

@@ -2,6 +2,7 @@ import { isOk, errorText } from '../../core/envelope'
 import { Screen } from '../../core/page'
 import { hexMD5, isPhone } from '../../core/util'
 import { finishStudentSignIn } from '../../domain/account'
+import { busy } from '../../core/busy'
 
 /** Student password sign-in: the password leaves the device as its MD5 digest. */
 export default class StudentLoginZh extends Screen<{ username: string; password: string; current: boolean; submitting: boolean }> {
@@ -17,23 +18,19 @@ export default class StudentLoginZh extends Screen<{ username: string; password:
 
   async login() {
     const d = this.data
-    if (d.submitting) return
-    if (!d.username) return this.toast('请输入您的手机号')
-    if (!isPhone(d.username)) {
-      d.username = ''
-      return this.toast('手机号格式错误')
-    }
-    if (!d.password) return this.toast('请输入密码')
-    if (!d.current) return this.toast('请阅读并同意用户注册协议')
-    const phone = d.username
-    d.submitting = true
-    try {
+    return busy(d, 'submitting', async () => {
+      if (!d.username) return this.toast('请输入您的手机号')
+      if (!isPhone(d.username)) {
+        d.username = ''
+        return this.toast('手机号格式错误')
+      }
+      if (!d.password) return this.toast('请输入密码')
+      if (!d.current) return this.toast('请阅读并同意用户注册协议')
+      const phone = d.username
       const res = await this.api.getStudentloginPass({ mobile: phone, password: hexMD5(d.password) })
       if (!isOk(res)) return this.toast(errorText(res))
       finishStudentSignIn(this.ctx, phone, res.data)
-    } finally {
-      d.submitting = false
-    }
+    })
   }
 
   register() {

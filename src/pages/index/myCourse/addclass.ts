@@ -4,6 +4,7 @@ import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '../../../core/read'
 import type { Query } from '../../../core/routes'
 import { classRow, isAssigned } from '../../../domain/course'
+import { busy, STAY } from '../../../core/busy'
 
 const sameId = (a: Rec, b: Rec) => asText(a.id) === asText(b.id)
 
@@ -110,26 +111,25 @@ export default class Addclass extends Screen<ReturnType<typeof initial>> {
   /** "选用" */
   async assign() {
     const d = this.data
-    if (d.submitting || d.checkValues.length === 0) return
-    const class_id = this.classIds
-    if (!class_id) return
-    d.submitting = true
-    let leaving = false
-    try {
+    let assigned = false
+    await busy(d, 'submitting', async () => {
+      if (d.checkValues.length === 0) return
+      const class_id = this.classIds
+      if (!class_id) return
       const res = await this.api.getselectClass({ token: this.token, course_id: d.course_id, goods_id: d.goods_id, class_id, cart_id: d.cart_id })
       // a refusal says why (a class not offered for the textbook); the ticks stay
       if (!isOk(res)) return this.toast(errorText(res))
-      leaving = true
+      assigned = true
       this.host.showLoading('选用成功')
       this.leaveTimer = this.host.setTimeout(() => this.host.navigateBack(1), 500)
       d.checkValues = []
-      // the list again, without a new indicator: its answer hides "选用成功"
-      await this.loadPage(this.pager.reset(true))
-      this.host.hideLoading()
-    } finally {
       // the screen is leaving after a success; the button stays inactive until then
-      if (!leaving) d.submitting = false
-    }
+      return STAY
+    })
+    if (!assigned) return
+    // the list again, without a new indicator: its answer hides "选用成功"
+    await this.loadPage(this.pager.reset(true))
+    this.host.hideLoading()
   }
 
   onUnload() {

@@ -5,6 +5,7 @@ import { asInt, asRecord, asRecords, asText, isRecord, type Rec } from '../../..
 import type { Query } from '../../../core/routes'
 import { chooseTextbook } from '../../../domain/course'
 import { DETAIL_ROWS, evaluationRow, goodsDetail, type EvaluationRow, type GoodsDetail } from '../../../domain/goods'
+import { busy } from '../../../core/busy'
 
 export { DETAIL_ROWS }
 
@@ -172,9 +173,7 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
   /** the favourite icon: on when off, off when on */
   async toggleCollect() {
     const d = this.data
-    if (d.collecting) return
-    d.collecting = true
-    try {
+    return busy(d, 'collecting', async () => {
       const fields = { token: this.token, book_id: d.goods_id }
       if (d.isshow === 0) {
         const res = await this.api.getaddCollect(fields)
@@ -187,18 +186,14 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
         this.toast(res.data)
         d.isshow = 0
       }
-    } finally {
-      d.collecting = false
-    }
+    })
   }
 
   /** "加入购物车" */
   async addCart() {
     const d = this.data
-    if (d.carting) return
-    d.carting = true
-    this.host.showLoading('加载中')
-    try {
+    return busy(d, 'carting', async () => {
+      this.host.showLoading('加载中')
       const res = await this.api.addBooksToCart({ token: this.token, book_id: d.goods_id })
       if (!isOk(res)) {
         this.host.hideLoading()
@@ -207,9 +202,7 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
       const again = this.loadCart()
       this.toast(res.data)
       await again
-    } finally {
-      d.carting = false
-    }
+    })
   }
 
   /** the cart icon */
@@ -228,31 +221,23 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
   /** plain "选用": into the teaching cart unless it is there, then the teaching-plan form */
   async chooseForPlan() {
     const d = this.data
-    if (d.choosing) return
-    // the cart lists ids as numbers, the query brings a text: the same textbook either way
-    if (d.shopArr.some((e) => asText(e.goods_id) === d.goods_id && d.goods_id !== '')) return this.host.navigateTo('pagesA/xuanyong')
-    d.choosing = true
-    try {
+    return busy(d, 'choosing', async () => {
+      // the cart lists ids as numbers, the query brings a text: the same textbook either way
+      if (d.shopArr.some((e) => asText(e.goods_id) === d.goods_id && d.goods_id !== '')) return this.host.navigateTo('pagesA/xuanyong')
       const res = await this.api.addBooksToCart({ token: this.token, book_id: d.goods_id })
       if (!isOk(res)) return this.toast(errorText(res))
       this.host.navigateTo('pagesA/xuanyong')
-    } finally {
-      d.choosing = false
-    }
+    })
   }
 
   /** "选用" for the course the screen was opened for */
   async chooseForCourse() {
     const d = this.data
-    if (d.choosing) return
-    d.choosing = true
-    try {
+    return busy(d, 'choosing', async () => {
       const outcome = await chooseTextbook(this.api, this.token, d.xuanyongtype, d.goods_id)
       this.toast(outcome.toast)
       if (outcome.chosen) d.xuanyongtype = 'quxiao'
-    } finally {
-      d.choosing = false
-    }
+    })
   }
 
   /**
@@ -262,9 +247,7 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
    */
   async withdraw() {
     const d = this.data
-    if (d.choosing) return
-    d.choosing = true
-    try {
+    return busy(d, 'choosing', async () => {
       const found = await this.api.getMycourseBookCheck({ token: this.token, id: d.courseId })
       const entry = isOk(found) ? asRecords(asRecord(found.data).book_list).find((e) => asText(e.goods_id) === d.goods_id && asText(e.id) !== '') : undefined
       if (!entry) return this.toast('取消失败')
@@ -274,9 +257,7 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
       this.toast('取消成功')
       d.xuanyongtype = d.courseId
       d.carid = ''
-    } finally {
-      d.choosing = false
-    }
+    })
   }
 }
 
