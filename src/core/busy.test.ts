@@ -39,7 +39,7 @@ describe('busy actions', () => {
 
   it('an error reaches the caller, the host swallows it there', async () => {
     const data = { f: false }
-    await expect(busy(data, 'f', () => Promise.reject(new RequestEnded('INVALID_SESSION')))).rejects.toBeInstanceOf(RequestEnded)
+    await expect(busy(data, 'f', () => Promise.reject(new RequestEnded('INVALID_TOKEN')))).rejects.toBeInstanceOf(RequestEnded)
     expect(data.f).toBe(false)
   })
 
