@@ -1,6 +1,6 @@
-import { isRequestEnded } from '../../../core/client'
 import { errorText, isOk } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
+import { Pager } from '../../../core/pager'
 import { asInt, asRecord, asRecords, asText, isRecord, type Rec } from '../../../core/read'
 import type { Query } from '../../../core/routes'
 import { chooseTextbook } from '../../../domain/course'
@@ -21,12 +21,35 @@ export type ActionState = 'plain' | 'course' | 'withdraw'
 /** A textbook in full: picture, fields, description, evaluations; the teacher's bottom bar. */
 export default class CollectionDetails extends Screen<ReturnType<typeof initial>> {
   data = initial()
-  /** raised by every filter change: evaluation answers of an older filter are dropped */
-  private evalGeneration = 0
-  private evalBusy = false
+  /**
+   * The evaluations: a teacher pages through the chosen group; a student gets
+   * the four groups at once, and the chosen one replaces what is shown.
+   */
+  pager = new Pager(this, {
+    list: 'pingjia',
+    end: 'inclusive',
+    empty: { field: 'ispingjia', value: false },
+    more: { yes: '1', no: '2', unknown: '' },
+    replace: () => !this.isTeacher,
+    fetch: (pageNo, page) => {
+      const d = this.data
+      return this.isTeacher
+        ? this.api.getpjlist({ token: this.token, book_id: d.goods_id, geval: d.typename, page, curpage: pageNo })
+        : this.api.getStdEvaluateList({ token: this.token, book_id: d.goods_id })
+    },
+    items: (res) => this.groupOf(res).geval_list,
+    total: (res) => (this.isTeacher ? asRecord(res.data).total_num : this.groupOf(res).nums),
+    prepare: evaluationRow,
+  })
 
   get isTeacher() {
     return this.data.logintype === 'teacher'
+  }
+
+  /** the evaluations of the chosen group in an answer */
+  private groupOf(res: { data?: unknown }) {
+    const data = asRecord(res.data)
+    return this.isTeacher ? data : asRecord(data[`eval_${this.data.typename}`])
   }
 
   /** plain (choose for a teaching plan), course (choose for the course), withdraw (the choice made) */
@@ -78,84 +101,22 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
     }
   }
 
-  async loadEvaluations() {
-    const d = this.data
-    const gen = this.evalGeneration
-    const pageNo = asInt(d.pageIndex) + 1
-    d.pageIndex = pageNo
-    d.ispingjia = true
-    this.evalBusy = true
-    let res
-    try {
-      res = this.isTeacher
-        ? await this.api.getpjlist({ token: this.token, book_id: d.goods_id, geval: d.typename, page: d.pageSize, curpage: pageNo })
-        : await this.api.getStdEvaluateList({ token: this.token, book_id: d.goods_id })
-    } catch (e) {
-      // a page lost in transport is asked for again at the next bottom event
-      if (gen === this.evalGeneration && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') d.pageIndex = pageNo - 1
-      throw e
-    } finally {
-      if (gen === this.evalGeneration) this.evalBusy = false
-    }
-    if (gen !== this.evalGeneration) return
-    this.host.hideLoading()
-    if (!isOk(res)) return
-    const size = asInt(d.pageSize) || 10
-    if (this.isTeacher) {
-      const page = asRecord(res.data)
-      const list = asRecords(page.geval_list)
-      if (list.length === 0) {
-        // an empty page after the first ends the list; the evaluations shown stay
-        if (pageNo > 1 && d.pingjia.length > 0) {
-          d.hasMoreData = '2'
-          return
-        }
-        return this.noEvaluations()
-      }
-      d.total_num = asInt(page.total_num)
-      d.hasMoreData = asInt(d.total_num) > size * pageNo ? '1' : '2'
-      d.pingjia.push(...list.map(evaluationRow))
-    } else {
-      // the answer holds the four groups at once; the chosen one replaces what is shown
-      const group = asRecord(asRecord(res.data)[`eval_${d.typename}`])
-      const list = asRecords(group.geval_list)
-      if (list.length === 0) return this.noEvaluations()
-      d.total_num = asInt(group.nums)
-      d.pingjia = list.map(evaluationRow)
-      d.hasMoreData = asInt(d.total_num) > 10 * pageNo ? '1' : '2'
-    }
-  }
-
-  private noEvaluations() {
-    this.data.ispingjia = false
-    this.data.hasMoreData = ''
-    this.data.status = ''
+  loadEvaluations() {
+    return this.pager.load()
   }
 
   onReachBottom() {
-    const d = this.data
-    if (d.hasMoreData === '1') {
-      if (this.evalBusy) return
-      d.status = 'loading'
-      return this.loadEvaluations()
-    }
-    d.status = d.hasMoreData === '2' ? 'noMore' : ''
+    return this.pager.onReachBottom()
   }
 
   /** a filter tab */
   changeFilter(id: unknown) {
-    const d = this.data
     const n = asInt(id)
     if (!FILTERS.some((f) => f.id === n)) return
-    this.evalGeneration++
-    this.evalBusy = false
-    d.hasMoreData = ''
-    d.typename = n
-    d.pageIndex = '0'
-    d.status = ''
-    d.pingjia = []
-    d.ispingjia = true
-    return this.loadEvaluations()
+    return this.pager.restart(() => {
+      this.data.typename = n
+      this.data.ispingjia = true
+    })
   }
 
   async loadCart() {
