@@ -6,8 +6,8 @@ import { finishTeacherSignIn } from '../../domain/account'
 import { busy } from '../../core/busy'
 
 /** Teacher sign-in by SMS code, after the picture captcha. */
-export default class LoginYzm extends Screen<any> {
-  data = { phone: '', codeyzm: '', code: '', current: true, ...smsFields(), ...captchaFields(), submitting: false }
+export default class LoginYzm extends Screen<ReturnType<typeof initial>> {
+  data = initial()
   sms = new CodeSender(this)
 
   onLoad() {
@@ -68,4 +68,8 @@ export default class LoginYzm extends Screen<any> {
   switchRole() {
     this.host.reLaunch('pagesB/login/login_zh')
   }
+}
+
+function initial() {
+  return { phone: '', codeyzm: '', code: '', current: true, ...smsFields(), ...captchaFields(), submitting: false }
 }

@@ -10,21 +10,8 @@ export interface SchoolEntry {
 }
 
 /** Teacher registration. */
-export default class Register extends Screen<any> {
-  data = {
-    school_list: [{ id: '0', school_name: '请选择学校' }] as SchoolEntry[],
-    school: 0,
-    schoolid: '0',
-    schoolcode: '',
-    name: '',
-    phone: '',
-    code: '',
-    password: '',
-    isTeaching: 0,
-    current: true,
-    ...smsFields(),
-    submitting: false,
-  }
+export default class Register extends Screen<ReturnType<typeof initial>> {
+  data = initial()
   sms = new CodeSender(this)
   /** the step back after an accepted form, while it waits */
   backTimer: number | undefined = undefined
@@ -101,5 +88,22 @@ export default class Register extends Screen<any> {
 
   agreement(type: 1 | 2) {
     this.host.navigateTo('pages/login/agreement', { type })
+  }
+}
+
+function initial() {
+  return {
+    school_list: [{ id: '0', school_name: '请选择学校' }] as SchoolEntry[],
+    school: 0,
+    schoolid: '0',
+    schoolcode: '',
+    name: '',
+    phone: '',
+    code: '',
+    password: '',
+    isTeaching: 0,
+    current: true,
+    ...smsFields(),
+    submitting: false,
   }
 }

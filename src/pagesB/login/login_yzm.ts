@@ -5,8 +5,8 @@ import { finishStudentSignIn } from '../../domain/account'
 import { busy } from '../../core/busy'
 
 /** Student sign-in by SMS code; there is no captcha on this side. */
-export default class StudentLoginYzm extends Screen<any> {
-  data = { phone: '', code: '', current: true, ...smsFields(), submitting: false }
+export default class StudentLoginYzm extends Screen<ReturnType<typeof initial>> {
+  data = initial()
   sms = new CodeSender(this)
 
   onLoad() {
@@ -52,4 +52,8 @@ export default class StudentLoginYzm extends Screen<any> {
   switchRole() {
     this.host.reLaunch('pages/login/login_zh')
   }
+}
+
+function initial() {
+  return { phone: '', code: '', current: true, ...smsFields(), submitting: false }
 }

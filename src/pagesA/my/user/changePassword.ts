@@ -4,8 +4,8 @@ import { asText } from '../../../core/read'
 import { busy, STAY } from '../../../core/busy'
 
 /** Password change of either role; the passwords travel as typed. */
-export default class ChangePassword extends Screen<any> {
-  data = { oldpass: '', newpass: '', againpass: '', logintype: '', submitting: false }
+export default class ChangePassword extends Screen<ReturnType<typeof initial>> {
+  data = initial()
   /** the step back after an accepted form, while it waits */
   backTimer: number | undefined = undefined
 
@@ -42,4 +42,8 @@ export default class ChangePassword extends Screen<any> {
       return STAY
     })
   }
+}
+
+function initial() {
+  return { oldpass: '', newpass: '', againpass: '', logintype: '', submitting: false }
 }

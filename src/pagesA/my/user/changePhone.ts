@@ -5,8 +5,8 @@ import { isPhone } from '../../../core/util'
 import { busy } from '../../../core/busy'
 
 /** A teacher's second step: the new phone number. */
-export default class ChangePhone extends Screen<any> {
-  data = { newphone: '', yzm: '', code: '', ...smsFields(), time: '' as number | string, ...captchaFields(), submitting: false }
+export default class ChangePhone extends Screen<ReturnType<typeof initial>> {
+  data = initial()
   sms = new CodeSender(this)
 
   onLoad() {
@@ -39,4 +39,8 @@ export default class ChangePhone extends Screen<any> {
       this.toast(isOk(res) ? '手机号修改成功' : errorText(res))
     })
   }
+}
+
+function initial() {
+  return { newphone: '', yzm: '', code: '', ...smsFields(), time: '' as number | string, ...captchaFields(), submitting: false }
 }

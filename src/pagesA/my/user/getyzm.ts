@@ -6,20 +6,8 @@ import { isPhone } from '../../../core/util'
 import { busy } from '../../../core/busy'
 
 /** Verifies the current phone number: a teacher's first step, a student's whole change. */
-export default class GetYzm extends Screen<any> {
-  data = {
-    phone: '',
-    yzm: '',
-    code: '',
-    ...smsFields(),
-    time: '' as number | string,
-    ...captchaFields(),
-    logintype: '',
-    newphone: '',
-    showTeaModel: false,
-    showStdModel: false,
-    submitting: false,
-  }
+export default class GetYzm extends Screen<ReturnType<typeof initial>> {
+  data = initial()
   sms = new CodeSender(this)
 
   onLoad() {
@@ -83,5 +71,21 @@ export default class GetYzm extends Screen<any> {
       const res = await this.api.stdChangeNewphone({ token: this.token, ord_tel: d.phone, captcha: d.code, new_tel: d.newphone })
       this.toast(isOk(res) ? asText(res.data) : errorText(res))
     })
+  }
+}
+
+function initial() {
+  return {
+    phone: '',
+    yzm: '',
+    code: '',
+    ...smsFields(),
+    time: '' as number | string,
+    ...captchaFields(),
+    logintype: '',
+    newphone: '',
+    showTeaModel: false,
+    showStdModel: false,
+    submitting: false,
   }
 }
