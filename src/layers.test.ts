@@ -12,7 +12,6 @@ export const VARIANTS: Record<string, string> = {
   'pagesB/login/forgetPass': 'pages/login/forgetPass',
   'pagesB/login/login_zh': 'pages/login/login_zh',
   'pagesB/login/login_yzm': 'pages/login/login_yzm',
-  'pagesB/login/register': 'pages/login/register',
 }
 
 const ROUTE_SET = new Set<string>(ROUTES.map((r) => r.path))

@@ -1,16 +1,29 @@
-import { errorText, isOk } from '../../core/envelope'
+import { errorText, isOk, type Envelope } from '../../core/envelope'
 import { Screen } from '../../core/page'
 import { asRecord } from '../../core/read'
 import { CodeSender, captchaFields, codeRequest, smsFields } from '../../core/smscode'
 import { finishTeacherSignIn } from '../../domain/account'
 import { busy } from '../../core/busy'
 
-/** Teacher sign-in by SMS code, after the picture captcha. */
-export default class LoginYzm extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+export type SmsSignInData = ReturnType<typeof initial>
+
+/** Teacher sign-in by SMS code, after the picture captcha; the student screen extends it without the captcha. */
+export default class LoginYzm extends Screen<SmsSignInData> {
+  data: SmsSignInData = initial()
   sms = new CodeSender(this)
 
-  onLoad() {
+  /** the sign-in asks for the picture captcha's text too */
+  protected get withCaptcha() {
+    return true
+  }
+  protected signIn(phone: string, code: string): Promise<Envelope> {
+    return this.api.getloginPhone({ account_tel: phone, captcha: code, type: 3, sms_type: 'mobile' })
+  }
+  protected finish(phone: string, answer: unknown) {
+    finishTeacherSignIn(this.ctx, phone, answer)
+  }
+
+  onLoad(): Promise<void> | void {
     this.session.set('type', 'teacher')
     return this.sms.fetchCaptcha()
   }
@@ -24,7 +37,7 @@ export default class LoginYzm extends Screen<ReturnType<typeof initial>> {
   }
 
   /** the send link: the captcha is checked first, then the code is asked for */
-  async sendCode() {
+  async sendCode(): Promise<void> {
     const d = this.data
     if (!this.sms.active) return
     if (!this.sms.checkPhone('phone')) return
@@ -41,17 +54,17 @@ export default class LoginYzm extends Screen<ReturnType<typeof initial>> {
   }
 
   /** "登录" */
-  async login() {
+  login() {
     const d = this.data
     return busy(d, 'submitting', async () => {
       if (!d.phone) return this.toast('请输入您的手机号')
-      if (!d.codeyzm) return this.toast('请输入右侧验证码')
+      if (this.withCaptcha && !d.codeyzm) return this.toast('请输入右侧验证码')
       if (!d.code) return this.toast('请输入短信验证码')
       if (!d.current) return this.toast('请阅读并同意用户注册协议')
       const phone = d.phone
-      const res = await this.api.getloginPhone({ account_tel: phone, captcha: d.code, type: 3, sms_type: 'mobile' })
+      const res = await this.signIn(phone, d.code)
       if (!isOk(res)) return this.toast(errorText(res))
-      finishTeacherSignIn(this.ctx, phone, res.data)
+      this.finish(phone, res.data)
     })
   }
 

@@ -1,15 +1,32 @@
-import { isOk, errorText } from '../../core/envelope'
+import { busy } from '../../core/busy'
+import { errorText, isOk, type Envelope } from '../../core/envelope'
 import { Screen } from '../../core/page'
 import { isPhone } from '../../core/util'
 import { finishTeacherSignIn } from '../../domain/account'
-import { busy } from '../../core/busy'
 
-/** Teacher password sign-in. */
-export default class LoginZh extends Screen<{ username: string; password: string; current: boolean; submitting: boolean }> {
-  data = { username: '', password: '', current: false, submitting: false }
+export interface PasswordSignInData {
+  username: string
+  password: string
+  current: boolean
+  submitting: boolean
+}
+
+/** Teacher password sign-in; the student screen extends it with its own requests and ways on. */
+export default class LoginZh extends Screen<PasswordSignInData> {
+  data: PasswordSignInData = { username: '', password: '', current: false, submitting: false }
+
+  protected get role(): 'teacher' | 'student' {
+    return 'teacher'
+  }
+  protected signIn(phone: string, password: string): Promise<Envelope> {
+    return this.api.getloginPass({ username: phone, password, client: 'mobile' })
+  }
+  protected finish(phone: string, answer: unknown) {
+    finishTeacherSignIn(this.ctx, phone, answer)
+  }
 
   onLoad() {
-    this.session.set('type', 'teacher')
+    this.session.set('type', this.role)
   }
 
   toggleAgree() {
@@ -17,7 +34,7 @@ export default class LoginZh extends Screen<{ username: string; password: string
   }
 
   /** "登录" */
-  async login() {
+  login() {
     const d = this.data
     return busy(d, 'submitting', async () => {
       if (!d.username) return this.toast('请输入您的手机号')
@@ -28,9 +45,9 @@ export default class LoginZh extends Screen<{ username: string; password: string
       if (!d.password) return this.toast('请输入密码')
       if (!d.current) return this.toast('请阅读并同意用户注册协议')
       const phone = d.username
-      const res = await this.api.getloginPass({ username: phone, password: d.password, client: 'mobile' })
+      const res = await this.signIn(phone, d.password)
       if (!isOk(res)) return this.toast(errorText(res))
-      finishTeacherSignIn(this.ctx, phone, res.data)
+      this.finish(phone, res.data)
     })
   }
 
@@ -46,7 +63,7 @@ export default class LoginZh extends Screen<{ username: string; password: string
   smsLogin() {
     this.host.navigateTo('pages/login/login_yzm')
   }
-  /** "学生登录" */
+  /** "学生登录": the session is emptied first */
   switchRole() {
     this.session.remove('teacherType', 'teacherInfo', 'token', 'phone')
     this.host.reLaunch('pagesB/login/login_zh')
