@@ -13,8 +13,12 @@ export interface PagerOptions {
   empty?: { field: string; value: boolean }
   /** set false on screens that append an empty page instead of showing the empty state */
   testEmpty?: boolean
-  /** the screen's list request for page `pageNo` (1-based) with `page` = the page size */
-  fetch(pageNo: number, pageSize: string): Promise<Envelope>
+  /**
+   * The screen's list request for page `pageNo` (1-based) with `page` = the page size.
+   * `data` is the screen's state as the view sees it: write there, never through a
+   * `this` captured when the options were built (that is the raw instance).
+   */
+  fetch(pageNo: number, pageSize: string, data: Record<string, any>): Promise<Envelope>
   items(res: Envelope): unknown
   total(res: Envelope): unknown
   /** per-item preparation when its page arrives (date texts, picture addresses) */
@@ -80,7 +84,7 @@ export class Pager {
     this.busy = true
     let res: Envelope
     try {
-      res = await opts.fetch(pageNo, String(data.pageSize ?? '10'))
+      res = await opts.fetch(pageNo, String(data.pageSize ?? '10'), data)
     } catch (e) {
       if (gen === this.generation && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') {
         // the lost page is asked for again at the next bottom event

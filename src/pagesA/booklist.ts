@@ -19,9 +19,9 @@ export default class Booklist extends PagedScreen<ReturnType<typeof initial>> {
     list: 'books',
     end: 'inclusive',
     empty: { field: 'isdata', value: true },
-    fetch: (pageNo, page) => {
+    fetch: (pageNo, page, view) => {
+      view.isdata = false
       const d = this.data
-      d.isdata = false
       const token = this.token
       const field = searchFieldOf(d.shop)
       if (d.logintype === 'teacher') return this.api.getgoodsList({ token, search_key: field.teacher, search_value: d.search, page, curpage: pageNo })
