@@ -4,6 +4,7 @@ import { Pager } from '../../../core/pager'
 import { asInt, asRecord, asRecords, asText, isRecord, type Rec } from '../../../core/read'
 import type { Query } from '../../../core/routes'
 import { chooseTextbook } from '../../../domain/course'
+import { cartEntries, inCart } from '../../../domain/plan'
 import { DETAIL_ROWS, evaluationRow, goodsDetail, type EvaluationRow, type GoodsDetail } from '../../../domain/goods'
 import { busy } from '../../../core/busy'
 
@@ -120,10 +121,10 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
   }
 
   async loadCart() {
-    const res = await this.api.getBooksCartList({ token: this.token })
-    if (isOk(res) && Array.isArray(res.data)) {
-      this.data.shopnum = res.data.length
-      this.data.shopArr = asRecords(res.data)
+    const entries = cartEntries(await this.api.getBooksCartList({ token: this.token }))
+    if (entries) {
+      this.data.shopnum = entries.length
+      this.data.shopArr = entries
       this.host.hideLoading()
     } else {
       this.data.shopnum = 0
@@ -184,7 +185,7 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
     const d = this.data
     return busy(d, 'choosing', async () => {
       // the cart lists ids as numbers, the query brings a text: the same textbook either way
-      if (d.shopArr.some((e) => asText(e.goods_id) === d.goods_id && d.goods_id !== '')) return this.host.navigateTo('pagesA/xuanyong')
+      if (inCart(d.shopArr, d.goods_id)) return this.host.navigateTo('pagesA/xuanyong')
       const res = await this.api.addBooksToCart({ token: this.token, book_id: d.goods_id })
       if (!isOk(res)) return this.toast(errorText(res))
       this.host.navigateTo('pagesA/xuanyong')
