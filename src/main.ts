@@ -34,7 +34,6 @@ const config: AppConfig = {
 const kv = storage()
 const session = new SessionStore(kv)
 
-// eslint-disable-next-line prefer-const
 let shell: ScreenStack
 const client = new ServiceClient(config.commonUrl, fetchTransport(), {
   session,

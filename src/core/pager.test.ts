@@ -125,3 +125,69 @@ describe('concurrency and failures', () => {
     expect(host.loadingShown).toBe(1)
   })
 })
+
+describe('a more-flag written as codes, a list answered whole, a restart without the indicator', () => {
+  /** a service that answers `pages[n-1]` for page n, each a list of items with a total */
+  function coded(pages: { items: number[]; total: number }[], replace = false) {
+    const host = new TestHost()
+    const owner = { ctx: { host }, data: { ...pagedFields(), hasMoreData: '' as unknown, list: [] as number[], shown: true, filter: 0 } }
+    const asked: [number, number][] = []
+    let emptied = 0
+    const pager = new Pager(owner, {
+      list: 'list',
+      end: 'inclusive',
+      empty: { field: 'shown', value: false },
+      more: { yes: '1', no: '2', unknown: '' },
+      replace,
+      onEmpty: () => emptied++,
+      fetch: async (pageNo) => {
+        asked.push([owner.data.filter, pageNo])
+        const p = pages[pageNo - 1] ?? { items: [], total: 0 }
+        return { code: 200, data: p }
+      },
+      items: (r) => r.data.items,
+      total: (r) => r.data.total,
+    })
+    return { host, owner, d: owner.data, pager, asked, emptied: () => emptied }
+  }
+
+  it.each([
+    // pages, bottoms, list shown, flag, footer, empty state shown
+    ['one full page of more', [{ items: [1, 2], total: 12 }], 0, [1, 2], '1', '', false],
+    ['the last page', [{ items: [1], total: 1 }], 1, [1], '2', 'noMore', false],
+    ['an empty first page', [{ items: [], total: 0 }], 1, [], '', '', true],
+    ['an empty later page with items shown', [{ items: [1], total: 20 }, { items: [], total: 20 }], 2, [1], '2', 'noMore', false],
+  ] as const)('%s', async (_n, pages, bottoms, list, flag, footer, emptyState) => {
+    const s = coded(pages.map((p) => ({ items: [...p.items], total: p.total })))
+    await run(s.pager.load())
+    for (let i = 0; i < bottoms; i++) await run(s.pager.onReachBottom())
+    expect([s.d.list, s.d.hasMoreData, s.d.status, !s.d.shown]).toEqual([list, flag, footer, emptyState])
+    expect(s.emptied()).toBe(emptyState ? 1 : 0)
+  })
+
+  it('a list answered whole replaces what is shown on every page', async () => {
+    const s = coded([{ items: [1, 2], total: 12 }, { items: [3], total: 12 }], true)
+    await run(s.pager.load())
+    await run(s.pager.onReachBottom())
+    expect([s.d.list, s.d.hasMoreData]).toEqual([[3], '2'])
+  })
+
+  it('a restart shows no indicator, clears the list and the flag, and drops the old filter\'s late answer', async () => {
+    const s = coded([{ items: [1], total: 30 }, { items: [2], total: 30 }])
+    await run(s.pager.load())
+    s.host.hideLoading()
+    const shown = s.host.loadingShown
+    const late = s.pager.onReachBottom()
+    const restarted = s.pager.restart(() => (s.d.filter = 2))
+    expect([s.d.list, s.d.hasMoreData, s.d.status]).toEqual([[], '', ''])
+    await run(late)
+    await run(restarted)
+    expect(s.host.loadingShown).toBe(shown)
+    expect(s.asked).toEqual([
+      [0, 1],
+      [0, 2],
+      [2, 1],
+    ])
+    expect(s.d.list).toEqual([1])
+  })
+})

@@ -13,13 +13,29 @@ export interface PagerOptions {
   empty?: { field: string; value: boolean }
   /** set false on screens that append an empty page instead of showing the empty state */
   testEmpty?: boolean
-  /** the screen's list request for page `pageNo` (1-based) with `page` = the page size */
-  fetch(pageNo: number, pageSize: string): Promise<Envelope>
+  /**
+   * The screen's list request for page `pageNo` (1-based) with `page` = the page size.
+   * `data` is the screen's state as the view sees it: write there, never through a
+   * `this` captured when the options were built (that is the raw instance).
+   */
+  fetch(pageNo: number, pageSize: string, data: Record<string, any>): Promise<Envelope>
   items(res: Envelope): unknown
   total(res: Envelope): unknown
   /** per-item preparation when its page arrives (date texts, picture addresses) */
   prepare?(item: any): any
+  /**
+   * How `hasMoreData` is written, for views that read it as a code: `yes` while
+   * pages remain, `no` at the end, `unknown` before the first page and when the
+   * list is empty (the footer then shows nothing). Default true / false / true.
+   */
+  more?: { yes: unknown; no: unknown; unknown: unknown }
+  /** each page replaces the list instead of adding to it (a service that answers the whole list each time) */
+  replace?: boolean | (() => boolean)
+  /** further writes when the list turns out empty */
+  onEmpty?(): void
 }
+
+const BOOLEAN_MORE = { yes: true, no: false, unknown: true }
 
 /** The state fields a paged screen keeps in its data, with their initial values. */
 export function pagedFields() {
@@ -49,6 +65,15 @@ export class Pager {
     return this.owner.data
   }
 
+  private get more() {
+    return this.opts.more ?? BOOLEAN_MORE
+  }
+
+  /** pages remain to be asked for */
+  get hasMore(): boolean {
+    return this.data.hasMoreData === this.more.yes
+  }
+
   /** Requests the next page; `refresh` ends the pull-down animation instead of the loading indicator. */
   async load(refresh = false): Promise<void> {
     const { data, opts } = this
@@ -59,7 +84,7 @@ export class Pager {
     this.busy = true
     let res: Envelope
     try {
-      res = await opts.fetch(pageNo, String(data.pageSize ?? '10'))
+      res = await opts.fetch(pageNo, String(data.pageSize ?? '10'), data)
     } catch (e) {
       if (gen === this.generation && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') {
         // the lost page is asked for again at the next bottom event
@@ -76,40 +101,63 @@ export class Pager {
     if (!refresh) host.hideLoading()
     if (!isOk(res)) return
     const items = asList(opts.items(res))
+    const more = this.more
+    const replace = typeof opts.replace === 'function' ? opts.replace() : !!opts.replace
     if (opts.testEmpty !== false && items.length === 0) {
       // an empty page after the first ends the list; the items shown stay
-      if (pageNo > 1) data.hasMoreData = false
-      else if (opts.empty) data[opts.empty.field] = opts.empty.value
+      if (pageNo > 1 && !replace && (!opts.more || asList(data[opts.list]).length > 0)) data.hasMoreData = more.no
+      else this.empty()
       return
     }
-    if (opts.empty && pageNo === 1) data[opts.empty.field] = !opts.empty.value
+    if (opts.empty && (pageNo === 1 || replace)) data[opts.empty.field] = !opts.empty.value
     data.total_num = asInt(opts.total(res))
-    if (endReached(opts.end, asInt(data.total_num), asInt(data.pageSize) || 10, pageNo)) data.hasMoreData = false
+    const ended = endReached(opts.end, asInt(data.total_num), asInt(data.pageSize) || 10, pageNo)
+    if (ended) data.hasMoreData = more.no
+    else if (opts.more) data.hasMoreData = more.yes
     const prepared = opts.prepare ? items.map((it) => opts.prepare!(it)) : items
-    if (!Array.isArray(data[opts.list])) data[opts.list] = []
+    if (replace || !Array.isArray(data[opts.list])) data[opts.list] = []
     data[opts.list].push(...prepared)
+  }
+
+  private empty() {
+    const { data, opts } = this
+    if (opts.empty) data[opts.empty.field] = opts.empty.value
+    if (opts.more) {
+      data.hasMoreData = opts.more.unknown
+      data.status = ''
+    }
+    opts.onEmpty?.()
   }
 
   /** The bottom event: the next page, or the end-of-list footer; ignored while a page is on its way. */
   onReachBottom(): Promise<void> | void {
     if (this.busy) return
-    if (this.data.hasMoreData) {
+    if (this.hasMore) {
       this.data.status = 'loading'
       return this.load()
     }
-    this.data.status = 'noMore'
+    // the end footer once the list has ended; nothing while it is empty
+    this.data.status = this.data.hasMoreData === this.more.no ? 'noMore' : ''
   }
 
   /** Back to page 1: for a new search, a filter tab, pull-down refresh and reloads after an action. */
   reset(refresh = false, apply?: () => void): Promise<void> {
-    const { data } = this
     if (!refresh) this.owner.ctx.host.showLoading('加载中')
+    return this.restart(apply, refresh)
+  }
+
+  /**
+   * Back to page 1 without the loading indicator (a filter tab that keeps the
+   * screen as it is while the new list comes); answers of the old list are dropped.
+   */
+  restart(apply?: () => void, refresh = false): Promise<void> {
+    const { data } = this
     this.generation++
     this.busy = false
     data[this.opts.list] = []
     data.pageIndex = '0'
     data.status = ''
-    data.hasMoreData = true
+    data.hasMoreData = this.more.unknown
     apply?.()
     return this.load(refresh)
   }

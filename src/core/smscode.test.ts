@@ -3,8 +3,10 @@ import { Screen } from './page'
 import { CAPTCHA_PATH, CodeSender, LOG_TYPE, captchaFields, codeRequest, sendLinkText, smsFields } from './smscode'
 import { mount, run, settle } from '../testing'
 
-class Sender extends Screen<any> {
-  data = { phone: '', ...smsFields(), ...captchaFields() }
+const senderData = () => ({ phone: '', ...smsFields(), ...captchaFields() })
+
+class Sender extends Screen<ReturnType<typeof senderData>> {
+  data = senderData()
   sms = new CodeSender(this)
   sendCode() {
     return this.sms.send(() => this.api.getyzm(codeRequest(this.data.phone, 'teacherRegister')))

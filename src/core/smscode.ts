@@ -6,6 +6,7 @@ import { errorText, isOk, type Envelope } from './envelope'
 import type { Context } from './host'
 import { asRecord, asText, asInt } from './read'
 import { isPhone } from './util'
+import { busy } from './busy'
 
 /** Purpose codes `log_type` of the code requests, by the screen that asks. */
 export const LOG_TYPE = {
@@ -101,12 +102,7 @@ export class CodeSender {
    */
   async guard(step: () => Promise<void>): Promise<void> {
     if (!this.active) return
-    this.data.sending = true
-    try {
-      await step()
-    } finally {
-      this.data.sending = false
-    }
+    return busy(this.data as { sending: boolean }, 'sending', step)
   }
 
   /** The common variant: 200 starts the countdown and toasts `data.msg`, otherwise `error`. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, studentSession, teacherSession } from '../testing'
+import { mount, run, shown, studentSession, teacherSession } from '../testing'
 import Booklist, { searchFieldOf } from './booklist'
 
 const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `书${from + i}`, goods_image: '', goods_price: '1.00', isbn: `i${from + i}` }))
@@ -76,5 +76,18 @@ describe('searching again', () => {
     await run(p)
     expect(fake.lastOf('getgoodsList')).toMatchObject({ search_key: 'author', search_value: '', curpage: 1 })
     expect(vm.data.books).toHaveLength(3)
+  })
+
+  it('the view loses the empty notice as soon as the new request leaves', async () => {
+    const { vm, fake } = mount(Booklist, teacherSession)
+    fake.once('getgoodsList', { code: 200, data: { goods_list: [], total_num: 0 } })
+    await run(vm.onLoad({ keyword: 'zzz' }))
+    const notice = shown(() => vm.data.isdata)
+    expect(notice.value).toBe(true)
+    const release = fake.hold('getgoodsList')
+    const p = vm.search()
+    expect(notice.value).toBe(false)
+    release(pages(3, true)({ curpage: 1 }))
+    await run(p)
   })
 })

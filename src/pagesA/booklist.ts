@@ -2,7 +2,7 @@ import { PagedScreen } from '../core/page'
 import { Pager, pagedFields } from '../core/pager'
 import { asInt, asRecord, asText, type Rec } from '../core/read'
 import type { Query } from '../core/routes'
-import { goodsItem, openGoodsDetail } from '../pages/classify/sousuolist'
+import { goodsRow, openGoodsDetail, type GoodsRow } from '../domain/goods'
 
 /** The searched field by the chosen index: the same index in both roles' choice lists. */
 export function searchFieldOf(shop: unknown): { teacher: string; student: string } {
@@ -19,9 +19,9 @@ export default class Booklist extends PagedScreen<ReturnType<typeof initial>> {
     list: 'books',
     end: 'inclusive',
     empty: { field: 'isdata', value: true },
-    fetch: (pageNo, page) => {
+    fetch: (pageNo, page, view) => {
+      view.isdata = false
       const d = this.data
-      d.isdata = false
       const token = this.token
       const field = searchFieldOf(d.shop)
       if (d.logintype === 'teacher') return this.api.getgoodsList({ token, search_key: field.teacher, search_value: d.search, page, curpage: pageNo })
@@ -29,7 +29,7 @@ export default class Booklist extends PagedScreen<ReturnType<typeof initial>> {
     },
     items: (res) => (this.data.logintype === 'teacher' ? asRecord(res.data).goods_list : asRecord(res.data).data),
     total: (res) => asRecord(res.data).total_num,
-    prepare: (item) => goodsItem(this.data.commonUrl)(item),
+    prepare: (item) => goodsRow(item, this.data.commonUrl),
   })
 
   get isTeacher() {
@@ -82,7 +82,7 @@ function initial() {
     isdata: false,
     array: ['书名', '书号', '作者'],
     stdSearchArr: ['书名', '书号', '出版社'],
-    books: [] as Rec[],
+    books: [] as GoodsRow[],
     logintype: '',
   }
 }

@@ -1,18 +1,25 @@
 // Test kit for screen models: a host that records what a screen asks of it and
 // an api whose answers each test scripts per operation.
-import { reactive } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import { RequestEnded, type Fields } from '../core/client'
 import { ENDPOINTS, type Api, type EndpointName } from '../core/endpoints'
 import type { Envelope } from '../core/envelope'
 import type { AppConfig, Context, Host, ModalAnswer, ModalOptions, QueryIn, ScreenClass, ToastOptions } from '../core/host'
 import { isRequestEnded } from '../core/client'
 import { MemoryKeyValue, SessionStore } from '../core/session'
+import { asRoute, isTab } from '../core/routes'
 
 export interface NavRecord {
   kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
   route?: string
   query?: QueryIn
   delta?: number
+}
+
+/** A route the app has, as the screen wrote it; a route that is not registered fails the test. */
+function registered(route: string): string {
+  if (!asRoute(route)) throw new Error(`navigation to ${JSON.stringify(route)}, which is not a registered route`)
+  return route
 }
 
 export class TestHost implements Host {
@@ -29,15 +36,16 @@ export class TestHost implements Host {
   clipboardWorks = true
 
   navigateTo(route: string, query?: QueryIn) {
-    this.nav.push({ kind: 'navigateTo', route, query })
+    this.nav.push({ kind: 'navigateTo', route: registered(route), query })
   }
   redirectTo(route: string, query?: QueryIn) {
-    this.nav.push({ kind: 'redirectTo', route, query })
+    this.nav.push({ kind: 'redirectTo', route: registered(route), query })
   }
   reLaunch(route: string, query?: QueryIn) {
-    this.nav.push({ kind: 'reLaunch', route, query })
+    this.nav.push({ kind: 'reLaunch', route: registered(route), query })
   }
   switchTab(route: string) {
+    if (!isTab(registered(route))) throw new Error(`switchTab to ${route}, which is not a tab`)
     this.nav.push({ kind: 'switchTab', route })
   }
   navigateBack(delta = 1) {
@@ -172,6 +180,15 @@ export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<s
   const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG }
   // the shell runs the reactive copy of a model; so do the tests
   return { vm: reactive(new Model(ctx) as object) as M, host, fake, session, ctx }
+}
+
+/**
+ * What the view shows of a mounted model: it follows the reactive copy as a
+ * rendered template does, so a write that bypasses the copy (through a raw
+ * `this` captured by a class-field arrow) leaves it showing the old value.
+ */
+export function shown<T>(read: () => T): ComputedRef<T> {
+  return computed(read)
 }
 
 export const teacherSession = { type: 'teacher', token: 'tok-t', phone: '13800000001', teacherType: '1' }

@@ -1,29 +1,8 @@
-import type { Host } from '../../core/host'
 import { PagedScreen } from '../../core/page'
 import { Pager, pagedFields } from '../../core/pager'
 import { asRecord, asText, type Rec } from '../../core/read'
 import type { Query } from '../../core/routes'
-import { imageSrc } from '../../core/util'
-
-/** A goods record as the lists show it: every shown field a text, the picture address ready. */
-export function goodsItem(commonUrl: string) {
-  return (item: unknown): Rec => {
-    const r = asRecord(item)
-    return {
-      ...r,
-      goods_id: asText(r.goods_id),
-      goods_name: asText(r.goods_name),
-      goods_price: asText(r.goods_price),
-      isbn: asText(r.isbn),
-      src: imageSrc(commonUrl, r.goods_image),
-    }
-  }
-}
-
-/** every goods list opens the detail in plain mode */
-export function openGoodsDetail(host: Host, item: unknown) {
-  host.navigateTo('pagesA/my/myCollection/collectionDetails', { goodsid: asText(asRecord(item).goods_id) })
-}
+import { goodsRow, openGoodsDetail, type GoodsRow } from '../../domain/goods'
 
 /** The goods of a category, or of a name search. */
 export default class Sousuolist extends PagedScreen<ReturnType<typeof initial>> {
@@ -43,7 +22,7 @@ export default class Sousuolist extends PagedScreen<ReturnType<typeof initial>> 
     },
     items: (res) => (this.data.logintype === 'teacher' ? asRecord(res.data).goods_list : asRecord(res.data).data),
     total: (res) => asRecord(res.data).total_num,
-    prepare: (item) => goodsItem(this.data.commonUrl)(item),
+    prepare: (item) => goodsRow(item, this.data.commonUrl),
   })
 
   onLoad(query: Query) {
@@ -75,7 +54,7 @@ function initial() {
     commonUrl: '',
     search: '',
     isdata: false,
-    books: [] as Rec[],
+    books: [] as GoodsRow[],
     typeid: '',
     yijitypeid: '3',
     logintype: '',

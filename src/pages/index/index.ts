@@ -3,8 +3,8 @@ import { has_login } from '../../core/guard'
 import { PagedScreen } from '../../core/page'
 import { Pager, pagedFields } from '../../core/pager'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '../../core/read'
-import { imageSrc } from '../../core/util'
 import { asRoute } from '../../core/routes'
+import { goodsRow, openGoodsDetail, type GoodsRow } from '../../domain/goods'
 
 export interface Shortcut {
   cname: string
@@ -34,13 +34,6 @@ export function shortcutsOf(records: unknown): Shortcut[] {
 /** A home switch is on when it equals 1, as text or number. */
 export const switchOn = (v: unknown) => asText(v).trim() === '1'
 
-export function prepareGoods(commonUrl: string) {
-  return (item: unknown): Rec => {
-    const r = asRecord(item)
-    return { ...r, goods_name: asText(r.goods_name), goods_price: asText(r.goods_price), src: imageSrc(commonUrl, r.goods_image) }
-  }
-}
-
 export default class Index extends PagedScreen<ReturnType<typeof initial>> {
   data = initial()
   pager = new Pager(this, {
@@ -53,7 +46,7 @@ export default class Index extends PagedScreen<ReturnType<typeof initial>> {
     },
     items: (res) => (this.data.logintype === 'teacher' ? asRecord(res.data).goods_list : asRecord(res.data).data),
     total: (res) => asRecord(res.data).total_num,
-    prepare: (item) => prepareGoods(this.ctx.config.commonUrl)(item),
+    prepare: (item) => goodsRow(item, this.ctx.config.commonUrl),
   })
 
   get isTeacher() {
@@ -144,7 +137,7 @@ export default class Index extends PagedScreen<ReturnType<typeof initial>> {
     this.host.navigateTo('pages/index/myCourse/myCourse')
   }
   openGoods(item: Rec) {
-    this.host.navigateTo('pagesA/my/myCollection/collectionDetails', { goodsid: asText(asRecord(item).goods_id) })
+    openGoodsDetail(this.host, item)
   }
 }
 
@@ -156,7 +149,7 @@ function initial() {
     array: ['书名', '书号', '作者'],
     stdSearchArr: ['书名', '书号', '出版社'],
     keyword: '',
-    books: [] as Rec[],
+    books: [] as GoodsRow[],
     banner: [] as Rec[],
     classifyData: [] as Shortcut[],
     indicatorDots: true,

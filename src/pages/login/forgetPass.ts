@@ -3,6 +3,7 @@ import { errorText, isOk } from '../../core/envelope'
 import { Screen } from '../../core/page'
 import { asRecord } from '../../core/read'
 import { CodeSender, codeRequest, smsFields } from '../../core/smscode'
+import { busy, STAY } from '../../core/busy'
 
 export interface ResetData {
   phone: string
@@ -44,23 +45,17 @@ export default class ForgetPass extends Screen<ResetData> {
   /** "确定" */
   async submit() {
     const d = this.data
-    if (d.submitting) return
-    if (!d.phone) return this.toast('请输入您的手机号')
-    if (!d.code) return this.toast('请输入短信验证码')
-    if (!d.newpass) return this.toast('请输入新密码')
-    if (!d.againpass) return this.toast('请再次输入新密码')
-    if (d.againpass !== d.newpass) return this.toast('两次密码不一致')
-    d.submitting = true
-    let done = false
-    try {
+    return busy(d, 'submitting', async () => {
+      if (!d.phone) return this.toast('请输入您的手机号')
+      if (!d.code) return this.toast('请输入短信验证码')
+      if (!d.newpass) return this.toast('请输入新密码')
+      if (!d.againpass) return this.toast('请再次输入新密码')
+      if (d.againpass !== d.newpass) return this.toast('两次密码不一致')
       const res = await this.reset({ ...d })
       if (!isOk(res)) return this.toast(errorText(res))
-      done = true
       this.toast(asRecord(res.data).msg)
       this.backTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
-    } finally {
-      // after success the button stays inactive until the screen goes back
-      if (!done) d.submitting = false
-    }
+      return STAY
+    })
   }
 }

@@ -1,14 +1,29 @@
-import { errorText, isOk } from '../../core/envelope'
+import { errorText, isOk, type Envelope } from '../../core/envelope'
 import { Screen } from '../../core/page'
-import { asRecord, asText, isRecord } from '../../core/read'
+import { asRecord } from '../../core/read'
 import { CodeSender, captchaFields, codeRequest, smsFields } from '../../core/smscode'
+import { finishTeacherSignIn } from '../../domain/account'
+import { busy } from '../../core/busy'
 
-/** Teacher sign-in by SMS code, after the picture captcha. */
-export default class LoginYzm extends Screen<any> {
-  data = { phone: '', codeyzm: '', code: '', current: true, ...smsFields(), ...captchaFields(), submitting: false }
+export type SmsSignInData = ReturnType<typeof initial>
+
+/** Teacher sign-in by SMS code, after the picture captcha; the student screen extends it without the captcha. */
+export default class LoginYzm extends Screen<SmsSignInData> {
+  data: SmsSignInData = initial()
   sms = new CodeSender(this)
 
-  onLoad() {
+  /** the sign-in asks for the picture captcha's text too */
+  protected get withCaptcha() {
+    return true
+  }
+  protected signIn(phone: string, code: string): Promise<Envelope> {
+    return this.api.getloginPhone({ account_tel: phone, captcha: code, type: 3, sms_type: 'mobile' })
+  }
+  protected finish(phone: string, answer: unknown) {
+    finishTeacherSignIn(this.ctx, phone, answer)
+  }
+
+  onLoad(): Promise<void> | void {
     this.session.set('type', 'teacher')
     return this.sms.fetchCaptcha()
   }
@@ -22,7 +37,7 @@ export default class LoginYzm extends Screen<any> {
   }
 
   /** the send link: the captcha is checked first, then the code is asked for */
-  async sendCode() {
+  async sendCode(): Promise<void> {
     const d = this.data
     if (!this.sms.active) return
     if (!this.sms.checkPhone('phone')) return
@@ -39,34 +54,18 @@ export default class LoginYzm extends Screen<any> {
   }
 
   /** "登录" */
-  async login() {
+  login() {
     const d = this.data
-    if (d.submitting) return
-    if (!d.phone) return this.toast('请输入您的手机号')
-    if (!d.codeyzm) return this.toast('请输入右侧验证码')
-    if (!d.code) return this.toast('请输入短信验证码')
-    if (!d.current) return this.toast('请阅读并同意用户注册协议')
-    const phone = d.phone
-    d.submitting = true
-    try {
-      const res = await this.api.getloginPhone({ account_tel: phone, captcha: d.code, type: 3, sms_type: 'mobile' })
+    return busy(d, 'submitting', async () => {
+      if (!d.phone) return this.toast('请输入您的手机号')
+      if (this.withCaptcha && !d.codeyzm) return this.toast('请输入右侧验证码')
+      if (!d.code) return this.toast('请输入短信验证码')
+      if (!d.current) return this.toast('请阅读并同意用户注册协议')
+      const phone = d.phone
+      const res = await this.signIn(phone, d.code)
       if (!isOk(res)) return this.toast(errorText(res))
-      const data = asRecord(res.data)
-      const token = asText(data.token)
-      this.session.set('token', token)
-      this.session.set('phone', phone)
-      this.session.set('teacherType', asText(data.is_matrerial))
-      this.api.getUserinfo({ token }).then(
-        (r) => {
-          const info = asRecord(r.data).teacher_info
-          if (isRecord(info)) this.session.set('teacherInfo', info)
-        },
-        () => {},
-      )
-      this.host.switchTab('pages/index/index')
-    } finally {
-      d.submitting = false
-    }
+      this.finish(phone, res.data)
+    })
   }
 
   register() {
@@ -82,4 +81,8 @@ export default class LoginYzm extends Screen<any> {
   switchRole() {
     this.host.reLaunch('pagesB/login/login_zh')
   }
+}
+
+function initial() {
+  return { phone: '', codeyzm: '', code: '', current: true, ...smsFields(), ...captchaFields(), submitting: false }
 }

@@ -1,14 +1,32 @@
-import { isOk, errorText } from '../../core/envelope'
+import { busy } from '../../core/busy'
+import { errorText, isOk, type Envelope } from '../../core/envelope'
 import { Screen } from '../../core/page'
-import { asRecord, isRecord } from '../../core/read'
 import { isPhone } from '../../core/util'
+import { finishTeacherSignIn } from '../../domain/account'
 
-/** Teacher password sign-in. */
-export default class LoginZh extends Screen<{ username: string; password: string; current: boolean; submitting: boolean }> {
-  data = { username: '', password: '', current: false, submitting: false }
+export interface PasswordSignInData {
+  username: string
+  password: string
+  current: boolean
+  submitting: boolean
+}
+
+/** Teacher password sign-in; the student screen extends it with its own requests and ways on. */
+export default class LoginZh extends Screen<PasswordSignInData> {
+  data: PasswordSignInData = { username: '', password: '', current: false, submitting: false }
+
+  protected get role(): 'teacher' | 'student' {
+    return 'teacher'
+  }
+  protected signIn(phone: string, password: string): Promise<Envelope> {
+    return this.api.getloginPass({ username: phone, password, client: 'mobile' })
+  }
+  protected finish(phone: string, answer: unknown) {
+    finishTeacherSignIn(this.ctx, phone, answer)
+  }
 
   onLoad() {
-    this.session.set('type', 'teacher')
+    this.session.set('type', this.role)
   }
 
   toggleAgree() {
@@ -16,42 +34,21 @@ export default class LoginZh extends Screen<{ username: string; password: string
   }
 
   /** "登录" */
-  async login() {
+  login() {
     const d = this.data
-    if (d.submitting) return
-    if (!d.username) return this.toast('请输入您的手机号')
-    if (!isPhone(d.username)) {
-      d.username = ''
-      return this.toast('手机号格式错误')
-    }
-    if (!d.password) return this.toast('请输入密码')
-    if (!d.current) return this.toast('请阅读并同意用户注册协议')
-    const phone = d.username
-    d.submitting = true
-    try {
-      const res = await this.api.getloginPass({ username: phone, password: d.password, client: 'mobile' })
+    return busy(d, 'submitting', async () => {
+      if (!d.username) return this.toast('请输入您的手机号')
+      if (!isPhone(d.username)) {
+        d.username = ''
+        return this.toast('手机号格式错误')
+      }
+      if (!d.password) return this.toast('请输入密码')
+      if (!d.current) return this.toast('请阅读并同意用户注册协议')
+      const phone = d.username
+      const res = await this.signIn(phone, d.password)
       if (!isOk(res)) return this.toast(errorText(res))
-      const data = asRecord(res.data)
-      const token = String(data.token ?? '')
-      this.session.set('token', token)
-      this.session.set('phone', phone)
-      this.session.set('teacherType', data.is_matrerial ?? '')
-      this.fetchTeacherInfo(token)
-      this.host.switchTab('pages/index/index')
-    } finally {
-      d.submitting = false
-    }
-  }
-
-  /** the account record comes by a second request; the sign-in does not wait for it */
-  private fetchTeacherInfo(token: string) {
-    this.api.getUserinfo({ token }).then(
-      (res) => {
-        const info = asRecord(res.data).teacher_info
-        if (isRecord(info)) this.session.set('teacherInfo', info)
-      },
-      () => {},
-    )
+      this.finish(phone, res.data)
+    })
   }
 
   register() {
@@ -66,7 +63,7 @@ export default class LoginZh extends Screen<{ username: string; password: string
   smsLogin() {
     this.host.navigateTo('pages/login/login_yzm')
   }
-  /** "学生登录" */
+  /** "学生登录": the session is emptied first */
   switchRole() {
     this.session.remove('teacherType', 'teacherInfo', 'token', 'phone')
     this.host.reLaunch('pagesB/login/login_zh')

@@ -2,6 +2,7 @@ import { errorText, isOk } from '../../core/envelope'
 import { Screen } from '../../core/page'
 import { asRecord, asRecords, asText } from '../../core/read'
 import { CodeSender, codeRequest, smsFields } from '../../core/smscode'
+import { busy, STAY } from '../../core/busy'
 
 export interface SchoolEntry {
   id: string
@@ -9,21 +10,8 @@ export interface SchoolEntry {
 }
 
 /** Teacher registration. */
-export default class Register extends Screen<any> {
-  data = {
-    school_list: [{ id: '0', school_name: '请选择学校' }] as SchoolEntry[],
-    school: 0,
-    schoolid: '0',
-    schoolcode: '',
-    name: '',
-    phone: '',
-    code: '',
-    password: '',
-    isTeaching: 0,
-    current: true,
-    ...smsFields(),
-    submitting: false,
-  }
+export default class Register extends Screen<ReturnType<typeof initial>> {
+  data = initial()
   sms = new CodeSender(this)
   /** the step back after an accepted form, while it waits */
   backTimer: number | undefined = undefined
@@ -71,18 +59,15 @@ export default class Register extends Screen<any> {
   /** "注册" */
   async register() {
     const d = this.data
-    if (d.submitting) return
-    if (d.schoolid === '0') return this.toast('请选择学校')
-    if (!d.schoolcode) return this.toast('请输入学校代码')
-    if (!d.name) return this.toast('请输入您的姓名')
-    if (!d.phone) return this.toast('请输入您的手机号')
-    if (!d.code) return this.toast('请输入短信验证码')
-    if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
-    if (d.isTeaching === 0) return this.toast('请选择是否管理教材')
-    if (!d.current) return this.toast('请阅读并同意用户注册协议')
-    d.submitting = true
-    let done = false
-    try {
+    return busy(d, 'submitting', async () => {
+      if (d.schoolid === '0') return this.toast('请选择学校')
+      if (!d.schoolcode) return this.toast('请输入学校代码')
+      if (!d.name) return this.toast('请输入您的姓名')
+      if (!d.phone) return this.toast('请输入您的手机号')
+      if (!d.code) return this.toast('请输入短信验证码')
+      if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
+      if (d.isTeaching === 0) return this.toast('请选择是否管理教材')
+      if (!d.current) return this.toast('请阅读并同意用户注册协议')
       const res = await this.api.getregister({
         school_id: d.schoolid,
         teacher_name: d.name,
@@ -94,16 +79,31 @@ export default class Register extends Screen<any> {
         is_matrerial: d.isTeaching,
       })
       if (!isOk(res)) return this.toast(errorText(res))
-      done = true
       this.session.set('token', asText(asRecord(res.data).token))
       this.host.showToast('注册成功', { icon: 'success', duration: 2000 })
       this.backTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
-    } finally {
-      if (!done) d.submitting = false
-    }
+      return STAY
+    })
   }
 
   agreement(type: 1 | 2) {
     this.host.navigateTo('pages/login/agreement', { type })
+  }
+}
+
+function initial() {
+  return {
+    school_list: [{ id: '0', school_name: '请选择学校' }] as SchoolEntry[],
+    school: 0,
+    schoolid: '0',
+    schoolcode: '',
+    name: '',
+    phone: '',
+    code: '',
+    password: '',
+    isTeaching: 0,
+    current: true,
+    ...smsFields(),
+    submitting: false,
   }
 }

@@ -1,6 +1,7 @@
 import { isOk } from '../../core/envelope'
 import { Screen } from '../../core/page'
 import type { RoutePath } from '../../core/routes'
+import { busy } from '../../core/busy'
 
 export interface MenuRow {
   text: string
@@ -54,17 +55,13 @@ export default class My extends Screen<{ username: string; logintype: string; te
 
   /** "退出账号" */
   async logout() {
-    if (this.data.leaving) return
-    const answer = await this.host.showModal({ title: '提示', content: '确定要退出吗' })
-    if (answer !== 'confirm') return
-    this.data.leaving = true
-    try {
+    return busy(this.data, 'leaving', async () => {
+      const answer = await this.host.showModal({ title: '提示', content: '确定要退出吗' })
+      if (answer !== 'confirm') return
       const res = await this.api.loginOut({ token: this.token })
       if (!isOk(res)) return
       this.session.remove('token', 'phone', 'teacherType', 'teacherInfo')
       this.host.reLaunch(this.data.logintype === 'teacher' ? 'pages/login/login_zh' : 'pagesB/login/login_zh')
-    } finally {
-      this.data.leaving = false
-    }
+    })
   }
 }

@@ -1,5 +1,6 @@
 import { isOk } from '../../core/envelope'
 import { Screen } from '../../core/page'
+import { busy, STAY } from '../../core/busy'
 
 /** Feedback: a free text sent to the service, by both roles. */
 export default class Feedback extends Screen<{ message: string; submitting: boolean }> {
@@ -20,23 +21,17 @@ export default class Feedback extends Screen<{ message: string; submitting: bool
   /** "提交" */
   async submit() {
     const d = this.data
-    if (d.submitting) return
-    if (d.message === '') return this.toast('请填写反馈内容')
-    d.submitting = true
-    let sent = false
-    try {
+    return busy(d, 'submitting', async () => {
+      if (d.message === '') return this.toast('请填写反馈内容')
       const res = await this.api.getFeedback({ token: this.token, message: d.message })
       // a refusal shows nothing and keeps the text
       if (!isOk(res)) return
-      sent = true
       this.toast(res.data)
       this.backTimer = this.host.setTimeout(() => {
         this.backTimer = undefined
         this.host.navigateBack(1)
       }, 2000)
-    } finally {
-      // once sent, the button stays inactive until the screen goes back
-      if (!sent) d.submitting = false
-    }
+      return STAY
+    })
   }
 }

@@ -1,54 +1,34 @@
-import { errorText, isOk } from '../../core/envelope'
-import { Screen } from '../../core/page'
-import { asRecord, asText } from '../../core/read'
-import { CodeSender, codeRequest, smsFields } from '../../core/smscode'
+import type { Envelope } from '../../core/envelope'
+import { codeRequest } from '../../core/smscode'
+import { finishStudentSignIn } from '../../domain/account'
+import LoginYzm from '../../pages/login/login_yzm'
 
-/** Student sign-in by SMS code; there is no captcha on this side. */
-export default class StudentLoginYzm extends Screen<any> {
-  data = { phone: '', code: '', current: true, ...smsFields(), submitting: false }
-  sms = new CodeSender(this)
+/** Student sign-in by SMS code: the teacher screen's rules; there is no captcha on this side. */
+export default class StudentLoginYzm extends LoginYzm {
+  protected get withCaptcha() {
+    return false
+  }
+  protected signIn(phone: string, code: string): Promise<Envelope> {
+    return this.api.getStudentloginSMS({ tel_login: phone, loginCode: code })
+  }
+  protected finish(phone: string, answer: unknown) {
+    finishStudentSignIn(this.ctx, phone, answer)
+  }
 
   onLoad() {
     this.session.remove('teacherInfo', 'teacherType')
     this.session.set('type', 'student')
   }
 
-  toggleAgree() {
-    this.data.current = !this.data.current
-  }
-
   sendCode() {
-    if (!this.sms.active) return
-    if (!this.sms.checkPhone('phone')) return
+    if (!this.sms.active) return Promise.resolve()
+    if (!this.sms.checkPhone('phone')) return Promise.resolve()
     const phone = this.data.phone
     return this.sms.send(() => this.api.getCaptcha(codeRequest(phone, 'studentSmsLogin')))
   }
 
-  /** "登录" */
-  async login() {
-    const d = this.data
-    if (d.submitting) return
-    if (!d.phone) return this.toast('请输入您的手机号')
-    if (!d.code) return this.toast('请输入短信验证码')
-    if (!d.current) return this.toast('请阅读并同意用户注册协议')
-    const phone = d.phone
-    d.submitting = true
-    try {
-      const res = await this.api.getStudentloginSMS({ tel_login: phone, loginCode: d.code })
-      if (!isOk(res)) return this.toast(errorText(res))
-      this.session.set('token', asText(asRecord(res.data).token))
-      this.session.set('phone', phone)
-      this.host.switchTab('pages/index/index')
-    } finally {
-      d.submitting = false
-    }
-  }
-
   register() {
     this.host.navigateTo('pagesB/login/register')
-  }
-  agreement() {
-    this.host.navigateTo('pages/login/agreement')
   }
   pwdLogin() {
     this.host.navigateTo('pagesB/login/login_zh')

@@ -1,41 +1,18 @@
-import { isOk, errorText } from '../../core/envelope'
-import { Screen } from '../../core/page'
-import { asRecord } from '../../core/read'
-import { hexMD5, isPhone } from '../../core/util'
+import type { Envelope } from '../../core/envelope'
+import { hexMD5 } from '../../core/util'
+import { finishStudentSignIn } from '../../domain/account'
+import LoginZh from '../../pages/login/login_zh'
 
-/** Student password sign-in: the password leaves the device as its MD5 digest. */
-export default class StudentLoginZh extends Screen<{ username: string; password: string; current: boolean; submitting: boolean }> {
-  data = { username: '', password: '', current: false, submitting: false }
-
-  onLoad() {
-    this.session.set('type', 'student')
+/** Student password sign-in: the teacher screen's rules; the password leaves the device as its MD5 digest. */
+export default class StudentLoginZh extends LoginZh {
+  protected get role(): 'teacher' | 'student' {
+    return 'student'
   }
-
-  toggleAgree() {
-    this.data.current = !this.data.current
+  protected signIn(phone: string, password: string): Promise<Envelope> {
+    return this.api.getStudentloginPass({ mobile: phone, password: hexMD5(password) })
   }
-
-  async login() {
-    const d = this.data
-    if (d.submitting) return
-    if (!d.username) return this.toast('请输入您的手机号')
-    if (!isPhone(d.username)) {
-      d.username = ''
-      return this.toast('手机号格式错误')
-    }
-    if (!d.password) return this.toast('请输入密码')
-    if (!d.current) return this.toast('请阅读并同意用户注册协议')
-    const phone = d.username
-    d.submitting = true
-    try {
-      const res = await this.api.getStudentloginPass({ mobile: phone, password: hexMD5(d.password) })
-      if (!isOk(res)) return this.toast(errorText(res))
-      this.session.set('token', String(asRecord(res.data).token ?? ''))
-      this.session.set('phone', phone)
-      this.host.switchTab('pages/index/index')
-    } finally {
-      d.submitting = false
-    }
+  protected finish(phone: string, answer: unknown) {
+    finishStudentSignIn(this.ctx, phone, answer)
   }
 
   register() {
@@ -44,13 +21,10 @@ export default class StudentLoginZh extends Screen<{ username: string; password:
   forget() {
     this.host.navigateTo('pagesB/login/forgetPass')
   }
-  agreement(type: 1 | 2) {
-    this.host.navigateTo('pages/login/agreement', { type })
-  }
   smsLogin() {
     this.host.navigateTo('pagesB/login/login_yzm')
   }
-  /** "教师登录" */
+  /** "教师登录": the session is emptied first */
   switchRole() {
     this.session.remove('teacherInfo', 'teacherType', 'token', 'phone')
     this.host.reLaunch('pages/login/login_zh')

@@ -1,8 +1,10 @@
+import type { Api } from '../../core/endpoints'
 import type { Envelope } from '../../core/envelope'
 import { errorText, isOk } from '../../core/envelope'
 import { Screen } from '../../core/page'
 import { asInt, asRecord, asRecords, asText } from '../../core/read'
 import { CodeSender, codeRequest, smsFields } from '../../core/smscode'
+import { busy, STAY } from '../../core/busy'
 
 export interface Choice {
   id: string
@@ -11,19 +13,21 @@ export interface Choice {
 
 export type LevelCode = 'xx' | 'xq' | 'yx' | 'cc' | 'zy' | 'nj' | 'bj'
 
-type Choices = Record<string, any>
+export type LevelField = `${LevelCode}_curData`
+
+type Choices = Partial<Record<LevelField, Choice>>
 
 export interface Level {
   code: LevelCode
-  field: string
+  field: LevelField
   placeholder: string
   /** the toast when the level above is not chosen yet */
   needsToast: string
   /** the list request of the level, from the choices above it */
-  fetch?: (api: Screen<any>['api'], c: Choices) => Promise<Envelope>
+  fetch?: (api: Api, c: Choices) => Promise<Envelope>
 }
 
-const id = (c: Choices, f: string) => c[f]?.id ?? '0'
+const id = (c: Choices, f: LevelField) => c[f]?.id ?? '0'
 
 /** The seven levels, top to bottom: school, campus, college, level of study, major, grade, class. */
 export const LEVELS: Level[] = [
@@ -62,30 +66,8 @@ export function toChoices(x: unknown): Choice[] {
 }
 
 /** Student registration over the seven cascading pickers. */
-export default class StudentRegister extends Screen<any> {
-  data: Record<string, any> = {
-    xx_curData: none(),
-    xq_curData: none(),
-    yx_curData: none(),
-    cc_curData: none(),
-    zy_curData: none(),
-    nj_curData: none(),
-    bj_curData: none(),
-    school_list: [] as Choice[],
-    curType: 'xx' as LevelCode,
-    pickerList: [] as Choice[],
-    pickerShowList: [] as Choice[],
-    isShowPicker: false,
-    keyword: '',
-    xuehao: '',
-    name: '',
-    phone: '',
-    code: '',
-    password: '',
-    current: false,
-    ...smsFields(),
-    submitting: false,
-  }
+export default class StudentRegister extends Screen<StudentRegisterData> {
+  data = initial()
   sms = new CodeSender(this)
   /** the step back after an accepted form, while it waits */
   backTimer: number | undefined = undefined
@@ -176,17 +158,14 @@ export default class StudentRegister extends Screen<any> {
   /** "注册" */
   async register() {
     const d = this.data
-    if (d.submitting) return
-    for (const level of LEVELS) if (asText(d[level.field]?.id) === '0') return this.toast(level.placeholder)
-    if (!d.xuehao) return this.toast('请输入您的学号')
-    if (!d.name) return this.toast('请输入您的姓名')
-    if (!d.phone) return this.toast('请输入您的手机号')
-    if (!d.code) return this.toast('请输入短信验证码')
-    if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
-    if (!d.current) return this.toast('请阅读并同意用户注册协议')
-    d.submitting = true
-    let done = false
-    try {
+    return busy(d, 'submitting', async () => {
+      for (const level of LEVELS) if (asText(d[level.field]?.id) === '0') return this.toast(level.placeholder)
+      if (!d.xuehao) return this.toast('请输入您的学号')
+      if (!d.name) return this.toast('请输入您的姓名')
+      if (!d.phone) return this.toast('请输入您的手机号')
+      if (!d.code) return this.toast('请输入短信验证码')
+      if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
+      if (!d.current) return this.toast('请阅读并同意用户注册协议')
       const res = await this.api.getStudentRegister({
         school_id: d.xx_curData.id,
         campus_id: d.xq_curData.id,
@@ -202,16 +181,42 @@ export default class StudentRegister extends Screen<any> {
         password: d.password,
       })
       if (!isOk(res)) return this.toast(errorText(res))
-      done = true
       this.session.set('token', asText(asRecord(res.data).token))
       this.host.showToast('注册成功', { icon: 'success', duration: 2000 })
       this.backTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
-    } finally {
-      if (!done) d.submitting = false
-    }
+      return STAY
+    })
   }
 
   agreement(type: 1 | 2) {
     this.host.navigateTo('pages/login/agreement', { type })
   }
 }
+
+function initial() {
+  return {
+    xx_curData: none(),
+    xq_curData: none(),
+    yx_curData: none(),
+    cc_curData: none(),
+    zy_curData: none(),
+    nj_curData: none(),
+    bj_curData: none(),
+    school_list: [] as Choice[],
+    curType: 'xx' as LevelCode,
+    pickerList: [] as Choice[],
+    pickerShowList: [] as Choice[],
+    isShowPicker: false,
+    keyword: '',
+    xuehao: '',
+    name: '',
+    phone: '',
+    code: '',
+    password: '',
+    current: false,
+    ...smsFields(),
+    submitting: false,
+  }
+}
+
+export type StudentRegisterData = ReturnType<typeof initial>

@@ -2,6 +2,7 @@ import { errorText, isOk } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
 import { pagedFields, endReached } from '../../../core/pager'
 import { asInt, asRecord, asRecords, asText, type Rec } from '../../../core/read'
+import { busy } from '../../../core/busy'
 
 const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
 
@@ -126,18 +127,14 @@ export default class ClaimCourse extends Screen<ReturnType<typeof initial>> {
   /** "选用": claims the chosen course, then lists again with the text still in the input */
   async claim() {
     const d = this.data
-    if (d.claiming) return
-    if (d.isxuan === '' || d.isxuan === null || d.isxuan === undefined) return this.toast('请选择课程')
-    d.claiming = true
-    try {
+    return busy(d, 'claiming', async () => {
+      if (d.isxuan === '' || d.isxuan === null || d.isxuan === undefined) return this.toast('请选择课程')
       const res = await this.api.getaddClaimCourse({ token: this.token, id: asText(d.isxuan) })
       if (!isOk(res)) return this.toast(errorText(res) || '认领失败')
       this.toast(res.data)
       d.isxuan = ''
       await this.restart()
-    } finally {
-      d.claiming = false
-    }
+    })
   }
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, run, teacherSession } from '../../../testing'
-import Addclass, { prepareClass } from './addclass'
+import Addclass from './addclass'
 
 const cls = (id: number, is_select: unknown = '0') => ({ id, class_name: `班${id}`, is_select, campus_name: { campus_name: '主校区' }, class_psum: 30 })
 const page = (list: unknown[], total: unknown) => ({ code: 200, data: { class_list: list, total_num: total } })
@@ -44,11 +44,6 @@ describe('the class list', () => {
       ['软件', 1],
       ['软件', 2],
     ])
-  })
-
-  it('missing name records show as empty texts', () => {
-    const r = prepareClass({ id: 4, campus_name: null, colleges_name: { other: 1 }, major_name: '软件技术' })
-    expect([r.class_name, r.campus, r.college, r.major, r.grade, r.class_psum, r.checked]).toEqual(['', '', '', '软件技术', '', '', false])
   })
 })
 

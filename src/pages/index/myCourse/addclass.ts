@@ -3,30 +3,8 @@ import { Screen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '../../../core/read'
 import type { Query } from '../../../core/routes'
-
-/** The name inside a nested name record (`campus_name: { campus_name }`); a plain text is taken as it is. */
-export function nestedName(r: Rec, key: string): string {
-  const v = r[key]
-  return isRecord(v) ? asText(v[key]) : asText(v)
-}
-
-/** An assigned class: is_select "1", as text or number. */
-export const isAssigned = (r: unknown) => asText(asRecord(r).is_select).trim() === '1'
-
-export function prepareClass(item: unknown): Rec {
-  const r = asRecord(item)
-  return {
-    ...r,
-    id: r.id ?? '',
-    class_name: asText(r.class_name),
-    class_psum: asText(r.class_psum),
-    campus: nestedName(r, 'campus_name'),
-    college: nestedName(r, 'colleges_name'),
-    major: nestedName(r, 'major_name'),
-    grade: nestedName(r, 'grade_name'),
-    checked: isAssigned(r),
-  }
-}
+import { classRow, isAssigned } from '../../../domain/course'
+import { busy, STAY } from '../../../core/busy'
 
 const sameId = (a: Rec, b: Rec) => asText(a.id) === asText(b.id)
 
@@ -43,7 +21,7 @@ export default class Addclass extends Screen<ReturnType<typeof initial>> {
     items: (res) => asRecord(res.data).class_list,
     total: (res) => asRecord(res.data).total_num,
     prepare: (item) => {
-      const r = prepareClass(item)
+      const r = classRow(item)
       // a class ticked before a search or on another page shows its tick where it appears again
       if (!r.checked && this.data.checkValues.some((c) => sameId(c, r))) r.checked = true
       return r
@@ -115,7 +93,7 @@ export default class Addclass extends Screen<ReturnType<typeof initial>> {
     if (!isOk(res)) return this.toast(errorText(res))
     const first = asRecords(asRecord(res.data).class_list)[0]
     if (!first) return
-    this.data.data = prepareClass(first)
+    this.data.data = classRow(first)
     this.data.isshow = true
   }
   closeDetail() {
@@ -133,26 +111,25 @@ export default class Addclass extends Screen<ReturnType<typeof initial>> {
   /** "选用" */
   async assign() {
     const d = this.data
-    if (d.submitting || d.checkValues.length === 0) return
-    const class_id = this.classIds
-    if (!class_id) return
-    d.submitting = true
-    let leaving = false
-    try {
+    let assigned = false
+    await busy(d, 'submitting', async () => {
+      if (d.checkValues.length === 0) return
+      const class_id = this.classIds
+      if (!class_id) return
       const res = await this.api.getselectClass({ token: this.token, course_id: d.course_id, goods_id: d.goods_id, class_id, cart_id: d.cart_id })
       // a refusal says why (a class not offered for the textbook); the ticks stay
       if (!isOk(res)) return this.toast(errorText(res))
-      leaving = true
+      assigned = true
       this.host.showLoading('选用成功')
       this.leaveTimer = this.host.setTimeout(() => this.host.navigateBack(1), 500)
       d.checkValues = []
-      // the list again, without a new indicator: its answer hides "选用成功"
-      await this.loadPage(this.pager.reset(true))
-      this.host.hideLoading()
-    } finally {
       // the screen is leaving after a success; the button stays inactive until then
-      if (!leaving) d.submitting = false
-    }
+      return STAY
+    })
+    if (!assigned) return
+    // the list again, without a new indicator: its answer hides "选用成功"
+    await this.loadPage(this.pager.reset(true))
+    this.host.hideLoading()
   }
 
   onUnload() {

@@ -1,5 +1,6 @@
 import { errorText, isOk } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
+import { busy } from '../../../core/busy'
 import { isPhone } from '../../../core/util'
 
 export interface FormRow {
@@ -35,23 +36,23 @@ export default class Addxiaoben extends Screen<ReturnType<typeof initial>> {
   /** "提交" */
   async submit() {
     const d = this.data
-    if (d.submitting || d.done) return
-    if (!d.name) return this.toast('请输入教材名称')
-    if (!d.author) return this.toast('请输入作者')
-    if (!d.cbs) return this.toast('请输入出版社名称')
-    if (d.gysphone && !isPhone(d.gysphone)) {
-      d.gysphone = ''
-      return this.toast('手机号格式错误')
-    }
-    if (!d.jsphone) return this.toast('手机号不能为空')
-    if (!isPhone(d.jsphone)) {
-      d.jsphone = ''
-      return this.toast('手机号格式错误')
-    }
-    const fields: Record<string, string> = { token: this.token }
-    for (const r of ROWS) fields[r.wire] = d[r.field]
-    d.submitting = true
-    try {
+    // after a success the screen is on its way back: nothing more is sent
+    if (d.done) return
+    return busy(d, 'submitting', async () => {
+      if (!d.name) return this.toast('请输入教材名称')
+      if (!d.author) return this.toast('请输入作者')
+      if (!d.cbs) return this.toast('请输入出版社名称')
+      if (d.gysphone && !isPhone(d.gysphone)) {
+        d.gysphone = ''
+        return this.toast('手机号格式错误')
+      }
+      if (!d.jsphone) return this.toast('手机号不能为空')
+      if (!isPhone(d.jsphone)) {
+        d.jsphone = ''
+        return this.toast('手机号格式错误')
+      }
+      const fields: Record<string, string> = { token: this.token }
+      for (const r of ROWS) fields[r.wire] = d[r.field]
       const res = await this.api.addxiaoben(fields)
       if (!isOk(res)) {
         // a refusal says why; what was typed stays
@@ -62,9 +63,7 @@ export default class Addxiaoben extends Screen<ReturnType<typeof initial>> {
       d.done = true
       this.toast('添加成功')
       this.leaveTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
-    } finally {
-      d.submitting = false
-    }
+    })
   }
 
   /** a screen left before its delayed step must not take the screen below back with it */

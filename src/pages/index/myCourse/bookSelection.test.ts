@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount, run, teacherSession } from '../../../testing'
-import BookSelection, { choiceToast } from './bookSelection'
+import BookSelection from './bookSelection'
 
 async function opened(answer: unknown = { code: 200, data: { school_list: [{ goods_id: 1031, goods_name: '计算机应用基础', goods_image: '/data/upload/goods/1031.png' }, { goods_id: 5001, goods_name: '校本实训' }] } }) {
   const h = mount(BookSelection, teacherSession)
@@ -38,12 +38,6 @@ describe('school textbooks of the course', () => {
 })
 
 describe('choosing and the ways on', () => {
-  it.each([
-    [{ code: 200 }, '教材选择成功'],
-    [{ code: '300' }, '教材已选用请勿重复选择'],
-    [{ code: 400, error: 'x' }, '教材选择失败'],
-    [{ raw: 'garbage' }, '教材选择失败'],
-  ])('choice answer %j toasts %s', (res, text) => expect(choiceToast(res)).toBe(text))
 
   it('"教材选用" chooses for the course; a second tap while it runs sends nothing', async () => {
     const { vm, fake, host } = await opened()

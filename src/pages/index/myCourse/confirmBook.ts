@@ -3,6 +3,7 @@ import { Screen } from '../../../core/page'
 import { asInt, asRecord, asRecords, asText, type Rec } from '../../../core/read'
 import type { Query } from '../../../core/routes'
 import { centsText, imageSrc, toCents } from '../../../core/util'
+import { busy, STAY } from '../../../core/busy'
 
 export const TEXTBOOK_TYPES = [
   { id: '0', type_name: '请选择教材类型' },
@@ -148,11 +149,9 @@ export default class ConfirmBook extends Screen<ReturnType<typeof initial>> {
   /** "删除": withdraws the textbook from the course */
   async removeBook(entry: Rec) {
     const d = this.data
-    if (d.removing) return
-    const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
-    if (answer !== 'confirm') return
-    d.removing = true
-    try {
+    return busy(d, 'removing', async () => {
+      const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
+      if (answer !== 'confirm') return
       const id = asText(asRecord(entry).id)
       const res = await this.api.getquxiaojiaocai({ token: this.token, id })
       if (!isOk(res)) return this.toast('删除失败')
@@ -162,50 +161,38 @@ export default class ConfirmBook extends Screen<ReturnType<typeof initial>> {
         d.isdata = false
         d.showBtn = false
       }
-    } finally {
-      d.removing = false
-    }
+    })
   }
 
   /** "删除班级" */
   async removeClass(entry: Rec, cls: Rec) {
     const d = this.data
-    if (d.removing) return
-    const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
-    if (answer !== 'confirm') return
-    d.removing = true
-    try {
+    return busy(d, 'removing', async () => {
+      const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
+      if (answer !== 'confirm') return
       const cc_id = asText(asRecord(cls).cc_id)
       const res = await this.api.getdelClass({ token: this.token, cc_id })
       if (!isOk(res)) return this.toast('删除失败')
       const e = this.entryOf(asRecord(entry).id)
       if (e) e.class_data_list = asRecords(e.class_data_list).filter((c) => asText(c.cc_id) !== cc_id)
       this.toast('删除成功')
-    } finally {
-      d.removing = false
-    }
+    })
   }
 
   /** "提交": inactive while its request runs, so one subscription is never sent twice */
   async tijiao() {
     const d = this.data
-    if (d.submitting) return
-    this.host.showLoading('加载中')
-    const problem = checkEntries(d.bookcon)
-    if (problem) return this.toast(problem)
-    d.submitting = true
-    let sent = false
-    try {
+    return busy(d, 'submitting', async () => {
+      this.host.showLoading('加载中')
+      const problem = checkEntries(d.bookcon)
+      if (problem) return this.toast(problem)
       const res = await this.api.coursetijiao(subscriptionFields(this.token, d.course_id, d.bookcon))
       this.host.hideLoading()
       if (!isOk(res)) return this.toast(asText(res.message) || errorText(res) || '提交失败')
-      sent = true
       this.toast(res.data)
       this.host.setTimeout(() => this.host.reLaunch('pagesA/success', { backUrl: 'myCourse' }), 1000)
-    } finally {
-      // after a success the screen is leaving; the button stays inactive until then
-      if (!sent) d.submitting = false
-    }
+      return STAY
+    })
   }
 }
 

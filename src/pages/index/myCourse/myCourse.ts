@@ -1,12 +1,7 @@
 import { PagedScreen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, asText, type Rec } from '../../../core/read'
-
-/** A course (teacher) or teaching-plan task (student) as the list shows it; a null teacher shows as "". */
-export function prepareCourse(item: unknown): Rec {
-  const r = asRecord(item)
-  return { ...r, course_name: asText(r.course_name), teacher_name: asText(r.teacher_name) }
-}
+import { courseRow, type CourseRow } from '../../../domain/course'
 
 /** My courses: a teacher's courses, or the teaching-plan tasks of a student's class. */
 export default class MyCourse extends PagedScreen<ReturnType<typeof initial>> {
@@ -21,7 +16,7 @@ export default class MyCourse extends PagedScreen<ReturnType<typeof initial>> {
     },
     items: (res) => asRecord(res.data).data,
     total: (res) => asRecord(asRecord(res.data).page).count,
-    prepare: prepareCourse,
+    prepare: courseRow,
   })
 
   get isTeacher() {
@@ -55,7 +50,7 @@ export default class MyCourse extends PagedScreen<ReturnType<typeof initial>> {
 function initial() {
   return {
     ...pagedFields(),
-    list: [] as Rec[],
+    list: [] as CourseRow[],
     isdata: true,
     logintype: '',
   }

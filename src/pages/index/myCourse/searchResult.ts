@@ -2,7 +2,8 @@ import { PagedScreen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, asText, type Rec } from '../../../core/read'
 import type { Query } from '../../../core/routes'
-import { chooseForCourse, openDetail, prepareBook } from './bookSelection'
+import { chooseFromList } from '../../../domain/course'
+import { goodsRow, openGoodsDetail, type GoodsRow } from '../../../domain/goods'
 
 /** Catalogue search results of the textbook choice; each result can be chosen for the course. */
 export default class SearchResult extends PagedScreen<ReturnType<typeof initial>> {
@@ -15,7 +16,7 @@ export default class SearchResult extends PagedScreen<ReturnType<typeof initial>
     fetch: (pageNo, page) => this.api.getSelectlist({ token: this.token, key: this.searched, page, curpage: pageNo }),
     items: (res) => asRecord(res.data).cart_list,
     total: (res) => asRecord(res.data).total_num,
-    prepare: (item) => prepareBook(this.data.commonUrl)(item),
+    prepare: (item) => goodsRow(item, this.data.commonUrl),
   })
 
   onLoad(query: Query) {
@@ -40,10 +41,10 @@ export default class SearchResult extends PagedScreen<ReturnType<typeof initial>
   }
 
   choose(item: Rec) {
-    return chooseForCourse(this, this.data.course_id, item)
+    return chooseFromList(this, this.data.course_id, item)
   }
   open(item: Rec) {
-    openDetail(this.host, this.data.course_id, item)
+    openGoodsDetail(this.host, item, this.data.course_id)
   }
 }
 
@@ -54,7 +55,7 @@ function initial() {
     search: '',
     key: '',
     course_id: '',
-    books: [] as Rec[],
+    books: [] as GoodsRow[],
     choosing: '',
   }
 }

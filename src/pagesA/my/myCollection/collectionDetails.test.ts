@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount, run, settle, studentSession, teacherSession } from '../../../testing'
-import CollectionDetails, { detailOf } from './collectionDetails'
+import CollectionDetails from './collectionDetails'
 
 const BOOK = { goods_id: 1001, goods_name: 'Python程序设计基础', goods_image: '/g/1001.png', goods_price: '29.80', isbn: '978-7', publishing_company: '清华大学出版社', is_collections: 1, goods_contens: '<p><img src="https://cdn.x/a.png"><img src="/b.png"></p>' }
 const evals = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ geval_frommembername: `读者${from + i}`, geval_addtime: 1700000000 + (from + i) * 86400, geval_content: `好书${from + i}` }))
@@ -55,11 +55,6 @@ describe('load', () => {
     expect(host.loading).toBe(false)
   })
 
-  it('missing fields of a goods record are empty texts, never "undefined"', () => {
-    const b = detailOf({ goods_id: 3, goods_name: null, banci: 2 }, 'https://svc.test')
-    expect(b).toMatchObject({ goods_id: '3', goods_name: '', goods_price: '', isbn: '', publishing_company: '', banci: '2', sj_supplier: '', huojiang: '', author: '', bianzhe: '', zhuyizhe: '', goods_contens: '', src: 'static/image/noimg.png' })
-    expect(JSON.stringify(detailOf(undefined, ''))).not.toContain('undefined')
-  })
 })
 
 describe('evaluations', () => {

@@ -1,11 +1,14 @@
-import { isRequestEnded } from '../../../core/client'
-import { errorText, isCode, isOk } from '../../../core/envelope'
-import { format } from '../../../core/format'
+import { errorText, isOk } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
+import { Pager } from '../../../core/pager'
 import { asInt, asRecord, asRecords, asText, isRecord, type Rec } from '../../../core/read'
-import { processContent } from '../../../core/richtext'
 import type { Query } from '../../../core/routes'
-import { imageSrc } from '../../../core/util'
+import { chooseTextbook } from '../../../domain/course'
+import { cartEntries, inCart } from '../../../domain/plan'
+import { DETAIL_ROWS, evaluationRow, goodsDetail, type EvaluationRow, type GoodsDetail } from '../../../domain/goods'
+import { busy } from '../../../core/busy'
+
+export { DETAIL_ROWS }
 
 export const FILTERS = [
   { id: 0, name: '全部评价' },
@@ -14,47 +17,40 @@ export const FILTERS = [
   { id: 3, name: '差评' },
 ]
 
-/** the label rows of the detail, in their order */
-export const DETAIL_ROWS: [label: string, field: string][] = [
-  ['ISBN:', 'isbn'],
-  ['出版社:', 'publishing_company'],
-  ['版次:', 'banci'],
-  ['实际供应商:', 'sj_supplier'],
-  ['国规精品项目:', 'huojiang'],
-  ['作者:', 'author'],
-  ['编者:', 'bianzhe'],
-  ['著译者:', 'zhuyizhe'],
-]
-
-const TEXT_FIELDS = ['goods_id', 'goods_name', 'goods_price', ...DETAIL_ROWS.map(([, f]) => f)]
-
-/** The detail record as the screen shows it: every shown field a text, the description processed. */
-export function detailOf(record: unknown, commonUrl: string): Rec {
-  const r = asRecord(record)
-  const out: Rec = { ...r }
-  for (const f of TEXT_FIELDS) out[f] = asText(r[f])
-  out.goods_contens = processContent(r.goods_contens, commonUrl)
-  out.src = imageSrc(commonUrl, r.goods_image)
-  return out
-}
-
-/** An evaluation as shown: its time turned into a date text once, when it arrives. */
-export function evaluationOf(record: unknown): Rec {
-  const r = asRecord(record)
-  return { ...r, geval_frommembername: asText(r.geval_frommembername), geval_content: asText(r.geval_content), geval_addtime: asText(r.geval_addtime) === '' ? '' : format(r.geval_addtime, 0) }
-}
-
 export type ActionState = 'plain' | 'course' | 'withdraw'
 
 /** A textbook in full: picture, fields, description, evaluations; the teacher's bottom bar. */
 export default class CollectionDetails extends Screen<ReturnType<typeof initial>> {
   data = initial()
-  /** raised by every filter change: evaluation answers of an older filter are dropped */
-  private evalGeneration = 0
-  private evalBusy = false
+  /**
+   * The evaluations: a teacher pages through the chosen group; a student gets
+   * the four groups at once, and the chosen one replaces what is shown.
+   */
+  pager = new Pager(this, {
+    list: 'pingjia',
+    end: 'inclusive',
+    empty: { field: 'ispingjia', value: false },
+    more: { yes: '1', no: '2', unknown: '' },
+    replace: () => !this.isTeacher,
+    fetch: (pageNo, page) => {
+      const d = this.data
+      return this.isTeacher
+        ? this.api.getpjlist({ token: this.token, book_id: d.goods_id, geval: d.typename, page, curpage: pageNo })
+        : this.api.getStdEvaluateList({ token: this.token, book_id: d.goods_id })
+    },
+    items: (res) => this.groupOf(res).geval_list,
+    total: (res) => (this.isTeacher ? asRecord(res.data).total_num : this.groupOf(res).nums),
+    prepare: evaluationRow,
+  })
 
   get isTeacher() {
     return this.data.logintype === 'teacher'
+  }
+
+  /** the evaluations of the chosen group in an answer */
+  private groupOf(res: { data?: unknown }) {
+    const data = asRecord(res.data)
+    return this.isTeacher ? data : asRecord(data[`eval_${this.data.typename}`])
   }
 
   /** plain (choose for a teaching plan), course (choose for the course), withdraw (the choice made) */
@@ -96,101 +92,39 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
       if (!isOk(res)) return
       const list = asRecords(asRecord(res.data).goods_list)
       if (list.length === 0) return
-      this.data.book = detailOf(list[0], this.data.commonUrl)
+      this.data.book = goodsDetail(list[0], this.data.commonUrl)
       this.data.isshow = asInt(list[0].is_collections) === 1 ? 1 : 0
     } else {
       const res = await this.api.getStdGoodsDetail({ token, book_id: id })
       this.host.hideLoading()
       if (!isOk(res) || !isRecord(res.data)) return
-      this.data.book = detailOf(res.data, this.data.commonUrl)
+      this.data.book = goodsDetail(res.data, this.data.commonUrl)
     }
   }
 
-  async loadEvaluations() {
-    const d = this.data
-    const gen = this.evalGeneration
-    const pageNo = asInt(d.pageIndex) + 1
-    d.pageIndex = pageNo
-    d.ispingjia = true
-    this.evalBusy = true
-    let res
-    try {
-      res = this.isTeacher
-        ? await this.api.getpjlist({ token: this.token, book_id: d.goods_id, geval: d.typename, page: d.pageSize, curpage: pageNo })
-        : await this.api.getStdEvaluateList({ token: this.token, book_id: d.goods_id })
-    } catch (e) {
-      // a page lost in transport is asked for again at the next bottom event
-      if (gen === this.evalGeneration && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') d.pageIndex = pageNo - 1
-      throw e
-    } finally {
-      if (gen === this.evalGeneration) this.evalBusy = false
-    }
-    if (gen !== this.evalGeneration) return
-    this.host.hideLoading()
-    if (!isOk(res)) return
-    const size = asInt(d.pageSize) || 10
-    if (this.isTeacher) {
-      const page = asRecord(res.data)
-      const list = asRecords(page.geval_list)
-      if (list.length === 0) {
-        // an empty page after the first ends the list; the evaluations shown stay
-        if (pageNo > 1 && d.pingjia.length > 0) {
-          d.hasMoreData = '2'
-          return
-        }
-        return this.noEvaluations()
-      }
-      d.total_num = asInt(page.total_num)
-      d.hasMoreData = asInt(d.total_num) > size * pageNo ? '1' : '2'
-      d.pingjia.push(...list.map(evaluationOf))
-    } else {
-      // the answer holds the four groups at once; the chosen one replaces what is shown
-      const group = asRecord(asRecord(res.data)[`eval_${d.typename}`])
-      const list = asRecords(group.geval_list)
-      if (list.length === 0) return this.noEvaluations()
-      d.total_num = asInt(group.nums)
-      d.pingjia = list.map(evaluationOf)
-      d.hasMoreData = asInt(d.total_num) > 10 * pageNo ? '1' : '2'
-    }
-  }
-
-  private noEvaluations() {
-    this.data.ispingjia = false
-    this.data.hasMoreData = ''
-    this.data.status = ''
+  loadEvaluations() {
+    return this.pager.load()
   }
 
   onReachBottom() {
-    const d = this.data
-    if (d.hasMoreData === '1') {
-      if (this.evalBusy) return
-      d.status = 'loading'
-      return this.loadEvaluations()
-    }
-    d.status = d.hasMoreData === '2' ? 'noMore' : ''
+    return this.pager.onReachBottom()
   }
 
   /** a filter tab */
   changeFilter(id: unknown) {
-    const d = this.data
     const n = asInt(id)
     if (!FILTERS.some((f) => f.id === n)) return
-    this.evalGeneration++
-    this.evalBusy = false
-    d.hasMoreData = ''
-    d.typename = n
-    d.pageIndex = '0'
-    d.status = ''
-    d.pingjia = []
-    d.ispingjia = true
-    return this.loadEvaluations()
+    return this.pager.restart(() => {
+      this.data.typename = n
+      this.data.ispingjia = true
+    })
   }
 
   async loadCart() {
-    const res = await this.api.getBooksCartList({ token: this.token })
-    if (isOk(res) && Array.isArray(res.data)) {
-      this.data.shopnum = res.data.length
-      this.data.shopArr = asRecords(res.data)
+    const entries = cartEntries(await this.api.getBooksCartList({ token: this.token }))
+    if (entries) {
+      this.data.shopnum = entries.length
+      this.data.shopArr = entries
       this.host.hideLoading()
     } else {
       this.data.shopnum = 0
@@ -201,9 +135,7 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
   /** the favourite icon: on when off, off when on */
   async toggleCollect() {
     const d = this.data
-    if (d.collecting) return
-    d.collecting = true
-    try {
+    return busy(d, 'collecting', async () => {
       const fields = { token: this.token, book_id: d.goods_id }
       if (d.isshow === 0) {
         const res = await this.api.getaddCollect(fields)
@@ -216,18 +148,14 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
         this.toast(res.data)
         d.isshow = 0
       }
-    } finally {
-      d.collecting = false
-    }
+    })
   }
 
   /** "加入购物车" */
   async addCart() {
     const d = this.data
-    if (d.carting) return
-    d.carting = true
-    this.host.showLoading('加载中')
-    try {
+    return busy(d, 'carting', async () => {
+      this.host.showLoading('加载中')
       const res = await this.api.addBooksToCart({ token: this.token, book_id: d.goods_id })
       if (!isOk(res)) {
         this.host.hideLoading()
@@ -236,9 +164,7 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
       const again = this.loadCart()
       this.toast(res.data)
       await again
-    } finally {
-      d.carting = false
-    }
+    })
   }
 
   /** the cart icon */
@@ -257,37 +183,23 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
   /** plain "选用": into the teaching cart unless it is there, then the teaching-plan form */
   async chooseForPlan() {
     const d = this.data
-    if (d.choosing) return
-    // the cart lists ids as numbers, the query brings a text: the same textbook either way
-    if (d.shopArr.some((e) => asText(e.goods_id) === d.goods_id && d.goods_id !== '')) return this.host.navigateTo('pagesA/xuanyong')
-    d.choosing = true
-    try {
+    return busy(d, 'choosing', async () => {
+      // the cart lists ids as numbers, the query brings a text: the same textbook either way
+      if (inCart(d.shopArr, d.goods_id)) return this.host.navigateTo('pagesA/xuanyong')
       const res = await this.api.addBooksToCart({ token: this.token, book_id: d.goods_id })
       if (!isOk(res)) return this.toast(errorText(res))
       this.host.navigateTo('pagesA/xuanyong')
-    } finally {
-      d.choosing = false
-    }
+    })
   }
 
   /** "选用" for the course the screen was opened for */
   async chooseForCourse() {
     const d = this.data
-    if (d.choosing) return
-    d.choosing = true
-    try {
-      const res = await this.api.getxuanzejiaocai({ token: this.token, course_id: d.xuanyongtype, goods_id: d.goods_id })
-      if (isOk(res)) {
-        this.toast('教材选择成功')
-        d.xuanyongtype = 'quxiao'
-      } else if (isCode(res, 300)) {
-        this.toast('教材已选用请勿重复选择')
-      } else {
-        this.toast('教材选择失败')
-      }
-    } finally {
-      d.choosing = false
-    }
+    return busy(d, 'choosing', async () => {
+      const outcome = await chooseTextbook(this.api, this.token, d.xuanyongtype, d.goods_id)
+      this.toast(outcome.toast)
+      if (outcome.chosen) d.xuanyongtype = 'quxiao'
+    })
   }
 
   /**
@@ -297,9 +209,7 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
    */
   async withdraw() {
     const d = this.data
-    if (d.choosing) return
-    d.choosing = true
-    try {
+    return busy(d, 'choosing', async () => {
       const found = await this.api.getMycourseBookCheck({ token: this.token, id: d.courseId })
       const entry = isOk(found) ? asRecords(asRecord(found.data).book_list).find((e) => asText(e.goods_id) === d.goods_id && asText(e.id) !== '') : undefined
       if (!entry) return this.toast('取消失败')
@@ -309,9 +219,7 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
       this.toast('取消成功')
       d.xuanyongtype = d.courseId
       d.carid = ''
-    } finally {
-      d.choosing = false
-    }
+    })
   }
 }
 
@@ -327,8 +235,8 @@ function initial() {
     ispingjia: true,
     type: FILTERS.map((f) => ({ ...f })),
     typename: 0,
-    book: {} as Rec,
-    pingjia: [] as Rec[],
+    book: {} as Partial<GoodsDetail>,
+    pingjia: [] as EvaluationRow[],
     status: '',
     pageIndex: '0' as string | number,
     pageSize: '10',

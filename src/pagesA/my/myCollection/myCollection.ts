@@ -1,7 +1,7 @@
 import { PagedScreen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, type Rec } from '../../../core/read'
-import { goodsItem, openGoodsDetail } from '../../../pages/classify/sousuolist'
+import { goodsRow, openGoodsDetail, type GoodsRow } from '../../../domain/goods'
 
 /** The teacher's favourites, fetched afresh on every show. */
 export default class MyCollection extends PagedScreen<ReturnType<typeof initial>> {
@@ -13,7 +13,7 @@ export default class MyCollection extends PagedScreen<ReturnType<typeof initial>
     fetch: (pageNo, page) => this.api.getCollect({ token: this.token, page, curpage: pageNo }),
     items: (res) => asRecord(res.data).collection_list,
     total: (res) => asRecord(res.data).total_num,
-    prepare: (item) => goodsItem(this.data.commonUrl)(item),
+    prepare: (item) => goodsRow(item, this.data.commonUrl),
   })
 
   onLoad() {
@@ -35,7 +35,7 @@ function initial() {
   return {
     ...pagedFields(),
     commonUrl: '',
-    books: [] as Rec[],
+    books: [] as GoodsRow[],
     list: true,
   }
 }

@@ -1,10 +1,11 @@
 import { errorText, isOk } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
 import { asText } from '../../../core/read'
+import { busy, STAY } from '../../../core/busy'
 
 /** Password change of either role; the passwords travel as typed. */
-export default class ChangePassword extends Screen<any> {
-  data = { oldpass: '', newpass: '', againpass: '', logintype: '', submitting: false }
+export default class ChangePassword extends Screen<ReturnType<typeof initial>> {
+  data = initial()
   /** the step back after an accepted form, while it waits */
   backTimer: number | undefined = undefined
 
@@ -25,25 +26,24 @@ export default class ChangePassword extends Screen<any> {
   /** "完成" */
   async complete() {
     const d = this.data
-    if (d.submitting) return
-    if (!d.oldpass) return this.toast(this.oldPlaceholder)
-    if (!d.newpass) return this.toast('请输入新密码')
-    if (!d.againpass) return this.toast('请再次输入新密码')
-    if (d.againpass !== d.newpass) return this.toast('两次密码不一致')
-    d.submitting = true
-    let done = false
-    try {
+    return busy(d, 'submitting', async () => {
+      if (!d.oldpass) return this.toast(this.oldPlaceholder)
+      if (!d.newpass) return this.toast('请输入新密码')
+      if (!d.againpass) return this.toast('请再次输入新密码')
+      if (d.againpass !== d.newpass) return this.toast('两次密码不一致')
       const fields = { token: this.token, new_pwd1: d.newpass, new_pwd2: d.againpass }
       const res =
         d.logintype === 'teacher'
           ? await this.api.getUpdatePass({ ...fields, old_pwd: d.oldpass })
           : await this.api.updateStudentPass({ ...fields, ord_pwd: d.oldpass })
       if (!isOk(res)) return this.toast(errorText(res))
-      done = true
       this.toast(asText(res.data))
       this.backTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
-    } finally {
-      if (!done) d.submitting = false
-    }
+      return STAY
+    })
   }
+}
+
+function initial() {
+  return { oldpass: '', newpass: '', againpass: '', logintype: '', submitting: false }
 }

@@ -3,22 +3,11 @@ import { Screen } from '../../../core/page'
 import { asRecord, asText } from '../../../core/read'
 import { CodeSender, captchaFields, smsFields } from '../../../core/smscode'
 import { isPhone } from '../../../core/util'
+import { busy } from '../../../core/busy'
 
 /** Verifies the current phone number: a teacher's first step, a student's whole change. */
-export default class GetYzm extends Screen<any> {
-  data = {
-    phone: '',
-    yzm: '',
-    code: '',
-    ...smsFields(),
-    time: '' as number | string,
-    ...captchaFields(),
-    logintype: '',
-    newphone: '',
-    showTeaModel: false,
-    showStdModel: false,
-    submitting: false,
-  }
+export default class GetYzm extends Screen<ReturnType<typeof initial>> {
+  data = initial()
   sms = new CodeSender(this)
 
   onLoad() {
@@ -60,35 +49,43 @@ export default class GetYzm extends Screen<any> {
   /** "下一步" (teacher) */
   async next() {
     const d = this.data
-    if (d.submitting) return
-    if (!d.yzm) return this.toast('请输入右侧验证码')
-    if (!d.code) return this.toast('请输入手机验证码')
-    d.submitting = true
-    try {
+    return busy(d, 'submitting', async () => {
+      if (!d.yzm) return this.toast('请输入右侧验证码')
+      if (!d.code) return this.toast('请输入手机验证码')
       const res = await this.api.getyzphoneyzm({ token: this.token, type: '3', phone: d.phone, captcha: d.code })
       if (!isOk(res)) return this.toast(errorText(res))
       this.host.navigateTo('pagesA/my/user/changePhone')
-    } finally {
-      d.submitting = false
-    }
+    })
   }
 
   /** "完成" (student) */
   async complete() {
     const d = this.data
-    if (d.submitting) return
-    if (!d.code) return this.toast('请输入手机验证码')
-    if (!d.newphone) return this.toast('手机号不能为空')
-    if (!isPhone(d.newphone)) {
-      d.newphone = ''
-      return this.toast('手机号格式错误')
-    }
-    d.submitting = true
-    try {
+    return busy(d, 'submitting', async () => {
+      if (!d.code) return this.toast('请输入手机验证码')
+      if (!d.newphone) return this.toast('手机号不能为空')
+      if (!isPhone(d.newphone)) {
+        d.newphone = ''
+        return this.toast('手机号格式错误')
+      }
       const res = await this.api.stdChangeNewphone({ token: this.token, ord_tel: d.phone, captcha: d.code, new_tel: d.newphone })
       this.toast(isOk(res) ? asText(res.data) : errorText(res))
-    } finally {
-      d.submitting = false
-    }
+    })
+  }
+}
+
+function initial() {
+  return {
+    phone: '',
+    yzm: '',
+    code: '',
+    ...smsFields(),
+    time: '' as number | string,
+    ...captchaFields(),
+    logintype: '',
+    newphone: '',
+    showTeaModel: false,
+    showStdModel: false,
+    submitting: false,
   }
 }

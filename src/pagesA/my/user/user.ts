@@ -41,8 +41,8 @@ export function infoRows(logintype: string, r: Rec, schoolName: string, schoolId
 }
 
 /** The account screen: the record of either role and the account settings. */
-export default class User extends Screen<any> {
-  data = { data: {} as Rec, school_name: '', school_id: '', logintype: '', isShowAlert: false, email: '' }
+export default class User extends Screen<ReturnType<typeof initial>> {
+  data = initial()
 
   async onLoad() {
     const d = this.data
@@ -92,4 +92,8 @@ export default class User extends Screen<any> {
     if (done) this.host.showToast('邮箱地址已复制', { icon: 'success' })
     else this.host.showToast('复制失败，请长按地址手动复制', { icon: 'error', duration: 2000 })
   }
+}
+
+function initial() {
+  return { data: {} as Rec, school_name: '', school_id: '', logintype: '', isShowAlert: false, email: '' }
 }
