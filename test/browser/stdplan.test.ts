@@ -91,6 +91,16 @@ describe('the teaching-plan subscription', () => {
     expect(await s.getByPlaceholder('请输入备注信息').inputValue()).toBe('补订')
     expect(await topRoute(page)).toBe('pages/index/myCourse/stdConfirmPlan')
 
+    // a lost answer: the client says so, the button is active again and nothing typed is lost
+    await page.unrouteAll()
+    await page.route('**/student/index.php?act=student_tbook_sub&op=sub*', (r) => r.abort())
+    await s.getByRole('button', { name: '提交' }).click()
+    await seeToast(page, '网络不佳')
+    await expect.poll(() => s.getByRole('button', { name: '提交' }).isEnabled()).toBe(true)
+    expect(await s.locator('.count').innerText()).toBe('报订数量：2')
+    expect(await s.getByPlaceholder('请输入备注信息').inputValue()).toBe('补订')
+    await page.unrouteAll()
+
     await page.goto(w.url + '/#/pages/index/myCourse/stdConfirmPlan?info=%7Boops')
     await page.reload()
     await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
