@@ -55,6 +55,19 @@ describe("the teacher's subscriptions under review", () => {
     await waitRoute(page, 'pages/my/my')
     expect(errors).toEqual([])
   })
+
+  it('opened from the result screen, closing the list also lands on "我的"', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    // a fresh load of the app with a deep link above the home tab
+    await page.goto(w.url + '/?from=result#/pagesA/success')
+    await waitRoute(page, 'pagesA/success')
+    await top(page).getByRole('button', { name: '报订审核' }).click()
+    await waitRoute(page, 'pagesA/my/notification/notification')
+    await cards(page).first().waitFor()
+    await page.goBack()
+    await waitRoute(page, 'pages/my/my')
+    expect(errors).toEqual([])
+  })
 })
 
 describe('student subscriptions', () => {

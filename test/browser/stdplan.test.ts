@@ -101,8 +101,7 @@ describe('the teaching-plan subscription', () => {
     expect(await s.getByPlaceholder('请输入备注信息').inputValue()).toBe('补订')
     await page.unrouteAll()
 
-    await page.goto(w.url + '/#/pages/index/myCourse/stdConfirmPlan?info=%7Boops')
-    await page.reload()
+    await page.goto(w.url + '/?from=link#/pages/index/myCourse/stdConfirmPlan?info=%7Boops')
     await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
     await top(page).locator('.total').waitFor()
     expect(await top(page).locator('.total').innerText()).toBe('合计：¥0.00')
