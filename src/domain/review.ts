@@ -1,8 +1,8 @@
 // Subscriptions under review, for both roles: their states, the code tables of
 // their details, the shapes the lists and details show, and the selection rules
 // of the teacher's summary of student subscriptions.
-import { asInt, asRecord, asText, type Rec } from '../core/read'
-import { centsText, imageSrc, NOIMG, toCents } from '../core/util'
+import { asRecord, asText, type Rec } from '../core/read'
+import { imageSrc, NOIMG } from '../core/util'
 
 export const GREY = '#959295'
 export const RED = '#FF3B30'
@@ -105,12 +105,6 @@ export function countText(numSum: unknown): string {
   return t === '' ? '1' : t
 }
 
-/** A money text with two decimals when it is a number; anything else as it came. */
-export function moneyText(v: unknown): string {
-  const t = asText(v).trim()
-  return t !== '' && Number.isFinite(Number(t)) ? centsText(toCents(t)) : t
-}
-
 // ---- the selection of passed student subscriptions for a summary ----
 
 /** "1": already gathered into a summary; "2": not yet. */
@@ -145,6 +139,3 @@ export function tickedIds(list: Rec[]): string {
     .map((e) => asText(e.exam_id))
     .join(',')
 }
-
-/** the whole number of a count text; anything else is 0 */
-export const countOf = (v: unknown) => Math.max(0, asInt(v))

@@ -4,7 +4,7 @@ import { PagedScreen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, asText, dig, type Rec } from '../../../core/read'
 import { NOIMG1 } from '../../../core/util'
-import { allTicked, isSelectable, selectAll, selectAllDisabled, studentReviewState, subscriptionOf, tickedIds } from '../../../domain/review'
+import { allTicked, isSelectable, isSummarised, selectAll, selectAllDisabled, studentReviewState, subscriptionOf, tickedIds } from '../../../domain/review'
 
 export const TABS = [
   { name: '全部', id: '' },
@@ -44,7 +44,7 @@ export default class Student extends PagedScreen<ReturnType<typeof initial>> {
   mark(item: Rec): 'tick' | 'summarised' | '' {
     const r = asRecord(item)
     if (!this.onPassedTab || r.status !== '2') return ''
-    return isSelectable(r) ? 'tick' : r.is_corder === '1' ? 'summarised' : ''
+    return isSelectable(r) ? 'tick' : isSummarised(r) ? 'summarised' : ''
   }
 
   onLoad() {
