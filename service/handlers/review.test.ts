@@ -133,3 +133,23 @@ describe("the teacher's own subscriptions under review", () => {
     expect(top).toMatchObject({ status: '1', course_name: '数据结构', book_subtype: '2', class_name: '软件2501班', num_sum: 39, price_sum: '1755.00' })
   })
 })
+
+describe('bad input', () => {
+  it.each([
+    ['S', 'student_solicit_subsc', 'info', {}, '缺少参数：报订单'],
+    ['S', 'student_solicit_subsc', 'cancel', { exam_id: 'abc' }, '报订信息不存在'],
+    ['S', 'student_tbook_sub', 'sub', { id: '1', nums: '-2' }, '请输入报订数量'],
+    ['T', 'v2_teacher_student_subsc', 'exam_subsc', { status: '2' }, '缺少参数：报订单'],
+    ['T', 'v2_teacher_student_subsc', 'summary_subsc', { exam_id: ',,' }, '请选择要报订的教材'],
+    ['T', 'v2_teacher_student_subsc', 'summary_subsc', { exam_id: '2,999' }, '报订信息不存在：999'],
+  ] as const)('%s %s/%s %j answers %s', async (side, act, op, f, error) => {
+    const token = side === 'S' ? student1() : teacher1()
+    const r = await call(side, act, op, { token, ...f }, side === 'S' && op !== 'sub' ? 'GET' : 'POST')
+    expect(r).toMatchObject({ code: 400, error })
+  })
+
+  it('an unknown token gets the invalid-session answer', async () => {
+    expect(await S('student_solicit_subsc', 'index', { token: 'nope', status: '', page: 10, nowpage: 1 })).toMatchObject({ login: '0', error: '请登录' })
+    expect(await T('index', { token: student1(), status: '' })).toMatchObject({ login: '0', error: '请登录' })
+  })
+})
