@@ -73,7 +73,8 @@ describe('choosing, classes and the subscription', () => {
 
     const sub = await T('add_edu_subsc', { token, course_id: 1, 'data[0][cid]': cart_id, 'data[0][book_subtype]': 1, 'data[0][data][0][class_id]': 3, 'data[0][data][0][studentnum]': 40, 'data[0][data][0][teachernum]': 0 }, 'v2_teacher_course')
     expect(sub.code).toBe(200)
-    const [rec] = kit.store.list('subscriptions')
+    // the new subscription joins the demo ones at the end
+    const rec = kit.store.list('subscriptions').at(-1)
     expect(rec).toMatchObject({ status: '1', teacher_id: 1, course_id: 1, goods_id: 1001, book_subtype: '1', classes: [{ class_id: 3, class_name: '软件2601班', campus_name: '主校区', colleges_name: '信息工程学院', gradation_name: '高职高专', major_name: '软件技术', grade_name: '2026级', student_num: 40, teacher_num: 0 }], num_sum: 40, price_sum: '1192.00' })
     // class 4 was not submitted: it stays under its textbook; course 2's choice is untouched
     const after = await T('book_select', { token, id: 1 }, 'v2_teacher_course')
@@ -103,9 +104,10 @@ describe('choosing, classes and the subscription', () => {
     ['a textbook type out of range', { 'data[0][cid]': 1, 'data[0][book_subtype]': 7, 'data[0][data][0][class_id]': 1 }, '教材类型错误'],
   ])('a submission with %s is refused with message and error, and creates nothing', async (_n, f, text) => {
     const token = tokenOf('teacher', '13800000001')
+    const before = structuredClone(kit.store.list('subscriptions'))
     const r = await T('add_edu_subsc', { token, course_id: 2, ...f }, 'v2_teacher_course')
     expect(r).toMatchObject({ message: text, error: text })
-    expect(kit.store.list('subscriptions')).toEqual([])
+    expect(kit.store.list('subscriptions')).toEqual(before)
     expect(kit.store.list('courseBookClasses')).toHaveLength(1)
   })
 

@@ -1,6 +1,8 @@
-// The teacher's subscriptions under review as "reply_list" answers them (is_corder "2").
-import { ok, type Req } from '../lib'
+// The teacher's subscriptions under review as "reply_list" answers them (is_corder "2"):
+// course subscriptions, teaching-plan forms and summaries of student subscriptions.
+import { teacherSubscriptions } from '../handlers/review'
+import type { Req } from '../lib'
 
-export function subscriptionReplies(_req: Req): unknown {
-  return ok({ reply_list: [], total_num: 0 })
+export function subscriptionReplies(req: Req): unknown {
+  return teacherSubscriptions(req, req.auth('teacher'))
 }

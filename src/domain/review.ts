@@ -1,0 +1,141 @@
+// Subscriptions under review, for both roles: their states, the code tables of
+// their details, the shapes the lists and details show, and the selection rules
+// of the teacher's summary of student subscriptions.
+import { asRecord, asText, type Rec } from '../core/read'
+import { imageSrc, NOIMG } from '../core/util'
+
+export const GREY = '#959295'
+export const RED = '#FF3B30'
+
+export interface StateText {
+  /** the text of the list card */
+  list: string
+  /** the text of the detail screen */
+  detail: string
+  /** a colour code, or "" for the normal colour */
+  color: string
+}
+
+/** Review states of a subscription; a cancelled one has no text in its detail. */
+const STATES: Record<string, StateText> = {
+  '1': { list: '待审核', detail: '待审核', color: '' },
+  '2': { list: '审核已通过', detail: '审核已通过', color: GREY },
+  '3': { list: '审核未通过', detail: '审核未通过', color: RED },
+  '4': { list: '已取消', detail: '', color: GREY },
+}
+const NO_STATE: StateText = { list: '', detail: '', color: '' }
+
+/** the state texts of a code; codes compare as text or number alike */
+export function reviewState(status: unknown): StateText {
+  return STATES[asText(status).trim()] ?? NO_STATE
+}
+
+/** The student subscription lists of a teacher know no cancelled state. */
+export function studentReviewState(status: unknown): StateText {
+  const s = asText(status).trim()
+  return s === '4' ? NO_STATE : reviewState(s)
+}
+
+/** "审核状态" of a reviewed student subscription */
+export function reviewVerdict(status: unknown): string {
+  const s = asText(status).trim()
+  return s === '2' ? '已通过' : s === '3' ? '未通过' : ''
+}
+
+/** Textbook types as details read them: code 2 is "中专" here, "中职" in the pickers. */
+export const BOOK_SUBTYPES: Record<string, string> = { '0': '默认', '1': '高职高专', '2': '中专', '3': '本科', '4': '其他' }
+/** Whether the textbook is school-made. */
+export const COLLEDITION: Record<string, string> = { '0': '默认', '1': '是', '2': '否' }
+/** The way of subscribing. */
+export const SUBSC_TYPES: Record<string, string> = { '0': '其他', '1': '自由报订', '2': '筛选报订', '3': '课程报订', '4': '学生报订' }
+
+/** The text of a code in one of the tables; a missing or unlisted code shows nothing. */
+export function codeText(table: Record<string, string>, code: unknown): string {
+  const c = asText(code).trim()
+  return Object.prototype.hasOwnProperty.call(table, c) ? table[c] : ''
+}
+
+const TEXT_FIELDS = [
+  'exam_sn',
+  'book_name',
+  'book_isbn',
+  'num_sum',
+  'price_sum',
+  'book_price',
+  'campus_name',
+  'colleges_name',
+  'gradation_name',
+  'major_name',
+  'grade_name',
+  'class_name',
+  'course_name',
+  'subsc_user_name',
+  'subsc_user',
+  'student_num',
+  'teacher_num',
+  'course_class1_name',
+  'course_class2_name',
+  'course_class3_name',
+  'course_class4_name',
+  'remarks',
+  'remarks_sh',
+] as const
+
+/**
+ * A subscription as the lists and details show it: every text field a text
+ * (missing ones empty), the picture address, the state and the code texts.
+ */
+export function subscriptionOf(item: unknown, commonUrl: string, placeholder = NOIMG): Rec {
+  const r = asRecord(item)
+  const out: Rec = { ...r }
+  for (const f of TEXT_FIELDS) out[f] = asText(r[f])
+  out.exam_id = asText(r.exam_id)
+  out.status = asText(r.status).trim()
+  out.is_corder = asText(r.is_corder).trim()
+  out.src = imageSrc(commonUrl, r.goods_image, placeholder)
+  out.book_subtype_text = codeText(BOOK_SUBTYPES, r.book_subtype)
+  out.is_collediton_text = codeText(COLLEDITION, r.is_collediton)
+  out.subsc_type_text = codeText(SUBSC_TYPES, r.subsc_type)
+  return out
+}
+
+/** "¥ price * count" of a detail: a missing count reads "1". */
+export function countText(numSum: unknown): string {
+  const t = asText(numSum).trim()
+  return t === '' ? '1' : t
+}
+
+// ---- the selection of passed student subscriptions for a summary ----
+
+/** "1": already gathered into a summary; "2": not yet. */
+export const isSummarised = (e: Rec) => asText(e.is_corder).trim() === '1'
+export const isSelectable = (e: Rec) => asText(e.is_corder).trim() === '2'
+
+/** After one tick or untick: the select-all box shows ticked only when every entry, the summarised included, is ticked. */
+export function allTicked(list: Rec[]): boolean {
+  return list.length > 0 && list.every((e) => e.checked === true)
+}
+
+/** "全选" ticked or cleared: only entries not yet summarised change; the answer is the box's new state. */
+export function selectAll(list: Rec[], on: boolean): boolean {
+  let any = false
+  for (const e of list) {
+    if (!isSelectable(e)) continue
+    e.checked = on
+    any = true
+  }
+  return on && any
+}
+
+/** The select-all box is disabled unless some entry carries a non-empty `is_corder`. */
+export function selectAllDisabled(list: Rec[]): boolean {
+  return !list.some((e) => asText(e.is_corder).trim() !== '')
+}
+
+/** The ticked entries' `exam_id`, in list order, joined by ",". */
+export function tickedIds(list: Rec[]): string {
+  return list
+    .filter((e) => e.checked === true)
+    .map((e) => asText(e.exam_id))
+    .join(',')
+}
