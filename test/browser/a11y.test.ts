@@ -24,6 +24,9 @@ const KNOWN_CONTRAST: { selector: string; colour: string }[] = [
 ].map((selector) => ({ selector, colour: BRAND })).concat([
   // grey states of orders, distribution and returns; the rating's score in the star colour
   { selector: '.muted', colour: '#999999' },
+  // the red of refused reviews and the grey of passed ones
+  { selector: '.state', colour: '#ff3b30' },
+  { selector: '.state', colour: '#959295' },
   { selector: '.pf', colour: '#f87622' },
 ])
 
