@@ -1,5 +1,5 @@
 import { busy, STAY } from '../../../core/busy'
-import { isOk } from '../../../core/envelope'
+import { isOk, type Envelope } from '../../../core/envelope'
 import { PagedScreen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asList, asRecord, asText } from '../../../core/read'
@@ -11,6 +11,8 @@ export default class InputBooknum extends PagedScreen<ReturnType<typeof initial>
   data = initial()
   /** the search under way: the scanned code, or the text typed before "搜索" */
   current: { text: string; scanned: boolean } | null = null
+  /** the latest page request and the kind of search it belongs to */
+  answer: { answer: Promise<Envelope>; scanned: boolean } | null = null
   pager = new Pager(this, {
     list: 'data',
     end: 'inclusive',
@@ -33,34 +35,53 @@ export default class InputBooknum extends PagedScreen<ReturnType<typeof initial>
       return
     }
     this.current = { text: isbn, scanned: true }
-    return this.pager.load()
+    return this.follow(() => this.pager.load())
   }
 
-  private async fetch(pageNo: number, page: string) {
-    const d = this.data
-    const gen = this.pager.generation
+  /** the request of a page; it only reads state, the screen's own steps write it */
+  private fetch(pageNo: number, page: string): Promise<Envelope> {
     const search = this.current ?? { text: '', scanned: false }
+    const answer = this.api.getRefundSearchList({ token: this.token, isbn: search.scanned ? search.text : typedIsbn(search.text), page, nowpage: pageNo })
+    this.answer = { answer, scanned: search.scanned }
+    return answer
+  }
+
+  /**
+   * A page of the current search: the bottom bar and the empty state leave while
+   * it is on its way; a page with books shows the bar again and unticks the list.
+   */
+  private async follow(start: () => Promise<void> | void) {
+    const d = this.data
+    const before = this.answer
     const shown = d.data.length > 0
+    const run = start()
+    if (!run || this.answer === before || !this.answer) return run
+    const mine = this.answer
+    const gen = this.pager.generation
     d.isshow = false
     d.isdata = false
-    const res = await this.api.getRefundSearchList({ token: this.token, isbn: search.scanned ? search.text : typedIsbn(search.text), page, nowpage: pageNo })
-    if (gen !== this.pager.generation || !isOk(res)) {
-      if (gen === this.pager.generation) d.isshow = shown
-      return res
+    try {
+      await run
+    } finally {
+      if (gen === this.pager.generation && this.answer === mine) this.after(await mine.answer.catch(() => undefined), mine.scanned, shown && d.data.length > 0)
+    }
+  }
+
+  private after(res: Envelope | undefined, scanned: boolean, shown: boolean) {
+    const d = this.data
+    if (!res || !isOk(res)) {
+      d.isshow = shown
+      return
     }
     const records = asRecord(res.data).data
-    if (records === null || records === undefined) {
-      // no valid number: the typed search is told so
-      if (!search.scanned) this.toast('请输入正确的书号')
-    }
+    // no valid number: a typed search is told so
+    if ((records === null || records === undefined) && !scanned) this.toast('请输入正确的书号')
     const found = asList(records).length > 0
     if (found) {
-      // a new page unticks the whole list
       for (const b of d.data) b.checked = false
       d.allChecked = false
     }
-    d.isshow = found || shown
-    return res
+    d.isshow = d.data.length > 0 && (found || shown)
   }
 
   /** "搜索": a new search of the typed text; the chosen set stays */
@@ -69,17 +90,18 @@ export default class InputBooknum extends PagedScreen<ReturnType<typeof initial>
     const text = d.search
     if (text.trim() === '') {
       this.pager.generation++
+      this.answer = null
       this.current = null
       Object.assign(d, { data: [], pageIndex: '0', status: '', hasMoreData: true, isdata: true, isshow: false, allChecked: false })
       return
     }
     this.current = { text, scanned: false }
-    return this.pager.reset()
+    return this.follow(() => this.pager.reset())
   }
 
   onReachBottom() {
     if (!this.current) return
-    return super.onReachBottom()
+    return this.follow(() => this.pager.onReachBottom())
   }
 
   /** a tick box changed */
