@@ -23,15 +23,22 @@ function ean13Modules(code: string): string {
   return '101' + left + '01010' + right + '101'
 }
 
-/** The camera of the page shows the barcode (or the camera is refused). */
-async function fakeCamera(context: BrowserContext, camera: { code?: string; refuse?: boolean }) {
+interface Camera {
+  code?: string
+  refuse?: boolean
+  missing?: boolean
+}
+
+/** The camera of the page shows the barcode (or the camera is refused, or missing). */
+async function fakeCamera(context: BrowserContext, camera: Camera) {
   const modules = camera.code ? ean13Modules(camera.code) : ''
   await context.addInitScript(
-    ({ modules, refuse }) => {
+    ({ modules, refuse, missing }) => {
       const media = navigator.mediaDevices
       if (!media) return
       media.getUserMedia = async () => {
         if (refuse) throw new DOMException('Permission denied', 'NotAllowedError')
+        if (missing) throw new DOMException('Requested device not found', 'NotFoundError')
         const canvas = document.createElement('canvas')
         const unit = 4
         canvas.width = (modules.length + 30) * unit
@@ -49,7 +56,7 @@ async function fakeCamera(context: BrowserContext, camera: { code?: string; refu
         return canvas.captureStream(10)
       }
     },
-    { modules, refuse: !!camera.refuse },
+    { modules, refuse: !!camera.refuse, missing: !!camera.missing },
   )
 }
 
@@ -59,7 +66,7 @@ async function seeToast(page: Page, text: string) {
   await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
 }
 
-async function phoneWithCamera(camera: { code?: string; refuse?: boolean }) {
+async function phoneWithCamera(camera: Camera) {
   const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
   await context.addInitScript(() => localStorage.setItem('zy_privacy_accepted', '1'))
   await fakeCamera(context, camera)
@@ -126,6 +133,30 @@ describe('a scanned return', () => {
     await seeToast(page, '无法使用相机：相机权限已被拒绝，请在浏览器设置中允许本站使用相机')
     expect(await page.getByRole('dialog', { name: '扫码退书' }).count()).toBe(0)
     await waitRoute(page, 'pagesA/my/returnManage/returnManage')
+    expect(errors).toEqual([])
+  })
+
+  it('without a camera, a photo of the barcode is read instead', async () => {
+    const { page, errors } = await phoneWithCamera({ missing: true })
+    await tap(top(page), '扫码退书')
+    const dialog = page.getByRole('dialog', { name: '扫码退书' })
+    await dialog.getByText('无法打开相机，可从相册选择条形码图片').waitFor()
+    // the photo: the same bars drawn on a canvas, as a PNG
+    const modules = ean13Modules('9787114951541')
+    const png = await page.evaluate((modules) => {
+      const c = document.createElement('canvas')
+      c.width = (modules.length + 30) * 3
+      c.height = 200
+      const g = c.getContext('2d')!
+      g.fillStyle = '#fff'
+      g.fillRect(0, 0, c.width, c.height)
+      g.fillStyle = '#000'
+      for (let i = 0; i < modules.length; i++) if (modules[i] === '1') g.fillRect((15 + i) * 3, 20, 3, 160)
+      return c.toDataURL('image/png').split(',')[1]
+    }, modules)
+    await dialog.getByLabel('从相册选择条形码图片').setInputFiles({ name: 'isbn.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') })
+    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum', 30000)
+    await top(page).getByRole('checkbox', { name: '勾选中国近现代史纲要' }).waitFor()
     expect(errors).toEqual([])
   })
 
