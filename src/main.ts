@@ -65,6 +65,7 @@ function armBack() {
 }
 window.addEventListener('popstate', () => {
   if (!privacy.accepted) return armBack() // the back key is ignored while the prompt shows
+  if (scanner.cancel()) return armBack() // it closes an open camera scanner, not the screen below
   if (shell.stack.length > 1) {
     shell.browserBack()
     armBack()

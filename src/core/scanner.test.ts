@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { cameraProblem, chooseDetector, isEan13, lazyScanner, pickCode, scanNotice, type DetectorClass } from './scanner'
+import { cameraProblem, chooseDetector, isEan13, lazyScanner, pickCode, scanNotice, type DetectorClass, type Scanner, type ScanOutcome } from './scanner'
 
 describe('reading codes', () => {
   it.each([
@@ -66,5 +66,31 @@ describe('the lazily loaded scanner', () => {
     expect(await s.scan()).toEqual({ kind: 'read', text: '9787606550207' })
     expect(await s.scan()).toEqual({ kind: 'read', text: '9787606550207' })
     expect(load).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('cancelling a scan (the back key)', () => {
+  it('closes the open scanner and says so; with no scan under way it says no', async () => {
+    let close!: () => void
+    const impl = { scan: () => new Promise<ScanOutcome>((r) => (close = () => r({ kind: 'cancelled' }))), cancel: vi.fn(() => (close(), true)) }
+    const s = lazyScanner(async () => impl)
+    expect(s.cancel()).toBe(false)
+    const scan = s.scan()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(s.cancel()).toBe(true)
+    expect(await scan).toEqual({ kind: 'cancelled' })
+    expect(impl.cancel).toHaveBeenCalledTimes(1)
+    expect(s.cancel()).toBe(false)
+  })
+
+  it('a scan cancelled while the scanner loads never opens the camera', async () => {
+    let loaded!: (s: Scanner) => void
+    const impl = { scan: vi.fn(async (): Promise<ScanOutcome> => ({ kind: 'read', text: '1' })) }
+    const s = lazyScanner(() => new Promise<Scanner>((r) => (loaded = r)))
+    const scan = s.scan()
+    expect(s.cancel()).toBe(true)
+    loaded(impl)
+    expect(await scan).toEqual({ kind: 'cancelled' })
+    expect(impl.scan).not.toHaveBeenCalled()
   })
 })

@@ -15,6 +15,8 @@ export type ScanOutcome =
 
 export interface Scanner {
   scan(): Promise<ScanOutcome>
+  /** closes a scan under way (the back key); true when one was */
+  cancel?(): boolean
 }
 
 /** The code kinds asked of the detector: book numbers first, and the other retail codes. */
@@ -74,18 +76,39 @@ export async function chooseDetector<D>(native: DetectorClass<D> | undefined, po
   return { Detector: await ponyfill(), native: false }
 }
 
-/** A scanner whose implementation is loaded at the first scan; a load that fails is a failed scan. */
-export function lazyScanner(load: () => Promise<Scanner>): Scanner {
+/**
+ * A scanner whose implementation is loaded at the first scan; a load that fails
+ * is a failed scan. A scan cancelled while its implementation loads ends
+ * cancelled without opening the camera.
+ */
+export function lazyScanner(load: () => Promise<Scanner>): Scanner & { cancel(): boolean } {
   let loaded: Promise<Scanner> | null = null
+  let active: Scanner | null = null
+  let scanning = false
+  let abandoned = false
   return {
     async scan() {
+      scanning = true
+      abandoned = false
       try {
         loaded ??= load()
-        return await (await loaded).scan()
+        const impl = await loaded
+        if (abandoned) return { kind: 'cancelled' }
+        active = impl
+        return await impl.scan()
       } catch {
         loaded = null
         return { kind: 'failed' }
+      } finally {
+        scanning = false
+        active = null
       }
+    },
+    cancel() {
+      if (!scanning) return false
+      abandoned = true
+      active?.cancel?.()
+      return true
     },
   }
 }

@@ -10,6 +10,8 @@ interface Detector {
 }
 
 let detectorClass: Promise<DetectorClass<Detector>> | null = null
+/** closes the scan under way */
+let current: (() => void) | null = null
 
 async function ponyfill(): Promise<DetectorClass<Detector>> {
   const m = await import('barcode-detector/ponyfill')
@@ -61,15 +63,15 @@ function scanOnce(): Promise<ScanOutcome> {
       if (done) return
       done = true
       window.clearTimeout(timer)
-      window.removeEventListener('popstate', cancel)
+      if (current === cancel) current = null
       stream?.getTracks().forEach((t) => t.stop())
       ui.close()
       resolve(o)
     }
     const cancel = () => finish({ kind: 'cancelled' })
     ui.cancel.addEventListener('click', cancel)
-    // the back key closes the scanner
-    window.addEventListener('popstate', cancel)
+    // the back key closes the scanner (the shell asks through cancel)
+    current = cancel
     ui.cancel.focus()
 
     const ready = detector()
@@ -127,5 +129,12 @@ function scanOnce(): Promise<ScanOutcome> {
 }
 
 export function cameraScanner(): Scanner {
-  return { scan: scanOnce }
+  return {
+    scan: scanOnce,
+    cancel: () => {
+      if (!current) return false
+      current()
+      return true
+    },
+  }
 }
