@@ -136,6 +136,14 @@ describe('a typed return', () => {
     expect(await topRoute(page)).toBe('pagesA/my/returnManage/saomaResult')
     await expect.poll(() => top(page).getByRole('button', { name: '提交' }).isEnabled()).toBe(true)
 
+    // a submission lost on the way: the client says so, the basket and the button stay
+    await page.unroute('**/mobileapi/index.php?act=v2_teacher_refund&op=refund_from')
+    await page.route('**/mobileapi/index.php?act=v2_teacher_refund&op=refund_from', (r) => r.abort('connectionreset'))
+    await tap(top(page), '提交')
+    await seeToast(page, '网络不佳')
+    await expect.poll(() => top(page).getByRole('button', { name: '提交' }).isEnabled()).toBe(true)
+    expect(await bookRows(page).count()).toBe(1)
+
     await tap(top(page), '继续输入')
     await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
     expect(await top(page).getByPlaceholder('请输入书号').inputValue()).toBe('97872')
@@ -180,9 +188,10 @@ describe('the return requests', () => {
     for (const t of ['数据结构（C语言版）', '基础会计', '¥225.00', '¥104.00', '主校区', '课程取消或调整', '本学期课程调整，教材整包退回']) expect(text).toContain(t)
     expect(await detail.locator('.head .state').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(153, 153, 153)')
 
-    // a teacher without requests in a state sees the empty state
+    // back on the list, on its tab
     await page.goBack()
     await waitRoute(page, 'pagesA/my/returnManage/returnList')
+    expect(await top(page).getByRole('tab', { name: '全部退货' }).getAttribute('aria-selected')).toBe('true')
     expect(errors).toEqual([])
   })
 
