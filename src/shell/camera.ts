@@ -2,6 +2,7 @@
 // that reads the first code it sees. Loaded only when a scan starts, together
 // with the detector: the browser's own where it reads EAN-13, else the ZXing
 // ponyfill, whose wasm is part of our own build (never fetched from elsewhere).
+// zxing-wasm is pinned to the version barcode-detector is built on, so this is its wasm
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { cameraProblem, chooseDetector, pickCode, SCAN_FORMATS, type Detected, type DetectorClass, type Scanner, type ScanOutcome } from '../core/scanner'
 
