@@ -2,7 +2,11 @@
 // barcode, drawn here from its EAN-13 bars, and the detector of the app reads it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
-import { signIn, startWorld, toastText, top, waitRoute, type World } from './harness'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+// @ts-expect-error plain script module
+import { entrySize } from '../../scripts/entry-size.mjs'
+import { DIST, signIn, startWorld, toastText, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -85,6 +89,17 @@ async function phoneWithCamera(camera: Camera) {
   await waitRoute(page, 'pagesA/my/returnManage/returnManage')
   return { page, errors, foreign }
 }
+
+describe('the scanner in the build', () => {
+  it('stays out of what loads before the first screen', () => {
+    const { sizes } = entrySize(DIST) as { sizes: { file: string }[] }
+    for (const { file } of sizes) {
+      const code = readFileSync(join(DIST, file.replace(/^\//, '')), 'utf8')
+      expect(code).not.toContain('zxing')
+      expect(code).not.toContain('将书背面的条形码放入框内')
+    }
+  })
+})
 
 describe('a scanned return', () => {
   it('reads the barcode with the detector served from our own origin, finds the book, and ends on the result screen', async () => {
