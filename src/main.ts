@@ -6,6 +6,7 @@ import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { makeApi } from './core/endpoints'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { ENTRY, parseQuery } from './core/routes'
+import { lazyScanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
 import { makeHost, toasts } from './shell/host'
 import { loadScreen } from './shell/modules'
@@ -43,11 +44,13 @@ const client = new ServiceClient(config.commonUrl, fetchTransport(), {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
 })
 const api = makeApi(client)
+// the camera and its detector load only when a scan starts
+const scanner = lazyScanner(() => import('./shell/camera').then((m) => m.cameraScanner()))
 
 shell = reactive(
   new ScreenStack({
     load: loadScreen,
-    context: (entry): Context => ({ api, session, config, host: makeHost(shell, entry) }),
+    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry) }),
     wrap: (vm) => reactive(vm) as typeof vm,
     leave: () => history.go(-2),
   }),
@@ -55,7 +58,8 @@ shell = reactive(
 
 const privacy = reactive({ accepted: kv.getItem(PRIVACY_KEY) === '1', refused: false })
 
-installBackKey({ shell, blocked: () => !privacy.accepted })
+// an open camera scanner is the top overlay: back closes it, not the screen below
+installBackKey({ shell, blocked: () => !privacy.accepted, closeOther: () => scanner.cancel() })
 
 window.addEventListener('unhandledrejection', (e) => {
   if (isRequestEnded(e.reason)) e.preventDefault()

@@ -1,5 +1,6 @@
 import type { Api } from './endpoints'
 import type { Query, RouteName, TabPath } from './routes'
+import type { Scanner } from './scanner'
 import type { SessionStore } from './session'
 
 export type QueryIn = Record<string, string | number | boolean | null | undefined | object>
@@ -59,6 +60,8 @@ export interface Context {
   session: SessionStore
   host: Host
   config: AppConfig
+  /** the camera code scanner, where the device offers one */
+  scanner?: Scanner
 }
 
 /** The handlers the host calls; every one is optional. */

@@ -50,13 +50,15 @@ export interface BackKeyDeps {
   shell: ScreenStack
   /** the privacy prompt shows: the back key is ignored */
   blocked(): boolean
+  /** closes an overlay of the app's own that is not Vant's (the camera scanner); answers whether one was open */
+  closeOther?(): boolean
 }
 
-export function installBackKey({ shell, blocked }: BackKeyDeps, win: Window = window) {
+export function installBackKey({ shell, blocked, closeOther }: BackKeyDeps, win: Window = window) {
   const arm = () => win.history.pushState({ zyGuard: true }, '')
   win.addEventListener('popstate', () => {
     if (blocked()) return arm()
-    if (closeTopOverlay(win.document)) return arm()
+    if (closeOther?.() || closeTopOverlay(win.document)) return arm()
     if (shell.stack.length > 1) {
       shell.browserBack()
       return arm()
