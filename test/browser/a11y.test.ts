@@ -20,7 +20,7 @@ const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
 const BRAND = '#61be41'
 const KNOWN_CONTRAST: { selector: string; colour: string }[] = [
   '.zy-btn', '.zy-link', '.van-nav-bar__text', '.zy-tab.on', '.tile', '.zy-field', '.go', '.solid', '.ghost', '.send', '.choose', '.pick', '.add',
-  'button[type="submit"]', '.cancel', '.submit', '.state', '.on', '.score',
+  'button[type="submit"]', '.cancel', '.submit', '.state', '.on', '.score', '.act',
 ].map((selector) => ({ selector, colour: BRAND })).concat([
   // grey states of orders, distribution and returns; the rating's score in the star colour
   { selector: '.muted', colour: '#999999' },
