@@ -10,7 +10,14 @@ const names = (list: any[], field: string) => list.map((r) => r[field])
 const T1 = '13800000001'
 const T2 = '13800000002'
 
-/** a form for teacher 2's seeded cart (基础会计 39+2, 市场营销学 set to 5+1) */
+/** teacher 2 puts 基础会计 and 市场营销学 into the cart, as the goods detail does */
+async function filled() {
+  const token = tokenOf('teacher', T2)
+  for (const book_id of [1012, 1034]) expect((await cart('add_teaching_cart', { token, book_id })).code).toBe(200)
+  return token
+}
+
+/** a form over that cart: 基础会计 39+2, 市场营销学 5+1 */
 const form = (token: string, over: Record<string, string | number> = {}) => ({
   token,
   campus: 1,
@@ -37,10 +44,10 @@ const form = (token: string, over: Record<string, string | number> = {}) => ({
 
 describe('the teaching cart', () => {
   it('lists the caller\'s own entries with goods fields and counts; deleting takes only the caller\'s', async () => {
-    const t2 = tokenOf('teacher', T2)
+    const t2 = await filled()
     const list = await cart('cart_list', { token: t2 })
     expect(list.data.map((e: any) => [e.goods_id, e.goods_name, e.goods_price, e.num_info])).toEqual([
-      [1012, '基础会计', '52.00', { student_num: 39, teacher_num: 2 }],
+      [1012, '基础会计', '52.00', { student_num: 0, teacher_num: 0 }],
       [1034, '市场营销学', '56.60', { student_num: 0, teacher_num: 0 }],
     ])
     const t1 = tokenOf('teacher', T1)
@@ -86,7 +93,7 @@ describe('the lists of the form', () => {
 
 describe('the submission', () => {
   it('records one subscription and one use record per entry, waiting for review, and empties the cart', async () => {
-    const token = tokenOf('teacher', T2)
+    const token = await filled()
     expect(await cart('submit_teaching_cart', form(token))).toEqual({ code: 200, data: '提交成功' })
     const subs = kit.store.list('subscriptions').filter((s: any) => s.teacher_id === 2)
     expect(subs.map((s: any) => [s.book_name, s.student_num, s.teacher_num, s.num_sum, s.price_sum])).toEqual([
@@ -121,7 +128,7 @@ describe('the submission', () => {
   })
 
   it('pickers left on their placeholders record empty names', async () => {
-    const token = tokenOf('teacher', T2)
+    const token = await filled()
     const blank = { colleges: 0, gradation: 0, major: 0, grade: 0, class: 0, course: 0, course_class1_id: '', course_class2_id: '', course_class3_id: '', course_class4_id: '', book_subtype: 0, remarks: '' }
     expect((await cart('submit_teaching_cart', form(token, blank))).code).toBe(200)
     const s = kit.store.list('subscriptions').find((x: any) => x.teacher_id === 2)
@@ -140,7 +147,7 @@ describe('the submission', () => {
     ['a textbook not in the cart', { 'teaching_goods_id[1]': 1001 }, '教材不在购物车中'],
     ['the same textbook twice', { 'teaching_goods_id[1]': 1012 }, '同一教材不能重复报订'],
   ])('refuses %s and stores nothing', async (_n, over, error) => {
-    const token = tokenOf('teacher', T2)
+    const token = await filled()
     const before = kit.store.list('subscriptions').length
     expect(await cart('submit_teaching_cart', form(token, over))).toMatchObject({ code: 400, error })
     expect(kit.store.list('subscriptions').length).toBe(before)
@@ -148,6 +155,7 @@ describe('the submission', () => {
   })
 
   it('refuses another teacher\'s cart entries and a form without entries', async () => {
+    await filled()
     const t1 = tokenOf('teacher', T1)
     expect(await cart('submit_teaching_cart', form(t1))).toMatchObject({ code: 400, error: '教材不在购物车中' })
     const { 'teaching_goods_id[0]': _a, 'teaching_student_num[0]': _b, 'teaching_teacher_num[0]': _c, 'teaching_goods_id[1]': _d, 'teaching_student_num[1]': _e, 'teaching_teacher_num[1]': _f, ...bare } = form(t1)
