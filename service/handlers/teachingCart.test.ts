@@ -76,6 +76,7 @@ describe('the lists of the form', () => {
     ['classes of a major and grade', { branch: 'class_list', campus_id: 1, colleges_id: 1, gradation_id: 1, major_id: 1, grade_id: 2 }, 'class_name', ['软件2601班', '软件2602班', '软件2603班']],
     ['courses of a class', { branch: 'course_list', campus_id: 1, colleges_id: 1, gradation_id: 1, major_id: 1, grade_id: 2, class_id: 3 }, 'course_name', ['Python程序设计', '大学英语']],
     ['classification level 1', { branch: 'get_course_class', p_id: 0 }, 'stc_name', ['高职高专', '中职', '本科']],
+    ['nothing below the classification placeholder', { branch: 'get_course_class', p_id: -1 }, 'stc_name', []],
     ['classification below an entry', { branch: 'get_course_class', p_id: 12 }, 'stc_name', ['财务会计类', '电子商务类']],
   ])('%s', async (_n, f, field, want) => {
     const data = await edu(tokenOf('teacher', T1), f)

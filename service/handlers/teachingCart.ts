@@ -108,7 +108,7 @@ function eduInfo(req: Req) {
     }
     case 'get_course_class': {
       const raw = text(f.p_id).trim() || '0'
-      if (!/^\d+$/.test(raw)) fail('分类参数错误')
+      if (!/^-?\d+$/.test(raw)) fail('分类参数错误')
       const p = int(raw)
       return ok(s.list<CourseClass>('courseClasses').filter((c) => c.p_id === p).map((c) => ({ stc_id: c.stc_id, stc_name: c.stc_name })))
     }
