@@ -175,6 +175,16 @@ describe('the textbook-use review', () => {
     await expect.poll(() => top(page).locator('.card').count()).toBe(10)
     await top(page).locator('.zy-scroll').evaluate((e) => e.scrollTo(0, e.scrollHeight))
     await expect.poll(() => top(page).locator('.card').count()).toBe(12)
+    // back from a detail: the pages loaded and the scroll position are as they were
+    const scroller = top(page).locator('.zy-scroll')
+    const last = top(page).locator('.card').last()
+    await last.scrollIntoViewIfNeeded()
+    const at = await scroller.evaluate((e) => e.scrollTop)
+    expect(at).toBeGreaterThan(0)
+    await last.click()
+    await waitRoute(page, USE_DETAIL)
+    await back(page, LIST)
+    expect([await top(page).locator('.card').count(), await scroller.evaluate((e) => e.scrollTop)]).toEqual([12, at])
     await top(page).getByRole('button', { name: '回到顶部' }).click()
 
     await top(page).getByRole('tab', { name: '未通过' }).click()
