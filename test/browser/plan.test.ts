@@ -184,7 +184,8 @@ describe('the textbook-use review', () => {
     await last.click()
     await waitRoute(page, USE_DETAIL)
     await back(page, LIST)
-    expect([await top(page).locator('.card').count(), await scroller.evaluate((e) => e.scrollTop)]).toEqual([12, at])
+    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(at)
+    expect(await top(page).locator('.card').count()).toBe(12)
     await top(page).getByRole('button', { name: '回到顶部' }).click()
 
     await top(page).getByRole('tab', { name: '未通过' }).click()
