@@ -1,0 +1,86 @@
+// The textbook-use review: the states of a use record and the code tables of
+// its detail, shared by the list and the detail screen.
+import { asRecord, asText, type Rec } from '../core/read'
+import { imageSrc, NOIMG1 } from '../core/util'
+
+/** The filter tabs: the id is sent as `data_type`. */
+export const USE_TABS = [
+  { name: '全部', id: '' },
+  { name: '待审核', id: '3' },
+  { name: '未通过', id: '2' },
+  { name: '已通过', id: '1' },
+]
+
+/** Review states of a use record: "1" passed, "2" not passed, "3" waiting (unlike the subscription states). */
+const STATES: Record<string, { text: string; color: string; review: string }> = {
+  '1': { text: '审核已通过', color: '#999999', review: '审核已通过' },
+  '2': { text: '审核未通过', color: '#FF3B30', review: '审核未通过' },
+  '3': { text: '待审核', color: '', review: '' },
+}
+
+/** `book_type` in the detail; code 2 reads "中专" here, while the form's picker offers "中职". */
+export const BOOK_TYPE_TEXT: Record<string, string> = { '0': '默认', '1': '高职高专', '2': '中专', '3': '本科', '4': '其他' }
+/** `is_school_goods`: two values only. */
+export const SCHOOL_GOODS_TEXT: Record<string, string> = { '0': '否', '1': '是' }
+
+/** Codes compare as text or number alike; an unlisted or missing code shows nothing. */
+export function codeText(table: Record<string, string>, code: unknown): string {
+  const k = asText(code).trim()
+  return Object.hasOwn(table, k) ? table[k] : ''
+}
+
+const TEXTS = [
+  'goods_name',
+  'isbn',
+  'campus_name',
+  'colleges_name',
+  'gradation_name',
+  'major_name',
+  'grade_name',
+  'class_name',
+  'course_name',
+  'course_class1_name',
+  'course_class2_name',
+  'course_class3_name',
+  'course_class4_name',
+  'remarks',
+  'refuse_reason',
+] as const
+
+/** what the screens add to a record; the detail gets the record without them */
+const ADDED = ['src', 'stateText', 'stateColor', 'reviewText', 'bookTypeText', 'schoolGoodsText', 'showReview'] as const
+
+/** A use record as the screens show it: its texts (missing ones empty), picture, state and code texts. */
+export function useRecordOf(raw: unknown, commonUrl: string): Rec {
+  const r = asRecord(raw)
+  const out: Rec = { ...r }
+  for (const k of TEXTS) out[k] = asText(r[k])
+  const state = asText(r.data_type).trim()
+  const s = Object.hasOwn(STATES, state) ? STATES[state] : undefined
+  out.data_type = state
+  out.src = imageSrc(commonUrl, r.goods_image, NOIMG1)
+  out.stateText = s?.text ?? ''
+  out.stateColor = s?.color ?? ''
+  out.reviewText = s?.review ?? ''
+  out.bookTypeText = codeText(BOOK_TYPE_TEXT, r.book_type)
+  out.schoolGoodsText = codeText(SCHOOL_GOODS_TEXT, r.is_school_goods)
+  // the review section is left out only while the record waits
+  out.showReview = state !== '3'
+  return out
+}
+
+/** The record as it came, for the detail's query text. */
+export function plainRecord(shaped: unknown): Rec {
+  const r = { ...asRecord(shaped) }
+  for (const k of ADDED) delete r[k]
+  return r
+}
+
+/** The detail's query text read leniently: anything but a JSON record gives an empty record. */
+export function parseRecord(text: unknown): Rec {
+  try {
+    return asRecord(JSON.parse(asText(text)))
+  } catch {
+    return {}
+  }
+}
