@@ -95,8 +95,10 @@ describe('the lists of the form', () => {
 describe('the submission', () => {
   it('records one subscription and one use record per entry, waiting for review, and empties the cart', async () => {
     const token = await filled()
+    const before = kit.store.list('subscriptions').length
     expect(await cart('submit_teaching_cart', form(token))).toEqual({ code: 200, data: '提交成功' })
-    const subs = kit.store.list('subscriptions').filter((s: any) => s.teacher_id === 2)
+    // the rows this submission added (the demo school holds earlier ones)
+    const subs = kit.store.list('subscriptions').slice(before).filter((s: any) => s.teacher_id === 2)
     expect(subs.map((s: any) => [s.book_name, s.student_num, s.teacher_num, s.num_sum, s.price_sum])).toEqual([
       ['基础会计', 39, 2, 41, '2132.00'],
       ['市场营销学', 5, 1, 6, '339.60'],
@@ -130,9 +132,10 @@ describe('the submission', () => {
 
   it('pickers left on their placeholders record empty names', async () => {
     const token = await filled()
+    const before = kit.store.list('subscriptions').length
     const blank = { colleges: 0, gradation: 0, major: 0, grade: 0, class: 0, course: 0, course_class1_id: '', course_class2_id: '', course_class3_id: '', course_class4_id: '', book_subtype: 0, remarks: '' }
     expect((await cart('submit_teaching_cart', form(token, blank))).code).toBe(200)
-    const s = kit.store.list('subscriptions').find((x: any) => x.teacher_id === 2)
+    const s = kit.store.list('subscriptions').slice(before).find((x: any) => x.teacher_id === 2)
     expect([s.colleges_name, s.class_name, s.course_name, s.course_class1_name, s.book_subtype, s.classes]).toEqual(['', '', '', '', '0', []])
   })
 
