@@ -99,11 +99,13 @@ describe('the teaching-plan form', () => {
     await box(ai, '教师').getByRole('textbox').blur()
     await expect.poll(() => ai.locator('.sum').innerText()).toMatch(/报订数量：2\s+报订总金额：¥136\.00/)
 
+    const before = w.store.list('subscriptions').length
     await top(page).getByRole('button', { name: '提交' }).click()
     await waitRoute(page, 'pagesA/success')
     await top(page).getByText('操作成功').waitFor()
     await top(page).getByRole('button', { name: '报订审核' }).waitFor()
-    const subs = w.store.list('subscriptions').filter((s: any) => s.teacher_id === 2)
+    // the rows this submission added, beside the demo school's earlier ones
+    const subs = w.store.list('subscriptions').slice(before).filter((s: any) => s.teacher_id === 2)
     expect(subs.map((s: any) => [s.book_name, s.student_num, s.teacher_num, s.price_sum, s.book_subtype, s.subsc_type, s.class_name, s.course_class4_name, s.remarks])).toEqual([
       ['Python程序设计基础', 2, 1, '89.40', '2', '1', '会计2601班', '大数据与会计', '第二学期使用'],
       ['人工智能通识', 0, 2, '136.00', '2', '1', '会计2601班', '大数据与会计', '第二学期使用'],
