@@ -71,7 +71,8 @@ export class Pager {
 
   /** pages remain to be asked for */
   get hasMore(): boolean {
-    return this.data.hasMoreData === this.more.yes
+    const { more } = this.opts
+    return more ? this.data.hasMoreData === more.yes : !!this.data.hasMoreData
   }
 
   /** Requests the next page; `refresh` ends the pull-down animation instead of the loading indicator. */
@@ -136,8 +137,9 @@ export class Pager {
       this.data.status = 'loading'
       return this.load()
     }
-    // the end footer once the list has ended; nothing while it is empty
-    this.data.status = this.data.hasMoreData === this.more.no ? 'noMore' : ''
+    // the end footer once the list has ended; with a coded flag, nothing while the list is empty
+    const { more } = this.opts
+    this.data.status = !more || this.data.hasMoreData === more.no ? 'noMore' : ''
   }
 
   /** Back to page 1: for a new search, a filter tab, pull-down refresh and reloads after an action. */
