@@ -33,7 +33,15 @@ export interface PagerOptions {
   replace?: boolean | (() => boolean)
   /** further writes when the list turns out empty */
   onEmpty?(): void
+  /**
+   * What became of each request of the current list, for screens that show more
+   * than the list: a page added, a later empty page that ended the list, an empty
+   * list, a refusal, or a request that ended without an answer.
+   */
+  settled?(outcome: PageOutcome, res: Envelope | undefined, data: Record<string, any>): void
 }
+
+export type PageOutcome = 'page' | 'ended' | 'empty' | 'refused' | 'lost'
 
 const BOOLEAN_MORE = { yes: true, no: false, unknown: true }
 
@@ -87,9 +95,10 @@ export class Pager {
     try {
       res = await opts.fetch(pageNo, String(data.pageSize ?? '10'), data)
     } catch (e) {
-      if (gen === this.generation && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') {
+      if (gen === this.generation && isRequestEnded(e)) {
         // the lost page is asked for again at the next bottom event
-        data.pageIndex = pageNo - 1
+        if (e.reason === 'FAILED_NETWORK') data.pageIndex = pageNo - 1
+        opts.settled?.('lost', undefined, data)
       }
       throw e
     } finally {
@@ -100,14 +109,19 @@ export class Pager {
     }
     if (gen !== this.generation) return
     if (!refresh) host.hideLoading()
-    if (!isOk(res)) return
+    if (!isOk(res)) return opts.settled?.('refused', res, data)
     const items = asList(opts.items(res))
     const more = this.more
     const replace = typeof opts.replace === 'function' ? opts.replace() : !!opts.replace
     if (opts.testEmpty !== false && items.length === 0) {
       // an empty page after the first ends the list; the items shown stay
-      if (pageNo > 1 && !replace && (!opts.more || asList(data[opts.list]).length > 0)) data.hasMoreData = more.no
-      else this.empty()
+      if (pageNo > 1 && !replace && (!opts.more || asList(data[opts.list]).length > 0)) {
+        data.hasMoreData = more.no
+        opts.settled?.('ended', res, data)
+      } else {
+        this.empty()
+        opts.settled?.('empty', res, data)
+      }
       return
     }
     if (opts.empty && (pageNo === 1 || replace)) data[opts.empty.field] = !opts.empty.value
@@ -118,6 +132,7 @@ export class Pager {
     const prepared = opts.prepare ? items.map((it) => opts.prepare!(it)) : items
     if (replace || !Array.isArray(data[opts.list])) data[opts.list] = []
     data[opts.list].push(...prepared)
+    opts.settled?.('page', res, data)
   }
 
   private empty() {
