@@ -191,3 +191,54 @@ describe('a more-flag written as codes, a list answered whole, a restart without
     expect(s.d.list).toEqual([1])
   })
 })
+
+describe('what became of each request', () => {
+  it.each([
+    ['a page', [{ code: 200, data: { items: [1], total: 30 } }], ['page']],
+    ['an empty list', [{ code: 200, data: { items: [], total: 0 } }], ['empty']],
+    ['a refusal', [{ code: 500 }], ['refused']],
+    ['a later empty page', [{ code: 200, data: { items: [1], total: 30 } }, { code: 200, data: { items: [], total: 30 } }], ['page', 'ended']],
+    ['a lost request', ['lost'], ['lost']],
+  ] as const)('%s', async (_n, answers, outcomes) => {
+    const host = new TestHost()
+    const owner = { ctx: { host }, data: { ...pagedFields(), list: [] as number[] } }
+    const seen: string[] = []
+    let n = 0
+    const pager = new Pager(owner, {
+      list: 'list',
+      end: 'inclusive',
+      fetch: async () => {
+        const a = answers[n++]
+        if (a === 'lost') throw new RequestEnded('FAILED_NETWORK')
+        return structuredClone(a) as any
+      },
+      items: (r) => r.data?.items,
+      total: (r) => r.data?.total,
+      settled: (outcome) => seen.push(outcome),
+    })
+    await run(pager.load())
+    for (let i = 1; i < answers.length; i++) await run(pager.onReachBottom())
+    expect(seen).toEqual(outcomes)
+  })
+
+  it('answers of a list restarted since tell nothing', async () => {
+    const host = new TestHost()
+    const owner = { ctx: { host }, data: { ...pagedFields(), list: [] as number[] } }
+    const seen: string[] = []
+    let release!: (v: unknown) => void
+    let n = 0
+    const pager = new Pager(owner, {
+      list: 'list',
+      end: 'inclusive',
+      fetch: () => (n++ === 0 ? (new Promise((r) => (release = r)) as any) : Promise.resolve({ code: 200, data: { items: [2], total: 1 } })),
+      items: (r) => r.data.items,
+      total: (r) => r.data.total,
+      settled: (outcome) => seen.push(outcome),
+    })
+    const old = pager.load()
+    await run(pager.restart())
+    release({ code: 500 })
+    await run(old)
+    expect(seen).toEqual(['page'])
+  })
+})

@@ -33,7 +33,15 @@ export interface PagerOptions {
   replace?: boolean | (() => boolean)
   /** further writes when the list turns out empty */
   onEmpty?(): void
+  /**
+   * What became of each request of the current list, for screens that show more
+   * than the list: a page added, a later empty page that ended the list, an empty
+   * list, a refusal, or a request that ended without an answer.
+   */
+  settled?(outcome: PageOutcome, res: Envelope | undefined, data: Record<string, any>): void
 }
+
+export type PageOutcome = 'page' | 'ended' | 'empty' | 'refused' | 'lost'
 
 const BOOLEAN_MORE = { yes: true, no: false, unknown: true }
 
@@ -71,7 +79,8 @@ export class Pager {
 
   /** pages remain to be asked for */
   get hasMore(): boolean {
-    return this.data.hasMoreData === this.more.yes
+    const { more } = this.opts
+    return more ? this.data.hasMoreData === more.yes : !!this.data.hasMoreData
   }
 
   /** Requests the next page; `refresh` ends the pull-down animation instead of the loading indicator. */
@@ -86,9 +95,10 @@ export class Pager {
     try {
       res = await opts.fetch(pageNo, String(data.pageSize ?? '10'), data)
     } catch (e) {
-      if (gen === this.generation && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') {
+      if (gen === this.generation && isRequestEnded(e)) {
         // the lost page is asked for again at the next bottom event
-        data.pageIndex = pageNo - 1
+        if (e.reason === 'FAILED_NETWORK') data.pageIndex = pageNo - 1
+        opts.settled?.('lost', undefined, data)
       }
       throw e
     } finally {
@@ -99,14 +109,19 @@ export class Pager {
     }
     if (gen !== this.generation) return
     if (!refresh) host.hideLoading()
-    if (!isOk(res)) return
+    if (!isOk(res)) return opts.settled?.('refused', res, data)
     const items = asList(opts.items(res))
     const more = this.more
     const replace = typeof opts.replace === 'function' ? opts.replace() : !!opts.replace
     if (opts.testEmpty !== false && items.length === 0) {
       // an empty page after the first ends the list; the items shown stay
-      if (pageNo > 1 && !replace && (!opts.more || asList(data[opts.list]).length > 0)) data.hasMoreData = more.no
-      else this.empty()
+      if (pageNo > 1 && !replace && (!opts.more || asList(data[opts.list]).length > 0)) {
+        data.hasMoreData = more.no
+        opts.settled?.('ended', res, data)
+      } else {
+        this.empty()
+        opts.settled?.('empty', res, data)
+      }
       return
     }
     if (opts.empty && (pageNo === 1 || replace)) data[opts.empty.field] = !opts.empty.value
@@ -117,6 +132,7 @@ export class Pager {
     const prepared = opts.prepare ? items.map((it) => opts.prepare!(it)) : items
     if (replace || !Array.isArray(data[opts.list])) data[opts.list] = []
     data[opts.list].push(...prepared)
+    opts.settled?.('page', res, data)
   }
 
   private empty() {
@@ -136,8 +152,9 @@ export class Pager {
       this.data.status = 'loading'
       return this.load()
     }
-    // the end footer once the list has ended; nothing while it is empty
-    this.data.status = this.data.hasMoreData === this.more.no ? 'noMore' : ''
+    // the end footer once the list has ended; with a coded flag, nothing while the list is empty
+    const { more } = this.opts
+    this.data.status = !more || this.data.hasMoreData === more.no ? 'noMore' : ''
   }
 
   /** Back to page 1: for a new search, a filter tab, pull-down refresh and reloads after an action. */

@@ -29,3 +29,14 @@ export function finishStudentSignIn(ctx: Context, phone: string, answer: unknown
   ctx.session.set('phone', phone)
   ctx.host.switchTab('pages/index/index')
 }
+
+/**
+ * An accepted registration of either role: the token is kept, "注册成功" shows,
+ * and the screen goes back after two seconds. Returns the timer of that step,
+ * which the screen clears when it is left before.
+ */
+export function finishRegistration(ctx: Context, answer: unknown): number {
+  ctx.session.set('token', asText(asRecord(answer).token))
+  ctx.host.showToast('注册成功', { icon: 'success', duration: 2000 })
+  return ctx.host.setTimeout(() => ctx.host.navigateBack(1), 2000)
+}

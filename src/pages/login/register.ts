@@ -3,6 +3,7 @@ import { Screen } from '../../core/page'
 import { asRecord, asRecords, asText } from '../../core/read'
 import { CodeSender, codeRequest, smsFields } from '../../core/smscode'
 import { busy, STAY } from '../../core/busy'
+import { finishRegistration } from '../../domain/account'
 
 export interface SchoolEntry {
   id: string
@@ -79,9 +80,7 @@ export default class Register extends Screen<ReturnType<typeof initial>> {
         is_matrerial: d.isTeaching,
       })
       if (!isOk(res)) return this.toast(errorText(res))
-      this.session.set('token', asText(asRecord(res.data).token))
-      this.host.showToast('注册成功', { icon: 'success', duration: 2000 })
-      this.backTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+      this.backTimer = finishRegistration(this.ctx, res.data)
       return STAY
     })
   }

@@ -2,9 +2,10 @@ import type { Api } from '../../core/endpoints'
 import type { Envelope } from '../../core/envelope'
 import { errorText, isOk } from '../../core/envelope'
 import { Screen } from '../../core/page'
-import { asInt, asRecord, asRecords, asText } from '../../core/read'
+import { asInt, asRecords, asText } from '../../core/read'
 import { CodeSender, codeRequest, smsFields } from '../../core/smscode'
 import { busy, STAY } from '../../core/busy'
+import { finishRegistration } from '../../domain/account'
 
 export interface Choice {
   id: string
@@ -181,9 +182,7 @@ export default class StudentRegister extends Screen<StudentRegisterData> {
         password: d.password,
       })
       if (!isOk(res)) return this.toast(errorText(res))
-      this.session.set('token', asText(asRecord(res.data).token))
-      this.host.showToast('注册成功', { icon: 'success', duration: 2000 })
-      this.backTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+      this.backTimer = finishRegistration(this.ctx, res.data)
       return STAY
     })
   }

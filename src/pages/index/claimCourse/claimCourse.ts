@@ -1,7 +1,7 @@
 import { errorText, isOk } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
-import { pagedFields, endReached } from '../../../core/pager'
-import { asInt, asRecord, asRecords, asText, type Rec } from '../../../core/read'
+import { Pager, pagedFields } from '../../../core/pager'
+import { asInt, asList, asRecord, asText, type Rec } from '../../../core/read'
 import { busy } from '../../../core/busy'
 
 const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
@@ -24,90 +24,41 @@ export function prepareClaimable(item: unknown): Rec {
 /** Claiming courses: search the courses open for claiming, choose one, "选用". */
 export default class ClaimCourse extends Screen<ReturnType<typeof initial>> {
   data = initial()
-  /** a page is on its way */
-  busy = false
-  /** raised by every new search: answers of an older one are dropped */
-  generation = 0
   /** the text of the search the listed pages belong to */
   searched = ''
+  pager = new Pager(this, {
+    list: 'data',
+    end: 'strict',
+    empty: { field: 'isdata', value: true },
+    fetch: (pageNo, page, view) => {
+      view.isshow = false
+      view.isdata = false
+      if (pageNo === 1) this.searched = view.searchinput
+      return this.api.getClaimCourse({ token: this.token, ...searchFields(this.searched), page, nowpage: pageNo })
+    },
+    items: (res) => asRecord(res.data).data,
+    total: (res) => asRecord(asRecord(res.data).page).count,
+    prepare: prepareClaimable,
+    settled: (outcome, res, view) => {
+      // the list shows while it holds courses: after a page, and after a refusal or a lost request with courses listed
+      if (outcome === 'page' || outcome === 'ended') view.isshow = true
+      else if (outcome === 'refused' || outcome === 'lost') view.isshow = asList(view.data).length > 0
+      else if (asRecord(res?.data).data === null) this.toast(searchFields(this.searched).ke_name ? '暂无该课程教材' : '请输入正确的课程编号')
+    },
+  })
 
   onLoad() {
     this.host.showLoading('加载中')
-    return this.load()
+    return this.pager.load()
   }
 
   /** "搜索": no validation, an empty text lists every claimable course */
   search() {
-    this.host.showLoading('加载中')
-    return this.restart()
-  }
-
-  private restart() {
-    this.generation++
-    this.busy = false
-    this.data.data = []
-    this.data.pageIndex = '0'
-    this.data.status = ''
-    this.data.hasMoreData = true
-    this.searched = this.data.searchinput
-    return this.load()
-  }
-
-  async load() {
-    const d = this.data
-    const gen = this.generation
-    const pageNo = asInt(d.pageIndex) + 1
-    d.pageIndex = pageNo
-    d.isshow = false
-    d.isdata = false
-    const fields = searchFields(pageNo === 1 ? (this.searched = d.searchinput) : this.searched)
-    this.busy = true
-    let answered = false
-    try {
-      const res = await this.api.getClaimCourse({ token: this.token, ...fields, page: String(d.pageSize), nowpage: pageNo })
-      answered = true
-      if (gen !== this.generation) return
-      this.host.hideLoading()
-      if (!isOk(res)) {
-        d.isshow = d.data.length > 0
-        return
-      }
-      const body = asRecord(res.data)
-      const items = asRecords(body.data)
-      if (items.length === 0) {
-        if (d.data.length > 0) {
-          // a later page came back empty: the list ends, the courses listed stay
-          d.isshow = true
-          d.hasMoreData = false
-          return
-        }
-        d.isdata = true
-        if (body.data === null) this.toast(fields.ke_name ? '暂无该课程教材' : '请输入正确的课程编号')
-        return
-      }
-      d.isshow = true
-      d.total_num = asInt(asRecord(body.page).count)
-      if (endReached('strict', asInt(d.total_num), asInt(d.pageSize) || 10, pageNo)) d.hasMoreData = false
-      d.data.push(...items.map(prepareClaimable))
-    } finally {
-      if (gen === this.generation) {
-        this.busy = false
-        if (!answered) {
-          // the request ended without an answer: the list stays usable, the page is asked again
-          d.pageIndex = pageNo - 1
-          d.isshow = d.data.length > 0
-        }
-      }
-    }
+    return this.pager.reset()
   }
 
   onReachBottom() {
-    if (this.busy) return
-    if (this.data.hasMoreData) {
-      this.data.status = 'loading'
-      return this.load()
-    }
-    this.data.status = 'noMore'
+    return this.pager.onReachBottom()
   }
 
   isDisabled(item: Rec) {
@@ -133,7 +84,7 @@ export default class ClaimCourse extends Screen<ReturnType<typeof initial>> {
       if (!isOk(res)) return this.toast(errorText(res) || '认领失败')
       this.toast(res.data)
       d.isxuan = ''
-      await this.restart()
+      await this.pager.restart()
     })
   }
 }

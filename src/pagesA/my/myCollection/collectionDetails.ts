@@ -5,7 +5,7 @@ import { asInt, asRecord, asRecords, asText, isRecord, type Rec } from '../../..
 import type { Query } from '../../../core/routes'
 import { chooseTextbook } from '../../../domain/course'
 import { cartEntries, inCart } from '../../../domain/plan'
-import { DETAIL_ROWS, evaluationRow, goodsDetail, type EvaluationRow, type GoodsDetail } from '../../../domain/goods'
+import { DETAIL_ROWS, evaluationRow, goodsDetail, type EvaluationRow, type GoodsDetail } from '../../../domain/goodsDetail'
 import { busy } from '../../../core/busy'
 
 export { DETAIL_ROWS }

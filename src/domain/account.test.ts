@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest'
+import { mount, settle } from '../testing'
+import { Screen } from '../core/page'
+import { finishStudentSignIn, finishTeacherSignIn } from './account'
+
+class Blank extends Screen<Record<string, never>> {
+  data = {}
+}
+
+describe('finishing a sign-in', () => {
+  it.each([
+    ['texts', { token: 'T1', is_matrerial: '1' }, ['T1', '1']],
+    ['numbers', { token: 42, is_matrerial: 0 }, ['42', '0']],
+    ['records where texts belong', { token: { a: 1 }, is_matrerial: [1] }, ['', '']],
+    ['no record at all', null, ['', '']],
+  ])('a teacher answer with %s stores token and teacherType as texts', async (_n, answer, [token, teacherType]) => {
+    const { ctx, session, host, fake } = mount(Blank)
+    fake.failNetwork('getUserinfo')
+    finishTeacherSignIn(ctx, '13800000001', answer)
+    await settle()
+    expect([session.get('token'), session.get('phone'), session.get('teacherType'), session.get('teacherInfo')]).toEqual([token, '13800000001', teacherType, ''])
+    expect(host.nav).toEqual([{ kind: 'switchTab', route: 'pages/index/index' }])
+  })
+
+  it('a student answer stores token and phone only', () => {
+    const { ctx, session, host, fake } = mount(Blank, { teacherType: '' })
+    finishStudentSignIn(ctx, '13900000001', { token: 'S1', is_matrerial: '1' })
+    expect([session.get('token'), session.get('phone'), session.get('teacherType')]).toEqual(['S1', '13900000001', ''])
+    expect(fake.calls).toEqual([])
+    expect(host.lastNav).toEqual({ kind: 'switchTab', route: 'pages/index/index' })
+  })
+})
