@@ -1,6 +1,7 @@
 // Sign-in, account record and sign-out of both roles.
 import { fail, need, ok, text, type HandlerModule, type Req } from '../lib'
-import { checkSecret, type Account } from '../store'
+import { signInAllowed, signInFailed, signInSucceeded } from '../limits'
+import { verifyPassword, type Account } from '../store'
 
 export function teacherInfo(req: Req, t: Account) {
   const { store } = req
@@ -23,21 +24,34 @@ export function teacherInfo(req: Req, t: Account) {
   }
 }
 
-function teacherLogin(req: Req) {
+/**
+ * A password sign-in within the attempt limits. An unknown number costs a hash
+ * as well, so its answer takes as long as a wrong password's.
+ */
+async function passwordSignIn(req: Req, a: Account | undefined, secret: string): Promise<Account> {
+  signInAllowed(req.store, req.ip, a)
+  const right = await verifyPassword(secret, a?.pass)
+  if (!a || !right) {
+    signInFailed(req.store, req.ip, a)
+    fail('手机号或密码错误')
+  }
+  signInSucceeded(req.store, a)
+  return a
+}
+
+async function teacherLogin(req: Req) {
   const phone = need(req.fields, 'username', '手机号')
   const password = text(req.fields.password)
   if (!password) fail('请输入密码')
-  const t = req.store.findByPhone('teacher', phone)
-  if (!t || !checkSecret(password, t.pass)) fail('手机号或密码错误')
+  const t = await passwordSignIn(req, req.store.findByPhone('teacher', phone), password)
   return ok({ token: req.store.signIn(t), username: t.name, is_matrerial: t.is_matrerial })
 }
 
-function studentLogin(req: Req) {
+async function studentLogin(req: Req) {
   const phone = need(req.fields, 'mobile', '手机号')
   const digest = text(req.fields.password).toLowerCase()
   if (!/^[0-9a-f]{32}$/.test(digest)) fail('密码格式错误')
-  const s = req.store.findByPhone('student', phone)
-  if (!s || !checkSecret(digest, s.pass)) fail('手机号或密码错误')
+  const s = await passwordSignIn(req, req.store.findByPhone('student', phone), digest)
   return ok({ token: req.store.signIn(s), name: s.name })
 }
 

@@ -334,7 +334,7 @@ const mod: HandlerModule = {
         if (price && !/^\d{1,7}(\.\d{1,2})?$/.test(price)) fail('定价格式错误')
         const clip = (v: unknown) => text(v).trim().slice(0, 100)
         const goods = req.store.list('goods')
-        const goods_id = Math.max(5000, ...goods.map((g: any) => int(g.goods_id))) + 1
+        const goods_id = req.store.nextId('goods', 'goods_id', 5000)
         goods.push({
           goods_id,
           goods_name: clip(goods_name),
