@@ -106,7 +106,8 @@ export async function createService(opts: ServiceOptions = {}) {
       if (len > MAX_BODY) return tooLarge(c)
       let raw: string
       try {
-        raw = await readLimited(c.req.raw.body)
+        // a declared length is kept to by the HTTP parser; only a body without one is counted as it streams
+        raw = c.req.header('content-length') !== undefined ? await c.req.text() : await readLimited(c.req.raw.body)
       } catch (e) {
         if (e instanceof TooLarge) return tooLarge(c)
         return c.json({ code: 400, error: '请求内容不完整', data: null })

@@ -16,6 +16,21 @@ export const LIMITS = {
   addressSends: num(process.env.SMS_MAX_PER_ADDRESS, 20),
   /** live captcha keys of one address; a new one replaces its oldest */
   addressCaptchas: num(process.env.CAPTCHA_MAX_PER_ADDRESS, 10),
+  /**
+   * milliseconds a refused sign-in waits before its answer (a timer, no work):
+   * a client that loops over wrong passwords gets a few answers a second
+   */
+  failDelayMs: process.env.LOGIN_FAIL_DELAY_MS ? Math.max(0, Number(process.env.LOGIN_FAIL_DELAY_MS) || 0) : 500,
+}
+
+/** Runs a sign-in; a refusal of it (wrong secret, lock, address limit) goes out after the delay. */
+export async function slowRefusals<T>(fn: () => Promise<T> | T): Promise<T> {
+  try {
+    return await fn()
+  } catch (e) {
+    if (LIMITS.failDelayMs > 0) await new Promise((r) => setTimeout(r, LIMITS.failDelayMs))
+    throw e
+  }
 }
 
 const TEN_MINUTES = 10 * 60_000

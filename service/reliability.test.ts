@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createService, handlerTable, MAX_BODY } from './app'
 import { LIMITS } from './limits'
 import { SECURITY_HEADERS } from './security'
@@ -11,6 +11,10 @@ import { encodeForm, serviceKit, type Fields } from './testkit'
 const T = '/mobileapi/index.php'
 const S = '/student/index.php'
 const kit = serviceKit()
+// refusals of sign-ins answer at once here; the delay is a setting
+const delay = LIMITS.failDelayMs
+beforeAll(() => void (LIMITS.failDelayMs = 0))
+afterAll(() => void (LIMITS.failDelayMs = delay))
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' }
 
 /** a request from a given client address */

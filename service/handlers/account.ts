@@ -1,6 +1,6 @@
 // Sign-in, account record and sign-out of both roles.
 import { fail, need, ok, text, type HandlerModule, type Req } from '../lib'
-import { signInAllowed, signInFailed, signInSucceeded } from '../limits'
+import { signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../limits'
 import { verifyPassword, type Account } from '../store'
 
 export function teacherInfo(req: Req, t: Account) {
@@ -63,14 +63,14 @@ function logout(req: Req) {
 
 const mod: HandlerModule = {
   teacher: {
-    login: { login: teacherLogin },
+    login: { login: (req) => slowRefusals(() => teacherLogin(req)) },
     teacher_assembly: {
       get_account_info: (req) => ok({ teacher_info: teacherInfo(req, req.auth('teacher')) }),
       logout,
     },
   },
   student: {
-    student_login: { login: studentLogin },
+    student_login: { login: (req) => slowRefusals(() => studentLogin(req)) },
   },
 }
 export default mod

@@ -8,7 +8,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import captchaLib, { type ConfigObject } from 'svg-captcha'
 import { fail, int, ok, text, type HandlerModule, type Req } from '../lib'
-import { LIMITS, sendAllowed, signInAllowed, signInFailed, signInSucceeded } from '../limits'
+import { LIMITS, sendAllowed, signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../limits'
 import { hashPassword, md5hex, verifyPassword, type Account, type Store } from '../store'
 
 const CODE_LIFE_MS = 5 * 60_000
@@ -478,7 +478,7 @@ const mod: HandlerModule = {
       mobile: (req) => sendFor(req, 'teacher'),
       register: teacherRegister,
       get_school_list: (req) => ok({ school_list: req.store.list('schools').map((s: any) => ({ id: String(s.id), school_name: s.name })) }),
-      tel_login: teacherSmsLogin,
+      tel_login: (req) => slowRefusals(() => teacherSmsLogin(req)),
       save_password: teacherReset,
     },
     teacher_assembly: {
@@ -490,7 +490,7 @@ const mod: HandlerModule = {
   student: {
     student_login: {
       get_captcha: (req) => sendFor(req, 'student'),
-      sms_login: studentSmsLogin,
+      sms_login: (req) => slowRefusals(() => studentSmsLogin(req)),
       school_list: (req) => ok(req.store.list('schools').map(item)),
       campus_list: campusList,
       colleges_list: collegesList,
