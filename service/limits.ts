@@ -2,6 +2,7 @@
 // the records, so a lock outlives a restart) and per client address (sliding
 // windows in memory, one set per store).
 import { fail } from './lib'
+import type { LockRec } from './schema'
 import type { Account, Store } from './store'
 
 const num = (v: string | undefined, fallback: number) => (v && Number.isFinite(Number(v)) && Number(v) > 0 ? Number(v) : fallback)
@@ -76,13 +77,6 @@ function windows(store: Store): Windows {
   let w = perStore.get(store)
   if (!w) perStore.set(store, (w = { signIn: new Window(LIMITS.addressFails, TEN_MINUTES), sends: new Window(LIMITS.addressSends, HOUR) }))
   return w
-}
-
-interface LockRec {
-  role: 'teacher' | 'student'
-  id: number
-  fails: number
-  until: number
 }
 
 const locks = (store: Store) => store.list<LockRec>('auth_locks')

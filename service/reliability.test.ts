@@ -164,7 +164,7 @@ describe('attempt limits', () => {
     const rec = kit.store.list('auth_captchas').find((c: any) => c.key === mine)
     expect(rec).toBeDefined()
     expect(kit.store.list('auth_captchas').filter((c: any) => c.ip === '10.6.6.6')).toHaveLength(LIMITS.addressCaptchas)
-    const r = await from('10.2.2.2', `${T}?act=connect&op=get_sms_captcha`, { type: 3, phone: '13800000001', sec_key: mine, sec_val: rec.text })
+    const r = await from('10.2.2.2', `${T}?act=connect&op=get_sms_captcha`, { type: 3, phone: '13800000001', sec_key: mine, sec_val: rec!.text })
     expect(r.code).toBe(200)
   })
 })

@@ -10,16 +10,9 @@ import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'no
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import Database from 'better-sqlite3'
+import type { Account, Campus, CollectionName, College, Collections, Course, Goods, Grade, Level, Major, Records, School, SchoolClass, Teacher } from './schema'
 
-export interface Account {
-  role: 'teacher' | 'student'
-  id: number
-  phone: string
-  name: string
-  /** salt:hash, scrypt; students' over the MD5 digest the app sends */
-  pass: string
-  [field: string]: any
-}
+export type { Account } from './schema'
 
 export interface Settings {
   teacherPassword: string
@@ -111,6 +104,19 @@ export interface StoreOptions {
   /** the SQLite file; ":memory:" (the default) keeps nothing after the process */
   dataFile?: string
 }
+
+export interface ClassPlace {
+  cls: SchoolClass
+  grade?: Grade
+  major?: Major
+  level?: Level
+  college?: College
+  campus?: Campus
+  school?: School
+  school_id: number | null
+}
+
+const idText = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 /** A value stored whole rather than as rows (a record such as the home switches). */
 const WHOLE = -1
@@ -250,14 +256,18 @@ export class Store {
   }
 
   /** a collection, created empty when missing */
-  list<T = any>(name: string): T[] {
+  list<K extends CollectionName>(name: K): Collections[K][]
+  list<T = any>(name: string): T[]
+  list(name: string): any[] {
     this.touched.add(name)
     if (!Array.isArray(this.db[name])) this.db[name] = []
     return this.db[name]
   }
 
   /** a record stored whole (not a list), e.g. the home switches */
-  record<T extends object>(name: string, fallback: T): T {
+  record<K extends keyof Records>(name: K, fallback: Records[K]): Records[K]
+  record<T extends object>(name: string, fallback: T): T
+  record(name: string, fallback: object): object {
     this.touched.add(name)
     const v = this.db[name]
     if (!v || typeof v !== 'object' || Array.isArray(v)) this.db[name] = fallback
@@ -284,11 +294,50 @@ export class Store {
   }
 
   get teachers(): Account[] {
-    return this.list<Account>('teachers')
+    return this.list('teachers')
   }
 
   get students(): Account[] {
-    return this.list<Account>('students')
+    return this.list('students')
+  }
+
+  // ---- lookups shared by the handlers ---------------------------------------------
+  // Ids arrive as form text or as numbers; a blank id finds nothing.
+
+  /** a row of a collection by its id field */
+  byId<K extends CollectionName>(name: K, id: unknown, key = 'id'): Collections[K] | undefined {
+    const want = idText(id)
+    if (!want) return undefined
+    return this.list(name).find((r) => String((r as any)[key]) === want)
+  }
+
+  goodsById(id: unknown): Goods | undefined {
+    return this.byId('goods', id, 'goods_id')
+  }
+
+  /** a class with the places above it, each undefined when the tree is broken there */
+  classById(id: unknown): ClassPlace | undefined {
+    const cls = this.byId('classes', id)
+    return cls && this.placeOf(cls)
+  }
+
+  /** the places above a class (also for a class record that is not in the list) */
+  placeOf(cls: Partial<SchoolClass> | undefined): ClassPlace {
+    const grade = this.byId('grades', cls?.grade_id)
+    const major = this.byId('majors', grade?.major_id)
+    const level = this.byId('levels', major?.level_id)
+    const college = this.byId('colleges', level?.college_id)
+    const campus = this.byId('campuses', college?.campus_id)
+    const school = this.byId('schools', campus?.school_id)
+    return { cls: cls as SchoolClass, grade, major, level, college, campus, school, school_id: campus?.school_id ?? null }
+  }
+
+  /** a course with the teacher who claimed it */
+  courseById(id: unknown): { course: Course; owner: Teacher | undefined } | undefined {
+    const course = this.byId('courses', id)
+    if (!course) return undefined
+    const owner = course.teacher_id === null || course.teacher_id === undefined ? undefined : this.list('teachers').find((t) => t.id === course.teacher_id)
+    return { course, owner }
   }
 
   accounts(role: 'teacher' | 'student') {

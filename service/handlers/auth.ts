@@ -9,6 +9,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import captchaLib, { type ConfigObject } from 'svg-captcha'
 import { fail, int, ok, text, type HandlerModule, type Req } from '../lib'
 import { LIMITS, sendAllowed, signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../limits'
+import type { CaptchaRec, CodeRec, PhoneGrant, SendRec } from '../schema'
 import { hashPassword, md5hex, verifyPassword, type Account, type Store } from '../store'
 
 const CODE_LIFE_MS = 5 * 60_000
@@ -23,26 +24,7 @@ const CAPTCHA_TOTAL = 20_000
 
 type Side = 'teacher' | 'student'
 
-export interface CaptchaRec {
-  key: string
-  text: string
-  expires: number
-  /** the address that asked for it */
-  ip?: string
-}
-export interface CodeRec {
-  /** side:purpose:phone */
-  id: string
-  code: string
-  expires: number
-  used: boolean
-  tries: number
-}
-interface SendRec {
-  side: Side
-  phone: string
-  at: number
-}
+export type { CaptchaRec, CodeRec } from '../schema'
 
 const isPhone = (v: string) => /^1[3-9]\d{9}$/.test(v)
 const goodPassword = (v: string) => v.length >= 8 && v.length <= 64 && /\d/.test(v) && /[A-Za-z]/.test(v)
@@ -247,7 +229,7 @@ async function teacherChangePass(req: Req) {
 }
 
 function grants(store: Store) {
-  return store.list<{ id: number; expires: number }>('auth_phone_grants')
+  return store.list<PhoneGrant>('auth_phone_grants')
 }
 
 /** Step one of the teacher's phone change: the captcha, then a code to the current number. */
@@ -345,12 +327,11 @@ function studentNewPhone(req: Req) {
 
 // ---- the school tree ------------------------------------------------------------
 
-const byId = (store: Store, coll: string, id: unknown) => store.list(coll).find((r: any) => String(r.id) === text(id) && text(id) !== '')
 const item = (r: any) => ({ id: String(r.id), text: String(r.name) })
 
 /** Campuses → colleges → levels → majors → grades → classes of one school, as the seed links them. */
 function tree(store: Store, schoolId: unknown) {
-  const school = byId(store, 'schools', schoolId)
+  const school = store.byId('schools', schoolId)
   if (!school) fail('请先选择学校')
   const campuses = store.list('campuses').filter((c: any) => c.school_id === school.id)
   const colleges = store.list('colleges').filter((c: any) => campuses.some((x: any) => x.id === c.campus_id))
@@ -403,7 +384,7 @@ function classList(req: Req) {
 function placeOf(req: Req) {
   const f = req.fields
   const t = tree(req.store, f.school_id)
-  const cls = byId(req.store, 'classes', f.class_id)
+  const cls = req.store.byId('classes', f.class_id)
   const grade = cls && t.grades.find((g: any) => g.id === cls.grade_id)
   const major = grade && t.majors.find((m: any) => m.id === grade.major_id)
   const level = major && t.levels.find((l: any) => l.id === major.level_id)
@@ -442,8 +423,8 @@ async function studentRegister(req: Req) {
 
 /** The student's account record with the class and the purchase limit. */
 export function studentInfo(store: Store, s: Account) {
-  const nm = (coll: string, id: unknown) => (byId(store, coll, id) as any)?.name ?? ''
-  const cls: any = byId(store, 'classes', s.class_id)
+  const nm = (coll: 'schools' | 'campuses' | 'colleges' | 'levels' | 'majors' | 'grades', id: unknown) => store.byId(coll, id)?.name ?? ''
+  const cls = store.byId('classes', s.class_id)
   return {
     member_id: s.id,
     member_truename: s.name,

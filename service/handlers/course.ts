@@ -2,33 +2,8 @@
 // chosen for a course, school textbooks, class assignments, the subscription
 // itself; and the student's teaching-plan tasks.
 import { fail, int, listOf, need, now, ok, pageCountForm, paginate, text, type HandlerModule, type Req } from '../lib'
+import type { Course, CourseBook, CourseBookClass } from '../schema'
 import type { Account } from '../store'
-
-interface Course {
-  id: number
-  course_id: string
-  course_name: string
-  course_nature: string
-  school_id: number
-  campus_id: number
-  college_id: number
-  major_id: number
-  grade_id: number
-  class_ids: number[]
-  teacher_id: number | null
-}
-interface CourseBook {
-  id: number
-  teacher_id: number
-  course_id: number
-  goods_id: string | number
-  time: number
-}
-interface CourseBookClass {
-  cc_id: number
-  cart_id: number
-  class_id: number
-}
 
 const byId = (list: any[], id: unknown) => list.find((r) => String(r.id) === text(id).trim())
 
@@ -38,24 +13,13 @@ function teacherName(req: Req, id: number | null): string | null {
 }
 
 /** the school of a class, through grade, major, level, college and campus */
-function classPlace(req: Req, cls: any) {
-  const s = req.store
-  const grade = byId(s.list('grades'), cls?.grade_id)
-  const major = byId(s.list('majors'), grade?.major_id)
-  const level = byId(s.list('levels'), major?.level_id)
-  const college = byId(s.list('colleges'), level?.college_id)
-  const campus = byId(s.list('campuses'), college?.campus_id)
-  return { grade, major, level, college, campus, school_id: campus?.school_id ?? null }
-}
+const classPlace = (req: Req, cls: any) => req.store.placeOf(cls)
 
 function schoolClasses(req: Req, schoolId: number) {
   return req.store.list('classes').filter((c: any) => classPlace(req, c).school_id === schoolId)
 }
 
-function goodsOf(req: Req, goodsId: unknown) {
-  const id = text(goodsId).trim()
-  return req.store.list('goods').find((g: any) => String(g.goods_id) === id)
-}
+const goodsOf = (req: Req, goodsId: unknown): any => req.store.goodsById(goodsId)
 
 const card = (g: any) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn ?? '' })
 
