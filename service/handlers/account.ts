@@ -1,7 +1,7 @@
 // Sign-in, account record and sign-out of both roles.
 import { fail, need, ok, text, type HandlerModule, type Req } from '../lib'
 import { signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../limits'
-import { verifyPassword, type Account } from '../store'
+import { verifyPassword, type Account, type Store } from '../store'
 
 export function teacherInfo(req: Req, t: Account) {
   const { store } = req
@@ -21,6 +21,28 @@ export function teacherInfo(req: Req, t: Account) {
     campus_name: campus?.name ?? '',
     college_name: college?.name ?? '',
     is_matrerial: t.is_matrerial,
+  }
+}
+
+/** The student's account record with the class and the purchase limit. */
+export function studentInfo(store: Store, s: Account) {
+  const nm = (coll: 'schools' | 'campuses' | 'colleges' | 'levels' | 'majors' | 'grades', id: unknown) => store.byId(coll, id)?.name ?? ''
+  const cls = store.byId('classes', s.class_id)
+  return {
+    member_id: s.id,
+    member_truename: s.name,
+    member_student_number: s.student_no ?? '',
+    member_mobile: s.phone,
+    school_id: s.school_id,
+    school_name: nm('schools', s.school_id),
+    campus_name: nm('campuses', s.campus_id),
+    colleges_name: nm('colleges', s.college_id),
+    gradation_name: nm('levels', s.level_id),
+    major_name: nm('majors', s.major_id),
+    grade_name: nm('grades', s.grade_id),
+    class_name: cls?.name ?? '',
+    class_info: { class_id: s.class_id, class_name: cls?.name ?? '', class_psum: String(cls?.student_count ?? 0) },
+    purchase_limit_prompt: `报订数量不能超过班级人数${cls?.student_count ?? 0}`,
   }
 }
 
@@ -71,6 +93,9 @@ const mod: HandlerModule = {
   },
   student: {
     student_login: { login: (req) => slowRefusals(() => studentLogin(req)) },
+    student: {
+      index: (req) => ok({ student_info: studentInfo(req.store, req.auth('student')) }),
+    },
   },
 }
 export default mod

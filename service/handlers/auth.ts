@@ -1,5 +1,5 @@
-// Picture captcha, SMS codes, registration, password reset, the student
-// account record and the password and phone changes of both roles.
+// Picture captcha, SMS codes, registration, password reset and the password
+// and phone changes of both roles.
 //
 // No SMS leaves this machine: a code is printed to the service console. Codes
 // are random, live five minutes, are bound to a phone number and a purpose and
@@ -11,6 +11,7 @@ import { fail, int, ok, text, type HandlerModule, type Req } from '../lib'
 import { LIMITS, sendAllowed, signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../limits'
 import type { CaptchaRec, CodeRec, PhoneGrant, SendRec } from '../schema'
 import { hashPassword, md5hex, verifyPassword, type Account, type Store } from '../store'
+import { nameOf, tree } from './school'
 
 const CODE_LIFE_MS = 5 * 60_000
 const CAPTCHA_LIFE_MS = 5 * 60_000
@@ -325,61 +326,6 @@ function studentNewPhone(req: Req) {
   return ok('手机号修改成功')
 }
 
-// ---- the school tree ------------------------------------------------------------
-
-const item = (r: any) => ({ id: String(r.id), text: String(r.name) })
-
-/** Campuses → colleges → levels → majors → grades → classes of one school, as the seed links them. */
-function tree(store: Store, schoolId: unknown) {
-  const school = store.byId('schools', schoolId)
-  if (!school) fail('请先选择学校')
-  const campuses = store.list('campuses').filter((c: any) => c.school_id === school.id)
-  const colleges = store.list('colleges').filter((c: any) => campuses.some((x: any) => x.id === c.campus_id))
-  const levels = store.list('levels').filter((l: any) => colleges.some((x: any) => x.id === l.college_id))
-  const majors = store.list('majors').filter((m: any) => levels.some((x: any) => x.id === m.level_id))
-  const grades = store.list('grades').filter((g: any) => majors.some((x: any) => x.id === g.major_id))
-  return { school, campuses, colleges, levels, majors, grades }
-}
-
-/** One entry per name: a level of study or a grade is school-wide, named by its first record. */
-function distinctByName(list: any[]) {
-  const seen = new Map<string, any>()
-  for (const r of list) if (!seen.has(r.name)) seen.set(r.name, r)
-  return [...seen.values()]
-}
-
-function nameOf(list: any[], id: unknown): string {
-  const r = list.find((x) => String(x.id) === text(id))
-  return r ? r.name : ''
-}
-
-function campusList(req: Req) {
-  return ok(tree(req.store, req.fields.school_id).campuses.map(item))
-}
-function collegesList(req: Req) {
-  const t = tree(req.store, req.fields.school_id)
-  return ok(t.colleges.filter((c: any) => String(c.campus_id) === text(req.fields.campus_id)).map(item))
-}
-function gradationList(req: Req) {
-  return ok(distinctByName(tree(req.store, req.fields.school_id).levels).map(item))
-}
-function majorList(req: Req) {
-  const t = tree(req.store, req.fields.school_id)
-  const level = nameOf(t.levels, req.fields.gradation_id)
-  const levelIds = t.levels.filter((l: any) => l.name === level && String(l.college_id) === text(req.fields.colleges_id)).map((l: any) => l.id)
-  return ok(t.majors.filter((m: any) => levelIds.includes(m.level_id)).map(item))
-}
-function gradeList(req: Req) {
-  return ok(distinctByName(tree(req.store, req.fields.school_id).grades).map(item))
-}
-function classList(req: Req) {
-  const f = req.fields
-  const t = tree(req.store, f.school_id)
-  const grade = nameOf(t.grades, f.grade_id)
-  const gradeIds = t.grades.filter((g: any) => g.name === grade && String(g.major_id) === text(f.major_id)).map((g: any) => g.id)
-  return ok(req.store.list('classes').filter((c: any) => gradeIds.includes(c.grade_id)).map(item))
-}
-
 /** The class a registration names, when every level above it agrees with the tree. */
 function placeOf(req: Req) {
   const f = req.fields
@@ -421,28 +367,6 @@ async function studentRegister(req: Req) {
   return ok({ token: req.store.signIn(s) })
 }
 
-/** The student's account record with the class and the purchase limit. */
-export function studentInfo(store: Store, s: Account) {
-  const nm = (coll: 'schools' | 'campuses' | 'colleges' | 'levels' | 'majors' | 'grades', id: unknown) => store.byId(coll, id)?.name ?? ''
-  const cls = store.byId('classes', s.class_id)
-  return {
-    member_id: s.id,
-    member_truename: s.name,
-    member_student_number: s.student_no ?? '',
-    member_mobile: s.phone,
-    school_id: s.school_id,
-    school_name: nm('schools', s.school_id),
-    campus_name: nm('campuses', s.campus_id),
-    colleges_name: nm('colleges', s.college_id),
-    gradation_name: nm('levels', s.level_id),
-    major_name: nm('majors', s.major_id),
-    grade_name: nm('grades', s.grade_id),
-    class_name: cls?.name ?? '',
-    class_info: { class_id: s.class_id, class_name: cls?.name ?? '', class_psum: String(cls?.student_count ?? 0) },
-    purchase_limit_prompt: `报订数量不能超过班级人数${cls?.student_count ?? 0}`,
-  }
-}
-
 const mod: HandlerModule = {
   teacher: {
     seccode: { makecodekey: makeCodeKey, makecode: makeCode },
@@ -458,7 +382,6 @@ const mod: HandlerModule = {
     login: {
       mobile: (req) => sendFor(req, 'teacher'),
       register: teacherRegister,
-      get_school_list: (req) => ok({ school_list: req.store.list('schools').map((s: any) => ({ id: String(s.id), school_name: s.name })) }),
       tel_login: (req) => slowRefusals(() => teacherSmsLogin(req)),
       save_password: teacherReset,
     },
@@ -472,18 +395,10 @@ const mod: HandlerModule = {
     student_login: {
       get_captcha: (req) => sendFor(req, 'student'),
       sms_login: (req) => slowRefusals(() => studentSmsLogin(req)),
-      school_list: (req) => ok(req.store.list('schools').map(item)),
-      campus_list: campusList,
-      colleges_list: collegesList,
-      gradation_list: gradationList,
-      major_list: majorList,
-      grade_list: gradeList,
-      class_list: classList,
       register: studentRegister,
       forget_password: studentReset,
     },
     student: {
-      index: (req) => ok({ student_info: studentInfo(req.store, req.auth('student')) }),
       update_pwd: studentChangePass,
       get_telCaptcha: studentCurrentPhoneCode,
       update_tel: studentNewPhone,
