@@ -115,6 +115,19 @@ describe('sessions', () => {
   })
 })
 
+describe('password hashing', () => {
+  it('a sign-in under way does not hold up a read sent after it', async () => {
+    const token = kit.tokenOf('teacher', '13800000001')
+    const done: string[] = []
+    const signIns = Array.from({ length: 4 }, (_, i) => teacherLogin('wrong' + i, `10.3.3.${i}`, `1370000100${i}`).then(() => done.push('sign-in')))
+    // the sign-ins have reached their hashing
+    await new Promise((r) => setImmediate(r))
+    const read = kit.call('T', 'tgoods', 'goods_list', { token, page: 10, curpage: 1 }).then(() => done.push('read'))
+    await Promise.all([...signIns, read])
+    expect(done[0]).toBe('read')
+  })
+})
+
 describe('attempt limits', () => {
   it('wrong passwords lock the account for a while, said plainly; the right one is refused until then', async () => {
     for (let i = 1; i < LIMITS.signInFails; i++) expect((await teacherLogin('wrong' + i)).error).toBe('手机号或密码错误')
@@ -224,15 +237,54 @@ describe('records survive a restart', () => {
     store.close()
   })
 
-  it('an acknowledged write is on file before its answer, without a clean stop', async () => {
+  it('every kind of write is on file before its answer, without a clean stop', async () => {
     const dataFile = join(dir, 'b.sqlite')
     const store = new Store(undefined, DEFAULT_SETTINGS, { dataFile })
-    const { app } = await createService({ store, log: () => {} })
-    const token = store.signIn(store.findByPhone('teacher', '13800000001')!)
-    await app.request(`${T}?act=teacher_assembly&op=teacher_feedback`, { method: 'POST', body: encodeForm({ token, message: '没有正常停止' }), headers: FORM })
-    // a second handle on the same file sees it while the first is still open
+    const logs: string[] = []
+    const { app } = await createService({ store, log: (l) => logs.push(l) })
+    const call = async (side: string, act: string, op: string, fields: Fields, method = 'POST') => {
+      const path = `${side}?act=${act}&op=${op}`
+      const r = method === 'GET' ? await app.request(`${path}&${encodeForm(fields)}`) : await app.request(path, { method: 'POST', body: encodeForm(fields), headers: FORM })
+      const body = (await r.json()) as any
+      expect(body.code, `${act}/${op}: ${body.error}`).not.toBe(400)
+      return body
+    }
+    const code = (phone: string) => [...logs].reverse().find((l) => l.includes(` ${phone} `))!.match(/验证码 (\d{6})/)![1]
+    const token = (await call(T, 'login', 'login', { username: '13800000001', password: DEFAULT_SETTINGS.teacherPassword })).data.token
+    const t2 = (await call(T, 'login', 'login', { username: '13800000002', password: DEFAULT_SETTINGS.teacherPassword })).data.token
+    const student = (await call(S, 'student_login', 'login', { mobile: '13900000001', password: md5hex(DEFAULT_SETTINGS.studentPassword) })).data.token
+    await call(T, 'login', 'mobile', { mobile: '13712340001', log_type: 1 })
+    await call(T, 'login', 'register', { school_id: 1, teacher_name: '重启老师', mobile: '13712340001', password: 'abc12345', is_matrerial: '2', captcha: code('13712340001') })
+    await call(T, 'tgoods', 'add_collection', { token, book_id: 1002 })
+    await call(T, 'teacher_cart', 'add_teaching_cart', { token, book_id: 1003 }, 'GET')
+    const cart_id = (await call(T, 'teacher_course', 'add_teacher_cart', { token, course_id: 1, goods_id: 1001 }, 'GET')).data.id
+    await call(T, 'teacher_course', 'add_cart_class', { token, course_id: 1, goods_id: 1001, cart_id, class_id: '3,4' }, 'GET')
+    await call(T, 'v2_teacher_course', 'add_edu_subsc', { token, course_id: 1, 'data[0][cid]': cart_id, 'data[0][book_subtype]': 1, 'data[0][data][0][class_id]': 3, 'data[0][data][0][studentnum]': 40, 'data[0][data][0][teachernum]': 0 })
+    await call(T, 'v2_teacher_get_course', 'add_course', { token: t2, id: 4 })
+    await call(T, 'teacher_course', 'add_school_goods', { token, goods_name: '重启校本', author: '王', publishing_company: '校印刷厂', teacher_tel: '13800000001', goods_price: '12.5' }, 'GET')
+    await call(T, 'teacher_assembly', 'teacher_feedback', { token, message: '没有正常停止' })
+    await call(T, 'teacher_assembly', 'update_password', { token, old_pwd: DEFAULT_SETTINGS.teacherPassword, new_pwd1: 'Again1234', new_pwd2: 'Again1234' })
+    await call(S, 'student', 'get_telCaptcha', { token: student, phone: '13900000001' }, 'GET')
+    await call(S, 'student', 'update_tel', { token: student, ord_tel: '13900000001', new_tel: '13911110000', captcha: code('13900000001') })
+
+    // a second handle on the same file, while the first is still open and never flushed
     const other = new Store(undefined, DEFAULT_SETTINGS, { dataFile })
+    expect(other.reopened).toBe(true)
+    expect(other.findByPhone('teacher', '13712340001')?.name).toBe('重启老师')
+    expect(other.list('favourites').some((f) => f.teacher_id === 1 && String(f.goods_id) === '1002')).toBe(true)
+    expect(other.list('teachingCart').some((e) => e.teacher_id === 1 && String(e.goods_id) === '1003')).toBe(true)
+    expect(other.list('courseBooks').some((e) => e.id === cart_id)).toBe(true)
+    expect(other.list('courseBookClasses').filter((c) => c.cart_id === cart_id).map((c) => c.class_id)).toEqual([4])
+    expect(other.list('subscriptions').at(-1)).toMatchObject({ course_id: 1, status: '1' })
+    expect(other.byId('courses', 4)?.teacher_id).toBe(2)
+    expect(other.list('goods').some((g) => g.goods_name === '重启校本')).toBe(true)
     expect(other.list('feedback').at(-1)).toMatchObject({ message: '没有正常停止' })
+    expect(other.findByPhone('student', '13911110000')).toBeDefined()
     expect(other.byToken(token)?.phone).toBe('13800000001')
+    expect(other.byToken(t2)?.phone).toBe('13800000002')
+    // the password change: the new one is on file
+    const again = await createService({ store: other, log: () => {} })
+    const signIn = await again.app.request(`${T}?act=login&op=login`, { method: 'POST', body: encodeForm({ username: '13800000001', password: 'Again1234' }), headers: FORM })
+    expect(((await signIn.json()) as any).code).toBe(200)
   })
 })
