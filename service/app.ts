@@ -135,10 +135,10 @@ export async function createService(opts: ServiceOptions = {}) {
     }
     // a write's changes are on disk before its answer goes out, a refusal's too (a spent code, a counted failure)
     const write = !READS.has(`${side}:${act}/${op}`)
-    store.beginRequest()
+    const reached = new Set<string>()
     let res: Response
     try {
-      const out: any = await fn(req)
+      const out: any = await store.track(reached, () => fn(req))
       // pictures (the captcha) go out as they are
       if (out && typeof out === 'object' && out.__raw === true) res = c.body(out.body, 200, { 'content-type': String(out.type), 'cache-control': 'no-store' })
       else res = c.json(out)
@@ -150,7 +150,7 @@ export async function createService(opts: ServiceOptions = {}) {
       }
     }
     try {
-      store.endRequest(write)
+      if (write) store.commit(reached)
     } catch (e) {
       log(`could not store ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
       return c.json({ code: 500, error: '服务暂时无法保存，请稍后再试', data: null })

@@ -6,6 +6,7 @@
 // stored as rows (collection, position, JSON). A write request marks the
 // collections it reached; the dispatcher then commits the rows of those
 // collections that changed, in one transaction, before the answer goes out.
+import { AsyncLocalStorage } from 'node:async_hooks'
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -133,10 +134,12 @@ export class Store {
   private sql: Database.Database
   /** the JSON of every row as last written, per collection */
   private saved = new Map<string, string[]>()
-  private touched = new Set<string>()
+  /** the collections each request reached, carried along its awaits */
+  private reached = new AsyncLocalStorage<Set<string>>()
+  /** collections reached outside any request (tests, imports): committed with the next write */
+  private outside = new Set<string>()
   /** collections stored whole, as one row */
   private whole = new Set<string>()
-  private inFlight = 0
 
   constructor(seed?: Record<string, any>, settings: Settings = DEFAULT_SETTINGS, opts: StoreOptions = {}) {
     this.settings = settings
@@ -226,23 +229,24 @@ export class Store {
     for (const [name, n] of this.ids) top.run(name, n)
   }
 
-  /** A request starts: collections it reaches are committed when a write of it ends. */
-  beginRequest() {
-    this.inFlight++
+  private touch(name: string) {
+    ;(this.reached.getStore() ?? this.outside).add(name)
   }
 
-  /** A request ends; a write commits every collection reached since the last quiet moment. */
-  endRequest(write: boolean) {
-    this.inFlight = Math.max(0, this.inFlight - 1)
-    if (write) this.commit()
-    // a collection reached by a request still under way stays marked for that request's commit
-    if (this.inFlight === 0) this.touched.clear()
+  /**
+   * Runs one request's handler, noting the collections it reaches (across its
+   * awaits, apart from other requests under way at the same time).
+   */
+  track<T>(reached: Set<string>, fn: () => T): T {
+    return this.reached.run(reached, fn)
   }
 
-  /** Writes what changed in the collections reached since the last commit. */
-  commit() {
-    if (!this.touched.size) return
-    this.sql.transaction(() => this.writeChanges(this.touched))()
+  /** Writes, in one transaction, what changed in these collections (and in any reached outside a request). */
+  commit(reached: Set<string>) {
+    if (!reached.size && !this.outside.size) return
+    const names = new Set([...reached, ...this.outside])
+    this.sql.transaction(() => this.writeChanges(names))()
+    this.outside.clear()
   }
 
   /** Writes every collection that differs from the file (after changes made outside a request). */
@@ -259,7 +263,7 @@ export class Store {
   list<K extends CollectionName>(name: K): Collections[K][]
   list<T = any>(name: string): T[]
   list(name: string): any[] {
-    this.touched.add(name)
+    this.touch(name)
     if (!Array.isArray(this.db[name])) this.db[name] = []
     return this.db[name]
   }
@@ -268,7 +272,7 @@ export class Store {
   record<K extends keyof Records>(name: K, fallback: Records[K]): Records[K]
   record<T extends object>(name: string, fallback: T): T
   record(name: string, fallback: object): object {
-    this.touched.add(name)
+    this.touch(name)
     const v = this.db[name]
     if (!v || typeof v !== 'object' || Array.isArray(v)) this.db[name] = fallback
     return this.db[name]
@@ -289,7 +293,7 @@ export class Store {
     const last = Number((list[list.length - 1] as any)?.[key]) || 0
     top = Math.max(top, floor, last) + 1
     this.ids.set(name, top)
-    this.touched.add(name)
+    this.touch(name)
     return top
   }
 
