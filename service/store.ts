@@ -305,6 +305,16 @@ export class Store {
     return this.list('students')
   }
 
+  set teachers(list: Account[]) {
+    this.touch('teachers')
+    this.db.teachers = list
+  }
+
+  set students(list: Account[]) {
+    this.touch('students')
+    this.db.students = list
+  }
+
   // ---- lookups shared by the handlers ---------------------------------------------
   // Ids arrive as form text or as numbers; a blank id finds nothing.
 
