@@ -17,6 +17,8 @@ export const LIMITS = {
   addressSends: num(process.env.SMS_MAX_PER_ADDRESS, 20),
   /** live captcha keys of one address; a new one replaces its oldest */
   addressCaptchas: num(process.env.CAPTCHA_MAX_PER_ADDRESS, 10),
+  /** new captcha keys of one address in ten minutes */
+  addressCaptchaKeys: num(process.env.CAPTCHA_KEYS_PER_ADDRESS, 120),
   /**
    * milliseconds a refused sign-in waits before its answer (a timer, no work):
    * a client that loops over wrong passwords gets a few answers a second
@@ -70,12 +72,13 @@ export class Window {
 interface Windows {
   signIn: Window
   sends: Window
+  captchas: Window
 }
 const perStore = new WeakMap<Store, Windows>()
 
 function windows(store: Store): Windows {
   let w = perStore.get(store)
-  if (!w) perStore.set(store, (w = { signIn: new Window(LIMITS.addressFails, TEN_MINUTES), sends: new Window(LIMITS.addressSends, HOUR) }))
+  if (!w) perStore.set(store, (w = { signIn: new Window(LIMITS.addressFails, TEN_MINUTES), sends: new Window(LIMITS.addressSends, HOUR), captchas: new Window(LIMITS.addressCaptchaKeys, TEN_MINUTES) }))
   return w
 }
 
@@ -110,6 +113,13 @@ export function signInSucceeded(store: Store, a: Account) {
   const list = locks(store)
   const i = list.findIndex((l) => l.role === a.role && l.id === a.id)
   if (i >= 0) list.splice(i, 1)
+}
+
+/** A new captcha key of an address: refused past its limit of ten minutes. */
+export function captchaAllowed(store: Store, ip: string) {
+  const w = windows(store).captchas
+  if (w.full(ip)) fail('获取图形验证码过于频繁，请稍后再试', 429)
+  w.hit(ip)
 }
 
 /** A code send of an address: refused past its hourly limit. */

@@ -171,9 +171,12 @@ describe('attempt limits', () => {
     expect((await from('10.1.1.2', `${T}?act=login&op=mobile`, { mobile: '13512340000', log_type: 1 })).code).toBe(200)
   })
 
-  it("600 new captcha keys of one client push out only that client's own keys", async () => {
+  it("600 new captcha keys asked by one client push out only that client's own keys, and most are refused", async () => {
     const mine = (await from('10.2.2.2', `${T}?act=seccode&op=makecodekey`)).data.codekey
-    for (let i = 0; i < 600; i++) await from('10.6.6.6', `${T}?act=seccode&op=makecodekey`)
+    const answers: string[] = []
+    for (let i = 0; i < 600; i++) answers.push((await from('10.6.6.6', `${T}?act=seccode&op=makecodekey`)).error ?? 'key')
+    expect(answers.filter((a) => a === 'key')).toHaveLength(LIMITS.addressCaptchaKeys)
+    expect(answers.at(-1)).toContain('获取图形验证码过于频繁')
     const rec = kit.store.list('auth_captchas').find((c: any) => c.key === mine)
     expect(rec).toBeDefined()
     expect(kit.store.list('auth_captchas').filter((c: any) => c.ip === '10.6.6.6')).toHaveLength(LIMITS.addressCaptchas)

@@ -8,7 +8,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import captchaLib, { type ConfigObject } from 'svg-captcha'
 import { fail, int, ok, text, type HandlerModule, type Req } from '../lib'
-import { LIMITS, sendAllowed, signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../limits'
+import { captchaAllowed, LIMITS, sendAllowed, signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../limits'
 import type { CaptchaRec, CodeRec, PhoneGrant, SendRec } from '../schema'
 import { hashPassword, md5hex, verifyPassword, type Account, type Store } from '../store'
 import { nameOf, tree } from './school'
@@ -46,6 +46,7 @@ function captchas(store: Store) {
 
 /** A new key; one address holds a few live keys at most, its oldest makes room, never another client's. */
 function makeCodeKey(req: Req) {
+  captchaAllowed(req.store, req.ip)
   const list = captchas(req.store)
   const own = list.filter((c) => (c.ip ?? '') === req.ip)
   for (const old of own.slice(0, Math.max(0, own.length - LIMITS.addressCaptchas + 1))) list.splice(list.indexOf(old), 1)
