@@ -5,7 +5,6 @@ import { fail, int, listOf, need, now, ok, pageCountForm, paginate, text, type H
 import type { Course, CourseBook, CourseBookClass } from '../schema'
 import type { Account } from '../store'
 
-const byId = (list: any[], id: unknown) => list.find((r) => String(r.id) === text(id).trim())
 
 function teacherName(req: Req, id: number | null): string | null {
   if (id === null || id === undefined) return null
@@ -26,7 +25,7 @@ const card = (g: any) => ({ goods_id: g.goods_id, goods_name: g.goods_name, good
 /** a course of the teacher, or a clear refusal */
 function ownCourse(req: Req, t: Account, field = 'course_id'): Course {
   const raw = need(req.fields, field, '课程')
-  const c = byId(req.store.list<Course>('courses'), raw)
+  const c = req.store.byId('courses', raw)
   if (!c || c.school_id !== t.school_id) fail('课程不存在')
   if (c.teacher_id !== t.id) fail('该课程不是您负责的课程，请先认领')
   return c
@@ -35,7 +34,7 @@ function ownCourse(req: Req, t: Account, field = 'course_id'): Course {
 /** a chosen-textbook entry of the teacher, or a clear refusal */
 function ownEntry(req: Req, t: Account, field: string): CourseBook {
   const raw = need(req.fields, field, '已选教材')
-  const e = byId(req.store.list<CourseBook>('courseBooks'), raw)
+  const e = req.store.byId('courseBooks', raw)
   if (!e || e.teacher_id !== t.id) fail('已选教材不存在')
   return e
 }
@@ -64,7 +63,7 @@ function classRecord(req: Req, cls: any, selected: boolean) {
 }
 
 function claimRecord(req: Req, c: Course) {
-  const place = (name: string, id: unknown) => byId(req.store.list(name), id)?.name ?? ''
+  const place = (name: 'schools' | 'campuses' | 'colleges' | 'levels' | 'majors' | 'grades', id: unknown) => req.store.byId(name, id)?.name ?? ''
   const classes = req.store.list('classes').filter((k: any) => listOf(c.class_ids).some((id) => int(id) === k.id))
   return {
     id: c.id,
@@ -95,7 +94,7 @@ function bookEntries(req: Req, courseId: number, teacherId: number) {
         .list<CourseBookClass>('courseBookClasses')
         .filter((cc) => cc.cart_id === e.id)
         .map((cc) => {
-          const k = byId(s.list('classes'), cc.class_id) ?? {}
+          const k: any = s.byId('classes', cc.class_id) ?? {}
           return { cc_id: cc.cc_id, class_id: cc.class_id, class_name: k.name ?? '', class_psum: k.student_count ?? 0 }
         })
       return { id: e.id, goods_id: g.goods_id ?? e.goods_id, goods_name: g.goods_name ?? '', goods_image: g.goods_image ?? '', goods_isbn: g.isbn ?? '', goods_price: g.goods_price ?? '', class_data_list: classes }
@@ -109,7 +108,7 @@ function subscribe(req: Req) {
   // this operation's refusals carry their text in `message` as well as `error`
   const refuse = (m: string): never => fail(m, 400, { message: m })
   const courseRaw = text(req.fields.course_id).trim()
-  const course = byId(s.list<Course>('courses'), courseRaw) as Course | undefined
+  const course = req.store.byId('courses', courseRaw) as Course | undefined
   if (!courseRaw || !course || course.school_id !== t.school_id) refuse('课程不存在')
   if (course!.teacher_id !== t.id) refuse('该课程不是您负责的课程，请先认领')
   const books = listOf(req.fields.data)
@@ -118,7 +117,7 @@ function subscribe(req: Req) {
   const seenEntries = new Set<number>()
   for (const raw of books) {
     const b = raw && typeof raw === 'object' ? (raw as any) : {}
-    const entry = byId(s.list<CourseBook>('courseBooks'), b.cid) as CourseBook | undefined
+    const entry = req.store.byId('courseBooks', b.cid) as CourseBook | undefined
     if (!entry || entry.teacher_id !== t.id || entry.course_id !== course!.id) refuse('已选教材不存在')
     if (seenEntries.has(entry!.id)) refuse('同一教材不能重复报订')
     seenEntries.add(entry!.id)
@@ -148,7 +147,7 @@ function subscribe(req: Req) {
   for (const p of plan) {
     const g = goodsOf(req, p.entry.goods_id) ?? {}
     const classes = p.rows.map(({ cc, student, teacher }) => {
-      const k = byId(s.list('classes'), cc.class_id) ?? {}
+      const k: any = s.byId('classes', cc.class_id) ?? {}
       const place = classPlace(req, k)
       return {
         class_id: cc.class_id,
@@ -250,7 +249,7 @@ const mod: HandlerModule = {
       },
       add_course: (req) => {
         const t = req.auth('teacher')
-        const c = byId(req.store.list<Course>('courses'), need(req.fields, 'id', '课程')) as Course | undefined
+        const c = req.store.byId('courses', need(req.fields, 'id', '课程')) as Course | undefined
         if (!c || c.school_id !== t.school_id) fail('课程不存在')
         if (c.teacher_id === t.id) fail('您已认领该课程')
         if (c.teacher_id !== null && c.teacher_id !== undefined) fail('该课程已有负责老师')
@@ -370,7 +369,7 @@ const mod: HandlerModule = {
         const raw = need(req.fields, 'cc_id', '班级')
         const cc = req.store.list<CourseBookClass>('courseBookClasses')
         const i = cc.findIndex((x) => String(x.cc_id) === raw)
-        const entry = i < 0 ? undefined : byId(req.store.list<CourseBook>('courseBooks'), cc[i].cart_id)
+        const entry = i < 0 ? undefined : req.store.byId('courseBooks', cc[i].cart_id)
         if (i < 0 || !entry || entry.teacher_id !== t.id) fail('班级不存在')
         cc.splice(i, 1)
         return ok('删除成功')
