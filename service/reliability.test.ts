@@ -240,6 +240,16 @@ describe('records survive a restart', () => {
     store.close()
   })
 
+  it('a seed collection added after the file was made comes in on the next start; the rest stays as stored', async () => {
+    const dataFile = join(dir, 'c.sqlite')
+    const first = new Store({ schools: [{ id: 1, name: '甲校' }] }, DEFAULT_SETTINGS, { dataFile })
+    first.list('schools')[0].name = '改名'
+    first.close()
+    const again = new Store({ schools: [{ id: 1, name: '甲校' }], later: [{ id: 7 }] }, DEFAULT_SETTINGS, { dataFile })
+    expect(again.list('schools')[0].name).toBe('改名')
+    expect(again.list('later')).toEqual([{ id: 7 }])
+  })
+
   it('every kind of write is on file before its answer, without a clean stop', async () => {
     const dataFile = join(dir, 'b.sqlite')
     const store = new Store(undefined, DEFAULT_SETTINGS, { dataFile })

@@ -157,6 +157,7 @@ export class Store {
     this.reopened = !!this.sql.prepare(`SELECT value FROM meta WHERE key = 'seeded'`).get()
     if (this.reopened) {
       this.db = this.load()
+      this.addNewSeedCollections(seed)
     } else {
       this.db = structuredClone(seed ?? readSeed())
       this.db.teachers = (this.db.teachers ?? []).map((t: any) => ({ ...t, role: 'teacher', pass: t.pass ?? hashPasswordSync(settings.teacherPassword) }))
@@ -164,8 +165,27 @@ export class Store {
       this.sql.transaction(() => {
         this.writeChanges(Object.keys(this.db))
         this.sql.prepare(`INSERT INTO meta (key, value) VALUES ('seeded', ?)`).run(new Date().toISOString())
+        this.rememberSeed(Object.keys(this.db))
       })()
     }
+  }
+
+  private rememberSeed(names: string[]) {
+    this.sql.prepare(`INSERT INTO meta (key, value) VALUES ('seedCollections', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value`).run(JSON.stringify(names))
+  }
+
+  /** A seed file added since the file was made brings its collections in; collections the file has seen stay as they are. */
+  private addNewSeedCollections(seed?: Record<string, any>) {
+    const row = this.sql.prepare(`SELECT value FROM meta WHERE key = 'seedCollections'`).get() as { value: string } | undefined
+    const known = new Set<string>(row ? JSON.parse(row.value) : Object.keys(this.db))
+    const fresh = seed ?? readSeed()
+    const added = Object.keys(fresh).filter((k) => !known.has(k) && this.db[k] === undefined)
+    if (!added.length && row) return
+    for (const k of added) this.db[k] = structuredClone(fresh[k])
+    this.sql.transaction(() => {
+      this.writeChanges(added)
+      this.rememberSeed([...known, ...added])
+    })()
   }
 
   private load(): Record<string, any> {
