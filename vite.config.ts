@@ -1,13 +1,30 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 
+/**
+ * The component library's icon font is embedded in its CSS; its fallback
+ * address on a third-party host is dropped, so the app loads no font from
+ * elsewhere and passes the service's Content-Security-Policy.
+ */
+function noRemoteFonts(): Plugin {
+  return {
+    name: 'zy-no-remote-fonts',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/\.css($|\?)/.test(id) || !code.includes('//at.')) return null
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["'][^"']*["']\)/g, ''), map: null }
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
   plugins: [
     vue(),
+    noRemoteFonts(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
       registerType: 'autoUpdate',

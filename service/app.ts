@@ -7,19 +7,77 @@ import { existsSync, readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import qs from 'qs'
-import { INVALID_SESSION, Refusal, type HandlerModule, type Req } from './lib'
+import { INVALID_SESSION, Refusal, type Handler, type HandlerModule, type Req } from './lib'
 import { Store } from './store'
+import { ENDPOINTS } from '../src/core/endpoints'
+import { securityHeaders } from './security'
 
 export const MAX_BODY = 64 * 1024
 const QS = { depth: 6, arrayLimit: 200, parameterLimit: 2000, allowDots: false } as const
 
-export async function loadHandlers(dir = join(import.meta.dirname, 'handlers')): Promise<HandlerModule[]> {
-  const mods: HandlerModule[] = []
+/** the operations the app marks as reads; every other one may change the records and is committed */
+const READS = new Set<string>(ENDPOINTS.filter((r) => r[5] === 'R').map((r) => `${r[2] === 'T' ? 'teacher' : 'student'}:${r[3]}/${r[4]}`))
+
+class TooLarge extends Error {}
+
+/**
+ * Reads a body up to `limit` bytes as it streams in, with or without a
+ * length: past the limit the rest is never read or held.
+ */
+export async function readLimited(body: ReadableStream<Uint8Array> | null, limit = MAX_BODY): Promise<string> {
+  if (!body) return ''
+  const reader = body.getReader()
+  const chunks: Uint8Array[] = []
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > limit) {
+      reader.cancel().catch(() => {})
+      throw new TooLarge()
+    }
+    chunks.push(value)
+  }
+  return Buffer.concat(chunks).toString('utf8')
+}
+
+const TOO_LARGE = { code: 413, error: '请求内容过大（不能超过64KB）', data: null }
+
+export async function loadHandlers(dir = join(import.meta.dirname, 'handlers')): Promise<{ name: string; mod: HandlerModule }[]> {
+  const mods: { name: string; mod: HandlerModule }[] = []
   for (const f of readdirSync(dir).filter((n) => /\.ts$/.test(n) && !/\.test\.ts$/.test(n)).sort()) {
     const m = await import(pathToFileURL(join(dir, f)).href)
-    mods.push(m.default as HandlerModule)
+    mods.push({ name: f, mod: m.default as HandlerModule })
   }
   return mods
+}
+
+const tooLarge = (c: any) => {
+  // the rest of the body is not read: the connection closes after the answer
+  c.header('connection', 'close')
+  return c.json(TOO_LARGE, 413)
+}
+
+type Table = { teacher: Map<string, Handler>; student: Map<string, Handler> }
+
+/** The handlers by side and act/op; an act/op served by two modules is refused. */
+export function handlerTable(mods: { name: string; mod: HandlerModule }[]): Table {
+  const table: Table = { teacher: new Map(), student: new Map() }
+  const owner = new Map<string, string>()
+  for (const { name, mod } of mods) {
+    for (const side of ['teacher', 'student'] as const) {
+      for (const [act, ops] of Object.entries(mod[side] ?? {})) {
+        for (const [op, fn] of Object.entries(ops)) {
+          const key = `${side} ${act}/${op}`
+          if (owner.has(key)) throw new Error(`${key} is served by both ${owner.get(key)} and ${name}`)
+          owner.set(key, name)
+          table[side].set(`${act}/${op}`, fn)
+        }
+      }
+    }
+  }
+  return table
 }
 
 export interface ServiceOptions {
@@ -32,16 +90,10 @@ export interface ServiceOptions {
 export async function createService(opts: ServiceOptions = {}) {
   const store = opts.store ?? new Store()
   const log = opts.log ?? ((l: string) => console.log(l))
-  const table = { teacher: new Map<string, any>(), student: new Map<string, any>() }
-  for (const m of await loadHandlers()) {
-    for (const side of ['teacher', 'student'] as const) {
-      for (const [act, ops] of Object.entries(m[side] ?? {})) {
-        for (const [op, fn] of Object.entries(ops)) table[side].set(`${act}/${op}`, fn)
-      }
-    }
-  }
+  const table = handlerTable(await loadHandlers())
 
   const app = new Hono()
+  app.use('*', securityHeaders())
 
   const dispatch = (side: 'teacher' | 'student') => async (c: any) => {
     const url = new URL(c.req.url)
@@ -51,9 +103,15 @@ export async function createService(opts: ServiceOptions = {}) {
     let body: Record<string, any> = {}
     if (c.req.method === 'POST') {
       const len = Number(c.req.header('content-length') ?? 0)
-      if (len > MAX_BODY) return c.json({ code: 413, error: '请求内容过大', data: null }, 413)
-      const raw = await c.req.text()
-      if (raw.length > MAX_BODY) return c.json({ code: 413, error: '请求内容过大', data: null }, 413)
+      if (len > MAX_BODY) return tooLarge(c)
+      let raw: string
+      try {
+        // a declared length is kept to by the HTTP parser; only a body without one is counted as it streams
+        raw = c.req.header('content-length') !== undefined ? await c.req.text() : await readLimited(c.req.raw.body)
+      } catch (e) {
+        if (e instanceof TooLarge) return tooLarge(c)
+        return c.json({ code: 400, error: '请求内容不完整', data: null })
+      }
       const type = c.req.header('content-type') ?? ''
       if (raw && !type.includes('application/x-www-form-urlencoded')) return c.json({ code: 400, error: '请求格式错误：需要表单编码', data: null })
       body = qs.parse(raw, QS) as Record<string, any>
@@ -75,16 +133,29 @@ export async function createService(opts: ServiceOptions = {}) {
         return a
       },
     }
+    // a write's changes are on disk before its answer goes out, a refusal's too (a spent code, a counted failure)
+    const write = !READS.has(`${side}:${act}/${op}`)
+    const reached = new Set<string>()
+    let res: Response
     try {
-      const out: any = await fn(req)
+      const out: any = await store.track(reached, () => fn(req))
       // pictures (the captcha) go out as they are
-      if (out && typeof out === 'object' && out.__raw === true) return c.body(out.body, 200, { 'content-type': String(out.type), 'cache-control': 'no-store' })
-      return c.json(out)
+      if (out && typeof out === 'object' && out.__raw === true) res = c.body(out.body, 200, { 'content-type': String(out.type), 'cache-control': 'no-store' })
+      else res = c.json(out)
     } catch (e) {
-      if (e instanceof Refusal) return c.json(e.body as any, e.status as any)
-      log(`error in ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
-      return c.json({ code: 500, error: '服务暂时不可用', data: null })
+      if (e instanceof Refusal) res = c.json(e.body as any, e.status as any)
+      else {
+        log(`error in ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
+        res = c.json({ code: 500, error: '服务暂时不可用', data: null })
+      }
     }
+    try {
+      if (write) store.commit(reached)
+    } catch (e) {
+      log(`could not store ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
+      return c.json({ code: 500, error: '服务暂时无法保存，请稍后再试', data: null })
+    }
+    return res
   }
 
   app.all('/mobileapi/index.php', dispatch('teacher'))

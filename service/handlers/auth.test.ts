@@ -16,13 +16,16 @@ const lastCode = (phone: string) => {
 }
 
 describe('picture captcha', () => {
-  it('a key gives an SVG picture of its text; a check spends the key, right or wrong', async () => {
+  it('a key gives an SVG picture of its text drawn as paths; a check spends the key, right or wrong', async () => {
     const { data } = await call(T, 'seccode', 'makecodekey')
     const res = await kit.app.request(`${T}?act=seccode&op=makecode&k=${data.codekey}&t=1`)
     expect(res.headers.get('content-type')).toContain('image/svg+xml')
     const svg = await res.text()
     const rec = kit.store.list<CaptchaRec>('auth_captchas').find((c) => c.key === data.codekey)!
-    for (const ch of rec.text) expect(svg).toContain(`>${ch}</text>`)
+    // no text a program could read: no text element, no letters between tags, one path per letter at least
+    expect(svg).not.toMatch(/<text|<tspan|font-family/)
+    expect(svg.replace(/<[^>]*>/g, '')).toBe('')
+    expect(svg.match(/<path fill=/g)?.length).toBeGreaterThanOrEqual(rec.text.length)
     const check = (val: string) => call(T, 'connect', 'get_sms_captcha', { type: '3', phone: '13800000001', sec_val: val, sec_key: data.codekey })
     expect((await check(rec.text.toLowerCase())).code).toBe(200)
     expect((await check(rec.text)).error).toContain('失效')

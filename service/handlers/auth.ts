@@ -1,13 +1,17 @@
-// Picture captcha, SMS codes, registration, password reset, the student
-// account record and the password and phone changes of both roles.
+// Picture captcha, SMS codes, registration, password reset and the password
+// and phone changes of both roles.
 //
 // No SMS leaves this machine: a code is printed to the service console. Codes
 // are random, live five minutes, are bound to a phone number and a purpose and
 // are spent by their first successful use. One phone number may ask for a code
 // of one purpose once a minute and for codes of any purpose a few times an hour.
 import { randomBytes, randomInt } from 'node:crypto'
+import captchaLib, { type ConfigObject } from 'svg-captcha'
 import { fail, int, ok, text, type HandlerModule, type Req } from '../lib'
-import { checkSecret, hashSecret, md5hex, type Account, type Store } from '../store'
+import { captchaAllowed, LIMITS, sendAllowed, signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../limits'
+import type { CaptchaRec, CodeRec, PhoneGrant, SendRec } from '../schema'
+import { hashPassword, md5hex, verifyPassword, type Account, type Store } from '../store'
+import { nameOf, tree } from './school'
 
 const CODE_LIFE_MS = 5 * 60_000
 const CAPTCHA_LIFE_MS = 5 * 60_000
@@ -16,27 +20,12 @@ const HOURLY_SENDS = 10
 const CODE_TRIES = 5
 const GRANT_LIFE_MS = 10 * 60_000
 const CAPTCHA_CHARS = 'ABCDEFGHJKMNPQRSTUVWXYZ23456789'
+/** live captcha keys of all clients together; past it new keys are refused, no one's key is pushed out */
+const CAPTCHA_TOTAL = 20_000
 
 type Side = 'teacher' | 'student'
 
-export interface CaptchaRec {
-  key: string
-  text: string
-  expires: number
-}
-export interface CodeRec {
-  /** side:purpose:phone */
-  id: string
-  code: string
-  expires: number
-  used: boolean
-  tries: number
-}
-interface SendRec {
-  side: Side
-  phone: string
-  at: number
-}
+export type { CaptchaRec, CodeRec } from '../schema'
 
 const isPhone = (v: string) => /^1[3-9]\d{9}$/.test(v)
 const goodPassword = (v: string) => v.length >= 8 && v.length <= 64 && /\d/.test(v) && /[A-Za-z]/.test(v)
@@ -46,38 +35,39 @@ const goodPassword = (v: string) => v.length >= 8 && v.length <= 64 && /\d/.test
 function captchas(store: Store) {
   const list = store.list<CaptchaRec>('auth_captchas')
   const t = Date.now()
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].expires < t) list.splice(i, 1)
-  if (list.length > 500) list.splice(0, list.length - 500)
+  let stale = false
+  for (const c of list) if (c.expires < t) stale = true
+  if (stale) {
+    const live = list.filter((c) => c.expires >= t)
+    list.splice(0, list.length, ...live)
+  }
   return list
 }
 
+/** A new key; one address holds a few live keys at most, its oldest makes room, never another client's. */
 function makeCodeKey(req: Req) {
-  let textOut = ''
-  for (let i = 0; i < 4; i++) textOut += CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)]
+  captchaAllowed(req.store, req.ip)
+  const list = captchas(req.store)
+  const own = list.filter((c) => (c.ip ?? '') === req.ip)
+  for (const old of own.slice(0, Math.max(0, own.length - LIMITS.addressCaptchas + 1))) list.splice(list.indexOf(old), 1)
+  if (list.length >= CAPTCHA_TOTAL) fail('服务繁忙，请稍后再试', 429)
   const key = randomBytes(12).toString('hex')
-  captchas(req.store).push({ key, text: textOut, expires: Date.now() + CAPTCHA_LIFE_MS })
+  list.push({ key, text: randomCaptchaText(), expires: Date.now() + CAPTCHA_LIFE_MS, ip: req.ip })
   return ok({ codekey: key })
 }
 
-const esc = (s: string) => s.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+function randomCaptchaText() {
+  let out = ''
+  for (let i = 0; i < 4; i++) out += CAPTCHA_CHARS[randomInt(CAPTCHA_CHARS.length)]
+  return out
+}
 
-/** The picture of a key: its text drawn with jitter over noise lines and dots. */
+// the library's main export draws a given text; its typings only name the helpers
+const drawCaptcha = captchaLib as unknown as (text: string, options: ConfigObject) => string
+
+/** The picture of a key: the letters drawn as paths (no text a program can read) over noise lines. */
 export function captchaSvg(textIn: string): string {
-  const w = 100
-  const h = 40
-  const parts: string[] = [`<rect width="${w}" height="${h}" fill="#f3f6f0"/>`]
-  for (let i = 0; i < 5; i++) {
-    const c = `hsl(${randomInt(360)},45%,62%)`
-    parts.push(`<line x1="${randomInt(w)}" y1="${randomInt(h)}" x2="${randomInt(w)}" y2="${randomInt(h)}" stroke="${c}" stroke-width="1.2"/>`)
-  }
-  for (let i = 0; i < 30; i++) parts.push(`<circle cx="${randomInt(w)}" cy="${randomInt(h)}" r="1" fill="hsl(${randomInt(360)},40%,55%)"/>`)
-  ;[...textIn].forEach((ch, i) => {
-    const x = 14 + i * 22 + randomInt(5)
-    const y = 28 + randomInt(6) - 3
-    const rot = randomInt(41) - 20
-    parts.push(`<text x="${x}" y="${y}" transform="rotate(${rot} ${x} ${y})" font-family="monospace" font-size="24" font-weight="bold" fill="hsl(${randomInt(360)},55%,35%)">${esc(ch)}</text>`)
-  })
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${parts.join('')}</svg>`
+  return drawCaptcha(textIn, { width: 100, height: 40, fontSize: 40, noise: 3, color: true, background: '#f3f6f0' })
 }
 
 function makeCode(req: Req) {
@@ -117,6 +107,7 @@ export function issueCode(req: Req, side: Side, purpose: string, phone: string) 
   const prev = list.find((c) => c.id === id)
   if (prev && t - (prev.expires - CODE_LIFE_MS) < RESEND_MS) fail('验证码发送过于频繁，请60秒后再试')
   if (sends.filter((s) => s.side === side && s.phone === phone).length >= HOURLY_SENDS) fail('该手机号获取验证码次数过多，请一小时后再试')
+  sendAllowed(req.store, req.ip)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   if (prev) list.splice(list.indexOf(prev), 1)
   list.push({ id, code, expires: t + CODE_LIFE_MS, used: false, tries: 0 })
@@ -139,6 +130,18 @@ export function useCode(req: Req, side: Side, purpose: string, phone: string, ty
     fail('短信验证码错误')
   }
   rec.used = true
+}
+
+/** A sign-in by code, within the attempt limits of the account and the address. */
+function codeSignIn(req: Req, a: Account, purpose: string, typed: unknown) {
+  signInAllowed(req.store, req.ip, a)
+  try {
+    useCode(req, a.role, purpose, a.phone, typed)
+  } catch (e) {
+    if (e instanceof Error && e.message === '短信验证码错误') signInFailed(req.store, req.ip, a)
+    throw e
+  }
+  signInSucceeded(req.store, a)
 }
 
 function phoneField(req: Req, name: string): string {
@@ -164,7 +167,7 @@ function sendFor(req: Req, side: Side) {
 
 function newAccount(store: Store, role: Side, fields: Record<string, any>): Account {
   const list = store.accounts(role)
-  const id = Math.max(0, ...list.map((a) => a.id)) + 1
+  const id = store.nextId(role === 'teacher' ? 'teachers' : 'students')
   const a = { ...fields, role, id } as Account
   list.push(a)
   return a
@@ -176,7 +179,7 @@ function passwordPair(a: string, b: string) {
   if (!goodPassword(a)) fail('密码不小于8位并包含数字和字母')
 }
 
-function teacherRegister(req: Req) {
+async function teacherRegister(req: Req) {
   const f = req.fields
   const school = req.store.list('schools').find((s: any) => String(s.id) === text(f.school_id))
   if (!school) fail('请选择学校')
@@ -190,7 +193,7 @@ function teacherRegister(req: Req) {
   if (mat !== '1' && mat !== '2') fail('请选择是否管理教材')
   useCode(req, 'teacher', '1', phone, f.captcha)
   const campus = req.store.list('campuses').find((c: any) => c.school_id === school.id)
-  const t = newAccount(req.store, 'teacher', { phone, name, pass: hashSecret(password), is_matrerial: mat, school_id: school.id, campus: campus?.id ?? 0, sex: '' })
+  const t = newAccount(req.store, 'teacher', { phone, name, pass: await hashPassword(password), is_matrerial: mat, school_id: school.id, campus: campus?.id ?? 0, sex: '' })
   req.log(`[注册] 教师 ${name} ${phone}`)
   return ok({ token: req.store.signIn(t) })
 }
@@ -200,33 +203,35 @@ function teacherSmsLogin(req: Req) {
   if (!phone) fail('请输入手机号')
   const t = req.store.findByPhone('teacher', phone)
   if (!t) fail('该手机号未注册')
-  useCode(req, 'teacher', '3', phone, req.fields.captcha)
+  codeSignIn(req, t, '3', req.fields.captcha)
   return ok({ token: req.store.signIn(t), username: t.name, is_matrerial: t.is_matrerial })
 }
 
-function teacherReset(req: Req) {
+async function teacherReset(req: Req) {
   const phone = phoneField(req, 'phone')
   const t = req.store.findByPhone('teacher', phone)
   if (!t) fail('该手机号未注册')
   const password = text(req.fields.password)
   if (!goodPassword(password)) fail('密码不小于8位并包含数字和字母')
   useCode(req, 'teacher', '3', phone, req.fields.captcha)
-  t.pass = hashSecret(password)
+  t.pass = await hashPassword(password)
+  req.store.endSessions(t)
   return ok({ msg: '密码重置成功，请使用新密码登录' })
 }
 
-function teacherChangePass(req: Req) {
+async function teacherChangePass(req: Req) {
   const t = req.auth('teacher')
   const old = text(req.fields.old_pwd)
   if (!old) fail('请输入当前密码')
-  if (!checkSecret(old, t.pass)) fail('当前密码错误')
+  if (!(await verifyPassword(old, t.pass))) fail('当前密码错误')
   passwordPair(text(req.fields.new_pwd1), text(req.fields.new_pwd2))
-  t.pass = hashSecret(text(req.fields.new_pwd1))
+  t.pass = await hashPassword(text(req.fields.new_pwd1))
+  req.store.endSessions(t, req.fields.token)
   return ok('密码修改成功')
 }
 
 function grants(store: Store) {
-  return store.list<{ id: number; expires: number }>('auth_phone_grants')
+  return store.list<PhoneGrant>('auth_phone_grants')
 }
 
 /** Step one of the teacher's phone change: the captcha, then a code to the current number. */
@@ -265,6 +270,7 @@ function teacherNewPhone(req: Req) {
   list.splice(list.indexOf(g), 1)
   req.log(`[换号] 教师 ${t.phone} → ${phone}`)
   t.phone = phone
+  req.store.endSessions(t, req.fields.token)
   return ok('手机号修改成功')
 }
 
@@ -273,27 +279,29 @@ function studentSmsLogin(req: Req) {
   if (!phone) fail('请输入手机号')
   const s = req.store.findByPhone('student', phone)
   if (!s) fail('该手机号未注册')
-  useCode(req, 'student', '2', phone, req.fields.loginCode)
+  codeSignIn(req, s, '2', req.fields.loginCode)
   return ok({ token: req.store.signIn(s), name: s.name })
 }
 
-function studentReset(req: Req) {
+async function studentReset(req: Req) {
   const phone = phoneField(req, 'mobile')
   const s = req.store.findByPhone('student', phone)
   if (!s) fail('该手机号未注册')
   passwordPair(text(req.fields.password), text(req.fields.passnew))
   useCode(req, 'student', '3', phone, req.fields.captcha)
-  s.pass = hashSecret(md5hex(text(req.fields.password)))
+  s.pass = await hashPassword(md5hex(text(req.fields.password)))
+  req.store.endSessions(s)
   return ok({ msg: '密码重置成功，请使用新密码登录' })
 }
 
-function studentChangePass(req: Req) {
+async function studentChangePass(req: Req) {
   const s = req.auth('student')
   const old = text(req.fields.ord_pwd)
   if (!old) fail('请输入原始密码')
-  if (!checkSecret(md5hex(old), s.pass)) fail('原始密码错误')
+  if (!(await verifyPassword(md5hex(old), s.pass))) fail('原始密码错误')
   passwordPair(text(req.fields.new_pwd1), text(req.fields.new_pwd2))
-  s.pass = hashSecret(md5hex(text(req.fields.new_pwd1)))
+  s.pass = await hashPassword(md5hex(text(req.fields.new_pwd1)))
+  req.store.endSessions(s, req.fields.token)
   return ok('密码修改成功')
 }
 
@@ -315,70 +323,15 @@ function studentNewPhone(req: Req) {
   useCode(req, 'student', 'phone', old, req.fields.captcha)
   req.log(`[换号] 学生 ${s.phone} → ${phone}`)
   s.phone = phone
+  req.store.endSessions(s, req.fields.token)
   return ok('手机号修改成功')
-}
-
-// ---- the school tree ------------------------------------------------------------
-
-const byId = (store: Store, coll: string, id: unknown) => store.list(coll).find((r: any) => String(r.id) === text(id) && text(id) !== '')
-const item = (r: any) => ({ id: String(r.id), text: String(r.name) })
-
-/** Campuses → colleges → levels → majors → grades → classes of one school, as the seed links them. */
-function tree(store: Store, schoolId: unknown) {
-  const school = byId(store, 'schools', schoolId)
-  if (!school) fail('请先选择学校')
-  const campuses = store.list('campuses').filter((c: any) => c.school_id === school.id)
-  const colleges = store.list('colleges').filter((c: any) => campuses.some((x: any) => x.id === c.campus_id))
-  const levels = store.list('levels').filter((l: any) => colleges.some((x: any) => x.id === l.college_id))
-  const majors = store.list('majors').filter((m: any) => levels.some((x: any) => x.id === m.level_id))
-  const grades = store.list('grades').filter((g: any) => majors.some((x: any) => x.id === g.major_id))
-  return { school, campuses, colleges, levels, majors, grades }
-}
-
-/** One entry per name: a level of study or a grade is school-wide, named by its first record. */
-function distinctByName(list: any[]) {
-  const seen = new Map<string, any>()
-  for (const r of list) if (!seen.has(r.name)) seen.set(r.name, r)
-  return [...seen.values()]
-}
-
-function nameOf(list: any[], id: unknown): string {
-  const r = list.find((x) => String(x.id) === text(id))
-  return r ? r.name : ''
-}
-
-function campusList(req: Req) {
-  return ok(tree(req.store, req.fields.school_id).campuses.map(item))
-}
-function collegesList(req: Req) {
-  const t = tree(req.store, req.fields.school_id)
-  return ok(t.colleges.filter((c: any) => String(c.campus_id) === text(req.fields.campus_id)).map(item))
-}
-function gradationList(req: Req) {
-  return ok(distinctByName(tree(req.store, req.fields.school_id).levels).map(item))
-}
-function majorList(req: Req) {
-  const t = tree(req.store, req.fields.school_id)
-  const level = nameOf(t.levels, req.fields.gradation_id)
-  const levelIds = t.levels.filter((l: any) => l.name === level && String(l.college_id) === text(req.fields.colleges_id)).map((l: any) => l.id)
-  return ok(t.majors.filter((m: any) => levelIds.includes(m.level_id)).map(item))
-}
-function gradeList(req: Req) {
-  return ok(distinctByName(tree(req.store, req.fields.school_id).grades).map(item))
-}
-function classList(req: Req) {
-  const f = req.fields
-  const t = tree(req.store, f.school_id)
-  const grade = nameOf(t.grades, f.grade_id)
-  const gradeIds = t.grades.filter((g: any) => g.name === grade && String(g.major_id) === text(f.major_id)).map((g: any) => g.id)
-  return ok(req.store.list('classes').filter((c: any) => gradeIds.includes(c.grade_id)).map(item))
 }
 
 /** The class a registration names, when every level above it agrees with the tree. */
 function placeOf(req: Req) {
   const f = req.fields
   const t = tree(req.store, f.school_id)
-  const cls = byId(req.store, 'classes', f.class_id)
+  const cls = req.store.byId('classes', f.class_id)
   const grade = cls && t.grades.find((g: any) => g.id === cls.grade_id)
   const major = grade && t.majors.find((m: any) => m.id === grade.major_id)
   const level = major && t.levels.find((l: any) => l.id === major.level_id)
@@ -394,7 +347,7 @@ function placeOf(req: Req) {
   return { school: t.school, campus_id: college.campus_id, college, level, major, grade, cls }
 }
 
-function studentRegister(req: Req) {
+async function studentRegister(req: Req) {
   const f = req.fields
   const p = placeOf(req)
   const sn = text(f.student_sn).trim()
@@ -408,33 +361,11 @@ function studentRegister(req: Req) {
   if (!goodPassword(password)) fail('密码不小于8位并包含数字和字母')
   useCode(req, 'student', '1', phone, f.captcha)
   const s = newAccount(req.store, 'student', {
-    phone, name, student_no: sn, pass: hashSecret(md5hex(password)),
+    phone, name, student_no: sn, pass: await hashPassword(md5hex(password)),
     school_id: p.school.id, campus_id: p.campus_id, college_id: p.college.id, level_id: p.level.id, major_id: p.major.id, grade_id: p.grade.id, class_id: p.cls.id,
   })
   req.log(`[注册] 学生 ${name} ${phone} ${p.cls.name}`)
   return ok({ token: req.store.signIn(s) })
-}
-
-/** The student's account record with the class and the purchase limit. */
-export function studentInfo(store: Store, s: Account) {
-  const nm = (coll: string, id: unknown) => (byId(store, coll, id) as any)?.name ?? ''
-  const cls: any = byId(store, 'classes', s.class_id)
-  return {
-    member_id: s.id,
-    member_truename: s.name,
-    member_student_number: s.student_no ?? '',
-    member_mobile: s.phone,
-    school_id: s.school_id,
-    school_name: nm('schools', s.school_id),
-    campus_name: nm('campuses', s.campus_id),
-    colleges_name: nm('colleges', s.college_id),
-    gradation_name: nm('levels', s.level_id),
-    major_name: nm('majors', s.major_id),
-    grade_name: nm('grades', s.grade_id),
-    class_name: cls?.name ?? '',
-    class_info: { class_id: s.class_id, class_name: cls?.name ?? '', class_psum: String(cls?.student_count ?? 0) },
-    purchase_limit_prompt: `报订数量不能超过班级人数${cls?.student_count ?? 0}`,
-  }
 }
 
 const mod: HandlerModule = {
@@ -452,8 +383,7 @@ const mod: HandlerModule = {
     login: {
       mobile: (req) => sendFor(req, 'teacher'),
       register: teacherRegister,
-      get_school_list: (req) => ok({ school_list: req.store.list('schools').map((s: any) => ({ id: String(s.id), school_name: s.name })) }),
-      tel_login: teacherSmsLogin,
+      tel_login: (req) => slowRefusals(() => teacherSmsLogin(req)),
       save_password: teacherReset,
     },
     teacher_assembly: {
@@ -465,19 +395,11 @@ const mod: HandlerModule = {
   student: {
     student_login: {
       get_captcha: (req) => sendFor(req, 'student'),
-      sms_login: studentSmsLogin,
-      school_list: (req) => ok(req.store.list('schools').map(item)),
-      campus_list: campusList,
-      colleges_list: collegesList,
-      gradation_list: gradationList,
-      major_list: majorList,
-      grade_list: gradeList,
-      class_list: classList,
+      sms_login: (req) => slowRefusals(() => studentSmsLogin(req)),
       register: studentRegister,
       forget_password: studentReset,
     },
     student: {
-      index: (req) => ok({ student_info: studentInfo(req.store, req.auth('student')) }),
       update_pwd: studentChangePass,
       get_telCaptcha: studentCurrentPhoneCode,
       update_tel: studentNewPhone,

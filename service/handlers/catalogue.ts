@@ -93,7 +93,7 @@ function studentGoods(req: Req, fields: Fields) {
 function goodsById(req: Req, raw: unknown) {
   const id = text(raw).trim()
   if (!id) fail('缺少参数：教材')
-  return req.store.list('goods').find((g: any) => String(g.goods_id) === id)
+  return req.store.goodsById(id)
 }
 
 // ---- evaluations: good 4–5 stars, medium 3, bad 1–2
@@ -118,13 +118,8 @@ function filterOf(v: unknown): number {
 
 // ---- favourites, per teacher
 
-interface Favourite {
-  teacher_id: number
-  goods_id: number | string
-  time: number
-}
 
-const favourites = (req: Req) => req.store.list<Favourite>('favourites')
+const favourites = (req: Req) => req.store.list('favourites')
 const isFavourite = (req: Req, teacherId: number, goodsId: unknown) => favourites(req).some((f) => f.teacher_id === teacherId && String(f.goods_id) === String(goodsId))
 
 const mod: HandlerModule = {

@@ -2,35 +2,9 @@
 // chosen for a course, school textbooks, class assignments, the subscription
 // itself; and the student's teaching-plan tasks.
 import { fail, int, listOf, need, now, ok, pageCountForm, paginate, text, type HandlerModule, type Req } from '../lib'
+import type { Course, CourseBook, CourseBookClass } from '../schema'
 import type { Account } from '../store'
 
-interface Course {
-  id: number
-  course_id: string
-  course_name: string
-  course_nature: string
-  school_id: number
-  campus_id: number
-  college_id: number
-  major_id: number
-  grade_id: number
-  class_ids: number[]
-  teacher_id: number | null
-}
-interface CourseBook {
-  id: number
-  teacher_id: number
-  course_id: number
-  goods_id: string | number
-  time: number
-}
-interface CourseBookClass {
-  cc_id: number
-  cart_id: number
-  class_id: number
-}
-
-const byId = (list: any[], id: unknown) => list.find((r) => String(r.id) === text(id).trim())
 
 function teacherName(req: Req, id: number | null): string | null {
   if (id === null || id === undefined) return null
@@ -38,31 +12,20 @@ function teacherName(req: Req, id: number | null): string | null {
 }
 
 /** the school of a class, through grade, major, level, college and campus */
-function classPlace(req: Req, cls: any) {
-  const s = req.store
-  const grade = byId(s.list('grades'), cls?.grade_id)
-  const major = byId(s.list('majors'), grade?.major_id)
-  const level = byId(s.list('levels'), major?.level_id)
-  const college = byId(s.list('colleges'), level?.college_id)
-  const campus = byId(s.list('campuses'), college?.campus_id)
-  return { grade, major, level, college, campus, school_id: campus?.school_id ?? null }
-}
+const classPlace = (req: Req, cls: any) => req.store.placeOf(cls)
 
 function schoolClasses(req: Req, schoolId: number) {
   return req.store.list('classes').filter((c: any) => classPlace(req, c).school_id === schoolId)
 }
 
-function goodsOf(req: Req, goodsId: unknown) {
-  const id = text(goodsId).trim()
-  return req.store.list('goods').find((g: any) => String(g.goods_id) === id)
-}
+const goodsOf = (req: Req, goodsId: unknown): any => req.store.goodsById(goodsId)
 
 const card = (g: any) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn ?? '' })
 
 /** a course of the teacher, or a clear refusal */
 function ownCourse(req: Req, t: Account, field = 'course_id'): Course {
   const raw = need(req.fields, field, '课程')
-  const c = byId(req.store.list<Course>('courses'), raw)
+  const c = req.store.byId('courses', raw)
   if (!c || c.school_id !== t.school_id) fail('课程不存在')
   if (c.teacher_id !== t.id) fail('该课程不是您负责的课程，请先认领')
   return c
@@ -71,7 +34,7 @@ function ownCourse(req: Req, t: Account, field = 'course_id'): Course {
 /** a chosen-textbook entry of the teacher, or a clear refusal */
 function ownEntry(req: Req, t: Account, field: string): CourseBook {
   const raw = need(req.fields, field, '已选教材')
-  const e = byId(req.store.list<CourseBook>('courseBooks'), raw)
+  const e = req.store.byId('courseBooks', raw)
   if (!e || e.teacher_id !== t.id) fail('已选教材不存在')
   return e
 }
@@ -100,7 +63,7 @@ function classRecord(req: Req, cls: any, selected: boolean) {
 }
 
 function claimRecord(req: Req, c: Course) {
-  const place = (name: string, id: unknown) => byId(req.store.list(name), id)?.name ?? ''
+  const place = (name: 'schools' | 'campuses' | 'colleges' | 'levels' | 'majors' | 'grades', id: unknown) => req.store.byId(name, id)?.name ?? ''
   const classes = req.store.list('classes').filter((k: any) => listOf(c.class_ids).some((id) => int(id) === k.id))
   return {
     id: c.id,
@@ -131,7 +94,7 @@ function bookEntries(req: Req, courseId: number, teacherId: number) {
         .list<CourseBookClass>('courseBookClasses')
         .filter((cc) => cc.cart_id === e.id)
         .map((cc) => {
-          const k = byId(s.list('classes'), cc.class_id) ?? {}
+          const k: any = s.byId('classes', cc.class_id) ?? {}
           return { cc_id: cc.cc_id, class_id: cc.class_id, class_name: k.name ?? '', class_psum: k.student_count ?? 0 }
         })
       return { id: e.id, goods_id: g.goods_id ?? e.goods_id, goods_name: g.goods_name ?? '', goods_image: g.goods_image ?? '', goods_isbn: g.isbn ?? '', goods_price: g.goods_price ?? '', class_data_list: classes }
@@ -145,7 +108,7 @@ function subscribe(req: Req) {
   // this operation's refusals carry their text in `message` as well as `error`
   const refuse = (m: string): never => fail(m, 400, { message: m })
   const courseRaw = text(req.fields.course_id).trim()
-  const course = byId(s.list<Course>('courses'), courseRaw) as Course | undefined
+  const course = req.store.byId('courses', courseRaw) as Course | undefined
   if (!courseRaw || !course || course.school_id !== t.school_id) refuse('课程不存在')
   if (course!.teacher_id !== t.id) refuse('该课程不是您负责的课程，请先认领')
   const books = listOf(req.fields.data)
@@ -154,7 +117,7 @@ function subscribe(req: Req) {
   const seenEntries = new Set<number>()
   for (const raw of books) {
     const b = raw && typeof raw === 'object' ? (raw as any) : {}
-    const entry = byId(s.list<CourseBook>('courseBooks'), b.cid) as CourseBook | undefined
+    const entry = req.store.byId('courseBooks', b.cid) as CourseBook | undefined
     if (!entry || entry.teacher_id !== t.id || entry.course_id !== course!.id) refuse('已选教材不存在')
     if (seenEntries.has(entry!.id)) refuse('同一教材不能重复报订')
     seenEntries.add(entry!.id)
@@ -184,7 +147,7 @@ function subscribe(req: Req) {
   for (const p of plan) {
     const g = goodsOf(req, p.entry.goods_id) ?? {}
     const classes = p.rows.map(({ cc, student, teacher }) => {
-      const k = byId(s.list('classes'), cc.class_id) ?? {}
+      const k: any = s.byId('classes', cc.class_id) ?? {}
       const place = classPlace(req, k)
       return {
         class_id: cc.class_id,
@@ -286,7 +249,7 @@ const mod: HandlerModule = {
       },
       add_course: (req) => {
         const t = req.auth('teacher')
-        const c = byId(req.store.list<Course>('courses'), need(req.fields, 'id', '课程')) as Course | undefined
+        const c = req.store.byId('courses', need(req.fields, 'id', '课程')) as Course | undefined
         if (!c || c.school_id !== t.school_id) fail('课程不存在')
         if (c.teacher_id === t.id) fail('您已认领该课程')
         if (c.teacher_id !== null && c.teacher_id !== undefined) fail('该课程已有负责老师')
@@ -334,7 +297,7 @@ const mod: HandlerModule = {
         if (price && !/^\d{1,7}(\.\d{1,2})?$/.test(price)) fail('定价格式错误')
         const clip = (v: unknown) => text(v).trim().slice(0, 100)
         const goods = req.store.list('goods')
-        const goods_id = Math.max(5000, ...goods.map((g: any) => int(g.goods_id))) + 1
+        const goods_id = req.store.nextId('goods', 'goods_id', 5000)
         goods.push({
           goods_id,
           goods_name: clip(goods_name),
@@ -406,7 +369,7 @@ const mod: HandlerModule = {
         const raw = need(req.fields, 'cc_id', '班级')
         const cc = req.store.list<CourseBookClass>('courseBookClasses')
         const i = cc.findIndex((x) => String(x.cc_id) === raw)
-        const entry = i < 0 ? undefined : byId(req.store.list<CourseBook>('courseBooks'), cc[i].cart_id)
+        const entry = i < 0 ? undefined : req.store.byId('courseBooks', cc[i].cart_id)
         if (i < 0 || !entry || entry.teacher_id !== t.id) fail('班级不存在')
         cc.splice(i, 1)
         return ok('删除成功')

@@ -69,7 +69,7 @@ function placeOf(req: Req, classId: unknown) {
   }
 }
 
-const goodsOf = (req: Req, id: unknown) => req.store.list('goods').find((g: any) => same(g.goods_id, id)) ?? {}
+const goodsOf = (req: Req, id: unknown): Record<string, any> => req.store.list('goods').find((g: any) => same(g.goods_id, id)) ?? {}
 
 const linesOf = (req: Req, b: ReceivedBook) => req.store.list<HandoutLine>('handoutLines').filter((l) => l.received_id === b.id)
 const sentOf = (lines: HandoutLine[]) => lines.reduce((n, l) => n + (int(l.fsend_num) || 0), 0)

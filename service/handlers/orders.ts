@@ -49,7 +49,7 @@ function evaluate(req: Req, a: Account, o: PurchaseOrder, contentField: string) 
   const evaluations = req.store.list('evaluations')
   evaluations.push({
     id: req.store.nextId('evaluations'),
-    goods_id: o.goods_id,
+    goods_id: Number(o.goods_id),
     geval_frommembername: `${text(a.name).slice(0, 1)}${a.role === 'teacher' ? '老师' : '同学'}`,
     geval_addtime: now(),
     geval_content: content,

@@ -179,7 +179,7 @@ function requests(req: Req) {
   const p = paginate(listed, req.fields, 'curpage')
   const data = p.items.map((r) => {
     const items = itemsOf(req, r)
-    const first = goodsOf(req, items[0]?.book_id) ?? {}
+    const first: Record<string, any> = goodsOf(req, items[0]?.book_id) ?? {}
     return {
       refund_id: r.refund_id,
       refund_sn: r.refund_sn,

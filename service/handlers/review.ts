@@ -309,6 +309,8 @@ function summarise(req: Req) {
     subs.push({
       exam_id,
       exam_sn: `HZ${time}${String(exam_id).padStart(4, '0')}`,
+      // a summary gathers students' subscriptions; it belongs to no course
+      course_id: 0,
       status: '1',
       subsc_type: '4',
       subsc_from: '2',

@@ -136,7 +136,7 @@ describe('the submission', () => {
     const blank = { colleges: 0, gradation: 0, major: 0, grade: 0, class: 0, course: 0, course_class1_id: '', course_class2_id: '', course_class3_id: '', course_class4_id: '', book_subtype: 0, remarks: '' }
     expect((await cart('submit_teaching_cart', form(token, blank))).code).toBe(200)
     const s = kit.store.list('subscriptions').slice(before).find((x: any) => x.teacher_id === 2)
-    expect([s.colleges_name, s.class_name, s.course_name, s.course_class1_name, s.book_subtype, s.classes]).toEqual(['', '', '', '', '0', []])
+    expect([s!.colleges_name, s!.class_name, s!.course_name, s!.course_class1_name, s!.book_subtype, s!.classes]).toEqual(['', '', '', '', '0', []])
   })
 
   it.each([

@@ -70,11 +70,11 @@ describe('transport failures', () => {
     expect(hooks.toast).not.toHaveBeenCalled()
   })
 
-  it('three failures: one "网络不佳" toast, loading hidden 500 ms later, the request ends', async () => {
+  it('three failures of a read: one "网络不佳" toast, loading hidden 500 ms later, the request ends', async () => {
     vi.useFakeTimers()
     try {
       const { api, sent, hooks } = world([new Error('a'), new Error('b'), new Error('c')])
-      const p = api.getloginPass({ username: '1' })
+      const p = api.getUserinfo({ token: '1' })
       await expect(p).rejects.toMatchObject({ reason: 'FAILED_NETWORK', message: '网络出错' })
       expect(sent).toHaveLength(3)
       expect(hooks.toast.mock.calls).toEqual([['网络不佳']])
@@ -84,6 +84,32 @@ describe('transport failures', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it.each([
+    ['a POST write', 'getFeedback', 'POST'],
+    ['a GET write', 'addxiaoben', 'GET'],
+    ['a sign-in', 'getloginPass', 'POST'],
+  ] as const)('%s whose answer is lost is sent once: "网络不佳", loading hidden, the request ends', async (_n, name, method) => {
+    vi.useFakeTimers()
+    try {
+      const { api, sent, hooks } = world([new Error('lost'), '{"code":200,"data":"second"}'])
+      await expect(api[name]({ token: 't' })).rejects.toMatchObject({ reason: 'FAILED_NETWORK' })
+      expect(sent.map((s) => s.method)).toEqual([method])
+      expect(hooks.toast.mock.calls).toEqual([['网络不佳']])
+      vi.advanceTimersByTime(500)
+      expect(hooks.hideLoading).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('every operation that changes what the service stores or sends is a write', () => {
+    const kind = Object.fromEntries(ENDPOINTS.map((r) => [r[0], r[5]]))
+    const writes = ['getyzm', 'getregister', 'getCaptcha', 'getxuanzejiaocai', 'getselectClass', 'coursetijiao', 'getaddClaimCourse', 'getaddCollect', 'addBooksToCart', 'getFeedback', 'getUpdatePass', 'changeNewphone', 'stdChangeNewphone', 'addxiaoben', 'submitStudentTbook', 'sendBook', 'submitRefundFromList', 'getimgcode']
+    const reads = ['getgoodsList', 'getMycourse', 'getClasslist', 'getUserinfo', 'getStdSubList', 'getMakecodekey', 'getHomeSwitchList']
+    expect(writes.filter((n) => kind[n] !== 'W')).toEqual([])
+    expect(reads.filter((n) => kind[n] !== 'R')).toEqual([])
   })
 })
 

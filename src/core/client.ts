@@ -23,7 +23,7 @@ export type EndReason = 'FAILED_NETWORK' | 'INVALID_TOKEN'
 
 /**
  * The request ended without an answer for the screen: the session was declared
- * invalid, or three tries failed in transport. The host swallows it, so the
+ * invalid, or the tries failed in transport (three for a read, one for a write). The host swallows it, so the
  * screen's code after the await never runs (its finally blocks do).
  */
 export class RequestEnded extends Error {
@@ -67,15 +67,23 @@ export class ServiceClient {
     private timeoutMs = TIMEOUT_MS,
   ) {}
 
-  post(path: string, fields: Fields = {}): Promise<Envelope> {
-    return this.send('POST', path, fields)
+  /** kind W: a write, sent once (see `send`) */
+  post(path: string, fields: Fields = {}, kind: 'R' | 'W' = 'R'): Promise<Envelope> {
+    return this.send('POST', path, fields, kind)
   }
 
-  get(path: string, fields: Fields = {}): Promise<Envelope> {
-    return this.send('GET', path, fields)
+  get(path: string, fields: Fields = {}, kind: 'R' | 'W' = 'R'): Promise<Envelope> {
+    return this.send('GET', path, fields, kind)
   }
 
-  private async send(method: 'GET' | 'POST', path: string, fields: Fields): Promise<Envelope> {
+  /**
+   * A read is tried up to three times on a transport failure. A write is sent
+   * once: when its answer is lost the service may already have stored it, and
+   * a second try would store it twice or refuse what the first one did (a
+   * spent code, a changed password). The user sees "网络不佳" and decides.
+   */
+  private async send(method: 'GET' | 'POST', path: string, fields: Fields, kind: 'R' | 'W'): Promise<Envelope> {
+    const attempts = kind === 'W' ? 1 : ATTEMPTS
     const encoded = encodeFields(fields)
     let url = this.commonUrl + path
     const req =
@@ -83,12 +91,12 @@ export class ServiceClient {
         ? { method, url, body: encoded, headers: { 'content-type': 'application/x-www-form-urlencoded' }, timeoutMs: this.timeoutMs }
         : { method, url: encoded ? url + (url.includes('?') ? '&' : '?') + encoded : url, timeoutMs: this.timeoutMs }
     let text: string | undefined
-    for (let attempt = 1; attempt <= ATTEMPTS; attempt++) {
+    for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
         text = await this.transport(req)
         break
       } catch {
-        if (attempt === ATTEMPTS) {
+        if (attempt === attempts) {
           this.hooks.toast('网络不佳')
           this.hooks.setTimeout(() => this.hooks.hideLoading(), 500)
           throw new RequestEnded('FAILED_NETWORK')

@@ -13,7 +13,7 @@ const BUILT_ADDRESSES = new Set([`T ${new URLSearchParams(CAPTCHA_PATH.split('?'
 describe('the endpoint table', () => {
   it('holds every operation the service serves', async () => {
     const served: string[] = []
-    for (const m of await loadHandlers()) {
+    for (const { mod: m } of await loadHandlers()) {
       for (const side of ['teacher', 'student'] as const) {
         for (const [act, ops] of Object.entries(m[side] ?? {})) for (const op of Object.keys(ops)) served.push(`${SIDE[side]} ${act}/${op}`)
       }

@@ -155,7 +155,7 @@ describe('course choice mode', () => {
     const d = top(page)
     await d.locator('h1.name').filter({ hasText: /\S/ }).waitFor()
     const goodsName = (await d.locator('h1.name').innerText()).trim()
-    const goods = w.store.list('goods').find((g: any) => g.goods_name === goodsName)
+    const goods = w.store.list('goods').find((g: any) => g.goods_name === goodsName)!
     expect(await d.getByRole('button', { name: '加入购物车' }).count()).toBe(0)
     expect(await d.getByRole('button', { name: '购物车' }).count()).toBe(0)
     const chosenOf = () => w.store.list('courseBooks').filter((e: any) => String(e.goods_id) === String(goods.goods_id))

@@ -61,7 +61,7 @@ export async function startWorld(): Promise<World> {
 export interface Phone {
   page: Page
   context: BrowserContext
-  /** page errors: a screen that threw */
+  /** page errors: a screen that threw, or something the security policy refused */
   errors: string[]
 }
 
@@ -72,6 +72,10 @@ export async function openPhone(w: World, opts: { accept?: boolean; path?: strin
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
+  // anything the service's Content-Security-Policy refuses counts as an error of the screen
+  page.on('console', (m) => {
+    if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) errors.push(m.text())
+  })
   await page.goto(w.url + (opts.path ?? '/'))
   return { page, context, errors }
 }

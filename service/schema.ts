@@ -1,0 +1,301 @@
+// The records the local service keeps, one type per collection. The seed files
+// (service/seed/*.json) hold these collections at the top level; the store
+// keeps each in memory and on file under the same name. A collection that is
+// not listed here still works through store.list<T>(name) and is stored the
+// same way.
+
+/** A teacher or student account; `pass` is salt:hash, scrypt (students' over the MD5 digest the app sends). */
+export interface Account {
+  role: 'teacher' | 'student'
+  id: number
+  phone: string
+  name: string
+  pass: string
+  school_id: number
+  [field: string]: any
+}
+
+export interface Teacher extends Account {
+  role: 'teacher'
+  /** "1" manages textbooks, "2" does not */
+  is_matrerial?: string
+  campus?: number
+  college_id?: number
+  email?: string
+  title?: string
+  sex?: string
+}
+
+export interface Student extends Account {
+  role: 'student'
+  student_no?: string
+  campus_id?: number
+  college_id?: number
+  level_id?: number
+  major_id?: number
+  grade_id?: number
+  class_id?: number
+}
+
+// ---- the school tree: school → campus → college → level → major → grade → class
+
+export interface School {
+  id: number
+  name: string
+}
+export interface Campus {
+  id: number
+  school_id: number
+  name: string
+}
+export interface College {
+  id: number
+  campus_id: number
+  name: string
+}
+export interface Level {
+  id: number
+  college_id: number
+  name: string
+}
+export interface Major {
+  id: number
+  level_id: number
+  name: string
+}
+export interface Grade {
+  id: number
+  major_id: number
+  name: string
+}
+export interface SchoolClass {
+  id: number
+  grade_id: number
+  name: string
+  student_count: number
+}
+
+// ---- the catalogue
+
+export interface Category {
+  gc_id: number
+  gc_name: string
+  gc_parent_id: number
+}
+
+export interface Goods {
+  goods_id: number
+  goods_name: string
+  goods_image: string
+  goods_price: string
+  isbn?: string
+  author?: string
+  publisher?: string
+  edition?: string
+  pubdate?: string
+  gc_id_1?: number
+  gc_id_2?: number
+  gc_id_3?: number
+  /** "1" a school textbook added by a teacher */
+  is_school?: string
+  featured?: boolean
+  goods_contens?: string
+  [field: string]: unknown
+}
+
+export interface Banner {
+  id: number
+  image_url: string
+  role: 'all' | 'teacher' | 'student' | string
+}
+
+export interface HomeSwitches {
+  slide: string
+  navigation: string
+  select_books: string
+}
+
+export interface Evaluation {
+  id: number
+  goods_id: number
+  geval_frommembername: string
+  geval_addtime: number
+  geval_content: string
+  geval_scores: number
+  /** an evaluation of an order: the six criteria, the order and who gave it */
+  criteria?: Record<string, number>
+  order_id?: number
+  role?: 'teacher' | 'student'
+  account_id?: number
+}
+
+export interface Favourite {
+  teacher_id: number
+  goods_id: number | string
+  time: number
+}
+
+export interface CartEntry {
+  teacher_id: number
+  goods_id: number | string
+  num_info: { student_num: number; teacher_num: number }
+  time: number
+}
+
+// ---- courses and subscriptions
+
+export interface Course {
+  id: number
+  course_id: string
+  course_name: string
+  course_nature: string
+  school_id: number
+  campus_id: number
+  college_id: number
+  major_id: number
+  grade_id: number
+  class_ids: number[]
+  /** the teacher who claimed it; null while open for claiming */
+  teacher_id: number | null
+}
+
+/** a textbook a teacher chose for a course */
+export interface CourseBook {
+  id: number
+  teacher_id: number
+  course_id: number
+  goods_id: string | number
+  time: number
+}
+
+/** a class assigned to a chosen textbook (`cart_id` is the CourseBook id) */
+export interface CourseBookClass {
+  cc_id: number
+  cart_id: number
+  class_id: number
+}
+
+/** a school textbook offered at a school */
+export interface SchoolTextbook {
+  school_id: number
+  goods_id: string | number
+}
+
+/** the classes offered for a textbook */
+export interface TextbookClasses {
+  goods_id: string
+  class_ids: number[]
+}
+
+export interface PlanTask {
+  id: number
+  class_id: number
+  course_name: string
+  teacher_name: string
+  goods_id: string
+}
+
+export interface Subscription {
+  exam_id: number
+  course_id: number
+  status: string
+  [field: string]: unknown
+}
+
+// ---- messages and feedback
+
+export interface Message {
+  id: number
+  role: 'teacher' | 'student'
+  account_id?: number
+  class_id?: number
+  message_title: string
+  message_content: string
+  add_time: number
+}
+
+export interface Feedback {
+  id: number
+  role: 'teacher' | 'student'
+  account_id: number
+  message: string
+  time: number
+}
+
+// ---- sign-in aids
+
+export interface CaptchaRec {
+  key: string
+  text: string
+  expires: number
+  /** the address that asked for it */
+  ip?: string
+}
+
+export interface CodeRec {
+  /** side:purpose:phone */
+  id: string
+  code: string
+  expires: number
+  used: boolean
+  tries: number
+}
+
+export interface SendRec {
+  side: 'teacher' | 'student'
+  phone: string
+  at: number
+}
+
+export interface PhoneGrant {
+  id: number
+  expires: number
+}
+
+/** wrong passwords or codes of an account in a row, and the lock they led to */
+export interface LockRec {
+  role: 'teacher' | 'student'
+  id: number
+  fails: number
+  until: number
+}
+
+/** Every collection with its row type: store.list(name) gives rows of this type. */
+export interface Collections {
+  teachers: Teacher
+  students: Student
+  schools: School
+  campuses: Campus
+  colleges: College
+  levels: Level
+  majors: Major
+  grades: Grade
+  classes: SchoolClass
+  categories: Category
+  goods: Goods
+  banners: Banner
+  evaluations: Evaluation
+  favourites: Favourite
+  teachingCart: CartEntry
+  courses: Course
+  courseBooks: CourseBook
+  courseBookClasses: CourseBookClass
+  schoolTextbooks: SchoolTextbook
+  textbookClasses: TextbookClasses
+  planTasks: PlanTask
+  subscriptions: Subscription
+  messages: Message
+  feedback: Feedback
+  auth_captchas: CaptchaRec
+  auth_codes: CodeRec
+  auth_sends: SendRec
+  auth_phone_grants: PhoneGrant
+  auth_locks: LockRec
+}
+
+export type CollectionName = keyof Collections
+
+/** Collections kept whole, as one record rather than rows. */
+export interface Records {
+  homeSwitches: HomeSwitches
+}
