@@ -59,7 +59,8 @@ afterAll(async () => w?.close())
 
 async function phoneOf(role: Role): Promise<Page> {
   if (pages[role]) return pages[role]!
-  const { page } = await openPhone(w)
+  // the audit script is injected inline, which the app's own policy refuses
+  const { page } = await openPhone(w, { bypassCSP: true })
   if (role !== 'out') await signIn(page, role)
   pages[role] = page
   return page

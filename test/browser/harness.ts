@@ -66,8 +66,9 @@ export interface Phone {
 }
 
 /** A phone-sized page, the privacy prompt accepted unless told otherwise. */
-export async function openPhone(w: World, opts: { accept?: boolean; path?: string } = {}): Promise<Phone> {
-  const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+/** `bypassCSP`: for audits that inject their own script into the page */
+export async function openPhone(w: World, opts: { accept?: boolean; path?: string; bypassCSP?: boolean } = {}): Promise<Phone> {
+  const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block', bypassCSP: opts.bypassCSP ?? false })
   if (opts.accept !== false) await context.addInitScript(() => localStorage.setItem('zy_privacy_accepted', '1'))
   const page = await context.newPage()
   const errors: string[] = []

@@ -186,7 +186,8 @@ describe('the textbook-use review', () => {
     await last.click()
     await waitRoute(page, USE_DETAIL)
     await back(page, LIST)
-    await expect.poll(() => scroller.evaluate((e) => e.scrollTop)).toBe(at)
+    // within a pixel: at a device scale of 2 the position may come back half a pixel off
+    await expect.poll(async () => Math.abs((await scroller.evaluate((e) => e.scrollTop)) - at)).toBeLessThanOrEqual(1)
     expect(await top(page).locator('.card').count()).toBe(12)
     await top(page).getByRole('button', { name: '回到顶部' }).click()
 
