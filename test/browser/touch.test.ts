@@ -90,4 +90,13 @@ describe('touch targets', () => {
     await a.getByRole('checkbox').first().waitFor()
     await expectHitArea(page, [a.getByRole('checkbox').nth(1), a.getByRole('checkbox', { name: /全选/ })])
   })
+
+  it('the goods detail: the rating chips of its evaluations', async () => {
+    const { page } = await signedInPhone(w, 'teacher')
+    await page.goto(`${w.url}/?chips=1#/pagesA/my/myCollection/collectionDetails?goodsid=1001`)
+    await waitRoute(page, 'pagesA/my/myCollection/collectionDetails')
+    const chips = top(page).getByRole('tab')
+    await chips.first().waitFor()
+    await expectHitArea(page, [chips.first(), chips.last()])
+  })
 })
