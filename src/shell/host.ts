@@ -1,9 +1,8 @@
 // The screen host on Vant: toasts, the loading indicator, confirmations, and the
 // navigation forms handed to the stack. One Host per screen, so scrolling and
 // the pull-down end reach that screen's own container.
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Host, ModalAnswer, ModalOptions, QueryIn, ToastOptions } from '../core/host'
 import type { Entry, ScreenStack } from './stack'
 
@@ -46,6 +45,8 @@ export async function modal(o: ModalOptions): Promise<ModalAnswer> {
     confirmButtonColor: '#61BE41',
   }
   try {
+    // the dialog code comes with the first confirmation
+    const { showConfirmDialog, showDialog } = await import('./dialog')
     if (o.showCancel === false) await showDialog(opts)
     else await showConfirmDialog(opts)
     return 'confirm'
