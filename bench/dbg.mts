@@ -1,0 +1,25 @@
+import { startBenchWorld, teacherContext, mark, throttle } from './lib'
+const w = await startBenchWorld()
+const token = await w.teacherToken()
+for (let k = 0; k < 1; k++) {
+const ctx = await teacherContext(w, token)
+const page = await ctx.newPage()
+await page.goto(w.url + '/')
+await mark(page, 'first')
+await page.waitForLoadState('load')
+await page.waitForTimeout(800)
+await throttle(page, false)
+const name = ((await page.locator('.featured .book .name').first().textContent()) ?? '').trim()
+await page.evaluate((name) => { const w = window as any; w.__watch('detail', 'section.zy-screen[data-route="pagesA/my/myCollection/collectionDetails"] .name', name); document.addEventListener('click', () => (w.__marks.tap = performance.now()), { capture: true, once: true }); performance.clearResourceTimings() }, name)
+const cdp = await ctx.newCDPSession(page); await cdp.send('Profiler.enable'); await cdp.send('Profiler.setSamplingInterval', { interval: 200 }); await cdp.send('Profiler.start')
+await page.locator('.featured .book').first().click()
+const t = await mark(page, 'detail'); const t0 = await mark(page, 'tap')
+console.log('switch', t - t0)
+const { profile } = await cdp.send('Profiler.stop') as any
+const self = new Map<string, number>(); const dt = profile.timeDeltas; const byId = new Map(profile.nodes.map((n: any) => [n.id, n]))
+profile.samples.forEach((id: number, i: number) => { const n: any = byId.get(id); const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/.*\//, '')}:${n.callFrame.lineNumber}`; self.set(k, (self.get(k) ?? 0) + (dt[i] ?? 0)) })
+console.log([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => `${(v / 1000).toFixed(1).padStart(7)} ${k}`).join('\n'))
+console.log((await page.evaluate((t0) => performance.getEntriesByType('resource').map((e: any) => `${Math.round(e.startTime - t0)} ${Math.round(e.responseEnd - t0)} ${e.name.replace(location.origin, '')}`), t0)).join('\n'))
+await ctx.close()
+}
+await w.close()
