@@ -105,9 +105,13 @@ app.config.errorHandler = (err) => {
   if (isRequestEnded(err)) return
   console.error(err)
 }
-// the entry screen's requests go out before the first render, not after it
-if (privacy.accepted) startScreens()
-app.mount('#app')
+// the entry screen's requests go out before the first render, which then
+// happens while they are on the way (its code is in the entry, so it loads in
+// the microtasks before the timer)
+if (privacy.accepted) {
+  startScreens()
+  window.setTimeout(() => app.mount('#app'), 0)
+} else app.mount('#app')
 console.log('App Launch')
 document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'))
 

@@ -11,10 +11,17 @@ allowMultipleToast(true)
 type ToastHandle = ReturnType<typeof showToast>
 let loadingToast: ToastHandle | null = null
 let messageToast: ToastHandle | null = null
+let pendingLoading: number | null = null
+
+function cancelLoading() {
+  if (pendingLoading !== null) window.clearTimeout(pendingLoading)
+  pendingLoading = null
+}
 
 export const toasts = {
   show(title: string, options: ToastOptions = {}) {
     // a message shown while loading takes the indicator's place
+    cancelLoading()
     loadingToast?.close()
     loadingToast = null
     messageToast?.close()
@@ -23,14 +30,23 @@ export const toasts = {
   },
   loading(title = '加载中') {
     loadingToast?.close()
-    loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'zy-loading' })
+    loadingToast = null
+    // drawn in a task of its own, so the requests that follow it go out first
+    // (the first toast costs a mount); hidden before it is drawn, it never shows
+    cancelLoading()
+    pendingLoading = window.setTimeout(() => {
+      pendingLoading = null
+      loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'zy-loading' })
+    }, 0)
   },
   /** hides the loading indicator only; a message toast stays */
   hideLoading() {
+    cancelLoading()
     loadingToast?.close()
     loadingToast = null
   },
   closeAll() {
+    cancelLoading()
     closeToast(true)
     loadingToast = messageToast = null
   },
