@@ -151,6 +151,8 @@ export interface Figure {
   app?: number
   reference?: number
   unit: string
+  /** what the two numbers are (app and reference unless said) */
+  labels?: [string, string]
   detail?: Record<string, unknown>
 }
 

@@ -59,8 +59,8 @@ export async function longLists(w: BenchWorld): Promise<Figure[]> {
     const after50 = await heap()
     const growthMB = (after50 - after1) / (1024 * 1024)
     return [
-      { name: 'B3 list append growth', ratio: round(late / first, 2), goal: '≤ 1.2', met: late / first <= 1.2, app: round(late), reference: round(first), unit: 'ms (pages 41–50 / first ten appended, 2–11)', detail: { perPage: times.map((t) => round(t)) } },
-      { name: 'B3 heap growth, 50 detail visits', ratio: round(growthMB, 2), goal: '≤ 1 MB', met: growthMB <= 1, app: round(after50 / 1048576, 2), reference: round(after1 / 1048576, 2), unit: 'MB (after 50 / after 1)' },
+      { name: 'B3 list append growth', ratio: round(late / first, 2), goal: '≤ 1.2', met: late / first <= 1.2, app: round(late), reference: round(first), unit: 'ms', labels: ['pages 41–50', 'pages 2–11'], detail: { perPage: times.map((t) => round(t)) } },
+      { name: 'B3 heap growth, 50 detail visits', ratio: round(growthMB, 2), goal: '≤ 1 MB', met: growthMB <= 1, app: round(after50 / 1048576, 2), reference: round(after1 / 1048576, 2), unit: 'MB', labels: ['heap after 50', 'after 1'] },
     ]
   } finally {
     await context.close()

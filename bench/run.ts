@@ -3,7 +3,7 @@
 // bench/*.run.ts of other areas, in one run. Each figure is printed as a ratio
 // with its numbers beside it; everything is written to bench/results/.
 //   BENCH_PAIRS=9        pairs per startup / switch figure (median)
-//   BENCH_ONLY=b1,b4     run only these parts (unit, b1, b2, b3, b4, extra)
+//   BENCH_ONLY=b1,b4     run only these parts (unit, b1, b2, b3, b4, extra); results then go to partial.json
 //   BENCH_NO_BUILD=1     use the built app in APP_DIST (default dist) as it is
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readdirSync, writeFileSync } from 'node:fs'
@@ -23,7 +23,8 @@ let waterfall: string[] = []
 let unit: unknown
 
 function show(f: Figure) {
-  const nums = f.app !== undefined ? `  app ${f.app} ${f.unit} / reference ${f.reference} ${f.unit}` : ''
+  const [a, r] = f.labels ?? ['app', 'reference']
+  const nums = f.app !== undefined ? `  ${a} ${f.app} ${f.unit} / ${r} ${f.reference} ${f.unit}` : ''
   console.log(`${f.met ? 'ok  ' : 'OVER'} ${f.name.padEnd(34)} ${String(f.ratio).padStart(8)}  (goal ${f.goal})${nums}`)
 }
 
@@ -101,6 +102,7 @@ console.log('— summary')
 figures.forEach(show)
 const result = { at: new Date().toISOString(), pairs: PAIRS, figures, waterfall, unit, extra }
 mkdirSync(join(ROOT, 'bench/results'), { recursive: true })
-const file = join(ROOT, 'bench/results/latest.json')
+// a run of some parts only leaves the last full run's figures alone
+const file = join(ROOT, only.length ? 'bench/results/partial.json' : 'bench/results/latest.json')
 writeFileSync(file, JSON.stringify(result, null, 2) + '\n')
 console.log(`results written to ${file.replace(ROOT + '/', '')}`)
