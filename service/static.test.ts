@@ -56,11 +56,14 @@ describe('serving the built app', () => {
     expect(r.headers.get('content-type')).toBe(type)
   })
 
-  it('answers a known ETag with 304', async () => {
-    const first = await get('/index.html')
-    const again = await get('/index.html', { 'if-none-match': first.headers.get('etag')! })
+  it('answers a known ETag with 304, each encoding under its own tag', async () => {
+    const br = await get('/index.html', { 'accept-encoding': 'br' })
+    const again = await get('/index.html', { 'accept-encoding': 'br', 'if-none-match': br.headers.get('etag')! })
     expect(again.status).toBe(304)
     expect(await again.text()).toBe('')
+    const gzip = await get('/index.html', { 'accept-encoding': 'gzip', 'if-none-match': br.headers.get('etag')! })
+    expect(gzip.status).toBe(200)
+    expect(gzip.headers.get('etag')).not.toBe(br.headers.get('etag'))
   })
 
   it.each([

@@ -118,15 +118,17 @@ export function serveFiles(opts: StaticOptions): MiddlewareHandler {
 
   function answer(c: Context, p: Prepared, rel: string) {
     const ext = extname(rel).toLowerCase()
+    const enc = p.br ? pickEncoding(c.req.header('accept-encoding')) : ''
+    // each encoding is its own representation, with its own tag
+    const etag = enc ? p.etag.replace(/"$/, `-${enc}"`) : p.etag
     const headers: Record<string, string> = {
       'content-type': TYPES[ext] ?? 'application/octet-stream',
       'cache-control': cacheControl(rel),
-      etag: p.etag,
+      etag,
     }
     if (p.br) headers.vary = 'Accept-Encoding'
     const inm = c.req.header('if-none-match')
-    if (inm && inm.split(',').some((t) => t.trim().replace(/^W\//, '') === p.etag)) return c.body(null, 304, headers)
-    const enc = p.br ? pickEncoding(c.req.header('accept-encoding')) : ''
+    if (inm && inm.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return c.body(null, 304, headers)
     const body = enc === 'br' ? p.br! : enc === 'gzip' ? p.gzip! : p.plain
     if (enc) headers['content-encoding'] = enc
     headers['content-length'] = String(body.length)
