@@ -3,6 +3,49 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+// @ts-expect-error plain script module
+import { usedIcons } from './scripts/icon-names.mjs'
+
+/**
+ * Vant's icon font comes inlined in its stylesheet (25 KB of base64 on the
+ * start's critical path, with a CDN fallback). The build serves instead the few
+ * glyphs the app uses as a file of its own, fetched only when an icon shows.
+ * Should a source name an icon that file lacks, the whole font is served as a
+ * file instead (with a warning to make the small one anew), so no icon is lost.
+ */
+function iconFontFile(): Plugin {
+  const SMALL = '/static/font/vant-icon.woff2'
+  const FULL = 'static/font/vant-icon-full.woff2'
+  let full: Buffer | null = null
+  return {
+    name: 'zy-icon-font-file',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart() {
+      full = null
+      const have = new Set(JSON.parse(readFileSync(join(import.meta.dirname, 'public/static/font/vant-icon.json'), 'utf8')))
+      const missing = (usedIcons() as string[]).filter((n) => !have.has(n))
+      if (!missing.length) return
+      this.warn(`icons missing from ${SMALL}: ${missing.join(', ')}; the whole font is served until /usr/bin/python3 scripts/icon-font.py is run`)
+      const css = readFileSync(join(import.meta.dirname, 'node_modules/vant/es/icon/index.css'), 'utf8')
+      const b64 = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)/.exec(css)?.[1]
+      if (!b64) this.error('the icon font of Vant was not found')
+      full = Buffer.from(b64!, 'base64')
+    },
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
+      const url = full ? `/${FULL}` : SMALL
+      const out = code.replace(/@font-face\{[^}]*\}/, `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(${url}) format("woff2")}`)
+      if (out === code) this.error('the icon font rule of Vant was not found')
+      return out
+    },
+    generateBundle() {
+      if (full) this.emitFile({ type: 'asset', fileName: FULL, source: full })
+    },
+  }
+}
 
 /**
  * The component library's icon font is embedded in its CSS; its fallback
@@ -25,6 +68,7 @@ export default defineConfig({
   plugins: [
     vue(),
     noRemoteFonts(),
+    iconFontFile(),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
       registerType: 'autoUpdate',
@@ -45,7 +89,7 @@ export default defineConfig({
       },
       workbox: {
         navigateFallbackDenylist: [/^\/mobileapi\//, /^\/student\//, /^\/data\//, /\.html$/],
-        globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2,webmanifest}'],
         runtimeCaching: [
           { urlPattern: ({ url }) => url.pathname.startsWith('/mobileapi/') || url.pathname.startsWith('/student/'), handler: 'NetworkOnly' },
         ],

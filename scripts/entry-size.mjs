@@ -1,17 +1,63 @@
-// Gzip size of the JavaScript needed before the first screen: the entry and its preloads.
-import { readFileSync } from 'node:fs'
+// The size check of the build (gzip sizes): the JavaScript needed before the
+// first screen (the entry, which carries the home tab, and its preloads), the
+// stylesheets the page waits for, and the largest chunk loaded later. Over a
+// budget the check fails, and so does `npm run build`.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
+
+export const BUDGETS = {
+  /** entry script with its preloads, home tab included */
+  entry: 62 * 1024,
+  /** stylesheets linked from index.html */
+  css: 15 * 1024,
+  /** any chunk loaded after the start (a route, a widget group, a library) */
+  chunk: 20 * 1024,
+}
+
+const gz = (dist, f) => gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length
 
 export function entrySize(dist = 'dist') {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const files = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1])
-  const sizes = files.map((f) => ({ file: f, gzip: gzipSync(readFileSync(join(dist, f.replace(/^\//, '')))).length }))
+  const sizes = [...new Set(files)].map((f) => ({ file: f, gzip: gz(dist, f) }))
   return { sizes, total: sizes.reduce((a, s) => a + s.gzip, 0) }
 }
 
+export function cssSize(dist = 'dist') {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  const files = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map((m) => m[1])
+  const sizes = files.map((f) => ({ file: f, gzip: gz(dist, f) }))
+  return { sizes, total: sizes.reduce((a, s) => a + s.gzip, 0) }
+}
+
+export function largestChunk(dist = 'dist') {
+  const start = new Set(entrySize(dist).sizes.map((s) => s.file.replace(/^\//, '')))
+  const chunks = readdirSync(join(dist, 'assets'))
+    .filter((f) => f.endsWith('.js') && !start.has(`assets/${f}`))
+    .map((f) => ({ file: `/assets/${f}`, gzip: gz(dist, `assets/${f}`) }))
+    .sort((a, b) => b.gzip - a.gzip)
+  return chunks[0] ?? { file: '', gzip: 0 }
+}
+
+/** every budget with its figure; `over` lists the ones exceeded */
+export function checkBudgets(dist = 'dist') {
+  const rows = [
+    { what: 'JavaScript before the first screen', gzip: entrySize(dist).total, budget: BUDGETS.entry },
+    { what: 'stylesheets of the page', gzip: cssSize(dist).total, budget: BUDGETS.css },
+    { what: `largest later chunk ${largestChunk(dist).file}`, gzip: largestChunk(dist).gzip, budget: BUDGETS.chunk },
+  ]
+  return { rows, over: rows.filter((r) => r.gzip > r.budget) }
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { sizes, total } = entrySize(process.argv[2] ?? 'dist')
-  for (const s of sizes) console.log(`${(s.gzip / 1024).toFixed(1).padStart(7)} KB  ${s.file}`)
-  console.log(`${(total / 1024).toFixed(1).padStart(7)} KB  before the first screen (budget 90 KB gzip)`)
+  const dist = process.argv[2] ?? 'dist'
+  const kb = (n) => `${(n / 1024).toFixed(1).padStart(7)} KB`
+  for (const s of [...entrySize(dist).sizes, ...cssSize(dist).sizes]) console.log(`${kb(s.gzip)}  ${s.file}`)
+  const { rows, over } = checkBudgets(dist)
+  for (const r of rows) console.log(`${kb(r.gzip)}  ${r.what} (budget ${r.budget / 1024} KB gzip)${r.gzip > r.budget ? '  OVER' : ''}`)
+  if (over.length) {
+    console.error(`size check failed: ${over.map((r) => r.what).join('; ')}`)
+    process.exit(1)
+  }
 }

@@ -8,6 +8,7 @@ import { join, relative } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import qs from 'qs'
 import { INVALID_SESSION, Refusal, type Handler, type HandlerModule, type Req } from './lib'
+import { serveFiles } from './static'
 import { Store } from './store'
 import { ENDPOINTS } from '../src/core/endpoints'
 import { securityHeaders } from './security'
@@ -169,8 +170,7 @@ export async function createService(opts: ServiceOptions = {}) {
 
   const dist = opts.dist
   if (dist && existsSync(dist)) {
-    app.use('/*', serveStatic({ root: rel(dist) }))
-    app.get('*', serveStatic({ path: rel(join(dist, 'index.html')) }))
+    app.use('/*', serveFiles({ root: dist, fallback: 'index.html' }))
   } else {
     app.get('/', (c) => c.text('The app is not built: run npm run build (npm start does both).', 503))
   }

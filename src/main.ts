@@ -9,7 +9,7 @@ import { ENTRY, parseQuery } from './core/routes'
 import { lazyScanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
 import { makeHost, toasts } from './shell/host'
-import { loadScreen } from './shell/modules'
+import { fetchAhead, loadScreen } from './shell/modules'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
 
@@ -95,7 +95,23 @@ app.config.errorHandler = (err) => {
   if (isRequestEnded(err)) return
   console.error(err)
 }
-app.mount('#app')
+// the entry screen's requests go out before the first render, which then
+// happens while they are on the way (its code is in the entry, so it loads in
+// the microtasks before the timer)
+if (privacy.accepted) {
+  startScreens()
+  window.setTimeout(() => app.mount('#app'), 0)
+} else app.mount('#app')
 console.log('App Launch')
 document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'))
-if (privacy.accepted) startScreens()
+
+// once the start is over (the page and its pictures loaded), the code of the
+// screens the home tab leads to is fetched while the user looks at it
+function whenIdle(fn: () => void) {
+  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
+  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
+  else window.setTimeout(fn, 200)
+}
+const ahead = () => whenIdle(() => void fetchAhead())
+if (document.readyState === 'complete') ahead()
+else window.addEventListener('load', ahead, { once: true })

@@ -1,9 +1,8 @@
 // The screen host on Vant: toasts, the loading indicator, confirmations, and the
 // navigation forms handed to the stack. One Host per screen, so scrolling and
 // the pull-down end reach that screen's own container.
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Host, ModalAnswer, ModalOptions, QueryIn, ToastOptions } from '../core/host'
 import type { Entry, ScreenStack } from './stack'
 
@@ -12,10 +11,17 @@ allowMultipleToast(true)
 type ToastHandle = ReturnType<typeof showToast>
 let loadingToast: ToastHandle | null = null
 let messageToast: ToastHandle | null = null
+let pendingLoading: number | null = null
+
+function cancelLoading() {
+  if (pendingLoading !== null) window.clearTimeout(pendingLoading)
+  pendingLoading = null
+}
 
 export const toasts = {
   show(title: string, options: ToastOptions = {}) {
     // a message shown while loading takes the indicator's place
+    cancelLoading()
     loadingToast?.close()
     loadingToast = null
     messageToast?.close()
@@ -24,14 +30,23 @@ export const toasts = {
   },
   loading(title = '加载中') {
     loadingToast?.close()
-    loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'zy-loading' })
+    loadingToast = null
+    // drawn in a task of its own, so the requests that follow it go out first
+    // (the first toast costs a mount); hidden before it is drawn, it never shows
+    cancelLoading()
+    pendingLoading = window.setTimeout(() => {
+      pendingLoading = null
+      loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'zy-loading' })
+    }, 0)
   },
   /** hides the loading indicator only; a message toast stays */
   hideLoading() {
+    cancelLoading()
     loadingToast?.close()
     loadingToast = null
   },
   closeAll() {
+    cancelLoading()
     closeToast(true)
     loadingToast = messageToast = null
   },
@@ -46,6 +61,8 @@ export async function modal(o: ModalOptions): Promise<ModalAnswer> {
     confirmButtonColor: '#61BE41',
   }
   try {
+    // the dialog code comes with the first confirmation
+    const { showConfirmDialog, showDialog } = await import('./dialog')
     if (o.showCancel === false) await showDialog(opts)
     else await showConfirmDialog(opts)
     return 'confirm'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 // @ts-expect-error plain script module
-import { entrySize } from '../../scripts/entry-size.mjs'
+import { checkBudgets, cssSize, entrySize } from '../../scripts/entry-size.mjs'
 import { DIST } from './harness'
 
 describe('the built app', () => {
@@ -18,5 +18,17 @@ describe('the built app', () => {
     const code = readFileSync(join(DIST, entry), 'utf8')
     expect(code).not.toContain('请阅读并同意用户注册协议')
     expect(readdirSync(join(DIST, 'assets')).some((f) => f.startsWith('login_zh-'))).toBe(true)
+  })
+
+  it('stays within its size budgets: start script, page stylesheets, largest later chunk', () => {
+    const { rows, over } = checkBudgets(DIST)
+    expect(rows.every((r: { gzip: number }) => r.gzip > 0)).toBe(true)
+    expect(over).toEqual([])
+  })
+
+  it('keeps fonts out of the page stylesheets and pictures named in the page sized', () => {
+    for (const s of cssSize(DIST).sizes) expect(readFileSync(join(DIST, s.file), 'utf8')).not.toMatch(/data:font|alicdn/)
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+    expect(html).not.toMatch(/<img(?![^>]*\swidth=)[^>]*>/)
   })
 })

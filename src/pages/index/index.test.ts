@@ -67,6 +67,21 @@ describe('shortcuts and switches', () => {
     await settle()
     expect(vm.data.classifyData).toEqual([])
   })
+  // the rows keep their place until their answer, then show or go: refused and lost answers end the wait too
+  it.each([
+    ['answered', (f: any) => f.on('getbannerimg', [{ image_url: 'https://cdn/x.png' }]).on('gettypelist', { code: 200, data: [] }), 1, 1],
+    ['refused', (f: any) => f.on('getbannerimg', { code: 500 }).on('gettypelist', { code: 500 }), 0, 0],
+    ['lost', (f: any) => (f.failNetwork('getbannerimg'), f.failNetwork('gettypelist')), 0, 0],
+  ])('banner and shortcut rows: %s', async (_n, script, banners, shortcuts) => {
+    const { vm, fake } = mount(Index, teacherSession)
+    script(fake)
+    expect([vm.data.bannerAnswered, vm.data.shortcutsAnswered]).toEqual([false, false])
+    vm.data.logintype = 'teacher'
+    await run(vm.loadBanners())
+    await run(vm.loadShortcuts())
+    expect([vm.data.bannerAnswered, vm.data.shortcutsAnswered]).toEqual([true, true])
+    expect([vm.data.banner.length, vm.data.classifyData.length]).toEqual([banners, shortcuts])
+  })
   it.each([
     [1, true],
     ['1', true],

@@ -83,21 +83,29 @@ export default class Index extends PagedScreen<ReturnType<typeof initial>> {
 
   async loadBanners() {
     const token = this.token
-    if (this.isTeacher) {
-      // the teacher's banner list is a bare list, no envelope
-      const res = await this.api.getbannerimg({ token })
-      this.data.banner = asRecords(Array.isArray(res.raw) ? res.raw : res.data).filter((b) => asText(b.image_url))
-    } else {
-      const res = await this.api.getStdBannerList({ token })
-      this.data.banner = asRecords(res.data).filter((b) => asText(b.image_url))
+    try {
+      if (this.isTeacher) {
+        // the teacher's banner list is a bare list, no envelope
+        const res = await this.api.getbannerimg({ token })
+        this.data.banner = asRecords(Array.isArray(res.raw) ? res.raw : res.data).filter((b) => asText(b.image_url))
+      } else {
+        const res = await this.api.getStdBannerList({ token })
+        this.data.banner = asRecords(res.data).filter((b) => asText(b.image_url))
+      }
+    } finally {
+      this.data.bannerAnswered = true
     }
   }
 
   async loadShortcuts() {
     const token = this.token
-    const res = this.isTeacher ? await this.api.gettypelist({ token, gc_id: '0' }) : await this.api.getStdClassifyList({ token, p_id: '0' })
-    if (!isOk(res)) return
-    this.data.classifyData = shortcutsOf(res.data)
+    try {
+      const res = this.isTeacher ? await this.api.gettypelist({ token, gc_id: '0' }) : await this.api.getStdClassifyList({ token, p_id: '0' })
+      if (!isOk(res)) return
+      this.data.classifyData = shortcutsOf(res.data)
+    } finally {
+      this.data.shortcutsAnswered = true
+    }
   }
 
   onPullDownRefresh() {
@@ -160,5 +168,8 @@ function initial() {
     slide: '1' as string,
     navigation: '1' as string,
     select_books: '0' as string,
+    /** the banner and shortcut answers have come (until then their rows keep their place, so nothing below shifts) */
+    bannerAnswered: false,
+    shortcutsAnswered: false,
   }
 }

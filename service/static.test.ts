@@ -1,0 +1,85 @@
+import { Hono } from 'hono'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { pickEncoding, serveFiles } from './static'
+
+const JS = 'export const x = "' + 'a'.repeat(4000) + '"\n'
+let app: Hono
+
+beforeAll(() => {
+  const dir = mkdtempSync(join(tmpdir(), 'zy-static-'))
+  mkdirSync(join(dir, 'assets'))
+  mkdirSync(join(dir, 'static'))
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>' + ' '.repeat(600))
+  writeFileSync(join(dir, 'sw.js'), 'self.x = 1;' + ' '.repeat(600))
+  writeFileSync(join(dir, 'assets', 'index-AbC123.js'), JS)
+  writeFileSync(join(dir, 'static', 'tiny.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  writeFileSync(join(tmpdir(), 'zy-secret.txt'), 'secret')
+  app = new Hono()
+  app.use('/*', serveFiles({ root: dir, fallback: 'index.html' }))
+  app.all('*', (c) => c.text('next', 404))
+})
+
+const get = (path: string, headers: Record<string, string> = {}) => Promise.resolve(app.request(path, { headers }))
+
+describe('serving the built app', () => {
+  it.each([
+    ['brotli first', 'gzip, deflate, br', 'br'],
+    ['gzip when brotli is not taken', 'gzip, deflate', 'gzip'],
+    ['brotli refused with q=0', 'br;q=0, gzip', 'gzip'],
+    ['nothing', '', ''],
+  ])('compresses by Accept-Encoding: %s', async (_n, accept, enc) => {
+    const r = await get('/assets/index-AbC123.js', { 'accept-encoding': accept })
+    expect(r.status).toBe(200)
+    expect(r.headers.get('content-encoding') ?? '').toBe(enc)
+    expect(r.headers.get('vary')).toBe('Accept-Encoding')
+    const body = Buffer.from(await r.arrayBuffer())
+    const plain = enc === 'br' ? brotliDecompressSync(body) : enc === 'gzip' ? gunzipSync(body) : body
+    expect(plain.toString()).toBe(JS)
+    if (enc) expect(body.length).toBeLessThan(JS.length / 4)
+  })
+
+  it.each([
+    ['/assets/index-AbC123.js', 'public, max-age=31536000, immutable', 'text/javascript; charset=utf-8'],
+    ['/index.html', 'no-cache', 'text/html; charset=utf-8'],
+    ['/', 'no-cache', 'text/html; charset=utf-8'],
+    ['/sw.js', 'no-cache', 'text/javascript; charset=utf-8'],
+    ['/pages/index/index', 'no-cache', 'text/html; charset=utf-8'],
+    ['/static/tiny.png', 'public, max-age=3600', 'image/png'],
+  ])('%s: %s', async (path, cache, type) => {
+    const r = await get(path, { 'accept-encoding': 'br' })
+    expect(r.status).toBe(200)
+    expect(r.headers.get('cache-control')).toBe(cache)
+    expect(r.headers.get('content-type')).toBe(type)
+  })
+
+  it('answers a known ETag with 304, each encoding under its own tag', async () => {
+    const br = await get('/index.html', { 'accept-encoding': 'br' })
+    const again = await get('/index.html', { 'accept-encoding': 'br', 'if-none-match': br.headers.get('etag')! })
+    expect(again.status).toBe(304)
+    expect(await again.text()).toBe('')
+    const gzip = await get('/index.html', { 'accept-encoding': 'gzip', 'if-none-match': br.headers.get('etag')! })
+    expect(gzip.status).toBe(200)
+    expect(gzip.headers.get('etag')).not.toBe(br.headers.get('etag'))
+  })
+
+  it.each([
+    ['a missing hashed asset', '/assets/index-Gone00.js'],
+    ['a missing picture', '/static/none.png'],
+    ['a path out of the folder', '/..%2Fzy-secret.txt'],
+    ['a broken escape', '/%E0%A4%A'],
+  ])('passes on %s instead of serving the page or a file outside', async (_n, path) => {
+    const r = await get(path)
+    expect(r.status).toBe(404)
+    expect(await r.text()).toBe('next')
+  })
+
+  it('reads Accept-Encoding leniently', () => {
+    expect(pickEncoding(undefined)).toBe('')
+    expect(pickEncoding('*')).toBe('br')
+    expect(pickEncoding('GZIP')).toBe('gzip')
+  })
+})
