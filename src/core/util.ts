@@ -1,15 +1,8 @@
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { asText } from './read'
 
 /** Null or absent shows as ""; every other value passes unchanged. */
 export function nullFilter<T>(v: T): T | '' {
   return v === null || v === undefined ? '' : v
-}
-
-/** MD5 of the UTF-8 bytes of a text, 32 lower-case hexadecimal digits. */
-export function hexMD5(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(asText(text))))
 }
 
 /** Eleven digits, the first "1", the second 3 to 9. */

@@ -1,5 +1,5 @@
 import type { Envelope } from '../../core/envelope'
-import { hexMD5 } from '../../core/util'
+import { hexMD5 } from '../../core/md5'
 import { finishStudentSignIn } from '../../domain/account'
 import LoginZh from '../../pages/login/login_zh'
 
