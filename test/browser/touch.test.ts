@@ -30,7 +30,8 @@ function takesTapsAround(loc: Locator): Promise<string[]> {
 
 async function expectHitArea(page: Page, controls: Locator[]) {
   for (const c of controls) {
-    await c.first().scrollIntoViewIfNeeded()
+    // in the middle of the screen, clear of the bars at its top and bottom
+    await c.first().evaluate((el) => el.scrollIntoView({ block: 'center' }))
     const misses = await takesTapsAround(c.first())
     expect({ control: await c.first().evaluate((el) => el.outerHTML.slice(0, 80)), misses }).toEqual({ control: expect.any(String), misses: [] })
   }
@@ -97,6 +98,8 @@ describe('touch targets', () => {
     await waitRoute(page, 'pagesA/my/myCollection/collectionDetails')
     const chips = top(page).getByRole('tab')
     await chips.first().waitFor()
+    // a toast in the middle of the screen takes the taps it covers: let it go first
+    await expect.poll(() => page.locator('.van-toast').filter({ visible: true }).count(), { timeout: 8000 }).toBe(0)
     await expectHitArea(page, [chips.first(), chips.last()])
   })
 })
