@@ -4,6 +4,7 @@ import { PagedScreen } from '../../core/page'
 import { Pager, pagedFields } from '../../core/pager'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '../../core/read'
 import { asRoute } from '../../core/routes'
+import { NOIMG1 } from '../../core/util'
 import { goodsRow, openGoodsDetail, type GoodsRow } from '../../domain/goods'
 
 export interface Shortcut {
@@ -29,6 +30,12 @@ export function shortcutsOf(records: unknown): Shortcut[] {
     out.push({ cname: name, url_data: `pages/classify/sousuolist?typeid=${encodeURIComponent(asText(r.gc_id))}&jishu=1`, src_data: pic })
   }
   return out
+}
+
+
+/** The carousel's slides: one per banner record, in order; a record without a picture shows the placeholder. */
+export function slidesOf(banner: unknown): { src: string; alt: string }[] {
+  return asRecords(banner).map((b, i) => ({ src: asText(b.image_url).trim() || NOIMG1, alt: `轮播图${i + 1}` }))
 }
 
 /** A home switch is on when it equals 1, as text or number. */
@@ -86,11 +93,15 @@ export default class Index extends PagedScreen<ReturnType<typeof initial>> {
     if (this.isTeacher) {
       // the teacher's banner list is a bare list, no envelope
       const res = await this.api.getbannerimg({ token })
-      this.data.banner = asRecords(Array.isArray(res.raw) ? res.raw : res.data).filter((b) => asText(b.image_url))
+      this.data.banner = asRecords(Array.isArray(res.raw) ? res.raw : res.data)
     } else {
       const res = await this.api.getStdBannerList({ token })
-      this.data.banner = asRecords(res.data).filter((b) => asText(b.image_url))
+      this.data.banner = asRecords(res.data)
     }
+  }
+
+  get slides() {
+    return slidesOf(this.data.banner)
   }
 
   async loadShortcuts() {
