@@ -11,6 +11,7 @@ import { makeHost, toasts } from './shell/host'
 import { loadScreen } from './shell/modules'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
+import { trackNetwork, watchNetwork } from './shell/network'
 
 const PRIVACY_KEY = 'zy_privacy_accepted'
 
@@ -35,7 +36,7 @@ const kv = storage()
 const session = new SessionStore(kv)
 
 let shell: ScreenStack
-const client = new ServiceClient(config.commonUrl, fetchTransport(), {
+const client = new ServiceClient(config.commonUrl, trackNetwork(fetchTransport()), {
   session,
   toast: (m) => toasts.show(m),
   hideLoading: () => toasts.hideLoading(),
@@ -56,6 +57,7 @@ shell = reactive(
 const privacy = reactive({ accepted: kv.getItem(PRIVACY_KEY) === '1', refused: false })
 
 installBackKey({ shell, blocked: () => !privacy.accepted })
+watchNetwork()
 
 window.addEventListener('unhandledrejection', (e) => {
   if (isRequestEnded(e.reason)) e.preventDefault()
