@@ -1,6 +1,7 @@
 import { errorText, isOk } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
-import { pagedFields, endReached } from '../../../core/pager'
+import { pagedFields, endReached, type ListState } from '../../../core/pager'
+import { isRequestEnded } from '../../../core/client'
 import { asInt, asRecord, asRecords, asText, type Rec } from '../../../core/read'
 import { busy } from '../../../core/busy'
 
@@ -30,6 +31,8 @@ export default class ClaimCourse extends Screen<ReturnType<typeof initial>> {
   generation = 0
   /** the text of the search the listed pages belong to */
   searched = ''
+  /** where the list stands, for the view, as a pager tells it */
+  listState: ListState = 'idle'
 
   onLoad() {
     this.host.showLoading('加载中')
@@ -62,11 +65,19 @@ export default class ClaimCourse extends Screen<ReturnType<typeof initial>> {
     d.isdata = false
     const fields = searchFields(pageNo === 1 ? (this.searched = d.searchinput) : this.searched)
     this.busy = true
+    if (pageNo === 1) this.listState = 'first'
     let answered = false
     try {
-      const res = await this.api.getClaimCourse({ token: this.token, ...fields, page: String(d.pageSize), nowpage: pageNo })
+      let res
+      try {
+        res = await this.api.getClaimCourse({ token: this.token, ...fields, page: String(d.pageSize), nowpage: pageNo })
+      } catch (e) {
+        if (gen === this.generation && pageNo === 1) this.listState = isRequestEnded(e) && e.reason === 'FAILED_NETWORK' ? 'failed' : 'ready'
+        throw e
+      }
       answered = true
       if (gen !== this.generation) return
+      if (pageNo === 1) this.listState = 'ready'
       this.host.hideLoading()
       if (!isOk(res)) {
         d.isshow = d.data.length > 0
@@ -108,6 +119,11 @@ export default class ClaimCourse extends Screen<ReturnType<typeof initial>> {
       return this.load()
     }
     this.data.status = 'noMore'
+  }
+
+  /** "重新加载" of a lost first page: the search in the input, again */
+  reload() {
+    return this.search()
   }
 
   isDisabled(item: Rec) {
