@@ -65,6 +65,11 @@ describe('load', () => {
     release({ code: 200, data: { goods_list: [BOOK] } })
     await p
     expect(price.value).toBe('¥29.80')
+    const { goods_price: _, ...unpriced } = BOOK
+    const s = mount(CollectionDetails, studentSession)
+    s.fake.on('getStdGoodsDetail', { code: 200, data: unpriced })
+    await run(s.vm.onLoad({ goodsid: '1001' }))
+    expect(s.vm.priceText).toBe('¥')
   })
 })
 

@@ -59,10 +59,9 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
     return x === '' ? 'plain' : x === 'quxiao' ? 'withdraw' : 'course'
   }
 
-  /** the price behind its sign; nothing before the record has come */
+  /** the price behind its sign; nothing before the record has come (a record without a price shows the sign alone) */
   get priceText() {
-    const price = asText(this.data.book.goods_price).trim()
-    return price === '' ? '' : `¥${price}`
+    return Object.keys(this.data.book).length === 0 ? '' : `¥${asText(this.data.book.goods_price)}`
   }
 
   get hasDescription() {
