@@ -1,6 +1,7 @@
 // Slow and lost networks: skeleton rows while a list's first page comes, the offline
 // notice with "重新加载" when it was lost, typed forms that survive a failed submit, and
 // the shell starting offline from its service worker.
+import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
 import { ACCOUNTS, openPhone, PASSWORDS, signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
@@ -13,6 +14,15 @@ afterAll(async () => w?.close())
 
 const ORDERS = '**/mobileapi/index.php?act=teacher_subsc&op=reply_list'
 const SIGN_IN = '**/mobileapi/index.php?act=login&op=login'
+
+/** serious or critical axe findings inside the part of the page */
+async function axeFindings(page: Page, selector: string): Promise<string[]> {
+  await page.addScriptTag({ path: createRequire(import.meta.url).resolve('axe-core/axe.min.js') })
+  return page.evaluate(async (sel) => {
+    const r = await (window as any).axe.run(sel, { resultTypes: ['violations'] })
+    return r.violations.filter((v: any) => v.impact === 'serious' || v.impact === 'critical').map((v: any) => v.id)
+  }, selector)
+}
 
 async function toOrders(page: Page) {
   await page.getByRole('button', { name: '我的', exact: true }).click()
@@ -31,6 +41,7 @@ describe('a slow service', () => {
     await skeleton.waitFor()
     expect(await skeleton.locator('.van-skeleton').count()).toBeGreaterThan(0)
     expect(await top(page).locator('.card').count()).toBe(0)
+    expect(await axeFindings(page, 'section.zy-screen:not([inert]) .zy-skeleton')).toEqual([])
     await expect.poll(() => held.length).toBe(1)
     await held[0].continue()
     await top(page).locator('.card').first().waitFor()
@@ -57,6 +68,7 @@ describe('a lost service', () => {
     expect(aborted).toBe(3)
     expect(await top(page).locator('.card').count()).toBe(0)
     expect(await top(page).getByText('用户未报订').count()).toBe(0)
+    expect(await axeFindings(page, 'section.zy-screen:not([inert]) .zy-offline')).toEqual([])
     await page.unroute(ORDERS)
     await notice.getByRole('button', { name: '重新加载' }).click()
     await top(page).locator('.card').first().waitFor()
