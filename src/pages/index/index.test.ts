@@ -153,3 +153,21 @@ describe('the carousel', () => {
     ])
   })
 })
+
+describe('a start without the network', () => {
+  it('"重新加载" asks the featured page again, and the banners and shortcuts that were lost with it', async () => {
+    const { vm, fake } = teacherHome(3)
+    fake.failNetwork('getbannerimg').failNetwork('getgoodsList').failNetwork('gettypelist')
+    await run(vm.onLoad())
+    await settle()
+    expect([vm.pager.state, vm.data.banner, vm.data.classifyData]).toEqual(['failed', [], []])
+    fake.on('getbannerimg', [{ image_url: 'https://cdn/a.png' }])
+    await run(vm.reload())
+    await settle()
+    expect([vm.pager.state, vm.data.books.length, vm.slides.length, vm.data.classifyData.length]).toEqual(['ready', 3, 1, 1])
+    // what arrived is not asked for again
+    await run(vm.reload())
+    await settle()
+    expect([fake.callsOf('getbannerimg').length, fake.callsOf('gettypelist').length, fake.callsOf('getgoodsList').length]).toEqual([2, 2, 3])
+  })
+})

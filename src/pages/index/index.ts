@@ -1,4 +1,5 @@
 import { isOk } from '../../core/envelope'
+import { isRequestEnded } from '../../core/client'
 import { has_login } from '../../core/guard'
 import { PagedScreen } from '../../core/page'
 import { Pager, pagedFields } from '../../core/pager'
@@ -38,6 +39,13 @@ export function slidesOf(banner: unknown): { src: string; alt: string }[] {
   return asRecords(banner).map((b, i) => ({ src: asText(b.image_url).trim() || NOIMG1, alt: `轮播图${i + 1}` }))
 }
 
+/** A request the screen does not wait for: one that ended without an answer has been told to the user already. */
+function aside(p: Promise<unknown>) {
+  p.catch((e) => {
+    if (!isRequestEnded(e)) throw e
+  })
+}
+
 /** A home switch is on when it equals 1, as text or number. */
 export const switchOn = (v: unknown) => asText(v).trim() === '1'
 
@@ -68,9 +76,9 @@ export default class Index extends PagedScreen<ReturnType<typeof initial>> {
     this.data.logintype = this.session.get('type')
     this.host.showLoading('加载中')
     this.data.commonUrl = this.ctx.config.commonUrl
-    void this.loadBanners()
-    void this.pager.load()
-    void this.loadShortcuts()
+    aside(this.loadBanners())
+    aside(this.pager.load())
+    aside(this.loadShortcuts())
   }
 
   onShow() {
@@ -113,6 +121,13 @@ export default class Index extends PagedScreen<ReturnType<typeof initial>> {
 
   onPullDownRefresh() {
     return this.pager.reset(true)
+  }
+
+  /** "重新加载" of featured goods lost in transport; banners and shortcuts lost with them are asked again too */
+  reload() {
+    if (this.data.banner.length === 0) aside(this.loadBanners())
+    if (this.data.classifyData.length === 0) aside(this.loadShortcuts())
+    return this.pager.retry()
   }
 
   get slideOn() {
