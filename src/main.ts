@@ -12,6 +12,7 @@ import { makeHost, toasts } from './shell/host'
 import { fetchAhead, loadScreen } from './shell/modules'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
+import { trackNetwork, watchNetwork } from './shell/network'
 
 const PRIVACY_KEY = 'zy_privacy_accepted'
 
@@ -36,7 +37,7 @@ const kv = storage()
 const session = new SessionStore(kv)
 
 let shell: ScreenStack
-const client = new ServiceClient(config.commonUrl, fetchTransport(), {
+const client = new ServiceClient(config.commonUrl, trackNetwork(fetchTransport()), {
   session,
   toast: (m) => toasts.show(m),
   hideLoading: () => toasts.hideLoading(),
@@ -60,6 +61,7 @@ const privacy = reactive({ accepted: kv.getItem(PRIVACY_KEY) === '1', refused: f
 
 // an open camera scanner is the top overlay: back closes it, not the screen below
 installBackKey({ shell, blocked: () => !privacy.accepted, closeOther: () => scanner.cancel() })
+watchNetwork()
 
 window.addEventListener('unhandledrejection', (e) => {
   if (isRequestEnded(e.reason)) e.preventDefault()

@@ -8,6 +8,7 @@ import { hexMD5 } from './md5'
 import { centsText, imageSrc, isPhone, nullFilter, toCents, validateImage } from './util'
 import { TestHost } from '../testing'
 import { parseJsonRecord, parseQuery, stringifyQuery } from './routes'
+import { choiceIndex } from './read'
 
 describe('format', () => {
   const tz = process.env.TZ
@@ -120,6 +121,20 @@ describe('session and guard', () => {
 })
 
 describe('small rules', () => {
+  it.each([
+    // index, entry of three choices it names
+    [0, 0],
+    ['2', 2],
+    [' 1 ', 1],
+    ['', -1],
+    [undefined, -1],
+    [null, -1],
+    ['3', -1],
+    [3, -1],
+    ['-1', -1],
+    [1.5, -1],
+    ['x', -1],
+  ])('the choice index %j names entry %i', (index, want) => expect(choiceIndex(3, index)).toBe(want))
   it('nullFilter', () => {
     expect([nullFilter(null), nullFilter(undefined), nullFilter(0), nullFilter('x')]).toEqual(['', '', 0, 'x'])
   })

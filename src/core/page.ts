@@ -29,7 +29,7 @@ export abstract class Screen<D extends Record<string, any>> implements ScreenMod
 
 /** A screen over the paged-list pattern: bottom events page on, scrolls feed the back-to-top button. */
 export abstract class PagedScreen<D extends Record<string, any> & { scrollTop: number }> extends Screen<D> {
-  abstract pager: { onReachBottom(): Promise<void> | void }
+  abstract pager: { onReachBottom(): Promise<void> | void; retry(): Promise<void> }
 
   onReachBottom() {
     return this.pager.onReachBottom()
@@ -39,6 +39,10 @@ export abstract class PagedScreen<D extends Record<string, any> & { scrollTop: n
   }
   toTop() {
     this.host.pageScrollTo(0)
+  }
+  /** "重新加载" of a list whose first page was lost */
+  reload() {
+    return this.pager.retry()
   }
 }
 

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { RequestEnded } from './client'
 import { Pager, pagedFields, type EndTest } from './pager'
-import { run, settle, TestHost } from '../testing'
+import { PagedScreen } from './page'
+import { mount, run, settle, shown, TestHost } from '../testing'
 
 /** A paged screen over a service holding `total` items. */
 function screen(total: number, end: EndTest, opts: { empty?: boolean } = {}) {
@@ -240,5 +241,104 @@ describe('what became of each request', () => {
     release({ code: 500 })
     await run(old)
     expect(seen).toEqual(['page'])
+  })
+})
+
+describe('the list state a view binds', () => {
+  /** a paged screen as the shell mounts it; each request waits for the test to answer it */
+  class Listing extends PagedScreen<ReturnType<typeof Listing.initial>> {
+    static initial = () => ({ ...pagedFields(), list: [] as number[], isdata: true })
+    data = Listing.initial()
+    pending: { pageNo: number; answer(a: 'lost' | 'refused' | 'ended' | number): void }[] = []
+    pager = new Pager(this, {
+      list: 'list',
+      end: 'inclusive',
+      empty: { field: 'isdata', value: false },
+      fetch: (pageNo) =>
+        new Promise((resolve, reject) =>
+          this.pending.push({
+            pageNo,
+            answer: (a) => {
+              if (a === 'lost') reject(new RequestEnded('FAILED_NETWORK'))
+              else if (a === 'ended') reject(new RequestEnded('INVALID_TOKEN'))
+              else if (a === 'refused') resolve({ code: 500, error: '出错' })
+              else resolve({ code: 200, data: { items: Array.from({ length: a }, (_, i) => (pageNo - 1) * 10 + i), total: 30 } })
+            },
+          }),
+        ),
+      items: (r) => r.data.items,
+      total: (r) => r.data.total,
+    })
+    onLoad() {
+      return this.pager.load()
+    }
+  }
+
+  function listing() {
+    const m = mount(Listing)
+    const state = shown(() => m.vm.pager.state)
+    /** answers the oldest open request */
+    const answer = async (a: Parameters<Listing['pending'][number]['answer']>[0]) => {
+      const req = m.vm.pending.shift()!
+      req.answer(a)
+      await settle()
+      return req.pageNo
+    }
+    return { ...m, state, answer }
+  }
+
+  it('idle, first while page 1 is on its way, ready once it is answered, whatever its code', async () => {
+    for (const a of [10, 0, 'refused'] as const) {
+      const s = listing()
+      expect(s.state.value).toBe('idle')
+      const p = run(s.vm.onLoad())
+      expect(s.state.value).toBe('first')
+      await s.answer(a)
+      await p
+      expect(s.state.value).toBe('ready')
+    }
+  })
+
+  it('a first page lost in transport fails the list; "重新加载" asks page 1 again and shows its rows', async () => {
+    const s = listing()
+    const p = run(s.vm.onLoad())
+    await s.answer('lost')
+    await p
+    expect([s.state.value, s.vm.data.list, s.vm.data.isdata]).toEqual(['failed', [], true])
+    const again = run(s.vm.reload())
+    expect(s.state.value).toBe('first')
+    expect(s.host.loading).toBe(true)
+    expect(await s.answer(10)).toBe(1)
+    await again
+    expect([s.state.value, s.vm.data.list.length, s.host.loading]).toEqual(['ready', 10, false])
+  })
+
+  it('a later page lost keeps the list shown; an invalid session does not announce a network fault', async () => {
+    const s = listing()
+    const p = run(s.vm.onLoad())
+    await s.answer(10)
+    await p
+    const next = run(s.vm.onReachBottom())
+    await s.answer('lost')
+    await next
+    expect([s.state.value, s.vm.data.list.length]).toEqual(['ready', 10])
+
+    const t = listing()
+    const q = run(t.vm.onLoad())
+    await t.answer('ended')
+    await q
+    expect(t.state.value).toBe('ready')
+  })
+
+  it('a first page of an old search lost after a new search leaves the new one\'s state alone', async () => {
+    const s = listing()
+    const old = run(s.vm.onLoad())
+    const fresh = run(s.vm.pager.reset())
+    await s.answer('lost')
+    await old
+    expect(s.state.value).toBe('first')
+    await s.answer(3)
+    await fresh
+    expect([s.state.value, s.vm.data.list]).toEqual(['ready', [0, 1, 2]])
   })
 })

@@ -45,6 +45,14 @@ export type PageOutcome = 'page' | 'ended' | 'empty' | 'refused' | 'lost'
 
 const BOOLEAN_MORE = { yes: true, no: false, unknown: true }
 
+/**
+ * Where a list stands, for its view: `idle` before it is asked for, `first` while
+ * its first page is on its way (skeleton rows), `failed` when that page was lost
+ * in transport (the offline notice with "重新加载"), `ready` once a first page
+ * has been answered, whatever its code (the screen's own list or empty state).
+ */
+export type ListState = 'idle' | 'first' | 'failed' | 'ready'
+
 /** The state fields a paged screen keeps in its data, with their initial values. */
 export function pagedFields() {
   return { pageIndex: '0' as string | number, pageSize: '10', hasMoreData: true, status: '', total_num: '' as string | number, scrollTop: 0 }
@@ -63,6 +71,7 @@ export class Pager {
   busy = false
   /** raised by every reset: answers of an older generation are dropped */
   generation = 0
+  private listState: ListState = 'idle'
 
   constructor(
     private owner: { data: Record<string, any>; ctx: { host: Host } },
@@ -75,6 +84,11 @@ export class Pager {
 
   private get more() {
     return this.opts.more ?? BOOLEAN_MORE
+  }
+
+  /** where the list stands (read only; the pager writes it as pages come and go) */
+  get state(): ListState {
+    return this.listState
   }
 
   /** pages remain to be asked for */
@@ -91,14 +105,17 @@ export class Pager {
     const pageNo = asInt(data.pageIndex) + 1
     data.pageIndex = pageNo
     this.busy = true
+    if (pageNo === 1) this.listState = 'first'
     let res: Envelope
     try {
       res = await opts.fetch(pageNo, String(data.pageSize ?? '10'), data)
     } catch (e) {
-      if (gen === this.generation && isRequestEnded(e)) {
-        // the lost page is asked for again at the next bottom event
-        if (e.reason === 'FAILED_NETWORK') data.pageIndex = pageNo - 1
-        opts.settled?.('lost', undefined, data)
+      if (gen === this.generation) {
+        const lost = isRequestEnded(e) && e.reason === 'FAILED_NETWORK'
+        // the lost page is asked for again at the next bottom event (or by "重新加载")
+        if (lost) data.pageIndex = pageNo - 1
+        if (pageNo === 1) this.listState = lost ? 'failed' : 'ready'
+        if (isRequestEnded(e)) opts.settled?.('lost', undefined, data)
       }
       throw e
     } finally {
@@ -108,6 +125,7 @@ export class Pager {
       }
     }
     if (gen !== this.generation) return
+    if (pageNo === 1) this.listState = 'ready'
     if (!refresh) host.hideLoading()
     if (!isOk(res)) return opts.settled?.('refused', res, data)
     const items = asList(opts.items(res))
@@ -155,6 +173,14 @@ export class Pager {
     // the end footer once the list has ended; with a coded flag, nothing while the list is empty
     const { more } = this.opts
     this.data.status = !more || this.data.hasMoreData === more.no ? 'noMore' : ''
+  }
+
+  /**
+   * "重新加载" after a lost first page: asks for page 1 again with the loading
+   * indicator, the screen's search and filter as they are.
+   */
+  retry(): Promise<void> {
+    return this.reset()
   }
 
   /** Back to page 1: for a new search, a filter tab, pull-down refresh and reloads after an action. */

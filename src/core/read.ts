@@ -43,3 +43,11 @@ export function dig(x: unknown, ...keys: (string | number)[]): unknown {
   }
   return cur
 }
+
+/** The entry of a choice list that an index names (a whole number or its digits), -1 when it names none. */
+export function choiceIndex(count: number, index: unknown): number {
+  const t = typeof index === 'number' ? String(index) : typeof index === 'string' ? index.trim() : ''
+  if (!/^\d+$/.test(t)) return -1
+  const i = Number(t)
+  return i < count ? i : -1
+}

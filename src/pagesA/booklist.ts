@@ -1,6 +1,6 @@
 import { PagedScreen } from '../core/page'
 import { Pager, pagedFields } from '../core/pager'
-import { asInt, asRecord, asText, type Rec } from '../core/read'
+import { asRecord, asText, choiceIndex, type Rec } from '../core/read'
 import type { Query } from '../core/routes'
 import { goodsRow, openGoodsDetail, type GoodsRow } from '../domain/goods'
 
@@ -43,8 +43,7 @@ export default class Booklist extends PagedScreen<ReturnType<typeof initial>> {
   }
   /** the picker's entry at `shop`; none when the index names no entry */
   get shopText() {
-    const s = asText(this.data.shop).trim()
-    return /^\d+$/.test(s) ? (this.searchChoices[asInt(s)] ?? '') : ''
+    return this.searchChoices[choiceIndex(this.searchChoices.length, this.data.shop)] ?? ''
   }
 
   onLoad(query: Query) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, settle, studentSession, teacherSession } from '../../testing'
+import { mount, run, settle, shown, studentSession, teacherSession } from '../../testing'
 import Index, { shortcutsOf, switchOn } from './index'
 
 const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `书${from + i}`, goods_image: `/g/${from + i}.png`, goods_price: '9.90' }))
@@ -150,5 +150,39 @@ describe('search and taps', () => {
     vm.bindPickerChange(7)
     vm.bindPickerChange('x')
     expect(vm.data.shop).toBe(0)
+  })
+})
+
+describe('the carousel', () => {
+  it('has one slide per banner record, a record without a picture showing the placeholder', async () => {
+    const { vm, fake } = mount(Index, teacherSession)
+    fake.on('getbannerimg', [{ image_url: 'https://cdn/a.png' }, { title: '无图' }, { image_url: '' }, { image_url: 7 }])
+    await run(vm.onLoad())
+    await settle()
+    const slides = shown(() => vm.slides)
+    expect(slides.value).toEqual([
+      { src: 'https://cdn/a.png', alt: '轮播图1' },
+      { src: 'static/image/noimg1.png', alt: '轮播图2' },
+      { src: 'static/image/noimg1.png', alt: '轮播图3' },
+      { src: '7', alt: '轮播图4' },
+    ])
+  })
+})
+
+describe('a start without the network', () => {
+  it('"重新加载" asks the featured page again, and the banners and shortcuts that were lost with it', async () => {
+    const { vm, fake } = teacherHome(3)
+    fake.failNetwork('getbannerimg').failNetwork('getgoodsList').failNetwork('gettypelist')
+    await run(vm.onLoad())
+    await settle()
+    expect([vm.pager.state, vm.data.banner, vm.data.classifyData]).toEqual(['failed', [], []])
+    fake.on('getbannerimg', [{ image_url: 'https://cdn/a.png' }])
+    await run(vm.reload())
+    await settle()
+    expect([vm.pager.state, vm.data.books.length, vm.slides.length, vm.data.classifyData.length]).toEqual(['ready', 3, 1, 1])
+    // what arrived is not asked for again
+    await run(vm.reload())
+    await settle()
+    expect([fake.callsOf('getbannerimg').length, fake.callsOf('gettypelist').length, fake.callsOf('getgoodsList').length]).toEqual([2, 2, 3])
   })
 })

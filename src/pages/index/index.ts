@@ -1,9 +1,11 @@
 import { isOk } from '../../core/envelope'
+import { isRequestEnded } from '../../core/client'
 import { has_login } from '../../core/guard'
 import { PagedScreen } from '../../core/page'
 import { Pager, pagedFields } from '../../core/pager'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '../../core/read'
 import { asRoute } from '../../core/routes'
+import { NOIMG1 } from '../../core/util'
 import { goodsRow, openGoodsDetail, type GoodsRow } from '../../domain/goods'
 
 export interface Shortcut {
@@ -29,6 +31,19 @@ export function shortcutsOf(records: unknown): Shortcut[] {
     out.push({ cname: name, url_data: `pages/classify/sousuolist?typeid=${encodeURIComponent(asText(r.gc_id))}&jishu=1`, src_data: pic })
   }
   return out
+}
+
+
+/** The carousel's slides: one per banner record, in order; a record without a picture shows the placeholder. */
+export function slidesOf(banner: unknown): { src: string; alt: string }[] {
+  return asRecords(banner).map((b, i) => ({ src: asText(b.image_url).trim() || NOIMG1, alt: `轮播图${i + 1}` }))
+}
+
+/** A request the screen does not wait for: one that ended without an answer has been told to the user already. */
+function aside(p: Promise<unknown>) {
+  p.catch((e) => {
+    if (!isRequestEnded(e)) throw e
+  })
 }
 
 /** A home switch is on when it equals 1, as text or number. */
@@ -61,9 +76,9 @@ export default class Index extends PagedScreen<ReturnType<typeof initial>> {
     this.data.logintype = this.session.get('type')
     this.host.showLoading('加载中')
     this.data.commonUrl = this.ctx.config.commonUrl
-    void this.loadBanners()
-    void this.pager.load()
-    void this.loadShortcuts()
+    aside(this.loadBanners())
+    aside(this.pager.load())
+    aside(this.loadShortcuts())
   }
 
   onShow() {
@@ -87,14 +102,18 @@ export default class Index extends PagedScreen<ReturnType<typeof initial>> {
       if (this.isTeacher) {
         // the teacher's banner list is a bare list, no envelope
         const res = await this.api.getbannerimg({ token })
-        this.data.banner = asRecords(Array.isArray(res.raw) ? res.raw : res.data).filter((b) => asText(b.image_url))
+        this.data.banner = asRecords(Array.isArray(res.raw) ? res.raw : res.data)
       } else {
         const res = await this.api.getStdBannerList({ token })
-        this.data.banner = asRecords(res.data).filter((b) => asText(b.image_url))
+        this.data.banner = asRecords(res.data)
       }
     } finally {
       this.data.bannerAnswered = true
     }
+  }
+
+  get slides() {
+    return slidesOf(this.data.banner)
   }
 
   async loadShortcuts() {
@@ -110,6 +129,13 @@ export default class Index extends PagedScreen<ReturnType<typeof initial>> {
 
   onPullDownRefresh() {
     return this.pager.reset(true)
+  }
+
+  /** "重新加载" of featured goods lost in transport; banners and shortcuts lost with them are asked again too */
+  reload() {
+    if (this.data.banner.length === 0) aside(this.loadBanners())
+    if (this.data.classifyData.length === 0) aside(this.loadShortcuts())
+    return this.pager.retry()
   }
 
   get slideOn() {

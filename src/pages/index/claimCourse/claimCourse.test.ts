@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, teacherSession } from '../../../testing'
+import { mount, run, shown, teacherSession } from '../../../testing'
 import ClaimCourse, { searchFields } from './claimCourse'
 
 const courses = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, course_name: `课程${from + i}`, teacher_name: null, is_sel: 0 }))
@@ -85,6 +85,21 @@ describe('claim list paging', () => {
     await run(vm.onReachBottom())
     expect(fake.callsOf('getClaimCourse').map((f) => f.nowpage)).toEqual([1, 2, 2])
     expect(vm.data.data).toHaveLength(20)
+    expect(vm.listState).toBe('ready')
+  })
+
+  it('a first page lost in transport shows the offline notice; "重新加载" asks it again with the text in the input', async () => {
+    const { vm, fake, host } = mount(ClaimCourse, teacherSession)
+    const state = shown(() => vm.listState)
+    fake.failNetwork('getClaimCourse').once('getClaimCourse', page(courses(3), 3))
+    const p = run(vm.onLoad())
+    expect(state.value).toBe('first')
+    await p
+    expect([state.value, vm.data.isdata, vm.data.isshow]).toEqual(['failed', false, false])
+    vm.data.searchinput = '101'
+    await run(vm.reload())
+    expect(fake.lastOf('getClaimCourse')).toMatchObject({ ke_id: '101', nowpage: 1 })
+    expect([state.value, vm.data.data.length, host.loading]).toEqual(['ready', 3, false])
   })
 })
 

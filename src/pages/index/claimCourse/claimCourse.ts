@@ -47,6 +47,16 @@ export default class ClaimCourse extends Screen<ReturnType<typeof initial>> {
     },
   })
 
+  /** where the list stands, for the view's skeleton rows and offline notice */
+  get listState() {
+    return this.pager.state
+  }
+
+  /** "重新加载" after a lost first page */
+  reload() {
+    return this.pager.retry()
+  }
+
   onLoad() {
     this.host.showLoading('加载中')
     return this.pager.load()

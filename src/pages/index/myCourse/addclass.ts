@@ -48,6 +48,11 @@ export default class Addclass extends Screen<ReturnType<typeof initial>> {
     return this.loadPage(this.pager.reset(false, () => (this.searched = this.data.search)))
   }
 
+  /** "重新加载" of a lost first page: the search and the ticks stay */
+  reload() {
+    return this.loadPage(this.pager.retry())
+  }
+
   onReachBottom() {
     const p = this.pager.onReachBottom()
     return p ? this.loadPage(p) : undefined

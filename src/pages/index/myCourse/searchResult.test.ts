@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, teacherSession } from '../../../testing'
+import { mount, run, shown, teacherSession } from '../../../testing'
 import SearchResult from './searchResult'
 
 const hits = (n: number) => Array.from({ length: n }, (_, i) => ({ goods_id: 1000 + i, goods_name: `书${i}`, goods_image: 'x.jpeg' }))
@@ -44,6 +44,17 @@ describe('search results', () => {
     vm.data.search = 'typed but not searched'
     await run(vm.onReachBottom())
     expect(fake.lastOf('getSelectlist')).toMatchObject({ key: 'Python', curpage: 2 })
+  })
+
+  it('an input emptied before a later page gets the received key back, the page keeps its search', async () => {
+    const { vm, fake } = await opened(25)
+    vm.data.search = 'Java'
+    await run(vm.search())
+    const input = shown(() => vm.data.search)
+    vm.data.search = ''
+    await run(vm.onReachBottom())
+    expect(fake.lastOf('getSelectlist')).toMatchObject({ key: 'Java', curpage: 2 })
+    expect(input.value).toBe('Python')
   })
 
   it('a result is chosen for the course and opens the detail in course choice mode', async () => {

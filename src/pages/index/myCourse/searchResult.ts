@@ -13,7 +13,11 @@ export default class SearchResult extends PagedScreen<ReturnType<typeof initial>
   pager = new Pager(this, {
     list: 'books',
     end: 'inclusive',
-    fetch: (pageNo, page) => this.api.getSelectlist({ token: this.token, key: this.searched, page, curpage: pageNo }),
+    fetch: (pageNo, page, view) => {
+      // before every request, later pages too, an emptied input gets the text that opened the screen back
+      if (view.search === '') view.search = view.key
+      return this.api.getSelectlist({ token: this.token, key: this.searched, page, curpage: pageNo })
+    },
     items: (res) => asRecord(res.data).cart_list,
     total: (res) => asRecord(res.data).total_num,
     prepare: (item) => goodsRow(item, this.data.commonUrl),

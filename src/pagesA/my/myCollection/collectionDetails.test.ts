@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, settle, studentSession, teacherSession } from '../../../testing'
+import { mount, run, settle, shown, studentSession, teacherSession } from '../../../testing'
 import CollectionDetails from './collectionDetails'
 
 const BOOK = { goods_id: 1001, goods_name: 'Python程序设计基础', goods_image: '/g/1001.png', goods_price: '29.80', isbn: '978-7', publishing_company: '清华大学出版社', is_collections: 1, goods_contens: '<p><img src="https://cdn.x/a.png"><img src="/b.png"></p>' }
@@ -53,8 +53,24 @@ describe('load', () => {
     expect(vm.hasDescription).toBe(false)
     expect(fake.calls).toHaveLength(2)
     expect(host.loading).toBe(false)
+    expect(vm.priceText).toBe('')
   })
 
+  it('shows the price with its sign once the record has come, nothing before', async () => {
+    const { vm, fake } = mount(CollectionDetails, teacherSession)
+    const release = fake.hold('getgoodsList')
+    const price = shown(() => vm.priceText)
+    const p = run(vm.onLoad({ goodsid: '1001' }))
+    expect(price.value).toBe('')
+    release({ code: 200, data: { goods_list: [BOOK] } })
+    await p
+    expect(price.value).toBe('¥29.80')
+    const { goods_price: _, ...unpriced } = BOOK
+    const s = mount(CollectionDetails, studentSession)
+    s.fake.on('getStdGoodsDetail', { code: 200, data: unpriced })
+    await run(s.vm.onLoad({ goodsid: '1001' }))
+    expect(s.vm.priceText).toBe('¥')
+  })
 })
 
 describe('evaluations', () => {

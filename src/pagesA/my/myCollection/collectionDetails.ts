@@ -59,6 +59,11 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
     return x === '' ? 'plain' : x === 'quxiao' ? 'withdraw' : 'course'
   }
 
+  /** the price behind its sign; nothing before the record has come (a record without a price shows the sign alone) */
+  get priceText() {
+    return Object.keys(this.data.book).length === 0 ? '' : `¥${asText(this.data.book.goods_price)}`
+  }
+
   get hasDescription() {
     return asText(this.data.book.goods_contens).trim() !== ''
   }
@@ -108,6 +113,11 @@ export default class CollectionDetails extends Screen<ReturnType<typeof initial>
 
   onReachBottom() {
     return this.pager.onReachBottom()
+  }
+
+  /** "重新加载" of evaluations whose first page was lost */
+  reload() {
+    return this.pager.retry()
   }
 
   /** a filter tab */

@@ -33,6 +33,11 @@ export default class ChoiceClass extends Screen<ReturnType<typeof initial>> {
     return this.pager.onReachBottom()
   }
 
+  /** "重新加载" of a lost first page */
+  reload() {
+    return this.pager.retry()
+  }
+
   /** "搜索": no loading indicator for a search */
   async search() {
     try {

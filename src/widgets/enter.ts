@@ -1,0 +1,11 @@
+// Enter in the last field of a form submits it: `@keydown.enter="enter($event) && vm.submit()"`.
+// The Enter that ends an input-method composition (a Chinese word being picked) and the
+// repeats of a held key are not a submit; the busy flag of the action guards the rest.
+
+/** True for an Enter the user meant as "send"; it then does nothing else (no newline, no form post). */
+export function enter(e: Event): boolean {
+  const k = e as KeyboardEvent
+  if (k.isComposing || k.keyCode === 229 || k.repeat) return false
+  k.preventDefault()
+  return true
+}
