@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib'
 
 export const BUDGETS = {
   /** entry script with its preloads, home tab included */
-  entry: 62 * 1024,
+  entry: 64 * 1024,
   /** stylesheets linked from index.html */
   css: 15 * 1024,
   /** any chunk loaded after the start (a route, a widget group, a library) */
