@@ -117,8 +117,8 @@ export async function signIn(page: Page, role: 'teacher' | 'student', phone = ro
 }
 
 /** A signed-in phone: privacy accepted, signed in as the role, on the home tab. */
-export async function signedInPhone(w: World, role: 'teacher' | 'student', phone?: string): Promise<Phone> {
-  const p = await openPhone(w)
+export async function signedInPhone(w: World, role: 'teacher' | 'student', phone?: string, opts: { bypassCSP?: boolean } = {}): Promise<Phone> {
+  const p = await openPhone(w, opts)
   await signIn(p.page, role, phone)
   return p
 }

@@ -33,7 +33,8 @@ async function toOrders(page: Page) {
 
 describe('a slow service', () => {
   it('a list shows skeleton rows while its first page is held, then its rows', async () => {
-    const { page, errors } = await signedInPhone(w, 'teacher')
+    // the audit script is injected inline, which the app's own policy refuses
+    const { page, errors } = await signedInPhone(w, 'teacher', undefined, { bypassCSP: true })
     const held: Route[] = []
     await page.route(ORDERS, (r) => void held.push(r), { times: 1 })
     await toOrders(page)
@@ -56,7 +57,8 @@ describe('a slow service', () => {
 
 describe('a lost service', () => {
   it('a list whose first page was lost shows 网络不佳 and 重新加载, which lists the rows once the service is back', async () => {
-    const { page, errors } = await signedInPhone(w, 'teacher')
+    // the audit script is injected inline, which the app's own policy refuses
+    const { page, errors } = await signedInPhone(w, 'teacher', undefined, { bypassCSP: true })
     let aborted = 0
     await page.route(ORDERS, (r) => {
       aborted++
