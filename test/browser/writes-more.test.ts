@@ -294,15 +294,38 @@ describe('the return basket', () => {
   const bookRows = (page: Page) => top(page).locator('ul.books > li')
   const basket = () => mine('refundBasket', 'teacher_id', 1)
 
-  it('an addition, a deletion and "提交": one change each, the search, the ticks and the basket kept', async () => {
-    const { page, errors } = await signedInPhone(w, 'teacher')
+  async function searchAndTick(page: Page, names: string[]) {
     await toMyRow(page, '退货管理', 'pagesA/my/returnManage/returnManage')
     await tap(top(page), '输入书号退书')
     await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
     await top(page).getByPlaceholder('请输入书号').fill('9787')
     await tap(top(page), '搜索')
     await expect.poll(() => bookRows(page).count()).toBe(10)
-    for (const name of ['数据结构（C语言版）', '计算机网络技术']) await top(page).getByRole('checkbox', { name: `勾选${name}` }).check()
+    for (const name of names) await top(page).getByRole('checkbox', { name: `勾选${name}` }).check()
+  }
+
+  it('the additions made on opening the confirmation: the run ends at the lost one, the basket is shown', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher', ACCOUNTS.teacher2)
+    await searchAndTick(page, ['数据结构（C语言版）', '计算机网络技术'])
+    const add = await loseAnswers(page, 'v2_teacher_refund', 'refund_from_add')
+    const b0 = mine('refundBasket', 'teacher_id', 2).length
+    await tap(top(page), '下一步')
+    await waitRoute(page, 'pagesA/my/returnManage/saomaResult')
+    await lostAnswerShown(page, add)
+    expect(mine('refundBasket', 'teacher_id', 2).length).toBe(b0 + 1)
+    await expect.poll(() => bookRows(page).count()).toBe(b0 + 1)
+    expect(await button(top(page), '提交').isEnabled()).toBe(true)
+    await add.stop()
+    // back on the search, the ticks are as they were
+    await tap(top(page), '继续输入')
+    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+    expect(await top(page).getByRole('checkbox', { name: '勾选计算机网络技术' }).isChecked()).toBe(true)
+    expect(errors).toEqual([])
+  })
+
+  it('an addition, a deletion and "提交": one change each, the search, the ticks and the basket kept', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await searchAndTick(page, ['数据结构（C语言版）', '计算机网络技术'])
 
     const add = await loseAnswers(page, 'v2_teacher_refund', 'refund_from_add')
     const b0 = basket().length
