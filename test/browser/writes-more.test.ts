@@ -145,7 +145,7 @@ describe("a student's subscription", () => {
     await tap(waiting, '取消报订')
     await page.getByText('确定要取消报订吗？').waitFor()
     await confirmModal(page)
-    await lostAnswerShown(page, seen)
+    await lostAnswerShown(page, seen, button(cards(page).filter({ hasText: sn }), '取消报订'))
     expect(w.store.list('studentSubscriptions').find((r: any) => r.exam_sn === sn).status).toBe('4')
     await waitRoute(page, 'pagesA/my/notification/notification')
     expect(errors).toEqual([])
@@ -347,7 +347,7 @@ describe('the return basket', () => {
     const del = await loseAnswers(page, 'v2_teacher_refund', 'refund_from_delete')
     await tap(top(page), '删除计算机网络技术')
     await confirmModal(page)
-    await lostAnswerShown(page, del)
+    await lostAnswerShown(page, del, button(top(page), '删除计算机网络技术'))
     expect(basket().length).toBe(b0 + 1)
     await del.stop()
 
