@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { RequestEnded } from '../../../core/client'
 import { mount, run, settle, teacherSession } from '../../../testing'
 import SaomaResult, { idsOf } from './saomaResult'
 
@@ -25,6 +26,28 @@ describe('preparing the basket', () => {
     expect(h.fake.calls.map((c) => `${c.op}${c.fields.book_id ?? ''}`)).toEqual(['addRefundFromList1', 'addRefundFromList2', 'addRefundFromList3', 'addRefundFromList2', 'getreturngoodsList'])
     expect(h.vm.data).toMatchObject({ showData: true, isdata: false, fun: '1', isshow: 'true' })
     expect(h.host.loading).toBe(false)
+  })
+
+  it('an addition whose answer is lost ends the run unrepeated; the basket is still read and shown', async () => {
+    const h = mount(SaomaResult, session)
+    h.fake.once('addRefundFromList', { code: 200 }).failNetwork('addRefundFromList')
+    h.fake.on('getreturngoodsList', basket([book(1, '1'), book(2, '2')]))
+    await run(h.vm.onLoad({ fun: '1', flag: 'false', bookid: '["1","2","3"]' }))
+    await settle()
+    expect(h.fake.calls.map((c) => `${c.op}${c.fields.book_id ?? ''}`)).toEqual(['addRefundFromList1', 'addRefundFromList2', 'getreturngoodsList'])
+    expect(h.vm.data).toMatchObject({ showData: true, isdata: false })
+    expect(h.vm.data.data.map((b) => b.book_id)).toEqual(['1', '2'])
+    expect(h.host.loading).toBe(false)
+  })
+
+  it('a session declared invalid during an addition reads nothing more', async () => {
+    const h = mount(SaomaResult, session)
+    h.fake.once('addRefundFromList', () => {
+      throw new RequestEnded('INVALID_TOKEN')
+    })
+    await run(h.vm.onLoad({ fun: '1', flag: 'false', bookid: '["1","2"]' }))
+    await settle()
+    expect(h.fake.calls.map((c) => c.op)).toEqual(['addRefundFromList'])
   })
 
   it.each([

@@ -1,4 +1,5 @@
 import { busy, STAY } from '../../../core/busy'
+import { isRequestEnded } from '../../../core/client'
 import { errorText, isOk } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
 import { asInt, asList, asRecord, asText } from '../../../core/read'
@@ -33,7 +34,15 @@ export default class SaomaResult extends Screen<ReturnType<typeof initial>> {
     const campus = asText(this.session.getRecord('teacherInfo').campus)
     d.campusId = campus === '0' ? '' : campus
     d.hasCampusId = d.campusId !== ''
-    if (d.bookids.length > 0) await this.addChosen()
+    if (d.bookids.length > 0) {
+      try {
+        await this.addChosen()
+      } catch (e) {
+        // an addition whose answer was lost ends the run (it is not sent again);
+        // the basket is still read, so the screen shows what went in
+        if (!isRequestEnded(e) || e.reason !== 'FAILED_NETWORK') throw e
+      }
+    }
     await this.loadBasket()
   }
 
