@@ -195,11 +195,132 @@ export interface PlanTask {
   goods_id: string
 }
 
+/** a class of a teacher's subscription with its places' names and its copies */
+export interface SubscriptionClass {
+  class_id: number
+  class_name: string
+  class_psum: number
+  campus_name: string
+  colleges_name: string
+  gradation_name: string
+  major_name: string
+  grade_name: string
+  student_num: number
+  teacher_num: number
+}
+
+/**
+ * A teacher's own subscription under review: of a course ("KB…", way "3"),
+ * of the teaching-plan form ("JX…", way "1") or a summary of students'
+ * subscriptions ("HZ…", way "4").
+ */
 export interface Subscription {
   exam_id: number
-  course_id: number
+  exam_sn: string
+  /** "1" waiting, "2" passed, "3" not passed */
   status: string
-  [field: string]: unknown
+  subsc_type: string
+  subsc_from: string
+  teacher_id: number
+  subsc_user_name: string
+  school_id: number
+  /** the course subscribed for; 0 for a summary, null for a form without a course */
+  course_id?: number | null
+  course_name: string
+  /** the chosen textbook (CourseBook id) a course subscription came from */
+  cart_id?: number | null
+  goods_id: number | string
+  book_name: string
+  book_isbn: string
+  book_price: string
+  goods_image: string
+  book_subtype: string
+  classes: SubscriptionClass[]
+  student_num: number
+  teacher_num: number
+  num_sum: number
+  price_sum: string
+  time: number
+  remarks?: string
+  remarks_sh?: string
+  // the teaching-plan form's own choices, as the review detail shows them
+  campus_name?: string
+  colleges_name?: string
+  gradation_name?: string
+  major_name?: string
+  grade_name?: string
+  class_name?: string
+  course_class1_name?: string
+  course_class2_name?: string
+  course_class3_name?: string
+  course_class4_name?: string
+  is_collediton?: string
+}
+
+/** A student's subscription of the textbook of a teaching-plan task. */
+export interface StudentSubscription {
+  exam_id: number
+  exam_sn: string
+  student_id: number
+  /** the teacher who reviews it; null when the school has none */
+  teacher_id: number | null
+  school_id: number
+  task_id: number
+  class_id: number
+  course_name: string
+  goods_id: string | number
+  nums: number
+  book_price: string
+  price_sum: string
+  /** "1" waiting, "2" passed, "3" not passed, "4" cancelled by the student */
+  status: string
+  /** "1" gathered into a summary, "2" not yet */
+  is_corder: string
+  remarks: string
+  remarks_sh: string
+  time: number
+  review_time?: number
+  /** the teacher's summary subscription it was gathered into */
+  summary_id?: number
+}
+
+// ---- purchase orders
+
+/** A purchase order as the demo school keeps it; names are looked up when it is answered. */
+export interface PurchaseOrder {
+  exam_id: number
+  exam_sn: string
+  /** whose order it is */
+  role: 'teacher' | 'student'
+  account_id: number
+  /** "1" 待采购, "2" 待回告, "3" 已回告, "4" 已发书 */
+  order_state: string
+  goods_id: number | string
+  course_id: number
+  /** the course name where the order's course is not one of the school's courses */
+  course_name?: string
+  class_id: number
+  /** "1" a student's subscription (no teacher row), "2" a teacher's */
+  state: string
+  student_num: number
+  teacher_num: number
+  book_subtype: string
+  is_collediton: string
+  subsc_type: string
+  /** the four levels of the course classification */
+  course_class: string[]
+  admin_book_remarks: string
+  supply_messgae: string
+  supply_type: string
+  supply_book_type: string
+  /** the textbook the supplier proposes instead */
+  supply_goods_id: number | string | null
+  /** the textbook ordered before a replacement */
+  replaced_goods_id?: number | string
+  /** "1" while the order may be evaluated */
+  eval_teacher: string
+  evaluated?: boolean
+  add_time: number
 }
 
 // ---- messages and feedback
@@ -284,6 +405,8 @@ export interface Collections {
   textbookClasses: TextbookClasses
   planTasks: PlanTask
   subscriptions: Subscription
+  studentSubscriptions: StudentSubscription
+  purchaseOrders: PurchaseOrder
   messages: Message
   feedback: Feedback
   auth_captchas: CaptchaRec
