@@ -187,11 +187,15 @@ export interface TextbookClasses {
   class_ids: number[]
 }
 
+/** a textbook a class is to use for a course; the students subscribe it */
 export interface PlanTask {
   id: number
   class_id: number
   course_name: string
-  teacher_name: string
+  /** the course's teacher by name, null when the plan names none */
+  teacher_name: string | null
+  /** the teacher who reviews its subscriptions, where the plan names one */
+  teacher_id?: number | null
   goods_id: string
 }
 
