@@ -327,8 +327,45 @@ export interface PurchaseOrder {
   add_time: number
 }
 
+// ---- class distribution
+
+/** a textbook delivered to a school; `send_num` copies came in */
+export interface ReceivedBook {
+  id: number
+  school_id: number
+  goods_id: number | string
+  send_num: number
+  received_time?: number
+}
+
+/** one class's share of a received textbook; `fsend_num` copies have been handed out to it */
+export interface HandoutLine {
+  id: number
+  received_id: number
+  class_id: number
+  course_name?: string
+  num_sum: number
+  fsend_num: number
+  last_send?: number
+}
+
+/** one hand-out as it was made */
+export interface Handout {
+  id: number
+  line_id: number
+  received_id: number
+  teacher_id: number
+  num: number
+  time: number
+}
+
 // ---- messages and feedback
 
+/**
+ * An entry of the message centre: `role` names who reads it; an optional
+ * `account_id` narrows it to one account, an optional `class_id` to the
+ * students of one class.
+ */
 export interface Message {
   id: number
   role: 'teacher' | 'student'
@@ -411,6 +448,9 @@ export interface Collections {
   subscriptions: Subscription
   studentSubscriptions: StudentSubscription
   purchaseOrders: PurchaseOrder
+  receivedBooks: ReceivedBook
+  handoutLines: HandoutLine
+  handouts: Handout
   messages: Message
   feedback: Feedback
   auth_captchas: CaptchaRec
