@@ -359,6 +359,44 @@ export interface Handout {
   time: number
 }
 
+// ---- returns
+
+/** a reason a teacher may give for a return */
+export interface RefundReason {
+  id: number
+  reason: string
+}
+
+/** a book in a teacher's return basket (`book_id` is the goods id) */
+export interface RefundBasketEntry {
+  id: number
+  teacher_id: number
+  book_id: number
+  time: number
+}
+
+/** a teacher's return request; `refund_state` "1" 待汇总 onward */
+export interface Refund {
+  refund_id: number
+  refund_sn: string
+  teacher_id: number
+  refund_state: string
+  /** null where none was chosen */
+  campus_id: number | null
+  reason_id: number | null
+  refund_remarks: string
+  add_time: number
+}
+
+/** one book of a return request, at the price it had when returned */
+export interface RefundItem {
+  id: number
+  refund_id: number
+  book_id: number
+  refund_num: number
+  goods_price: string
+}
+
 // ---- messages and feedback
 
 /**
@@ -451,6 +489,10 @@ export interface Collections {
   receivedBooks: ReceivedBook
   handoutLines: HandoutLine
   handouts: Handout
+  refundReasons: RefundReason
+  refundBasket: RefundBasketEntry
+  refunds: Refund
+  refundItems: RefundItem
   messages: Message
   feedback: Feedback
   auth_captchas: CaptchaRec
