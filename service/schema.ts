@@ -460,6 +460,45 @@ export interface LockRec {
   until: number
 }
 
+// ---- the teaching-plan form and the textbook-use review
+
+/** a node of the four-level textbook classification; `p_id` 0 at the top */
+export interface CourseClass {
+  stc_id: number
+  stc_name: string
+  p_id: number
+}
+
+/** the names a teaching-plan form chose ("" where none was chosen) */
+export interface TeachingPlanNames {
+  campus_name: string
+  colleges_name: string
+  gradation_name: string
+  major_name: string
+  grade_name: string
+  class_name: string
+  course_name: string
+  course_class1_name: string
+  course_class2_name: string
+  course_class3_name: string
+  course_class4_name: string
+}
+
+/** a textbook a teacher declared for use; `data_type` "1" passed, "2" not passed, "3" waiting */
+export interface TextbookUse extends TeachingPlanNames {
+  id: number
+  teacher_id: number
+  goods_id: number | string
+  data_type: string
+  book_type: string
+  is_school_goods: string
+  remarks: string
+  refuse_reason: string
+  time: number
+  /** the subscription the teaching-plan form made with it */
+  exam_id?: number
+}
+
 /** Every collection with its row type: store.list(name) gives rows of this type. */
 export interface Collections {
   teachers: Teacher
@@ -493,6 +532,8 @@ export interface Collections {
   refundBasket: RefundBasketEntry
   refunds: Refund
   refundItems: RefundItem
+  courseClasses: CourseClass
+  textbookUses: TextbookUse
   messages: Message
   feedback: Feedback
   auth_captchas: CaptchaRec
