@@ -1,8 +1,8 @@
 // The records the local service keeps, one type per collection. The seed files
 // (service/seed/*.json) hold these collections at the top level; the store
-// keeps each in memory and on file under the same name. A collection that is
-// not listed here still works through store.list<T>(name) and is stored the
-// same way.
+// keeps each in memory and on file under the same name. Every collection is
+// listed in `Collections` (or `Records`), so that store.list(name) is typed;
+// schema.test.ts checks every seed collection and row against these types.
 
 /** A teacher or student account; `pass` is salt:hash, scrypt (students' over the MD5 digest the app sends). */
 export interface Account {
@@ -93,9 +93,10 @@ export interface Goods {
   publisher?: string
   edition?: string
   pubdate?: string
-  gc_id_1?: number
-  gc_id_2?: number
-  gc_id_3?: number
+  /** the three levels of its category; null where it has none */
+  gc_id_1?: number | null
+  gc_id_2?: number | null
+  gc_id_3?: number | null
   /** "1" a school textbook added by a teacher */
   is_school?: string
   featured?: boolean
