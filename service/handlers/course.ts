@@ -86,12 +86,12 @@ const COUNT = /^\d{1,6}$/
 function bookEntries(req: Req, courseId: number, teacherId: number) {
   const s = req.store
   return s
-    .list<CourseBook>('courseBooks')
+    .list('courseBooks')
     .filter((e) => e.course_id === courseId && e.teacher_id === teacherId)
     .map((e) => {
       const g = goodsOf(req, e.goods_id) ?? {}
       const classes = s
-        .list<CourseBookClass>('courseBookClasses')
+        .list('courseBookClasses')
         .filter((cc) => cc.cart_id === e.id)
         .map((cc) => {
           const k: any = s.byId('classes', cc.class_id) ?? {}
@@ -130,7 +130,7 @@ function subscribe(req: Req) {
     for (const r0 of rows) {
       const r = r0 && typeof r0 === 'object' ? (r0 as any) : {}
       const classId = int(r.class_id, -1)
-      const cc = s.list<CourseBookClass>('courseBookClasses').find((x) => x.cart_id === entry!.id && x.class_id === classId)
+      const cc = s.list('courseBookClasses').find((x) => x.cart_id === entry!.id && x.class_id === classId)
       if (!cc) refuse(`班级未分配到该教材：${text(r.class_id)}`)
       if (seenClasses.has(classId)) refuse('同一班级不能重复报订')
       seenClasses.add(classId)
@@ -192,11 +192,11 @@ function subscribe(req: Req) {
     })
     made.push(id)
     const sent = new Set(p.rows.map((r) => r.cc.cc_id))
-    const assignments = s.list<CourseBookClass>('courseBookClasses')
+    const assignments = s.list('courseBookClasses')
     for (let i = assignments.length - 1; i >= 0; i--) if (sent.has(assignments[i].cc_id)) assignments.splice(i, 1)
     // the textbook leaves the chosen list only when none of its classes is left unsubmitted
     if (!assignments.some((x) => x.cart_id === p.entry.id)) {
-      const entries = s.list<CourseBook>('courseBooks')
+      const entries = s.list('courseBooks')
       entries.splice(entries.indexOf(p.entry), 1)
     }
   }
@@ -210,7 +210,7 @@ const mod: HandlerModule = {
       /** the teacher's courses */
       index: (req) => {
         const t = req.auth('teacher')
-        const mine = req.store.list<Course>('courses').filter((c) => c.teacher_id === t.id)
+        const mine = req.store.list('courses').filter((c) => c.teacher_id === t.id)
         const p = paginate(mine, req.fields, 'nowpage')
         return ok(pageCountForm({ ...p, items: p.items.map((c) => ({ id: c.id, course_id: c.course_id, course_name: c.course_name, teacher_name: t.name })) }))
       },
@@ -240,7 +240,7 @@ const mod: HandlerModule = {
         const t = req.auth('teacher')
         const name = text(req.fields.ke_name).trim()
         const key = text(req.fields.ke_id).trim()
-        let list = req.store.list<Course>('courses').filter((c) => c.school_id === t.school_id)
+        let list = req.store.list('courses').filter((c) => c.school_id === t.school_id)
         if (name) list = list.filter((c) => c.course_name.includes(name))
         else if (key) list = list.filter((c) => String(c.id) === key || c.course_id === key)
         const p = paginate(list, req.fields, 'nowpage')
@@ -264,7 +264,7 @@ const mod: HandlerModule = {
         const c = ownCourse(req, t)
         const g = goodsOf(req, need(req.fields, 'goods_id', '教材'))
         if (!g) fail('教材不存在')
-        const entries = req.store.list<CourseBook>('courseBooks')
+        const entries = req.store.list('courseBooks')
         const had = entries.find((e) => e.teacher_id === t.id && e.course_id === c.id && String(e.goods_id) === String(g.goods_id))
         if (had) fail('教材已选用', 300, { data: { id: had.id } })
         const id = req.store.nextId('courseBooks')
@@ -276,9 +276,9 @@ const mod: HandlerModule = {
         const t = req.auth('teacher')
         const e = ownEntry(req, t, 'id')
         const s = req.store
-        const entries = s.list<CourseBook>('courseBooks')
+        const entries = s.list('courseBooks')
         entries.splice(entries.indexOf(e), 1)
-        const cc = s.list<CourseBookClass>('courseBookClasses')
+        const cc = s.list('courseBookClasses')
         for (let i = cc.length - 1; i >= 0; i--) if (cc[i].cart_id === e.id) cc.splice(i, 1)
         return ok('取消成功')
       },
@@ -331,7 +331,7 @@ const mod: HandlerModule = {
       class_list: (req) => {
         const t = req.auth('teacher')
         const e = ownEntry(req, t, 'cart_id')
-        const assigned = new Set(req.store.list<CourseBookClass>('courseBookClasses').filter((x) => x.cart_id === e.id).map((x) => x.class_id))
+        const assigned = new Set(req.store.list('courseBookClasses').filter((x) => x.cart_id === e.id).map((x) => x.class_id))
         let list = offeredClasses(req, t, String(e.goods_id))
         const one = text(req.fields.id).trim()
         const q = text(req.fields.class_name).trim()
@@ -356,7 +356,7 @@ const mod: HandlerModule = {
         const offered = new Set(offeredClasses(req, t, String(e.goods_id)).map((c: any) => String(c.id)))
         const bad = ids.filter((id) => !offered.has(id))
         if (bad.length) fail(`班级不在该教材的开课范围内：${bad.join(',')}`)
-        const cc = req.store.list<CourseBookClass>('courseBookClasses')
+        const cc = req.store.list('courseBookClasses')
         for (const id of new Set(ids)) {
           const classId = int(id)
           if (cc.some((x) => x.cart_id === e.id && x.class_id === classId)) continue
@@ -367,7 +367,7 @@ const mod: HandlerModule = {
       delete_cart_class: (req) => {
         const t = req.auth('teacher')
         const raw = need(req.fields, 'cc_id', '班级')
-        const cc = req.store.list<CourseBookClass>('courseBookClasses')
+        const cc = req.store.list('courseBookClasses')
         const i = cc.findIndex((x) => String(x.cc_id) === raw)
         const entry = i < 0 ? undefined : req.store.byId('courseBooks', cc[i].cart_id)
         if (i < 0 || !entry || entry.teacher_id !== t.id) fail('班级不存在')
