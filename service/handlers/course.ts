@@ -2,7 +2,7 @@
 // chosen for a course, school textbooks, class assignments, the subscription
 // itself; and the student's teaching-plan tasks.
 import { fail, int, listOf, need, now, ok, pageCountForm, paginate, text, type HandlerModule, type Req } from '../lib'
-import type { Course, CourseBook, CourseBookClass } from '../schema'
+import type { Course, CourseBook, CourseBookClass, Goods } from '../schema'
 import type { Account } from '../store'
 
 
@@ -15,12 +15,12 @@ function teacherName(req: Req, id: number | null): string | null {
 const classPlace = (req: Req, cls: any) => req.store.placeOf(cls)
 
 function schoolClasses(req: Req, schoolId: number) {
-  return req.store.list('classes').filter((c: any) => classPlace(req, c).school_id === schoolId)
+  return req.store.list('classes').filter((c) => classPlace(req, c).school_id === schoolId)
 }
 
 const goodsOf = (req: Req, goodsId: unknown): any => req.store.goodsById(goodsId)
 
-const card = (g: any) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn ?? '' })
+const card = (g: Partial<Goods>) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn ?? '' })
 
 /** a course of the teacher, or a clear refusal */
 function ownCourse(req: Req, t: Account, field = 'course_id'): Course {
@@ -41,11 +41,11 @@ function ownEntry(req: Req, t: Account, field: string): CourseBook {
 
 /** the classes offered for a textbook: its own list, else every class of the teacher's school */
 function offeredClasses(req: Req, t: Account, goodsId: string) {
-  const own = req.store.list('textbookClasses').find((r: any) => String(r.goods_id) === goodsId)
+  const own = req.store.list('textbookClasses').find((r) => String(r.goods_id) === goodsId)
   const all = schoolClasses(req, t.school_id)
   if (!own) return all
   const ids = new Set(listOf(own.class_ids).map((x) => int(x)))
-  return all.filter((c: any) => ids.has(c.id))
+  return all.filter((c) => ids.has(c.id))
 }
 
 function classRecord(req: Req, cls: any, selected: boolean) {
@@ -64,7 +64,7 @@ function classRecord(req: Req, cls: any, selected: boolean) {
 
 function claimRecord(req: Req, c: Course) {
   const place = (name: 'schools' | 'campuses' | 'colleges' | 'levels' | 'majors' | 'grades', id: unknown) => req.store.byId(name, id)?.name ?? ''
-  const classes = req.store.list('classes').filter((k: any) => listOf(c.class_ids).some((id) => int(id) === k.id))
+  const classes = req.store.list('classes').filter((k) => listOf(c.class_ids).some((id) => int(id) === k.id))
   return {
     id: c.id,
     course_name: c.course_name,
@@ -76,7 +76,7 @@ function claimRecord(req: Req, c: Course) {
     colleges_name: place('colleges', c.college_id),
     major_name: place('majors', c.major_id),
     grade_name: place('grades', c.grade_id),
-    class_name: classes.map((k: any) => k.name).join('、'),
+    class_name: classes.map((k) => k.name).join('、'),
   }
 }
 
@@ -220,8 +220,8 @@ const mod: HandlerModule = {
         ownCourse(req, t, 'id')
         const list = req.store
           .list('schoolTextbooks')
-          .filter((r: any) => r.school_id === t.school_id)
-          .map((r: any) => goodsOf(req, r.goods_id))
+          .filter((r) => r.school_id === t.school_id)
+          .map((r) => goodsOf(req, r.goods_id))
           .filter(Boolean)
           .map(card)
         return ok({ school_list: list })
@@ -323,7 +323,7 @@ const mod: HandlerModule = {
       sgroup_item_list: (req) => {
         req.auth('teacher')
         const key = text(req.fields.key).trim().toLowerCase()
-        const hits = req.store.list('goods').filter((g: any) => !key || String(g.goods_name ?? '').toLowerCase().includes(key) || String(g.isbn ?? '').replace(/-/g, '').includes(key.replace(/-/g, '')))
+        const hits = req.store.list('goods').filter((g) => !key || String(g.goods_name ?? '').toLowerCase().includes(key) || String(g.isbn ?? '').replace(/-/g, '').includes(key.replace(/-/g, '')))
         const p = paginate(hits, req.fields, 'curpage')
         return ok({ cart_list: p.items.map(card), total_num: p.total })
       },
@@ -335,10 +335,10 @@ const mod: HandlerModule = {
         let list = offeredClasses(req, t, String(e.goods_id))
         const one = text(req.fields.id).trim()
         const q = text(req.fields.class_name).trim()
-        if (one) list = list.filter((c: any) => String(c.id) === one)
-        else if (q) list = list.filter((c: any) => String(c.name).includes(q) || String(c.id) === q)
+        if (one) list = list.filter((c) => String(c.id) === one)
+        else if (q) list = list.filter((c) => String(c.name).includes(q) || String(c.id) === q)
         const p = paginate(list, req.fields, 'curpage')
-        return ok({ class_list: p.items.map((c: any) => classRecord(req, c, assigned.has(c.id))), total_num: p.total })
+        return ok({ class_list: p.items.map((c) => classRecord(req, c, assigned.has(c.id))), total_num: p.total })
       },
       /** assign classes to a chosen textbook */
       add_cart_class: (req) => {
@@ -353,7 +353,7 @@ const mod: HandlerModule = {
           .map((x) => x.trim())
           .filter(Boolean)
         if (ids.length === 0) fail('请选择班级')
-        const offered = new Set(offeredClasses(req, t, String(e.goods_id)).map((c: any) => String(c.id)))
+        const offered = new Set(offeredClasses(req, t, String(e.goods_id)).map((c) => String(c.id)))
         const bad = ids.filter((id) => !offered.has(id))
         if (bad.length) fail(`班级不在该教材的开课范围内：${bad.join(',')}`)
         const cc = req.store.list('courseBookClasses')
@@ -381,9 +381,9 @@ const mod: HandlerModule = {
       /** the teaching-plan tasks of the student's class */
       index: (req) => {
         const st = req.auth('student')
-        const tasks = req.store.list('planTasks').filter((k: any) => k.class_id === st.class_id)
+        const tasks = req.store.list('planTasks').filter((k) => k.class_id === st.class_id)
         const p = paginate(tasks, req.fields, 'nowpage')
-        const items = p.items.map((k: any) => {
+        const items = p.items.map((k) => {
           const g = goodsOf(req, k.goods_id) ?? {}
           return { id: k.id, course_name: k.course_name, teacher_name: k.teacher_name ?? null, goods_id: k.goods_id, goods_name: g.goods_name ?? '', goods_image: g.goods_image ?? '', isbn: g.isbn ?? '', goods_price: g.goods_price ?? '' }
         })
