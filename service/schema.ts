@@ -215,9 +215,8 @@ export interface SubscriptionClass {
 }
 
 /**
- * A teacher's own subscription under review: of a course ("KB…", way "3"),
- * of the teaching-plan form ("JX…", way "1") or a summary of students'
- * subscriptions ("HZ…", way "4").
+ * A teacher's own subscription under review: of a course ("KB…"), of the
+ * teaching-plan form ("JX…") or a summary of students' subscriptions ("HZ…").
  */
 export interface Subscription {
   exam_id: number
