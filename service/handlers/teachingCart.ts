@@ -168,6 +168,8 @@ function submit(req: Req) {
   const cls = chosen(f.class) ? s.byId('classes', f.class) : undefined
   const course = chosen(f.course) ? s.byId('courses', f.course) : undefined
   const made: number[] = []
+  // the course's name goes once, in its place among the subscription's fields
+  const { course_name: _course, ...planNames } = names
   for (const r of rows) {
     const g = r.goods
     const numSum = r.student + r.teacher
@@ -183,6 +185,7 @@ function submit(req: Req) {
       subsc_user_name: t.name,
       school_id: t.school_id,
       course_id: course?.id ?? null,
+      course_name: names.course_name,
       cart_id: null,
       goods_id: g.goods_id ?? r.entry.goods_id,
       book_name: g.goods_name ?? '',
@@ -199,7 +202,7 @@ function submit(req: Req) {
       price_sum: ((cents * numSum) / 100).toFixed(2),
       time,
       // the teaching plan itself, as the review detail shows it
-      ...names,
+      ...planNames,
       is_collediton: String(g.is_school) === '1' ? '1' : '2',
       remarks,
     })
