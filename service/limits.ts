@@ -2,7 +2,6 @@
 // the records, so a lock outlives a restart) and per client address (sliding
 // windows in memory, one set per store).
 import { fail } from './lib'
-import type { LockRec } from './schema'
 import type { Account, Store } from './store'
 
 const num = (v: string | undefined, fallback: number) => (v && Number.isFinite(Number(v)) && Number(v) > 0 ? Number(v) : fallback)
@@ -82,7 +81,7 @@ function windows(store: Store): Windows {
   return w
 }
 
-const locks = (store: Store) => store.list<LockRec>('auth_locks')
+const locks = (store: Store) => store.list('auth_locks')
 
 /** Refuses a sign-in before any check when the address or the account is over its limit. */
 export function signInAllowed(store: Store, ip: string, a: Account | undefined) {

@@ -5,9 +5,9 @@ import { verifyPassword, type Account, type Store } from '../store'
 
 export function teacherInfo(req: Req, t: Account) {
   const { store } = req
-  const school = store.list('schools').find((s: any) => s.id === t.school_id)
-  const campus = store.list('campuses').find((c: any) => c.id === t.campus)
-  const college = store.list('colleges').find((c: any) => c.id === t.college_id)
+  const school = store.list('schools').find((s) => s.id === t.school_id)
+  const campus = store.list('campuses').find((c) => c.id === t.campus)
+  const college = store.list('colleges').find((c) => c.id === t.college_id)
   return {
     teacher_id: t.id,
     teacher_name: t.name,

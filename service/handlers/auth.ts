@@ -9,7 +9,6 @@ import { randomBytes, randomInt } from 'node:crypto'
 import captchaLib, { type ConfigObject } from 'svg-captcha'
 import { fail, int, ok, text, type HandlerModule, type Req } from '../lib'
 import { captchaAllowed, LIMITS, sendAllowed, signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../limits'
-import type { CaptchaRec, CodeRec, PhoneGrant, SendRec } from '../schema'
 import { hashPassword, md5hex, verifyPassword, type Account, type Store } from '../store'
 import { nameOf, tree } from './school'
 
@@ -33,7 +32,7 @@ const goodPassword = (v: string) => v.length >= 8 && v.length <= 64 && /\d/.test
 // ---- captcha ---------------------------------------------------------------
 
 function captchas(store: Store) {
-  const list = store.list<CaptchaRec>('auth_captchas')
+  const list = store.list('auth_captchas')
   const t = Date.now()
   let stale = false
   for (const c of list) if (c.expires < t) stale = true
@@ -91,7 +90,7 @@ function checkCaptcha(req: Req, valName = 'sec_val', keyName = 'sec_key') {
 // ---- SMS codes ---------------------------------------------------------------
 
 function codes(store: Store) {
-  const list = store.list<CodeRec>('auth_codes')
+  const list = store.list('auth_codes')
   const t = Date.now()
   for (let i = list.length - 1; i >= 0; i--) if (list[i].expires + CODE_LIFE_MS < t) list.splice(i, 1)
   return list
@@ -99,7 +98,7 @@ function codes(store: Store) {
 
 /** Issues a new code for a phone and purpose, within the sending limits, and prints it. */
 export function issueCode(req: Req, side: Side, purpose: string, phone: string) {
-  const sends = req.store.list<SendRec>('auth_sends')
+  const sends = req.store.list('auth_sends')
   const t = Date.now()
   for (let i = sends.length - 1; i >= 0; i--) if (t - sends[i].at > 3600_000) sends.splice(i, 1)
   const id = `${side}:${purpose}:${phone}`
@@ -231,7 +230,7 @@ async function teacherChangePass(req: Req) {
 }
 
 function grants(store: Store) {
-  return store.list<PhoneGrant>('auth_phone_grants')
+  return store.list('auth_phone_grants')
 }
 
 /** Step one of the teacher's phone change: the captcha, then a code to the current number. */

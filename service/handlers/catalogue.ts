@@ -1,15 +1,16 @@
 // The catalogue: home banners and switches, categories, goods lists and
 // searches, the goods detail, evaluations and the teachers' favourites.
 import { fail, int, listOf, now, ok, paginate, text, type Fields, type HandlerModule, type Req } from '../lib'
+import type { Evaluation, Goods } from '../schema'
 
 const bannerList = (req: Req) =>
-  req.store.list('banners').map((b: any) => ({ id: b.id, image_url: /^https?:/.test(b.image_url) ? b.image_url : req.origin + b.image_url }))
+  req.store.list('banners').map((b) => ({ id: b.id, image_url: /^https?:/.test(b.image_url) ? b.image_url : req.origin + b.image_url }))
 
 function featured(req: Req) {
-  return req.store.list('goods').filter((g: any) => g.featured)
+  return req.store.list('goods').filter((g) => g.featured)
 }
 
-const card = (g: any) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn })
+const card = (g: Goods) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn })
 
 /** the detail fields under the names the app reads; fields the record lacks stay away */
 function detail(g: any) {
@@ -24,8 +25,8 @@ function categories(req: Req, parent: unknown) {
   const p = Number(raw)
   return req.store
     .list('categories')
-    .filter((c: any) => c.gc_parent_id === p)
-    .map((c: any) => ({ gc_id: c.gc_id, gc_name: c.gc_name }))
+    .filter((c) => c.gc_parent_id === p)
+    .map((c) => ({ gc_id: c.gc_id, gc_name: c.gc_name }))
 }
 
 const MAX_KEY = 100
@@ -73,7 +74,7 @@ function teacherGoods(req: Req, fields: Fields) {
   if (!match) fail('不支持的搜索字段')
   const value = searchText(fields.search_value)
   const level = text(fields.class_type_id).trim()
-  return req.store.list('goods').filter((g: any) => (classId === '' || inCategory(g, classId, level)) && (value === '' || match(g, value)))
+  return req.store.list('goods').filter((g) => (classId === '' || inCategory(g, classId, level)) && (value === '' || match(g, value)))
 }
 
 /** the student's search fields; `class_id[]` may name several categories */
@@ -87,7 +88,7 @@ function studentGoods(req: Req, fields: Fields) {
   if (!searching && ids.length === 0) return featured(req)
   return req.store
     .list('goods')
-    .filter((g: any) => (ids.length === 0 || ids.some((id) => inCategory(g, id, ''))) && (name === '' || contains(g.goods_name, name)) && (isbn === '' || isbnMatch(g.isbn, isbn)) && (publisher === '' || contains(g.publisher, publisher)))
+    .filter((g) => (ids.length === 0 || ids.some((id) => inCategory(g, id, ''))) && (name === '' || contains(g.goods_name, name)) && (isbn === '' || isbnMatch(g.isbn, isbn)) && (publisher === '' || contains(g.publisher, publisher)))
 }
 
 function goodsById(req: Req, raw: unknown) {
@@ -98,15 +99,15 @@ function goodsById(req: Req, raw: unknown) {
 
 // ---- evaluations: good 4–5 stars, medium 3, bad 1–2
 
-const group = (e: any) => (int(e.geval_scores) >= 4 ? 1 : int(e.geval_scores) === 3 ? 2 : 3)
+const group = (e: Pick<Evaluation, 'geval_scores'>) => (int(e.geval_scores) >= 4 ? 1 : int(e.geval_scores) === 3 ? 2 : 3)
 
 function evaluationsOf(req: Req, goodsId: unknown, filter = 0) {
   const id = text(goodsId).trim()
   return req.store
     .list('evaluations')
-    .filter((e: any) => String(e.goods_id) === id && (filter === 0 || group(e) === filter))
-    .sort((a: any, b: any) => b.geval_addtime - a.geval_addtime)
-    .map((e: any) => ({ geval_id: e.id, geval_frommembername: e.geval_frommembername, geval_addtime: e.geval_addtime, geval_content: e.geval_content, geval_scores: e.geval_scores }))
+    .filter((e) => String(e.goods_id) === id && (filter === 0 || group(e) === filter))
+    .sort((a, b) => b.geval_addtime - a.geval_addtime)
+    .map((e) => ({ geval_id: e.id, geval_frommembername: e.geval_frommembername, geval_addtime: e.geval_addtime, geval_content: e.geval_content, geval_scores: e.geval_scores }))
 }
 
 function filterOf(v: unknown): number {
@@ -179,7 +180,7 @@ const mod: HandlerModule = {
           // newest first; favourites of one second keep their order of adding, newest first
           .sort((a, b) => b.f.time - a.f.time || b.i - a.i)
           .map(({ f }) => goodsById(req, f.goods_id))
-          .filter(Boolean)
+          .filter((g): g is Goods => !!g)
         const p = paginate(mine, req.fields, 'curpage')
         return ok({ collection_list: p.items.map(card), total_num: p.total })
       },

@@ -2,7 +2,7 @@
 // chosen for a course, school textbooks, class assignments, the subscription
 // itself; and the student's teaching-plan tasks.
 import { fail, int, listOf, need, now, ok, pageCountForm, paginate, text, type HandlerModule, type Req } from '../lib'
-import type { Course, CourseBook, CourseBookClass } from '../schema'
+import type { Course, CourseBook, CourseBookClass, Goods } from '../schema'
 import type { Account } from '../store'
 
 
@@ -15,12 +15,12 @@ function teacherName(req: Req, id: number | null): string | null {
 const classPlace = (req: Req, cls: any) => req.store.placeOf(cls)
 
 function schoolClasses(req: Req, schoolId: number) {
-  return req.store.list('classes').filter((c: any) => classPlace(req, c).school_id === schoolId)
+  return req.store.list('classes').filter((c) => classPlace(req, c).school_id === schoolId)
 }
 
 const goodsOf = (req: Req, goodsId: unknown): any => req.store.goodsById(goodsId)
 
-const card = (g: any) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn ?? '' })
+const card = (g: Partial<Goods>) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn ?? '' })
 
 /** a course of the teacher, or a clear refusal */
 function ownCourse(req: Req, t: Account, field = 'course_id'): Course {
@@ -41,11 +41,11 @@ function ownEntry(req: Req, t: Account, field: string): CourseBook {
 
 /** the classes offered for a textbook: its own list, else every class of the teacher's school */
 function offeredClasses(req: Req, t: Account, goodsId: string) {
-  const own = req.store.list('textbookClasses').find((r: any) => String(r.goods_id) === goodsId)
+  const own = req.store.list('textbookClasses').find((r) => String(r.goods_id) === goodsId)
   const all = schoolClasses(req, t.school_id)
   if (!own) return all
   const ids = new Set(listOf(own.class_ids).map((x) => int(x)))
-  return all.filter((c: any) => ids.has(c.id))
+  return all.filter((c) => ids.has(c.id))
 }
 
 function classRecord(req: Req, cls: any, selected: boolean) {
@@ -64,7 +64,7 @@ function classRecord(req: Req, cls: any, selected: boolean) {
 
 function claimRecord(req: Req, c: Course) {
   const place = (name: 'schools' | 'campuses' | 'colleges' | 'levels' | 'majors' | 'grades', id: unknown) => req.store.byId(name, id)?.name ?? ''
-  const classes = req.store.list('classes').filter((k: any) => listOf(c.class_ids).some((id) => int(id) === k.id))
+  const classes = req.store.list('classes').filter((k) => listOf(c.class_ids).some((id) => int(id) === k.id))
   return {
     id: c.id,
     course_name: c.course_name,
@@ -76,7 +76,7 @@ function claimRecord(req: Req, c: Course) {
     colleges_name: place('colleges', c.college_id),
     major_name: place('majors', c.major_id),
     grade_name: place('grades', c.grade_id),
-    class_name: classes.map((k: any) => k.name).join('、'),
+    class_name: classes.map((k) => k.name).join('、'),
   }
 }
 
@@ -86,12 +86,12 @@ const COUNT = /^\d{1,6}$/
 function bookEntries(req: Req, courseId: number, teacherId: number) {
   const s = req.store
   return s
-    .list<CourseBook>('courseBooks')
+    .list('courseBooks')
     .filter((e) => e.course_id === courseId && e.teacher_id === teacherId)
     .map((e) => {
       const g = goodsOf(req, e.goods_id) ?? {}
       const classes = s
-        .list<CourseBookClass>('courseBookClasses')
+        .list('courseBookClasses')
         .filter((cc) => cc.cart_id === e.id)
         .map((cc) => {
           const k: any = s.byId('classes', cc.class_id) ?? {}
@@ -130,7 +130,7 @@ function subscribe(req: Req) {
     for (const r0 of rows) {
       const r = r0 && typeof r0 === 'object' ? (r0 as any) : {}
       const classId = int(r.class_id, -1)
-      const cc = s.list<CourseBookClass>('courseBookClasses').find((x) => x.cart_id === entry!.id && x.class_id === classId)
+      const cc = s.list('courseBookClasses').find((x) => x.cart_id === entry!.id && x.class_id === classId)
       if (!cc) refuse(`班级未分配到该教材：${text(r.class_id)}`)
       if (seenClasses.has(classId)) refuse('同一班级不能重复报订')
       seenClasses.add(classId)
@@ -192,11 +192,11 @@ function subscribe(req: Req) {
     })
     made.push(id)
     const sent = new Set(p.rows.map((r) => r.cc.cc_id))
-    const assignments = s.list<CourseBookClass>('courseBookClasses')
+    const assignments = s.list('courseBookClasses')
     for (let i = assignments.length - 1; i >= 0; i--) if (sent.has(assignments[i].cc_id)) assignments.splice(i, 1)
     // the textbook leaves the chosen list only when none of its classes is left unsubmitted
     if (!assignments.some((x) => x.cart_id === p.entry.id)) {
-      const entries = s.list<CourseBook>('courseBooks')
+      const entries = s.list('courseBooks')
       entries.splice(entries.indexOf(p.entry), 1)
     }
   }
@@ -210,7 +210,7 @@ const mod: HandlerModule = {
       /** the teacher's courses */
       index: (req) => {
         const t = req.auth('teacher')
-        const mine = req.store.list<Course>('courses').filter((c) => c.teacher_id === t.id)
+        const mine = req.store.list('courses').filter((c) => c.teacher_id === t.id)
         const p = paginate(mine, req.fields, 'nowpage')
         return ok(pageCountForm({ ...p, items: p.items.map((c) => ({ id: c.id, course_id: c.course_id, course_name: c.course_name, teacher_name: t.name })) }))
       },
@@ -220,8 +220,8 @@ const mod: HandlerModule = {
         ownCourse(req, t, 'id')
         const list = req.store
           .list('schoolTextbooks')
-          .filter((r: any) => r.school_id === t.school_id)
-          .map((r: any) => goodsOf(req, r.goods_id))
+          .filter((r) => r.school_id === t.school_id)
+          .map((r) => goodsOf(req, r.goods_id))
           .filter(Boolean)
           .map(card)
         return ok({ school_list: list })
@@ -240,7 +240,7 @@ const mod: HandlerModule = {
         const t = req.auth('teacher')
         const name = text(req.fields.ke_name).trim()
         const key = text(req.fields.ke_id).trim()
-        let list = req.store.list<Course>('courses').filter((c) => c.school_id === t.school_id)
+        let list = req.store.list('courses').filter((c) => c.school_id === t.school_id)
         if (name) list = list.filter((c) => c.course_name.includes(name))
         else if (key) list = list.filter((c) => String(c.id) === key || c.course_id === key)
         const p = paginate(list, req.fields, 'nowpage')
@@ -264,7 +264,7 @@ const mod: HandlerModule = {
         const c = ownCourse(req, t)
         const g = goodsOf(req, need(req.fields, 'goods_id', '教材'))
         if (!g) fail('教材不存在')
-        const entries = req.store.list<CourseBook>('courseBooks')
+        const entries = req.store.list('courseBooks')
         const had = entries.find((e) => e.teacher_id === t.id && e.course_id === c.id && String(e.goods_id) === String(g.goods_id))
         if (had) fail('教材已选用', 300, { data: { id: had.id } })
         const id = req.store.nextId('courseBooks')
@@ -276,9 +276,9 @@ const mod: HandlerModule = {
         const t = req.auth('teacher')
         const e = ownEntry(req, t, 'id')
         const s = req.store
-        const entries = s.list<CourseBook>('courseBooks')
+        const entries = s.list('courseBooks')
         entries.splice(entries.indexOf(e), 1)
-        const cc = s.list<CourseBookClass>('courseBookClasses')
+        const cc = s.list('courseBookClasses')
         for (let i = cc.length - 1; i >= 0; i--) if (cc[i].cart_id === e.id) cc.splice(i, 1)
         return ok('取消成功')
       },
@@ -323,7 +323,7 @@ const mod: HandlerModule = {
       sgroup_item_list: (req) => {
         req.auth('teacher')
         const key = text(req.fields.key).trim().toLowerCase()
-        const hits = req.store.list('goods').filter((g: any) => !key || String(g.goods_name ?? '').toLowerCase().includes(key) || String(g.isbn ?? '').replace(/-/g, '').includes(key.replace(/-/g, '')))
+        const hits = req.store.list('goods').filter((g) => !key || String(g.goods_name ?? '').toLowerCase().includes(key) || String(g.isbn ?? '').replace(/-/g, '').includes(key.replace(/-/g, '')))
         const p = paginate(hits, req.fields, 'curpage')
         return ok({ cart_list: p.items.map(card), total_num: p.total })
       },
@@ -331,14 +331,14 @@ const mod: HandlerModule = {
       class_list: (req) => {
         const t = req.auth('teacher')
         const e = ownEntry(req, t, 'cart_id')
-        const assigned = new Set(req.store.list<CourseBookClass>('courseBookClasses').filter((x) => x.cart_id === e.id).map((x) => x.class_id))
+        const assigned = new Set(req.store.list('courseBookClasses').filter((x) => x.cart_id === e.id).map((x) => x.class_id))
         let list = offeredClasses(req, t, String(e.goods_id))
         const one = text(req.fields.id).trim()
         const q = text(req.fields.class_name).trim()
-        if (one) list = list.filter((c: any) => String(c.id) === one)
-        else if (q) list = list.filter((c: any) => String(c.name).includes(q) || String(c.id) === q)
+        if (one) list = list.filter((c) => String(c.id) === one)
+        else if (q) list = list.filter((c) => String(c.name).includes(q) || String(c.id) === q)
         const p = paginate(list, req.fields, 'curpage')
-        return ok({ class_list: p.items.map((c: any) => classRecord(req, c, assigned.has(c.id))), total_num: p.total })
+        return ok({ class_list: p.items.map((c) => classRecord(req, c, assigned.has(c.id))), total_num: p.total })
       },
       /** assign classes to a chosen textbook */
       add_cart_class: (req) => {
@@ -353,10 +353,10 @@ const mod: HandlerModule = {
           .map((x) => x.trim())
           .filter(Boolean)
         if (ids.length === 0) fail('请选择班级')
-        const offered = new Set(offeredClasses(req, t, String(e.goods_id)).map((c: any) => String(c.id)))
+        const offered = new Set(offeredClasses(req, t, String(e.goods_id)).map((c) => String(c.id)))
         const bad = ids.filter((id) => !offered.has(id))
         if (bad.length) fail(`班级不在该教材的开课范围内：${bad.join(',')}`)
-        const cc = req.store.list<CourseBookClass>('courseBookClasses')
+        const cc = req.store.list('courseBookClasses')
         for (const id of new Set(ids)) {
           const classId = int(id)
           if (cc.some((x) => x.cart_id === e.id && x.class_id === classId)) continue
@@ -367,7 +367,7 @@ const mod: HandlerModule = {
       delete_cart_class: (req) => {
         const t = req.auth('teacher')
         const raw = need(req.fields, 'cc_id', '班级')
-        const cc = req.store.list<CourseBookClass>('courseBookClasses')
+        const cc = req.store.list('courseBookClasses')
         const i = cc.findIndex((x) => String(x.cc_id) === raw)
         const entry = i < 0 ? undefined : req.store.byId('courseBooks', cc[i].cart_id)
         if (i < 0 || !entry || entry.teacher_id !== t.id) fail('班级不存在')
@@ -381,9 +381,9 @@ const mod: HandlerModule = {
       /** the teaching-plan tasks of the student's class */
       index: (req) => {
         const st = req.auth('student')
-        const tasks = req.store.list('planTasks').filter((k: any) => k.class_id === st.class_id)
+        const tasks = req.store.list('planTasks').filter((k) => k.class_id === st.class_id)
         const p = paginate(tasks, req.fields, 'nowpage')
-        const items = p.items.map((k: any) => {
+        const items = p.items.map((k) => {
           const g = goodsOf(req, k.goods_id) ?? {}
           return { id: k.id, course_name: k.course_name, teacher_name: k.teacher_name ?? null, goods_id: k.goods_id, goods_name: g.goods_name ?? '', goods_image: g.goods_image ?? '', isbn: g.isbn ?? '', goods_price: g.goods_price ?? '' }
         })

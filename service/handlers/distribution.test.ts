@@ -77,7 +77,7 @@ describe('a hand-out', () => {
     const r = await send(f)
     expect(r).toMatchObject({ code: 400, error })
     expect(kit.store.list('handouts')).toEqual([])
-    expect(kit.store.list('handoutLines').find((l: any) => l.id === 3).fsend_num).toBe(0)
+    expect(kit.store.list('handoutLines').find((l) => l.id === 3)!.fsend_num).toBe(0)
   })
 
   it('two hand-outs that together pass what came in: the second is refused', async () => {

@@ -3,43 +3,12 @@
 // and notices to the students of a class. Only the school's textbook manager
 // (is_matrerial "1") may use them.
 import { fail, int, need, now, ok, paginate, text, type HandlerModule, type Req } from '../lib'
+import type { Goods, HandoutLine, Message, ReceivedBook } from '../schema'
 import type { Account } from '../store'
-import type { MessageRec } from './messages'
-
-/** a textbook delivered to a school; `send_num` copies came in */
-export interface ReceivedBook {
-  id: number
-  school_id: number
-  goods_id: number | string
-  send_num: number
-  received_time?: number
-}
-
-/** one class's share of a received textbook; `fsend_num` copies have been handed out to it */
-export interface HandoutLine {
-  id: number
-  received_id: number
-  class_id: number
-  course_name?: string
-  num_sum: number
-  fsend_num: number
-  last_send?: number
-}
-
-/** one hand-out as it was made */
-export interface Handout {
-  id: number
-  line_id: number
-  received_id: number
-  teacher_id: number
-  num: number
-  time: number
-}
 
 export const MAX_NOTICE = 500
 
 const same = (a: unknown, b: unknown) => text(a).trim() !== '' && text(a).trim() === text(b).trim()
-const byId = (list: any[], id: unknown) => list.find((r) => same(r.id, id))
 
 function manager(req: Req): Account {
   const t = req.auth('teacher')
@@ -47,45 +16,36 @@ function manager(req: Req): Account {
   return t
 }
 
-/** the places of a class, through grade, major, level, college and campus */
-function placeOf(req: Req, classId: unknown) {
-  const s = req.store
-  const cls = byId(s.list('classes'), classId)
-  const grade = byId(s.list('grades'), cls?.grade_id)
-  const major = byId(s.list('majors'), grade?.major_id)
-  const level = byId(s.list('levels'), major?.level_id)
-  const college = byId(s.list('colleges'), level?.college_id)
-  const campus = byId(s.list('campuses'), college?.campus_id)
+/** the names of a class's places, through grade, major, level, college and campus */
+function placeNames(req: Req, classId: unknown) {
+  const { cls, grade, major, level, college, campus } = req.store.placeOf(req.store.byId('classes', classId))
   return {
-    school_id: campus?.school_id ?? null,
-    names: {
-      campus_name: campus?.name ?? '',
-      colleges_name: college?.name ?? '',
-      gradation_name: level?.name ?? '',
-      major_name: major?.name ?? '',
-      grade_name: grade?.name ?? '',
-      class_name: cls?.name ?? '',
-    },
+    campus_name: campus?.name ?? '',
+    colleges_name: college?.name ?? '',
+    gradation_name: level?.name ?? '',
+    major_name: major?.name ?? '',
+    grade_name: grade?.name ?? '',
+    class_name: cls?.name ?? '',
   }
 }
 
-const goodsOf = (req: Req, id: unknown): Record<string, any> => req.store.list('goods').find((g: any) => same(g.goods_id, id)) ?? {}
+const goodsOf = (req: Req, id: unknown): Partial<Goods> => req.store.goodsById(id) ?? {}
 
-const linesOf = (req: Req, b: ReceivedBook) => req.store.list<HandoutLine>('handoutLines').filter((l) => l.received_id === b.id)
+const linesOf = (req: Req, b: ReceivedBook) => req.store.list('handoutLines').filter((l) => l.received_id === b.id)
 const sentOf = (lines: HandoutLine[]) => lines.reduce((n, l) => n + (int(l.fsend_num) || 0), 0)
 
 /** "1" while copies are still owed to the class, "2" once it has all it subscribed */
 const stateOf = (l: HandoutLine) => (int(l.fsend_num) >= int(l.num_sum) ? '2' : '1')
 
-const schoolBooks = (req: Req, t: Account) => req.store.list<ReceivedBook>('receivedBooks').filter((b) => b.school_id === t.school_id)
+const schoolBooks = (req: Req, t: Account) => req.store.list('receivedBooks').filter((b) => b.school_id === t.school_id)
 
 function ownBook(req: Req, t: Account, field: string): ReceivedBook {
-  const b = byId(schoolBooks(req, t), need(req.fields, field, '收货品种'))
-  if (!b) fail('收货品种不存在')
+  const b = req.store.byId('receivedBooks', need(req.fields, field, '收货品种'))
+  if (!b || b.school_id !== t.school_id) fail('收货品种不存在')
   return b
 }
 
-function bookTexts(g: any) {
+function bookTexts(g: Partial<Goods>) {
   return { goods_name: g.goods_name ?? '', goods_price: g.goods_price ?? '', isbn: g.isbn ?? '', publishing_company: g.publisher ?? '', banci: g.edition ?? '' }
 }
 
@@ -103,7 +63,7 @@ function varietyRecord(req: Req, b: ReceivedBook) {
 }
 
 function classLine(req: Req, l: HandoutLine) {
-  return { id: l.id, ...placeOf(req, l.class_id).names, num_sum: int(l.num_sum), fsend_num: int(l.fsend_num), send_state: stateOf(l) }
+  return { id: l.id, ...placeNames(req, l.class_id), num_sum: int(l.num_sum), fsend_num: int(l.fsend_num), send_state: stateOf(l) }
 }
 
 function grantRecord(req: Req, l: HandoutLine, b: ReceivedBook) {
@@ -111,7 +71,7 @@ function grantRecord(req: Req, l: HandoutLine, b: ReceivedBook) {
   return {
     id: l.id,
     class_id: l.class_id,
-    ...placeOf(req, l.class_id).names,
+    ...placeNames(req, l.class_id),
     course_name: l.course_name ?? '',
     state: stateOf(l),
     num_sum: int(l.num_sum),
@@ -127,7 +87,7 @@ function grantbookList(req: Req) {
   const t = manager(req)
   const f = req.fields
   const books = new Map(schoolBooks(req, t).map((b) => [b.id, b]))
-  const lines = req.store.list<HandoutLine>('handoutLines').filter((l) => books.has(l.received_id))
+  const lines = req.store.list('handoutLines').filter((l) => books.has(l.received_id))
   const key = text(f.search_key).trim()
   const value = text(f.search_value).trim()
   if (key === 'id') {
@@ -192,7 +152,7 @@ function classSends(req: Req) {
   const time = now()
   line.fsend_num = int(line.fsend_num) + n
   line.last_send = time
-  req.store.list<Handout>('handouts').push({ id: req.store.nextId('handouts'), line_id: line.id, received_id: b.id, teacher_id: t.id, num: n, time })
+  req.store.list('handouts').push({ id: req.store.nextId('handouts'), line_id: line.id, received_id: b.id, teacher_id: t.id, num: n, time })
   req.log(`hand-out: ${n} of received textbook ${b.id} to class line ${line.id}`)
   return ok('发书成功')
 }
@@ -207,9 +167,10 @@ function addMessage(req: Req) {
   const sendTo = text(f.message_send_to).trim()
   if (sendTo !== '' && sendTo !== '2') fail('暂不支持的通知对象')
   const classId = need(f, 'message_class_id', '班级')
-  const cls = byId(req.store.list('classes'), classId)
-  if (!cls || placeOf(req, cls.id).school_id !== t.school_id) fail('班级不存在')
-  const rec: MessageRec = {
+  const place = req.store.classById(classId)
+  if (!place || place.school_id !== t.school_id) fail('班级不存在')
+  const cls = place.cls
+  const rec: Message = {
     id: req.store.nextId('messages'),
     role: 'student',
     class_id: cls.id,
@@ -217,7 +178,7 @@ function addMessage(req: Req) {
     message_content: message,
     add_time: now(),
   }
-  req.store.list<MessageRec>('messages').push(rec)
+  req.store.list('messages').push(rec)
   req.log(`notice from teacher ${t.id} to class ${cls.id} (${message.length} characters)`)
   return ok('通知发送成功')
 }

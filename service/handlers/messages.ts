@@ -2,24 +2,9 @@
 import { fail, int, now, ok, paginate, text, type HandlerModule, type Req } from '../lib'
 import type { Account } from '../store'
 
-/**
- * An entry of the `messages` collection: `role` names who reads it; an
- * optional `account_id` narrows it to one account, an optional `class_id`
- * to the students of one class.
- */
-export interface MessageRec {
-  id: number
-  role: 'teacher' | 'student'
-  account_id?: number
-  class_id?: number
-  message_title: string
-  message_content: string
-  add_time: number
-}
-
 function messagesFor(req: Req, a: Account) {
   return req.store
-    .list<MessageRec>('messages')
+    .list('messages')
     .filter((m) => m.role === a.role && (m.account_id === undefined || m.account_id === a.id) && (m.class_id === undefined || m.class_id === a.class_id))
     .sort((x, y) => y.add_time - x.add_time || y.id - x.id)
     .map((m) => ({ message_id: m.id, message_title: m.message_title, message_content: m.message_content, add_time: m.add_time }))

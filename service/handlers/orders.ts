@@ -2,7 +2,8 @@
 // replacement of a textbook by the supplier's proposal, and the textbook
 // evaluation of an order. The teacher's order list is "reply_list" (is_corder "1").
 import { fail, now, ok, pageCountForm, paginate, text, type HandlerModule, type Req } from '../lib'
-import { goodsOf, orderRecord, ordersOf, ownOrder, replaceable, stateFilter, type PurchaseOrder } from '../replies/orders'
+import { orderRecord, ordersOf, ownOrder, replaceable, stateFilter } from '../replies/orders'
+import type { PurchaseOrder } from '../schema'
 import type { Account } from '../store'
 
 export const MAX_EVALUATION = 500
@@ -25,7 +26,7 @@ function replace(req: Req) {
   const a = req.auth()
   const o = ownOrder(req.store, a, req.fields.exam_id)
   if (!replaceable(o)) fail('该采购单不能替换')
-  const to: any = goodsOf(req.store, o.supply_goods_id)
+  const to = req.store.goodsById(o.supply_goods_id)
   if (!to) fail('没有可替换的推荐教材')
   o.replaced_goods_id = o.goods_id
   o.goods_id = to.goods_id

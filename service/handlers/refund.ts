@@ -1,31 +1,8 @@
 // Returns: the book search, the return basket kept per teacher, its submission
 // as a return request, and the teacher's return requests.
 import { fail, int, need, now, ok, pageCountForm, paginate, text, type HandlerModule, type Req } from '../lib'
+import type { Goods, Refund } from '../schema'
 import type { Account } from '../store'
-
-interface BasketRow {
-  id: number
-  teacher_id: number
-  book_id: number
-  time: number
-}
-interface Refund {
-  refund_id: number
-  refund_sn: string
-  teacher_id: number
-  refund_state: string
-  campus_id: number | null
-  reason_id: number | null
-  refund_remarks: string
-  add_time: number
-}
-interface RefundItem {
-  id: number
-  refund_id: number
-  book_id: number
-  refund_num: number
-  goods_price: string
-}
 
 const MAX_COUNT = 9999
 const MAX_REMARK = 200
@@ -34,13 +11,8 @@ const cents = (price: unknown) => Math.round((Number(text(price)) || 0) * 100)
 const money = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 const digits = (isbn: unknown) => text(isbn).replace(/[^0-9Xx]/g, '')
 
-function goodsOf(req: Req, id: unknown) {
-  const key = text(id).trim()
-  return key === '' ? undefined : req.store.list('goods').find((g: any) => String(g.goods_id) === key)
-}
-
 /** a catalogue book as the return screens list it */
-function bookRecord(g: any) {
+function bookRecord(g: Partial<Goods>) {
   return {
     book_id: g.goods_id,
     goods_name: g.goods_name,
@@ -52,8 +24,8 @@ function bookRecord(g: any) {
   }
 }
 
-const basketOf = (req: Req, t: Account) => req.store.list<BasketRow>('refundBasket').filter((r) => r.teacher_id === t.id)
-const campusesOf = (req: Req, t: Account) => req.store.list('campuses').filter((c: any) => c.school_id === t.school_id)
+const basketOf = (req: Req, t: Account) => req.store.list('refundBasket').filter((r) => r.teacher_id === t.id)
+const campusesOf = (req: Req, t: Account) => req.store.list('campuses').filter((c) => c.school_id === t.school_id)
 
 /** the book search by number: digits of the typed or scanned code, matched within the book numbers */
 function search(req: Req) {
@@ -63,16 +35,16 @@ function search(req: Req) {
   const p = paginate([] as unknown[], req.fields, 'nowpage')
   // a text that is no book number lists nothing: the app says so
   if (!/^\d+[Xx]?$/.test(wanted)) return ok({ data: null, page: { count: 0, nowpage: p.no, page: p.size } })
-  const found = req.store.list('goods').filter((g: any) => digits(g.isbn).includes(wanted)).map(bookRecord)
+  const found = req.store.list('goods').filter((g) => digits(g.isbn).includes(wanted)).map(bookRecord)
   return ok(pageCountForm(paginate(found, req.fields, 'nowpage')))
 }
 
 /** a book into the basket; one already there stays once */
 function add(req: Req) {
   const t = req.auth('teacher')
-  const g = goodsOf(req, need(req.fields, 'book_id', '书目'))
+  const g = req.store.goodsById(need(req.fields, 'book_id', '书目'))
   if (!g) fail('书目不存在')
-  const basket = req.store.list<BasketRow>('refundBasket')
+  const basket = req.store.list('refundBasket')
   if (!basket.some((r) => r.teacher_id === t.id && r.book_id === g.goods_id)) {
     basket.push({ id: req.store.nextId('refundBasket'), teacher_id: t.id, book_id: g.goods_id, time: now() })
   }
@@ -82,7 +54,7 @@ function add(req: Req) {
 function remove(req: Req) {
   const t = req.auth('teacher')
   const id = int(need(req.fields, 'book_id', '书目'), -1)
-  const basket = req.store.list<BasketRow>('refundBasket')
+  const basket = req.store.list('refundBasket')
   const at = basket.findIndex((r) => r.teacher_id === t.id && r.book_id === id)
   if (at < 0) fail('该书目不在退货列表中')
   basket.splice(at, 1)
@@ -93,16 +65,16 @@ function remove(req: Req) {
 function basket(req: Req) {
   const t = req.auth('teacher')
   const refund_list = basketOf(req, t)
-    .map((r) => goodsOf(req, r.book_id))
-    .filter(Boolean)
+    .map((r) => req.store.goodsById(r.book_id))
+    .filter((g): g is Goods => !!g)
     .map(bookRecord)
-  const reason_list = req.store.list('refundReasons').map((r: any) => ({ id: r.id, reason: r.reason }))
-  const campus_list = campusesOf(req, t).map((c: any) => ({ id: c.id, campus_name: c.name }))
+  const reason_list = req.store.list('refundReasons').map((r) => ({ id: r.id, reason: r.reason }))
+  const campus_list = campusesOf(req, t).map((c) => ({ id: c.id, campus_name: c.name }))
   return ok({ refund_list, reason_list, campus_list })
 }
 
 /** an optional choice: "" is none, anything else must be one of the offered ids */
-function choice(v: unknown, offered: any[], label: string): number | null {
+function choice(v: unknown, offered: { id: number }[], label: string): number | null {
   const t = text(v).trim()
   if (t === '' || t === '0') return null
   const hit = offered.find((o) => String(o.id) === t)
@@ -123,7 +95,7 @@ function submit(req: Req) {
     const row = mine.find((r) => String(r.book_id) === id)
     if (!row) fail('书目不在退货列表中')
     if (!/^\d+$/.test(counts[i]) || int(counts[i]) < 1 || int(counts[i]) > MAX_COUNT) fail(`退货数量须为1到${MAX_COUNT}之间的整数`)
-    const g = goodsOf(req, row.book_id)
+    const g = req.store.goodsById(row.book_id)
     if (!g) fail('书目不存在')
     return { row, num: int(counts[i]), price: text(g.goods_price) }
   })
@@ -135,30 +107,30 @@ function submit(req: Req) {
   const refund_id = req.store.nextId('refunds', 'refund_id')
   const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
   const refund: Refund = { refund_id, refund_sn: `TH${day}${String(refund_id).padStart(3, '0')}`, teacher_id: t.id, refund_state: '1', campus_id, reason_id, refund_remarks: remarks, add_time: now() }
-  req.store.list<Refund>('refunds').push(refund)
-  const items = req.store.list<RefundItem>('refundItems')
+  req.store.list('refunds').push(refund)
+  const items = req.store.list('refundItems')
   for (const l of lines) items.push({ id: req.store.nextId('refundItems'), refund_id, book_id: l.row.book_id, refund_num: l.num, goods_price: l.price })
-  const basketRows = req.store.list<BasketRow>('refundBasket')
+  const basketRows = req.store.list('refundBasket')
   for (const l of lines) basketRows.splice(basketRows.indexOf(l.row), 1)
   return ok('提交成功')
 }
 
 function itemsOf(req: Req, r: Refund) {
-  return req.store.list<RefundItem>('refundItems').filter((i) => i.refund_id === r.refund_id)
+  return req.store.list('refundItems').filter((i) => i.refund_id === r.refund_id)
 }
 
 /** the teacher's requests by state, newest first; with `refund_id`, the books of one request */
 function requests(req: Req) {
   const t = req.auth('teacher')
-  const own = req.store.list<Refund>('refunds').filter((r) => r.teacher_id === t.id)
+  const own = req.store.list('refunds').filter((r) => r.teacher_id === t.id)
   const wantedId = text(req.fields.refund_id).trim()
   if (wantedId !== '') {
     const r = own.find((x) => String(x.refund_id) === wantedId)
     if (!r) fail('退货单不存在')
-    const campus = req.store.list('campuses').find((c: any) => c.id === r.campus_id)
-    const reason = req.store.list('refundReasons').find((x: any) => x.id === r.reason_id)
+    const campus = req.store.byId('campuses', r.campus_id)
+    const reason = req.store.byId('refundReasons', r.reason_id)
     const data = itemsOf(req, r).map((i) => {
-      const g = goodsOf(req, i.book_id) ?? {}
+      const g: Partial<Goods> = req.store.goodsById(i.book_id) ?? {}
       return {
         ...bookRecord(g),
         refund_id: r.refund_id,
@@ -179,7 +151,7 @@ function requests(req: Req) {
   const p = paginate(listed, req.fields, 'curpage')
   const data = p.items.map((r) => {
     const items = itemsOf(req, r)
-    const first: Record<string, any> = goodsOf(req, items[0]?.book_id) ?? {}
+    const first: Partial<Goods> = req.store.goodsById(items[0]?.book_id) ?? {}
     return {
       refund_id: r.refund_id,
       refund_sn: r.refund_sn,

@@ -104,7 +104,7 @@ describe("the teacher's review and summary", () => {
     const t = teacher1()
     expect((await T('exam_subsc', { token: t, exam_id: 6, status: '4', remark_sh: '' })).error).toBe('请选择审核状态')
     expect((await T('exam_subsc', { token: t, exam_id: 6, status: '3', remark_sh: '请按1本报订' })).code).toBe(200)
-    const sn = kit.store.list('studentSubscriptions').find((r: any) => r.exam_id === 6).exam_sn
+    const sn = kit.store.list('studentSubscriptions').find((r) => r.exam_id === 6)!.exam_sn
     const one = await T('index', { token: t, exam_sn: sn })
     expect(one.data.data).toHaveLength(1)
     expect(one.data.data[0]).toMatchObject({ status: '3', remarks_sh: '请按1本报订', subsc_user_name: '赵小雨', subsc_user: '2026010102', student_num: 1 })

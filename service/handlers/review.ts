@@ -3,69 +3,33 @@
 // review of student subscriptions and their summary into a subscription of his
 // own; and the records the teacher's own subscriptions are listed with.
 import { fail, int, need, now, ok, pageCountForm, paginate, text, type HandlerModule, type Req } from '../lib'
+import type { Goods, PlanTask, StudentSubscription, Subscription, SubscriptionClass } from '../schema'
 import type { Account } from '../store'
 
-/** A student's subscription as the store keeps it. */
-export interface StudentSub {
-  exam_id: number
-  exam_sn: string
-  student_id: number
-  teacher_id: number | null
-  school_id: number
-  task_id: number
-  class_id: number
-  course_name: string
-  goods_id: string | number
-  nums: number
-  book_price: string
-  price_sum: string
-  /** "1" waiting, "2" passed, "3" not passed, "4" cancelled by the student */
-  status: string
-  /** "1" gathered into a summary, "2" not yet */
-  is_corder: string
-  remarks: string
-  remarks_sh: string
-  time: number
-  review_time?: number
-  summary_id?: number
-}
+const STUDENT_SUBS = 'studentSubscriptions' as const
+const SUBSCRIPTIONS = 'subscriptions' as const
 
-const STUDENT_SUBS = 'studentSubscriptions'
-const SUBSCRIPTIONS = 'subscriptions'
-
-const byId = (list: any[], id: unknown) => list.find((r) => String(r.id) === text(id).trim())
 const clip = (v: unknown, n: number) => text(v).trim().slice(0, n)
-const newestFirst = (a: any, b: any) => (Number(b.time) || 0) - (Number(a.time) || 0) || (Number(b.exam_id) || 0) - (Number(a.exam_id) || 0)
+const newestFirst = (a: { time: unknown; exam_id: unknown }, b: { time: unknown; exam_id: unknown }) =>
+  (Number(b.time) || 0) - (Number(a.time) || 0) || (Number(b.exam_id) || 0) - (Number(a.exam_id) || 0)
 
-function goodsOf(req: Req, goodsId: unknown): any {
-  const id = text(goodsId).trim()
-  return req.store.list('goods').find((g: any) => String(g.goods_id) === id) ?? {}
-}
+const goodsOf = (req: Req, goodsId: unknown): Partial<Goods> => req.store.goodsById(goodsId) ?? {}
 
 /** campus, college, level, major and grade of a class */
-function placeOf(req: Req, classId: unknown) {
-  const s = req.store
-  const cls = byId(s.list('classes'), classId)
-  const grade = byId(s.list('grades'), cls?.grade_id)
-  const major = byId(s.list('majors'), grade?.major_id)
-  const level = byId(s.list('levels'), major?.level_id)
-  const college = byId(s.list('colleges'), level?.college_id)
-  const campus = byId(s.list('campuses'), college?.campus_id)
-  return { cls, grade, major, level, college, campus }
-}
+const placeOf = (req: Req, classId: unknown) => req.store.placeOf(req.store.byId('classes', classId))
 
 /** the three levels of the textbook's category, then the major's name */
-function classification(req: Req, g: any, majorName: string) {
+function classification(req: Req, g: Partial<Goods>, majorName: string) {
   const cats = req.store.list('categories')
-  const name = (id: unknown) => cats.find((c: any) => String(c.gc_id) === text(id))?.gc_name ?? ''
+  const name = (id: unknown) => cats.find((c) => String(c.gc_id) === text(id))?.gc_name ?? ''
   return { course_class1_name: name(g.gc_id_1), course_class2_name: name(g.gc_id_2), course_class3_name: name(g.gc_id_3), course_class4_name: majorName }
 }
 
 const SUBTYPE_BY_LEVEL: Record<string, string> = { 高职高专: '1', 中职: '2', 本科: '3' }
-const collEdition = (g: any) => (text(g.is_school) === '1' ? '1' : '2')
+const collEdition = (g: Partial<Goods>) => (text(g.is_school) === '1' ? '1' : '2')
 
 /** A student subscription with everything the lists and details show. */
-export function studentRecord(req: Req, r: StudentSub) {
+export function studentRecord(req: Req, r: StudentSubscription) {
   const g = goodsOf(req, r.goods_id)
   const p = placeOf(req, r.class_id)
   const st = req.store.students.find((a) => a.id === r.student_id)
@@ -103,11 +67,11 @@ export function studentRecord(req: Req, r: StudentSub) {
 }
 
 /** A teacher's own subscription (course, teaching-plan form or summary) as the review list shows it. */
-export function teacherRecord(req: Req, r: any) {
+export function teacherRecord(req: Req, r: Subscription) {
   const g = goodsOf(req, r.goods_id)
-  const classes: any[] = Array.isArray(r.classes) ? r.classes : []
+  const classes: Partial<SubscriptionClass>[] = Array.isArray(r.classes) ? r.classes : []
   const first = classes[0] ?? {}
-  const join = (f: string) => [...new Set(classes.map((c) => text(c[f])).filter(Boolean))].join('、')
+  const join = (f: keyof SubscriptionClass) => [...new Set(classes.map((c) => text(c[f])).filter(Boolean))].join('、')
   const firstPlace = placeOf(req, first.class_id)
   return {
     exam_id: r.exam_id,
@@ -140,8 +104,8 @@ export function teacherRecord(req: Req, r: any) {
   }
 }
 
-function pick(r: any, keys: string[]) {
-  const out: Record<string, unknown> = {}
+function pick<T, K extends keyof T>(r: T, keys: K[]) {
+  const out: Partial<Pick<T, K>> = {}
   for (const k of keys) if (r[k] !== undefined && r[k] !== null && r[k] !== '') out[k] = r[k]
   return out
 }
@@ -151,9 +115,9 @@ export function teacherSubscriptions(req: Req, t: Account) {
   const f = req.fields
   const key = text(f.search_key).trim()
   const value = text(f.search_value).trim()
-  let rows = req.store.list(SUBSCRIPTIONS).filter((r: any) => r.teacher_id === t.id)
-  if (key === 'status' && value) rows = rows.filter((r: any) => text(r.status) === value)
-  else if (key === 'id') rows = rows.filter((r: any) => String(r.exam_id) === value)
+  let rows = req.store.list(SUBSCRIPTIONS).filter((r) => r.teacher_id === t.id)
+  if (key === 'status' && value) rows = rows.filter((r) => text(r.status) === value)
+  else if (key === 'id') rows = rows.filter((r) => String(r.exam_id) === value)
   const p = paginate([...rows].sort(newestFirst), f, 'curpage')
   return ok({ reply_list: p.items.map((r) => teacherRecord(req, r)), total_num: p.total })
 }
@@ -161,9 +125,9 @@ export function teacherSubscriptions(req: Req, t: Account) {
 // ---- the student side ----
 
 /** the teacher who reviews a task's subscriptions: the course's teacher, the named teacher, else the school's textbook manager */
-function reviewerOf(req: Req, task: any, st: Account): number | null {
+function reviewerOf(req: Req, task: PlanTask, st: Account): number | null {
   if (task.teacher_id !== undefined && task.teacher_id !== null) return int(task.teacher_id)
-  const course = req.store.list('courses').find((c: any) => c.course_name === task.course_name && Array.isArray(c.class_ids) && c.class_ids.includes(st.class_id) && c.teacher_id !== null && c.teacher_id !== undefined)
+  const course = req.store.list('courses').find((c) => c.course_name === task.course_name && Array.isArray(c.class_ids) && c.class_ids.includes(st.class_id) && c.teacher_id !== null && c.teacher_id !== undefined)
   if (course) return course.teacher_id
   const school = req.store.teachers.filter((a) => a.school_id === st.school_id)
   const named = school.find((a) => task.teacher_name && a.name === task.teacher_name)
@@ -172,19 +136,19 @@ function reviewerOf(req: Req, task: any, st: Account): number | null {
 }
 
 function headCount(req: Req, st: Account): number {
-  return int(byId(req.store.list('classes'), st.class_id)?.student_count)
+  return int(req.store.byId('classes', st.class_id)?.student_count)
 }
 
-function ownStudentSub(req: Req, st: Account): StudentSub {
+function ownStudentSub(req: Req, st: Account): StudentSubscription {
   const id = need(req.fields, 'exam_id', '报订单')
-  const r = req.store.list<StudentSub>(STUDENT_SUBS).find((x) => String(x.exam_id) === id)
+  const r = req.store.list(STUDENT_SUBS).find((x) => String(x.exam_id) === id)
   if (!r || r.student_id !== st.id) fail('报订信息不存在')
   return r!
 }
 
 function submitStudentTbook(req: Req) {
   const st = req.auth('student')
-  const task = byId(req.store.list('planTasks'), need(req.fields, 'id', '教学计划任务'))
+  const task = req.store.byId('planTasks', need(req.fields, 'id', '教学计划任务'))
   if (!task || task.class_id !== st.class_id) fail('教学计划任务不存在')
   const numsText = text(req.fields.nums).trim()
   if (!/^\d{1,6}$/.test(numsText) || int(numsText) < 1) fail('请输入报订数量')
@@ -195,7 +159,7 @@ function submitStudentTbook(req: Req) {
   const cents = Math.round((Number(g.goods_price) || 0) * 100)
   const time = now()
   const exam_id = req.store.nextId(STUDENT_SUBS, 'exam_id')
-  req.store.list<StudentSub>(STUDENT_SUBS).push({
+  req.store.list(STUDENT_SUBS).push({
     exam_id,
     exam_sn: `XS${time}${String(exam_id).padStart(4, '0')}`,
     student_id: st.id,
@@ -223,7 +187,7 @@ const STATES = new Set(['1', '2', '3', '4'])
 function studentList(req: Req) {
   const st = req.auth('student')
   const status = text(req.fields.status).trim()
-  let rows = req.store.list<StudentSub>(STUDENT_SUBS).filter((r) => r.student_id === st.id)
+  let rows = req.store.list(STUDENT_SUBS).filter((r) => r.student_id === st.id)
   if (status) rows = STATES.has(status) ? rows.filter((r) => r.status === status) : []
   const p = paginate([...rows].sort(newestFirst), req.fields, 'nowpage')
   return ok(pageCountForm({ ...p, items: p.items.map((r) => studentRecord(req, r)) }))
@@ -231,7 +195,7 @@ function studentList(req: Req) {
 
 function studentHistory(req: Req) {
   const st = req.auth('student')
-  const rows = req.store.list<StudentSub>(STUDENT_SUBS).filter((r) => r.student_id === st.id && r.status !== '4')
+  const rows = req.store.list(STUDENT_SUBS).filter((r) => r.student_id === st.id && r.status !== '4')
   const p = paginate([...rows].sort(newestFirst), req.fields, 'nowpage')
   const subsc_list = p.items.map((r) => {
     const g = goodsOf(req, r.goods_id)
@@ -243,11 +207,11 @@ function studentHistory(req: Req) {
 // ---- the teacher's review of student subscriptions ----
 
 /** a student subscription the teacher reviews; cancelled ones are no longer his */
-const reviewable = (t: Account) => (r: StudentSub) => r.teacher_id === t.id && r.status !== '4'
+const reviewable = (t: Account) => (r: StudentSubscription) => r.teacher_id === t.id && r.status !== '4'
 
 function reviewList(req: Req) {
   const t = req.auth('teacher')
-  const rows = req.store.list<StudentSub>(STUDENT_SUBS).filter(reviewable(t))
+  const rows = req.store.list(STUDENT_SUBS).filter(reviewable(t))
   const sn = text(req.fields.exam_sn).trim()
   if (sn) {
     const hit = rows.filter((r) => r.exam_sn === sn)
@@ -262,7 +226,7 @@ function reviewList(req: Req) {
 function reviewOne(req: Req) {
   const t = req.auth('teacher')
   const id = need(req.fields, 'exam_id', '报订单')
-  const r = req.store.list<StudentSub>(STUDENT_SUBS).find((x) => String(x.exam_id) === id)
+  const r = req.store.list(STUDENT_SUBS).find((x) => String(x.exam_id) === id)
   if (!r || !reviewable(t)(r)) fail('报订信息不存在')
   const decision = text(req.fields.status).trim()
   if (decision !== '2' && decision !== '3') fail('请选择审核状态')
@@ -282,8 +246,8 @@ function summarise(req: Req) {
     .map((x) => x.trim())
     .filter(Boolean)
   if (ids.length === 0) fail('请选择要报订的教材')
-  const all = req.store.list<StudentSub>(STUDENT_SUBS)
-  const picked: StudentSub[] = []
+  const all = req.store.list(STUDENT_SUBS)
+  const picked: StudentSubscription[] = []
   for (const id of new Set(ids)) {
     const r = all.find((x) => String(x.exam_id) === id)
     if (!r || !reviewable(t)(r)) fail(`报订信息不存在：${id}`)
@@ -292,7 +256,7 @@ function summarise(req: Req) {
     picked.push(r!)
   }
   const time = now()
-  const byGoods = new Map<string, StudentSub[]>()
+  const byGoods = new Map<string, StudentSubscription[]>()
   for (const r of picked) byGoods.set(String(r.goods_id), [...(byGoods.get(String(r.goods_id)) ?? []), r])
   const subs = req.store.list(SUBSCRIPTIONS)
   for (const [goodsId, rows] of byGoods) {

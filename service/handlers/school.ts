@@ -3,17 +3,17 @@
 import { fail, ok, text, type HandlerModule, type Req } from '../lib'
 import type { Store } from '../store'
 
-const item = (r: any) => ({ id: String(r.id), text: String(r.name) })
+const item = (r: { id: number; name: string }) => ({ id: String(r.id), text: String(r.name) })
 
 /** Campuses → colleges → levels → majors → grades → classes of one school, as the seed links them. */
 export function tree(store: Store, schoolId: unknown) {
   const school = store.byId('schools', schoolId)
   if (!school) fail('请先选择学校')
-  const campuses = store.list('campuses').filter((c: any) => c.school_id === school.id)
-  const colleges = store.list('colleges').filter((c: any) => campuses.some((x: any) => x.id === c.campus_id))
-  const levels = store.list('levels').filter((l: any) => colleges.some((x: any) => x.id === l.college_id))
-  const majors = store.list('majors').filter((m: any) => levels.some((x: any) => x.id === m.level_id))
-  const grades = store.list('grades').filter((g: any) => majors.some((x: any) => x.id === g.major_id))
+  const campuses = store.list('campuses').filter((c) => c.school_id === school.id)
+  const colleges = store.list('colleges').filter((c) => campuses.some((x) => x.id === c.campus_id))
+  const levels = store.list('levels').filter((l) => colleges.some((x) => x.id === l.college_id))
+  const majors = store.list('majors').filter((m) => levels.some((x) => x.id === m.level_id))
+  const grades = store.list('grades').filter((g) => majors.some((x) => x.id === g.major_id))
   return { school, campuses, colleges, levels, majors, grades }
 }
 
@@ -34,7 +34,7 @@ function campusList(req: Req) {
 }
 function collegesList(req: Req) {
   const t = tree(req.store, req.fields.school_id)
-  return ok(t.colleges.filter((c: any) => String(c.campus_id) === text(req.fields.campus_id)).map(item))
+  return ok(t.colleges.filter((c) => String(c.campus_id) === text(req.fields.campus_id)).map(item))
 }
 function gradationList(req: Req) {
   return ok(distinctByName(tree(req.store, req.fields.school_id).levels).map(item))
@@ -42,8 +42,8 @@ function gradationList(req: Req) {
 function majorList(req: Req) {
   const t = tree(req.store, req.fields.school_id)
   const level = nameOf(t.levels, req.fields.gradation_id)
-  const levelIds = t.levels.filter((l: any) => l.name === level && String(l.college_id) === text(req.fields.colleges_id)).map((l: any) => l.id)
-  return ok(t.majors.filter((m: any) => levelIds.includes(m.level_id)).map(item))
+  const levelIds = t.levels.filter((l) => l.name === level && String(l.college_id) === text(req.fields.colleges_id)).map((l) => l.id)
+  return ok(t.majors.filter((m) => levelIds.includes(m.level_id)).map(item))
 }
 function gradeList(req: Req) {
   return ok(distinctByName(tree(req.store, req.fields.school_id).grades).map(item))
@@ -52,14 +52,14 @@ function classList(req: Req) {
   const f = req.fields
   const t = tree(req.store, f.school_id)
   const grade = nameOf(t.grades, f.grade_id)
-  const gradeIds = t.grades.filter((g: any) => g.name === grade && String(g.major_id) === text(f.major_id)).map((g: any) => g.id)
-  return ok(req.store.list('classes').filter((c: any) => gradeIds.includes(c.grade_id)).map(item))
+  const gradeIds = t.grades.filter((g) => g.name === grade && String(g.major_id) === text(f.major_id)).map((g) => g.id)
+  return ok(req.store.list('classes').filter((c) => gradeIds.includes(c.grade_id)).map(item))
 }
 
 const mod: HandlerModule = {
   teacher: {
     login: {
-      get_school_list: (req) => ok({ school_list: req.store.list('schools').map((s: any) => ({ id: String(s.id), school_name: s.name })) }),
+      get_school_list: (req) => ok({ school_list: req.store.list('schools').map((s) => ({ id: String(s.id), school_name: s.name })) }),
     },
   },
   student: {

@@ -2,42 +2,19 @@
 // form, kept per teacher with the copy counts the form edits; the school and
 // classification lists of the form's pickers; and the form's submission.
 import { fail, int, listOf, now, ok, text, type HandlerModule, type Req } from '../lib'
-import type { Account } from '../store'
+import type { Campus, CartEntry, Goods, TeachingPlanNames } from '../schema'
+import type { Account, ClassPlace } from '../store'
 
-/** an entry of the `teachingCart` collection */
-export interface CartEntry {
-  teacher_id: number
-  goods_id: number | string
-  num_info: { student_num: number; teacher_num: number }
-  time: number
-}
+export const cartOf = (req: Req, teacherId: number) => req.store.list('teachingCart').filter((e) => e.teacher_id === teacherId)
 
-/** a node of the four-level textbook classification (`courseClasses`) */
-interface CourseClass {
-  stc_id: number
-  stc_name: string
-  p_id: number
-}
-
-export const cartOf = (req: Req, teacherId: number) => req.store.list<CartEntry>('teachingCart').filter((e) => e.teacher_id === teacherId)
-
-const byId = (list: any[], id: unknown) => list.find((r) => String(r.id) === text(id).trim())
-const goodsOf = (req: Req, id: unknown) => req.store.list('goods').find((g: any) => String(g.goods_id) === text(id).trim())
-
-/** where a class sits: grade, major, level, college, campus */
-function placeOf(req: Req, cls: any) {
-  const s = req.store
-  const grade = byId(s.list('grades'), cls?.grade_id)
-  const major = byId(s.list('majors'), grade?.major_id)
-  const level = byId(s.list('levels'), major?.level_id)
-  const college = byId(s.list('colleges'), level?.college_id)
-  const campus = byId(s.list('campuses'), college?.campus_id)
-  return { cls, grade, major, level, college, campus }
-}
-type Place = ReturnType<typeof placeOf>
+type Place = ClassPlace & { campus: Campus }
 
 /** every class of the teacher's school with its place */
-const schoolPlaces = (req: Req, t: Account) => req.store.list('classes').map((c) => placeOf(req, c)).filter((p) => p.campus && p.campus.school_id === t.school_id)
+const schoolPlaces = (req: Req, t: Account) =>
+  req.store
+    .list('classes')
+    .map((c) => req.store.placeOf(c))
+    .filter((p): p is Place => !!p.campus && p.campus.school_id === t.school_id)
 
 /** a chosen id of the form: "0" (or nothing) means not chosen */
 const chosen = (v: unknown) => {
@@ -59,9 +36,9 @@ function matches(req: Req, p: Place, f: Record<string, unknown>) {
   const cls = chosen(f.class_id)
   if (campus && String(p.campus?.id) !== campus) return false
   if (college && String(p.college?.id) !== college) return false
-  if (level && p.level?.name !== byId(s.list('levels'), level)?.name) return false
+  if (level && p.level?.name !== s.byId('levels', level)?.name) return false
   if (major && String(p.major?.id) !== major) return false
-  if (grade && p.grade?.name !== byId(s.list('grades'), grade)?.name) return false
+  if (grade && p.grade?.name !== s.byId('grades', grade)?.name) return false
   if (cls && String(p.cls?.id) !== cls) return false
   return true
 }
@@ -73,7 +50,7 @@ function byName<T extends { id: number; name: string }>(rows: T[], field: string
   return [...seen].map(([name, id]) => ({ id, [field]: name }))
 }
 
-const uniq = <T>(rows: T[]) => [...new Set(rows.filter(Boolean))]
+const uniq = <T>(rows: (T | undefined)[]) => [...new Set(rows.filter((r): r is T => !!r))]
 
 /** the lists of the form's pickers, chosen by `branch` */
 function eduInfo(req: Req) {
@@ -83,15 +60,15 @@ function eduInfo(req: Req) {
   const places = schoolPlaces(req, t)
   switch (text(f.branch).trim()) {
     case 'campus_list':
-      return ok(s.list('campuses').filter((c: any) => c.school_id === t.school_id).map((c: any) => ({ id: c.id, campus_name: c.name })))
+      return ok(s.list('campuses').filter((c) => c.school_id === t.school_id).map((c) => ({ id: c.id, campus_name: c.name })))
     case 'colleges_list': {
       const campus = chosen(f.campus_id)
-      return ok(uniq(places.filter((p) => String(p.campus.id) === campus).map((p) => p.college)).map((c: any) => ({ id: c.id, colleges_name: c.name })))
+      return ok(uniq(places.filter((p) => String(p.campus.id) === campus).map((p) => p.college)).map((c) => ({ id: c.id, colleges_name: c.name })))
     }
     case 'gradation_list':
       return ok(byName(uniq(places.map((p) => p.level)), 'gradation_name'))
     case 'major_list':
-      return ok(uniq(places.filter((p) => matches(req, p, { campus_id: f.campus_id, colleges_id: f.colleges_id, gradation_id: f.gradation_id })).map((p) => p.major)).map((m: any) => ({ id: m.id, major_name: m.name })))
+      return ok(uniq(places.filter((p) => matches(req, p, { campus_id: f.campus_id, colleges_id: f.colleges_id, gradation_id: f.gradation_id })).map((p) => p.major)).map((m) => ({ id: m.id, major_name: m.name })))
     case 'grade_list':
       return ok(byName(uniq(places.map((p) => p.grade)), 'grade_name'))
     case 'class_list':
@@ -103,14 +80,14 @@ function eduInfo(req: Req) {
     case 'course_list': {
       const within = places.filter((p) => matches(req, p, f))
       const classIds = new Set(within.map((p) => p.cls.id))
-      const courses = s.list('courses').filter((c: any) => c.school_id === t.school_id && listOf(c.class_ids).some((id) => classIds.has(int(id))))
-      return ok(courses.map((c: any) => ({ id: c.id, course_name: c.course_name })))
+      const courses = s.list('courses').filter((c) => c.school_id === t.school_id && listOf(c.class_ids).some((id) => classIds.has(int(id))))
+      return ok(courses.map((c) => ({ id: c.id, course_name: c.course_name })))
     }
     case 'get_course_class': {
       const raw = text(f.p_id).trim() || '0'
       if (!/^-?\d+$/.test(raw)) fail('分类参数错误')
       const p = int(raw)
-      return ok(s.list<CourseClass>('courseClasses').filter((c) => c.p_id === p).map((c) => ({ stc_id: c.stc_id, stc_name: c.stc_name })))
+      return ok(s.list('courseClasses').filter((c) => c.p_id === p).map((c) => ({ stc_id: c.stc_id, stc_name: c.stc_name })))
     }
     default:
       fail('未知的查询类型')
@@ -129,26 +106,39 @@ function submit(req: Req) {
   const f = req.fields
   const s = req.store
   const campusRaw = chosen(f.campus)
-  const campus = campusRaw ? s.list('campuses').find((c: any) => String(c.id) === campusRaw && c.school_id === t.school_id) : undefined
+  const campus = campusRaw ? s.list('campuses').find((c) => String(c.id) === campusRaw && c.school_id === t.school_id) : undefined
   if (!campus) fail('报订信息校区为必填！')
-  const names: Record<string, string> = { campus_name: campus.name }
+  // every name is filled in below; none chosen stays ""
+  const names: TeachingPlanNames = {
+    campus_name: campus.name,
+    colleges_name: '',
+    gradation_name: '',
+    major_name: '',
+    grade_name: '',
+    class_name: '',
+    course_name: '',
+    course_class1_name: '',
+    course_class2_name: '',
+    course_class3_name: '',
+    course_class4_name: '',
+  }
   // only entries of the teacher's own school are taken
   const places = schoolPlaces(req, t)
-  const pick = (label: string, rows: any[], field: string, raw: unknown, key = 'name') => {
+  const pick = <T extends { id: number; name?: unknown }>(label: string, rows: T[], field: keyof TeachingPlanNames, raw: unknown, nameOf = (r: T) => r.name) => {
     const v = chosen(raw)
     const r = v ? rows.find((x) => String(x?.id) === v) : undefined
     if (v && !r) fail(`${label}不存在`)
-    names[field] = r ? text(r[key]) : ''
+    names[field] = r ? text(nameOf(r)) : ''
   }
   pick('院系', uniq(places.map((p) => p.college)), 'colleges_name', f.colleges)
   pick('层次', uniq(places.map((p) => p.level)), 'gradation_name', f.gradation)
   pick('专业', uniq(places.map((p) => p.major)), 'major_name', f.major)
   pick('年级', uniq(places.map((p) => p.grade)), 'grade_name', f.grade)
   pick('班级', places.map((p) => p.cls), 'class_name', f.class)
-  pick('课程', s.list('courses').filter((c: any) => c.school_id === t.school_id), 'course_name', f.course, 'course_name')
-  for (const n of [1, 2, 3, 4]) {
+  pick('课程', s.list('courses').filter((c) => c.school_id === t.school_id), 'course_name', f.course, (c) => c.course_name)
+  for (const n of [1, 2, 3, 4] as const) {
     const raw = text(f[`course_class${n}_id`]).trim()
-    const c = raw ? s.list<CourseClass>('courseClasses').find((x) => String(x.stc_id) === raw) : undefined
+    const c = raw ? s.list('courseClasses').find((x) => String(x.stc_id) === raw) : undefined
     if (raw && !c) fail('教材分类不存在')
     names[`course_class${n}_name`] = c?.stc_name ?? ''
   }
@@ -162,7 +152,7 @@ function submit(req: Req) {
   if (ids.length === 0) fail('购物车中没有教材')
   if (students.length !== ids.length || teachers.length !== ids.length) fail('报订数量不完整')
   const cart = cartOf(req, t.id)
-  const rows: { entry: CartEntry; goods: any; student: number; teacher: number }[] = []
+  const rows: { entry: CartEntry; goods: Partial<Goods>; student: number; teacher: number }[] = []
   ids.forEach((id, i) => {
     const entry = cart.find((e) => String(e.goods_id) === text(id).trim())
     if (!entry) fail('教材不在购物车中')
@@ -171,13 +161,15 @@ function submit(req: Req) {
     const tn = text(teachers[i]).trim() || '0'
     if (!COUNT.test(sn) || !COUNT.test(tn)) fail('报订数量须为0到9999的整数')
     if (int(sn) + int(tn) === 0) fail('输入学生或老师报订数量')
-    rows.push({ entry: entry!, goods: goodsOf(req, entry!.goods_id) ?? {}, student: int(sn), teacher: int(tn) })
+    rows.push({ entry: entry!, goods: s.goodsById(entry!.goods_id) ?? {}, student: int(sn), teacher: int(tn) })
   })
 
   const time = now()
-  const cls = chosen(f.class) ? byId(s.list('classes'), f.class) : undefined
-  const course = chosen(f.course) ? byId(s.list('courses'), f.course) : undefined
+  const cls = chosen(f.class) ? s.byId('classes', f.class) : undefined
+  const course = chosen(f.course) ? s.byId('courses', f.course) : undefined
   const made: number[] = []
+  // the course's name goes once, in its place among the subscription's fields
+  const { course_name: _course, ...planNames } = names
   for (const r of rows) {
     const g = r.goods
     const numSum = r.student + r.teacher
@@ -210,7 +202,7 @@ function submit(req: Req) {
       price_sum: ((cents * numSum) / 100).toFixed(2),
       time,
       // the teaching plan itself, as the review detail shows it
-      ...names,
+      ...planNames,
       is_collediton: String(g.is_school) === '1' ? '1' : '2',
       remarks,
     })
@@ -229,7 +221,7 @@ function submit(req: Req) {
       exam_id: id,
     })
   }
-  const list = s.list<CartEntry>('teachingCart')
+  const list = s.list('teachingCart')
   for (const r of rows) list.splice(list.indexOf(r.entry), 1)
   req.log(`teaching-plan form: teacher ${t.id}, subscriptions ${made.join(',')}`)
   return ok('提交成功')
@@ -242,7 +234,7 @@ const mod: HandlerModule = {
         const t = req.auth('teacher')
         return ok(
           cartOf(req, t.id).map((e) => {
-            const g: any = goodsOf(req, e.goods_id) ?? {}
+            const g: Partial<Goods> = req.store.goodsById(e.goods_id) ?? {}
             return { goods_id: e.goods_id, goods_name: g.goods_name ?? '', goods_image: g.goods_image ?? '', isbn: g.isbn ?? '', goods_price: g.goods_price ?? '', num_info: { ...e.num_info } }
           }),
         )
@@ -251,17 +243,17 @@ const mod: HandlerModule = {
         const t = req.auth('teacher')
         const id = text(req.fields.book_id).trim()
         if (!id) fail('缺少参数：教材')
-        const g: any = goodsOf(req, id)
+        const g = req.store.goodsById(id)
         if (!g) fail('教材不存在')
         if (cartOf(req, t.id).some((e) => String(e.goods_id) === String(g.goods_id))) fail('该教材已在购物车中')
-        req.store.list<CartEntry>('teachingCart').push({ teacher_id: t.id, goods_id: g.goods_id, num_info: { student_num: 0, teacher_num: 0 }, time: now() })
+        req.store.list('teachingCart').push({ teacher_id: t.id, goods_id: g.goods_id, num_info: { student_num: 0, teacher_num: 0 }, time: now() })
         return ok('加入购物车成功')
       },
       delete_teaching_cart: (req) => {
         const t = req.auth('teacher')
         const id = text(req.fields.book_id).trim()
         if (!id) fail('缺少参数：教材')
-        const list = req.store.list<CartEntry>('teachingCart')
+        const list = req.store.list('teachingCart')
         const i = list.findIndex((e) => e.teacher_id === t.id && String(e.goods_id) === id)
         if (i < 0) fail('教材不在购物车中')
         list.splice(i, 1)

@@ -1,15 +1,7 @@
 // The textbook-use review: the textbooks a teacher declared for use with their
 // teaching-plan details, and the review state of each ("1" passed, "2" not passed, "3" waiting).
 import { fail, ok, pageCountForm, paginate, text, type HandlerModule } from '../lib'
-
-interface UseRecord {
-  id: number
-  teacher_id: number
-  goods_id: number | string
-  data_type: string
-  time: number
-  [field: string]: unknown
-}
+import type { Goods } from '../schema'
 
 const mod: HandlerModule = {
   teacher: {
@@ -18,14 +10,13 @@ const mod: HandlerModule = {
         const t = req.auth('teacher')
         const state = text(req.fields.data_type).trim()
         if (state && !['1', '2', '3'].includes(state)) fail('审核状态错误')
-        const goods = req.store.list('goods')
         const mine = req.store
-          .list<UseRecord>('textbookUses')
+          .list('textbookUses')
           .filter((r) => r.teacher_id === t.id && (!state || String(r.data_type) === state))
           .sort((a, b) => (Number(b.time) || 0) - (Number(a.time) || 0) || b.id - a.id)
         const p = paginate(mine, req.fields, 'nowpage')
         const items = p.items.map(({ teacher_id: _t, ...r }) => {
-          const g: any = goods.find((x: any) => String(x.goods_id) === String(r.goods_id)) ?? {}
+          const g: Partial<Goods> = req.store.goodsById(r.goods_id) ?? {}
           return { ...r, goods_name: g.goods_name ?? '', goods_image: g.goods_image ?? '', isbn: g.isbn ?? '' }
         })
         return ok(pageCountForm({ ...p, items }))

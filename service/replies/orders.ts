@@ -2,51 +2,12 @@
 // both roles are answered with, and the teacher's list as "reply_list" answers
 // it (is_corder "1").
 import { fail, int, ok, paginate, text, type Req } from '../lib'
+import type { Goods, PurchaseOrder } from '../schema'
 import type { Account, Store } from '../store'
-
-/** A purchase order as the demo school keeps it; names are looked up when it is answered. */
-export interface PurchaseOrder {
-  exam_id: number
-  exam_sn: string
-  /** whose order it is */
-  role: 'teacher' | 'student'
-  account_id: number
-  /** "1" 待采购, "2" 待回告, "3" 已回告, "4" 已发书 */
-  order_state: string
-  goods_id: number | string
-  course_id: number
-  /** the course name where the order's course is not one of the school's courses */
-  course_name?: string
-  class_id: number
-  /** "1" a student's subscription (no teacher row), "2" a teacher's */
-  state: string
-  student_num: number
-  teacher_num: number
-  book_subtype: string
-  is_collediton: string
-  subsc_type: string
-  /** the four levels of the course classification */
-  course_class: string[]
-  admin_book_remarks: string
-  supply_messgae: string
-  supply_type: string
-  supply_book_type: string
-  /** the textbook the supplier proposes instead */
-  supply_goods_id: number | string | null
-  /** the textbook ordered before a replacement */
-  replaced_goods_id?: number | string
-  /** "1" while the order may be evaluated */
-  eval_teacher: string
-  evaluated?: boolean
-  add_time: number
-}
 
 export const ORDER_STATES = ['1', '2', '3', '4']
 
-export const purchaseOrders = (s: Store) => s.list<PurchaseOrder>('purchaseOrders')
-
-const byId = (s: Store, name: string, id: unknown) => s.list(name).find((r: any) => String(r.id) === text(id).trim())
-export const goodsOf = (s: Store, id: unknown) => (id === null || id === undefined ? undefined : s.list('goods').find((g: any) => String(g.goods_id) === text(id).trim()))
+export const purchaseOrders = (s: Store) => s.list('purchaseOrders')
 
 /** the orders of an account, newest first */
 export function ordersOf(s: Store, a: Account): PurchaseOrder[] {
@@ -77,17 +38,12 @@ const money = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(
 
 /** The order record as both roles are answered with it. */
 export function orderRecord(s: Store, o: PurchaseOrder) {
-  const g: any = goodsOf(s, o.goods_id) ?? {}
-  const cls: any = byId(s, 'classes', o.class_id) ?? {}
-  const grade: any = byId(s, 'grades', cls.grade_id) ?? {}
-  const major: any = byId(s, 'majors', grade.major_id) ?? {}
-  const level: any = byId(s, 'levels', major.level_id) ?? {}
-  const college: any = byId(s, 'colleges', level.college_id) ?? {}
-  const campus: any = byId(s, 'campuses', college.campus_id) ?? {}
-  const course: any = byId(s, 'courses', o.course_id) ?? {}
+  const g: Partial<Goods> = s.goodsById(o.goods_id) ?? {}
+  const { cls, grade, major, level, college, campus } = s.placeOf(s.byId('classes', o.class_id))
+  const course = s.byId('courses', o.course_id)
   const owner = s.accounts(o.role).find((a) => a.id === o.account_id)
   const num = int(o.student_num) + int(o.teacher_num)
-  const supply: any = goodsOf(s, o.supply_goods_id)
+  const supply = s.goodsById(o.supply_goods_id)
   const levels = Array.isArray(o.course_class) ? o.course_class : []
   return {
     exam_id: o.exam_id,
@@ -101,13 +57,13 @@ export function orderRecord(s: Store, o: PurchaseOrder) {
     num_sum: num,
     price_sum: money(cents(g.goods_price) * num),
     eval_teacher: o.eval_teacher,
-    campus_name: campus.name ?? '',
-    colleges_name: college.name ?? '',
-    gradation_name: level.name ?? '',
-    major_name: major.name ?? '',
-    grade_name: grade.name ?? '',
-    class_name: cls.name ?? '',
-    course_name: o.course_name ?? course.course_name ?? '',
+    campus_name: campus?.name ?? '',
+    colleges_name: college?.name ?? '',
+    gradation_name: level?.name ?? '',
+    major_name: major?.name ?? '',
+    grade_name: grade?.name ?? '',
+    class_name: cls?.name ?? '',
+    course_name: o.course_name ?? course?.course_name ?? '',
     state: o.state,
     subsc_user_name: owner?.name ?? '',
     student_num: int(o.student_num),

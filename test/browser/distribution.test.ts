@@ -27,7 +27,7 @@ async function menu(page: Page, tile?: '班级发书——发书记录' | '班�
 }
 
 const card = (page: Page, name: string) => top(page).locator('li.card').filter({ has: page.getByRole('heading', { name, exact: true }) })
-const lineOf = (id: number) => w.store.list('handoutLines').find((l: any) => l.id === id)
+const lineOf = (id: number) => w.store.list('handoutLines').find((l) => l.id === id)!
 
 describe('a hand-out', () => {
   it('from the menu to the menu: received textbook, class, refused counts, the count sent, the record listed', async () => {

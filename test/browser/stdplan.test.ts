@@ -142,7 +142,7 @@ describe("the student's subscriptions", () => {
     await seeToast(page, '取消成功')
     await expect.poll(() => top(page).getByRole('tab', { selected: true }).innerText()).toBe('待审核')
     await expect.poll(() => cards(page).filter({ hasText: sn }).count()).toBe(0)
-    expect(w.store.list('studentSubscriptions').find((r: any) => r.exam_sn === sn).status).toBe('4')
+    expect(w.store.list('studentSubscriptions').find((r) => r.exam_sn === sn)!.status).toBe('4')
 
     await page.goBack()
     await waitRoute(page, 'pages/my/my')
