@@ -146,7 +146,7 @@ describe("a student's subscription", () => {
     await page.getByText('确定要取消报订吗？').waitFor()
     await confirmModal(page)
     await lostAnswerShown(page, seen, button(cards(page).filter({ hasText: sn }), '取消报订'))
-    expect(w.store.list('studentSubscriptions').find((r: any) => r.exam_sn === sn).status).toBe('4')
+    expect(w.store.list('studentSubscriptions').find((r) => r.exam_sn === sn)!.status).toBe('4')
     await waitRoute(page, 'pagesA/my/notification/notification')
     expect(errors).toEqual([])
   })
@@ -255,13 +255,13 @@ describe('hand-outs and notices', () => {
     await tap(card(page, '软件2602班'), '发书')
     await waitRoute(page, ROOT + 'classSendbook/sendbook')
     const line = () => w.store.list('handoutLines').find((l: any) => l.id === 2)
-    const sent = line().fsend_num
+    const sent = line()!.fsend_num
     const handouts = w.store.list('handouts').length
     const seen = await loseAnswers(page, 'teacher_grantbook', 'class_sends')
     await top(page).getByPlaceholder('请填写发书数量').fill('3')
     await tap(top(page), '发书')
     await lostAnswerShown(page, seen, button(top(page), '发书'))
-    expect(line().fsend_num).toBe(sent + 3)
+    expect(line()!.fsend_num).toBe(sent + 3)
     expect(w.store.list('handouts').length).toBe(handouts + 1)
     await waitRoute(page, ROOT + 'classSendbook/sendbook')
     expect(await top(page).getByPlaceholder('请填写发书数量').inputValue()).toBe('3')
