@@ -39,11 +39,11 @@ export function layerFaults(files: Record<string, string>): string[] {
   for (const [path, text] of Object.entries(files)) {
     if (isTest(path)) continue
     const layer = path.split('/')[0]
-    for (const spec of importsOf(text)) {
-      const target = spec.startsWith('.') ? posix.normalize(posix.join(posix.dirname(path), spec)) : undefined
+    for (const source of importsOf(text)) {
+      const target = source.startsWith('.') ? posix.normalize(posix.join(posix.dirname(path), source)) : undefined
       if (layer === 'core' || layer === 'domain') {
-        if (spec === 'vue' || spec.startsWith('vue/') || spec.startsWith('@vue/') || spec === 'vant' || spec.endsWith('.vue')) faults.push(`${path} imports ${spec}`)
-        else if (target && !/^(core|domain)\//.test(target)) faults.push(`${path} imports ${spec} from above its layer`)
+        if (source === 'vue' || source.startsWith('vue/') || source.startsWith('@vue/') || source === 'vant' || source.endsWith('.vue')) faults.push(`${path} imports ${source}`)
+        else if (target && !/^(core|domain)\//.test(target)) faults.push(`${path} imports ${source} from above its layer`)
       }
       if (isModel(path) && target) {
         const t = stripEnding(target)
