@@ -11,7 +11,7 @@ import { INVALID_SESSION, Refusal, type Handler, type HandlerModule, type Req } 
 import { serveFiles } from './static'
 import { Store } from './store'
 import { ENDPOINTS } from '../src/core/endpoints'
-import { securityHeaders } from './security'
+import { securedJson, securityHeaders } from './security'
 
 export const MAX_BODY = 64 * 1024
 const QS = { depth: 6, arrayLimit: 200, parameterLimit: 2000, allowDots: false } as const
@@ -142,9 +142,9 @@ export async function createService(opts: ServiceOptions = {}) {
       const out: any = await store.track(reached, () => fn(req))
       // pictures (the captcha) go out as they are
       if (out && typeof out === 'object' && out.__raw === true) res = c.body(out.body, 200, { 'content-type': String(out.type), 'cache-control': 'no-store' })
-      else res = c.json(out)
+      else res = securedJson(out)
     } catch (e) {
-      if (e instanceof Refusal) res = c.json(e.body as any, e.status as any)
+      if (e instanceof Refusal) res = securedJson(e.body, e.status)
       else {
         log(`error in ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
         res = c.json({ code: 500, error: '服务暂时不可用', data: null })
