@@ -11,7 +11,7 @@ import { INVALID_SESSION, Refusal, type Handler, type HandlerModule, type Req } 
 import { serveFiles } from './static'
 import { Store } from './store'
 import { ENDPOINTS } from '../src/core/endpoints'
-import { securityHeaders } from './security'
+import { securedJson, securityHeaders } from './security'
 
 export const MAX_BODY = 64 * 1024
 const QS = { depth: 6, arrayLimit: 200, parameterLimit: 2000, allowDots: false } as const
@@ -52,6 +52,32 @@ export async function loadHandlers(dir = join(import.meta.dirname, 'handlers')):
     mods.push({ name: f, mod: m.default as HandlerModule })
   }
   return mods
+}
+
+/**
+ * A request header: read from the Node request where there is one (the Web
+ * request would build a whole header object for it), else from the request.
+ */
+function headerOf(c: any, name: string): string | undefined {
+  const incoming = c.env?.incoming?.headers
+  if (incoming) {
+    const v = incoming[name]
+    return Array.isArray(v) ? v.join(', ') : v
+  }
+  return c.req.header(name)
+}
+
+/** query texts seen often (the act/op of every call) parse once; only flat ones are kept, never more than a few hundred */
+const queries = new Map<string, Readonly<Record<string, string>>>()
+function parseQuery(search: string): Record<string, any> {
+  const known = queries.get(search)
+  if (known) return known
+  const q = qs.parse(search, QS) as Record<string, any>
+  if (search.length <= 256 && Object.values(q).every((v) => typeof v === 'string')) {
+    if (queries.size >= 256) queries.clear()
+    queries.set(search, Object.freeze(q))
+  }
+  return q
 }
 
 const tooLarge = (c: any) => {
@@ -100,20 +126,20 @@ export async function createService(opts: ServiceOptions = {}) {
     const url = new URL(c.req.url)
     const act = url.searchParams.get('act') ?? ''
     const op = url.searchParams.get('op') ?? ''
-    const query = qs.parse(url.search.slice(1), QS) as Record<string, any>
+    const query = parseQuery(url.search.slice(1))
     let body: Record<string, any> = {}
     if (c.req.method === 'POST') {
-      const len = Number(c.req.header('content-length') ?? 0)
-      if (len > MAX_BODY) return tooLarge(c)
+      const declared = headerOf(c, 'content-length')
+      if (Number(declared ?? 0) > MAX_BODY) return tooLarge(c)
       let raw: string
       try {
         // a declared length is kept to by the HTTP parser; only a body without one is counted as it streams
-        raw = c.req.header('content-length') !== undefined ? await c.req.text() : await readLimited(c.req.raw.body)
+        raw = declared !== undefined ? await c.req.text() : await readLimited(c.req.raw.body)
       } catch (e) {
         if (e instanceof TooLarge) return tooLarge(c)
         return c.json({ code: 400, error: '请求内容不完整', data: null })
       }
-      const type = c.req.header('content-type') ?? ''
+      const type = headerOf(c, 'content-type') ?? ''
       if (raw && !type.includes('application/x-www-form-urlencoded')) return c.json({ code: 400, error: '请求格式错误：需要表单编码', data: null })
       body = qs.parse(raw, QS) as Record<string, any>
     }
@@ -142,9 +168,9 @@ export async function createService(opts: ServiceOptions = {}) {
       const out: any = await store.track(reached, () => fn(req))
       // pictures (the captcha) go out as they are
       if (out && typeof out === 'object' && out.__raw === true) res = c.body(out.body, 200, { 'content-type': String(out.type), 'cache-control': 'no-store' })
-      else res = c.json(out)
+      else res = securedJson(out)
     } catch (e) {
-      if (e instanceof Refusal) res = c.json(e.body as any, e.status as any)
+      if (e instanceof Refusal) res = securedJson(e.body, e.status)
       else {
         log(`error in ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
         res = c.json({ code: 500, error: '服务暂时不可用', data: null })

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { serve } from '@hono/node-server'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createService, handlerTable, MAX_BODY } from './app'
 import { LIMITS } from './limits'
@@ -203,6 +204,24 @@ describe('security headers', () => {
     const r = await kit.app.request(path)
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) expect(r.headers.get(k)).toBe(v)
     expect(r.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
+  })
+
+  it('answers served over HTTP carry them with their JSON type, a refusal and its status too', async () => {
+    const server = serve({ fetch: kit.app.fetch, hostname: '127.0.0.1', port: 0 })
+    await new Promise((r) => server.once('listening', r))
+    try {
+      const base = `http://127.0.0.1:${(server.address() as { port: number }).port}`
+      const token = kit.tokenOf('teacher', '13800000001')
+      const post = (body: string) => fetch(`${base}${T}?act=tgoods&op=goods_list`, { method: 'POST', body, headers: FORM })
+      for (const [body, code] of [[`token=${token}&page=10&curpage=1`, 200], ['page=10', 400]] as const) {
+        const r = await post(body)
+        for (const [k, v] of Object.entries(SECURITY_HEADERS)) expect(r.headers.get(k)).toBe(v)
+        expect(r.headers.get('content-type')).toBe('application/json')
+        expect(((await r.json()) as any).code).toBe(code)
+      }
+    } finally {
+      await new Promise((r) => server.close(r))
+    }
   })
 })
 

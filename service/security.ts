@@ -29,9 +29,26 @@ export const SECURITY_HEADERS: Record<string, string> = {
   'Referrer-Policy': 'same-origin',
 }
 
+/** answers made with the headers already in place */
+const secured = new WeakSet<object>()
+
+const JSON_HEADERS: Record<string, string> = { 'content-type': 'application/json', ...SECURITY_HEADERS }
+
+/**
+ * A JSON answer that carries the security headers from the start, as a plain
+ * record the server writes out as it is (no header object built and then
+ * changed after the answer was made).
+ */
+export function securedJson(value: unknown, status = 200): Response {
+  const res = new Response(JSON.stringify(value), { status, headers: JSON_HEADERS })
+  secured.add(res)
+  return res
+}
+
 export function securityHeaders(): MiddlewareHandler {
   return async (c, next) => {
     await next()
+    if (secured.has(c.res)) return
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) c.res.headers.set(k, v)
   }
 }

@@ -9,7 +9,7 @@ import { ENTRY, parseQuery } from './core/routes'
 import { lazyScanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
 import { makeHost, toasts } from './shell/host'
-import { fetchAhead, loadScreen } from './shell/modules'
+import { fetchAhead, loadedScreen, loadScreen } from './shell/modules'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
 import { trackNetwork, watchNetwork } from './shell/network'
@@ -51,6 +51,7 @@ const scanner = lazyScanner(() => import('./shell/camera').then((m) => m.cameraS
 shell = reactive(
   new ScreenStack({
     load: loadScreen,
+    loaded: loadedScreen,
     context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry) }),
     wrap: (vm) => reactive(vm) as typeof vm,
     leave: () => history.go(-2),

@@ -12,6 +12,8 @@ type ToastHandle = ReturnType<typeof showToast>
 let loadingToast: ToastHandle | null = null
 let messageToast: ToastHandle | null = null
 let pendingLoading: number | null = null
+/** ms of waiting before the loading indicator shows */
+const LOADING_DELAY = 200
 
 function cancelLoading() {
   if (pendingLoading !== null) window.clearTimeout(pendingLoading)
@@ -31,19 +33,23 @@ export const toasts = {
   loading(title = '加载中') {
     loadingToast?.close()
     loadingToast = null
-    // drawn in a task of its own, so the requests that follow it go out first
-    // (the first toast costs a mount); hidden before it is drawn, it never shows
+    // drawn only when the wait is one the user notices: every toast costs a
+    // mount, and an answer that comes sooner hides it before it is drawn, so
+    // a quick screen neither flashes the indicator nor pays for it
     cancelLoading()
     pendingLoading = window.setTimeout(() => {
       pendingLoading = null
       loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'zy-loading' })
-    }, 0)
+    }, LOADING_DELAY)
   },
   /** hides the loading indicator only; a message toast stays */
   hideLoading() {
     cancelLoading()
-    loadingToast?.close()
+    const t = loadingToast
     loadingToast = null
+    // closed with the next frame: the fade-out reads the layout, which then is
+    // the frame's own, not a second one forced in the middle of the answer's render
+    if (t) requestAnimationFrame(() => t.close())
   },
   closeAll() {
     cancelLoading()

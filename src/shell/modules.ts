@@ -13,15 +13,30 @@ const views = import.meta.glob(['../pages/**/*.vue', '../pagesA/**/*.vue', '../p
 
 const entryModule: ScreenModule = { Model: EntryModel as unknown as ScreenModule['Model'], view: markRaw(EntryView) }
 
+/** the screens whose code has arrived, by route */
+const ready = new Map<string, ScreenModule>()
+
 export async function loadScreen(route: string): Promise<ScreenModule | undefined> {
   if (route === ENTRY) return entryModule
+  const known = ready.get(route)
+  if (known) return known
   const m = models[`../${route}.ts`]
   const v = views[`../${route}.vue`]
   if (!m || !v) return undefined
   const [mm, vv] = (await Promise.all([m(), v()])) as [any, any]
   const Model = mm.default
   if (typeof Model !== 'function') return undefined
-  return { Model, view: markRaw(vv.default) }
+  const mod: ScreenModule = { Model, view: markRaw(vv.default) }
+  ready.set(route, mod)
+  return mod
+}
+
+/**
+ * A screen whose code is already here (fetched ahead or opened before), so it
+ * can open at once, its requests going out in the tap that opened it.
+ */
+export function loadedScreen(route: string): ScreenModule | undefined {
+  return ready.get(route)
 }
 
 /** Where the entry screen leads: its code is fetched while the user looks at the first screen. */
@@ -29,5 +44,5 @@ export const AHEAD = ['pagesA/my/myCollection/collectionDetails', 'pagesA/bookli
 
 /** Fetches the code of these screens without opening them; a failure is left to the real opening. */
 export function fetchAhead(routes: readonly string[] = AHEAD): Promise<unknown> {
-  return Promise.allSettled([...routes.flatMap((r) => [models[`../${r}.ts`]?.(), views[`../${r}.vue`]?.()]), import('./dialog')])
+  return Promise.allSettled([...routes.map((r) => loadScreen(r)), import('./dialog')])
 }

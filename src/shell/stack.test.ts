@@ -3,7 +3,7 @@ import type { Context, ScreenModel } from '../core/host'
 import { ScreenStack, type Entry } from './stack'
 
 /** Screens that log their handlers; `onUnloadNav` makes a screen navigate while unloading. */
-function world() {
+function world(atHand: string[] = []) {
   const log: string[] = []
   const behaviours: Record<string, Partial<Record<keyof ScreenModel, (s: ScreenStack) => void>>> = {}
   let stack!: ScreenStack
@@ -12,6 +12,7 @@ function world() {
       data = {}
       onLoad(q: Record<string, string>) {
         log.push(`${route} load ${JSON.stringify(q)}`)
+        behaviours[route]?.onLoad?.(stack)
       }
       onShow() {
         log.push(`${route} show`)
@@ -26,6 +27,7 @@ function world() {
     }
   stack = new ScreenStack({
     load: async (route) => (route === 'pagesA/none' ? undefined : { Model: make(route), view: {} }),
+    loaded: (route) => (atHand.includes(route) ? { Model: make(route), view: {} } : undefined),
     context: () => ({}) as Context,
     wrap: (x) => x,
     leave: () => log.push('leave'),
@@ -55,6 +57,25 @@ describe('navigation forms', () => {
       'pagesA/booklist show',
     ])
     expect(new Set(w.stack.stack.map((e) => e.vm)).size).toBe(3)
+  })
+
+  it('a screen whose code is at hand starts within the navigation; one it sends on from its load goes on from there', async () => {
+    const w = world(['pagesA/booklist', 'pagesA/login'])
+    w.stack.reLaunch('pages/index/index')
+    await w.tick()
+    w.stack.navigateTo('pagesA/booklist', { keyword: 'x' })
+    // no tick: loaded and shown before the call returns
+    expect(w.log.slice(2)).toEqual(['pages/index/index hide', 'pagesA/booklist load {"keyword":"x"}', 'pagesA/booklist show'])
+    expect(w.routes()).toEqual(['pages/index/index', 'pagesA/booklist'])
+    // a screen at hand that replaces itself in its load
+    const redirecting = world(['pagesA/gate', 'pagesA/login'])
+    redirecting.stack.reLaunch('pages/index/index')
+    await redirecting.tick()
+    redirecting.behaviours['pagesA/gate'] = { onLoad: (st) => st.redirectTo('pagesA/login') }
+    redirecting.stack.navigateTo('pagesA/gate')
+    await redirecting.tick()
+    expect(redirecting.routes()).toEqual(['pages/index/index', 'pagesA/login'])
+    expect(redirecting.log.slice(2)).toEqual(['pages/index/index hide', 'pagesA/gate load {}', 'pagesA/gate unload', 'pagesA/login load {}', 'pagesA/login show'])
   })
 
   it('go back N unloads the top N topmost first and shows the one below', async () => {

@@ -33,6 +33,8 @@ export interface ScreenModule {
 export interface StackDeps {
   /** loads a route's model and view; undefined when the route has no screen */
   load(route: string): Promise<ScreenModule | undefined>
+  /** a route's model and view when they are already at hand: the screen then starts within the navigation */
+  loaded?(route: string): ScreenModule | undefined
   /** the context of one screen (its host knows the screen for scrolling and pull-down) */
   context(entry: Entry): Context
   /** turns a fresh model into its reactive copy (Vue's reactive in the app, identity in tests) */
@@ -112,11 +114,13 @@ export class ScreenStack {
 
   /** creates the model once the route's code is there, then loads and shows it */
   private async start(entry: Entry, show = true) {
-    let mod: ScreenModule | undefined
-    try {
-      mod = await this.deps.load(entry.route)
-    } catch (e) {
-      this.fault(e)
+    let mod: ScreenModule | undefined = this.deps.loaded?.(entry.route)
+    if (!mod) {
+      try {
+        mod = await this.deps.load(entry.route)
+      } catch (e) {
+        this.fault(e)
+      }
     }
     if (!mod) {
       entry.built = false
