@@ -2,39 +2,18 @@
 // fast as they are answered. The service runs in its own process on a free
 // port with its records in memory; this process only sends requests.
 // Run: npx tsx bench/flood.run.ts (writes bench/results/flood.json)
-import { spawn } from 'node:child_process'
 import { Agent, request } from 'node:http'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { join } from 'node:path'
+import { ROOT, startServiceProcess } from './lib'
 
-const ROOT = join(import.meta.dirname, '..')
 const SECONDS = Number(process.env.BENCH_SECONDS) || 2
 const READERS = 16
 const FLOODERS = 16
 const LIMIT = 0.2
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-const port = await freePort()
+const { port, child } = await startServiceProcess()
 const base = `http://127.0.0.1:${port}`
-const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', 'main.ts')], {
-  cwd: ROOT,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_FILE: ':memory:', APP_DIST: join(ROOT, 'no-app') },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-await new Promise<void>((resolve, reject) => {
-  child.stdout!.on('data', (d: Buffer) => d.toString().includes('local service') && resolve())
-  child.on('exit', (code) => reject(new Error(`service ended: ${code}`)))
-})
 
 const agent = new Agent({ keepAlive: true, maxSockets: READERS + FLOODERS })
 

@@ -3,6 +3,8 @@
 // the phone profile and the statistics.
 import { serve, type ServerType } from '@hono/node-server'
 import { Hono } from 'hono'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createServer } from 'node:net'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
 import { createService } from '../service/app'
@@ -69,6 +71,35 @@ export async function startBenchWorld(): Promise<BenchWorld> {
       await new Promise((r) => server.close(() => r(null)))
     },
   }
+}
+
+/** A port nobody listens on at the moment. */
+export async function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const s = createServer()
+    s.listen(0, '127.0.0.1', () => {
+      const port = (s.address() as { port: number }).port
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+/**
+ * The service in a process of its own on a free port, its records in memory and
+ * no app to serve; resolves once it says it listens. The caller ends it.
+ */
+export async function startServiceProcess(): Promise<{ port: number; child: ChildProcess }> {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', 'main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_FILE: ':memory:', APP_DIST: join(ROOT, 'no-app') },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (d: Buffer) => d.toString().includes('local service') && resolve())
+    child.on('exit', (code) => reject(new Error(`service ended: ${code}`)))
+  })
+  return { port, child }
 }
 
 /** A phone-sized context with a signed-in teacher and the privacy prompt accepted. */

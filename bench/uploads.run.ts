@@ -2,37 +2,16 @@
 // (chunked): every one is refused after 64 KB, and the service's resident
 // memory is sampled all along. The service runs in its own process.
 // Run: npx tsx bench/uploads.run.ts (writes bench/results/uploads.json)
-import { spawn } from 'node:child_process'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { request } from 'node:http'
-import { createServer } from 'node:net'
 import { join } from 'node:path'
+import { ROOT, startServiceProcess } from './lib'
 
-const ROOT = join(import.meta.dirname, '..')
 const UPLOADS = 20
 const SIZE = 200 * 1024 * 1024
 const CHUNK = Buffer.alloc(64 * 1024, 97)
 
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const s = createServer()
-    s.listen(0, '127.0.0.1', () => {
-      const port = (s.address() as { port: number }).port
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-const port = await freePort()
-const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', 'main.ts')], {
-  cwd: ROOT,
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_FILE: ':memory:', APP_DIST: join(ROOT, 'no-app') },
-  stdio: ['ignore', 'pipe', 'inherit'],
-})
-await new Promise<void>((resolve, reject) => {
-  child.stdout!.on('data', (d: Buffer) => d.toString().includes('local service') && resolve())
-  child.on('exit', (code) => reject(new Error(`service ended: ${code}`)))
-})
+const { port, child } = await startServiceProcess()
 
 const rssMB = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) / 1024
 const before = rssMB()

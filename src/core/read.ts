@@ -51,3 +51,9 @@ export function choiceIndex(count: number, index: unknown): number {
   const i = Number(t)
   return i < count ? i : -1
 }
+
+/** The text of a code in a table; codes compare as text or number alike, and a missing or unlisted code shows nothing. */
+export function codeText(table: Record<string, string>, code: unknown): string {
+  const c = asText(code).trim()
+  return Object.hasOwn(table, c) ? table[c] : ''
+}

@@ -2,7 +2,7 @@
 // states and code texts, the replacement rule, and the textbook evaluation.
 import type { Api } from '../core/endpoints'
 import { errorText, isOk, type Envelope } from '../core/envelope'
-import { asInt, asList, asRecord, asText, type Rec } from '../core/read'
+import { asInt, asList, asRecord, asText, codeText, type Rec } from '../core/read'
 import { imageSrc } from '../core/util'
 
 export const isTeacher = (logintype: unknown) => logintype === 'teacher'
@@ -33,7 +33,7 @@ export const ORDER_TABS = [
   { id: '4', name: '已发书' },
 ]
 
-const table = (texts: Record<string, string>) => (v: unknown) => (Object.hasOwn(texts, codeOf(v)) ? texts[codeOf(v)] : '')
+const table = (texts: Record<string, string>) => (v: unknown) => codeText(texts, v)
 
 /** The state label of `order_state`; any other code has none. */
 export const orderStateText = table({ 1: '待采购', 2: '待回告', 3: '已回告', 4: '已发书' })

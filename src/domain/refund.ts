@@ -5,30 +5,36 @@ import type { Api } from '../core/endpoints'
 import { asInt, asRecord, asText, type Rec } from '../core/read'
 import { centsText, imageSrc, NOIMG, NOIMG1, toCents } from '../core/util'
 
-/** A book of the return search as a row shows it; every row starts unticked. */
-export interface SearchBook {
+/** What every book row of the returns shows: its id, texts and picture address. */
+export interface ReturnBook {
   book_id: string
   goods_name: string
   isbn: string
   publishing_company: string
-  rsum: string
   goods_price: string
   src: string
-  checked: boolean
 }
 
-export function searchBook(item: unknown, commonUrl: string): SearchBook {
-  const r = asRecord(item)
+function returnBook(r: Rec, commonUrl: string): ReturnBook {
   return {
     book_id: asText(r.book_id),
     goods_name: asText(r.goods_name),
     isbn: asText(r.isbn),
     publishing_company: asText(r.publishing_company),
-    rsum: asText(r.rsum),
     goods_price: asText(r.goods_price),
     src: imageSrc(commonUrl, r.goods_image, NOIMG),
-    checked: false,
   }
+}
+
+/** A book of the return search as a row shows it; every row starts unticked. */
+export interface SearchBook extends ReturnBook {
+  rsum: string
+  checked: boolean
+}
+
+export function searchBook(item: unknown, commonUrl: string): SearchBook {
+  const r = asRecord(item)
+  return { ...returnBook(r, commonUrl), rsum: asText(r.rsum), checked: false }
 }
 
 /**
@@ -67,27 +73,12 @@ export async function addToBasket(api: Api, token: string, ids: readonly string[
 }
 
 /** A basket record as the confirmation shows it; every count starts at 1. */
-export interface BasketBook {
-  book_id: string
-  goods_name: string
-  isbn: string
-  publishing_company: string
-  goods_price: string
-  src: string
+export interface BasketBook extends ReturnBook {
   refund_num: string
 }
 
 export function basketBook(item: unknown, commonUrl: string): BasketBook {
-  const r = asRecord(item)
-  return {
-    book_id: asText(r.book_id),
-    goods_name: asText(r.goods_name),
-    isbn: asText(r.isbn),
-    publishing_company: asText(r.publishing_company),
-    goods_price: asText(r.goods_price),
-    src: imageSrc(commonUrl, r.goods_image, NOIMG),
-    refund_num: '1',
-  }
+  return { ...returnBook(asRecord(item), commonUrl), refund_num: '1' }
 }
 
 /** The count a number box announces: an empty, zero or unreadable value is 1. */

@@ -1,7 +1,7 @@
 // Subscriptions under review, for both roles: their states, the code tables of
 // their details, the shapes the lists and details show, and the selection rules
 // of the teacher's summary of student subscriptions.
-import { asRecord, asText, type Rec } from '../core/read'
+import { asRecord, asText, codeText, type Rec } from '../core/read'
 import { imageSrc, NOIMG } from '../core/util'
 
 export const GREY = '#959295'
@@ -49,11 +49,7 @@ export const COLLEDITION: Record<string, string> = { '0': '默认', '1': '是', 
 /** The way of subscribing. */
 export const SUBSC_TYPES: Record<string, string> = { '0': '其他', '1': '自由报订', '2': '筛选报订', '3': '课程报订', '4': '学生报订' }
 
-/** The text of a code in one of the tables; a missing or unlisted code shows nothing. */
-export function codeText(table: Record<string, string>, code: unknown): string {
-  const c = asText(code).trim()
-  return Object.prototype.hasOwnProperty.call(table, c) ? table[c] : ''
-}
+export { codeText }
 
 const TEXT_FIELDS = [
   'exam_sn',

@@ -1,6 +1,6 @@
 // The textbook-use review: the states of a use record and the code tables of
 // its detail, shared by the list and the detail screen.
-import { asRecord, asText, type Rec } from '../core/read'
+import { asRecord, asText, codeText, type Rec } from '../core/read'
 import { imageSrc, NOIMG1 } from '../core/util'
 
 /** The filter tabs: the id is sent as `data_type`. */
@@ -23,11 +23,7 @@ export const BOOK_TYPE_TEXT: Record<string, string> = { '0': '默认', '1': '高
 /** `is_school_goods`: two values only. */
 export const SCHOOL_GOODS_TEXT: Record<string, string> = { '0': '否', '1': '是' }
 
-/** Codes compare as text or number alike; an unlisted or missing code shows nothing. */
-export function codeText(table: Record<string, string>, code: unknown): string {
-  const k = asText(code).trim()
-  return Object.hasOwn(table, k) ? table[k] : ''
-}
+export { codeText }
 
 const TEXTS = [
   'goods_name',

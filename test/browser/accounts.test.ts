@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, openPhone, signIn, startWorld, toastText, top, waitRoute, type World } from './harness'
+import { ACCOUNTS, openPhone, signIn, smsCode as printedCode, startWorld, toastText, top, waitRoute, type World } from './harness'
 import { hashSecret, md5hex } from '../../service/store'
 import type { CaptchaRec } from '../../service/handlers/auth'
 
@@ -11,15 +11,7 @@ beforeAll(async () => {
 afterAll(async () => w?.close())
 
 /** the last code the service printed for a phone, waited for */
-async function smsCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const line = [...w.logs].reverse().find((l) => l.startsWith('[短信]') && l.includes(` ${phone} `))
-    const m = line?.match(/验证码 (\d{6})/)
-    if (m) return m[1]
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error('no code printed for ' + phone)
-}
+const smsCode = (phone: string) => printedCode(w, phone)
 
 /** the text of the captcha picture the screen shows, from the service's store */
 async function captchaText(page: Page): Promise<string> {

@@ -1,14 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { ACCOUNTS, signedInPhone, startWorld, toastText, top, topRoute, waitRoute, type World } from './harness'
+import { ACCOUNTS, confirmModal, seeToast, signedInPhone, startWorld, tap, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
   w = await startWorld()
 })
 afterAll(async () => w?.close())
-
-const tap = (scope: Locator | Page, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' }).click()
 
 /** Home tab → "我的课程" */
 async function myCourses(page: Page) {
@@ -24,14 +22,6 @@ const entryBlock = (page: Page, goodsName: string) => top(page).locator('section
 const classBlock = (entry: Locator, className: string) => entry.locator('.cls').filter({ hasText: className })
 
 /** waits until the visible message toast is this one (an older one may still be fading) */
-async function seeToast(page: Page, text: string) {
-  await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
-}
-
-async function confirmModal(page: Page) {
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
-}
-
 /** On the confirmation: "添加班级" of a textbook, tick the classes, "选用", back with them listed. */
 async function assignClasses(page: Page, goodsName: string, classes: string[]) {
   await tap(entryBlock(page, goodsName), '添加班级')

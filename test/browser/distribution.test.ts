@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
+import type { Page } from 'playwright-core'
+import { seeToast, signedInPhone, startWorld, tap, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -9,12 +9,6 @@ beforeAll(async () => {
 afterAll(async () => w?.close())
 
 const ROOT = 'pagesA/my/bookManage/'
-const tap = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true }).click()
-
-async function seeToast(page: Page, text: string) {
-  await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
-}
-
 /** "我的" → "发书管理" → a tile of the menu */
 async function menu(page: Page, tile?: '班级发书——发书记录' | '班级发书——发书') {
   await page.getByRole('button', { name: '我的', exact: true }).click()

@@ -4,7 +4,8 @@ import { serve, type ServerType } from '@hono/node-server'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
+import { expect } from 'vitest'
 import { createService } from '../../service/app'
 import { Store, DEFAULT_SETTINGS } from '../../service/store'
 
@@ -121,4 +122,69 @@ export async function signedInPhone(w: World, role: 'teacher' | 'student', phone
   const p = await openPhone(w, opts)
   await signIn(p.page, role, phone)
   return p
+}
+
+/** Waits for the visible toast to read exactly this text (an older toast may still be fading). */
+export async function seeToast(page: Page, text: string) {
+  await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
+}
+
+/** Taps the button of this name: a text names it exactly, a pattern matches it. */
+export const tap = (scope: Locator | Page, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' }).click()
+
+/** Accepts the open confirmation, whichever of "确认" and "确定" it offers. */
+export async function confirmModal(page: Page) {
+  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+}
+
+/** From any tab: "我的", then its row of this name, waiting for the screen it opens. */
+export async function toMyRow(page: Page, row: string, route: string) {
+  await page.getByRole('button', { name: '我的', exact: true }).click()
+  await waitRoute(page, 'pages/my/my')
+  await top(page).getByRole('button', { name: row }).click()
+  await waitRoute(page, route)
+}
+
+/** A screenshot into SHOTS_DIR when it is set (for looking at a road by eye); nothing otherwise. */
+export async function shot(page: Page, name: string) {
+  const dir = process.env.SHOTS_DIR
+  if (!dir) return
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: `${dir}/${name}.png` })
+}
+
+/** The last SMS code the service printed for a phone. */
+export async function smsCode(w: World, phone: string): Promise<string> {
+  for (let i = 0; i < 100; i++) {
+    const m = [...w.logs].reverse().find((l) => l.startsWith('[短信]') && l.includes(` ${phone} `))?.match(/验证码 (\d{6})/)
+    if (m) return m[1]
+    await new Promise((r) => setTimeout(r, 50))
+  }
+  throw new Error('no code printed for ' + phone)
+}
+
+/**
+ * Lets the service handle every request of exactly this operation ("refund_from"
+ * is also the start of "refund_from_add"), then drops its answer; counts what the
+ * service saw. `stop()` lets later answers through again.
+ */
+export async function loseAnswers(page: Page, act: string, op: string) {
+  const pattern = (url: URL) => url.pathname.endsWith('/index.php') && url.searchParams.get('act') === act && url.searchParams.get('op') === op
+  const seen = { n: 0, stop: () => page.unroute(pattern) }
+  await page.route(pattern, async (route) => {
+    seen.n++
+    await route.fetch()
+    await route.abort('connectionreset')
+  })
+  return seen
+}
+
+/** "网络不佳" once, the loading indicator gone, the button tappable again, and the write sent only once. */
+export async function lostAnswerShown(page: Page, seen: { n: number }, button?: Locator) {
+  await seeToast(page, '网络不佳')
+  await expect.poll(() => page.locator('.zy-loading').filter({ visible: true }).count()).toBe(0)
+  if (button) await expect.poll(() => button.isDisabled()).toBe(false)
+  // give a retry the time it would have taken
+  await page.waitForTimeout(600)
+  expect(seen.n).toBe(1)
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { signedInPhone, startWorld, toastText, top, topRoute, waitRoute, type World } from './harness'
+import { confirmModal, seeToast, signedInPhone, startWorld, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -12,10 +12,6 @@ const DETAIL = 'pagesA/my/myCollection/collectionDetails'
 const FORM = 'pagesA/xuanyong'
 const LIST = 'pagesA/my/useTextbooks/useTextbooks'
 const USE_DETAIL = 'pagesA/my/useTextbooks/useTextbooksDetail'
-
-async function seeToast(page: Page, text: string) {
-  await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
-}
 
 async function openDetail(page: Page, name: string) {
   await top(page).locator('.book').filter({ hasText: name }).first().click()
@@ -41,10 +37,6 @@ async function pick(page: Page, sel: string, text: string) {
   await page.waitForTimeout(400)
   await popup.locator('.van-picker__confirm').click()
   await expect.poll(() => row.locator('.value').innerText()).toBe(text)
-}
-
-async function confirmModal(page: Page) {
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
 }
 
 async function toMyTab(page: Page) {

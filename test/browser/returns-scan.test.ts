@@ -1,12 +1,12 @@
 // Returns by camera: a fake camera shows a picture of a real book-number
 // barcode, drawn here from its EAN-13 bars, and the detector of the app reads it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Locator, Page } from 'playwright-core'
+import type { BrowserContext } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 // @ts-expect-error plain script module
 import { entrySize } from '../../scripts/entry-size.mjs'
-import { DIST, signIn, startWorld, toastText, top, waitRoute, type World } from './harness'
+import { DIST, seeToast, signIn, startWorld, tap, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -62,12 +62,6 @@ async function fakeCamera(context: BrowserContext, camera: Camera) {
     },
     { modules, refuse: !!camera.refuse, missing: !!camera.missing },
   )
-}
-
-const tap = (scope: Locator | Page, name: string) => scope.getByRole('button', { name, exact: true }).click()
-
-async function seeToast(page: Page, text: string) {
-  await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
 }
 
 async function phoneWithCamera(camera: Camera) {

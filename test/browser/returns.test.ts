@@ -1,20 +1,14 @@
 // Returns by typed book number: search, choice across searches, the basket kept
 // by the service, its submission, and the request list with its detail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { signedInPhone, startWorld, toastText, top, topRoute, waitRoute, type World } from './harness'
+import type { Page } from 'playwright-core'
+import { seeToast, signedInPhone, startWorld, tap, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
   w = await startWorld()
 })
 afterAll(async () => w?.close())
-
-const tap = (scope: Locator | Page, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' }).click()
-
-async function seeToast(page: Page, text: string) {
-  await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
-}
 
 /** "我的" → "退货管理": the return menu */
 async function returnMenu(page: Page) {

@@ -1,31 +1,13 @@
 // A teacher's subscriptions under review, and his review and summary of student subscriptions.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
+import { seeToast, shot, signedInPhone, startWorld, toMyRow, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
   w = await startWorld()
 })
 afterAll(async () => w?.close())
-
-const SHOTS = process.env.SHOTS_DIR
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  await page.waitForTimeout(600)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-async function seeToast(page: Page, text: string) {
-  await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
-}
-
-async function toMyRow(page: Page, row: string, route: string) {
-  await page.getByRole('button', { name: '我的', exact: true }).click()
-  await waitRoute(page, 'pages/my/my')
-  await top(page).getByRole('button', { name: row }).click()
-  await waitRoute(page, route)
-}
 
 const cards = (page: Page) => top(page).locator('li.card')
 const tab = (page: Page, name: string) => top(page).getByRole('tab', { name, exact: true }).click()

@@ -4,7 +4,7 @@
 // keeps the screen and what was typed, and lets the user tap again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { ACCOUNTS, signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
+import { ACCOUNTS, confirmModal, loseAnswers, lostAnswerShown as lostAnswerShownOnce, seeToast, signedInPhone, startWorld, tap, toastText, toMyRow, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -12,47 +12,13 @@ beforeAll(async () => {
 })
 afterAll(async () => w?.close())
 
-/** Lets the service handle every request of this operation, then drops its answer; counts what the service saw. */
-async function loseAnswers(page: Page, act: string, op: string) {
-  // exactly this operation: "refund_from" is also the start of "refund_from_add"
-  const pattern = (url: URL) => url.pathname.endsWith('/index.php') && url.searchParams.get('act') === act && url.searchParams.get('op') === op
-  const seen = { n: 0, stop: () => page.unroute(pattern) }
-  await page.route(pattern, async (route) => {
-    seen.n++
-    await route.fetch()
-    await route.abort('connectionreset')
-  })
-  return seen
-}
-
-async function seeToast(page: Page, text: string) {
-  await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
-}
-
-/** "网络不佳" once, the loading indicator gone, the button tappable again, no later toast claiming a failure */
+/** the lost answer shown, and no later toast claiming a failure */
 async function lostAnswerShown(page: Page, seen: { n: number }, button?: Locator) {
-  await seeToast(page, '网络不佳')
-  await expect.poll(() => page.locator('.zy-loading').filter({ visible: true }).count()).toBe(0)
-  if (button) await expect.poll(() => button.isDisabled()).toBe(false)
-  // give a retry the time it would have taken
-  await page.waitForTimeout(600)
-  expect(seen.n).toBe(1)
+  await lostAnswerShownOnce(page, seen, button)
   expect(await toastText(page, 200).catch(() => '网络不佳')).toBe('网络不佳')
 }
 
-const tap = (scope: Locator | Page, name: string) => scope.getByRole('button', { name, exact: true }).click()
 const button = (scope: Locator, name: string) => scope.getByRole('button', { name, exact: true })
-
-async function confirmModal(page: Page) {
-  await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
-}
-
-async function toMyRow(page: Page, row: string, route: string) {
-  await page.getByRole('button', { name: '我的', exact: true }).click()
-  await waitRoute(page, 'pages/my/my')
-  await top(page).getByRole('button', { name: row }).click()
-  await waitRoute(page, route)
-}
 
 const cards = (page: Page) => top(page).locator('li.card')
 const mine = (name: string, key: string, id: number) => w.store.list(name).filter((r: any) => r[key] === id)

@@ -3,8 +3,8 @@
 // loading indicator, keeps the screen and what was typed, and lets the user
 // tap again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Locator, Page } from 'playwright-core'
-import { ACCOUNTS, openPhone, signedInPhone, signIn, startWorld, toastText, top, waitRoute, type World } from './harness'
+import type { Page } from 'playwright-core'
+import { ACCOUNTS, loseAnswers, lostAnswerShown, openPhone, seeToast, signedInPhone, signIn, smsCode as printedCode, startWorld, tap, top, waitRoute, type World } from './harness'
 import { hashSecret, md5hex } from '../../service/store'
 
 let w: World
@@ -13,42 +13,7 @@ beforeAll(async () => {
 })
 afterAll(async () => w?.close())
 
-/** Lets the service handle every request of this operation, then drops its answer; counts what the service saw. */
-async function loseAnswers(page: Page, act: string, op: string) {
-  const seen = { n: 0 }
-  await page.route(`**/index.php?act=${act}&op=${op}*`, async (route) => {
-    seen.n++
-    await route.fetch()
-    await route.abort('connectionreset')
-  })
-  return seen
-}
-
-async function seeToast(page: Page, text: string) {
-  await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
-}
-
-/** "网络不佳" once, the loading indicator gone, the button tappable again */
-async function lostAnswerShown(page: Page, seen: { n: number }, button?: Locator) {
-  await seeToast(page, '网络不佳')
-  await expect.poll(() => page.locator('.zy-loading').filter({ visible: true }).count()).toBe(0)
-  if (button) await expect.poll(() => button.isDisabled()).toBe(false)
-  // give a retry the time it would have taken
-  await page.waitForTimeout(600)
-  expect(seen.n).toBe(1)
-}
-
-const tap = (scope: Locator | Page, name: string) => scope.getByRole('button', { name, exact: true }).click()
-
-/** the last code the service printed for a phone */
-async function smsCode(phone: string): Promise<string> {
-  for (let i = 0; i < 100; i++) {
-    const m = [...w.logs].reverse().find((l) => l.startsWith('[短信]') && l.includes(` ${phone} `))?.match(/验证码 (\d{6})/)
-    if (m) return m[1]
-    await new Promise((r) => setTimeout(r, 50))
-  }
-  throw new Error('no code printed for ' + phone)
-}
+const smsCode = (phone: string) => printedCode(w, phone)
 
 let seq = 0
 function addStudent(phone: string, password: string) {
