@@ -1,4 +1,4 @@
-// The lists of the personal centre: a first page lost in transport leaves the
+// The lists of the personal centre: a first page (or the whole list, where it is not paged) lost in transport leaves the
 // offline notice in place of the list, and "重新加载" asks for that page again,
 // with the tab or search the user had chosen.
 import { describe, expect, it } from 'vitest'
@@ -11,6 +11,7 @@ import Student from './pagesA/my/student/student'
 import HistoryCall from './pagesA/my/historyCall/historyCall'
 import ReturnList from './pagesA/my/returnManage/returnList'
 import InputBooknum from './pagesA/my/returnManage/inputBooknum'
+import SaomaResult from './pagesA/my/returnManage/saomaResult'
 
 type Vm = { data: Record<string, any>; reload(): Promise<void>; choiceType?(id: unknown): unknown; onLoad?(q?: any): unknown; onShow?(): unknown }
 
@@ -44,7 +45,7 @@ const CASES: Case[] = [
     op: 'getTextbookUseReviewList',
     open: (vm) => vm.onLoad!(),
     choose: (vm) => vm.choiceType!('2'),
-    kept: { data_type: '2', nowpage: 1 },
+    kept: { data_type: '2', nowpage: 1, page: '10' },
     page: dataPage,
     rows: (vm) => vm.data.list,
     state: pager,
@@ -56,7 +57,7 @@ const CASES: Case[] = [
     op: 'getNotification',
     open: (vm) => vm.onLoad!(),
     choose: (vm) => vm.choiceType!('3'),
-    kept: { search_value: '3', curpage: 1 },
+    kept: { search_value: '3', curpage: 1, page: '10' },
     page: (list) => ({ code: 200, data: { reply_list: list, total_num: list.length } }),
     rows: (vm) => vm.data.data,
     state: pager,
@@ -68,7 +69,7 @@ const CASES: Case[] = [
     op: 'getStdSubList',
     open: (vm) => vm.onLoad!(),
     choose: (vm) => vm.choiceType!('1'),
-    kept: { status: '1', nowpage: 1 },
+    kept: { status: '1', nowpage: 1, page: '10' },
     page: dataPage,
     rows: (vm) => vm.data.data,
     state: pager,
@@ -83,7 +84,7 @@ const CASES: Case[] = [
       await vm.onShow!()
     },
     choose: (vm) => vm.choiceType!('2'),
-    kept: { status: '2', nowpage: 1 },
+    kept: { status: '2', nowpage: 1, page: '10' },
     page: (list) => dataPage(list.map((r) => ({ ...r, status: '2', is_corder: '2' }))),
     rows: (vm) => vm.data.list,
     state: pager,
@@ -97,7 +98,7 @@ const CASES: Case[] = [
       vm.onLoad!()
       await vm.onShow!()
     },
-    kept: { nowpage: 1 },
+    kept: { nowpage: 1, page: '10' },
     page: (list) => ({ code: 200, data: { subsc_list: list, total_num: list.length } }),
     rows: (vm) => vm.data.books,
     state: pager,
@@ -109,7 +110,7 @@ const CASES: Case[] = [
     op: 'getRefundList',
     open: (vm) => vm.onLoad!(),
     choose: (vm) => vm.choiceType!('4'),
-    kept: { refund_state: '4', curpage: 1 },
+    kept: { refund_state: '4', curpage: 1, page: '10' },
     page: (list) => ({ code: 200, data: { data: list, total_num: list.length } }),
     rows: (vm) => vm.data.list,
     state: pager,
@@ -120,7 +121,7 @@ const CASES: Case[] = [
     session: teacherSession,
     op: 'getRefundSearchList',
     open: (vm) => vm.onLoad!({ isbn: '9787040000011' }),
-    kept: { isbn: '9787040000011', nowpage: 1 },
+    kept: { isbn: '9787040000011', nowpage: 1, page: '10' },
     page: dataPage,
     rows: (vm) => vm.data.data,
     state: (vm) => (vm as unknown as InputBooknum).listState,
@@ -135,10 +136,21 @@ const CASES: Case[] = [
       vm.data.search = '9787040000028'
       return (vm as unknown as InputBooknum).sousuo()
     },
-    kept: { isbn: '9787040000028', nowpage: 1 },
+    kept: { isbn: '9787040000028', nowpage: 1, page: '10' },
     page: dataPage,
     rows: (vm) => vm.data.data,
     state: (vm) => (vm as unknown as InputBooknum).listState,
+  },
+  {
+    name: 'return basket, not paged (teacher)',
+    Model: SaomaResult,
+    session: teacherSession,
+    op: 'getreturngoodsList',
+    open: (vm) => vm.onLoad!({ fun: '1', flag: 'false', bookid: '[]' }),
+    kept: { token: 'tok-t' },
+    page: (list) => ({ code: 200, data: { refund_list: list, reason_list: [], campus_list: [] } }),
+    rows: (vm) => vm.data.data,
+    state: (vm) => (vm as unknown as SaomaResult).listState,
   },
 ]
 
@@ -163,7 +175,7 @@ describe.each(CASES)('$name', (c) => {
     expect([state.value, host.loading]).toEqual(['first', true])
     await again
     expect(fake.callsOf(c.op)).toHaveLength(asked + 1)
-    expect(fake.lastOf(c.op)).toMatchObject({ ...c.kept, page: '10' })
+    expect(fake.lastOf(c.op)).toMatchObject(c.kept)
     expect([state.value, c.rows(vm).length, host.loading]).toEqual(['ready', 3, false])
   })
 })
