@@ -13,6 +13,8 @@ afterAll(async () => w?.close())
 
 const STUDENT_SUBSCRIPTIONS = '**/student/index.php?act=student_solicit_subsc&op=index*'
 const RETURN_REQUESTS = '**/mobileapi/index.php?act=v2_teacher_refund&op=refund_list*'
+const BOOK_SEARCH = '**/mobileapi/index.php?act=v2_teacher_refund&op=index*'
+const BASKET = '**/mobileapi/index.php?act=v2_teacher_refund&op=refund_from_list*'
 
 async function fromMy(page: Page, row: string, route: string) {
   await page.getByRole('button', { name: '我的', exact: true }).click()
@@ -71,6 +73,36 @@ describe.each(ROADS)('$name', (road) => {
     expect(sizes.every(([wd, h]) => Number(wd) > 0 && Number(h) > 0)).toBe(true)
     expect(errors).toEqual([])
   })
+})
+
+it('a return: a lost book search and a lost basket read each show 网络不佳; 重新加载 lists them once the service is back', async () => {
+  const { page, errors } = await signedInPhone(w, 'teacher')
+  await fromMy(page, '退货管理', 'pagesA/my/returnManage/returnManage')
+  await top(page).getByRole('button', { name: '输入书号退书', exact: true }).click()
+  await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+  const rows = () => top(page).locator('ul.books > li')
+
+  await page.route(BOOK_SEARCH, (r) => r.abort('internetdisconnected'))
+  await top(page).getByPlaceholder('请输入书号').fill('978711495')
+  await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+  await top(page).getByRole('alert').getByText('网络不佳').waitFor()
+  expect(await top(page).getByText('暂无书目信息').count()).toBe(0)
+  await page.unroute(BOOK_SEARCH)
+  await top(page).getByRole('button', { name: '重新加载' }).click()
+  await expect.poll(() => rows().count()).toBe(1)
+  await top(page).getByRole('checkbox', { name: '勾选中国近现代史纲要' }).check()
+
+  await page.route(BASKET, (r) => r.abort('internetdisconnected'))
+  await top(page).getByRole('button', { name: '下一步', exact: true }).click()
+  await waitRoute(page, 'pagesA/my/returnManage/saomaResult')
+  await top(page).getByRole('alert').getByText('网络不佳').waitFor()
+  expect(await top(page).getByText('无选用教材').count()).toBe(0)
+  await page.unroute(BASKET)
+  await top(page).getByRole('button', { name: '重新加载' }).click()
+  await expect.poll(() => rows().count()).toBe(1)
+  await top(page).getByRole('button', { name: '提交', exact: true }).waitFor()
+  expect(await top(page).getByRole('alert').count()).toBe(0)
+  expect(errors).toEqual([])
 })
 
 it('a student\'s "取消报订" refused by the service (reviewed meanwhile) tells its reason and keeps the subscription listed', async () => {
