@@ -1,6 +1,6 @@
 import { busy, STAY } from '../../../core/busy'
 import { isRequestEnded } from '../../../core/client'
-import { errorText, isOk } from '../../../core/envelope'
+import { errorText, isOk, type Envelope } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
 import type { ListState } from '../../../core/pager'
 import { asInt, asList, asRecord, asText } from '../../../core/read'
@@ -62,7 +62,7 @@ export default class SaomaResult extends Screen<ReturnType<typeof initial>> {
     d.isdata = false
     d.showData = false
     if (d.basketState !== 'ready') d.basketState = 'first'
-    let res
+    let res: Envelope
     try {
       res = await this.api.getreturngoodsList({ token: this.token })
     } catch (e) {
