@@ -50,6 +50,11 @@ export default class HistoryCall extends PagedScreen<ReturnType<typeof initial>>
     return this.settle(this.pager.onReachBottom())
   }
 
+  /** "重新加载" after a lost first page */
+  reload() {
+    return this.settle(this.pager.retry())
+  }
+
   private async settle(p: Promise<void> | void) {
     this.refused = false
     try {

@@ -68,9 +68,11 @@ describe('cancel', () => {
   })
 
   it.each([
-    ['the dialog is cancelled', 'cancel', { code: 200 }, 0],
-    ['the service refuses', 'confirm', { code: 400, error: '已审核' }, 1],
-  ])('%s: nothing is shown and the list stays', async (_n, answer, res, sent) => {
+    ['the dialog is cancelled: nothing is sent or shown', 'cancel', { code: 200 }, 0, []],
+    ['the service refuses: its error is shown', 'confirm', { code: 400, error: '已审核' }, 1, ['已审核']],
+    ['the service refuses without a reason: "取消失败"', 'confirm', { code: 400 }, 1, ['取消失败']],
+    ['the service refuses with a non-text error: "取消失败"', 'confirm', { code: '500', error: { x: 1 } }, 1, ['取消失败']],
+  ])('%s, and the list stays', async (_n, answer, res, sent, toasts) => {
     const { vm, fake, host } = mount(Notification, studentSession)
     fake.on('getStdSubList', studentPage([rec(1, '1')]))
     await run(vm.onLoad())
@@ -78,9 +80,11 @@ describe('cancel', () => {
     fake.on('cancelStudentTbook', res)
     await run(vm.cancelSubscription(vm.data.data[0]))
     expect(fake.callsOf('cancelStudentTbook')).toHaveLength(sent)
-    expect(host.toasts).toEqual([])
+    expect(host.toasts.map((t) => t.title)).toEqual(toasts)
     expect(fake.callsOf('getStdSubList')).toHaveLength(1)
     expect(vm.data.active).toBe('')
+    expect(vm.data.data).toHaveLength(1)
+    expect(vm.data.cancelling).toBe(false)
   })
 
   it('a teacher has no cancel', async () => {

@@ -1,4 +1,4 @@
-import { isOk } from '../../../core/envelope'
+import { errorText, isOk } from '../../../core/envelope'
 import { PagedScreen } from '../../../core/page'
 import { Pager, pagedFields } from '../../../core/pager'
 import { asRecord, asText, dig, type Rec } from '../../../core/read'
@@ -66,7 +66,8 @@ export default class Notification extends PagedScreen<ReturnType<typeof initial>
     d.cancelling = true
     try {
       const res = await this.api.cancelStudentTbook({ token: this.token, exam_id })
-      if (!isOk(res)) return
+      // a refusal (the subscription was reviewed meanwhile, say) is told, with the service's reason where it gives one
+      if (!isOk(res)) return this.toast(errorText(res) || '取消失败')
       this.toast('取消成功', 1500)
       await this.choiceType('1')
     } finally {

@@ -104,6 +104,16 @@ export default class InputBooknum extends PagedScreen<ReturnType<typeof initial>
     return this.follow(() => this.pager.onReachBottom())
   }
 
+  /** where the list of the current search stands; a cleared search shows no list at all */
+  get listState() {
+    return this.current ? this.pager.state : 'idle'
+  }
+
+  /** "重新加载" after a lost first page: the same search again */
+  async reload() {
+    if (this.current) await this.follow(() => this.pager.retry())
+  }
+
   /** a tick box changed */
   tick() {
     this.data.bookids = syncChosen(this.data.bookids, this.data.data)

@@ -1,7 +1,8 @@
 import { busy, STAY } from '../../../core/busy'
 import { isRequestEnded } from '../../../core/client'
-import { errorText, isOk } from '../../../core/envelope'
+import { errorText, isOk, type Envelope } from '../../../core/envelope'
 import { Screen } from '../../../core/page'
+import type { ListState } from '../../../core/pager'
 import { asInt, asList, asRecord, asText } from '../../../core/read'
 import type { Query } from '../../../core/routes'
 import { basketBook, basketTotals, choicesOf, countOf, submitFields, type BasketBook } from '../../../domain/refund'
@@ -60,7 +61,16 @@ export default class SaomaResult extends Screen<ReturnType<typeof initial>> {
     const d = this.data
     d.isdata = false
     d.showData = false
-    const res = await this.api.getreturngoodsList({ token: this.token })
+    if (d.basketState !== 'ready') d.basketState = 'first'
+    let res: Envelope
+    try {
+      res = await this.api.getreturngoodsList({ token: this.token })
+    } catch (e) {
+      // a basket read lost in transport leaves the offline notice, not a blank screen
+      if (d.basketState === 'first') d.basketState = isRequestEnded(e) && e.reason === 'FAILED_NETWORK' ? 'failed' : 'ready'
+      throw e
+    }
+    d.basketState = 'ready'
     this.host.hideLoading()
     if (!isOk(res)) return this.toast(errorText(res))
     const answer = asRecord(res.data)
@@ -76,6 +86,17 @@ export default class SaomaResult extends Screen<ReturnType<typeof initial>> {
     d.campus = own > 0 ? own : 0
     d.yuanyin = 0
     d.showData = true
+  }
+
+  /** where the basket stands, for the view's skeleton rows and offline notice */
+  get listState(): ListState {
+    return this.data.basketState
+  }
+
+  /** "重新加载" after a lost basket read: the basket is read again (the additions are not sent again) */
+  reload() {
+    this.host.showLoading('加载中')
+    return this.loadBasket()
   }
 
   get totals() {
@@ -156,5 +177,6 @@ function initial() {
     commonUrl: '',
     submitting: false,
     removing: false,
+    basketState: 'idle' as ListState,
   }
 }

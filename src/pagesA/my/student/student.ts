@@ -61,6 +61,11 @@ export default class Student extends PagedScreen<ReturnType<typeof initial>> {
     return this.page(this.pager.onReachBottom())
   }
 
+  /** "重新加载" after a lost first page: the active tab from page 1, its ticks cleared as after any page */
+  reload() {
+    return this.page(this.pager.retry())
+  }
+
   /** after a page with entries on the tab "已通过": every tick and the select-all box are cleared */
   private async page(loading: Promise<void> | void) {
     this.arrived = false

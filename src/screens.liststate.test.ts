@@ -1,0 +1,233 @@
+// The lists of the personal centre: a first page (or the whole list, where it is not paged) lost in transport leaves the
+// offline notice in place of the list, and "重新加载" asks for that page again,
+// with the tab or search the user had chosen.
+import { describe, expect, it } from 'vitest'
+import type { EndpointName } from './core/endpoints'
+import type { ListState } from './core/pager'
+import { mount, run, shown, studentSession, teacherSession } from './testing'
+import UseTextbooks from './pagesA/my/useTextbooks/useTextbooks'
+import Notification from './pagesA/my/notification/notification'
+import Student from './pagesA/my/student/student'
+import HistoryCall from './pagesA/my/historyCall/historyCall'
+import ReturnList from './pagesA/my/returnManage/returnList'
+import InputBooknum from './pagesA/my/returnManage/inputBooknum'
+import SaomaResult from './pagesA/my/returnManage/saomaResult'
+
+type Vm = { data: Record<string, any>; reload(): Promise<void>; choiceType?(id: unknown): unknown; onLoad?(q?: any): unknown; onShow?(): unknown }
+
+interface Case {
+  name: string
+  Model: new (...a: any[]) => any
+  session: Record<string, string>
+  op: EndpointName
+  /** what the screen does when it opens; its lost first page is the one under test */
+  open(vm: Vm): unknown
+  /** a tab or search chosen before the loss; the reload must ask with it */
+  choose?(vm: Vm): unknown
+  /** the fields the second request carries that show the choice was kept */
+  kept: Record<string, unknown>
+  /** a page of three rows in the endpoint's shape */
+  page(rows: Record<string, unknown>[]): unknown
+  rows(vm: Vm): unknown[]
+  /** where the view reads the list's state */
+  state(vm: Vm): ListState
+}
+
+const rows = Array.from({ length: 3 }, (_, i) => ({ id: i + 1, exam_id: i + 1, exam_sn: `SN${i + 1}`, refund_id: i + 1, book_id: i + 1, goods_id: i + 1, status: '1', goods_image: '/b.png' }))
+const dataPage = (list: unknown[]) => ({ code: 200, data: { data: list, page: { count: list.length } } })
+const pager = (vm: any) => vm.pager.state as ListState
+
+const CASES: Case[] = [
+  {
+    name: 'textbook-use review (teacher)',
+    Model: UseTextbooks,
+    session: teacherSession,
+    op: 'getTextbookUseReviewList',
+    open: (vm) => vm.onLoad!(),
+    choose: (vm) => vm.choiceType!('2'),
+    kept: { data_type: '2', nowpage: 1, page: '10' },
+    page: dataPage,
+    rows: (vm) => vm.data.list,
+    state: pager,
+  },
+  {
+    name: 'subscription reviews (teacher)',
+    Model: Notification,
+    session: teacherSession,
+    op: 'getNotification',
+    open: (vm) => vm.onLoad!(),
+    choose: (vm) => vm.choiceType!('3'),
+    kept: { search_value: '3', curpage: 1, page: '10' },
+    page: (list) => ({ code: 200, data: { reply_list: list, total_num: list.length } }),
+    rows: (vm) => vm.data.data,
+    state: pager,
+  },
+  {
+    name: 'own subscriptions (student)',
+    Model: Notification,
+    session: studentSession,
+    op: 'getStdSubList',
+    open: (vm) => vm.onLoad!(),
+    choose: (vm) => vm.choiceType!('1'),
+    kept: { status: '1', nowpage: 1, page: '10' },
+    page: dataPage,
+    rows: (vm) => vm.data.data,
+    state: pager,
+  },
+  {
+    name: 'student subscriptions to review (teacher)',
+    Model: Student,
+    session: teacherSession,
+    op: 'getStdSubReviewList',
+    open: async (vm) => {
+      vm.onLoad!()
+      await vm.onShow!()
+    },
+    choose: (vm) => vm.choiceType!('2'),
+    kept: { status: '2', nowpage: 1, page: '10' },
+    page: (list) => dataPage(list.map((r) => ({ ...r, status: '2', is_corder: '2' }))),
+    rows: (vm) => vm.data.list,
+    state: pager,
+  },
+  {
+    name: 'subscription history (student)',
+    Model: HistoryCall,
+    session: studentSession,
+    op: 'getStdHistoryCall',
+    open: async (vm) => {
+      vm.onLoad!()
+      await vm.onShow!()
+    },
+    kept: { nowpage: 1, page: '10' },
+    page: (list) => ({ code: 200, data: { subsc_list: list, total_num: list.length } }),
+    rows: (vm) => vm.data.books,
+    state: pager,
+  },
+  {
+    name: 'return requests (teacher)',
+    Model: ReturnList,
+    session: teacherSession,
+    op: 'getRefundList',
+    open: (vm) => vm.onLoad!(),
+    choose: (vm) => vm.choiceType!('4'),
+    kept: { refund_state: '4', curpage: 1, page: '10' },
+    page: (list) => ({ code: 200, data: { data: list, total_num: list.length } }),
+    rows: (vm) => vm.data.list,
+    state: pager,
+  },
+  {
+    name: 'book search of a return, scanned (teacher)',
+    Model: InputBooknum,
+    session: teacherSession,
+    op: 'getRefundSearchList',
+    open: (vm) => vm.onLoad!({ isbn: '9787040000011' }),
+    kept: { isbn: '9787040000011', nowpage: 1, page: '10' },
+    page: dataPage,
+    rows: (vm) => vm.data.data,
+    state: (vm) => (vm as unknown as InputBooknum).listState,
+  },
+  {
+    name: 'book search of a return, typed (teacher)',
+    Model: InputBooknum,
+    session: teacherSession,
+    op: 'getRefundSearchList',
+    open: (vm) => vm.onLoad!({}),
+    choose: (vm) => {
+      vm.data.search = '9787040000028'
+      return (vm as unknown as InputBooknum).sousuo()
+    },
+    kept: { isbn: '9787040000028', nowpage: 1, page: '10' },
+    page: dataPage,
+    rows: (vm) => vm.data.data,
+    state: (vm) => (vm as unknown as InputBooknum).listState,
+  },
+  {
+    name: 'return basket, not paged (teacher)',
+    Model: SaomaResult,
+    session: teacherSession,
+    op: 'getreturngoodsList',
+    open: (vm) => vm.onLoad!({ fun: '1', flag: 'false', bookid: '[]' }),
+    kept: { token: 'tok-t' },
+    page: (list) => ({ code: 200, data: { refund_list: list, reason_list: [], campus_list: [] } }),
+    rows: (vm) => vm.data.data,
+    state: (vm) => (vm as unknown as SaomaResult).listState,
+  },
+]
+
+describe.each(CASES)('$name', (c) => {
+  it('a lost first page shows the offline notice; "重新加载" asks page 1 again and shows its rows', async () => {
+    const { vm, fake, host } = mount(c.Model as new (...a: any[]) => Vm, c.session)
+    const state = shown(() => c.state(vm))
+    fake.on(c.op, c.page(rows))
+    if (c.choose) {
+      await run(c.open(vm))
+      fake.failNetwork(c.op)
+      await run(c.choose(vm))
+    } else {
+      fake.failNetwork(c.op)
+      await run(c.open(vm))
+    }
+    expect(state.value).toBe('failed')
+    expect(c.rows(vm)).toEqual([])
+    const asked = fake.callsOf(c.op).length
+
+    const again = run(vm.reload())
+    expect([state.value, host.loading]).toEqual(['first', true])
+    await again
+    expect(fake.callsOf(c.op)).toHaveLength(asked + 1)
+    expect(fake.lastOf(c.op)).toMatchObject(c.kept)
+    expect([state.value, c.rows(vm).length, host.loading]).toEqual(['ready', 3, false])
+  })
+})
+
+describe('a return\'s book search', () => {
+  it('a search cleared after a lost page shows the empty search, not the offline notice; "重新加载" then asks nothing', async () => {
+    const { vm, fake } = mount(InputBooknum, teacherSession)
+    await run(vm.onLoad({}))
+    vm.data.search = '9787040000028'
+    fake.failNetwork('getRefundSearchList')
+    await run(vm.sousuo())
+    expect(vm.listState).toBe('failed')
+    vm.data.search = '  '
+    await run(vm.sousuo())
+    expect([vm.listState, vm.data.isdata, vm.data.isshow]).toEqual(['idle', true, false])
+    await run(vm.reload())
+    expect(fake.callsOf('getRefundSearchList')).toHaveLength(1)
+  })
+
+  it('after a lost page the bottom bar comes back with the rows of the reload', async () => {
+    const { vm, fake } = mount(InputBooknum, teacherSession)
+    fake.failNetwork('getRefundSearchList').on('getRefundSearchList', dataPage(rows))
+    await run(vm.onLoad({ isbn: '9787040000011' }))
+    expect([vm.listState, vm.data.isshow, vm.data.isdata]).toEqual(['failed', false, false])
+    await run(vm.reload())
+    expect([vm.listState, vm.data.isshow, vm.data.isdata]).toEqual(['ready', true, false])
+  })
+})
+
+describe('the student subscriptions to review', () => {
+  it('a reload on "已通过" clears the ticks and works out the select-all box as any page does', async () => {
+    const { vm, fake } = mount(Student, teacherSession)
+    fake.on('getStdSubReviewList', dataPage(rows.map((r) => ({ ...r, status: '2', is_corder: '' }))))
+    vm.onLoad()
+    await run(vm.onShow())
+    fake.failNetwork('getStdSubReviewList')
+    await run(vm.choiceType('2'))
+    vm.data.isquanxuan = true
+    await run(vm.reload())
+    // no entry carries a summary mark: nothing to tick, the select-all box is inactive
+    expect([vm.data.list.length, vm.data.isquanxuan, vm.data.checkAllDisable]).toEqual([3, false, true])
+  })
+})
+
+describe('the subscription history', () => {
+  it('a refused reload shows the empty state, as a refused page does', async () => {
+    const { vm, fake } = mount(HistoryCall, studentSession)
+    fake.failNetwork('getStdHistoryCall').once('getStdHistoryCall', { code: 500, error: '系统繁忙' })
+    vm.onLoad()
+    await run(vm.onShow())
+    expect(vm.pager.state).toBe('failed')
+    await run(vm.reload())
+    expect([vm.pager.state, vm.data.list]).toEqual(['ready', false])
+  })
+})
