@@ -112,7 +112,7 @@ it('a student\'s "取消报订" refused by the service (reviewed meanwhile) tell
   await card.waitFor()
   const sn = (await card.locator('.sn').innerText()).replace('报订单号：', '')
   // a teacher passes it while the student looks at the list
-  w.store.list('studentSubscriptions').find((r: any) => r.exam_sn === sn).status = '2'
+  w.store.list('studentSubscriptions').find((r) => r.exam_sn === sn)!.status = '2'
   await card.getByRole('button', { name: '取消报订' }).click()
   await page.getByText('确定要取消报订吗？').waitFor()
   await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
