@@ -65,6 +65,7 @@ function noRemoteFonts(): Plugin {
 
 export default defineConfig({
   base: '/',
+  resolve: { alias: { '@/': `${import.meta.dirname}/src/` } },
   plugins: [
     vue(),
     noRemoteFonts(),

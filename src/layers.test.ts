@@ -9,12 +9,13 @@ import { ROUTES } from './core/routes'
 
 /** Variants of a screen that extend it: variant → base (paths under src/, no ending). */
 export const VARIANTS: Record<string, string> = {
-  'pagesB/login/forgetPass': 'pages/login/forgetPass',
-  'pagesB/login/login_zh': 'pages/login/login_zh',
-  'pagesB/login/login_yzm': 'pages/login/login_yzm',
+  'screens/signin/StudentPasswordReset': 'screens/signin/PasswordReset',
+  'screens/signin/StudentPasswordSignIn': 'screens/signin/PasswordSignIn',
+  'screens/signin/StudentSmsSignIn': 'screens/signin/SmsSignIn',
 }
 
-const ROUTE_SET = new Set<string>(ROUTES.map((r) => r.path))
+/** the screen models of the route table, as paths under src/ without ending */
+const SCREEN_SET = new Set<string>(ROUTES.map((r) => `screens/${r.screen}`))
 
 const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"`]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s*['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
 
@@ -27,10 +28,16 @@ export function importsOf(text: string): string[] {
 
 const stripEnding = (p: string) => p.replace(/\.(ts|vue)$/, '')
 const isTest = (p: string) => /\.(test|bench)\.ts$/.test(p)
-const isModel = (p: string) => p.endsWith('.ts') && !isTest(p) && ROUTE_SET.has(stripEnding(p))
+const isModel = (p: string) => p.endsWith('.ts') && !isTest(p) && SCREEN_SET.has(stripEnding(p))
+
+/** an import's target as a path under src/: relative, or through the `@/` alias */
+function targetOf(path: string, source: string): string | undefined {
+  if (source.startsWith('@/')) return posix.normalize(source.slice(2))
+  return source.startsWith('.') ? posix.normalize(posix.join(posix.dirname(path), source)) : undefined
+}
 
 /**
- * The faults of a set of sources, keyed by their path under src/ ("pages/a/b.ts"):
+ * The faults of a set of sources, keyed by their path under src/ ("screens/a/B.ts"):
  * a screen model that imports another screen model, and core or domain code
  * that imports vue or anything above it.
  */
@@ -40,14 +47,14 @@ export function layerFaults(files: Record<string, string>): string[] {
     if (isTest(path)) continue
     const layer = path.split('/')[0]
     for (const source of importsOf(text)) {
-      const target = source.startsWith('.') ? posix.normalize(posix.join(posix.dirname(path), source)) : undefined
+      const target = targetOf(path, source)
       if (layer === 'core' || layer === 'domain') {
         if (source === 'vue' || source.startsWith('vue/') || source.startsWith('@vue/') || source === 'vant' || source.endsWith('.vue')) faults.push(`${path} imports ${source}`)
         else if (target && !/^(core|domain)\//.test(target)) faults.push(`${path} imports ${source} from above its layer`)
       }
       if (isModel(path) && target) {
         const t = stripEnding(target)
-        if (ROUTE_SET.has(t) && t !== stripEnding(path) && VARIANTS[stripEnding(path)] !== t) faults.push(`${path} imports the screen model ${t}`)
+        if (SCREEN_SET.has(t) && t !== stripEnding(path) && VARIANTS[stripEnding(path)] !== t) faults.push(`${path} imports the screen model ${t}`)
       }
     }
   }
@@ -77,24 +84,33 @@ describe('layer rules', () => {
 
   it('catch a screen-to-screen import, vue in core or domain, and a domain module reaching up', () => {
     const files = {
-      'pagesA/booklist.ts': `import { goodsItem } from '../pages/classify/sousuolist'\nimport { a } from '../core/read'`,
-      'pages/index/myCourse/searchResult.ts': `export { x } from "./bookSelection"`,
-      'pages/my/my.ts': `const m = () => import('../login/login_zh')`,
+      'screens/catalogue/GoodsSearch.ts': `import { goodsItem } from './CategoryGoods'\nimport { a } from '@/core/read'`,
+      'screens/courses/ChoiceSearchResults.ts': `export { x } from "@/screens/courses/TextbookChoice"`,
+      'screens/account/PersonalCentre.ts': `const m = () => import('../signin/PasswordSignIn')`,
       'core/pager.ts': `import { reactive } from 'vue'`,
-      'domain/goods.ts': `import type { X } from '../pages/index/index'\nimport Row from '../widgets/GoodsRows.vue'`,
+      'domain/goods.ts': `import type { X } from '@/screens/catalogue/Home'\nimport Row from '../widgets/GoodsRows.vue'`,
       // allowed: a variant extends its base, a model imports domain and core, a view imports its model, tests import anything
-      'pagesB/login/forgetPass.ts': `import ForgetPass from '../../pages/login/forgetPass'`,
-      'pages/index/index.ts': `import { goodsRow } from '../../domain/goods'`,
-      'pages/index/index.vue': `import type Index from './index'`,
-      'pages/login/login_zh.test.ts': `import S from '../../pagesB/login/login_zh'\nimport { reactive } from 'vue'`,
+      'screens/signin/StudentPasswordReset.ts': `import PasswordReset from './PasswordReset'`,
+      'screens/catalogue/Home.ts': `import { goodsRow } from '@/domain/goods'`,
+      'screens/catalogue/Home.vue': `import type Home from './Home'`,
+      'screens/signin/PasswordSignIn.test.ts': `import S from './StudentPasswordSignIn'\nimport { reactive } from 'vue'`,
     }
     expect(layerFaults(files)).toEqual([
-      'pagesA/booklist.ts imports the screen model pages/classify/sousuolist',
-      'pages/index/myCourse/searchResult.ts imports the screen model pages/index/myCourse/bookSelection',
-      'pages/my/my.ts imports the screen model pages/login/login_zh',
+      'screens/catalogue/GoodsSearch.ts imports the screen model screens/catalogue/CategoryGoods',
+      'screens/courses/ChoiceSearchResults.ts imports the screen model screens/courses/TextbookChoice',
+      'screens/account/PersonalCentre.ts imports the screen model screens/signin/PasswordSignIn',
       'core/pager.ts imports vue',
-      'domain/goods.ts imports ../pages/index/index from above its layer',
+      'domain/goods.ts imports @/screens/catalogue/Home from above its layer',
       'domain/goods.ts imports ../widgets/GoodsRows.vue',
     ])
+  })
+})
+
+describe('the route table', () => {
+  it('maps every route path to a screen with its model and view', () => {
+    const files = sources()
+    const unresolved = ROUTES.filter((r) => !files[`screens/${r.screen}.ts`]?.includes('export default class') || !files[`screens/${r.screen}.vue`])
+    expect(unresolved.map((r) => r.path)).toEqual([])
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(ROUTES.length)
   })
 })

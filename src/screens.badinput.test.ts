@@ -3,9 +3,9 @@
 import fc from 'fast-check'
 import { describe, expect, it } from 'vitest'
 import { ENDPOINTS } from './core/endpoints'
-import { mount, run, settle, studentSession, teacherSession } from './testing'
+import { mount, run, settle, studentSession, teacherSession } from './testing/index'
 
-const modules = import.meta.glob(['./pages/**/*.ts', './pagesA/**/*.ts', './pagesB/**/*.ts', '!**/*.test.ts', '!**/*.text.ts'], { eager: true }) as Record<string, { default?: unknown }>
+const modules = import.meta.glob(['./screens/**/*.ts', '!**/*.test.ts', '!**/*.text.ts'], { eager: true }) as Record<string, { default?: unknown }>
 const screens = Object.entries(modules)
   .filter(([, m]) => typeof m.default === 'function')
   .map(([path, m]) => [path.replace(/^\.\//, '').replace(/\.ts$/, ''), m.default as new (...a: any[]) => any] as const)

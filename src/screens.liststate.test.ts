@@ -4,14 +4,14 @@
 import { describe, expect, it } from 'vitest'
 import type { EndpointName } from './core/endpoints'
 import type { ListState } from './core/pager'
-import { mount, run, shown, studentSession, teacherSession } from './testing'
-import UseTextbooks from './pagesA/my/useTextbooks/useTextbooks'
-import Notification from './pagesA/my/notification/notification'
-import Student from './pagesA/my/student/student'
-import HistoryCall from './pagesA/my/historyCall/historyCall'
-import ReturnList from './pagesA/my/returnManage/returnList'
-import InputBooknum from './pagesA/my/returnManage/inputBooknum'
-import SaomaResult from './pagesA/my/returnManage/saomaResult'
+import { mount, run, shown, studentSession, teacherSession } from './testing/index'
+import UseTextbooks from './screens/reviews/TextbookUses'
+import Notification from './screens/reviews/SubscriptionReviews'
+import Student from './screens/reviews/StudentSubscriptions'
+import HistoryCall from './screens/reviews/SubscriptionHistory'
+import ReturnList from './screens/returns/ReturnRequests'
+import InputBooknum from './screens/returns/ReturnBookSearch'
+import SaomaResult from './screens/returns/ReturnConfirmation'
 
 type Vm = { data: Record<string, any>; reload(): Promise<void>; choiceType?(id: unknown): unknown; onLoad?(q?: any): unknown; onShow?(): unknown }
 

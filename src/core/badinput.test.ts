@@ -4,11 +4,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { ServiceClient } from './client'
 import { makeApi } from './endpoints'
 import { MemoryKeyValue, SessionStore } from './session'
-import { mount, run, settle, studentSession, teacherSession } from '../testing'
-import Index from '../pages/index/index'
-import My from '../pages/my/my'
-import LoginZh from '../pages/login/login_zh'
-import StudentLoginZh from '../pagesB/login/login_zh'
+import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
+import Home from '@/screens/catalogue/Home'
+import PersonalCentre from '@/screens/account/PersonalCentre'
+import PasswordSignIn from '@/screens/signin/PasswordSignIn'
+import StudentPasswordSignIn from '@/screens/signin/StudentPasswordSignIn'
 
 const json = fc.jsonValue({ maxDepth: 4 })
 /** bodies with the envelope's fields in every wrong type */
@@ -44,7 +44,7 @@ describe('arbitrary bodies', () => {
   it('the home tab of both roles, sign-in and the personal centre survive any answer', async () => {
     await fc.assert(
       fc.asyncProperty(body, body, body, fc.boolean(), async (a, b, c, teacher) => {
-        const h = mount(Index, teacher ? teacherSession : studentSession)
+        const h = mount(Home, teacher ? teacherSession : studentSession)
         for (const op of ['getbannerimg', 'getStdBannerList', 'gettypelist', 'getStdClassifyList', 'getHomeSwitchList'] as const) h.fake.on(op, a)
         h.fake.on('getgoodsList', b).on('getStdGoodsList', b)
         await run(h.vm.onLoad())
@@ -56,7 +56,7 @@ describe('arbitrary bodies', () => {
         for (const book of h.vm.data.books) expect(typeof book.goods_name).toBe('string')
         expect(h.vm.data.classifyData[0]?.cname ?? '研究生').toBe('研究生')
 
-        for (const Model of [LoginZh, StudentLoginZh]) {
+        for (const Model of [PasswordSignIn, StudentPasswordSignIn]) {
           const l = mount(Model)
           l.fake.on('getloginPass', c).on('getStudentloginPass', c).on('getUserinfo', a)
           Object.assign(l.vm.data, { username: '13800000001', password: 'x', current: true })
@@ -65,7 +65,7 @@ describe('arbitrary bodies', () => {
           expect(typeof l.session.get('token')).toBe('string')
           expect(l.vm.data.submitting).toBe(false)
         }
-        const m = mount(My, teacherSession)
+        const m = mount(PersonalCentre, teacherSession)
         m.fake.on('loginOut', c)
         m.vm.onLoad()
         await run(m.vm.logout())

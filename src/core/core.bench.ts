@@ -3,7 +3,7 @@ import { bench, describe } from 'vitest'
 import { Pager, pagedFields } from './pager'
 import { processContent } from './richtext'
 import { format } from './format'
-import { TestHost } from '../testing'
+import { TestHost } from '@/testing/index'
 
 describe('paging', () => {
   bench('100 pages of 10 goods appended with per-item preparation', async () => {

@@ -6,7 +6,7 @@ import { resolveCommonUrl } from './host'
 import { MemoryKeyValue, SessionStore } from './session'
 import { hexMD5 } from './md5'
 import { centsText, imageSrc, isPhone, nullFilter, toCents, validateImage } from './util'
-import { TestHost } from '../testing'
+import { TestHost } from '@/testing/index'
 import { parseJsonRecord, parseQuery, stringifyQuery } from './routes'
 import { choiceIndex } from './read'
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { RequestEnded } from './client'
 import { Pager, pagedFields, type EndTest } from './pager'
 import { PagedScreen } from './page'
-import { mount, run, settle, shown, TestHost } from '../testing'
+import { mount, run, settle, shown, TestHost } from '@/testing/index'
 
 /** A paged screen over a service holding `total` items. */
 function screen(total: number, end: EndTest, opts: { empty?: boolean } = {}) {

@@ -1,6 +1,11 @@
-/** Every screen of the app: route path, title, bottom distance and tab flag. */
+/**
+ * The route table: every address of the app (route paths, unchanged) with the
+ * screen it opens, its title, bottom distance and tab flag.
+ */
 export interface RouteInfo {
   path: string
+  /** the screen under src/screens/ that the route opens: area and name */
+  screen: string
   title: string
   /** px from the end of the page at which the screen hears "reached the bottom" */
   bottom?: number
@@ -12,66 +17,123 @@ export const APP_TITLE = '琢砚'
 export const DEFAULT_BOTTOM = 50
 export const ENTRY = 'pages/index/index'
 
-const R = <P extends string>(path: P, title = APP_TITLE, bottom?: number) => ({ path, title, bottom })
+const R = <P extends string>(path: P, screen: string, title = APP_TITLE, bottom?: number) => ({ path, screen, title, bottom })
 
 export const ROUTES = [
-  { path: 'pages/index/index', title: APP_TITLE, tab: true, pullDown: true },
-  { path: 'pages/classify/classfily', title: '商品分类', tab: true },
-  { path: 'pages/my/my', title: '个人中心', tab: true },
-  R('pages/login/login_zh'),
-  R('pages/login/login_yzm'),
-  R('pages/login/register'),
-  R('pages/login/forgetPass'),
-  R('pages/login/agreement', '用户服务协议'),
-  R('pagesB/login/login_zh'),
-  R('pagesB/login/login_yzm'),
-  R('pagesB/login/forgetPass', '忘记密码'),
-  R('pagesB/login/register'),
-  R('pagesA/my/user/user', '用户信息'),
-  R('pagesA/my/user/changePassword', '修改密码'),
-  R('pagesA/my/user/getyzm', '修改手机号'),
-  R('pagesA/my/user/changePhone', '更换手机号'),
-  R('pages/classify/sousuolist', '商品列表'),
-  R('pagesA/booklist', '商品列表', 50),
-  R('pagesA/my/myCollection/collectionDetails', '商品详情', 30),
-  R('pagesA/my/myCollection/myCollection', '我的收藏'),
-  R('pages/index/myCourse/myCourse', '我的课程'),
-  R('pages/index/claimCourse/claimCourse', '认领课程', 50),
-  R('pages/index/claimCourse/claimDetails', '课程详情'),
-  R('pages/index/myCourse/bookSelection', '选择教材'),
-  R('pages/index/myCourse/searchResult', '商品列表'),
-  R('pages/index/myCourse/addxiaoben', '校本教材添加'),
-  R('pages/index/myCourse/addclass', '添加班级'),
-  R('pages/index/myCourse/confirmBook', '课程报订', 50),
-  R('pagesA/success', '提交成功'),
-  R('pagesA/xuanyong', '教材选用'),
-  R('pages/index/myCourse/stdConfirmPlan', '教学计划书报订', 50),
-  R('pagesA/my/notification/notification', '报订审核'),
-  R('pagesA/my/notification/notificationDetails', '报订详情'),
-  R('pagesA/my/student/student', '学生报订', 50),
-  R('pagesA/my/student/studentDetail', '学生报订详情'),
-  R('pagesA/my/student/ToExamine', '审核'),
-  R('pagesA/my/useTextbooks/useTextbooks', '教材使用审核', 50),
-  R('pagesA/my/useTextbooks/useTextbooksDetail', '详情'),
-  R('pagesA/my/historyCall/historyCall', '历史征订', 50),
-  R('pagesA/my/purchase/purchase', '订单管理'),
-  R('pagesA/my/purchase/purchaseDetails', '采购单详情'),
-  R('pagesA/my/purchase/score', '教材评价'),
-  R('pagesA/my/bookManage/bookManage', '发书管理'),
-  R('pagesA/my/bookManage/classSendbook/bookList', '班级发书'),
-  R('pagesA/my/bookManage/classSendbook/bookDetail', '发书详情'),
-  R('pagesA/my/bookManage/classSendbook/bookNotice', '通知内容', 30),
-  R('pagesA/my/bookManage/classSendbook/shouhuoType', '收货品种'),
-  R('pagesA/my/bookManage/classSendbook/choiceClass', '选择班级'),
-  R('pagesA/my/bookManage/classSendbook/sendbook', '发书管理'),
-  R('pagesA/my/returnManage/returnManage', '退货管理'),
-  R('pagesA/my/returnManage/returnList', '退货管理'),
-  R('pagesA/my/returnManage/returnDetail', '退货详情'),
-  R('pagesA/my/returnManage/inputBooknum', '选书列表'),
-  R('pagesA/my/returnManage/saomaResult', '确认退货'),
-  R('pagesA/my/feedback', '意见反馈'),
-  R('pagesA/my/message/message', '消息中心'),
-  R('pagesA/my/message/messageDetails', '消息详情'),
+  // The home tab: search, banners, shortcuts and the featured textbooks.
+  { path: 'pages/index/index', screen: 'catalogue/Home', title: APP_TITLE, tab: true, pullDown: true },
+  // The "分类" tab: the category tree on three levels, loaded in a chain.
+  { path: 'pages/classify/classfily', screen: 'catalogue/Categories', title: '商品分类', tab: true },
+  // The personal centre, the "我的" tab.
+  { path: 'pages/my/my', screen: 'account/PersonalCentre', title: '个人中心', tab: true },
+  // Teacher password sign-in; the student screen extends it with its own requests and ways on.
+  R('pages/login/login_zh', 'signin/PasswordSignIn'),
+  // Teacher sign-in by SMS code, after the picture captcha; the student screen extends it without the captcha.
+  R('pages/login/login_yzm', 'signin/SmsSignIn'),
+  // Teacher registration.
+  R('pages/login/register', 'signin/TeacherRegistration'),
+  // Password reset by SMS code; the teacher screen, which the student screen extends.
+  R('pages/login/forgetPass', 'signin/PasswordReset'),
+  // The user agreement or the privacy policy from the service host; without `type`, the built-in agreement.
+  R('pages/login/agreement', 'signin/Agreement', '用户服务协议'),
+  // Student password sign-in: the teacher screen's rules; the password leaves the device as its MD5 digest.
+  R('pagesB/login/login_zh', 'signin/StudentPasswordSignIn'),
+  // Student sign-in by SMS code: the teacher screen's rules; there is no captcha on this side.
+  R('pagesB/login/login_yzm', 'signin/StudentSmsSignIn'),
+  // Student password reset: the teacher screen's rules over the student requests.
+  R('pagesB/login/forgetPass', 'signin/StudentPasswordReset', '忘记密码'),
+  // the toast when the level above is not chosen yet */ needsToast: string /** the list request of the level, from the choices above it */ fetch?: (api: Api, c: Choices) => Promise<Envelope> } const id = (c: Choices, f: LevelField) => c[f]?.id ?? '0' /** The seven levels, top to bottom: school, campus, college, level of study, major, grade, class. */ export const LEVELS: Level[] = [ { code: 'xx', field: 'xx_curData', placeholder: '请选择学校', needsToast: '' }, { code: 'xq', field: 'xq_curData', placeholder: '请选择校区', needsToast: '请先选择学校', fetch: (api, c) => api.getStdCampusList({ school_id: id(c, 'xx_curData') }) }, { code: 'yx', field: 'yx_curData', placeholder: '请选择院系', needsToast: '请先选择院校', fetch: (api, c) => api.getStdCollegesList({ school_id: id(c, 'xx_curData'), campus_id: id(c, 'xq_curData') }), }, { code: 'cc', field: 'cc_curData', placeholder: '请选择层次', needsToast: '请先选择院系', fetch: (api, c) => api.getStdGradationList({ school_id: id(c, 'xx_curData') }) }, { code: 'zy', field: 'zy_curData', placeholder: '请选择专业', needsToast: '请先选择层次', fetch: (api, c) => api.getStdMajorList({ school_id: id(c, 'xx_curData'), colleges_id: id(c, 'yx_curData'), gradation_id: id(c, 'cc_curData') }), }, { code: 'nj', field: 'nj_curData', placeholder: '请选择年级', needsToast: '请先选择专业', fetch: (api, c) => api.getStdGradeList({ school_id: id(c, 'xx_curData') }) }, { code: 'bj', field: 'bj_curData', placeholder: '请选择班级', needsToast: '请先选择年级', fetch: (api, c) => api.getStdClassList({ school_id: id(c, 'xx_curData'), colleges_id: id(c, 'yx_curData'), gradation_id: id(c, 'cc_curData'), major_id: id(c, 'zy_curData'), grade_id: id(c, 'nj_curData'), }), }, ] const none = (): Choice => ({ id: '0', text: '' }) /** A list item of the service as a choice: `id` and `text` as texts. */ export function toChoices(x: unknown): Choice[] { return asRecords(x) .map((r) => ({ id: asText(r.id), text: asText(r.text) })) .filter((c) => c.id !== '') } /** Student registration over the seven cascading pickers.
+  R('pagesB/login/register', 'signin/StudentRegistration'),
+  // The rows of the "用户信息" section for a role. */ export function infoRows(logintype: string, r: Rec, schoolName: string, schoolId: string): InfoRow[] { const t = (k: string) => asText(r[k]) if (logintype === 'teacher') { return [ { label: '用户名', value: t('teacher_name') }, { label: '学校名称', value: schoolName }, { label: '学校代码', value: schoolId }, { label: '职称', value: t('teacher_title') }, { label: '教材管理', value: t('is_matrerial') === '1' ? '是' : '否' }, { label: '手机号', value: t('account_tel') }, { label: '性别', value: sexText(r.sex) }, ] } return [ { label: '用户名', value: t('member_truename') }, { label: '学号', value: t('member_student_number') }, { label: '学校名称', value: t('school_name') }, { label: '校区', value: t('campus_name') }, { label: '院系', value: t('colleges_name') }, { label: '层次', value: t('gradation_name') }, { label: '专业', value: t('major_name') }, { label: '年级', value: t('grade_name') }, { label: '班级', value: t('class_name') }, { label: '手机号', value: t('member_mobile') }, ] } /** The account screen: the record of either role and the account settings.
+  R('pagesA/my/user/user', 'account/AccountSettings', '用户信息'),
+  // Password change of either role; the passwords travel as typed.
+  R('pagesA/my/user/changePassword', 'account/ChangePassword', '修改密码'),
+  // Verifies the current phone number: a teacher's first step, a student's whole change.
+  R('pagesA/my/user/getyzm', 'account/VerifyPhone', '修改手机号'),
+  // A teacher's second step: the new phone number.
+  R('pagesA/my/user/changePhone', 'account/ChangePhone', '更换手机号'),
+  // The goods of a category, or of a name search.
+  R('pages/classify/sousuolist', 'catalogue/CategoryGoods', '商品列表'),
+  // The searched field by the chosen index: the same index in both roles' choice lists. */ export function searchFieldOf(shop: unknown): { teacher: string; student: string } { const i = asText(shop).trim() if (i === '1') return { teacher: 'isbn', student: 'goods_isbn' } if (i === '2') return { teacher: 'author', student: 'publishing_company' } return { teacher: 'book_name', student: 'goods_name' } } /** The goods search list: one chosen field searched for a text.
+  R('pagesA/booklist', 'catalogue/GoodsSearch', '商品列表', 50),
+  // A textbook in full: picture, fields, description, evaluations; the teacher's bottom bar.
+  R('pagesA/my/myCollection/collectionDetails', 'catalogue/GoodsDetail', '商品详情', 30),
+  // The teacher's favourites, fetched afresh on every show.
+  R('pagesA/my/myCollection/myCollection', 'catalogue/Favourites', '我的收藏'),
+  // My courses: a teacher's courses, or the teaching-plan tasks of a student's class.
+  R('pages/index/myCourse/myCourse', 'courses/MyCourses', '我的课程'),
+  // * Which field the claim search text travels in: a text that reads as a decimal number (or is empty or blank) is a course number, anything else a course name. / export function searchFields(text: unknown): { ke_name: string; ke_id: string } { const t = asText(text) if (t.trim() === '' || NUMBER.test(t)) return { ke_name: '', ke_id: t } return { ke_name: t, ke_id: '' } } export function prepareClaimable(item: unknown): Rec { const r = asRecord(item) return { ...r, course_name: asText(r.course_name), teacher_name: asText(r.teacher_name) } } /** Claiming courses: search the courses open for claiming, choose one, "选用".
+  R('pages/index/claimCourse/claimCourse', 'courses/ClaimCourses', '认领课程', 50),
+  // The particulars of a claimable course.
+  R('pages/index/claimCourse/claimDetails', 'courses/ClaimCourseDetail', '课程详情'),
+  // Textbook choice for a course: school textbooks, a catalogue search, a new school textbook.
+  R('pages/index/myCourse/bookSelection', 'courses/TextbookChoice', '选择教材'),
+  // Catalogue search results of the textbook choice; each result can be chosen for the course.
+  R('pages/index/myCourse/searchResult', 'courses/ChoiceSearchResults', '商品列表'),
+  // The form that adds a school textbook; the school textbooks list it on return.
+  R('pages/index/myCourse/addxiaoben', 'courses/AddSchoolTextbook', '校本教材添加'),
+  // Class assignment of one chosen textbook: tick classes across pages and searches, then "选用".
+  R('pages/index/myCourse/addclass', 'courses/ClassAssignment', '添加班级'),
+  // A price with two decimals; what is no number is shown as it came. */ export function priceText(v: unknown): string { const t = asText(v).trim() return t !== '' && Number.isFinite(Number(t)) ? centsText(toCents(t)) : t } const filled = (v: unknown) => asText(v).trim() !== '' const count = (v: unknown) => (filled(v) ? asText(v).trim() : 0) const classKey = (entryId: string, c: Rec) => `${entryId}|${asText(c.cc_id) || 'class' + asText(c.class_id)}` /** The chosen textbooks as the form shows them. What the teacher typed before (`previous`) stays with the entries and classes that are still listed; new ones start empty. / export function buildEntries(bookList: unknown, commonUrl: string, previous: Rec[] = []): Rec[] { const types = new Map<string, string>() const counts = new Map<string, { s: string; t: string }>() for (const e of asRecords(previous)) { const id = asText(e.id) types.set(id, asText(e.textbookType) || '0') for (const c of asRecords(e.class_data_list)) counts.set(classKey(id, c), { s: asText(c.student_num), t: asText(c.teacher_num) }) } return asRecords(bookList).map((e) => { const id = asText(e.id) return { ...e, id, goods_id: asText(e.goods_id), goods_name: asText(e.goods_name), goods_isbn: asText(e.goods_isbn), goods_price: priceText(e.goods_price), src: imageSrc(commonUrl, e.goods_image), textbookType: types.get(id) ?? '0', class_data_list: asRecords(e.class_data_list).map((c) => { const kept = counts.get(classKey(id, c)) return { ...c, class_id: asText(c.class_id), class_name: asText(c.class_name), class_psum: asText(c.class_psum), student_num: kept?.s ?? '', teacher_num: kept?.t ?? '' } }), } }) } /** The first check that fails, or "" when the form may be sent. */ export function checkEntries(entries: Rec[]): string { if (entries.length === 0) return '请填写报订信息' for (const e of entries) { const classes = asRecords(e.class_data_list) if (classes.length === 0) return '请填写报订信息' for (const c of classes) if (!filled(c.student_num) && !filled(c.teacher_num)) return '请填写学生或教师用书' } return '' } /** The submission's fields, bracketed names in list order; an empty count is sent as 0. */ export function subscriptionFields(token: string, course_id: string, entries: Rec[]): Record<string, string | number> { const f: Record<string, string | number> = { token, course_id } asRecords(entries).forEach((e, c) => { f[`data[${c}][cid]`] = asText(e.id) f[`data[${c}][book_subtype]`] = Math.min(4, Math.max(0, asInt(e.textbookType))) asRecords(e.class_data_list).forEach((k, r) => { f[`data[${c}][data][${r}][class_id]`] = asText(k.class_id) f[`data[${c}][data][${r}][studentnum]`] = count(k.student_num) f[`data[${c}][data][${r}][teachernum]`] = count(k.teacher_num) }) }) return f } /** The course subscription: chosen textbooks, their types, classes and copy counts; "提交".
+  R('pages/index/myCourse/confirmBook', 'courses/CourseSubscription', '课程报订', 50),
+  // The shared result screen: the plain form, or the subscription form counting down to the home tab.
+  R('pagesA/success', 'courses/SubmitResult', '提交成功'),
+  // The teaching-plan textbook form over the teaching cart: copy counts, the plan's pickers, remark, "提交".
+  R('pagesA/xuanyong', 'plans/TeachingPlanForm', '教材选用'),
+  // The total of `count` copies at `price`, in cents, with two decimals; a price that is no number counts as 0. */ export function totalText(price: unknown, count: number): string { return centsText(toCents(price) * count) } /** A student's subscription of the textbook of one teaching-plan task: copies up to the class head count.
+  R('pages/index/myCourse/stdConfirmPlan', 'plans/StudentPlanSubscription', '教学计划书报订', 50),
+  // The user's own subscriptions under review, both roles; a student cancels one still waiting.
+  R('pagesA/my/notification/notification', 'reviews/SubscriptionReviews', '报订审核'),
+  // One subscription under review, both roles; no controls.
+  R('pagesA/my/notification/notificationDetails', 'reviews/SubscriptionReviewDetail', '报订详情'),
+  // A teacher's list of the student subscriptions to review, with the summary of passed ones.
+  R('pagesA/my/student/student', 'reviews/StudentSubscriptions', '学生报订', 50),
+  // One student subscription as the teacher reviews it; read once per opening.
+  R('pagesA/my/student/studentDetail', 'reviews/StudentSubscriptionDetail', '学生报订详情'),
+  // The review of one student subscription: pass or reject, with an optional reason.
+  R('pagesA/my/student/ToExamine', 'reviews/StudentReview', '审核'),
+  // The teacher's textbook-use review: four filter tabs over the records, each opening its detail.
+  R('pagesA/my/useTextbooks/useTextbooks', 'reviews/TextbookUses', '教材使用审核', 50),
+  // One textbook-use record as the list handed it over; no request.
+  R('pagesA/my/useTextbooks/useTextbooksDetail', 'reviews/TextbookUseDetail', '详情'),
+  // A history entry with its time as text, made once when its page arrives. */ export function historyOf(item: unknown, commonUrl: string): Rec { const r = asRecord(item) return { ...r, book_id: asText(r.book_id), book_name: asText(r.book_name), book_isbn: asText(r.book_isbn), add_time: asText(r.add_time).trim() === '' ? '' : format(r.add_time, 1), src: imageSrc(commonUrl, r.goods_image, NOIMG1), } } /** A student's past subscriptions, each with the moment it was made.
+  R('pagesA/my/historyCall/historyCall', 'reviews/SubscriptionHistory', '历史征订', 50),
+  // The order list of both roles: five state tabs, a card per purchase order.
+  R('pagesA/my/purchase/purchase', 'orders/OrderList', '订单管理'),
+  // The order detail of both roles: the subscription behind the order, the supply answer, "一键替换".
+  R('pagesA/my/purchase/purchaseDetails', 'orders/OrderDetail', '采购单详情'),
+  // The textbook evaluation of an order: six five-star criteria and a judgement text.
+  R('pagesA/my/purchase/score', 'orders/OrderEvaluation', '教材评价'),
+  // The two tiles of the distribution menu. */ export const TILES: readonly Tile[] = [ { title: '班级发书——发书记录', route: 'pagesA/my/bookManage/classSendbook/bookList', icon: 'orders-o' }, { title: '班级发书——发书', route: 'pagesA/my/bookManage/classSendbook/shouhuoType', icon: 'send-gift-o' }, ] /** The distribution menu: no state and no request.
+  R('pagesA/my/bookManage/bookManage', 'distribution/DistributionMenu', '发书管理'),
+  // The hand-out records, one per class and textbook, filtered by state.
+  R('pagesA/my/bookManage/classSendbook/bookList', 'distribution/HandOutRecords', '班级发书'),
+  // One hand-out record: the class's school, the textbook, the subscribed and handed-out counts.
+  R('pagesA/my/bookManage/classSendbook/bookDetail', 'distribution/HandOutRecordDetail', '发书详情'),
+  // A notice to the students of one class.
+  R('pagesA/my/bookManage/classSendbook/bookNotice', 'distribution/ClassNotice', '通知内容', 30),
+  // The textbooks the school has received, searchable by title or book number.
+  R('pagesA/my/bookManage/classSendbook/shouhuoType', 'distribution/ReceivedTextbooks', '收货品种'),
+  // The classes that subscribed one received textbook; each leads to its hand-out.
+  R('pagesA/my/bookManage/classSendbook/choiceClass', 'distribution/HandOutClasses', '选择班级'),
+  // Hands a number of copies of one received textbook out to one class.
+  R('pagesA/my/bookManage/classSendbook/sendbook', 'distribution/HandOut', '发书管理'),
+  // The return menu: scan a book number, type one, or follow the return requests.
+  R('pagesA/my/returnManage/returnManage', 'returns/ReturnMenu', '退货管理'),
+  // The teacher's return requests, filtered by state.
+  R('pagesA/my/returnManage/returnList', 'returns/ReturnRequests', '退货管理'),
+  // One return request: its books, where and why they go back, and the review.
+  R('pagesA/my/returnManage/returnDetail', 'returns/ReturnRequestDetail', '退货详情'),
+  // The book search of a return: find books by number, tick them, add them to the basket.
+  R('pagesA/my/returnManage/inputBooknum', 'returns/ReturnBookSearch', '选书列表'),
+  // The ids of the query's JSON array text; anything else is an empty list. */ export function idsOf(text: unknown): string[] { try { const v = JSON.parse(asText(text)) return asList(v).map(asText).filter((id) => id !== '') } catch { return [] } } /** The return confirmation: adds the chosen books, shows the whole basket, submits it.
+  R('pagesA/my/returnManage/saomaResult', 'returns/ReturnConfirmation', '确认退货'),
+  // Feedback: a free text sent to the service, by both roles.
+  R('pagesA/my/feedback', 'account/Feedback', '意见反馈'),
+  // A message as listed: its texts, and its time as a date text made once, when it arrives. */ export function messageOf(item: unknown): Rec { const r = asRecord(item) return { ...r, message_title: asText(r.message_title), message_content: asText(r.message_content), add_time: asText(r.add_time) === '' ? '' : format(r.add_time, 0) } } /** The message centre of both roles.
+  R('pagesA/my/message/message', 'account/Messages', '消息中心'),
+  // One message, as the message centre handed it over; no request.
+  R('pagesA/my/message/messageDetails', 'account/MessageDetail', '消息详情'),
 ] as const satisfies readonly RouteInfo[]
 
 /** A registered route path; a misspelt one does not compile. */

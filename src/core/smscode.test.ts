@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Screen } from './page'
 import { CAPTCHA_PATH, CodeSender, LOG_TYPE, captchaFields, codeRequest, sendLinkText, smsFields } from './smscode'
-import { mount, run, settle } from '../testing'
+import { mount, run, settle } from '@/testing/index'
 
 const senderData = () => ({ phone: '', ...smsFields(), ...captchaFields() })
 

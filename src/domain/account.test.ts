@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mount, settle } from '../testing'
-import { Screen } from '../core/page'
+import { mount, settle } from '@/testing/index'
+import { Screen } from '@/core/page'
 import { finishStudentSignIn, finishTeacherSignIn } from './account'
 
 class Blank extends Screen<Record<string, never>> {

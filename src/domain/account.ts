@@ -1,6 +1,6 @@
 // What the sign-in screens of both roles share: storing a session and going home.
-import type { Context } from '../core/host'
-import { asRecord, asText, isRecord } from '../core/read'
+import type { Context } from '@/core/host'
+import { asRecord, asText, isRecord } from '@/core/read'
 
 /**
  * A teacher's accepted sign-in: token, phone and teacherType go into the

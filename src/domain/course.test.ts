@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeApi } from '../testing'
+import { FakeApi } from '@/testing/index'
 import { chooseTextbook, choiceToast, classRow, courseRow } from './course'
 
 describe('course and class rows', () => {

@@ -1,7 +1,7 @@
 // Courses, their classes and the textbooks chosen for them.
-import type { Api } from '../core/endpoints'
-import { isCode, isOk } from '../core/envelope'
-import { asRecord, asText, isRecord } from '../core/read'
+import type { Api } from '@/core/endpoints'
+import { isCode, isOk } from '@/core/envelope'
+import { asRecord, asText, isRecord } from '@/core/read'
 
 /** A course (teacher) or teaching-plan task (student) as the lists show it; a null teacher shows as "". */
 export interface CourseRow {

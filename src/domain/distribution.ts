@@ -1,8 +1,8 @@
 // Class distribution of received textbooks: the counts as the screens read
 // them, the shapers of the service's hand-out records, received varieties and
 // class lines, and the checks of a hand-out count.
-import { asRecord, asText, type Rec } from '../core/read'
-import { centsText, imageSrc, toCents } from '../core/util'
+import { asRecord, asText, type Rec } from '@/core/read'
+import { centsText, imageSrc, toCents } from '@/core/util'
 
 /**
  * A whole number read from the start of a field: leading blanks and a sign are

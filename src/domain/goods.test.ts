@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { TestHost } from '../testing'
+import { TestHost } from '@/testing/index'
 import { goodsRow, openGoodsDetail } from './goods'
 
 describe('goods rows', () => {

@@ -1,10 +1,10 @@
 // Goods (textbooks) as the catalogue lists and the course choice show them, and the
 // opener of their detail. The detail's own shapers are in goodsDetail.ts, so the
 // lists do not load the description and date handling they never use.
-import type { Host } from '../core/host'
-import { asRecord, asText } from '../core/read'
-import type { RoutePath } from '../core/routes'
-import { imageSrc } from '../core/util'
+import type { Host } from '@/core/host'
+import { asRecord, asText } from '@/core/read'
+import type { RoutePath } from '@/core/routes'
+import { imageSrc } from '@/core/util'
 
 /** A goods record as the lists show it: every shown field a text, the picture address ready. */
 export interface GoodsRow {

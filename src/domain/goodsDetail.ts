@@ -1,7 +1,7 @@
 // The goods detail's records: the textbook in full and its evaluations.
-import { format } from '../core/format'
-import { processContent } from '../core/richtext'
-import { asRecord, asText } from '../core/read'
+import { format } from '@/core/format'
+import { processContent } from '@/core/richtext'
+import { asRecord, asText } from '@/core/read'
 import { goodsRow, type GoodsRow } from './goods'
 
 /** the label rows of the detail, in their order */
@@ -19,11 +19,11 @@ export const DETAIL_ROWS = [
 export type DetailField = (typeof DETAIL_ROWS)[number][1]
 
 /** The detail record as the screen shows it: the row, every label field a text, the description made safe. */
-export type GoodsDetail = GoodsRow & { [F in DetailField]: string } & { goods_contens: string }
+export type GoodsDetailRecord = GoodsRow & { [F in DetailField]: string } & { goods_contens: string }
 
-export function goodsDetail(record: unknown, commonUrl: string): GoodsDetail {
+export function goodsDetail(record: unknown, commonUrl: string): GoodsDetailRecord {
   const r = asRecord(record)
-  const out = goodsRow(r, commonUrl) as GoodsDetail
+  const out = goodsRow(r, commonUrl) as GoodsDetailRecord
   for (const [, f] of DETAIL_ROWS) out[f] = asText(r[f])
   out.goods_contens = processContent(r.goods_contens, commonUrl)
   return out

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeApi } from '../testing'
+import { FakeApi } from '@/testing/index'
 import { checkEvaluation, evaluationFields, initialRatings, orderCard, orderDetail, replacementRule, sendEvaluation, type Rating } from './order'
 
 describe('the replacement rule', () => {

@@ -1,9 +1,9 @@
 // Purchase orders of both roles: the order record as the screens show it, its
 // states and code texts, the replacement rule, and the textbook evaluation.
-import type { Api } from '../core/endpoints'
-import { errorText, isOk, type Envelope } from '../core/envelope'
-import { asInt, asList, asRecord, asText, codeText, type Rec } from '../core/read'
-import { imageSrc } from '../core/util'
+import type { Api } from '@/core/endpoints'
+import { errorText, isOk, type Envelope } from '@/core/envelope'
+import { asInt, asList, asRecord, asText, codeText, type Rec } from '@/core/read'
+import { imageSrc } from '@/core/util'
 
 export const isTeacher = (logintype: unknown) => logintype === 'teacher'
 
@@ -92,7 +92,7 @@ const TEXT_FIELDS = [
   'admin_book_remarks', 'supply_messgae', 'supply_book_name', 'eval_teacher',
 ] as const
 
-export type OrderDetail = Record<(typeof TEXT_FIELDS)[number], string> & ReturnType<typeof derived>
+export type OrderDetailRecord = Record<(typeof TEXT_FIELDS)[number], string> & ReturnType<typeof derived>
 
 function derived(r: Rec, commonUrl: string) {
   const answered = codeOf(r.order_state) === '3'
@@ -121,7 +121,7 @@ function derived(r: Rec, commonUrl: string) {
 }
 
 /** The order detail: every field a text, missing ones empty, with the rows the record calls for. */
-export function orderDetail(item: unknown, commonUrl: string): OrderDetail {
+export function orderDetail(item: unknown, commonUrl: string): OrderDetailRecord {
   const r = asRecord(item)
   const texts = Object.fromEntries(TEXT_FIELDS.map((k) => [k, shown(r[k])])) as Record<(typeof TEXT_FIELDS)[number], string>
   return { ...texts, ...derived(r, commonUrl) }

@@ -1,9 +1,9 @@
 // The teaching cart and the teaching-plan form: cart entries with their copy
 // counts, the twelve pickers and their cascade, the checks and the fields of
 // the submission.
-import { isOk } from '../core/envelope'
-import { asInt, asRecord, asRecords, asText, type Rec } from '../core/read'
-import { centsText, imageSrc, NOIMG1, toCents } from '../core/util'
+import { isOk } from '@/core/envelope'
+import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
+import { centsText, imageSrc, NOIMG1, toCents } from '@/core/util'
 
 /** The textbook types the form offers; the position is the id sent as `book_subtype`. */
 export const PLAN_TEXTBOOK_TYPES = [

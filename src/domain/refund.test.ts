@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeApi } from '../testing'
+import { FakeApi } from '@/testing/index'
 import { addToBasket, basketBook, basketTotals, countOf, refundState, submitFields, syncChosen, typedIsbn } from './refund'
 
 const rows = (ticks: Record<string, boolean>) => Object.entries(ticks).map(([book_id, checked]) => ({ book_id, checked }))

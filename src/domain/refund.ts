@@ -1,9 +1,9 @@
 // Returns: the book search and its chosen set, the return basket kept by the
 // service, its totals and submission, and the return requests with their states.
-import { errorText, isOk } from '../core/envelope'
-import type { Api } from '../core/endpoints'
-import { asInt, asRecord, asText, type Rec } from '../core/read'
-import { centsText, imageSrc, NOIMG, NOIMG1, toCents } from '../core/util'
+import { errorText, isOk } from '@/core/envelope'
+import type { Api } from '@/core/endpoints'
+import { asInt, asRecord, asText, type Rec } from '@/core/read'
+import { centsText, imageSrc, NOIMG, NOIMG1, toCents } from '@/core/util'
 
 /** What every book row of the returns shows: its id, texts and picture address. */
 export interface ReturnBook {

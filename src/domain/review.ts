@@ -1,8 +1,8 @@
 // Subscriptions under review, for both roles: their states, the code tables of
 // their details, the shapes the lists and details show, and the selection rules
 // of the teacher's summary of student subscriptions.
-import { asRecord, asText, codeText, type Rec } from '../core/read'
-import { imageSrc, NOIMG } from '../core/util'
+import { asRecord, asText, codeText, type Rec } from '@/core/read'
+import { imageSrc, NOIMG } from '@/core/util'
 
 export const GREY = '#959295'
 export const RED = '#FF3B30'

@@ -1,7 +1,7 @@
 // The textbook-use review: the states of a use record and the code tables of
 // its detail, shared by the list and the detail screen.
-import { asRecord, asText, codeText, type Rec } from '../core/read'
-import { imageSrc, NOIMG1 } from '../core/util'
+import { asRecord, asText, codeText, type Rec } from '@/core/read'
+import { imageSrc, NOIMG1 } from '@/core/util'
 
 /** The filter tabs: the id is sent as `data_type`. */
 export const USE_TABS = [

@@ -2,7 +2,7 @@
 // above the page; each press is caught, re-arms the guard and then does one
 // thing: close the top overlay, else go back one screen, else from the
 // "分类" or "我的" tab go to "首页", else leave the app.
-import { ENTRY } from '../core/routes'
+import { ENTRY } from '@/core/routes'
 import type { ScreenStack } from './stack'
 
 /** Vant's open overlays (pickers, popups, action sheets, dialogs); toasts are not overlays. */

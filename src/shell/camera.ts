@@ -4,7 +4,7 @@
 // ponyfill, whose wasm is part of our own build (never fetched from elsewhere).
 // zxing-wasm is pinned to the version barcode-detector is built on, so this is its wasm
 import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
-import { cameraProblem, chooseDetector, pickCode, SCAN_FORMATS, type Detected, type DetectorClass, type Scanner, type ScanOutcome } from '../core/scanner'
+import { cameraProblem, chooseDetector, pickCode, SCAN_FORMATS, type Detected, type DetectorClass, type Scanner, type ScanOutcome } from '@/core/scanner'
 
 interface Detector {
   detect(source: ImageBitmapSource): Promise<Detected[]>

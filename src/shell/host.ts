@@ -3,7 +3,7 @@
 // the pull-down end reach that screen's own container.
 import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { Host, ModalAnswer, ModalOptions, QueryIn, ToastOptions } from '../core/host'
+import type { Host, ModalAnswer, ModalOptions, QueryIn, ToastOptions } from '@/core/host'
 import type { Entry, ScreenStack } from './stack'
 
 allowMultipleToast(true)

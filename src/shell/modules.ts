@@ -4,12 +4,12 @@
 // entry screen leads to are fetched ahead once the start is over.
 import { markRaw } from 'vue'
 import type { ScreenModule } from './stack'
-import { ENTRY } from '../core/routes'
-import EntryModel from '../pages/index/index'
-import EntryView from '../pages/index/index.vue'
+import { ENTRY, routeInfo } from '@/core/routes'
+import EntryModel from '@/screens/catalogue/Home'
+import EntryView from '@/screens/catalogue/Home.vue'
 
-const models = import.meta.glob(['../pages/**/*.ts', '../pagesA/**/*.ts', '../pagesB/**/*.ts', '!**/*.test.ts', '!**/*.bench.ts', '!../pages/index/index.ts'])
-const views = import.meta.glob(['../pages/**/*.vue', '../pagesA/**/*.vue', '../pagesB/**/*.vue', '!../pages/index/index.vue'])
+const models = import.meta.glob(['../screens/**/*.ts', '!**/*.test.ts', '!**/*.bench.ts', '!**/*.text.ts', '!../screens/catalogue/Home.ts'])
+const views = import.meta.glob(['../screens/**/*.vue', '!../screens/catalogue/Home.vue'])
 
 const entryModule: ScreenModule = { Model: EntryModel as unknown as ScreenModule['Model'], view: markRaw(EntryView) }
 
@@ -20,8 +20,10 @@ export async function loadScreen(route: string): Promise<ScreenModule | undefine
   if (route === ENTRY) return entryModule
   const known = ready.get(route)
   if (known) return known
-  const m = models[`../${route}.ts`]
-  const v = views[`../${route}.vue`]
+  const screen = routeInfo(route)?.screen
+  if (!screen) return undefined
+  const m = models[`../screens/${screen}.ts`]
+  const v = views[`../screens/${screen}.vue`]
   if (!m || !v) return undefined
   const [mm, vv] = (await Promise.all([m(), v()])) as [any, any]
   const Model = mm.default

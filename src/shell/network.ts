@@ -5,7 +5,7 @@
 // the app's own origin once (the worker lets its script through to the network); an
 // answer there, or any answer of the service, clears the banner.
 import { reactive } from 'vue'
-import type { Transport } from '../core/client'
+import type { Transport } from '@/core/client'
 
 export const network = reactive({ offline: false })
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Context, ScreenModel } from '../core/host'
+import type { Context, ScreenModel } from '@/core/host'
 import { ScreenStack, type Entry } from './stack'
 
 /** Screens that log their handlers; `onUnloadNav` makes a screen navigate while unloading. */

@@ -1,8 +1,8 @@
 // The screen stack: the five navigation forms and the handlers they fire.
 // Plain TypeScript: the Vue side renders `rendered` and reports scrolls.
-import { isRequestEnded } from '../core/client'
-import type { Context, QueryIn, ScreenModel } from '../core/host'
-import { normalizeRoute, parseQuery, routeInfo, stringifyQuery, type Query, type RouteInfo } from '../core/routes'
+import { isRequestEnded } from '@/core/client'
+import type { Context, QueryIn, ScreenModel } from '@/core/host'
+import { normalizeRoute, parseQuery, routeInfo, stringifyQuery, type Query, type RouteInfo } from '@/core/routes'
 
 export interface Entry {
   id: number
@@ -108,7 +108,7 @@ export class ScreenStack {
     const clean = normalizeRoute(path)
     // query values travel as texts, encoded and decoded as in an address
     const q = { ...parseQuery(search), ...parseQuery(stringifyQuery(query)) }
-    const info = routeInfo(clean) ?? { path: clean, title: '琢砚' }
+    const info: RouteInfo = routeInfo(clean) ?? { path: clean, screen: '', title: '琢砚' }
     return this.deps.wrap({ id: nextId++, route: clean, query: q, info, tab: !!info.tab, vm: null, view: null, built: true, refreshing: false, scrollRequest: null } as Entry)
   }
 

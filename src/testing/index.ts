@@ -1,13 +1,13 @@
 // Test kit for screen models: a host that records what a screen asks of it and
 // an api whose answers each test scripts per operation.
 import { computed, reactive, type ComputedRef } from 'vue'
-import { RequestEnded, type Fields } from '../core/client'
-import { ENDPOINTS, type Api, type EndpointName } from '../core/endpoints'
-import type { Envelope } from '../core/envelope'
-import type { AppConfig, Context, Host, ModalAnswer, ModalOptions, QueryIn, ScreenClass, ToastOptions } from '../core/host'
-import { isRequestEnded } from '../core/client'
-import { MemoryKeyValue, SessionStore } from '../core/session'
-import { asRoute, isTab } from '../core/routes'
+import { RequestEnded, type Fields } from '@/core/client'
+import { ENDPOINTS, type Api, type EndpointName } from '@/core/endpoints'
+import type { Envelope } from '@/core/envelope'
+import type { AppConfig, Context, Host, ModalAnswer, ModalOptions, QueryIn, ScreenClass, ToastOptions } from '@/core/host'
+import { isRequestEnded } from '@/core/client'
+import { MemoryKeyValue, SessionStore } from '@/core/session'
+import { asRoute, isTab } from '@/core/routes'
 
 export interface NavRecord {
   kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'

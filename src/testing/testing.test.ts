@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Screen } from '../core/page'
+import { Screen } from '@/core/page'
 import { mount, shown, TestHost } from './index'
 
 class Counter extends Screen<{ n: number }> {

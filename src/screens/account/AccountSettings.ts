@@ -1,0 +1,99 @@
+import { isOk } from '@/core/envelope'
+import { Screen } from '@/core/page'
+import { asRecord, asText, type Rec } from '@/core/read'
+
+export interface InfoRow {
+  label: string
+  value: string
+}
+
+export function sexText(sex: unknown): string {
+  const s = asText(sex)
+  return s === '1' ? '男' : s === '2' ? '女' : '未设置'
+}
+
+/** The rows of the "用户信息" section for a role. */
+export function infoRows(logintype: string, r: Rec, schoolName: string, schoolId: string): InfoRow[] {
+  const t = (k: string) => asText(r[k])
+  if (logintype === 'teacher') {
+    return [
+      { label: '用户名', value: t('teacher_name') },
+      { label: '学校名称', value: schoolName },
+      { label: '学校代码', value: schoolId },
+      { label: '职称', value: t('teacher_title') },
+      { label: '教材管理', value: t('is_matrerial') === '1' ? '是' : '否' },
+      { label: '手机号', value: t('account_tel') },
+      { label: '性别', value: sexText(r.sex) },
+    ]
+  }
+  return [
+    { label: '用户名', value: t('member_truename') },
+    { label: '学号', value: t('member_student_number') },
+    { label: '学校名称', value: t('school_name') },
+    { label: '校区', value: t('campus_name') },
+    { label: '院系', value: t('colleges_name') },
+    { label: '层次', value: t('gradation_name') },
+    { label: '专业', value: t('major_name') },
+    { label: '年级', value: t('grade_name') },
+    { label: '班级', value: t('class_name') },
+    { label: '手机号', value: t('member_mobile') },
+  ]
+}
+
+/** The account screen: the record of either role and the account settings. */
+export default class AccountSettings extends Screen<ReturnType<typeof initial>> {
+  data = initial()
+
+  async onLoad() {
+    const d = this.data
+    d.logintype = this.session.get('type')
+    d.email = asText(this.ctx.config.contactEmail)
+    this.host.showLoading('加载中')
+    if (d.logintype === 'teacher') {
+      const res = await this.api.getUserinfo({ token: this.token })
+      this.host.hideLoading()
+      if (!isOk(res)) return
+      const info = asRecord(asRecord(res.data).teacher_info)
+      const school = asRecord(info.school_info)
+      d.data = info
+      d.school_name = asText(school.school_name)
+      d.school_id = asText(school.id)
+    } else {
+      const res = await this.api.getStudentInfo({ token: this.token })
+      this.host.hideLoading()
+      if (!isOk(res)) return
+      d.data = asRecord(asRecord(res.data).student_info)
+    }
+  }
+
+  get rows(): InfoRow[] {
+    return infoRows(this.data.logintype, asRecord(this.data.data), asText(this.data.school_name), asText(this.data.school_id))
+  }
+
+  changePhone() {
+    this.host.navigateTo('pagesA/my/user/getyzm')
+  }
+  changePassword() {
+    this.host.navigateTo('pagesA/my/user/changePassword')
+  }
+  /** "账号注销" */
+  showAlert() {
+    this.data.isShowAlert = true
+  }
+  closeAlert() {
+    this.data.isShowAlert = false
+  }
+
+  /** tapping the contact address copies it */
+  async copyEmail() {
+    const email = this.data.email
+    if (!email) return
+    const done = await this.host.setClipboard(email)
+    if (done) this.host.showToast('邮箱地址已复制', { icon: 'success' })
+    else this.host.showToast('复制失败，请长按地址手动复制', { icon: 'error', duration: 2000 })
+  }
+}
+
+function initial() {
+  return { data: {} as Rec, school_name: '', school_id: '', logintype: '', isShowAlert: false, email: '' }
+}

@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, run, teacherSession } from '@/testing/index'
+import ChangePhone from './ChangePhone'
+
+const filled = { newphone: '13700000008', yzm: 'AB12', code: '123456', codekey: 'k' }
+
+describe('new phone screen', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it('fetches a captcha on load', async () => {
+    const { vm, fake } = mount(ChangePhone, teacherSession)
+    fake.on('getMakecodekey', { code: 200, data: { codekey: 'k7' } })
+    await run(vm.onLoad())
+    expect(vm.data.codekey).toBe('k7')
+  })
+
+  it('the send link sends an empty number unchanged and shows the service error', async () => {
+    const { vm, host, fake } = mount(ChangePhone, teacherSession)
+    fake.once('getyzm', { code: 400, error: '请输入手机号' })
+    await run(vm.sendCode())
+    expect(fake.lastOf('getyzm')).toEqual({ mobile: '', log_type: '1', sms_type: 'mobile' })
+    expect(host.lastToast).toBe('请输入手机号')
+    expect(vm.data.time).toBe('')
+  })
+
+  it.each([
+    [{ newphone: '' }, '手机号不能为空', ''],
+    [{ newphone: '1370000000' }, '手机号格式错误', ''],
+    [{ yzm: '' }, '请输入右侧验证码', '13700000008'],
+    [{ code: '' }, '请输入手机验证码', '13700000008'],
+  ])('"完成" with %j → %s', async (over, toast, after) => {
+    const { vm, host, fake } = mount(ChangePhone, teacherSession)
+    Object.assign(vm.data, filled, over)
+    await run(vm.complete())
+    expect([host.lastToast, vm.data.newphone]).toEqual([toast, after])
+    expect(fake.callsOf('changeNewphone')).toHaveLength(0)
+  })
+
+  it.each([
+    [{ code: 200, data: 'ok' }, '手机号修改成功'],
+    [{ code: 400, error: '该手机号已被使用' }, '该手机号已被使用'],
+  ])('"完成" answer %j → %s, the screen stays', async (answer, toast) => {
+    const { vm, host, fake, session } = mount(ChangePhone, teacherSession)
+    Object.assign(vm.data, filled)
+    fake.on('changeNewphone', answer)
+    await run(vm.complete())
+    expect(fake.lastOf('changeNewphone')).toEqual({ token: 'tok-t', type: '1', new_tel: '13700000008', sec_val: 'AB12', sec_key: 'k', captcha: '123456' })
+    expect(host.lastToast).toBe(toast)
+    expect(host.nav).toEqual([])
+    expect(session.get('phone')).toBe('13800000001')
+  })
+})

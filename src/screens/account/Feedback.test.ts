@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, run, studentSession, teacherSession } from '@/testing/index'
+import Feedback from './Feedback'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('feedback', () => {
+  it('an empty text toasts and sends nothing', async () => {
+    const { vm, fake, host } = mount(Feedback, teacherSession)
+    await run(vm.submit())
+    expect(host.lastToast).toBe('请填写反馈内容')
+    expect(fake.calls).toEqual([])
+  })
+
+  it.each([
+    ['teacher', teacherSession],
+    ['student', studentSession],
+  ])('a %s sends the text, sees the answer and goes back 2000 ms later', async (_n, session) => {
+    const { vm, fake, host } = mount(Feedback, session)
+    fake.on('getFeedback', { code: 200, data: '感谢您的反馈' })
+    vm.data.message = '希望增加 & 检索'
+    await run(vm.submit())
+    expect(fake.lastOf('getFeedback')).toEqual({ token: session.token, message: '希望增加 & 检索' })
+    expect(host.lastToast).toBe('感谢您的反馈')
+    vi.advanceTimersByTime(1999)
+    expect(host.nav).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it.each([
+    ['"取消"', (vm: Feedback) => vm.cancel(), [{ kind: 'navigateBack', delta: 1 }]],
+    ['the back button', () => undefined, []],
+  ])('leaving by %s before the 2000 ms are over sends no second step back', async (_n, leave, nav) => {
+    const { vm, fake, host } = mount(Feedback, teacherSession)
+    fake.on('getFeedback', { code: 200, data: '感谢您的反馈' })
+    vm.data.message = '内容'
+    await run(vm.submit())
+    leave(vm)
+    vm.onUnload()
+    vi.runAllTimers()
+    expect(host.nav).toEqual(nav)
+  })
+
+  it('a refusal shows nothing and keeps the text; the button works again', async () => {
+    const { vm, fake, host } = mount(Feedback, teacherSession)
+    fake.on('getFeedback', { code: 400, error: '反馈内容过长' })
+    vm.data.message = '内容'
+    await run(vm.submit())
+    vi.runAllTimers()
+    expect([host.toasts, host.nav, vm.data.message, vm.data.submitting]).toEqual([[], [], '内容', false])
+  })
+
+  it('one tap sends once: inactive while the request runs and after it succeeded', async () => {
+    const { vm, fake } = mount(Feedback, teacherSession)
+    const release = fake.hold('getFeedback')
+    vm.data.message = 'x'
+    const first = vm.submit()
+    await run(vm.submit())
+    release({ code: 200, data: 'ok' })
+    await run(first)
+    await run(vm.submit())
+    expect(fake.callsOf('getFeedback')).toHaveLength(1)
+    expect(vm.data.submitting).toBe(true)
+  })
+
+  it('a lost request keeps the text and lets the user try again', async () => {
+    const { vm, fake } = mount(Feedback, teacherSession)
+    fake.failNetwork('getFeedback')
+    vm.data.message = 'x'
+    await run(vm.submit())
+    expect([vm.data.message, vm.data.submitting]).toEqual(['x', false])
+  })
+
+  it('"取消" goes back one screen', () => {
+    const { vm, host } = mount(Feedback, teacherSession)
+    vm.cancel()
+    expect(host.lastNav).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+})

@@ -1,0 +1,67 @@
+import { isOk } from '@/core/envelope'
+import { Screen } from '@/core/page'
+import type { RoutePath } from '@/core/routes'
+import { busy } from '@/core/busy'
+
+export interface MenuRow {
+  text: string
+  route: RoutePath
+}
+
+const ROWS: { text: string; route: RoutePath; teacher: boolean; student: boolean; manager?: boolean }[] = [
+  { text: '报订审核', route: 'pagesA/my/notification/notification', teacher: true, student: true },
+  { text: '订单管理', route: 'pagesA/my/purchase/purchase', teacher: true, student: true },
+  { text: '学生报订信息', route: 'pagesA/my/student/student', teacher: true, student: false },
+  { text: '教材使用审核', route: 'pagesA/my/useTextbooks/useTextbooks', teacher: true, student: false },
+  { text: '发书管理', route: 'pagesA/my/bookManage/bookManage', teacher: true, student: false, manager: true },
+  { text: '退货管理', route: 'pagesA/my/returnManage/returnManage', teacher: true, student: false },
+  { text: '历史征订', route: 'pagesA/my/historyCall/historyCall', teacher: false, student: true },
+  { text: '用户信息', route: 'pagesA/my/user/user', teacher: true, student: true },
+]
+
+/** The menu of a role; "发书管理" only for a teacher who manages textbooks. */
+export function menuOf(logintype: string, teacherType: string): MenuRow[] {
+  const teacher = logintype === 'teacher'
+  return ROWS.filter((r) => (teacher ? r.teacher && (!r.manager || teacherType === '1') : r.student)).map(({ text, route }) => ({ text, route }))
+}
+
+/** The personal centre, the "我的" tab. */
+export default class PersonalCentre extends Screen<{ username: string; logintype: string; teacherType: string; leaving: boolean }> {
+  data = { username: '', logintype: '', teacherType: '', leaving: false }
+
+  onLoad() {
+    this.data.username = this.session.get('phone')
+    this.data.logintype = this.session.get('type')
+    this.data.teacherType = this.session.get('teacherType')
+  }
+
+  get menu() {
+    return menuOf(this.data.logintype, this.data.teacherType)
+  }
+  get shortcuts(): MenuRow[] {
+    const msg: MenuRow = { text: '消息中心', route: 'pagesA/my/message/message' }
+    return this.data.logintype === 'teacher' ? [{ text: '我的收藏', route: 'pagesA/my/myCollection/myCollection' }, msg] : [msg]
+  }
+
+  open(route: RoutePath) {
+    this.host.navigateTo(route)
+  }
+  feedback() {
+    this.host.navigateTo('pagesA/my/feedback')
+  }
+  agreement(type: 1 | 2) {
+    this.host.navigateTo('pages/login/agreement', { type })
+  }
+
+  /** "退出账号" */
+  async logout() {
+    return busy(this.data, 'leaving', async () => {
+      const answer = await this.host.showModal({ title: '提示', content: '确定要退出吗' })
+      if (answer !== 'confirm') return
+      const res = await this.api.loginOut({ token: this.token })
+      if (!isOk(res)) return
+      this.session.remove('token', 'phone', 'teacherType', 'teacherInfo')
+      this.host.reLaunch(this.data.logintype === 'teacher' ? 'pages/login/login_zh' : 'pagesB/login/login_zh')
+    })
+  }
+}

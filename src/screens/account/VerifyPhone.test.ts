@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, run, studentSession, teacherSession } from '@/testing/index'
+import VerifyPhone from './VerifyPhone'
+
+describe('phone verification', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [teacherSession, true, false],
+    [studentSession, false, true],
+  ])('on load takes the stored phone and shows the role part', async (s, tea, std) => {
+    const { vm, fake } = mount(VerifyPhone, s)
+    fake.on('getMakecodekey', { code: 200, data: { codekey: 'k' } })
+    await run(vm.onLoad())
+    expect([vm.data.phone, vm.data.showTeaModel, vm.data.showStdModel]).toEqual([s.phone, tea, std])
+  })
+
+  it('teacher send link sends the captcha as typed, even empty, and the service decides', async () => {
+    const { vm, host, fake } = mount(VerifyPhone, teacherSession)
+    vm.onLoad()
+    vm.data.codekey = 'k'
+    fake.once('changePhoneyzm', { code: 400, error: '请输入图形验证码' })
+    await run(vm.sendCode())
+    expect(fake.lastOf('changePhoneyzm')).toEqual({ token: 'tok-t', phone: '13800000001', type: '3', sec_val: '', sec_key: 'k' })
+    expect([host.lastToast, vm.data.time]).toEqual(['请输入图形验证码', ''])
+    fake.once('changePhoneyzm', { code: 200, data: { msg: '已发送' } })
+    await run(vm.sendCode())
+    expect([host.lastToast, vm.data.time]).toEqual(['已发送', 60])
+  })
+
+  it.each([
+    [{ code: 200, data: { state: 'true' } }, '验证码发送成功', 60],
+    [{ code: 200, data: { state: '今日次数已用完' } }, '今日次数已用完', ''],
+    [{ code: 400, error: '手机号与当前账号不符' }, '手机号与当前账号不符', ''],
+    [{ code: 200, data: 'x' }, undefined, ''],
+  ])('student send link answer %j → toast %s', async (answer, toast, time) => {
+    const { vm, host, fake } = mount(VerifyPhone, studentSession)
+    vm.onLoad()
+    fake.on('stdChangePhoneyzm', answer)
+    await run(vm.sendCode())
+    expect(fake.lastOf('stdChangePhoneyzm')).toEqual({ token: 'tok-s', phone: '13900000001', type: 3 })
+    expect([host.lastToast, vm.data.time]).toEqual([toast, time])
+  })
+
+  it.each([
+    [{ yzm: '', code: '' }, '请输入右侧验证码'],
+    [{ yzm: 'AB12', code: '' }, '请输入手机验证码'],
+  ])('teacher "下一步" with %j → %s', async (over, toast) => {
+    const { vm, host, fake } = mount(VerifyPhone, teacherSession)
+    vm.onLoad()
+    Object.assign(vm.data, over)
+    await run(vm.next())
+    expect(host.lastToast).toBe(toast)
+    expect(fake.callsOf('getyzphoneyzm')).toHaveLength(0)
+  })
+
+  it('teacher "下一步" checks the code and opens the new phone screen; a refusal stays', async () => {
+    const { vm, host, fake } = mount(VerifyPhone, teacherSession)
+    vm.onLoad()
+    Object.assign(vm.data, { yzm: 'AB12', code: '123456' })
+    fake.once('getyzphoneyzm', { code: 400, error: '短信验证码错误' })
+    await run(vm.next())
+    expect(host.lastToast).toBe('短信验证码错误')
+    fake.once('getyzphoneyzm', { code: 200 })
+    await run(vm.next())
+    expect(fake.lastOf('getyzphoneyzm')).toEqual({ token: 'tok-t', type: '3', phone: '13800000001', captcha: '123456' })
+    expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/user/changePhone', query: undefined })
+  })
+
+  it.each([
+    [{ code: '', newphone: '' }, '请输入手机验证码', ''],
+    [{ code: '1', newphone: '' }, '手机号不能为空', ''],
+    [{ code: '1', newphone: '12900000009' }, '手机号格式错误', ''],
+  ])('student "完成" with %j → %s', async (over, toast, after) => {
+    const { vm, host, fake } = mount(VerifyPhone, studentSession)
+    vm.onLoad()
+    Object.assign(vm.data, over)
+    await run(vm.complete())
+    expect([host.lastToast, vm.data.newphone]).toEqual([toast, after])
+    expect(fake.callsOf('stdChangeNewphone')).toHaveLength(0)
+  })
+
+  it('student "完成" changes the number in one step and stays', async () => {
+    const { vm, host, fake } = mount(VerifyPhone, studentSession)
+    vm.onLoad()
+    Object.assign(vm.data, { code: '123456', newphone: '13900000009' })
+    fake.on('stdChangeNewphone', { code: 200, data: '手机号修改成功' })
+    await run(vm.complete())
+    expect(fake.lastOf('stdChangeNewphone')).toEqual({ token: 'tok-s', ord_tel: '13900000001', captcha: '123456', new_tel: '13900000009' })
+    expect(host.lastToast).toBe('手机号修改成功')
+    expect(host.nav).toEqual([])
+  })
+})

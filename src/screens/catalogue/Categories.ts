@@ -1,0 +1,97 @@
+import { isOk } from '@/core/envelope'
+import { Screen } from '@/core/page'
+import { asRecord, asRecords, asText, type Rec } from '@/core/read'
+
+/** The "分类" tab: the category tree on three levels, loaded in a chain. */
+export default class Categories extends Screen<ReturnType<typeof initial>> {
+  data = initial()
+  /** raised by every tap: answers of an older chain are dropped */
+  private chain = 0
+
+  get isTeacher() {
+    return this.data.logintype === 'teacher'
+  }
+
+  onLoad() {
+    this.data.logintype = this.session.get('type')
+    this.host.showLoading('加载中')
+    return this.loadLevel1()
+  }
+
+  /** the categories under a parent, from the role's endpoint */
+  private children(parent: string) {
+    const token = this.token
+    return this.isTeacher ? this.api.gettypelist({ token, gc_id: parent }) : this.api.getStdClassifyList({ token, p_id: parent })
+  }
+
+  async loadLevel1() {
+    const chain = ++this.chain
+    const res = await this.children('0')
+    if (chain !== this.chain) return
+    const list = isOk(res) ? asRecords(res.data) : []
+    if (!isOk(res) || list.length === 0) return this.host.hideLoading()
+    this.data.type1 = list
+    this.data.type1name = asText(list[0].gc_id)
+    return this.loadLevel2(chain)
+  }
+
+  async loadLevel2(chain = ++this.chain) {
+    const res = await this.children(this.data.type1name)
+    if (chain !== this.chain) return
+    // a null data stops the chain: columns 2 and 3 keep what they hold
+    if (!isOk(res) || res.data === null || res.data === undefined) return this.host.hideLoading()
+    const list = asRecords(res.data)
+    this.data.type2 = list
+    if (list.length === 0) {
+      // nothing under this entry: no third level to ask for
+      this.data.type3 = []
+      return this.host.hideLoading()
+    }
+    this.data.type2name = asText(list[0].gc_id)
+    return this.loadLevel3(chain)
+  }
+
+  async loadLevel3(chain = ++this.chain) {
+    const res = await this.children(this.data.type2name)
+    if (chain !== this.chain) return
+    this.host.hideLoading()
+    if (isOk(res)) this.data.type3 = asRecords(res.data)
+  }
+
+  /** a first-level entry: columns 2 and 3 empty at once, then refill */
+  chooseType1(item: Rec) {
+    this.data.type1name = asText(asRecord(item).gc_id)
+    this.data.type2 = []
+    this.data.type3 = []
+    return this.loadLevel2()
+  }
+
+  /** a second-level entry: column 3 keeps its entries until the answer replaces them */
+  chooseType2(item: Rec) {
+    this.data.type2name = asText(asRecord(item).gc_id)
+    return this.loadLevel3()
+  }
+
+  /** a third-level entry opens its goods */
+  openType3(item: Rec) {
+    this.host.navigateTo('pages/classify/sousuolist', { typeid: asText(asRecord(item).gc_id) })
+  }
+
+  /** "搜索" */
+  search() {
+    if (this.data.searchinput === '') return this.toast('请输入商品名称')
+    this.host.navigateTo('pages/classify/sousuolist', { name: this.data.searchinput })
+  }
+}
+
+function initial() {
+  return {
+    searchinput: '',
+    type1: [] as Rec[],
+    type1name: '',
+    type2: [] as Rec[],
+    type2name: '1',
+    type3: [] as Rec[],
+    logintype: '',
+  }
+}

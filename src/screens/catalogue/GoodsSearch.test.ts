@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { mount, run, shown, studentSession, teacherSession } from '@/testing/index'
+import GoodsSearch, { searchFieldOf } from './GoodsSearch'
+
+const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `书${from + i}`, goods_image: '', goods_price: '1.00', isbn: `i${from + i}` }))
+const pages = (total: number, teacher: boolean) => (f: Record<string, unknown>) => {
+  const no = Number(teacher ? f.curpage : f.nowpage)
+  const items = goods(Math.max(0, Math.min(10, total - (no - 1) * 10)), (no - 1) * 10)
+  return { code: 200, data: teacher ? { goods_list: items, total_num: String(total) } : { data: items, total_num: total } }
+}
+
+describe.each([
+  ['teacher', teacherSession, 'getgoodsList', 'curpage'],
+  ['student', studentSession, 'getStdGoodsList', 'nowpage'],
+] as const)('paging of a %s with the inclusive end test', (role, session, op, pageField) => {
+  it.each([
+    [0, [1], true],
+    [10, [1], false],
+    [20, [1, 2], false],
+    [25, [1, 2, 3], false],
+  ])('a total of %i asks pages %j', async (total, asked, empty) => {
+    const { vm, fake } = mount(GoodsSearch, session)
+    fake.on(op, pages(total, role === 'teacher'))
+    await run(vm.onLoad({ keyword: '书', shop: '0' }))
+    for (let i = 0; i < 4 && !vm.data.isdata; i++) await run(vm.onReachBottom())
+    expect(fake.callsOf(op).map((f) => f[pageField])).toEqual(asked)
+    expect(vm.data.books).toHaveLength(total)
+    expect(vm.data.isdata).toBe(empty)
+    expect(vm.data.status).toBe(total ? 'noMore' : '')
+  })
+})
+
+describe('the searched field', () => {
+  it.each([
+    ['1', 'isbn', 'goods_isbn'],
+    ['2', 'author', 'publishing_company'],
+    ['0', 'book_name', 'goods_name'],
+    ['', 'book_name', 'goods_name'],
+    ['7', 'book_name', 'goods_name'],
+    ['x', 'book_name', 'goods_name'],
+  ])('shop %j searches %s / %s', async (shop, teacherKey, studentField) => {
+    expect(searchFieldOf(shop)).toEqual({ teacher: teacherKey, student: studentField })
+    const t = mount(GoodsSearch, teacherSession)
+    await run(t.vm.onLoad({ keyword: '978', shop }))
+    expect(t.fake.lastOf('getgoodsList')).toEqual({ token: 'tok-t', search_key: teacherKey, search_value: '978', page: '10', curpage: 1 })
+    const s = mount(GoodsSearch, studentSession)
+    await run(s.vm.onLoad({ keyword: '978', shop }))
+    expect(s.fake.lastOf('getStdGoodsList')).toEqual({ token: 'tok-s', [studentField]: '978', page: '10', nowpage: 1 })
+  })
+
+  it('the picker shows the entry at shop, none when shop is absent; choosing sets it', async () => {
+    const { vm } = mount(GoodsSearch, studentSession)
+    await run(vm.onLoad({ keyword: '' }))
+    expect(vm.shopText).toBe('')
+    expect(vm.placeholder).toBe('请输入书名/书号/出版社')
+    vm.bindPickerChange(2)
+    expect(vm.shopText).toBe('出版社')
+    vm.bindPickerChange(5)
+    expect(vm.data.shop).toBe('2')
+  })
+})
+
+describe('searching again', () => {
+  it('clears the notice before each request and starts from page 1 even with an empty text', async () => {
+    const { vm, fake } = mount(GoodsSearch, teacherSession)
+    fake.once('getgoodsList', { code: 200, data: { goods_list: [], total_num: 0 } })
+    await run(vm.onLoad({ keyword: 'zzz', shop: '1' }))
+    expect(vm.data.isdata).toBe(true)
+    expect(vm.placeholder).toBe('请输入书名/书号/作者')
+    const release = fake.hold('getgoodsList')
+    vm.data.search = ''
+    vm.bindPickerChange(2)
+    const p = vm.search()
+    expect(vm.data.isdata).toBe(false)
+    release(pages(3, true)({ curpage: 1 }))
+    await run(p)
+    expect(fake.lastOf('getgoodsList')).toMatchObject({ search_key: 'author', search_value: '', curpage: 1 })
+    expect(vm.data.books).toHaveLength(3)
+  })
+
+  it('the view loses the empty notice as soon as the new request leaves', async () => {
+    const { vm, fake } = mount(GoodsSearch, teacherSession)
+    fake.once('getgoodsList', { code: 200, data: { goods_list: [], total_num: 0 } })
+    await run(vm.onLoad({ keyword: 'zzz' }))
+    const notice = shown(() => vm.data.isdata)
+    expect(notice.value).toBe(true)
+    const release = fake.hold('getgoodsList')
+    const p = vm.search()
+    expect(notice.value).toBe(false)
+    release(pages(3, true)({ curpage: 1 }))
+    await run(p)
+  })
+})

@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest'
+import { mount, run, settle, shown, studentSession, teacherSession } from '@/testing/index'
+import Home, { shortcutsOf, switchOn } from './Home'
+
+const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `书${from + i}`, goods_image: `/g/${from + i}.png`, goods_price: '9.90' }))
+
+function teacherHome(total: number) {
+  const h = mount(Home, teacherSession)
+  h.fake.on('getgoodsList', (f: Record<string, unknown>) => ({ code: 200, data: { goods_list: goods(Math.max(0, Math.min(10, total - (Number(f.curpage) - 1) * 10)), (Number(f.curpage) - 1) * 10), total_num: String(total) } }))
+  return h
+}
+
+describe('load', () => {
+  it('without a session sends nothing and restarts at sign-in', async () => {
+    const { vm, host, fake } = mount(Home, { type: 'student', token: 't' })
+    await run(vm.onLoad())
+    await run(vm.onShow())
+    expect(fake.calls).toEqual([])
+    expect(host.nav).toEqual([{ kind: 'reLaunch', route: '/pagesB/login/login_zh', query: undefined }])
+  })
+
+  it.each([
+    ['teacher', teacherSession, ['getbannerimg', 'getgoodsList', 'gettypelist'], { token: 'tok-t', page: '10', curpage: 1 }, ['书名', '书号', '作者']],
+    ['student', studentSession, ['getStdBannerList', 'getStdGoodsList', 'getStdClassifyList'], { token: 'tok-s', page: '10', nowpage: 1 }, ['书名', '书号', '出版社']],
+  ])('%s asks banners, featured page 1 and shortcuts by role', async (_n, s, ops, pageFields, choices) => {
+    const { vm, fake, host } = mount(Home, s)
+    await run(vm.onLoad())
+    await settle()
+    expect(fake.calls.map((c) => c.op)).toEqual(ops)
+    expect(fake.calls[1].fields).toEqual(pageFields)
+    expect(fake.calls[2].fields).toMatchObject(s.type === 'teacher' ? { gc_id: '0' } : { p_id: '0' })
+    expect(vm.searchChoices).toEqual(choices)
+    expect(host.loadingShown).toBe(1)
+    expect(vm.data.commonUrl).toBe('https://svc.test')
+  })
+
+  it('the teacher banner list is a bare list used as it is; the student one is the envelope data', async () => {
+    const t = mount(Home, teacherSession)
+    t.fake.on('getbannerimg', [{ image_url: 'https://cdn/x.png' }])
+    await run(t.vm.onLoad())
+    await settle()
+    expect(t.vm.data.banner).toEqual([{ image_url: 'https://cdn/x.png' }])
+    const s = mount(Home, studentSession)
+    s.fake.on('getStdBannerList', { code: 500, data: [{ image_url: 'https://cdn/y.jpeg' }] })
+    await run(s.vm.onLoad())
+    await settle()
+    expect(s.vm.data.banner).toEqual([{ image_url: 'https://cdn/y.jpeg' }])
+  })
+})
+
+describe('shortcuts and switches', () => {
+  it.each([
+    ['only unknown names', [{ gc_id: 9, gc_name: '其他' }], ['研究生']],
+    ['known names in service order', [{ gc_id: 3, gc_name: '中职' }, { gc_id: 1, gc_name: '本科' }, { gc_id: 2, gc_name: '高职高专' }], ['研究生', '中职', '本科', '高职高专']],
+    ['not a list', { a: 1 }, ['研究生']],
+  ])('%s', (_n, data, names) => {
+    expect(shortcutsOf(data).map((s) => s.cname)).toEqual(names)
+  })
+  it('a shortcut opens the category list of its first-level id', () => {
+    expect(shortcutsOf([{ gc_id: 7, gc_name: '本科' }])[1].url_data).toBe('pages/classify/sousuolist?typeid=7&jishu=1')
+    expect(shortcutsOf([])[0].url_data).toBe('pages/classify/sousuolist?typeid=-1&jishu=1')
+  })
+  it('a refused category answer leaves the row empty', async () => {
+    const { vm, fake } = mount(Home, teacherSession)
+    fake.on('gettypelist', { code: 500 })
+    await run(vm.onLoad())
+    await settle()
+    expect(vm.data.classifyData).toEqual([])
+  })
+  // the rows keep their place until their answer, then show or go: refused and lost answers end the wait too
+  it.each([
+    ['answered', (f: any) => f.on('getbannerimg', [{ image_url: 'https://cdn/x.png' }]).on('gettypelist', { code: 200, data: [] }), 1, 1],
+    ['refused', (f: any) => f.on('getbannerimg', { code: 500 }).on('gettypelist', { code: 500 }), 0, 0],
+    ['lost', (f: any) => (f.failNetwork('getbannerimg'), f.failNetwork('gettypelist')), 0, 0],
+  ])('banner and shortcut rows: %s', async (_n, script, banners, shortcuts) => {
+    const { vm, fake } = mount(Home, teacherSession)
+    script(fake)
+    expect([vm.data.bannerAnswered, vm.data.shortcutsAnswered]).toEqual([false, false])
+    vm.data.logintype = 'teacher'
+    await run(vm.loadBanners())
+    await run(vm.loadShortcuts())
+    expect([vm.data.bannerAnswered, vm.data.shortcutsAnswered]).toEqual([true, true])
+    expect([vm.data.banner.length, vm.data.classifyData.length]).toEqual([banners, shortcuts])
+  })
+  it.each([
+    [1, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    [undefined, false],
+    [' 1', true],
+  ])('switch %j on: %s', (v, on) => expect(switchOn(v)).toBe(on))
+  it('switches follow the service on every show; a refusal keeps them', async () => {
+    const { vm, fake } = mount(Home, teacherSession)
+    await run(vm.onLoad())
+    expect([vm.slideOn, vm.navigationOn, vm.booksOn]).toEqual([true, true, false])
+    fake.once('getHomeSwitchList', { code: 200, data: { slide: 0, navigation: '1', select_books: 1 } })
+    await run(vm.onShow())
+    expect([vm.slideOn, vm.navigationOn, vm.booksOn]).toEqual([false, true, true])
+    fake.once('getHomeSwitchList', { code: 500, data: { slide: 1 } })
+    await run(vm.onShow())
+    expect(vm.slideOn).toBe(false)
+    expect(fake.lastOf('getHomeSwitchList')).toEqual({})
+  })
+})
+
+describe('featured paging (strict)', () => {
+  it.each([
+    [20, [1, 2, 3]],
+    [0, [1]],
+    [25, [1, 2, 3]],
+  ])('a total of %i asks pages %j', async (total, pages) => {
+    const { vm, fake } = teacherHome(total)
+    await run(vm.onLoad())
+    await settle()
+    for (let i = 0; i < 5; i++) await run(vm.onReachBottom())
+    expect(fake.callsOf('getgoodsList').map((f) => f.curpage)).toEqual(pages)
+    expect(vm.data.books).toHaveLength(total)
+    expect(vm.data.status).toBe('noMore')
+  })
+
+  it('pull-down refresh starts again from page 1 and ends the animation', async () => {
+    const { vm, fake, host } = teacherHome(30)
+    await run(vm.onLoad())
+    await settle()
+    await run(vm.onReachBottom())
+    expect(vm.data.books).toHaveLength(20)
+    await run(vm.onPullDownRefresh())
+    expect(fake.callsOf('getgoodsList').at(-1)?.curpage).toBe(1)
+    expect(vm.data.books).toHaveLength(10)
+    expect(host.pullDownStopped).toBe(1)
+    expect(vm.data.books[0]).toMatchObject({ goods_name: '书0', src: 'https://svc.test/g/0.png' })
+  })
+})
+
+describe('search and taps', () => {
+  it('an empty keyword toasts; blanks are a keyword', () => {
+    const { vm, host } = mount(Home, teacherSession)
+    vm.search()
+    expect(host.lastToast).toBe('请输入搜索关键词')
+    vm.data.keyword = '  '
+    vm.bindPickerChange(2)
+    vm.search()
+    expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/booklist', query: { keyword: '  ', shop: 2 } })
+  })
+  it('a goods item opens its detail; a picker value out of range is ignored', () => {
+    const { vm, host } = mount(Home, teacherSession)
+    vm.openGoods({ goods_id: 1001 })
+    expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/myCollection/collectionDetails', query: { goodsid: '1001' } })
+    vm.bindPickerChange(7)
+    vm.bindPickerChange('x')
+    expect(vm.data.shop).toBe(0)
+  })
+})
+
+describe('the carousel', () => {
+  it('has one slide per banner record, a record without a picture showing the placeholder', async () => {
+    const { vm, fake } = mount(Home, teacherSession)
+    fake.on('getbannerimg', [{ image_url: 'https://cdn/a.png' }, { title: '无图' }, { image_url: '' }, { image_url: 7 }])
+    await run(vm.onLoad())
+    await settle()
+    const slides = shown(() => vm.slides)
+    expect(slides.value).toEqual([
+      { src: 'https://cdn/a.png', alt: '轮播图1' },
+      { src: 'static/image/noimg1.png', alt: '轮播图2' },
+      { src: 'static/image/noimg1.png', alt: '轮播图3' },
+      { src: '7', alt: '轮播图4' },
+    ])
+  })
+})
+
+describe('a start without the network', () => {
+  it('"重新加载" asks the featured page again, and the banners and shortcuts that were lost with it', async () => {
+    const { vm, fake } = teacherHome(3)
+    fake.failNetwork('getbannerimg').failNetwork('getgoodsList').failNetwork('gettypelist')
+    await run(vm.onLoad())
+    await settle()
+    expect([vm.pager.state, vm.data.banner, vm.data.classifyData]).toEqual(['failed', [], []])
+    fake.on('getbannerimg', [{ image_url: 'https://cdn/a.png' }])
+    await run(vm.reload())
+    await settle()
+    expect([vm.pager.state, vm.data.books.length, vm.slides.length, vm.data.classifyData.length]).toEqual(['ready', 3, 1, 1])
+    // what arrived is not asked for again
+    await run(vm.reload())
+    await settle()
+    expect([fake.callsOf('getbannerimg').length, fake.callsOf('gettypelist').length, fake.callsOf('getgoodsList').length]).toEqual([2, 2, 3])
+  })
+})

@@ -1,0 +1,201 @@
+import { isOk } from '@/core/envelope'
+import { isRequestEnded } from '@/core/client'
+import { has_login } from '@/core/guard'
+import { PagedScreen } from '@/core/page'
+import { Pager, pagedFields } from '@/core/pager'
+import { asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
+import { asRoute } from '@/core/routes'
+import { NOIMG1 } from '@/core/util'
+import { goodsRow, openGoodsDetail, type GoodsRow } from '@/domain/goods'
+
+export interface Shortcut {
+  cname: string
+  url_data: string
+  src_data: string
+}
+
+/** The service's first-level categories that get a shortcut, with their pictures. */
+const SHORTCUT_PICTURES: Record<string, string> = {
+  本科: 'static/image/ben.png',
+  高职高专: 'static/image/gao.png',
+  中职: 'static/image/zhong.png',
+}
+
+/** The row of category shortcuts: "研究生" first, then the known names in the service's order. */
+export function shortcutsOf(records: unknown): Shortcut[] {
+  const out: Shortcut[] = [{ cname: '研究生', url_data: 'pages/classify/sousuolist?typeid=-1&jishu=1', src_data: 'static/image/yan.png' }]
+  for (const r of asRecords(records)) {
+    const name = asText(r.gc_name)
+    const pic = SHORTCUT_PICTURES[name]
+    if (!pic) continue
+    out.push({ cname: name, url_data: `pages/classify/sousuolist?typeid=${encodeURIComponent(asText(r.gc_id))}&jishu=1`, src_data: pic })
+  }
+  return out
+}
+
+
+/** The carousel's slides: one per banner record, in order; a record without a picture shows the placeholder. */
+export function slidesOf(banner: unknown): { src: string; alt: string }[] {
+  return asRecords(banner).map((b, i) => ({ src: asText(b.image_url).trim() || NOIMG1, alt: `轮播图${i + 1}` }))
+}
+
+/** A request the screen does not wait for: one that ended without an answer has been told to the user already. */
+function aside(p: Promise<unknown>) {
+  p.catch((e) => {
+    if (!isRequestEnded(e)) throw e
+  })
+}
+
+/** A home switch is on when it equals 1, as text or number. */
+export const switchOn = (v: unknown) => asText(v).trim() === '1'
+
+export default class Home extends PagedScreen<ReturnType<typeof initial>> {
+  data = initial()
+  pager = new Pager(this, {
+    list: 'books',
+    end: 'strict',
+    testEmpty: false,
+    fetch: (pageNo, page) => {
+      const token = this.token
+      return this.data.logintype === 'teacher' ? this.api.getgoodsList({ token, page, curpage: pageNo }) : this.api.getStdGoodsList({ token, page, nowpage: pageNo })
+    },
+    items: (res) => (this.data.logintype === 'teacher' ? asRecord(res.data).goods_list : asRecord(res.data).data),
+    total: (res) => asRecord(res.data).total_num,
+    prepare: (item) => goodsRow(item, this.ctx.config.commonUrl),
+  })
+
+  get isTeacher() {
+    return this.data.logintype === 'teacher'
+  }
+  get searchChoices(): string[] {
+    return this.isTeacher ? this.data.array : this.data.stdSearchArr
+  }
+
+  onLoad() {
+    if (!has_login(this.ctx)) return
+    this.data.logintype = this.session.get('type')
+    this.host.showLoading('加载中')
+    this.data.commonUrl = this.ctx.config.commonUrl
+    aside(this.loadBanners())
+    aside(this.pager.load())
+    aside(this.loadShortcuts())
+  }
+
+  onShow() {
+    // switches follow the service on every show; before sign-in there is nothing to ask
+    if (!this.data.logintype) return
+    return this.loadSwitches()
+  }
+
+  async loadSwitches() {
+    const res = await this.api.getHomeSwitchList({})
+    if (!isOk(res)) return
+    const d = asRecord(res.data)
+    this.data.slide = asText(d.slide)
+    this.data.navigation = asText(d.navigation)
+    this.data.select_books = asText(d.select_books)
+  }
+
+  async loadBanners() {
+    const token = this.token
+    try {
+      if (this.isTeacher) {
+        // the teacher's banner list is a bare list, no envelope
+        const res = await this.api.getbannerimg({ token })
+        this.data.banner = asRecords(Array.isArray(res.raw) ? res.raw : res.data)
+      } else {
+        const res = await this.api.getStdBannerList({ token })
+        this.data.banner = asRecords(res.data)
+      }
+    } finally {
+      this.data.bannerAnswered = true
+    }
+  }
+
+  get slides() {
+    return slidesOf(this.data.banner)
+  }
+
+  async loadShortcuts() {
+    const token = this.token
+    try {
+      const res = this.isTeacher ? await this.api.gettypelist({ token, gc_id: '0' }) : await this.api.getStdClassifyList({ token, p_id: '0' })
+      if (!isOk(res)) return
+      this.data.classifyData = shortcutsOf(res.data)
+    } finally {
+      this.data.shortcutsAnswered = true
+    }
+  }
+
+  onPullDownRefresh() {
+    return this.pager.reset(true)
+  }
+
+  /** "重新加载" of featured goods lost in transport; banners and shortcuts lost with them are asked again too */
+  reload() {
+    if (this.data.banner.length === 0) aside(this.loadBanners())
+    if (this.data.classifyData.length === 0) aside(this.loadShortcuts())
+    return this.pager.retry()
+  }
+
+  get slideOn() {
+    return switchOn(this.data.slide)
+  }
+  get navigationOn() {
+    return switchOn(this.data.navigation)
+  }
+  get booksOn() {
+    return switchOn(this.data.select_books)
+  }
+
+  /** the search-field picker */
+  bindPickerChange(index: unknown) {
+    const i = Number(index)
+    if (Number.isInteger(i) && i >= 0 && i < this.searchChoices.length) this.data.shop = i
+  }
+
+  search() {
+    if (this.data.keyword === '') return this.toast('请输入搜索关键词')
+    this.host.navigateTo('pagesA/booklist', { keyword: this.data.keyword, shop: this.data.shop })
+  }
+
+  openShortcut(item: Shortcut) {
+    // the service names the destination; one the app does not have is ignored
+    const route = isRecord(item) ? asRoute(item.url_data) : undefined
+    if (route) this.host.navigateTo(route)
+  }
+  claimCourse() {
+    this.host.navigateTo('pages/index/claimCourse/claimCourse')
+  }
+  myCourse() {
+    this.host.navigateTo('pages/index/myCourse/myCourse')
+  }
+  openGoods(item: Rec) {
+    openGoodsDetail(this.host, item)
+  }
+}
+
+function initial() {
+  return {
+    ...pagedFields(),
+    commonUrl: '',
+    shop: 0,
+    array: ['书名', '书号', '作者'],
+    stdSearchArr: ['书名', '书号', '出版社'],
+    keyword: '',
+    books: [] as GoodsRow[],
+    banner: [] as Rec[],
+    classifyData: [] as Shortcut[],
+    indicatorDots: true,
+    autoplay: true,
+    interval: 3000,
+    duration: 100,
+    logintype: '',
+    slide: '1' as string,
+    navigation: '1' as string,
+    select_books: '0' as string,
+    /** the banner and shortcut answers have come (until then their rows keep their place, so nothing below shifts) */
+    bannerAnswered: false,
+    shortcutsAnswered: false,
+  }
+}

@@ -1,0 +1,91 @@
+import { errorText, isOk } from '@/core/envelope'
+import { Screen } from '@/core/page'
+import { busy } from '@/core/busy'
+import { isPhone } from '@/core/util'
+
+export interface FormRow {
+  label: string
+  field: 'name' | 'isbn' | 'author' | 'dingjia' | 'cbs' | 'banci' | 'gysname' | 'gysphone' | 'jsphone'
+  placeholder: string
+  required: boolean
+  wire: string
+  kind?: 'tel' | 'decimal'
+}
+
+export const ROWS: FormRow[] = [
+  { label: '教材名称', field: 'name', placeholder: '请输入教材名称', required: true, wire: 'goods_name' },
+  { label: 'ISBN', field: 'isbn', placeholder: '请输入ISBN', required: false, wire: 'isbn' },
+  { label: '作者', field: 'author', placeholder: '请输入作者', required: true, wire: 'author' },
+  { label: '定价', field: 'dingjia', placeholder: '请输入定价', required: false, wire: 'goods_price', kind: 'decimal' },
+  { label: '出版社名称', field: 'cbs', placeholder: '请输入出版社名称', required: true, wire: 'publishing_company' },
+  { label: '版次', field: 'banci', placeholder: '请输入版次', required: false, wire: 'banci' },
+  { label: '供应商名称', field: 'gysname', placeholder: '请输入供应商名称', required: false, wire: 'suplier_name' },
+  { label: '供应商手机号', field: 'gysphone', placeholder: '请输入供应商手机号', required: false, wire: 'suplier_tel', kind: 'tel' },
+  { label: '教师手机号', field: 'jsphone', placeholder: '请输入教师手机号', required: true, wire: 'teacher_tel', kind: 'tel' },
+]
+
+/** The form that adds a school textbook; the school textbooks list it on return. */
+export default class AddSchoolTextbook extends Screen<ReturnType<typeof initial>> {
+  data = initial()
+  leaveTimer: number | undefined = undefined
+
+  cancel() {
+    this.host.navigateBack(1)
+  }
+
+  /** "提交" */
+  async submit() {
+    const d = this.data
+    // after a success the screen is on its way back: nothing more is sent
+    if (d.done) return
+    return busy(d, 'submitting', async () => {
+      if (!d.name) return this.toast('请输入教材名称')
+      if (!d.author) return this.toast('请输入作者')
+      if (!d.cbs) return this.toast('请输入出版社名称')
+      if (d.gysphone && !isPhone(d.gysphone)) {
+        d.gysphone = ''
+        return this.toast('手机号格式错误')
+      }
+      if (!d.jsphone) return this.toast('手机号不能为空')
+      if (!isPhone(d.jsphone)) {
+        d.jsphone = ''
+        return this.toast('手机号格式错误')
+      }
+      const fields: Record<string, string> = { token: this.token }
+      for (const r of ROWS) fields[r.wire] = d[r.field]
+      const res = await this.api.addxiaoben(fields)
+      if (!isOk(res)) {
+        // a refusal says why; what was typed stays
+        const why = errorText(res)
+        if (why) this.toast(why)
+        return
+      }
+      d.done = true
+      this.toast('添加成功')
+      this.leaveTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+    })
+  }
+
+  /** a screen left before its delayed step must not take the screen below back with it */
+  onUnload() {
+    this.host.clearTimeout(this.leaveTimer)
+    this.leaveTimer = undefined
+  }
+}
+
+function initial() {
+  return {
+    name: '',
+    isbn: '',
+    author: '',
+    dingjia: '',
+    cbs: '',
+    banci: '',
+    gysname: '',
+    gysphone: '',
+    jsphone: '',
+    submitting: false,
+    /** added: the screen is about to go back */
+    done: false,
+  }
+}

@@ -1,0 +1,36 @@
+import { isOk } from '@/core/envelope'
+import { Screen } from '@/core/page'
+import { asRecord, asRecords, asText, type Rec } from '@/core/read'
+import type { Query } from '@/core/routes'
+
+const ROWS: [string, string][] = [
+  ['课程名称', 'course_name'],
+  ['课程编号', 'course_id'],
+  ['课程性质', 'course_nature'],
+  ['校区名称', 'campus_name'],
+  ['院系名称', 'colleges_name'],
+  ['专业名称', 'major_name'],
+  ['年级', 'grade_name'],
+  ['指定班级', 'class_name'],
+  ['负责老师', 'teacher_name'],
+]
+
+/** The particulars of a claimable course. */
+export default class ClaimCourseDetail extends Screen<{ id: string; data: Rec }> {
+  data = { id: '', data: {} as Rec }
+
+  async onLoad(query: Query) {
+    this.data.id = asText(asRecord(query).id)
+    this.host.showLoading('加载中')
+    const res = await this.api.getClaimCourse({ token: this.token, ke_id: this.data.id })
+    this.host.hideLoading()
+    if (!isOk(res)) return
+    this.data.data = asRecords(asRecord(res.data).data)[0] ?? {}
+  }
+
+  /** label and value rows; a missing value shows as "" */
+  get rows() {
+    const r = asRecord(this.data.data)
+    return ROWS.map(([label, key]) => ({ label, value: asText(r[key]) }))
+  }
+}

@@ -1,0 +1,199 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, run, teacherSession } from '@/testing/index'
+import ClassAssignment from './ClassAssignment'
+
+const cls = (id: number, is_select: unknown = '0') => ({ id, class_name: `班${id}`, is_select, campus_name: { campus_name: '主校区' }, class_psum: 30 })
+const page = (list: unknown[], total: unknown) => ({ code: 200, data: { class_list: list, total_num: total } })
+
+async function opened(...pages: unknown[][]) {
+  const h = mount(ClassAssignment, teacherSession)
+  const total = pages.flat().length
+  for (const p of pages) h.fake.once('getClasslist', page(p, total))
+  h.fake.on('getClasslist', page([], total))
+  await run(h.vm.onLoad({ course_id: '1', goods_id: '1001', cart_id: '8' }))
+  return h
+}
+const ids = (list: Record<string, any>[]) => list.map((c) => c.id)
+afterEach(() => vi.useRealTimers())
+
+describe('the class list', () => {
+  it('asks by cart_id with the search text; assigned classes arrive ticked', async () => {
+    const { vm, fake } = await opened([cls(1, '1'), cls(2, 1), cls(3)])
+    expect(fake.lastOf('getClasslist')).toEqual({ token: 'tok-t', class_name: '', cart_id: '8', page: '10', curpage: 1 })
+    expect(vm.data.list.map((c) => c.checked)).toEqual([true, true, false])
+  })
+
+  it('exactly 10 classes cost two requests, the second empty', async () => {
+    const { vm, fake } = await opened(Array.from({ length: 10 }, (_, i) => cls(i + 1)))
+    await run(vm.onReachBottom())
+    await run(vm.onReachBottom())
+    expect(fake.callsOf('getClasslist').map((f) => f.curpage)).toEqual([1, 2])
+    expect(vm.data.list).toHaveLength(10)
+    expect(vm.data.status).toBe('noMore')
+  })
+
+  it('later pages keep the text of their search even when the input changed', async () => {
+    const { vm, fake } = await opened()
+    fake.once('getClasslist', page(Array.from({ length: 10 }, (_, i) => cls(i + 1)), 12))
+    vm.data.search = '软件'
+    await run(vm.search())
+    vm.data.search = '网络'
+    await run(vm.onReachBottom())
+    expect(fake.callsOf('getClasslist').map((f) => [f.class_name, f.curpage])).toEqual([
+      ['', 1],
+      ['软件', 1],
+      ['软件', 2],
+    ])
+  })
+})
+
+describe('ticks across pages and searches', () => {
+  it('an assigned class does not react to its tick box', async () => {
+    const { vm } = await opened([cls(1, '1'), cls(2)])
+    vm.toggle(vm.data.list[0])
+    expect(vm.data.list[0].checked).toBe(true)
+    expect(vm.data.checkValues).toEqual([])
+  })
+
+  it('two ticks on page 1 stay ticked after page 2 arrives and are sent in the order ticked', async () => {
+    const first = Array.from({ length: 10 }, (_, i) => cls(i + 1))
+    const { vm, fake } = await opened(first, [cls(11), cls(12, '1')])
+    vm.toggle(vm.data.list[4])
+    vm.toggle(vm.data.list[1])
+    await run(vm.onReachBottom())
+    vm.toggle(vm.data.list[10])
+    expect(vm.data.list.filter((c) => c.checked).map((c) => c.id)).toEqual([2, 5, 11, 12])
+    await run(vm.assign())
+    expect(fake.lastOf('getselectClass')).toEqual({ token: 'tok-t', course_id: '1', goods_id: '1001', class_id: '5,2,11', cart_id: '8' })
+  })
+
+  it('ticks made before a search still count, and show again where the class appears', async () => {
+    const { vm, fake } = await opened([cls(1), cls(2)])
+    vm.toggle(vm.data.list[0])
+    fake.once('getClasslist', page([cls(1), cls(3)], 2))
+    vm.data.search = '班'
+    await run(vm.search())
+    expect(fake.lastOf('getClasslist')).toMatchObject({ class_name: '班', curpage: 1 })
+    expect(vm.data.list.map((c) => c.checked)).toEqual([true, false])
+    vm.toggle(vm.data.list[1])
+    expect(vm.classIds).toBe('1,3')
+    vm.toggle(vm.data.list[0])
+    expect(vm.classIds).toBe('3')
+  })
+
+  it('ticking every unassigned class one by one ticks "全选"; unticking one unticks it', async () => {
+    const { vm } = await opened([cls(1, '1'), cls(2), cls(3)])
+    vm.toggle(vm.data.list[1])
+    expect(vm.data.isquanxuan).toBe(false)
+    vm.toggle(vm.data.list[2])
+    expect(vm.data.isquanxuan).toBe(true)
+    vm.toggle(vm.data.list[1])
+    expect(vm.data.isquanxuan).toBe(false)
+  })
+
+  it('"全选" ticks the unassigned without doubles, unticking leaves the assigned alone', async () => {
+    const { vm } = await opened([cls(1, '1'), cls(2), cls(3)])
+    vm.toggle(vm.data.list[2])
+    vm.selectAll(true)
+    expect(ids(vm.data.checkValues)).toEqual([3, 2])
+    expect(vm.data.list.map((c) => c.checked)).toEqual([true, true, true])
+    vm.selectAll(false)
+    expect(vm.data.checkValues).toEqual([])
+    expect(vm.data.list.map((c) => c.checked)).toEqual([true, false, false])
+    expect(vm.data.isquanxuan).toBe(false)
+  })
+
+  it('"全选" over assigned classes only changes no class', async () => {
+    const { vm } = await opened([cls(1, '1'), cls(2, 1)])
+    vm.selectAll(true)
+    expect(vm.data.checkValues).toEqual([])
+    expect(vm.data.list.map((c) => c.checked)).toEqual([true, true])
+  })
+
+  it('a new page of unticked classes unticks "全选"', async () => {
+    const { vm } = await opened(Array.from({ length: 10 }, (_, i) => cls(i + 1)), [cls(11)])
+    vm.selectAll(true)
+    await run(vm.onReachBottom())
+    expect(vm.data.isquanxuan).toBe(false)
+    expect(vm.data.checkValues).toHaveLength(10)
+  })
+})
+
+describe('assigning', () => {
+  it('with nothing ticked nothing happens', async () => {
+    const { vm, fake, host } = await opened([cls(1)])
+    await run(vm.assign())
+    expect(fake.callsOf('getselectClass')).toEqual([])
+    expect(host.toasts).toEqual([])
+  })
+
+  it('a success lists again and goes back 500 ms after the answer', async () => {
+    vi.useFakeTimers()
+    const { vm, fake, host } = await opened([cls(1), cls(2)])
+    vm.toggle(vm.data.list[0])
+    fake.once('getClasslist', page([cls(1, '1'), cls(2)], 2))
+    await run(vm.assign())
+    expect(fake.callsOf('getClasslist')).toHaveLength(2)
+    expect(vm.data.list[0]).toMatchObject({ id: 1, checked: true, is_select: '1' })
+    expect(host.loading).toBe(false)
+    expect(host.nav).toEqual([])
+    await run(vm.assign())
+    expect(fake.callsOf('getselectClass')).toHaveLength(1)
+    vi.advanceTimersByTime(500)
+    expect(host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('leaving before the delayed step does not take the screen below back too', async () => {
+    vi.useFakeTimers()
+    const { vm, host } = await opened([cls(1)])
+    vm.toggle(vm.data.list[0])
+    await run(vm.assign())
+    vm.onUnload()
+    vi.advanceTimersByTime(2000)
+    expect(host.nav).toEqual([])
+  })
+
+  it.each([
+    ['its reason', { code: 400, error: '班级不在该教材的开课范围内：2' }, ['班级不在该教材的开课范围内：2']],
+    ['nothing when it gives no reason', { code: 500 }, []],
+  ])('a refused assignment shows %s, leaves the ticks and the button usable', async (_n, answer, toasts) => {
+    const { vm, fake, host } = await opened([cls(1), cls(2)])
+    fake.on('getselectClass', answer)
+    vm.toggle(vm.data.list[1])
+    await run(vm.assign())
+    expect(ids(vm.data.checkValues)).toEqual([2])
+    expect(vm.data.submitting).toBe(false)
+    expect(host.nav).toEqual([])
+    expect(host.toasts.map((t) => t.title)).toEqual(toasts)
+  })
+})
+
+describe('particulars', () => {
+  it('asks one class by id and shows its nested names', async () => {
+    const { vm, fake } = await opened([cls(1)])
+    fake.once('getClasslist', page([{ ...cls(1), colleges_name: { colleges_name: '信息工程学院' }, grade_name: { grade_name: '2026级' } }], 1))
+    await run(vm.showDetail(vm.data.list[0]))
+    expect(fake.lastOf('getClasslist')).toEqual({ token: 'tok-t', id: '1', cart_id: '8' })
+    expect(vm.data.isshow).toBe(true)
+    expect(vm.data.data).toMatchObject({ class_name: '班1', campus: '主校区', college: '信息工程学院', grade: '2026级', major: '', class_psum: '30' })
+    vm.closeDetail()
+    expect(vm.data.isshow).toBe(false)
+  })
+
+  it('a refusal with a reason shows it and opens nothing', async () => {
+    const { vm, fake, host } = await opened([cls(1)])
+    fake.once('getClasslist', { code: 400, error: '已选教材不存在' })
+    await run(vm.showDetail(vm.data.list[0]))
+    expect(vm.data.isshow).toBe(false)
+    expect(host.lastToast).toBe('已选教材不存在')
+  })
+
+  it('a refused or empty answer opens nothing', async () => {
+    const { vm, fake } = await opened([cls(1)])
+    fake.once('getClasslist', { code: 500 })
+    await run(vm.showDetail(vm.data.list[0]))
+    fake.once('getClasslist', page([], 0))
+    await run(vm.showDetail(vm.data.list[0]))
+    expect(vm.data.isshow).toBe(false)
+  })
+})

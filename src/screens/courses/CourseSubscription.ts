@@ -1,0 +1,211 @@
+import { errorText, isOk } from '@/core/envelope'
+import { Screen } from '@/core/page'
+import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
+import type { Query } from '@/core/routes'
+import { centsText, imageSrc, toCents } from '@/core/util'
+import { busy, STAY } from '@/core/busy'
+
+export const TEXTBOOK_TYPES = [
+  { id: '0', type_name: '请选择教材类型' },
+  { id: '1', type_name: '高职高专' },
+  { id: '2', type_name: '中职' },
+  { id: '3', type_name: '本科' },
+  { id: '4', type_name: '其他' },
+]
+
+/** A price with two decimals; what is no number is shown as it came. */
+export function priceText(v: unknown): string {
+  const t = asText(v).trim()
+  return t !== '' && Number.isFinite(Number(t)) ? centsText(toCents(t)) : t
+}
+
+const filled = (v: unknown) => asText(v).trim() !== ''
+const count = (v: unknown) => (filled(v) ? asText(v).trim() : 0)
+const classKey = (entryId: string, c: Rec) => `${entryId}|${asText(c.cc_id) || 'class' + asText(c.class_id)}`
+
+/**
+ * The chosen textbooks as the form shows them. What the teacher typed before
+ * (`previous`) stays with the entries and classes that are still listed; new
+ * ones start empty.
+ */
+export function buildEntries(bookList: unknown, commonUrl: string, previous: Rec[] = []): Rec[] {
+  const types = new Map<string, string>()
+  const counts = new Map<string, { s: string; t: string }>()
+  for (const e of asRecords(previous)) {
+    const id = asText(e.id)
+    types.set(id, asText(e.textbookType) || '0')
+    for (const c of asRecords(e.class_data_list)) counts.set(classKey(id, c), { s: asText(c.student_num), t: asText(c.teacher_num) })
+  }
+  return asRecords(bookList).map((e) => {
+    const id = asText(e.id)
+    return {
+      ...e,
+      id,
+      goods_id: asText(e.goods_id),
+      goods_name: asText(e.goods_name),
+      goods_isbn: asText(e.goods_isbn),
+      goods_price: priceText(e.goods_price),
+      src: imageSrc(commonUrl, e.goods_image),
+      textbookType: types.get(id) ?? '0',
+      class_data_list: asRecords(e.class_data_list).map((c) => {
+        const kept = counts.get(classKey(id, c))
+        return { ...c, class_id: asText(c.class_id), class_name: asText(c.class_name), class_psum: asText(c.class_psum), student_num: kept?.s ?? '', teacher_num: kept?.t ?? '' }
+      }),
+    }
+  })
+}
+
+/** The first check that fails, or "" when the form may be sent. */
+export function checkEntries(entries: Rec[]): string {
+  if (entries.length === 0) return '请填写报订信息'
+  for (const e of entries) {
+    const classes = asRecords(e.class_data_list)
+    if (classes.length === 0) return '请填写报订信息'
+    for (const c of classes) if (!filled(c.student_num) && !filled(c.teacher_num)) return '请填写学生或教师用书'
+  }
+  return ''
+}
+
+/** The submission's fields, bracketed names in list order; an empty count is sent as 0. */
+export function subscriptionFields(token: string, course_id: string, entries: Rec[]): Record<string, string | number> {
+  const f: Record<string, string | number> = { token, course_id }
+  asRecords(entries).forEach((e, c) => {
+    f[`data[${c}][cid]`] = asText(e.id)
+    f[`data[${c}][book_subtype]`] = Math.min(4, Math.max(0, asInt(e.textbookType)))
+    asRecords(e.class_data_list).forEach((k, r) => {
+      f[`data[${c}][data][${r}][class_id]`] = asText(k.class_id)
+      f[`data[${c}][data][${r}][studentnum]`] = count(k.student_num)
+      f[`data[${c}][data][${r}][teachernum]`] = count(k.teacher_num)
+    })
+  })
+  return f
+}
+
+/** The course subscription: chosen textbooks, their types, classes and copy counts; "提交". */
+export default class CourseSubscription extends Screen<ReturnType<typeof initial>> {
+  data = initial()
+  /** raised by every fetch: an older answer does not overwrite a newer one */
+  generation = 0
+
+  onLoad(query: Query) {
+    this.host.showLoading('加载中')
+    this.data.commonUrl = this.ctx.config.commonUrl
+    this.data.course_id = asText(asRecord(query).course_id)
+  }
+
+  /** every show, above all on return from the class assignment */
+  onShow() {
+    this.host.showLoading('加载中')
+    return this.fetch()
+  }
+
+  async fetch() {
+    const d = this.data
+    const gen = ++this.generation
+    d.showBtn = false
+    let answered = false
+    try {
+      const res = await this.api.getMycourseBookCheck({ token: this.token, id: d.course_id })
+      answered = true
+      if (gen !== this.generation) return
+      if (!isOk(res)) {
+        d.isdata = false
+        d.errorMsg = errorText(res) || null
+        // the notice hides the form; what was typed stays for the next show that lists it
+        this.host.hideLoading()
+        return
+      }
+      const entries = buildEntries(asRecord(res.data).book_list, d.commonUrl, d.bookcon)
+      d.bookcon = entries
+      d.isdata = entries.length > 0
+      d.showBtn = entries.length > 0
+      this.host.hideLoading()
+    } finally {
+      // no answer: the form stays as it was and can still be sent
+      if (!answered && gen === this.generation) d.showBtn = d.bookcon.length > 0
+    }
+  }
+
+  entryOf(id: unknown) {
+    return this.data.bookcon.find((e) => e.id === asText(id))
+  }
+
+  /** the textbook type picker of the entry `id` */
+  bindPickerChange(id: unknown, value: unknown) {
+    const e = this.entryOf(id)
+    const v = asText(value)
+    if (e && TEXTBOOK_TYPES.some((t) => t.id === v)) e.textbookType = v
+  }
+
+  typeName(entry: Rec) {
+    return (TEXTBOOK_TYPES.find((t) => t.id === asText(asRecord(entry).textbookType)) ?? TEXTBOOK_TYPES[0]).type_name
+  }
+
+  addClass(entry: Rec) {
+    const e = asRecord(entry)
+    this.host.navigateTo('pages/index/myCourse/addclass', { course_id: this.data.course_id, goods_id: asText(e.goods_id), cart_id: asText(e.id) })
+  }
+
+  /** "删除": withdraws the textbook from the course */
+  async removeBook(entry: Rec) {
+    const d = this.data
+    return busy(d, 'removing', async () => {
+      const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
+      if (answer !== 'confirm') return
+      const id = asText(asRecord(entry).id)
+      const res = await this.api.getquxiaojiaocai({ token: this.token, id })
+      if (!isOk(res)) return this.toast('删除失败')
+      d.bookcon = d.bookcon.filter((e) => e.id !== id)
+      this.toast('删除成功')
+      if (d.bookcon.length === 0) {
+        d.isdata = false
+        d.showBtn = false
+      }
+    })
+  }
+
+  /** "删除班级" */
+  async removeClass(entry: Rec, cls: Rec) {
+    const d = this.data
+    return busy(d, 'removing', async () => {
+      const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
+      if (answer !== 'confirm') return
+      const cc_id = asText(asRecord(cls).cc_id)
+      const res = await this.api.getdelClass({ token: this.token, cc_id })
+      if (!isOk(res)) return this.toast('删除失败')
+      const e = this.entryOf(asRecord(entry).id)
+      if (e) e.class_data_list = asRecords(e.class_data_list).filter((c) => asText(c.cc_id) !== cc_id)
+      this.toast('删除成功')
+    })
+  }
+
+  /** "提交": inactive while its request runs, so one subscription is never sent twice */
+  async tijiao() {
+    const d = this.data
+    return busy(d, 'submitting', async () => {
+      this.host.showLoading('加载中')
+      const problem = checkEntries(d.bookcon)
+      if (problem) return this.toast(problem)
+      const res = await this.api.coursetijiao(subscriptionFields(this.token, d.course_id, d.bookcon))
+      this.host.hideLoading()
+      if (!isOk(res)) return this.toast(asText(res.message) || errorText(res) || '提交失败')
+      this.toast(res.data)
+      this.host.setTimeout(() => this.host.reLaunch('pagesA/success', { backUrl: 'myCourse' }), 1000)
+      return STAY
+    })
+  }
+}
+
+function initial() {
+  return {
+    commonUrl: '',
+    course_id: '',
+    bookcon: [] as Rec[],
+    isdata: true,
+    showBtn: false,
+    errorMsg: null as string | null,
+    textbookTypeArray: TEXTBOOK_TYPES.map((t) => ({ ...t })),
+    submitting: false,
+    removing: false,
+  }
+}

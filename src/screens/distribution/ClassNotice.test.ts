@@ -1,0 +1,73 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, run, teacherSession } from '@/testing/index'
+import ClassNotice from './ClassNotice'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+function opened() {
+  const h = mount(ClassNotice, teacherSession)
+  h.vm.onLoad({ id: '3' })
+  return h
+}
+
+describe('a notice to a class', () => {
+  it('an empty text toasts and sends nothing', async () => {
+    const { vm, fake, host } = opened()
+    await run(vm.submit())
+    expect([host.lastToast, fake.calls, vm.data.sending]).toEqual(['请填写通知内容', [], false])
+  })
+
+  it('goes to the class, shows the answer and goes back 2000 ms later', async () => {
+    const { vm, fake, host } = opened()
+    fake.on('getClassSend', { code: 200, data: '通知发送成功' })
+    vm.data.data = '明天 8:00 领书 & 签字'
+    await run(vm.submit())
+    expect(fake.lastOf('getClassSend')).toEqual({ token: 'tok-t', message: '明天 8:00 领书 & 签字', message_type: 1, message_class_id: '3', message_send_to: 2, message_state: '2' })
+    expect(host.toasts).toEqual([{ title: '通知发送成功', options: { icon: 'none', duration: 2000 } }])
+    vi.advanceTimersByTime(1999)
+    expect(host.nav).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it.each([
+    ['the service\'s reason', { code: 400, error: '班级不存在' }, '班级不存在'],
+    ['a sensible text when it gives none', { code: 500 }, '通知发送失败'],
+  ])('a refusal shows %s and keeps the text for another try', async (_n, answer, toast) => {
+    const { vm, fake, host } = opened()
+    fake.once('getClassSend', answer).on('getClassSend', { code: 200, data: 'ok' })
+    vm.data.data = '领书'
+    await run(vm.submit())
+    vi.runAllTimers()
+    expect([host.lastToast, host.nav, vm.data.data, vm.data.sending]).toEqual([toast, [], '领书', false])
+    await run(vm.submit())
+    expect(fake.callsOf('getClassSend')).toHaveLength(2)
+  })
+
+  it('is inactive while on its way and after it went out; a lost request lets the user try again', async () => {
+    const { vm, fake } = opened()
+    vm.data.data = '领书'
+    fake.failNetwork('getClassSend')
+    await run(vm.submit())
+    expect(vm.data.sending).toBe(false)
+    const release = fake.hold('getClassSend')
+    const first = vm.submit()
+    await run(vm.submit())
+    release({ code: 200, data: 'ok' })
+    await run(first)
+    await run(vm.submit())
+    expect([fake.callsOf('getClassSend').length, vm.data.sending]).toEqual([2, true])
+  })
+
+  it('leaving before the 2000 ms are over sends no second step back; "取消" goes back one', async () => {
+    const { vm, fake, host } = opened()
+    fake.on('getClassSend', { code: 200, data: 'ok' })
+    vm.data.data = '领书'
+    await run(vm.submit())
+    vm.cancel()
+    vm.onUnload()
+    vi.runAllTimers()
+    expect(host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+})

@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, run, teacherSession } from '@/testing/index'
+import HandOut from './HandOut'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const LINE = { id: 9, class_name: '软件2601班', num_sum: 40, fsend_num: 20, send_state: '1', campus_name: '主校区' }
+
+async function opened(line: unknown = LINE, kefanum: unknown = '18') {
+  const h = mount(HandOut, teacherSession)
+  h.fake.on('getSendClassList', { code: 200, data: { class_list: [line] } })
+  h.fake.on('sendBook', { code: 200, data: '发书成功' })
+  await run(h.vm.onLoad({ keyid: '9', id: '4', kefanum: kefanum as string }))
+  return h
+}
+
+describe('the hand-out to one class', () => {
+  it('fetches the class line; the count to hand out is read as a whole number', async () => {
+    const { vm, fake, host } = await opened(LINE, '18本')
+    expect(fake.lastOf('getSendClassList')).toEqual({ token: 'tok-t', id: '4', search_key: 'id', search_value: '9' })
+    expect(vm.data.data).toMatchObject({ class_name: '软件2601班', stateText: '部分发书', rest: 20, campus_name: '主校区', gradation_name: '' })
+    expect([vm.data.kefanum, host.loading]).toEqual([18, false])
+    expect((await opened(LINE, 'x')).vm.data.kefanum).toBe(0)
+  })
+
+  it.each([
+    // entry, class remainder, toast, sent count
+    ['18', 20, '发书成功', 18],
+    ['12a', 20, '发书成功', 12],
+    ['19', 20, '发书数量不可超过可发数量', null],
+    ['6', 5, '发书数量不可超过剩余数量', null],
+    ['abc', 20, '请正确填写发书数量', null],
+    ['00', 20, '请正确填写发书数量', null],
+    ['-2', 20, '请正确填写发书数量', null],
+    ['0', 20, '请填写发书数量', null],
+    ['', 20, '请填写发书数量', null],
+  ])('an entry of %j with 18 to hand out and %i left: %s', async (entry, rest, toast, sent) => {
+    const { vm, fake, host } = await opened({ ...LINE, num_sum: 20 + rest, fsend_num: '20' })
+    vm.data.sendbookNum = entry
+    await run(vm.fashuwancheng())
+    expect(host.lastToast).toBe(toast)
+    expect(fake.callsOf('sendBook')).toEqual(sent === null ? [] : [{ token: 'tok-t', send_id: '4', id: '9', send_nums: sent }])
+  })
+
+  it('a count read from the start of the field replaces it, even when a later check refuses it', async () => {
+    const { vm } = await opened()
+    vm.data.sendbookNum = '19本'
+    await run(vm.fashuwancheng())
+    expect([vm.data.sendbookNum, vm.data.sending]).toEqual(['19', false])
+  })
+
+  it('without the class line every count is refused before the service', async () => {
+    const h = mount(HandOut, teacherSession)
+    h.fake.on('getSendClassList', { code: 400, error: 'x' })
+    await run(h.vm.onLoad({ keyid: '9', id: '4', kefanum: '18' }))
+    h.vm.data.sendbookNum = '1'
+    await run(h.vm.fashuwancheng())
+    expect([h.host.lastToast, h.fake.callsOf('sendBook')]).toEqual(['发书数量不可超过剩余数量', []])
+  })
+
+  it('after a hand-out it goes back three screens, to the menu, 2000 ms later; "发书" stays inactive', async () => {
+    const { vm, fake, host } = await opened()
+    vm.data.sendbookNum = '5'
+    await run(vm.fashuwancheng())
+    vi.advanceTimersByTime(1999)
+    expect(host.nav).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(host.nav).toEqual([{ kind: 'navigateBack', delta: 3 }])
+    await run(vm.fashuwancheng())
+    expect(fake.callsOf('sendBook')).toHaveLength(1)
+  })
+
+  it('one tap sends once while the hand-out is on its way', async () => {
+    const { vm, fake } = await opened()
+    const release = fake.hold('sendBook')
+    vm.data.sendbookNum = '5'
+    const first = vm.fashuwancheng()
+    await run(vm.fashuwancheng())
+    release({ code: 200, data: '发书成功' })
+    await run(first)
+    expect(fake.callsOf('sendBook')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the service\'s reason', { code: 400, error: '发书数量不可超过可发数量' }, '发书数量不可超过可发数量'],
+    ['a sensible text when it gives none', { code: 500 }, '发书失败'],
+  ])('a refusal shows %s; the screen and the count stay and "发书" works again', async (_n, answer, toast) => {
+    const { vm, fake, host } = await opened()
+    fake.once('sendBook', answer)
+    vm.data.sendbookNum = '5'
+    await run(vm.fashuwancheng())
+    vi.runAllTimers()
+    expect([host.lastToast, host.nav, vm.data.sendbookNum, vm.data.sending]).toEqual([toast, [], '5', false])
+  })
+
+  it('leaving before the 2000 ms are over takes no further screens back', async () => {
+    const { vm, host } = await opened()
+    vm.data.sendbookNum = '5'
+    await run(vm.fashuwancheng())
+    vm.onUnload()
+    vi.runAllTimers()
+    expect(host.nav).toEqual([])
+  })
+})

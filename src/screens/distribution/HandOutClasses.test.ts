@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { mount, run, teacherSession } from '@/testing/index'
+import HandOutClasses from './HandOutClasses'
+
+const line = (id: number) => ({ id, class_name: `班${id}`, num_sum: '20', fsend_num: '5', send_state: '1' })
+const pages = (total: number) => (f: Record<string, unknown>) => {
+  const no = Number(f.curpage)
+  const n = Math.max(0, Math.min(10, total - (no - 1) * 10))
+  return { code: 200, data: { class_list: Array.from({ length: n }, (_, i) => line((no - 1) * 10 + i + 1)), total_num: total } }
+}
+
+async function opened(answer: unknown = pages(3), query: Record<string, string> = { id: '4', kefanum: '18' }) {
+  const h = mount(HandOutClasses, teacherSession)
+  h.fake.on('getSendClassList', answer)
+  await run(h.vm.onLoad(query))
+  return h
+}
+
+describe('the class choice', () => {
+  it('lists the classes of the received textbook, with the copies still to hand out above them', async () => {
+    const { vm, fake, host } = await opened()
+    expect(fake.lastOf('getSendClassList')).toEqual({ token: 'tok-t', id: '4', search_key: 'class_name', search_value: '', page: '10', curpage: 1 })
+    expect(vm.data.kefanum).toBe('18')
+    expect(vm.data.list[0]).toMatchObject({ class_name: '班1', rest: 15, stateText: '部分发书' })
+    expect(host.loading).toBe(false)
+  })
+
+  it.each([
+    // total, pages asked (the end test is strict: ten classes ask for a second page once)
+    [10, [1, 2], 10],
+    [9, [1], 9],
+    [0, [1], 0],
+  ])('%i classes ask for pages %j', async (total, asked, listed) => {
+    const { vm, fake } = await opened(pages(total))
+    for (let i = 0; i < 4; i++) await run(vm.onReachBottom())
+    expect(fake.callsOf('getSendClassList').map((f) => f.curpage)).toEqual(asked)
+    expect([vm.data.list.length, vm.data.status]).toEqual([listed, 'noMore'])
+  })
+
+  it('a missing count to hand out shows 0', async () => {
+    expect((await opened(pages(1), { id: '4' })).vm.data.kefanum).toBe('0')
+  })
+
+  it('a search restarts the list by class name without a loading indicator', async () => {
+    const { vm, fake, host } = await opened(pages(12))
+    vm.data.search = '会计'
+    await run(vm.search())
+    expect(fake.lastOf('getSendClassList')).toMatchObject({ search_key: 'class_name', search_value: '会计', curpage: 1 })
+    expect([vm.data.list.length, host.loadingShown, host.loading]).toEqual([10, 1, false])
+  })
+
+  it('"发书" and "查看详情" open the hand-out of the class', async () => {
+    const { vm, host } = await opened()
+    vm.send(vm.data.list[2])
+    expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/sendbook', query: { keyid: '3', id: '4', kefanum: '18' } })
+  })
+})

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { mount, run, teacherSession } from '@/testing/index'
+import HandOutRecords from './HandOutRecords'
+
+const rec = (id: number, over: Record<string, unknown> = {}) => ({ id, class_id: 100 + id, class_name: `班${id}`, state: '1', num_sum: '40', fsend_num: '12', send_sum: '15', goods_name: `书${id}`, ...over })
+const pages = (total: number, extra: Record<string, unknown> = {}) => (f: Record<string, unknown>) => {
+  const no = Number(f.curpage)
+  const n = Math.max(0, Math.min(10, total - (no - 1) * 10))
+  return { code: 200, data: { grantbook_list: Array.from({ length: n }, (_, i) => rec((no - 1) * 10 + i + 1, extra)), total_num: total } }
+}
+
+async function opened(answer: unknown = pages(3)) {
+  const h = mount(HandOutRecords, teacherSession)
+  h.fake.on('getClasssendbooklist', answer)
+  await run(h.vm.onLoad())
+  return h
+}
+
+describe('the hand-out records', () => {
+  it('load the "全部" tab; each card reads its counts, the remainder from the copies counted as sent', async () => {
+    const { vm, fake, host } = await opened()
+    expect(fake.lastOf('getClasssendbooklist')).toEqual({ token: 'tok-t', search_key: 'state', search_value: '0', page: '10', curpage: 1 })
+    expect(vm.data.list.map((r) => [r.class_name, r.num_sum, r.fsend_num, r.rest, r.stateText])).toEqual([
+      ['班1', '40', '12', 25, '部分发书'],
+      ['班2', '40', '12', 25, '部分发书'],
+      ['班3', '40', '12', 25, '部分发书'],
+    ])
+    expect([host.loadingShown, host.loading]).toEqual([1, false])
+  })
+
+  it.each([
+    [10, [1]],
+    [25, [1, 2, 3]],
+  ])('%i records ask for pages %j (the end test is inclusive)', async (total, asked) => {
+    const { vm, fake } = await opened(pages(total))
+    for (let i = 0; i < 4; i++) await run(vm.onReachBottom())
+    expect(fake.callsOf('getClasssendbooklist').map((f) => f.curpage)).toEqual(asked)
+    expect([vm.data.list.length, vm.data.status]).toEqual([total, 'noMore'])
+  })
+
+  it('no record shows the empty state; a refused list leaves the screen as it was', async () => {
+    expect((await opened(pages(0))).vm.data.isdata).toBe(false)
+    const { vm, host } = await opened({ code: 500, error: 'x' })
+    expect([vm.data.isdata, vm.data.list, host.toasts]).toEqual([true, [], []])
+  })
+
+  it('a tab restarts the list under its filter; a late page of the tab before is dropped', async () => {
+    const h = mount(HandOutRecords, teacherSession)
+    const late = h.fake.hold('getClasssendbooklist')
+    const first = h.vm.onLoad()
+    h.fake.on('getClasssendbooklist', pages(2, { state: '2' }))
+    await run(h.vm.choiceType('2'))
+    late(pages(10)({ curpage: 1 }))
+    await run(first)
+    expect(h.fake.lastOf('getClasssendbooklist')).toMatchObject({ search_value: '2', curpage: 1 })
+    expect([h.vm.data.active, h.vm.data.list.map((r) => r.stateText)]).toEqual(['2', ['已发书', '已发书']])
+  })
+
+  it('a tab after the empty state lists again; an unknown tab does nothing', async () => {
+    const { vm, fake } = await opened(pages(0))
+    fake.on('getClasssendbooklist', pages(1))
+    await run(vm.choiceType(1))
+    expect([vm.data.active, vm.data.isdata, vm.data.list.length]).toEqual(['1', true, 1])
+    await run(vm.choiceType('9'))
+    expect(fake.callsOf('getClasssendbooklist')).toHaveLength(2)
+  })
+
+  it('"通知" goes to the record\'s class, "查看" to the record', async () => {
+    const { vm, host } = await opened()
+    vm.notice(vm.data.list[1])
+    vm.detail(vm.data.list[1])
+    expect(host.nav).toEqual([
+      { kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/bookNotice', query: { id: '102' } },
+      { kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/bookDetail', query: { id: '2' } },
+    ])
+  })
+})

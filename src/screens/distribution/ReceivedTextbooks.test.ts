@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { mount, run, teacherSession } from '@/testing/index'
+import ReceivedTextbooks from './ReceivedTextbooks'
+
+const book = (id: number, over: Record<string, unknown> = {}) => ({ id, goods_name: `书${id}`, goods_image: `/g/${id}.png`, goods_price: '29.80', subsc_num: 40, send_num: 30, fsend_num: 12, ...over })
+const pages = (total: number) => (f: Record<string, unknown>) => {
+  const no = Number(f.curpage)
+  const n = Math.max(0, Math.min(10, total - (no - 1) * 10))
+  return { code: 200, data: { var_deli_list: Array.from({ length: n }, (_, i) => book((no - 1) * 10 + i + 1)), total_num: total } }
+}
+
+async function opened(answer: unknown = pages(3)) {
+  const h = mount(ReceivedTextbooks, teacherSession)
+  h.fake.on('getshouhuoType', answer)
+  await run(h.vm.onLoad())
+  return h
+}
+
+describe('the received textbooks', () => {
+  it('load all; a card reads its picture, counts and remainder; ten of them ask for no second page', async () => {
+    const { vm, fake, host } = await opened(pages(10))
+    expect(fake.lastOf('getshouhuoType')).toEqual({ token: 'tok-t', search_value: '', page: '10', curpage: 1 })
+    expect(vm.data.bookcon[0]).toMatchObject({ src: 'https://svc.test/g/1.png', goods_price: '29.80', subsc_num: '40', send_num: '30', fsend_num: '12', rest: 28, canSend: true })
+    await run(vm.onReachBottom())
+    expect([fake.callsOf('getshouhuoType').length, vm.data.status, host.loading]).toEqual([1, 'noMore', false])
+  })
+
+  it('"选班" shows only while received copies are left and passes on how many', async () => {
+    const { vm, host } = await opened({ code: 200, data: { var_deli_list: [book(1, { send_num: 30, fsend_num: 30 }), book(2, { send_num: '30', fsend_num: '12' })], total_num: 2 } })
+    expect(vm.data.bookcon.map((b) => b.canSend)).toEqual([false, true])
+    vm.choose(vm.data.bookcon[0])
+    vm.choose(vm.data.bookcon[1])
+    expect(host.nav).toEqual([{ kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/choiceClass', query: { id: '2', kefanum: 18 } }])
+  })
+
+  it('a search restarts the list with its text; later pages keep that text when the field has changed since', async () => {
+    const { vm, fake, host } = await opened(pages(25))
+    vm.data.search = '978-7'
+    await run(vm.sousuo())
+    expect(fake.lastOf('getshouhuoType')).toMatchObject({ search_value: '978-7', curpage: 1 })
+    expect(vm.data.bookcon).toHaveLength(10)
+    vm.data.search = '另打的字'
+    await run(vm.onReachBottom())
+    expect(fake.lastOf('getshouhuoType')).toMatchObject({ search_value: '978-7', curpage: 2 })
+    expect(host.loadingShown).toBe(2)
+  })
+
+  it.each([
+    ['an empty list', { code: 200, data: { var_deli_list: [], total_num: 0 } }],
+    ['no list', { code: 200, data: null }],
+  ])('%s shows the empty state', async (_n, answer) => {
+    const { vm } = await opened(answer)
+    expect(vm.data.isdata).toBe(false)
+  })
+})

@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
+import OrderEvaluation from './OrderEvaluation'
+
+const REC = { exam_id: 57, exam_sn: 'CG57', book_name: '基础会计', book_isbn: '978-7-467-99485-6', goods_image: '/data/upload/goods/1012.png', eval_teacher: '1' }
+const teacherAnswer = { code: 200, data: { reply_list: [REC], total_num: 1 } }
+const studentAnswer = { code: 200, data: { data: [REC], page: { count: 1 } } }
+
+async function opened(session: Record<string, string>, id: string) {
+  const h = mount(OrderEvaluation, session)
+  h.fake.on('getNotification', teacherAnswer).on('getStdOrderList', studentAnswer)
+  await run(h.vm.onLoad({ id }))
+  return h
+}
+const rateAll = (vm: OrderEvaluation, stars = [4, 5, 3, 2, 1, 5]) => stars.forEach((n, i) => vm.rate(i, n))
+
+afterEach(() => vi.useRealTimers())
+
+describe('the textbook evaluation', () => {
+  it('fetches the order record of the role and shows its textbook; six criteria start at "0"', async () => {
+    const { vm, fake } = await opened(studentSession, 'CG57')
+    expect(fake.lastOf('getStdOrderList')).toEqual({ token: 'tok-s', exam_sn: 'CG57' })
+    expect(vm.data.book).toEqual({ src: 'https://svc.test/data/upload/goods/1012.png', book_name: '基础会计', book_isbn: '978-7-467-99485-6' })
+    expect(vm.data.list.map((c) => `${c.name}:${c.pf}`)).toEqual(['思想水平:0', '科学水平:0', '教学水平:0', '文图水平:0', '出版质量:0', '性价比:0'])
+  })
+
+  it('a star sets the rating; out-of-range taps change nothing', async () => {
+    const { vm } = await opened(teacherSession, '57')
+    vm.rate(2, 4)
+    vm.rate(3, 0)
+    vm.rate(3, 9)
+    vm.rate(9, 3)
+    expect(vm.data.list.map((c) => c.pf)).toEqual(['0', '0', 4, '0', '0', '0'])
+  })
+
+  it.each([
+    ['one criterion unrated', [5, 5, 5, 5, 5], '好书', '请完成评分'],
+    ['all rated, an empty text', [5, 5, 5, 5, 5, 5], '', '请填写备注信息'],
+  ])('%s: its toast, and nothing is sent', async (_n, stars, text, toast) => {
+    const { vm, fake, host } = await opened(teacherSession, '57')
+    rateAll(vm, stars)
+    vm.data.data = text
+    await run(vm.fabu())
+    expect(host.lastToast).toBe(toast)
+    expect(fake.callsOf('getScore')).toHaveLength(0)
+    expect(vm.data.sending).toBe(false)
+  })
+
+  it.each([
+    ['teacher', teacherSession, '57', 'getScore', { order_id: '57', content: '内容翔实' }],
+    ['student', studentSession, 'CG57', 'studentBooksEvaluate', { exam_id: '57', geval_content: '内容翔实' }],
+  ] as const)('a %s sends to the role\'s endpoint, toasts its answer and goes back 2000 ms later, inactive until then', async (_n, session, id, op, keyed) => {
+    vi.useFakeTimers()
+    const { vm, fake, host } = await opened(session, id)
+    fake.on(op, { code: 200, data: '评价成功' })
+    rateAll(vm)
+    vm.data.data = '内容翔实'
+    await run(vm.fabu())
+    expect(fake.lastOf(op)).toEqual({ token: session.token, geval_scores: 4, geval_scores2: 5, geval_scores3: 3, geval_scores4: 2, geval_scores5: 1, geval_scores6: 5, ...keyed })
+    expect(host.lastToast).toBe('评价成功')
+    await run(vm.fabu())
+    expect(fake.callsOf(op)).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(host.nav).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
+  })
+
+  it('a refusal shows its error and keeps the screen with the ratings and the text', async () => {
+    vi.useFakeTimers()
+    const { vm, fake, host } = await opened(studentSession, 'CG57')
+    fake.on('studentBooksEvaluate', { code: 400, error: '该订单已评价' })
+    rateAll(vm)
+    vm.data.data = '保留的文字'
+    await run(vm.fabu())
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(host.lastToast).toBe('该订单已评价')
+    expect(host.nav).toEqual([])
+    expect([vm.data.data, vm.data.list.map((c) => c.pf), vm.data.sending]).toEqual(['保留的文字', [4, 5, 3, 2, 1, 5], false])
+  })
+
+  it('a student cannot send before the order record has arrived; a teacher, keyed by the query, can', async () => {
+    const s = mount(OrderEvaluation, studentSession)
+    const record = s.fake.hold('getStdOrderList')
+    const loading = s.vm.onLoad({ id: 'CG57' })
+    rateAll(s.vm)
+    s.vm.data.data = '好'
+    expect(s.vm.ready).toBe(false)
+    await run(s.vm.fabu())
+    expect(s.fake.callsOf('studentBooksEvaluate')).toHaveLength(0)
+    record(studentAnswer)
+    await run(loading)
+    expect(s.vm.ready).toBe(true)
+    await run(s.vm.fabu())
+    expect(s.fake.lastOf('studentBooksEvaluate')).toMatchObject({ exam_id: '57' })
+
+    const t = mount(OrderEvaluation, teacherSession)
+    t.fake.hold('getNotification')
+    t.vm.onLoad({ id: '57' })
+    rateAll(t.vm)
+    t.vm.data.data = '好'
+    await run(t.vm.fabu())
+    await settle()
+    expect(t.fake.lastOf('getScore')).toMatchObject({ order_id: '57' })
+  })
+})

@@ -1,0 +1,134 @@
+import { describe, expect, it } from 'vitest'
+import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
+import OrderList from './OrderList'
+
+const order = (n: number, extra: Record<string, unknown> = {}) => ({ exam_id: n, exam_sn: `CG${n}`, order_state: '1', book_name: `书${n}`, book_isbn: '978', goods_image: `/g/${n}.png`, num_sum: 3, price_sum: '89.40', eval_teacher: '0', ...extra })
+const orders = (n: number, from = 1) => Array.from({ length: n }, (_, i) => order(from + i))
+
+const ROLES = [
+  {
+    role: 'teacher',
+    session: teacherSession,
+    op: 'getNotification',
+    pageField: 'curpage',
+    fields: { token: 'tok-t', is_corder: '1', subsc_from: '2', search_key: 'state', search_value: '', page: '10', curpage: 1 },
+    answer: (list: unknown[], total: number) => ({ code: 200, data: { reply_list: list, total_num: total } }),
+    key: 'exam_id',
+  },
+  {
+    role: 'student',
+    session: studentSession,
+    op: 'getStdOrderList',
+    pageField: 'nowpage',
+    fields: { token: 'tok-s', order_state: '', page: '10', nowpage: 1 },
+    answer: (list: unknown[], total: number) => ({ code: 200, data: { data: list, page: { count: total } } }),
+    key: 'exam_sn',
+  },
+] as const
+
+/** an answer per page of `total` orders */
+const pages = (r: (typeof ROLES)[number], total: number) => (f: Record<string, unknown>) => {
+  const no = Number(f[r.pageField])
+  return r.answer(orders(Math.max(0, Math.min(10, total - (no - 1) * 10)), (no - 1) * 10 + 1), total)
+}
+
+describe.each(ROLES)('the order list of a $role', (r) => {
+  it('asks for page 1 of all states on load and shows the cards', async () => {
+    const { vm, fake, host } = mount(OrderList, r.session)
+    fake.on(r.op, pages(r, 3))
+    await run(vm.onLoad())
+    expect(fake.calls.map((c) => c.op)).toEqual([r.op])
+    expect(fake.lastOf(r.op)).toEqual(r.fields)
+    expect(vm.data.data.map((o) => [o.exam_sn, o.book_name, o.num_sum, o.src])).toEqual([
+      ['CG1', '书1', '3', 'https://svc.test/g/1.png'],
+      ['CG2', '书2', '3', 'https://svc.test/g/2.png'],
+      ['CG3', '书3', '3', 'https://svc.test/g/3.png'],
+    ])
+    expect(vm.data.total_num).toBe(3)
+    expect([vm.data.isdata, host.loading, host.loadingShown]).toEqual([true, false, 1])
+  })
+
+  it.each([
+    [0, [1], ''],
+    [10, [1], 'noMore'],
+    [11, [1, 2], 'noMore'],
+  ])('%i orders ask pages %j and end with the footer %j', async (total, asked, footer) => {
+    const { vm, fake } = mount(OrderList, r.session)
+    fake.on(r.op, pages(r, total))
+    await run(vm.onLoad())
+    for (let i = 0; i < 3 && vm.data.isdata; i++) await run(vm.onReachBottom())
+    expect(fake.callsOf(r.op).map((f) => f[r.pageField])).toEqual(asked)
+    expect(vm.data.data).toHaveLength(total)
+    expect(vm.data.isdata).toBe(total > 0)
+    expect(vm.data.status).toBe(footer)
+  })
+
+  it('a tab empties the list and asks page 1 with its state; a late answer of the old tab is dropped', async () => {
+    const { vm, fake, host } = mount(OrderList, r.session)
+    fake.on(r.op, pages(r, 25))
+    await run(vm.onLoad())
+    const late = fake.hold(r.op)
+    const bottom = vm.onReachBottom()
+    fake.once(r.op, r.answer([order(90, { order_state: '4' })], 1))
+    await run(vm.choiceType('4'))
+    late(r.answer(orders(10, 11), 25))
+    await run(bottom)
+    await settle()
+    const last = fake.lastOf(r.op)!
+    expect(last[r.pageField]).toBe(1)
+    expect(r.role === 'teacher' ? last.search_value : last.order_state).toBe('4')
+    expect(vm.data.active).toBe('4')
+    expect(vm.data.data.map((o) => o.exam_sn)).toEqual(['CG90'])
+    expect(vm.data.data[0]).toMatchObject({ stateText: '已发书', muted: true })
+    expect([vm.data.hasMoreData, host.loadingShown]).toEqual([false, 2])
+  })
+
+  it('the tab already chosen loads again from the start; an unknown tab does nothing', async () => {
+    const { vm, fake } = mount(OrderList, r.session)
+    fake.on(r.op, pages(r, 3))
+    await run(vm.onLoad())
+    await run(vm.choiceType(''))
+    expect(vm.data.data).toHaveLength(3)
+    await run(vm.choiceType('9'))
+    expect(fake.callsOf(r.op).map((f) => f[r.pageField])).toEqual([1, 1])
+  })
+
+  it('a refused page leaves the list as it was', async () => {
+    const { vm, fake, host } = mount(OrderList, r.session)
+    fake.on(r.op, pages(r, 15))
+    await run(vm.onLoad())
+    fake.once(r.op, { code: 500, error: '服务繁忙' })
+    await run(vm.onReachBottom())
+    expect([vm.data.data.length, vm.data.isdata, host.loading, host.toasts.length]).toEqual([10, true, false, 0])
+  })
+
+  it(`opens the detail and the evaluation by ${r.key}; a card without it opens nothing`, () => {
+    const { vm, host } = mount(OrderList, r.session)
+    vm.onLoad()
+    const card = { exam_id: '57', exam_sn: 'CG57' } as any
+    vm.godetails(card)
+    vm.score(card)
+    vm.godetails({ exam_id: '', exam_sn: '' } as any)
+    vm.score({} as any)
+    expect(host.nav).toEqual([
+      { kind: 'navigateTo', route: 'pagesA/my/purchase/purchaseDetails', query: { id: card[r.key] } },
+      { kind: 'navigateTo', route: 'pagesA/my/purchase/score', query: { id: card[r.key] } },
+    ])
+  })
+})
+
+describe('cards', () => {
+  it('"评价" only where eval_teacher is "1"; missing counts show 0 and missing texts empty', async () => {
+    const { vm, fake } = mount(OrderList, teacherSession)
+    fake.on('getNotification', { code: 200, data: { reply_list: [order(1, { eval_teacher: '1' }), order(2, { eval_teacher: 1 }), { eval_teacher: '2', order_state: 7 }, null], total_num: 4 } })
+    await run(vm.onLoad())
+    expect(vm.data.data.map((o) => o.canScore)).toEqual([true, true, false, false])
+    expect(vm.data.data[2]).toMatchObject({ exam_sn: '', num_sum: '0', price_sum: '', stateText: '', book_name: '', src: 'static/image/noimg.png' })
+  })
+
+  it('leaving the list lands on the personal centre', () => {
+    const { vm, host } = mount(OrderList, studentSession)
+    vm.onUnload()
+    expect(host.lastNav).toEqual({ kind: 'switchTab', route: 'pages/my/my' })
+  })
+})

@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { plus } from '@/core/numberbox'
+import { mount, run, settle, studentSession } from '@/testing/index'
+import StudentPlanSubscription from './StudentPlanSubscription'
+
+afterEach(() => vi.useRealTimers())
+
+const task = { id: 7, course_name: 'Python程序设计', teacher_name: null, goods_name: 'Python程序设计基础', goods_image: '/g/1001.png', isbn: '978-7', goods_price: '25.5' }
+const info = (psum: unknown = '30') => ({ code: 200, data: { student_info: { member_truename: '李明', member_student_number: '2026010101', purchase_limit_prompt: '报订数量不能超过班级人数30', class_info: { class_psum: psum } } } })
+
+async function open(query: Record<string, string> = { info: JSON.stringify(task) }, answer: unknown = info()) {
+  const h = mount(StudentPlanSubscription, studentSession)
+  h.fake.on('getStudentInfo', answer)
+  await run(h.vm.onLoad(query))
+  return h
+}
+
+describe('loading', () => {
+  it('shows nothing but the loading indicator until the student is known, then the task, the textbook and the limit', async () => {
+    const h = mount(StudentPlanSubscription, studentSession)
+    const release = h.fake.hold('getStudentInfo')
+    const loading = h.vm.onLoad({ info: JSON.stringify(task) })
+    expect(h.vm.data.showData).toBe(false)
+    expect(h.host.loading).toBe(true)
+    release(info())
+    await run(loading)
+    expect(h.vm.data).toMatchObject({ showData: true, class_psum: 30, purchase_limit_prompt: '报订数量不能超过班级人数30', totalprice: '0.00', allNum: 0 })
+    expect(h.vm.data.data).toMatchObject({ id: 7, teacher_name: '', goods_name: 'Python程序设计基础' })
+    expect(h.vm.data.src).toBe('https://svc.test/g/1001.png')
+    expect(h.fake.lastOf('getStudentInfo')).toEqual({ token: 'tok-s' })
+    expect(h.host.loading).toBe(false)
+  })
+
+  it.each([
+    ['info that is no JSON', { info: '{oops' }],
+    ['no info', {}],
+    ['a JSON list', { info: '[1,2]' }],
+  ])('%s opens the screen empty', async (_n, query) => {
+    const { vm } = await open(query)
+    expect(vm.data.data).toMatchObject({ course_name: '', goods_name: '', goods_price: '' })
+    expect(vm.data.src).toBe('static/image/noimg1.png')
+    vm.bindChange(2)
+    expect(vm.data.totalprice).toBe('0.00')
+  })
+
+  it('a refusal of the student keeps the content hidden, silently', async () => {
+    const { vm, host } = await open(undefined, { code: 400, error: '请先完善信息' })
+    expect(vm.data.showData).toBe(false)
+    expect(host.toasts).toEqual([])
+    expect(host.loading).toBe(false)
+  })
+})
+
+describe('the count rule', () => {
+  it.each([
+    ['25.5', 3, '76.50'],
+    ['25.5', 0, '0.00'],
+    ['0.1', 3, '0.30'],
+    ['19.99', 7, '139.93'],
+    ['', 2, '0.00'],
+    ['abc', 2, '0.00'],
+  ])('%s × %i reads %s', async (price, n, total) => {
+    const { vm } = await open({ info: JSON.stringify({ ...task, goods_price: price }) })
+    vm.bindChange(n)
+    expect(vm.data).toMatchObject({ subNum: n, allNum: n, totalprice: total })
+  })
+
+  it('an empty or null value counts as 0', async () => {
+    const { vm } = await open()
+    vm.bindChange(3)
+    for (const v of ['', null, undefined]) {
+      vm.bindChange(v)
+      expect(vm.data).toMatchObject({ subNum: 0, allNum: 0, totalprice: '0.00' })
+    }
+  })
+
+  it('plus at the head count shows the limit text; the box, the count and the total stay at the limit', async () => {
+    const { vm, host } = await open()
+    vm.bindChange(30)
+    const press = plus({ value: vm.data.subNum, min: 0, max: vm.data.class_psum, pageType: '1' })
+    expect(press).toEqual({ value: 30, events: [31] })
+    for (const e of press.events) vm.bindChange(e)
+    expect(host.lastToast).toBe('报订数量不能超过班级人数30')
+    expect(host.toasts[0].options).toMatchObject({ duration: 2000, icon: 'none' })
+    expect(vm.data).toMatchObject({ subNum: 30, allNum: 30, totalprice: '765.00' })
+  })
+
+  it('a plus within the limit is announced twice and counts once', async () => {
+    const { vm, host } = await open()
+    const press = plus({ value: 2, min: 0, max: 30, pageType: '1' })
+    for (const e of press.events) vm.bindChange(e)
+    expect(vm.data).toMatchObject({ subNum: 3, allNum: 3, totalprice: '76.50' })
+    expect(host.toasts).toEqual([])
+  })
+
+  it('a head count that is no number allows no copies', async () => {
+    const { vm, host } = await open(undefined, info('lots'))
+    vm.bindChange(1)
+    expect(vm.data).toMatchObject({ class_psum: 0, subNum: 0, allNum: 0 })
+    expect(host.lastToast).toBe('报订数量不能超过班级人数30')
+  })
+})
+
+describe('submit', () => {
+  it('with the box at 0 it says so and sends nothing', async () => {
+    const { vm, host, fake } = await open()
+    await run(vm.tijiao())
+    expect(host.lastToast).toBe('请输入报订数量')
+    expect(fake.callsOf('submitStudentTbook')).toEqual([])
+  })
+
+  it('sends task, count and an empty remark once, shows the answer and 100 ms later replaces itself with the result screen', async () => {
+    vi.useFakeTimers()
+    const { vm, host, fake } = await open()
+    vm.bindChange(3)
+    fake.on('submitStudentTbook', { code: 200, data: '报订成功，请等待老师审核' })
+    const first = vm.tijiao()
+    const second = vm.tijiao()
+    await run(first)
+    await run(second)
+    expect(fake.callsOf('submitStudentTbook')).toEqual([{ token: 'tok-s', id: '7', nums: 3, remarks: '' }])
+    expect(host.lastToast).toBe('报订成功，请等待老师审核')
+    expect(vm.data.submitting).toBe(true)
+    vi.advanceTimersByTime(99)
+    expect(host.nav).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(host.lastNav).toEqual({ kind: 'redirectTo', route: 'pagesA/success', query: { flag: 'true' } })
+  })
+
+  it('a refusal shows the service text, keeps everything and lets the student send again', async () => {
+    const { vm, host, fake } = await open()
+    vm.bindChange(4)
+    vm.data.remarks = '给室友'
+    fake.once('submitStudentTbook', { code: 400, error: '报订已截止' })
+    await run(vm.tijiao())
+    expect(host.lastToast).toBe('报订已截止')
+    expect(vm.data).toMatchObject({ subNum: 4, allNum: 4, remarks: '给室友', submitting: false })
+    fake.failNetwork('submitStudentTbook')
+    await run(vm.tijiao())
+    await settle()
+    expect(vm.data.submitting).toBe(false)
+    expect(host.nav).toEqual([])
+  })
+})

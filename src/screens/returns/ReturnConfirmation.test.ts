@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest'
+import { RequestEnded } from '@/core/client'
+import { mount, run, settle, teacherSession } from '@/testing/index'
+import ReturnConfirmation, { idsOf } from './ReturnConfirmation'
+
+const book = (id: number, price: string) => ({ book_id: id, goods_name: `书${id}`, goods_image: `/g/${id}.png`, isbn: `978${id}`, publishing_company: '出版社', goods_price: price })
+const REASONS = [{ id: 1, reason: '订购过多' }, { id: 2, reason: '版次有误' }]
+const CAMPUSES = [{ id: 1, campus_name: '主校区' }, { id: 2, campus_name: '东湖校区' }]
+const basket = (books: unknown[], extra: Record<string, unknown> = { reason_list: REASONS, campus_list: CAMPUSES }) => ({ code: 200, data: { refund_list: books, ...extra } })
+const session = { ...teacherSession, teacherInfo: JSON.stringify({ campus: 2 }) }
+
+async function opened(answer: unknown = basket([book(1, '12.5'), book(2, '20')]), query: Record<string, string> = { fun: '1', flag: 'false', bookid: '["1","2"]' }, sess: Record<string, string> = session) {
+  const h = mount(ReturnConfirmation, sess)
+  h.fake.on('getreturngoodsList', answer)
+  await run(h.vm.onLoad(query))
+  return h
+}
+
+describe('preparing the basket', () => {
+  it('adds the chosen books one after another, tries each refused one once more, then loads the basket', async () => {
+    const h = mount(ReturnConfirmation, session)
+    h.fake.once('addRefundFromList', { code: 200 }).once('addRefundFromList', { code: 300 }).once('addRefundFromList', { code: 200 })
+    h.fake.on('getreturngoodsList', basket([book(1, '1')]))
+    await run(h.vm.onLoad({ fun: '1', flag: 'true', bookid: '["1","2","3"]' }))
+    await settle()
+    expect(h.fake.calls.map((c) => `${c.op}${c.fields.book_id ?? ''}`)).toEqual(['addRefundFromList1', 'addRefundFromList2', 'addRefundFromList3', 'addRefundFromList2', 'getreturngoodsList'])
+    expect(h.vm.data).toMatchObject({ showData: true, isdata: false, fun: '1', isshow: 'true' })
+    expect(h.host.loading).toBe(false)
+  })
+
+  it('an addition whose answer is lost ends the run unrepeated; the basket is still read and shown', async () => {
+    const h = mount(ReturnConfirmation, session)
+    h.fake.once('addRefundFromList', { code: 200 }).failNetwork('addRefundFromList')
+    h.fake.on('getreturngoodsList', basket([book(1, '1'), book(2, '2')]))
+    await run(h.vm.onLoad({ fun: '1', flag: 'false', bookid: '["1","2","3"]' }))
+    await settle()
+    expect(h.fake.calls.map((c) => `${c.op}${c.fields.book_id ?? ''}`)).toEqual(['addRefundFromList1', 'addRefundFromList2', 'getreturngoodsList'])
+    expect(h.vm.data).toMatchObject({ showData: true, isdata: false })
+    expect(h.vm.data.data.map((b) => b.book_id)).toEqual(['1', '2'])
+    expect(h.host.loading).toBe(false)
+  })
+
+  it('a session declared invalid during an addition reads nothing more', async () => {
+    const h = mount(ReturnConfirmation, session)
+    h.fake.once('addRefundFromList', () => {
+      throw new RequestEnded('INVALID_TOKEN')
+    })
+    await run(h.vm.onLoad({ fun: '1', flag: 'false', bookid: '["1","2"]' }))
+    await settle()
+    expect(h.fake.calls.map((c) => c.op)).toEqual(['addRefundFromList'])
+  })
+
+  it.each([
+    ['["1", 2, null, ""]', ['1', '2']],
+    ['{oops', []],
+    ['{"a":1}', []],
+    ['', []],
+  ])('the query %j gives ids %j', (text, ids) => expect(idsOf(text)).toEqual(ids))
+
+  it('every count starts at 1; the teacher\'s own campus is chosen, the reason prompt first', async () => {
+    const { vm } = await opened()
+    expect(vm.data.data.map((b) => b.refund_num)).toEqual(['1', '1'])
+    expect(vm.data.yuanyinarray.map((r) => r.reason)).toEqual(['请选择退书原因', '订购过多', '版次有误'])
+    expect(vm.data.campusArray[vm.data.campus].campus_name).toBe('东湖校区')
+    expect(vm.data.yuanyin).toBe(0)
+  })
+
+  it.each([
+    ['without a campus', { ...teacherSession }],
+    ['whose campus is not offered', { ...teacherSession, teacherInfo: JSON.stringify({ campus: 9 }) }],
+  ])('a teacher %s starts at the campus prompt', async (_n, sess) => {
+    const { vm } = await opened(undefined, undefined, sess)
+    expect(vm.data.campus).toBe(0)
+  })
+
+  it('a basket answer without reasons or campuses still shows the basket, with the prompts only', async () => {
+    const { vm } = await opened(basket([book(1, '12.5')], {}))
+    expect(vm.data.showData).toBe(true)
+    expect(vm.data.yuanyinarray).toHaveLength(1)
+    expect(vm.data.campusArray).toHaveLength(1)
+  })
+
+  it.each([
+    ['an empty basket', basket([])],
+    ['no list at all', { code: 200, data: null }],
+  ])('%s shows "无选用教材"', async (_n, answer) => {
+    const { vm } = await opened(answer)
+    expect(vm.data).toMatchObject({ isdata: true, showData: false })
+  })
+
+  it('a refused basket hides the indicator and says why', async () => {
+    const { vm, host } = await opened({ code: 500, error: '服务繁忙' })
+    expect(vm.data).toMatchObject({ isdata: false, showData: false })
+    expect(host.loading).toBe(false)
+    expect(host.lastToast).toBe('服务繁忙')
+  })
+})
+
+describe('counts and totals', () => {
+  it('3 × 12.5 and 1 × 20 make 4 and ¥57.50', async () => {
+    const { vm } = await opened()
+    vm.bindChange(vm.data.data[0], 3)
+    expect(vm.totals).toEqual({ count: 4, money: '57.50' })
+  })
+
+  it.each([[''], [0], [null]])('a box value %j counts 1', async (v) => {
+    const { vm } = await opened()
+    vm.bindChange(vm.data.data[0], 5)
+    vm.bindChange(vm.data.data[0], v)
+    expect(vm.data.data[0].refund_num).toBe('1')
+  })
+
+  it('missing prices count 0, never NaN', async () => {
+    const { vm } = await opened(basket([{ book_id: 1 }, book(2, '20')]))
+    expect(vm.totals).toEqual({ count: 2, money: '20.00' })
+  })
+})
+
+describe('deleting', () => {
+  it('a confirmed deletion removes the book; the last one gone shows "无选用教材"', async () => {
+    const h = await opened(basket([book(1, '12.5')]))
+    await run(h.vm.shanchu(h.vm.data.data[0]))
+    expect(h.host.modals).toEqual([{ title: '提示', content: '确定要删除吗' }])
+    expect(h.fake.lastOf('deleteRefundFromList')).toEqual({ token: 'tok-t', book_id: '1' })
+    expect(h.host.lastToast).toBe('删除成功')
+    expect(h.vm.data).toMatchObject({ data: [], showData: false, isdata: true })
+  })
+
+  it('a refused deletion keeps the book; a cancelled one sends nothing', async () => {
+    const h = await opened()
+    h.fake.on('deleteRefundFromList', { code: 300 })
+    h.host.modalAnswers = ['cancel', 'confirm']
+    await run(h.vm.shanchu(h.vm.data.data[0]))
+    expect(h.fake.callsOf('deleteRefundFromList')).toEqual([])
+    await run(h.vm.shanchu(h.vm.data.data[0]))
+    expect(h.host.lastToast).toBe('删除失败')
+    expect(h.vm.data.data).toHaveLength(2)
+  })
+})
+
+describe('submitting', () => {
+  it('sends the basket as shown; an unchosen reason or campus goes as ""; success replaces itself with the result screen', async () => {
+    const h = await opened(undefined, undefined, { ...teacherSession })
+    h.vm.bindChange(h.vm.data.data[1], 4)
+    await run(h.vm.tijiao())
+    expect(h.fake.lastOf('submitRefundFromList')).toEqual({ token: 'tok-t', book_id: '1,2', refund_num: '1,4', campus: '', refund_reason: '', refund_remarks: '' })
+    expect(h.host.lastNav).toEqual({ kind: 'redirectTo', route: 'pagesA/success', query: { type: 'tuihuo', fun: '1' } })
+  })
+
+  it('sends the chosen reason, campus and remark by their ids', async () => {
+    const h = await opened()
+    h.vm.bindPickerChange(2)
+    h.vm.bindCampusChange(1)
+    h.vm.bindCampusChange(7)
+    h.vm.data.remark = '封面破损'
+    await run(h.vm.tijiao())
+    expect(h.fake.lastOf('submitRefundFromList')).toMatchObject({ campus: '1', refund_reason: '2', refund_remarks: '封面破损' })
+  })
+
+  it('is inactive while its request is under way: a second tap sends nothing', async () => {
+    const h = await opened()
+    const release = h.fake.hold('submitRefundFromList')
+    const first = h.vm.tijiao()
+    await run(h.vm.tijiao())
+    expect(h.vm.data.submitting).toBe(true)
+    expect(h.fake.callsOf('submitRefundFromList')).toHaveLength(1)
+    release({ code: 300 })
+    await run(first)
+    expect(h.host.lastToast).toBe('提交失败')
+    expect(h.vm.data.submitting).toBe(false)
+    expect(h.host.nav).toEqual([])
+  })
+
+  it('a submission lost in transport lets the button be used again', async () => {
+    const h = await opened()
+    h.fake.failNetwork('submitRefundFromList')
+    await run(h.vm.tijiao())
+    expect(h.vm.data.submitting).toBe(false)
+  })
+
+  it.each([
+    ['true', 2],
+    ['false', 1],
+  ])('with flag %s the continue button goes back %i screens', async (flag, delta) => {
+    const h = await opened(undefined, { fun: '1', flag, bookid: '["1"]' })
+    h.vm.goBack()
+    expect(h.host.lastNav).toEqual({ kind: 'navigateBack', delta })
+  })
+})

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { mount, run, teacherSession } from '@/testing/index'
+import ReturnRequests from './ReturnRequests'
+
+const rec = (id: number, state: string | number = '1') => ({ refund_id: id, refund_sn: `TH${id}`, refund_state: state, goods_image: '/g/1.png', goods_name: `书${id}`, refund_num: 3, refund_price: '36.00' })
+const page = (items: unknown[], total: number) => ({ code: 200, data: { data: items, total_num: total } })
+
+async function opened(answer: unknown) {
+  const h = mount(ReturnRequests, teacherSession)
+  h.fake.on('getRefundList', answer)
+  await run(h.vm.onLoad())
+  return h
+}
+
+describe('the return requests', () => {
+  it('a teacher without requests sees the five tabs and the empty state', async () => {
+    const { vm, fake, host } = await opened(page([], 0))
+    expect(vm.data.type.map((t) => t.name)).toEqual(['全部', '待汇总', '待审核', '全部退货', '全部拒绝'])
+    expect(vm.data.isdata).toBe(false)
+    expect(fake.lastOf('getRefundList')).toEqual({ token: 'tok-t', refund_state: '', page: '10', curpage: 1 })
+    expect(host.loading).toBe(false)
+  })
+
+  it('"全部拒绝" asks with refund_state "4" from page 1; its cards carry the red label', async () => {
+    const h = await opened(page([rec(1), rec(2)], 12))
+    h.fake.on('getRefundList', page([rec(7, 4)], 1))
+    await run(h.vm.choiceType('4'))
+    expect(h.fake.lastOf('getRefundList')).toMatchObject({ refund_state: '4', curpage: 1 })
+    expect(h.vm.data.list.map((r) => r.refund_id)).toEqual(['7'])
+    expect(h.vm.stateOf(h.vm.data.list[0].refund_state)).toEqual({ text: '全部拒绝', color: '#FF3B30' })
+    expect(h.vm.data.active).toBe('4')
+  })
+
+  it('an empty tab after a full one shows the empty state; the next tab with requests shows them again', async () => {
+    const h = await opened(page([rec(1)], 1))
+    h.fake.once('getRefundList', page([], 0)).once('getRefundList', page([rec(2)], 1))
+    await run(h.vm.choiceType('3'))
+    expect(h.vm.data.isdata).toBe(false)
+    await run(h.vm.choiceType('1'))
+    expect(h.vm.data.isdata).toBe(true)
+  })
+
+  it('pages on until the total is reached (≤), then says "noMore"', async () => {
+    const h = await opened(page(Array.from({ length: 10 }, (_, i) => rec(i + 1)), 20))
+    await run(h.vm.onReachBottom())
+    expect(h.vm.data.hasMoreData).toBe(false)
+    h.vm.onReachBottom()
+    expect(h.vm.data.status).toBe('noMore')
+    expect(h.fake.callsOf('getRefundList')).toHaveLength(2)
+  })
+
+  it('an unknown tab changes nothing; "退货详情" opens the request with its id, state and number', async () => {
+    const h = await opened(page([rec(5, 2)], 1))
+    await run(h.vm.choiceType('9'))
+    expect(h.fake.callsOf('getRefundList')).toHaveLength(1)
+    h.vm.detail(h.vm.data.list[0])
+    expect(h.host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/returnManage/returnDetail', query: { refundid: '5', refundstate: '2', refundsn: 'TH5' } })
+  })
+
+  it('pictures follow the image rule with the detail placeholder', async () => {
+    const { vm } = await opened(page([rec(1), { ...rec(2), goods_image: '/g/2.jpeg' }], 2))
+    expect(vm.data.list.map((r) => r.src)).toEqual(['https://svc.test/g/1.png', 'static/image/noimg1.png'])
+  })
+})

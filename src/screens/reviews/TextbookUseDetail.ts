@@ -1,0 +1,14 @@
+import { Screen } from '@/core/page'
+import { asRecord, type Rec } from '@/core/read'
+import type { Query } from '@/core/routes'
+import { parseRecord, useRecordOf } from '@/domain/textbookUse'
+
+/** One textbook-use record as the list handed it over; no request. */
+export default class TextbookUseDetail extends Screen<{ commonUrl: string; detailData: Rec }> {
+  data = { commonUrl: '', detailData: useRecordOf({}, '') }
+
+  onLoad(query: Query) {
+    this.data.commonUrl = this.ctx.config.commonUrl
+    this.data.detailData = useRecordOf(parseRecord(asRecord(query).useDetail), this.data.commonUrl)
+  }
+}

@@ -1,0 +1,221 @@
+import type { Api } from '@/core/endpoints'
+import type { Envelope } from '@/core/envelope'
+import { errorText, isOk } from '@/core/envelope'
+import { Screen } from '@/core/page'
+import { asInt, asRecords, asText } from '@/core/read'
+import { CodeSender, codeRequest, smsFields } from '@/core/smscode'
+import { busy, STAY } from '@/core/busy'
+import { finishRegistration } from '@/domain/account'
+
+export interface Choice {
+  id: string
+  text: string
+}
+
+export type LevelCode = 'xx' | 'xq' | 'yx' | 'cc' | 'zy' | 'nj' | 'bj'
+
+export type LevelField = `${LevelCode}_curData`
+
+type Choices = Partial<Record<LevelField, Choice>>
+
+export interface Level {
+  code: LevelCode
+  field: LevelField
+  placeholder: string
+  /** the toast when the level above is not chosen yet */
+  needsToast: string
+  /** the list request of the level, from the choices above it */
+  fetch?: (api: Api, c: Choices) => Promise<Envelope>
+}
+
+const id = (c: Choices, f: LevelField) => c[f]?.id ?? '0'
+
+/** The seven levels, top to bottom: school, campus, college, level of study, major, grade, class. */
+export const LEVELS: Level[] = [
+  { code: 'xx', field: 'xx_curData', placeholder: '请选择学校', needsToast: '' },
+  { code: 'xq', field: 'xq_curData', placeholder: '请选择校区', needsToast: '请先选择学校', fetch: (api, c) => api.getStdCampusList({ school_id: id(c, 'xx_curData') }) },
+  {
+    code: 'yx', field: 'yx_curData', placeholder: '请选择院系', needsToast: '请先选择院校',
+    fetch: (api, c) => api.getStdCollegesList({ school_id: id(c, 'xx_curData'), campus_id: id(c, 'xq_curData') }),
+  },
+  { code: 'cc', field: 'cc_curData', placeholder: '请选择层次', needsToast: '请先选择院系', fetch: (api, c) => api.getStdGradationList({ school_id: id(c, 'xx_curData') }) },
+  {
+    code: 'zy', field: 'zy_curData', placeholder: '请选择专业', needsToast: '请先选择层次',
+    fetch: (api, c) => api.getStdMajorList({ school_id: id(c, 'xx_curData'), colleges_id: id(c, 'yx_curData'), gradation_id: id(c, 'cc_curData') }),
+  },
+  { code: 'nj', field: 'nj_curData', placeholder: '请选择年级', needsToast: '请先选择专业', fetch: (api, c) => api.getStdGradeList({ school_id: id(c, 'xx_curData') }) },
+  {
+    code: 'bj', field: 'bj_curData', placeholder: '请选择班级', needsToast: '请先选择年级',
+    fetch: (api, c) =>
+      api.getStdClassList({
+        school_id: id(c, 'xx_curData'),
+        colleges_id: id(c, 'yx_curData'),
+        gradation_id: id(c, 'cc_curData'),
+        major_id: id(c, 'zy_curData'),
+        grade_id: id(c, 'nj_curData'),
+      }),
+  },
+]
+
+const none = (): Choice => ({ id: '0', text: '' })
+
+/** A list item of the service as a choice: `id` and `text` as texts. */
+export function toChoices(x: unknown): Choice[] {
+  return asRecords(x)
+    .map((r) => ({ id: asText(r.id), text: asText(r.text) }))
+    .filter((c) => c.id !== '')
+}
+
+/** Student registration over the seven cascading pickers. */
+export default class StudentRegistration extends Screen<StudentRegisterData> {
+  data = initial()
+  sms = new CodeSender(this)
+  /** the step back after an accepted form, while it waits */
+  backTimer: number | undefined = undefined
+
+  /** a user who left already must not be sent back a second screen */
+  onUnload() {
+    this.host.clearTimeout(this.backTimer)
+    this.backTimer = undefined
+  }
+  /** raised by every row tap: a list that arrives after another tap is dropped */
+  asked = 0
+  readonly levels = LEVELS
+
+  async onLoad() {
+    const res = await this.api.getStdSchoolList({})
+    if (isOk(res)) this.data.school_list = toChoices(res.data)
+  }
+
+  /** the text a row shows: the choice, or the level's placeholder */
+  rowText(level: Level): string {
+    return asText(this.data[level.field]?.text)
+  }
+
+  private showPicker(list: Choice[]) {
+    this.data.pickerList = list
+    this.data.pickerShowList = list
+    this.data.keyword = ''
+    this.data.isShowPicker = true
+  }
+
+  /** the picker's own hints last as long as the host's toasts do by default */
+  private shortToast(text: string) {
+    this.host.showToast(text, { icon: 'none' })
+  }
+
+  /** tapping a level's row */
+  async openPicker(code: LevelCode) {
+    const i = LEVELS.findIndex((l) => l.code === code)
+    if (i < 0) return
+    const level = LEVELS[i]
+    const ask = ++this.asked
+    this.data.curType = code
+    if (!level.fetch) return this.showPicker(this.data.school_list)
+    const above = LEVELS[i - 1]
+    if (asInt(this.data[above.field]?.id) < 1) return this.shortToast(level.needsToast)
+    const res = await level.fetch(this.api, this.data)
+    if (ask !== this.asked) return
+    if (!isOk(res)) return
+    const list = toChoices(res.data)
+    if (list.length === 0) return this.shortToast('暂无数据')
+    this.showPicker(list)
+  }
+
+  /** every change of the search input */
+  search(keyword: unknown) {
+    const k = asText(keyword)
+    this.data.keyword = k
+    this.data.pickerShowList = k ? this.data.pickerList.filter((it: Choice) => it.text.includes(k)) : [...this.data.pickerList]
+  }
+
+  closePicker() {
+    this.data.isShowPicker = false
+  }
+
+  /** choosing an item: a new choice clears every level below it */
+  choose(item: Choice) {
+    this.data.isShowPicker = false
+    const i = LEVELS.findIndex((l) => l.code === this.data.curType)
+    if (i < 0 || !item) return
+    const level = LEVELS[i]
+    if (asText(item.id) !== asText(this.data[level.field]?.id)) {
+      for (const below of LEVELS.slice(i + 1)) this.data[below.field] = none()
+    }
+    this.data[level.field] = { id: asText(item.id), text: asText(item.text) }
+  }
+
+  toggleAgree() {
+    this.data.current = !this.data.current
+  }
+
+  sendCode() {
+    if (!this.sms.active) return
+    if (!this.sms.checkPhone('phone', '请输入您的手机号', '手机号有误请重新填写')) return
+    const phone = this.data.phone
+    return this.sms.send(() => this.api.getCaptcha(codeRequest(phone, 'studentRegister')))
+  }
+
+  /** "注册" */
+  async register() {
+    const d = this.data
+    return busy(d, 'submitting', async () => {
+      for (const level of LEVELS) if (asText(d[level.field]?.id) === '0') return this.toast(level.placeholder)
+      if (!d.xuehao) return this.toast('请输入您的学号')
+      if (!d.name) return this.toast('请输入您的姓名')
+      if (!d.phone) return this.toast('请输入您的手机号')
+      if (!d.code) return this.toast('请输入短信验证码')
+      if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
+      if (!d.current) return this.toast('请阅读并同意用户注册协议')
+      const res = await this.api.getStudentRegister({
+        school_id: d.xx_curData.id,
+        campus_id: d.xq_curData.id,
+        colleges_id: d.yx_curData.id,
+        gradation_id: d.cc_curData.id,
+        major_id: d.zy_curData.id,
+        grade_id: d.nj_curData.id,
+        class_id: d.bj_curData.id,
+        student_sn: d.xuehao,
+        member_name: d.name,
+        tel: d.phone,
+        captcha: d.code,
+        password: d.password,
+      })
+      if (!isOk(res)) return this.toast(errorText(res))
+      this.backTimer = finishRegistration(this.ctx, res.data)
+      return STAY
+    })
+  }
+
+  agreement(type: 1 | 2) {
+    this.host.navigateTo('pages/login/agreement', { type })
+  }
+}
+
+function initial() {
+  return {
+    xx_curData: none(),
+    xq_curData: none(),
+    yx_curData: none(),
+    cc_curData: none(),
+    zy_curData: none(),
+    nj_curData: none(),
+    bj_curData: none(),
+    school_list: [] as Choice[],
+    curType: 'xx' as LevelCode,
+    pickerList: [] as Choice[],
+    pickerShowList: [] as Choice[],
+    isShowPicker: false,
+    keyword: '',
+    xuehao: '',
+    name: '',
+    phone: '',
+    code: '',
+    password: '',
+    current: false,
+    ...smsFields(),
+    submitting: false,
+  }
+}
+
+export type StudentRegisterData = ReturnType<typeof initial>

@@ -1,0 +1,108 @@
+import { errorText, isOk } from '@/core/envelope'
+import { Screen } from '@/core/page'
+import { asRecord, asRecords, asText } from '@/core/read'
+import { CodeSender, codeRequest, smsFields } from '@/core/smscode'
+import { busy, STAY } from '@/core/busy'
+import { finishRegistration } from '@/domain/account'
+
+export interface SchoolEntry {
+  id: string
+  school_name: string
+}
+
+/** Teacher registration. */
+export default class TeacherRegistration extends Screen<ReturnType<typeof initial>> {
+  data = initial()
+  sms = new CodeSender(this)
+  /** the step back after an accepted form, while it waits */
+  backTimer: number | undefined = undefined
+
+  /** a user who left already must not be sent back a second screen */
+  onUnload() {
+    this.host.clearTimeout(this.backTimer)
+    this.backTimer = undefined
+  }
+
+  async onLoad() {
+    const res = await this.api.getschoolList({})
+    if (!isOk(res)) return
+    const schools = asRecords(asRecord(res.data).school_list)
+      .map((s) => ({ id: asText(s.id), school_name: asText(s.school_name) }))
+      .filter((s) => s.id !== '' && s.id !== '0')
+    this.data.school_list = [{ id: '0', school_name: '请选择学校' }, ...schools]
+    this.data.schoolid = this.data.school_list[0].id
+    this.data.school = 0
+  }
+
+  /** the school picker chose entry `index` */
+  bindPickerChange(index: unknown) {
+    const i = Number(index)
+    const entry = this.data.school_list[i]
+    if (!entry) return
+    this.data.school = i
+    this.data.schoolid = entry.id
+  }
+
+  setTeaching(v: 1 | 2) {
+    this.data.isTeaching = v
+  }
+  toggleAgree() {
+    this.data.current = !this.data.current
+  }
+
+  sendCode() {
+    if (!this.sms.active) return
+    if (!this.sms.checkPhone('phone', '请输入您的手机号', '手机号有误请重新填写')) return
+    const phone = this.data.phone
+    return this.sms.send(() => this.api.getyzm(codeRequest(phone, 'teacherRegister')))
+  }
+
+  /** "注册" */
+  async register() {
+    const d = this.data
+    return busy(d, 'submitting', async () => {
+      if (d.schoolid === '0') return this.toast('请选择学校')
+      if (!d.schoolcode) return this.toast('请输入学校代码')
+      if (!d.name) return this.toast('请输入您的姓名')
+      if (!d.phone) return this.toast('请输入您的手机号')
+      if (!d.code) return this.toast('请输入短信验证码')
+      if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
+      if (d.isTeaching === 0) return this.toast('请选择是否管理教材')
+      if (!d.current) return this.toast('请阅读并同意用户注册协议')
+      const res = await this.api.getregister({
+        school_id: d.schoolid,
+        teacher_name: d.name,
+        mobile: d.phone,
+        captcha: d.code,
+        password: d.password,
+        sms_type: 'mobile',
+        log_type: '1',
+        is_matrerial: d.isTeaching,
+      })
+      if (!isOk(res)) return this.toast(errorText(res))
+      this.backTimer = finishRegistration(this.ctx, res.data)
+      return STAY
+    })
+  }
+
+  agreement(type: 1 | 2) {
+    this.host.navigateTo('pages/login/agreement', { type })
+  }
+}
+
+function initial() {
+  return {
+    school_list: [{ id: '0', school_name: '请选择学校' }] as SchoolEntry[],
+    school: 0,
+    schoolid: '0',
+    schoolcode: '',
+    name: '',
+    phone: '',
+    code: '',
+    password: '',
+    isTeaching: 0,
+    current: true,
+    ...smsFields(),
+    submitting: false,
+  }
+}
