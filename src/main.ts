@@ -4,6 +4,7 @@ import './shell/app.css'
 import App from './shell/App.vue'
 import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { makeApi } from './core/endpoints'
+import { Changes } from './core/changes'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { ENTRY, parseQuery } from './core/routes'
 import { lazyScanner } from './core/scanner'
@@ -12,7 +13,7 @@ import { makeHost, toasts } from './shell/host'
 import { fetchAhead, loadedScreen, loadScreen } from './shell/modules'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
-import { trackNetwork, watchNetwork } from './shell/network'
+import { onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
 
 const PRIVACY_KEY = 'zy_privacy_accepted'
 
@@ -44,7 +45,8 @@ const client = new ServiceClient(config.commonUrl, trackNetwork(fetchTransport()
   restart: (route) => shell.reLaunch(route),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
 })
-const api = makeApi(client)
+const api = makeApi(client, () => session.get('token'))
+const changes = new Changes()
 // the camera and its detector load only when a scan starts
 const scanner = lazyScanner(() => import('./shell/camera').then((m) => m.cameraScanner()))
 
@@ -52,7 +54,7 @@ shell = reactive(
   new ScreenStack({
     load: loadScreen,
     loaded: loadedScreen,
-    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry) }),
+    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes }),
     wrap: (vm) => reactive(vm) as typeof vm,
     leave: () => history.go(-2),
   }),
@@ -62,6 +64,10 @@ const privacy = reactive({ accepted: kv.getItem(PRIVACY_KEY) === '1', refused: f
 
 // an open camera scanner is the top overlay: back closes it, not the screen below
 installBackKey({ shell, blocked: () => !privacy.accepted, closeOther: () => scanner.cancel() })
+// lists whose first page was lost ask again once the network is back
+onNetworkBack(() => {
+  for (const entry of shell.rendered) shell.call(entry, 'onOnline')
+})
 watchNetwork()
 
 window.addEventListener('unhandledrejection', (e) => {

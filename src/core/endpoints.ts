@@ -121,12 +121,32 @@ export function endpointPath(row: Row): string {
   return `${side === 'T' ? TEACHER : STUDENT}?act=${act}${op ? `&op=${op}` : ''}`
 }
 
-export function makeApi(client: Pick<ServiceClient, 'get' | 'post'>): Api {
+/**
+ * The operations sent without the session's token: the sign-in side (codes,
+ * captcha, registration, the pickers before an account exists) and the home
+ * switches.
+ */
+const TOKENLESS = new Set<string>([
+  'getyzm', 'getregister', 'getschoolList', 'getloginPass', 'getloginPhone', 'forgetPass', 'getMakecodekey', 'getimgcode', 'getHomeSwitchList',
+  'getStudentloginPass', 'getStudentloginSMS', 'getStudentRegister', 'getStdSchoolList', 'studentForgetPass', 'getCaptcha',
+  'getStdCampusList', 'getStdCollegesList', 'getStdGradationList', 'getStdMajorList', 'getStdGradeList', 'getStdClassList',
+] satisfies EndpointName[])
+
+/**
+ * The fields as they are sent: the session's token is added to every request
+ * of an operation that carries one, unless the fields name one themselves, so
+ * screens never write it.
+ */
+export function withToken(name: string, fields: Fields, token: string): Fields {
+  return token && !TOKENLESS.has(name) && !('token' in fields) ? { token, ...fields } : fields
+}
+
+export function makeApi(client: Pick<ServiceClient, 'get' | 'post'>, token: () => string = () => ''): Api {
   const api = {} as Record<string, (fields?: Fields) => Promise<Envelope>>
   for (const row of ENDPOINTS) {
     const path = endpointPath(row)
     const kind = row[5]
-    api[row[0]] = row[1] === 'GET' ? (f = {}) => client.get(path, f, kind) : (f = {}) => client.post(path, f, kind)
+    api[row[0]] = row[1] === 'GET' ? (f = {}) => client.get(path, withToken(row[0], f, token()), kind) : (f = {}) => client.post(path, withToken(row[0], f, token()), kind)
   }
   return api as Api
 }

@@ -1,3 +1,4 @@
+import type { Changes } from './changes'
 import type { Api } from './endpoints'
 import type { Query, RouteName, TabPath } from './routes'
 import type { Scanner } from './scanner'
@@ -30,6 +31,8 @@ export interface Host {
   reLaunch(route: RouteName, query?: QueryIn): void
   switchTab(route: TabPath | `/${TabPath}`): void
   navigateBack(delta?: number): void
+  /** goes back `delta` screens after `ms`, unless the user has left the screen first */
+  backAfter(ms: number, delta?: number): void
 
   showToast(title: string, options?: ToastOptions): void
   showLoading(title?: string): void
@@ -62,7 +65,18 @@ export interface Context {
   config: AppConfig
   /** the camera code scanner, where the device offers one */
   scanner?: Scanner
+  /**
+   * Makes a screen's state: the object the view reads (Vue's reactive copy in
+   * the app, the object itself in tests). Models, lists and senders create
+   * every field a view shows through it, so no write can miss the view.
+   */
+  state<S extends object>(initial: S): S
+  /** what the user changed on the service during this run of the app */
+  changes: Changes
 }
+
+/** What a domain call needs of a screen's context: the service, the session, the settings. */
+export type Services = Pick<Context, 'api' | 'session' | 'config' | 'changes'>
 
 /** The handlers the host calls; every one is optional. */
 export interface ScreenModel {
@@ -74,6 +88,8 @@ export interface ScreenModel {
   onReachBottom?(): unknown
   onPullDownRefresh?(): unknown
   onPageScroll?(e: { scrollTop: number }): unknown
+  /** the network came back after it was missing */
+  onOnline?(): unknown
 }
 
 export type ScreenClass = new (ctx: Context) => ScreenModel

@@ -1,4 +1,7 @@
 import type { Context, ScreenModel } from './host'
+import type { Topic } from './changes'
+import type { List } from './list'
+import type { Outcome } from './outcome'
 import type { Query } from './routes'
 
 /** The small base every screen model shares: its context and its state. */
@@ -17,6 +20,16 @@ export abstract class Screen<D extends Record<string, any>> implements ScreenMod
   }
   get token() {
     return this.ctx.session.get('token')
+  }
+
+  /**
+   * A refused outcome as its toast: the service's text, else `fallback`.
+   * Answers whether the outcome was refused, so an action can stop there.
+   */
+  showRefusal(outcome: Outcome<unknown>, fallback = ''): outcome is Extract<Outcome<unknown>, { ok: false }> {
+    if (outcome.ok) return false
+    this.toast(outcome.error || fallback)
+    return true
   }
 
   toast(title: unknown, duration = 2000) {
@@ -43,6 +56,41 @@ export abstract class PagedScreen<D extends Record<string, any> & { scrollTop: n
   /** "重新加载" of a list whose first page was lost */
   reload() {
     return this.pager.retry()
+  }
+}
+
+/** A screen over one paged list: bottom events page on, scrolls feed the back-to-top button, pull-down reads page 1 again. */
+export abstract class ListScreen<D extends Record<string, any>> extends Screen<D> {
+  abstract list: List<any, any>
+  /** the kinds of record the rows show: a change to one of them reads the rows again on the next show */
+  protected watches: readonly Topic[] = []
+  private shownAt = this.ctx.changes.stamp()
+
+  onShow(): unknown {
+    const changed = this.watches.length > 0 && this.ctx.changes.since(this.watches, this.shownAt)
+    this.shownAt = this.ctx.changes.stamp()
+    return changed ? this.list.reread() : undefined
+  }
+  /** the network came back: a list whose first page was lost asks again */
+  onOnline(): unknown {
+    return this.list.phase === 'failed' ? this.list.restart() : undefined
+  }
+  onPullDownRefresh() {
+    return this.list.refresh()
+  }
+
+  onReachBottom() {
+    return this.list.next()
+  }
+  onPageScroll(e: { scrollTop: number }) {
+    this.list.scrolled(e)
+  }
+  toTop() {
+    this.host.pageScrollTo(0)
+  }
+  /** "重新加载" of a list whose first page was lost */
+  reload() {
+    return this.list.retry()
   }
 }
 

@@ -9,6 +9,13 @@ export interface KeyValue {
 
 export type SessionKey = 'token' | 'phone' | 'type' | 'teacherType' | 'teacherInfo'
 
+/** Who is signed in: the stored `type` "teacher" is a teacher, every other value a student. */
+export type Role = 'teacher' | 'student'
+
+export function roleOf(type: unknown): Role {
+  return type === 'teacher' ? 'teacher' : 'student'
+}
+
 /** The session: each key under its own name, records as JSON text, a missing key reads as "". */
 export class SessionStore {
   constructor(private kv: KeyValue) {}
@@ -52,9 +59,13 @@ export class SessionStore {
     }
   }
 
-  /** The role: "teacher" is a teacher, every other value a student. */
+  /** The role, read once where a call chooses its endpoint. */
+  role(): Role {
+    return roleOf(this.get('type'))
+  }
+
   isTeacher(): boolean {
-    return this.get('type') === 'teacher'
+    return this.role() === 'teacher'
   }
 }
 

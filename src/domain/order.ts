@@ -2,6 +2,9 @@
 // states and code texts, the replacement rule, and the textbook evaluation.
 import type { Api } from '@/core/endpoints'
 import { errorText, isOk, type Envelope } from '@/core/envelope'
+import type { Services } from '@/core/host'
+import type { Page } from '@/core/list'
+import { outcomeOf, type Outcome } from '@/core/outcome'
 import { asInt, asList, asRecord, asText, codeText, type Rec } from '@/core/read'
 import { imageSrc } from '@/core/util'
 
@@ -206,4 +209,21 @@ export async function sendEvaluation(api: Api, logintype: unknown, fields: Recor
   const res = await (isTeacher(logintype) ? api.getScore(fields) : api.studentBooksEvaluate(fields))
   if (isOk(res)) return { ok: true, toast: asText(res.data) || '评价成功' }
   return { ok: false, toast: errorText(res) || '评价失败' }
+}
+
+// ---- calls
+
+export const orders = {
+  /** One page of the signed-in user's orders in state `state` ("" for all); each role has its endpoint and answer shape. */
+  list(ctx: Services, state: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    const page = String(size)
+    if (ctx.session.role() === 'teacher') {
+      return ctx.api
+        .getNotification({ is_corder: '1', subsc_from: '2', search_key: 'state', search_value: state, page, curpage: pageNo })
+        .then((res) => outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).reply_list), total: asRecord(r.data).total_num })))
+    }
+    return ctx.api
+      .getStdOrderList({ order_state: state, page, nowpage: pageNo })
+      .then((res) => outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).data), total: asRecord(asRecord(r.data).page).count })))
+  },
 }

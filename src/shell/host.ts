@@ -85,6 +85,12 @@ export function makeHost(stack: ScreenStack, entry: Entry): Host {
     reLaunch: (route: string, query?: QueryIn) => nav.reLaunch(route, query),
     switchTab: (route: string) => nav.switchTab(route),
     navigateBack: (delta?: number) => nav.navigateBack(delta),
+    backAfter: (ms: number, delta?: number) => {
+      // the step back is the screen's own: once it has left the top, the step is dropped
+      window.setTimeout(() => {
+        if (stack.top === entry) nav.navigateBack(delta)
+      }, ms)
+    },
     showToast: (t, o) => toasts.show(t, o),
     showLoading: (t) => toasts.loading(t),
     hideLoading: () => toasts.hideLoading(),

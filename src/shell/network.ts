@@ -22,8 +22,16 @@ async function probe() {
   }
 }
 
+/** called when the network comes back after it was missing */
+const backHandlers: (() => void)[] = []
+export function onNetworkBack(fn: () => void) {
+  backHandlers.push(fn)
+}
+
 function mark(offline: boolean) {
+  const back = network.offline && !offline
   network.offline = offline
+  if (back) for (const fn of backHandlers) fn()
   if (offline && retry === undefined) retry = window.setInterval(() => void probe(), RETRY_MS)
   if (!offline && retry !== undefined) {
     window.clearInterval(retry)

@@ -2,11 +2,12 @@
 // an api whose answers each test scripts per operation.
 import { computed, reactive, type ComputedRef } from 'vue'
 import { RequestEnded, type Fields } from '@/core/client'
-import { ENDPOINTS, type Api, type EndpointName } from '@/core/endpoints'
+import { ENDPOINTS, withToken, type Api, type EndpointName } from '@/core/endpoints'
 import type { Envelope } from '@/core/envelope'
 import type { AppConfig, Context, Host, ModalAnswer, ModalOptions, QueryIn, ScreenClass, ToastOptions } from '@/core/host'
 import { isRequestEnded } from '@/core/client'
 import { MemoryKeyValue, SessionStore } from '@/core/session'
+import { Changes } from '@/core/changes'
 import { asRoute, isTab } from '@/core/routes'
 
 export interface NavRecord {
@@ -34,6 +35,8 @@ export class TestHost implements Host {
   scrolledTo: number[] = []
   clipboard: string[] = []
   clipboardWorks = true
+  /** the screen has left (see `leave`): a pending `backAfter` step is dropped */
+  left = false
 
   navigateTo(route: string, query?: QueryIn) {
     this.nav.push({ kind: 'navigateTo', route: registered(route), query })
@@ -50,6 +53,11 @@ export class TestHost implements Host {
   }
   navigateBack(delta = 1) {
     this.nav.push({ kind: 'navigateBack', delta })
+  }
+  backAfter(ms: number, delta = 1) {
+    setTimeout(() => {
+      if (!this.left) this.navigateBack(delta)
+    }, ms)
   }
   showToast(title: string, options?: ToastOptions) {
     this.loading = false
@@ -111,10 +119,11 @@ export class FakeApi {
   private fallback = new Map<string, Answer>()
   api: Api
 
-  constructor() {
+  /** `token`: the session's token, added to the fields as the app's client adds it */
+  constructor(token: () => string = () => '') {
     const api = {} as Record<string, (f?: Fields) => Promise<Envelope>>
     for (const [name] of ENDPOINTS) {
-      api[name] = (fields: Fields = {}) => this.answer(name, fields)
+      api[name] = (fields: Fields = {}) => this.answer(name, withToken(name, fields, token()))
     }
     this.api = api as Api
   }
@@ -174,11 +183,10 @@ export interface Harness<M> {
 /** Builds a model with a fresh host, api and session (seeded with `sessionValues`). */
 export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<string, string> = {}): Harness<M> {
   const host = new TestHost()
-  const fake = new FakeApi()
   const session = new SessionStore(new MemoryKeyValue())
+  const fake = new FakeApi(() => session.get('token'))
   for (const [k, v] of Object.entries(sessionValues)) session.set(k, v)
-  const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG }
-  // the shell runs the reactive copy of a model; so do the tests
+  const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG, state: (initial) => reactive(initial) as typeof initial, changes: new Changes() }
   return { vm: reactive(new Model(ctx) as object) as M, host, fake, session, ctx }
 }
 
@@ -193,6 +201,12 @@ export function shown<T>(read: () => T): ComputedRef<T> {
 
 export const teacherSession = { type: 'teacher', token: 'tok-t', phone: '13800000001', teacherType: '1' }
 export const studentSession = { type: 'student', token: 'tok-s', phone: '13900000001' }
+
+/** The user leaves the screen (back, or another screen replaces it): its `onUnload` runs and pending steps back are dropped. */
+export function leave(h: { vm: unknown; host: TestHost }) {
+  h.host.left = true
+  ;(h.vm as { onUnload?: () => unknown }).onUnload?.()
+}
 
 /** Runs a handler the way the host does: a request that ended is swallowed. */
 export async function run(p: unknown): Promise<void> {

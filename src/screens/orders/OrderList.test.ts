@@ -39,13 +39,13 @@ describe.each(ROLES)('the order list of a $role', (r) => {
     await run(vm.onLoad())
     expect(fake.calls.map((c) => c.op)).toEqual([r.op])
     expect(fake.lastOf(r.op)).toEqual(r.fields)
-    expect(vm.data.data.map((o) => [o.exam_sn, o.book_name, o.num_sum, o.src])).toEqual([
+    expect(vm.list.items.map((o) => [o.exam_sn, o.book_name, o.num_sum, o.src])).toEqual([
       ['CG1', '书1', '3', 'https://svc.test/g/1.png'],
       ['CG2', '书2', '3', 'https://svc.test/g/2.png'],
       ['CG3', '书3', '3', 'https://svc.test/g/3.png'],
     ])
-    expect(vm.data.total_num).toBe(3)
-    expect([vm.data.isdata, host.loading, host.loadingShown]).toEqual([true, false, 1])
+    expect(vm.list.state.total).toBe(3)
+    expect([vm.list.phase, host.loading, host.loadingShown]).toEqual(['done', false, 1])
   })
 
   it.each([
@@ -56,11 +56,11 @@ describe.each(ROLES)('the order list of a $role', (r) => {
     const { vm, fake } = mount(OrderList, r.session)
     fake.on(r.op, pages(r, total))
     await run(vm.onLoad())
-    for (let i = 0; i < 3 && vm.data.isdata; i++) await run(vm.onReachBottom())
+    for (let i = 0; i < 3 && vm.list.phase !== 'empty'; i++) await run(vm.onReachBottom())
     expect(fake.callsOf(r.op).map((f) => f[r.pageField])).toEqual(asked)
-    expect(vm.data.data).toHaveLength(total)
-    expect(vm.data.isdata).toBe(total > 0)
-    expect(vm.data.status).toBe(footer)
+    expect(vm.list.items).toHaveLength(total)
+    expect(vm.list.phase).toBe(total > 0 ? 'done' : 'empty')
+    expect(vm.list.state.footer).toBe(footer)
   })
 
   it('a tab empties the list and asks page 1 with its state; a late answer of the old tab is dropped', async () => {
@@ -78,9 +78,9 @@ describe.each(ROLES)('the order list of a $role', (r) => {
     expect(last[r.pageField]).toBe(1)
     expect(r.role === 'teacher' ? last.search_value : last.order_state).toBe('4')
     expect(vm.data.active).toBe('4')
-    expect(vm.data.data.map((o) => o.exam_sn)).toEqual(['CG90'])
-    expect(vm.data.data[0]).toMatchObject({ stateText: '已发书', muted: true })
-    expect([vm.data.hasMoreData, host.loadingShown]).toEqual([false, 2])
+    expect(vm.list.items.map((o) => o.exam_sn)).toEqual(['CG90'])
+    expect(vm.list.items[0]).toMatchObject({ stateText: '已发书', muted: true })
+    expect([vm.list.phase, host.loadingShown]).toEqual(['done', 2])
   })
 
   it('the tab already chosen loads again from the start; an unknown tab does nothing', async () => {
@@ -88,7 +88,7 @@ describe.each(ROLES)('the order list of a $role', (r) => {
     fake.on(r.op, pages(r, 3))
     await run(vm.onLoad())
     await run(vm.choiceType(''))
-    expect(vm.data.data).toHaveLength(3)
+    expect(vm.list.items).toHaveLength(3)
     await run(vm.choiceType('9'))
     expect(fake.callsOf(r.op).map((f) => f[r.pageField])).toEqual([1, 1])
   })
@@ -99,7 +99,7 @@ describe.each(ROLES)('the order list of a $role', (r) => {
     await run(vm.onLoad())
     fake.once(r.op, { code: 500, error: '服务繁忙' })
     await run(vm.onReachBottom())
-    expect([vm.data.data.length, vm.data.isdata, host.loading, host.toasts.length]).toEqual([10, true, false, 0])
+    expect([vm.list.items.length, vm.list.phase, host.loading, host.toasts.length]).toEqual([10, 'more', false, 0])
   })
 
   it(`opens the detail and the evaluation by ${r.key}; a card without it opens nothing`, () => {
@@ -122,8 +122,8 @@ describe('cards', () => {
     const { vm, fake } = mount(OrderList, teacherSession)
     fake.on('getNotification', { code: 200, data: { reply_list: [order(1, { eval_teacher: '1' }), order(2, { eval_teacher: 1 }), { eval_teacher: '2', order_state: 7 }, null], total_num: 4 } })
     await run(vm.onLoad())
-    expect(vm.data.data.map((o) => o.canScore)).toEqual([true, true, false, false])
-    expect(vm.data.data[2]).toMatchObject({ exam_sn: '', num_sum: '0', price_sum: '', stateText: '', book_name: '', src: 'static/image/noimg.png' })
+    expect(vm.list.items.map((o) => o.canScore)).toEqual([true, true, false, false])
+    expect(vm.list.items[2]).toMatchObject({ exam_sn: '', num_sum: '0', price_sum: '', stateText: '', book_name: '', src: 'static/image/noimg.png' })
   })
 
   it('leaving the list lands on the personal centre', () => {
