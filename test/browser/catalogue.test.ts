@@ -199,6 +199,13 @@ describe('a hostile description', () => {
     // missing fields of the record show as empty rows
     expect(await d.locator('.rows').innerText()).not.toContain('undefined')
     expect(await d.getByText('¥', { exact: true }).count()).toBe(1)
-    expect(errors).toEqual([])
+    // Chromium (from 156 on) reports each inline handler that its HTML parser
+    // meets as a blocked policy violation, even inside the inert document the
+    // sanitizer parses and never runs: one report per handler of the hostile
+    // text, at most. That nothing ran and no handler reached the page is
+    // checked above; every other error still fails the road.
+    const parsed = /^Executing inline event handler violates the following Content Security Policy directive/
+    expect(errors.filter((e) => !parsed.test(e))).toEqual([])
+    expect(errors.filter((e) => parsed.test(e)).length).toBeLessThanOrEqual(4)
   })
 })
