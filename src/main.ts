@@ -1,4 +1,4 @@
-import { createApp, reactive } from 'vue'
+import { createApp, reactive, watch } from 'vue'
 import 'vant/es/nav-bar/style'
 import './shell/app.css'
 import App from './shell/App.vue'
@@ -6,7 +6,7 @@ import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { makeApi } from './core/endpoints'
 import { Changes } from './core/changes'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
-import { ENTRY, parseQuery } from './core/routes'
+import { addressOf, ENTRY, fromAddress, parentTab } from './core/routes'
 import { lazyScanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
 import { makeHost, toasts } from './shell/host'
@@ -75,13 +75,26 @@ window.addEventListener('unhandledrejection', (e) => {
 })
 
 function startScreens() {
-  shell.reLaunch(ENTRY)
-  // a deep link #/route?query opens above the entry screen
-  const hash = window.location.hash.replace(/^#\/?/, '')
-  if (hash) {
-    const [route, search = ''] = hash.split('?')
-    if (route && route !== ENTRY) shell.navigateTo(route, parseQuery(search))
-  }
+  // an address #/route?query (a reload, a shared link, a tab the phone dropped)
+  // opens that screen again above the tab it belongs under
+  const at = fromAddress(window.location.hash)
+  const tab = at ? parentTab(at.route) : ENTRY
+  shell.reLaunch(tab)
+  if (at && at.route !== tab) shell.navigateTo(at.route, at.query)
+  followAddress()
+}
+
+/** the address follows the top screen, so that a reload opens it again; the history stack is the back key's */
+function followAddress() {
+  watch(
+    () => (shell.top ? addressOf(shell.top.route, shell.top.query) : undefined),
+    (hash) => {
+      if (hash === undefined) return
+      const url = window.location.pathname + window.location.search + hash
+      if (url !== window.location.pathname + window.location.search + window.location.hash) window.history.replaceState(window.history.state, '', url)
+    },
+    { immediate: true },
+  )
 }
 
 const app = createApp(App, {

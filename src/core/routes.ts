@@ -15,7 +15,7 @@ export interface RouteInfo {
 
 export const APP_TITLE = '琢砚'
 export const DEFAULT_BOTTOM = 50
-export const ENTRY = 'pages/index/index'
+export const ENTRY = 'pages/index/index' as const
 
 const R = <P extends string>(path: P, screen: string, title = APP_TITLE, bottom?: number) => ({ path, screen, title, bottom })
 
@@ -220,4 +220,40 @@ export function parseJsonRecord(text: unknown): Record<string, any> {
   } catch {
     return {}
   }
+}
+
+/** the tab each area's screens are reached from */
+const AREA_TAB: Record<string, TabPath> = { reviews: 'pages/my/my', orders: 'pages/my/my', distribution: 'pages/my/my', returns: 'pages/my/my', account: 'pages/my/my' }
+
+/**
+ * The tab a screen belongs under when it is opened from an address alone (a
+ * reload, a shared link, a tab the phone dropped): the tab it is reached from.
+ * The personal centre's areas sit under "我的" (the favourites too), the
+ * category screens under "分类", every other screen (and an address the app
+ * does not know) under "首页".
+ */
+export function parentTab(route: string): TabPath {
+  const r = normalizeRoute(route)
+  const info = routeInfo(r)
+  if (!info) return ENTRY
+  if (info.tab) return r as TabPath
+  if (r.startsWith('pages/classify/')) return 'pages/classify/classfily'
+  if (info.screen === 'catalogue/Favourites') return 'pages/my/my'
+  return AREA_TAB[info.screen.split('/')[0]] ?? ENTRY
+}
+
+/** The address fragment of a screen: `#/route?query`; the home tab without a query has none. */
+export function addressOf(route: string, query: Record<string, unknown> = {}): string {
+  const q = stringifyQuery(query)
+  if (normalizeRoute(route) === ENTRY && !q) return ''
+  return `#/${normalizeRoute(route)}${q ? `?${q}` : ''}`
+}
+
+/** A route and its query from an address fragment (`#/route?query`), else undefined. */
+export function fromAddress(hash: string): { route: string; query: Query } | undefined {
+  const text = String(hash ?? '').replace(/^#\/?/, '')
+  if (!text) return undefined
+  const i = text.indexOf('?')
+  const route = normalizeRoute(i < 0 ? text : text.slice(0, i))
+  return route ? { route, query: parseQuery(i < 0 ? '' : text.slice(i + 1)) } : undefined
 }

@@ -48,7 +48,7 @@ function roleOf(route: string): Role {
   return STUDENT_ONLY.has(route) ? 'student' : 'teacher'
 }
 
-const built = ROUTES.map((r) => r.path as string).filter((p) => existsSync(join(ROOT, 'src', `${p}.vue`)))
+const built = ROUTES.filter((r) => existsSync(join(ROOT, 'src/screens', `${r.screen}.vue`))).map((r) => r.path as string)
 
 let w: World
 const pages: Partial<Record<Role, Page>> = {}
