@@ -5,6 +5,9 @@ import App from './shell/App.vue'
 import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { makeApi } from './core/endpoints'
 import { Changes } from './core/changes'
+import { forgetAccount } from './core/device'
+import { KeptAnswers } from './core/kept'
+import { indexedDbStore } from './shell/device'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { addressOf, ENTRY, fromAddress, parentTab } from './core/routes'
 import { lazyScanner } from './core/scanner'
@@ -47,6 +50,11 @@ const client = new ServiceClient(config.commonUrl, trackNetwork(fetchTransport()
 })
 const api = makeApi(client, () => session.get('token'))
 const changes = new Changes()
+const device = indexedDbStore()
+const kept = new KeptAnswers(device, () => session.account())
+// what the device kept for an account goes with its session
+session.onEnded((account) => void forgetAccount(device, account))
+const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
 // the camera and its detector load only when a scan starts
 const scanner = lazyScanner(() => import('./shell/camera').then((m) => m.cameraScanner()))
 
@@ -54,7 +62,7 @@ shell = reactive(
   new ScreenStack({
     load: loadScreen,
     loaded: loadedScreen,
-    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes }),
+    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes, device, kept, watch: watchState }),
     wrap: (vm) => reactive(vm) as typeof vm,
     leave: () => history.go(-2),
   }),

@@ -4,6 +4,8 @@
 // since only the state is reactive. Read from every view's template.
 import { describe, expect, it } from 'vitest'
 import { Changes } from './core/changes'
+import { MemoryDeviceStore } from './core/device'
+import { KeptAnswers } from './core/kept'
 import type { Context } from './core/host'
 import { MemoryKeyValue, SessionStore } from './core/session'
 import { FakeApi, TEST_CONFIG, TestHost, teacherSession } from './testing/index'
@@ -76,7 +78,8 @@ describe('views read state, getters and actions', () => {
     const made = new WeakSet<object>()
     const session = new SessionStore(new MemoryKeyValue())
     for (const [k, v] of Object.entries(teacherSession)) session.set(k, v)
-    const ctx: Context = { api: new FakeApi().api, session, host: new TestHost(), config: TEST_CONFIG, changes: new Changes(), state: (s) => (made.add(s), s) }
+    const device = new MemoryDeviceStore()
+    const ctx: Context = { api: new FakeApi().api, session, host: new TestHost(), config: TEST_CONFIG, changes: new Changes(), device, kept: new KeptAnswers(device, () => ''), watch: () => () => {}, state: (s) => (made.add(s), s) }
     const vm = new (Model as new (c: Context) => object)(ctx)
     expect(unreactive(vm, made, pathsOf(view))).toEqual([])
   })

@@ -13,3 +13,11 @@ export function format(seconds: unknown, mode: number = 0): string {
   if (!mode) return day
   return `${day} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
+
+/** The line over what the device kept, shown while the service cannot be reached: "离线，显示的是 HH:mm 的内容" (device time). */
+export function offlineLine(at: number): string {
+  const d = new Date(at)
+  if (!Number.isFinite(d.getTime())) return ''
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `离线，显示的是 ${two(d.getHours())}:${two(d.getMinutes())} 的内容`
+}

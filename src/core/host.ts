@@ -1,4 +1,6 @@
 import type { Changes } from './changes'
+import type { DeviceStore } from './device'
+import type { KeptAnswers } from './kept'
 import type { Api } from './endpoints'
 import type { Query, RouteName, TabPath } from './routes'
 import type { Scanner } from './scanner'
@@ -73,10 +75,16 @@ export interface Context {
   state<S extends object>(initial: S): S
   /** what the user changed on the service during this run of the app */
   changes: Changes
+  /** what the app keeps on the device: drafts, kept answers, searches, read marks */
+  device: DeviceStore
+  /** the last answers of the user's own records, for painting at once and reading offline */
+  kept: KeptAnswers
+  /** runs `fn` whenever what `read` gives (from state) changes; answers how to stop */
+  watch(read: () => unknown, fn: () => void): () => void
 }
 
 /** What a domain call needs of a screen's context: the service, the session, the settings. */
-export type Services = Pick<Context, 'api' | 'session' | 'config' | 'changes'>
+export type Services = Pick<Context, 'api' | 'session' | 'config' | 'changes' | 'kept'>
 
 /** The handlers the host calls; every one is optional. */
 export interface ScreenModel {

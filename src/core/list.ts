@@ -1,5 +1,6 @@
 import { isRequestEnded } from './client'
 import type { Host } from './host'
+import type { KeptAnswers } from './kept'
 import type { Outcome } from './outcome'
 import { asInt, asList } from './read'
 
@@ -31,6 +32,8 @@ export interface ListState<T> {
   footer: ListFooter
   /** scroll position of the screen, for the back-to-top button */
   scrollTop: number
+  /** the rows shown are the ones kept on the device at this moment (ms), as the service could not be reached; 0 otherwise */
+  offlineAt: number
 }
 
 /** How the service says a list has ended: `inclusive` when total ≤ size × page, `strict` when total < size × page. */
@@ -51,6 +54,12 @@ export interface ListOptions<R, T> {
   refused?(error: string, outcome: Outcome<Page<R>>): void
   /** every settled page, for screens that show more than the rows (a count, a select-all tick) */
   settled?(outcome: Outcome<Page<R>>): void
+  /**
+   * The name under which the first page is kept on the device (with the filter
+   * or search it shows): it is painted at once the next time the list opens,
+   * and stays, with the time it was kept, when the service cannot be reached.
+   */
+  keep?(): string
 }
 
 export function endReached(end: EndTest, total: number, size: number, page: number): boolean {
@@ -73,14 +82,18 @@ export class List<R, T = R> {
   private generation = 0
 
   constructor(
-    ctx: { host: Host; state: StateMaker },
+    ctx: { host: Host; state: StateMaker; kept?: KeptAnswers },
     private opts: ListOptions<R, T>,
   ) {
     this.host = ctx.host
-    this.state = ctx.state<ListState<T>>({ phase: 'idle', items: [], total: 0, footer: '', scrollTop: 0 })
+    this.kept = ctx.kept
+    this.state = ctx.state<ListState<T>>({ phase: 'idle', items: [], total: 0, footer: '', scrollTop: 0, offlineAt: 0 })
   }
 
   private host: Host
+  private kept: KeptAnswers | undefined
+  /** when the rows shown came from the device, the moment they were kept */
+  private keptAt = 0
 
   get items(): T[] {
     return this.state.items
@@ -103,9 +116,14 @@ export class List<R, T = R> {
     return this.restart()
   }
 
-  /** Back to page 1 with the loading indicator: a new search or filter, a reload after an action. */
+  /**
+   * Back to page 1 with the loading indicator: a new search or filter, a
+   * reload after an action. The rows of the old list go at once (skeleton rows
+   * until the new ones come), so a lost answer never leaves them standing.
+   */
   reset(apply?: () => void): Promise<void> {
     this.host.showLoading('加载中')
+    this.state.items = []
     return this.restart(apply)
   }
 
@@ -130,6 +148,20 @@ export class List<R, T = R> {
   /** "重新加载" after a lost first page: page 1 again with the indicator. */
   retry(): Promise<void> {
     return this.reset()
+  }
+
+  /** paints the kept first page while the service's is on its way, unless it came first */
+  private async paintKept(name: string, gen: number, size: number, answered: () => boolean) {
+    const kept = await this.kept!.read<Page<R>>(name)
+    if (!kept || answered() || gen !== this.generation) return
+    const raw = asList(kept.value?.items) as R[]
+    if (!raw.length) return
+    const total = asInt(kept.value?.total)
+    this.state.items = this.opts.prepare ? raw.map((it) => this.opts.prepare!(it)) : (raw as unknown as T[])
+    this.state.total = total
+    this.state.phase = endReached(this.opts.end ?? 'inclusive', total, size, 1) ? 'done' : 'more'
+    this.keptAt = kept.at
+    this.host.hideLoading()
   }
 
   /**
@@ -191,24 +223,39 @@ export class List<R, T = R> {
     const size = opts.size ?? 10
     this.busy = true
     if (pageNo === 1 && !refresh && !state.items.length) state.phase = 'first'
+    const name = pageNo === 1 && this.kept ? opts.keep?.() : undefined
+    let answered = false
+    if (name && !refresh) void this.paintKept(name, gen, size, () => answered)
     let out: Outcome<Page<R>>
     try {
       out = await opts.fetch(pageNo, size)
     } catch (e) {
+      answered = true
       if (gen === this.generation) {
         this.busy = false
         if (refresh) this.host.stopPullDownRefresh()
         const lost = isRequestEnded(e) && e.reason === 'FAILED_NETWORK'
-        // a lost first page shows the offline notice unless rows are still on screen
-        if (pageNo === 1 && (lost || state.phase === 'first')) state.phase = lost && !(refresh && state.items.length) ? 'failed' : 'done'
+        if (pageNo === 1 && lost && this.keptAt) {
+          // the rows kept on the device stay, saying when they were kept
+          state.offlineAt = this.keptAt
+        } else if (pageNo === 1 && (lost || state.phase === 'first')) {
+          // a lost first page shows the offline notice unless rows are still on screen
+          state.phase = lost && !(refresh && state.items.length) ? 'failed' : 'done'
+        }
         if (state.footer === 'loading') state.footer = ''
       }
       throw e
     }
+    answered = true
     if (gen !== this.generation) return
     this.busy = false
     if (refresh) this.host.stopPullDownRefresh()
     else this.host.hideLoading()
+    if (pageNo === 1) {
+      this.keptAt = 0
+      state.offlineAt = 0
+      if (name && out.ok) this.kept!.keep(name, { items: asList(out.value.items), total: out.value.total })
+    }
     this.page = pageNo
     if (state.footer === 'loading') state.footer = ''
     opts.settled?.(out)

@@ -71,9 +71,9 @@ export abstract class ListScreen<D extends Record<string, any>> extends Screen<D
     this.shownAt = this.ctx.changes.stamp()
     return changed ? this.list.reread() : undefined
   }
-  /** the network came back: a list whose first page was lost asks again */
+  /** the network came back: a list whose first page was lost (or shows what the device kept) asks again */
   onOnline(): unknown {
-    return this.list.phase === 'failed' ? this.list.restart() : undefined
+    return this.list.phase === 'failed' || this.list.state.offlineAt ? this.list.restart() : undefined
   }
   onPullDownRefresh() {
     return this.list.refresh()

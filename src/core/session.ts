@@ -1,3 +1,4 @@
+import { accountKey } from './device'
 import { isRecord, type Rec } from './read'
 
 /** The device key-value store underneath (the browser's localStorage). */
@@ -18,7 +19,19 @@ export function roleOf(type: unknown): Role {
 
 /** The session: each key under its own name, records as JSON text, a missing key reads as "". */
 export class SessionStore {
+  private ended: ((account: string) => void)[] = []
+
   constructor(private kv: KeyValue) {}
+
+  /** `fn` hears the account whose session ends (sign-out, an invalid session): what the device kept for it goes */
+  onEnded(fn: (account: string) => void) {
+    this.ended.push(fn)
+  }
+
+  /** the signed-in account as the device keys what it keeps ("" when nobody is) */
+  account(): string {
+    return accountKey(this.get('type'), this.get('phone'))
+  }
 
   get(key: SessionKey | string): string {
     try {
@@ -50,6 +63,7 @@ export class SessionStore {
   }
 
   remove(...keys: (SessionKey | string)[]): void {
+    const account = keys.includes('token') && this.get('token') ? this.account() : ''
     for (const k of keys) {
       try {
         this.kv.removeItem(k)
@@ -57,6 +71,7 @@ export class SessionStore {
         /* nothing to remove */
       }
     }
+    if (account) for (const fn of this.ended) fn(account)
   }
 
   /** The role, read once where a call chooses its endpoint. */

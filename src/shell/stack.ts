@@ -276,8 +276,13 @@ export class ScreenStack {
     this.call(entry, 'onReachBottom')
   }
 
+  /** the screen can be pulled down to refresh: its route says so, or it is a list (it hears the pull-down) */
+  canPullDown(entry: Entry): boolean {
+    return !!entry.info.pullDown || typeof (entry.vm as { onPullDownRefresh?: unknown } | null)?.onPullDownRefresh === 'function'
+  }
+
   pullDown(entry: Entry) {
-    if (entry !== this.top || !entry.info.pullDown) {
+    if (entry !== this.top || !this.canPullDown(entry)) {
       entry.refreshing = false
       return
     }

@@ -8,6 +8,8 @@ import type { AppConfig, Context, Host, ModalAnswer, ModalOptions, QueryIn, Scre
 import { isRequestEnded } from '@/core/client'
 import { MemoryKeyValue, SessionStore } from '@/core/session'
 import { Changes } from '@/core/changes'
+import { MemoryDeviceStore, type DeviceStore } from '@/core/device'
+import { KeptAnswers } from '@/core/kept'
 import { asRoute, isTab } from '@/core/routes'
 
 export interface NavRecord {
@@ -178,16 +180,41 @@ export interface Harness<M> {
   fake: FakeApi
   session: SessionStore
   ctx: Context
+  device: DeviceStore
+  /** the user changed something on the form: what follows the state (drafts) hears it, as Vue's watchers would */
+  changed(): void
+}
+
+/** The state watchers of a test: they run when the test says the state changed. */
+class Watches {
+  private list = new Set<{ read: () => unknown; fn: () => void; last: string }>()
+  watch = (read: () => unknown, fn: () => void) => {
+    const w = { read, fn, last: JSON.stringify(read()) }
+    this.list.add(w)
+    return () => void this.list.delete(w)
+  }
+  run() {
+    for (const w of [...this.list]) {
+      const now = JSON.stringify(w.read())
+      if (now !== w.last) {
+        w.last = now
+        w.fn()
+      }
+    }
+  }
 }
 
 /** Builds a model with a fresh host, api and session (seeded with `sessionValues`). */
-export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<string, string> = {}): Harness<M> {
+export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<string, string> = {}, opts: { device?: DeviceStore } = {}): Harness<M> {
   const host = new TestHost()
   const session = new SessionStore(new MemoryKeyValue())
   const fake = new FakeApi(() => session.get('token'))
+  const device = opts.device ?? new MemoryDeviceStore()
+  const clock = { now: Date.now() }
+  const watches = new Watches()
   for (const [k, v] of Object.entries(sessionValues)) session.set(k, v)
-  const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG, state: (initial) => reactive(initial) as typeof initial, changes: new Changes() }
-  return { vm: reactive(new Model(ctx) as object) as M, host, fake, session, ctx }
+  const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG, state: (initial) => reactive(initial) as typeof initial, changes: new Changes(), device, kept: new KeptAnswers(device, () => session.account(), () => clock.now), watch: watches.watch }
+  return { vm: reactive(new Model(ctx) as object) as M, host, fake, session, ctx, device, changed: () => watches.run() }
 }
 
 /**

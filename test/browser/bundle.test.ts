@@ -17,7 +17,7 @@ describe('the built app', () => {
     const entry = html.match(/src="\/(assets\/index-[^"]+\.js)"/)![1]
     const code = readFileSync(join(DIST, entry), 'utf8')
     expect(code).not.toContain('请阅读并同意用户注册协议')
-    expect(readdirSync(join(DIST, 'assets')).some((f) => f.startsWith('login_zh-'))).toBe(true)
+    expect(readdirSync(join(DIST, 'assets')).some((f) => f.startsWith('PasswordSignIn-'))).toBe(true)
   })
 
   it('stays within its size budgets: start script, page stylesheets, largest later chunk', () => {

@@ -1,0 +1,99 @@
+/**
+ * What the app keeps on the device besides the session: drafts of unsent
+ * forms, the last answers of the user's own records for reading offline,
+ * searches and read marks. Every entry belongs to one account and carries the
+ * app's data version; an entry of another version, one that no longer parses,
+ * or one past its time is dropped without a word. A store that refuses (private
+ * mode, a full quota) makes the app work as it does without one: nothing kept.
+ */
+export interface DeviceStore {
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  del(key: string): Promise<void>
+  keys(): Promise<string[]>
+}
+
+/** the shape of kept data; entries of another version are dropped */
+export const DATA_VERSION = 1
+
+export interface Kept<T> {
+  v: number
+  /** when it was kept, ms since the epoch */
+  at: number
+  value: T
+}
+
+/** The account a kept entry belongs to: role and phone, "" when nobody is signed in. */
+export function accountKey(type: string, phone: string): string {
+  return phone ? `${type === 'teacher' ? 'teacher' : 'student'}:${phone}` : ''
+}
+
+/** The key of an entry: kind, account and name. */
+export const keyOf = (kind: string, account: string, name: string) => `${kind}|${account}|${name}`
+
+/** An entry as stored, if it is of this version and younger than `maxAge` ms. */
+export function readKept<T>(raw: unknown, now: number, maxAge = Infinity): Kept<T> | undefined {
+  if (!raw || typeof raw !== 'object') return undefined
+  const k = raw as Partial<Kept<T>>
+  if (k.v !== DATA_VERSION || typeof k.at !== 'number' || !Number.isFinite(k.at) || !('value' in k)) return undefined
+  if (now - k.at > maxAge || k.at > now + 60_000) return undefined
+  return k as Kept<T>
+}
+
+/** A device store that never fails: every refusal of the one underneath reads as nothing kept. */
+export function safeStore(inner: DeviceStore | undefined): DeviceStore {
+  return {
+    async get(key) {
+      try {
+        return inner ? await inner.get(key) : undefined
+      } catch {
+        return undefined
+      }
+    },
+    async set(key, value) {
+      try {
+        await inner?.set(key, value)
+      } catch {
+        /* nothing kept */
+      }
+    },
+    async del(key) {
+      try {
+        await inner?.del(key)
+      } catch {
+        /* nothing to drop */
+      }
+    },
+    async keys() {
+      try {
+        return inner ? (await inner.keys()).filter((k): k is string => typeof k === 'string') : []
+      } catch {
+        return []
+      }
+    },
+  }
+}
+
+/** The store of tests, and of a device without IndexedDB. */
+export class MemoryDeviceStore implements DeviceStore {
+  map = new Map<string, unknown>()
+  async get(key: string) {
+    return structuredClone(this.map.get(key))
+  }
+  async set(key: string, value: unknown) {
+    this.map.set(key, structuredClone(value))
+  }
+  async del(key: string) {
+    this.map.delete(key)
+  }
+  async keys() {
+    return [...this.map.keys()]
+  }
+}
+
+/** Drops every entry of an account (sign-out, an ended session). */
+export async function forgetAccount(store: DeviceStore, account: string): Promise<void> {
+  if (!account) return
+  const mine = (await store.keys()).filter((k) => k.split('|')[1] === account)
+  await Promise.all(mine.map((k) => store.del(k)))
+}

@@ -1,0 +1,58 @@
+import { keyOf, readKept, type DeviceStore, type Kept } from './device'
+
+/** at most this many answers are kept per account; the oldest go first */
+export const KEPT_CAP = 80
+/** an answer larger than this (as JSON text) is not kept */
+export const KEPT_MAX_CHARS = 300_000
+
+/**
+ * The last answers of reads that show the user's own records, kept on the
+ * device per account, so that a screen paints at once what it showed last
+ * time and, offline, still shows it (with the time it was kept). Writes are
+ * never answered from here.
+ */
+export class KeptAnswers {
+  private writes: Promise<void> = Promise.resolve()
+
+  constructor(
+    private store: DeviceStore,
+    private account: () => string,
+    private now: () => number = Date.now,
+  ) {}
+
+  async read<T>(name: string): Promise<Kept<T> | undefined> {
+    const account = this.account()
+    if (!account) return undefined
+    await this.writes
+    return readKept<T>(await this.store.get(keyOf('answer', account, name)), this.now())
+  }
+
+  /** keeps an answer; nothing is kept without an account, nor when it is too large */
+  keep(name: string, value: unknown): void {
+    const account = this.account()
+    if (!account) return
+    let size = 0
+    try {
+      size = JSON.stringify(value)?.length ?? 0
+    } catch {
+      return
+    }
+    if (size > KEPT_MAX_CHARS) return
+    const at = this.now()
+    this.writes = this.writes.then(async () => {
+      await this.store.set(keyOf('answer', account, name), { v: 1, at, value })
+      const indexKey = keyOf('answers', account, '')
+      const raw = await this.store.get(indexKey)
+      const names = (Array.isArray(raw) ? raw.filter((n): n is string => typeof n === 'string') : []).filter((n) => n !== name)
+      names.push(name)
+      const gone = names.splice(0, Math.max(0, names.length - KEPT_CAP))
+      await Promise.all(gone.map((n) => this.store.del(keyOf('answer', account, n))))
+      await this.store.set(indexKey, names)
+    })
+  }
+
+  /** lets kept answers settle (tests, and before a screen reads what it just kept) */
+  settled(): Promise<void> {
+    return this.writes
+  }
+}
