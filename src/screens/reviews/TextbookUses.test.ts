@@ -69,6 +69,19 @@ describe('the list', () => {
     expect(vm.list.items.map((r) => r.id)).toEqual([50])
   })
 
+  it('back from the detail the list stays as it was; after a change to the use records its pages are read again quietly', async () => {
+    const { vm, fake, host, ctx } = await opened(page(25, ...ten(1)), page(25, ...ten(11)))
+    await run(vm.onReachBottom())
+    vm.onPageScroll({ scrollTop: 1200 })
+    await run(vm.onShow())
+    expect(fake.callsOf('getTextbookUseReviewList')).toHaveLength(2)
+    ctx.changes.mark('textbookUses')
+    fake.on('getTextbookUseReviewList', page(12, ...ten(1)))
+    await run(vm.onShow())
+    expect(fake.callsOf('getTextbookUseReviewList').map((f) => f.nowpage)).toEqual([1, 2, 1, 2])
+    expect([vm.list.items.length, vm.list.state.scrollTop, host.loadingShown]).toEqual([20, 1200, 1])
+  })
+
   it('a card opens the detail with the record as JSON text', async () => {
     const { vm, host } = await opened(page(1, rec(7, '2')))
     vm.open(vm.list.items[0])
