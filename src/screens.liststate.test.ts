@@ -36,6 +36,11 @@ interface Case {
 const rows = Array.from({ length: 3 }, (_, i) => ({ id: i + 1, exam_id: i + 1, exam_sn: `SN${i + 1}`, refund_id: i + 1, book_id: i + 1, goods_id: i + 1, status: '1', goods_image: '/b.png' }))
 const dataPage = (list: unknown[]) => ({ code: 200, data: { data: list, page: { count: list.length } } })
 const pager = (vm: any) => vm.pager.state as ListState
+/** the list kit's phase as the view draws it: skeleton rows, the offline notice, or the list (rows or empty state) */
+const kit = (vm: any): ListState => {
+  const p = vm.list.phase
+  return p === 'first' || p === 'failed' || p === 'idle' ? p : 'ready'
+}
 
 const CASES: Case[] = [
   {
@@ -47,8 +52,8 @@ const CASES: Case[] = [
     choose: (vm) => vm.choiceType!('2'),
     kept: { data_type: '2', nowpage: 1, page: '10' },
     page: dataPage,
-    rows: (vm) => vm.data.list,
-    state: pager,
+    rows: (vm) => (vm as any).list.items,
+    state: kit,
   },
   {
     name: 'subscription reviews (teacher)',
@@ -59,8 +64,8 @@ const CASES: Case[] = [
     choose: (vm) => vm.choiceType!('3'),
     kept: { search_value: '3', curpage: 1, page: '10' },
     page: (list) => ({ code: 200, data: { reply_list: list, total_num: list.length } }),
-    rows: (vm) => vm.data.data,
-    state: pager,
+    rows: (vm) => (vm as any).list.items,
+    state: kit,
   },
   {
     name: 'own subscriptions (student)',
@@ -71,8 +76,8 @@ const CASES: Case[] = [
     choose: (vm) => vm.choiceType!('1'),
     kept: { status: '1', nowpage: 1, page: '10' },
     page: dataPage,
-    rows: (vm) => vm.data.data,
-    state: pager,
+    rows: (vm) => (vm as any).list.items,
+    state: kit,
   },
   {
     name: 'student subscriptions to review (teacher)',
@@ -86,8 +91,8 @@ const CASES: Case[] = [
     choose: (vm) => vm.choiceType!('2'),
     kept: { status: '2', nowpage: 1, page: '10' },
     page: (list) => dataPage(list.map((r) => ({ ...r, status: '2', is_corder: '2' }))),
-    rows: (vm) => vm.data.list,
-    state: pager,
+    rows: (vm) => (vm as any).list.items,
+    state: kit,
   },
   {
     name: 'subscription history (student)',
@@ -100,8 +105,8 @@ const CASES: Case[] = [
     },
     kept: { nowpage: 1, page: '10' },
     page: (list) => ({ code: 200, data: { subsc_list: list, total_num: list.length } }),
-    rows: (vm) => vm.data.books,
-    state: pager,
+    rows: (vm) => (vm as any).list.items,
+    state: kit,
   },
   {
     name: 'return requests (teacher)',
@@ -216,7 +221,7 @@ describe('the student subscriptions to review', () => {
     vm.data.isquanxuan = true
     await run(vm.reload())
     // no entry carries a summary mark: nothing to tick, the select-all box is inactive
-    expect([vm.data.list.length, vm.data.isquanxuan, vm.data.checkAllDisable]).toEqual([3, false, true])
+    expect([vm.list.items.length, vm.data.isquanxuan, vm.checkAllDisable]).toEqual([3, false, true])
   })
 })
 
@@ -226,8 +231,8 @@ describe('the subscription history', () => {
     fake.failNetwork('getStdHistoryCall').once('getStdHistoryCall', { code: 500, error: '系统繁忙' })
     vm.onLoad()
     await run(vm.onShow())
-    expect(vm.pager.state).toBe('failed')
+    expect(vm.list.phase).toBe('failed')
     await run(vm.reload())
-    expect([vm.pager.state, vm.data.list]).toEqual(['ready', false])
+    expect([vm.list.phase, vm.list.items]).toEqual(['empty', []])
   })
 })

@@ -1,7 +1,11 @@
 // Subscriptions under review, for both roles: their states, the code tables of
-// their details, the shapes the lists and details show, and the selection rules
-// of the teacher's summary of student subscriptions.
-import { asRecord, asText, codeText, type Rec } from '@/core/read'
+// their details, the shapes the lists and details show, the selection rules
+// of the teacher's summary of student subscriptions, and the calls of the area.
+import type { Envelope } from '@/core/envelope'
+import type { Services } from '@/core/host'
+import type { Page } from '@/core/list'
+import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
+import { asList, asRecord, asText, codeText, type Rec } from '@/core/read'
 import { imageSrc, NOIMG } from '@/core/util'
 
 export const GREY = '#959295'
@@ -134,4 +138,79 @@ export function tickedIds(list: Rec[]): string {
     .filter((e) => e.checked === true)
     .map((e) => asText(e.exam_id))
     .join(',')
+}
+
+// ---- calls
+
+/** a page in the `{ data: [...], page: { count } }` shape of the student side and of the newer teacher endpoints */
+const dataPage = (r: Envelope): Page<unknown> => ({ items: asList(asRecord(r.data).data), total: asRecord(asRecord(r.data).page).count })
+/** the answer's `data` as the text the user is shown */
+const dataText = (r: Envelope) => asText(r.data)
+
+export const reviews = {
+  /** One page of the user's own subscriptions under review in `status` ("" for all); each role has its endpoint and answer shape. */
+  list(ctx: Services, status: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    const page = String(size)
+    if (ctx.session.role() === 'teacher') {
+      return ctx.api
+        .getNotification({ is_corder: '2', subsc_from: '2', search_key: 'status', search_value: status, page, curpage: pageNo })
+        .then((res) => outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).reply_list), total: asRecord(r.data).total_num })))
+    }
+    return ctx.api.getStdSubList({ status, page, nowpage: pageNo }).then((res) => outcomeOf(res, dataPage))
+  },
+
+  /** One of the user's own subscriptions by `exam_id`; `undefined` when the teacher's answer holds none. */
+  detail(ctx: Services, id: string): Promise<Outcome<unknown>> {
+    if (ctx.session.role() === 'teacher') {
+      return ctx.api
+        .getNotification({ is_corder: '2', subsc_from: '2', search_key: 'id', search_value: id })
+        .then((res) => outcomeOf(res, (r) => asList(asRecord(r.data).reply_list)[0]))
+    }
+    return ctx.api.getStdSubDetails({ exam_id: id }).then((res) => outcomeOf(res, (r) => r.data))
+  },
+
+  /** The signed-in student's name and number. */
+  student(ctx: Services): Promise<Outcome<{ member_truename: string; member_student_number: string }>> {
+    return ctx.api.getStudentInfo().then((res) =>
+      outcomeOf(res, (r) => {
+        const s = asRecord(asRecord(r.data).student_info)
+        return { member_truename: asText(s.member_truename), member_student_number: asText(s.member_student_number) }
+      }),
+    )
+  },
+
+  /** "取消报订" of a student's waiting subscription. */
+  cancel(ctx: Services, exam_id: string): Promise<Outcome<void>> {
+    return ctx.api.cancelStudentTbook({ exam_id }).then(doneOf)
+  },
+
+  /** The student's past subscriptions, a page at a time. */
+  history(ctx: Services, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    return ctx.api
+      .getStdHistoryCall({ page: String(size), nowpage: pageNo })
+      .then((res) => outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).subsc_list), total: asRecord(r.data).total_num })))
+  },
+}
+
+/** The teacher's review of his students' subscriptions. */
+export const studentReviews = {
+  /** One page of the student subscriptions in `status` ("" for all). */
+  list(ctx: Services, status: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    return ctx.api.getStdSubReviewList({ status, page: String(size), nowpage: pageNo }).then((res) => outcomeOf(res, dataPage))
+  },
+
+  /** One student subscription by `exam_sn`: the first record of the answer. */
+  detail(ctx: Services, exam_sn: string): Promise<Outcome<unknown>> {
+    return ctx.api.getStdSubReviewList({ exam_sn }).then((res) => outcomeOf(res, (r) => asList(asRecord(r.data).data)[0]))
+  },
+
+  /** Passes ("2") or rejects ("3") one, with the reason; an accepted answer carries the text to show. */
+  review(ctx: Services, exam_id: string, status: string, remark_sh: string): Promise<Outcome<string>> {
+    return ctx.api.submitStdReviewBtn({ exam_id, status, remark_sh }).then((res) => outcomeOf(res, dataText))
+  },
+
+  /** "报订汇总" of the passed ones, their `exam_id` joined by ","; an accepted answer carries the text to show. */
+  summarise(ctx: Services, exam_id: string): Promise<Outcome<string>> {
+    return ctx.api.submitStdSumSubsc({ exam_id }).then((res) => outcomeOf(res, dataText))
+  },
 }

@@ -1,6 +1,9 @@
 // The textbook-use review: the states of a use record and the code tables of
-// its detail, shared by the list and the detail screen.
-import { asRecord, asText, codeText, type Rec } from '@/core/read'
+// its detail, shared by the list and the detail screen, and the list's call.
+import type { Services } from '@/core/host'
+import type { Page } from '@/core/list'
+import { outcomeOf, type Outcome } from '@/core/outcome'
+import { asList, asRecord, asText, codeText, type Rec } from '@/core/read'
 import { imageSrc, NOIMG1 } from '@/core/util'
 
 /** The filter tabs: the id is sent as `data_type`. */
@@ -79,4 +82,13 @@ export function parseRecord(text: unknown): Rec {
   } catch {
     return {}
   }
+}
+
+export const textbookUses = {
+  /** One page of the teacher's use records in review state `data_type` ("" for all). */
+  list(ctx: Services, data_type: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    return ctx.api
+      .getTextbookUseReviewList({ data_type, page: String(size), nowpage: pageNo })
+      .then((res) => outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).data), total: asRecord(asRecord(r.data).page).count })))
+  },
 }

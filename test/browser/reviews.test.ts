@@ -149,4 +149,23 @@ describe('student subscriptions', () => {
     expect(await rejected.locator('.state').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 59, 48)')
     expect(errors).toEqual([])
   })
+
+  it('on "已通过" with every passed one already summarised, "全选" stays unticked however often it is tapped', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    const summarised = [1, 2].map((i) => ({ exam_id: 900 + i, exam_sn: `XS90${i}`, status: '2', is_corder: '1', book_name: `已汇总的书${i}`, book_isbn: '978', num_sum: 1, price_sum: '10.00' }))
+    await page.route('**/mobileapi/index.php?act=v2_teacher_student_subsc&op=index*', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 200, data: { data: summarised, page: { count: summarised.length } } }) }),
+    )
+    await toMyRow(page, '学生报订信息', 'pagesA/my/student/student')
+    await tab(page, '已通过')
+    await expect.poll(() => cards(page).locator('.done').count()).toBe(2)
+    const all = top(page).getByRole('checkbox', { name: '全选' })
+    expect(await all.isDisabled()).toBe(false)
+    for (let i = 0; i < 3; i++) {
+      await all.click()
+      expect(await all.isChecked()).toBe(false)
+    }
+    await page.unrouteAll()
+    expect(errors).toEqual([])
+  })
 })

@@ -122,8 +122,11 @@ describe("the student's subscriptions", () => {
     await page.getByText('确定要取消报订吗？').waitFor()
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
     await seeToast(page, '取消成功')
-    await expect.poll(() => top(page).getByRole('tab', { selected: true }).innerText()).toBe('待审核')
-    await expect.poll(() => cards(page).filter({ hasText: sn }).count()).toBe(0)
+    // the tab stays: the cancelled one is still listed, now "已取消", without its button
+    const cancelledNow = cards(page).filter({ hasText: sn })
+    await expect.poll(() => cancelledNow.locator('.state').innerText()).toBe('已取消')
+    expect(await top(page).getByRole('tab', { selected: true }).innerText()).toBe('全部')
+    expect(await cancelledNow.getByRole('button', { name: '取消报订' }).count()).toBe(0)
     expect(w.store.list('studentSubscriptions').find((r) => r.exam_sn === sn)!.status).toBe('4')
 
     await page.goBack()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import { leave, mount, run, teacherSession } from '@/testing/index'
 import StudentReview from './StudentReview'
 
 afterEach(() => vi.useRealTimers())
@@ -37,6 +37,29 @@ describe('the review form', () => {
     expect(host.nav).toEqual([])
     vi.advanceTimersByTime(1)
     expect(host.lastNav).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+
+  it('an accepted review tells the list below it to read again; one refused does not', async () => {
+    const { vm, fake, ctx } = form()
+    const stamp = ctx.changes.stamp()
+    vm.choose('2')
+    fake.once('submitStdReviewBtn', { code: 400, error: '该报订已审核' })
+    await run(vm.tijiao())
+    expect(ctx.changes.since(['studentSubscriptions'], stamp)).toBe(false)
+    fake.once('submitStdReviewBtn', { code: 200, data: '审核成功' })
+    await run(vm.tijiao())
+    expect(ctx.changes.since(['studentSubscriptions'], stamp)).toBe(true)
+  })
+
+  it('left before the 2 s are up (the back key), the form does not go back a second time', async () => {
+    vi.useFakeTimers()
+    const h = form()
+    h.vm.choose('2')
+    h.fake.on('submitStdReviewBtn', { code: 200, data: '审核成功' })
+    await run(h.vm.tijiao())
+    leave(h)
+    vi.advanceTimersByTime(5000)
+    expect(h.host.nav).toEqual([])
   })
 
   it('a refusal shows the service text and keeps the form', async () => {

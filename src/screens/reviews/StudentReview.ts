@@ -1,8 +1,8 @@
 import { busy, STAY } from '@/core/busy'
-import { errorText, isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
+import { studentReviews } from '@/domain/review'
 
 export const DECISIONS = [
   { id: '2', name: '通过' },
@@ -11,7 +11,7 @@ export const DECISIONS = [
 
 /** The review of one student subscription: pass or reject, with an optional reason. */
 export default class StudentReview extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
 
   onLoad(query: Query) {
     this.data.id = asText(asRecord(query).id)
@@ -35,11 +35,12 @@ export default class StudentReview extends Screen<ReturnType<typeof initial>> {
     if (!DECISIONS.some((t) => t.id === asText(d.isTeaching))) return this.toast('请选择状态')
     return busy(d, 'submitting', async () => {
       this.host.showLoading('加载中')
-      const res = await this.api.submitStdReviewBtn({ token: this.token, exam_id: d.id, status: asText(d.isTeaching), remark_sh: d.data })
+      const out = await studentReviews.review(this.ctx, d.id, asText(d.isTeaching), d.data)
       this.host.hideLoading()
-      if (!isOk(res)) return this.toast(errorText(res) || '审核失败')
-      this.toast(res.data)
-      this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+      if (this.showRefusal(out, '审核失败')) return
+      this.ctx.changes.mark('studentSubscriptions')
+      this.toast(out.value)
+      this.host.backAfter(2000, 1)
       return STAY
     })
   }

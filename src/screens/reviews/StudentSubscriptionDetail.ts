@@ -1,23 +1,22 @@
-import { isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
-import { asList, asRecord, asText, type Rec } from '@/core/read'
+import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
-import { countText, reviewVerdict, studentReviewState, subscriptionOf } from '@/domain/review'
+import { countText, reviewVerdict, studentReviewState, studentReviews, subscriptionOf } from '@/domain/review'
 
 /** One student subscription as the teacher reviews it; read once per opening. */
 export default class StudentSubscriptionDetail extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
 
   async onLoad(query: Query) {
     const d = this.data
     this.host.showLoading('加载中')
     d.commonUrl = this.ctx.config.commonUrl
     d.id = asText(asRecord(query).id)
-    const res = await this.api.getStdSubReviewList({ token: this.token, exam_sn: d.id })
+    const out = await studentReviews.detail(this.ctx, d.id)
     this.host.hideLoading()
-    if (!isOk(res)) return
-    const r = subscriptionOf(asList(asRecord(res.data).data)[0], d.commonUrl, NOIMG1)
+    if (!out.ok) return
+    const r = subscriptionOf(out.value, d.commonUrl, NOIMG1)
     const st = studentReviewState(r.status)
     d.data = { ...r, stateText: st.detail, stateColor: st.color, count: countText(r.num_sum), student_num: r.student_num === '' ? '0' : r.student_num, verdict: reviewVerdict(r.status) }
     d.isLoading = true

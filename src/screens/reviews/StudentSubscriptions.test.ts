@@ -11,37 +11,33 @@ const passed = [rec(11, '2', '2'), rec(12, '2', '1'), rec(15, '2', '2')]
 async function onPassedTab(list: unknown[] = passed, total?: number) {
   const h = mount(StudentSubscriptions, teacherSession)
   h.fake.on('getStdSubReviewList', page(list, total))
-  h.vm.onLoad()
-  await run(h.vm.onShow())
+  await run(h.vm.onLoad())
   await run(h.vm.choiceType('2'))
   return h
 }
 
 describe('the list', () => {
-  it('every show reloads the active tab from page 1, paged by nowpage', async () => {
+  it('opens on the tab "全部", paged by nowpage; a tab restarts from page 1', async () => {
     const { vm, fake } = mount(StudentSubscriptions, teacherSession)
     fake.on('getStdSubReviewList', page([rec(1, '1')], 30))
-    vm.onLoad()
+    await run(vm.onLoad())
     await run(vm.onShow())
     await run(vm.choiceType('3'))
     await run(vm.onReachBottom())
-    await run(vm.onShow())
     expect(fake.callsOf('getStdSubReviewList').map((f) => [f.status, f.nowpage])).toEqual([
       ['', 1],
       ['3', 1],
       ['3', 2],
-      ['3', 1],
     ])
-    expect(fake.lastOf('getStdSubReviewList')).toEqual({ token: 'tok-t', status: '3', page: '10', nowpage: 1 })
-    expect(vm.data.list).toHaveLength(1)
+    expect(fake.lastOf('getStdSubReviewList')).toEqual({ token: 'tok-t', status: '3', page: '10', nowpage: 2 })
+    expect(vm.list.items).toHaveLength(2)
   })
 
   it('an empty answer shows the empty state', async () => {
     const { vm, fake } = mount(StudentSubscriptions, teacherSession)
     fake.on('getStdSubReviewList', page([]))
-    vm.onLoad()
-    await run(vm.onShow())
-    expect(vm.data.isdata).toBe(false)
+    await run(vm.onLoad())
+    expect(vm.list.phase).toBe('empty')
   })
 
   it.each([
@@ -52,14 +48,14 @@ describe('the list', () => {
     const { vm, fake } = mount(StudentSubscriptions, teacherSession)
     fake.on('getStdSubReviewList', page(passed))
     await run(vm.choiceType(id))
-    expect(vm.data.list.map((r) => vm.mark(r))).toEqual(['', '', ''])
+    expect(vm.list.items.map((r) => vm.mark(r))).toEqual(['', '', ''])
     expect(vm.onPassedTab).toBe(false)
   })
 
   it('on "已通过" a summarised record shows "已汇总", the others a tick box; only passed records are marked', async () => {
     const { vm } = await onPassedTab([...passed, rec(20, '1', '2')])
-    expect(vm.data.list.map((r) => vm.mark(r))).toEqual(['tick', 'summarised', 'tick', ''])
-    expect(vm.data).toMatchObject({ checkAllDisable: false, isquanxuan: false })
+    expect(vm.list.items.map((r) => vm.mark(r))).toEqual(['tick', 'summarised', 'tick', ''])
+    expect([vm.checkAllDisable, vm.data.isquanxuan]).toEqual([false, false])
   })
 
   it('detail by exam_sn, review form by exam_id', () => {
@@ -77,34 +73,34 @@ describe('ticks and select-all', () => {
   it('select-all with a summarised entry: ticks the others and shows ticked; a single untick and tick show it unticked', async () => {
     const { vm } = await onPassedTab()
     vm.allselect()
-    expect(vm.data.list.map((r) => r.checked)).toEqual([true, false, true])
+    expect(vm.list.items.map((r) => r.checked)).toEqual([true, false, true])
     expect(vm.data.isquanxuan).toBe(true)
-    vm.checkboxChange(vm.data.list[0])
+    vm.checkboxChange(vm.list.items[0])
     expect(vm.data.isquanxuan).toBe(false)
-    vm.checkboxChange(vm.data.list[0])
-    expect(vm.data.list.map((r) => r.checked)).toEqual([true, false, true])
+    vm.checkboxChange(vm.list.items[0])
+    expect(vm.list.items.map((r) => r.checked)).toEqual([true, false, true])
     expect(vm.data.isquanxuan).toBe(false)
     vm.allselect()
-    expect(vm.data.list.map((r) => r.checked)).toEqual([true, false, true])
+    expect(vm.list.items.map((r) => r.checked)).toEqual([true, false, true])
     expect(vm.data.isquanxuan).toBe(true)
     vm.allselect()
-    expect(vm.data.list.map((r) => r.checked)).toEqual([false, false, false])
+    expect(vm.list.items.map((r) => r.checked)).toEqual([false, false, false])
     expect(vm.data.isquanxuan).toBe(false)
   })
 
   it('without summarised entries ticking every one shows select-all ticked', async () => {
     const { vm } = await onPassedTab([rec(1, '2', '2'), rec(2, '2', '2')])
-    vm.checkboxChange(vm.data.list[0])
-    vm.checkboxChange(vm.data.list[1])
+    vm.checkboxChange(vm.list.items[0])
+    vm.checkboxChange(vm.list.items[1])
     expect(vm.data.isquanxuan).toBe(true)
   })
 
   it('a summarised entry cannot be ticked; the box is disabled when no entry carries is_corder', async () => {
     const { vm } = await onPassedTab()
-    vm.checkboxChange(vm.data.list[1])
-    expect(vm.data.list[1].checked).toBe(false)
+    vm.checkboxChange(vm.list.items[1])
+    expect(vm.list.items[1].checked).toBe(false)
     const other = await onPassedTab([rec(1, '2'), rec(2, '2')])
-    expect(other.vm.data.checkAllDisable).toBe(true)
+    expect(other.vm.checkAllDisable).toBe(true)
     other.vm.allselect()
     expect(other.vm.data.isquanxuan).toBe(false)
   })
@@ -114,7 +110,7 @@ describe('ticks and select-all', () => {
     vm.allselect()
     fake.on('getStdSubReviewList', page([rec(16, '2', '2')], 13))
     await run(vm.onReachBottom())
-    expect(vm.data.list.map((r) => r.checked)).toEqual([false, false, false, false])
+    expect(vm.list.items.map((r) => r.checked)).toEqual([false, false, false, false])
     expect(vm.data.isquanxuan).toBe(false)
   })
 
@@ -123,7 +119,42 @@ describe('ticks and select-all', () => {
     vm.allselect()
     fake.on('getStdSubReviewList', { code: 400, error: 'x' })
     await run(vm.onReachBottom())
-    expect(vm.data.list.map((r) => r.checked)).toEqual([true, false, true])
+    expect(vm.list.items.map((r) => r.checked)).toEqual([true, false, true])
+  })
+})
+
+describe('coming back from the detail or the review form', () => {
+  async function scrolledDown() {
+    const h = await onPassedTab(passed, 13)
+    h.fake.on('getStdSubReviewList', page([rec(16, '2', '2')], 13))
+    await run(h.vm.onReachBottom())
+    h.vm.allselect()
+    h.vm.onPageScroll({ scrollTop: 800 })
+    return h
+  }
+
+  it('after a review the tab\'s pages are read again quietly, where the user was; the ticks start afresh', async () => {
+    const { vm, fake, host, ctx } = await scrolledDown()
+    const asked = fake.callsOf('getStdSubReviewList').length
+    const loadings = host.loadingShown
+    ctx.changes.mark('studentSubscriptions')
+    fake.on('getStdSubReviewList', (f: Record<string, unknown>) => page(f.nowpage === 1 ? [rec(11, '2', '1'), rec(12, '2', '1'), rec(15, '2', '2')] : [rec(16, '2', '2')], 13))
+    await run(vm.onShow())
+    expect(fake.callsOf('getStdSubReviewList').slice(asked).map((f) => [f.status, f.nowpage])).toEqual([
+      ['2', 1],
+      ['2', 2],
+    ])
+    expect(vm.list.items.map((r) => vm.mark(r))).toEqual(['summarised', 'summarised', 'tick', 'tick'])
+    expect(vm.list.items.map((r) => r.checked)).toEqual([false, false, false, false])
+    expect([vm.data.isquanxuan, host.loadingShown, vm.list.state.scrollTop, host.scrolledTo]).toEqual([false, loadings, 800, []])
+  })
+
+  it('with nothing reviewed the list stays as it was, ticks included, and nothing is asked', async () => {
+    const { vm, fake } = await scrolledDown()
+    const asked = fake.callsOf('getStdSubReviewList').length
+    await run(vm.onShow())
+    expect(fake.callsOf('getStdSubReviewList')).toHaveLength(asked)
+    expect([vm.list.items.map((r) => r.checked), vm.data.isquanxuan]).toEqual([[true, false, true, true], true])
   })
 })
 
@@ -157,5 +188,18 @@ describe('"报订汇总"', () => {
     expect(fake.callsOf('getStdSubReviewList')).toHaveLength(loads + 1)
     expect(fake.lastOf('getStdSubReviewList')).toMatchObject({ status: '2', nowpage: 1 })
     expect(vm.data.summing).toBe(false)
+  })
+
+  it.each([
+    ['accepted', { code: 200, data: '报订汇总成功' }, true],
+    ['refused', { code: 400, error: '该报订已汇总' }, false],
+  ])('%s: the student subscriptions and the teacher\'s own under review are marked changed only when accepted', async (_n, answer, changed) => {
+    vi.useFakeTimers()
+    const { vm, fake, ctx } = await onPassedTab()
+    const stamp = ctx.changes.stamp()
+    vm.allselect()
+    fake.on('submitStdSumSubsc', answer)
+    await run(vm.toNext())
+    expect((['studentSubscriptions', 'subscriptionReviews'] as const).map((t) => ctx.changes.since([t], stamp))).toEqual([changed, changed])
   })
 })

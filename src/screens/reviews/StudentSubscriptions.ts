@@ -1,10 +1,9 @@
 import { busy } from '@/core/busy'
-import { errorText, isOk } from '@/core/envelope'
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
-import { asRecord, asText, dig, type Rec } from '@/core/read'
+import { List } from '@/core/list'
+import { ListScreen } from '@/core/page'
+import { asList, asRecord, asText, type Rec } from '@/core/read'
 import { NOIMG1 } from '@/core/util'
-import { allTicked, isSelectable, isSummarised, selectAll, selectAllDisabled, studentReviewState, subscriptionOf, tickedIds } from '@/domain/review'
+import { allTicked, isSelectable, isSummarised, selectAll, selectAllDisabled, studentReviewState, studentReviews, subscriptionOf, tickedIds } from '@/domain/review'
 
 export const TABS = [
   { name: '全部', id: '' },
@@ -15,29 +14,30 @@ export const TABS = [
 export const PASSED = '2'
 
 /** A teacher's list of the student subscriptions to review, with the summary of passed ones. */
-export default class StudentSubscriptions extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  /** a page with entries arrived since the last look */
-  private arrived = false
-  pager = new Pager(this, {
-    list: 'list',
+export default class StudentSubscriptions extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
+  list = new List(this.ctx, {
     end: 'inclusive',
-    empty: { field: 'isdata', value: false },
-    fetch: (pageNo, page) => this.api.getStdSubReviewList({ token: this.token, status: this.data.active, page, nowpage: pageNo }),
-    items: (res) => {
-      this.arrived = true
-      return asRecord(res.data).data
-    },
-    total: (res) => dig(res.data, 'page', 'count'),
-    prepare: (item) => {
-      const r = subscriptionOf(item, this.data.commonUrl, NOIMG1)
+    fetch: (pageNo, size) => studentReviews.list(this.ctx, this.data.active, pageNo, size),
+    prepare: (item): Rec => {
+      const r = subscriptionOf(item, this.ctx.config.commonUrl, NOIMG1)
       const st = studentReviewState(r.status)
       return { ...r, stateText: st.list, stateColor: st.color, checked: false }
     },
+    // a page with entries clears every tick made so far; its own entries come unticked
+    settled: (out) => {
+      if (out.ok && asList(out.value.items).length) this.untick()
+    },
   })
+  protected watches = ['studentSubscriptions'] as const
 
   get onPassedTab() {
     return this.data.active === PASSED
+  }
+
+  /** the select-all box is inactive while no entry of the list carries a summary mark */
+  get checkAllDisable() {
+    return selectAllDisabled(this.list.items)
   }
 
   /** a tick box (`is_corder` "2") or the label "已汇总" (`is_corder` "1"), only for passed entries on the tab "已通过" */
@@ -48,71 +48,58 @@ export default class StudentSubscriptions extends PagedScreen<ReturnType<typeof 
   }
 
   onLoad() {
-    this.host.showLoading('加载中')
     this.data.commonUrl = this.ctx.config.commonUrl
+    return this.list.start()
   }
 
-  /** every show, above all on return from the detail or the review form: the active tab from its first page */
-  onShow() {
-    return this.page(this.pager.reset())
+  /** back from the detail or the review form: a review made there is shown, the rows read again where the user was */
+  async onShow() {
+    const rows = this.list.items
+    await super.onShow()
+    if (this.list.items !== rows) this.data.isquanxuan = false
   }
 
-  onReachBottom() {
-    return this.page(this.pager.onReachBottom())
-  }
-
-  /** "重新加载" after a lost first page: the active tab from page 1, its ticks cleared as after any page */
-  reload() {
-    return this.page(this.pager.retry())
-  }
-
-  /** after a page with entries on the tab "已通过": every tick and the select-all box are cleared */
-  private async page(loading: Promise<void> | void) {
-    this.arrived = false
-    try {
-      await loading
-    } finally {
-      if (this.arrived && this.onPassedTab) {
-        const d = this.data
-        for (const e of d.list) e.checked = false
-        d.checkAllDisable = selectAllDisabled(d.list)
-        d.isquanxuan = false
-      }
-      this.arrived = false
-    }
+  private untick() {
+    for (const e of this.list.items) e.checked = false
+    this.data.isquanxuan = false
   }
 
   choiceType(id: unknown) {
     const v = asText(id)
     if (!TABS.some((t) => t.id === v)) return
-    return this.page(this.pager.reset(false, () => (this.data.active = v)))
+    return this.list.reset(() => {
+      this.data.active = v
+      // the rows of the tab left go at once: skeleton rows until the new tab's first page
+      this.list.state.items = []
+    })
   }
 
   /** a tick box */
   checkboxChange(item: unknown) {
-    const d = this.data
-    const e = d.list.find((x) => x === item) ?? d.list.find((x) => x.exam_id !== '' && x.exam_id === asText(asRecord(item).exam_id))
+    const list = this.list.items
+    const e = list.find((x) => x === item) ?? list.find((x) => x.exam_id !== '' && x.exam_id === asText(asRecord(item).exam_id))
     if (!e || !this.onPassedTab || !isSelectable(e)) return
     e.checked = !e.checked
-    d.isquanxuan = allTicked(d.list)
+    this.data.isquanxuan = allTicked(list)
   }
 
   /** "全选" */
   allselect() {
-    const d = this.data
-    if (d.checkAllDisable || !this.onPassedTab) return
-    d.isquanxuan = selectAll(d.list, !d.isquanxuan)
+    if (this.checkAllDisable || !this.onPassedTab) return
+    this.data.isquanxuan = selectAll(this.list.items, !this.data.isquanxuan)
   }
 
-  /** "报订汇总": inactive while its request runs */
+  /** "报订汇总": inactive while its request runs; the tab is read again either way */
   toNext() {
     const d = this.data
     if (d.summing) return
-    const exam_id = tickedIds(d.list)
+    const exam_id = tickedIds(this.list.items)
     if (!exam_id) return this.toast('请选择要报订的教材')
     return busy(d, 'summing', async () => {
-      const res = await this.api.submitStdSumSubsc({ token: this.token, exam_id })
-      this.toast(isOk(res) ? res.data : errorText(res))
+      const out = await studentReviews.summarise(this.ctx, exam_id)
+      // the summary is a subscription of the teacher's own, waiting for review
+      if (out.ok) this.ctx.changes.mark('studentSubscriptions', 'subscriptionReviews')
+      this.toast(out.ok ? out.value : out.error)
       this.host.setTimeout(() => void this.choiceType(d.active), 300)
     })
   }
@@ -129,14 +116,10 @@ export default class StudentSubscriptions extends PagedScreen<ReturnType<typeof 
 
 function initial() {
   return {
-    ...pagedFields(),
     commonUrl: '',
     type: TABS.map((t) => ({ ...t })),
     active: '',
-    list: [] as Rec[],
-    isdata: true,
     isquanxuan: false,
-    checkAllDisable: false,
     summing: false,
   }
 }

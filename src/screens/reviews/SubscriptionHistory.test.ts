@@ -18,12 +18,12 @@ describe('the history', () => {
     vm.onLoad()
     await run(vm.onShow())
     expect(fake.lastOf('getStdHistoryCall')).toEqual({ token: 'tok-s', page: '10', nowpage: 1 })
-    expect(vm.data.books[0].add_time).toBe(local(t0))
-    expect(vm.data.books[0].add_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+    expect(vm.list.items[0].add_time).toBe(local(t0))
+    expect(vm.list.items[0].add_time).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
     await run(vm.onReachBottom())
-    expect(vm.data.books).toHaveLength(12)
-    expect(vm.data.books.map((b) => b.add_time)).toEqual(entries(12).map((e) => local(e.add_time)))
-    expect(vm.data.hasMoreData).toBe(false)
+    expect(vm.list.items).toHaveLength(12)
+    expect(vm.list.items.map((b) => b.add_time)).toEqual(entries(12).map((e) => local(e.add_time)))
+    expect(vm.list.phase).toBe('done')
   })
 
   it('an empty history shows "暂无书目信息"; shown again with entries, they are listed', async () => {
@@ -31,11 +31,11 @@ describe('the history', () => {
     fake.once('getStdHistoryCall', page([], 0))
     vm.onLoad()
     await run(vm.onShow())
-    expect(vm.data.list).toBe(false)
+    expect(vm.list.phase).toBe('empty')
     fake.once('getStdHistoryCall', page(entries(1), 1))
     await run(vm.onShow())
-    expect(vm.data.list).toBe(true)
-    expect(vm.data.books).toHaveLength(1)
+    expect(vm.list.phase).toBe('done')
+    expect(vm.list.items).toHaveLength(1)
   })
 
   it('a refusal shows the empty state, also over pages shown before', async () => {
@@ -44,7 +44,7 @@ describe('the history', () => {
     vm.onLoad()
     await run(vm.onShow())
     await run(vm.onReachBottom())
-    expect(vm.data.list).toBe(false)
+    expect(vm.list.phase).toBe('empty')
     expect(host.loading).toBe(false)
   })
 
@@ -53,11 +53,11 @@ describe('the history', () => {
     fake.once('getStdHistoryCall', page([{ book_id: 1001 }, 'x'], 2))
     vm.onLoad()
     await run(vm.onShow())
-    expect(vm.data.books.map((b) => [b.add_time, b.book_name, b.src])).toEqual([
+    expect(vm.list.items.map((b) => [b.add_time, b.book_name, b.src])).toEqual([
       ['', '', 'static/image/noimg1.png'],
       ['', '', 'static/image/noimg1.png'],
     ])
-    vm.open(vm.data.books[0])
+    vm.open(vm.list.items[0])
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/myCollection/collectionDetails', query: { goodsid: '1001' } })
   })
 })

@@ -1,9 +1,9 @@
-import { isOk } from '@/core/envelope'
 import { format } from '@/core/format'
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
+import { List } from '@/core/list'
+import { ListScreen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import { imageSrc, NOIMG1 } from '@/core/util'
+import { reviews } from '@/domain/review'
 
 /** A history entry with its time as text, made once when its page arrives. */
 export function historyOf(item: unknown, commonUrl: string): Rec {
@@ -19,51 +19,31 @@ export function historyOf(item: unknown, commonUrl: string): Rec {
 }
 
 /** A student's past subscriptions, each with the moment it was made. */
-export default class SubscriptionHistory extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  pager = new Pager(this, {
-    list: 'books',
+export default class SubscriptionHistory extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
+  list = new List(this.ctx, {
     end: 'inclusive',
-    empty: { field: 'list', value: false },
-    fetch: async (pageNo, page) => {
-      const res = await this.api.getStdHistoryCall({ token: this.token, page, nowpage: pageNo })
-      // a refused page shows the empty state, also over pages shown before
-      if (!isOk(res)) this.refused = true
-      return res
+    fetch: (pageNo, size) => reviews.history(this.ctx, pageNo, size),
+    prepare: (item) => historyOf(item, this.ctx.config.commonUrl),
+    // a refused page shows the empty state, also over pages shown before
+    refused: () => {
+      this.list.state.items = []
+      this.list.state.phase = 'empty'
     },
-    items: (res) => asRecord(res.data).subsc_list,
-    total: (res) => asRecord(res.data).total_num,
-    prepare: (item) => historyOf(item, this.data.commonUrl),
   })
-  private refused = false
 
   onLoad() {
     this.host.showLoading('加载中')
     this.data.commonUrl = this.ctx.config.commonUrl
   }
 
+  /** every show, the first one and each return from the goods detail: the history from its first page */
   onShow() {
-    return this.settle(this.pager.reset())
+    return this.list.reset()
   }
 
-  onReachBottom() {
-    return this.settle(this.pager.onReachBottom())
-  }
-
-  /** "重新加载" after a lost first page */
-  reload() {
-    return this.settle(this.pager.retry())
-  }
-
-  private async settle(p: Promise<void> | void) {
-    this.refused = false
-    try {
-      await p
-    } finally {
-      if (this.refused) this.data.list = false
-      this.refused = false
-    }
-  }
+  /** the history has no back-to-top button: its scroll position is not followed */
+  onPageScroll() {}
 
   open(item: unknown) {
     const id = asText(asRecord(item).book_id)
@@ -73,9 +53,6 @@ export default class SubscriptionHistory extends PagedScreen<ReturnType<typeof i
 
 function initial() {
   return {
-    ...pagedFields(),
     commonUrl: '',
-    books: [] as Rec[],
-    list: true,
   }
 }

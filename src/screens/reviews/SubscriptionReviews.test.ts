@@ -14,9 +14,9 @@ describe('the list of each role', () => {
     expect(fake.lastOf('getNotification')).toEqual({ token: 'tok-t', is_corder: '2', subsc_from: '2', search_key: 'status', search_value: '', page: '10', curpage: 1 })
     await run(vm.choiceType('3'))
     expect(fake.lastOf('getNotification')).toMatchObject({ search_value: '3', curpage: 1 })
-    expect(vm.data).toMatchObject({ active: '3', pageIndex: 1, status: '' })
-    expect(vm.data.data).toHaveLength(2)
-    expect(vm.data.data.every((r) => r.canCancel === false)).toBe(true)
+    expect([vm.data.active, vm.list.phase, vm.list.state.footer]).toEqual(['3', 'more', ''])
+    expect(vm.list.items).toHaveLength(2)
+    expect(vm.list.items.every((r) => r.canCancel === false)).toBe(true)
     expect(host.loading).toBe(false)
   })
 
@@ -25,7 +25,7 @@ describe('the list of each role', () => {
     fake.on('getStdSubList', studentPage([rec(1, '1'), rec(2, '2'), rec(3, '3'), rec(4, '4'), rec(5, '9')]))
     await run(vm.onLoad())
     expect(fake.lastOf('getStdSubList')).toEqual({ token: 'tok-s', status: '', page: '10', nowpage: 1 })
-    expect(vm.data.data.map((r) => [r.stateText, r.stateColor, r.canCancel])).toEqual([
+    expect(vm.list.items.map((r) => [r.stateText, r.stateColor, r.canCancel])).toEqual([
       ['待审核', '', true],
       ['审核已通过', '#959295', false],
       ['审核未通过', '#FF3B30', false],
@@ -38,11 +38,11 @@ describe('the list of each role', () => {
     const { vm, fake } = mount(SubscriptionReviews, studentSession)
     fake.once('getStdSubList', studentPage([]))
     await run(vm.onLoad())
-    expect(vm.data.isdata).toBe(false)
+    expect(vm.list.phase).toBe('empty')
     fake.once('getStdSubList', studentPage([{ exam_id: 1 }, null]))
     await run(vm.choiceType(''))
-    expect(vm.data.isdata).toBe(true)
-    expect(vm.data.data[0]).toMatchObject({ exam_sn: '', book_name: '', book_isbn: '', stateText: '' })
+    expect(vm.list.phase).toBe('done')
+    expect(vm.list.items[0]).toMatchObject({ exam_sn: '', book_name: '', book_isbn: '', stateText: '' })
   })
 
   it('touching a record opens its detail by exam_id', () => {
@@ -52,19 +52,70 @@ describe('the list of each role', () => {
   })
 })
 
+describe.each([
+  { role: 'teacher', session: teacherSession, op: 'getNotification' as const, pageField: 'curpage', answer: (l: unknown[], t: number) => teacherPage(l, t) },
+  { role: 'student', session: studentSession, op: 'getStdSubList' as const, pageField: 'nowpage', answer: (l: unknown[], t: number) => studentPage(l, t) },
+])('a $role coming back to the list', ({ session, op, pageField, answer }) => {
+  async function scrolledDown() {
+    const h = mount(SubscriptionReviews, session)
+    h.fake.on(op, answer([rec(1, '1')], 11))
+    await run(h.vm.onLoad())
+    await run(h.vm.onReachBottom())
+    h.vm.onPageScroll({ scrollTop: 900 })
+    h.vm.onShow()
+    return h
+  }
+
+  it('after a change to his subscriptions (a summary, a cancel, a new one) reads the pages shown again, quietly and where he was', async () => {
+    const { vm, fake, host, ctx } = await scrolledDown()
+    const asked = fake.callsOf(op).length
+    const loadings = host.loadingShown
+    ctx.changes.mark('subscriptionReviews')
+    fake.on(op, answer([rec(1, '2')], 11))
+    await run(vm.onShow())
+    expect(fake.callsOf(op).slice(asked).map((f) => f[pageField])).toEqual([1, 2])
+    expect([vm.list.items.map((r) => r.stateText), host.loadingShown, vm.list.state.scrollTop, host.scrolledTo]).toEqual([['审核已通过', '审核已通过'], loadings, 900, []])
+  })
+
+  it('with nothing changed, or only other records, asks nothing', async () => {
+    const { vm, fake, ctx } = await scrolledDown()
+    const asked = fake.callsOf(op).length
+    await run(vm.onShow())
+    ctx.changes.mark('orders', 'studentSubscriptions')
+    await run(vm.onShow())
+    expect(fake.callsOf(op)).toHaveLength(asked)
+    expect(vm.list.items).toHaveLength(2)
+  })
+})
+
 describe('cancel', () => {
-  it('confirmed: "取消成功" for 1.5 s, then the tab "待审核" from its first page', async () => {
-    const { vm, fake, host } = mount(SubscriptionReviews, studentSession)
-    fake.on('getStdSubList', studentPage([rec(1, '1')], 25))
+  // the service's pages of a tab, asked by `nowpage`
+  const paged = (pages: unknown[][], total: number) => (f: Record<string, unknown>) => studentPage(pages[Number(f.nowpage) - 1] ?? [], total)
+
+  it.each([
+    // the tab "全部" keeps the cancelled one, now "已取消"; both pages shown are read again
+    { tab: '', before: [[rec(1, '1')], [rec(2, '2')]], after: [[rec(1, '4')], [rec(2, '2')]], total: 11, texts: ['已取消', '审核已通过'], phase: 'done' },
+    // the tab "待审核" loses its only waiting one and says so with its own empty state
+    { tab: '1', before: [[rec(1, '1')]], after: [], total: 0, texts: [], phase: 'empty' },
+  ])('confirmed on the tab "$tab": "取消成功" for 1.5 s, the tab stays and its pages are read again quietly', async ({ tab, before, after, total, texts, phase }) => {
+    const { vm, fake, host, ctx } = mount(SubscriptionReviews, studentSession)
+    fake.on('getStdSubList', paged(before, before.length === 2 ? 11 : 1))
     await run(vm.onLoad())
-    await run(vm.onReachBottom())
+    await run(vm.choiceType(tab))
+    if (before.length === 2) await run(vm.onReachBottom())
+    const asked = fake.callsOf('getStdSubList').length
+    const loadings = host.loadingShown
+    const stamp = ctx.changes.stamp()
     fake.on('cancelStudentTbook', { code: 200, data: '取消成功' })
-    await run(vm.cancelSubscription(vm.data.data[0]))
+    fake.on('getStdSubList', paged(after, total))
+    await run(vm.cancelSubscription(vm.list.items[0]))
     expect(host.modals[0]).toMatchObject({ title: '提示', content: '确定要取消报订吗？' })
     expect(fake.lastOf('cancelStudentTbook')).toEqual({ token: 'tok-s', exam_id: '1' })
     expect(host.toasts.at(-1)).toEqual({ title: '取消成功', options: { icon: 'none', duration: 1500 } })
-    expect(vm.data.active).toBe('1')
-    expect(fake.lastOf('getStdSubList')).toMatchObject({ status: '1', nowpage: 1 })
+    expect(vm.data.active).toBe(tab)
+    expect(fake.callsOf('getStdSubList').slice(asked).map((f) => [f.status, f.nowpage])).toEqual(before.map((_, i) => [tab, i + 1]).slice(0, Math.max(1, after.length)))
+    expect([vm.list.items.map((r) => r.stateText), vm.list.phase, host.loadingShown]).toEqual([texts, phase, loadings])
+    expect(ctx.changes.since(['subscriptionReviews'], stamp)).toBe(true)
   })
 
   it.each([
@@ -78,12 +129,12 @@ describe('cancel', () => {
     await run(vm.onLoad())
     host.modalAnswers = [answer as 'confirm' | 'cancel']
     fake.on('cancelStudentTbook', res)
-    await run(vm.cancelSubscription(vm.data.data[0]))
+    await run(vm.cancelSubscription(vm.list.items[0]))
     expect(fake.callsOf('cancelStudentTbook')).toHaveLength(sent)
     expect(host.toasts.map((t) => t.title)).toEqual(toasts)
     expect(fake.callsOf('getStdSubList')).toHaveLength(1)
     expect(vm.data.active).toBe('')
-    expect(vm.data.data).toHaveLength(1)
+    expect(vm.list.items).toHaveLength(1)
     expect(vm.data.cancelling).toBe(false)
   })
 

@@ -1,8 +1,7 @@
-import { errorText, isOk } from '@/core/envelope'
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
-import { asRecord, asText, dig, type Rec } from '@/core/read'
-import { reviewState, subscriptionOf } from '@/domain/review'
+import { List } from '@/core/list'
+import { ListScreen } from '@/core/page'
+import { asRecord, asText, type Rec } from '@/core/read'
+import { reviewState, reviews, subscriptionOf } from '@/domain/review'
 
 export const TABS = [
   { name: '全部', id: '' },
@@ -11,65 +10,61 @@ export const TABS = [
 ]
 
 /** The user's own subscriptions under review, both roles; a student cancels one still waiting. */
-export default class SubscriptionReviews extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  pager = new Pager(this, {
-    list: 'data',
+export default class SubscriptionReviews extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
+  list = new List(this.ctx, {
     end: 'inclusive',
-    empty: { field: 'isdata', value: false },
-    fetch: (pageNo, page) => {
-      const d = this.data
-      if (this.isTeacher) return this.api.getNotification({ token: this.token, is_corder: '2', subsc_from: '2', search_key: 'status', search_value: d.active, page, curpage: pageNo })
-      return this.api.getStdSubList({ token: this.token, status: d.active, page, nowpage: pageNo })
-    },
-    items: (res) => (this.isTeacher ? asRecord(res.data).reply_list : asRecord(res.data).data),
-    total: (res) => (this.isTeacher ? asRecord(res.data).total_num : dig(res.data, 'page', 'count')),
+    fetch: (pageNo, size) => reviews.list(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => this.row(item),
   })
+  protected watches = ['subscriptionReviews'] as const
 
-  get isTeacher() {
-    return this.data.logintype === 'teacher'
+  /** only a student cancels, and only his own waiting subscriptions */
+  get mayCancel() {
+    return this.session.role() === 'student'
   }
 
   row(item: unknown): Rec {
-    const r = subscriptionOf(item, this.data.commonUrl)
+    const r = subscriptionOf(item, this.ctx.config.commonUrl)
     const st = reviewState(r.status)
-    return { ...r, stateText: st.list, stateColor: st.color, canCancel: !this.isTeacher && r.status === '1' }
+    return { ...r, stateText: st.list, stateColor: st.color, canCancel: this.mayCancel && r.status === '1' }
   }
 
   onLoad() {
-    const d = this.data
-    d.logintype = this.session.get('type')
-    this.host.showLoading('加载中')
-    d.commonUrl = this.ctx.config.commonUrl
-    return this.pager.load()
+    this.data.commonUrl = this.ctx.config.commonUrl
+    return this.list.start()
   }
 
   /** a tab */
   choiceType(id: unknown) {
     const v = asText(id)
     if (!TABS.some((t) => t.id === v)) return
-    return this.pager.reset(false, () => (this.data.active = v))
+    return this.list.reset(() => {
+      this.data.active = v
+      // the rows of the tab left go at once: skeleton rows until the new tab's first page
+      this.list.state.items = []
+    })
   }
 
   open(item: unknown) {
     this.host.navigateTo('pagesA/my/notification/notificationDetails', { id: asText(asRecord(item).exam_id) })
   }
 
-  /** "取消报订" */
+  /** "取消报订": the tab stays, its pages are read again where the user is */
   async cancelSubscription(item: unknown) {
     const d = this.data
-    if (this.isTeacher || d.cancelling) return
+    if (!this.mayCancel || d.cancelling) return
     const exam_id = asText(asRecord(item).exam_id)
     const answer = await this.host.showModal({ title: '提示', content: '确定要取消报订吗？' })
     if (answer !== 'confirm') return
     d.cancelling = true
     try {
-      const res = await this.api.cancelStudentTbook({ token: this.token, exam_id })
+      const out = await reviews.cancel(this.ctx, exam_id)
       // a refusal (the subscription was reviewed meanwhile, say) is told, with the service's reason where it gives one
-      if (!isOk(res)) return this.toast(errorText(res) || '取消失败')
+      if (this.showRefusal(out, '取消失败')) return
+      this.ctx.changes.mark('subscriptionReviews')
       this.toast('取消成功', 1500)
-      await this.choiceType('1')
+      await this.list.reread()
     } finally {
       d.cancelling = false
     }
@@ -83,13 +78,9 @@ export default class SubscriptionReviews extends PagedScreen<ReturnType<typeof i
 
 function initial() {
   return {
-    ...pagedFields(),
     commonUrl: '',
     type: TABS.map((t) => ({ ...t })),
     active: '',
-    data: [] as Rec[],
-    isdata: true,
-    logintype: '',
     cancelling: false,
   }
 }

@@ -5,7 +5,7 @@ import { parseRecord, useRecordOf } from '@/domain/textbookUse'
 
 /** One textbook-use record as the list handed it over; no request. */
 export default class TextbookUseDetail extends Screen<{ commonUrl: string; detailData: Rec }> {
-  data = { commonUrl: '', detailData: useRecordOf({}, '') }
+  data = this.ctx.state({ commonUrl: '', detailData: useRecordOf({}, '') })
 
   onLoad(query: Query) {
     this.data.commonUrl = this.ctx.config.commonUrl

@@ -17,31 +17,31 @@ describe('the list', () => {
   it('asks for page 1 of every state by nowpage; states read by their own table', async () => {
     const { vm, fake, host } = await opened(page(3, rec(1, '1'), rec(2, '2'), rec(3, '3')))
     expect(fake.lastOf('getTextbookUseReviewList')).toEqual({ token: 'tok-t', data_type: '', page: '10', nowpage: 1 })
-    expect(vm.data.list.map((r) => [r.stateText, r.stateColor])).toEqual([
+    expect(vm.list.items.map((r) => [r.stateText, r.stateColor])).toEqual([
       ['审核已通过', '#999999'],
       ['审核未通过', '#FF3B30'],
       ['待审核', ''],
     ])
-    expect(vm.data.list[0].src).toBe('https://svc.test/g/1.png')
-    expect([vm.data.hasMoreData, vm.data.isdata, host.loading]).toEqual([false, true, false])
+    expect(vm.list.items[0].src).toBe('https://svc.test/g/1.png')
+    expect([vm.list.phase, host.loading]).toEqual(['done', false])
   })
 
   it('a total of 25: pages 1 to 3, then "noMore"', async () => {
     const { vm, fake } = await opened(page(25, ...ten(1)), page(25, ...ten(11)), page(25, ...ten(21).slice(0, 5)))
     await run(vm.onReachBottom())
     await run(vm.onReachBottom())
-    expect([vm.data.list.length, vm.data.hasMoreData, vm.data.status]).toEqual([25, false, 'loading'])
+    expect([vm.list.items.length, vm.list.phase, vm.list.state.footer]).toEqual([25, 'done', ''])
     await run(vm.onReachBottom())
-    expect([fake.callsOf('getTextbookUseReviewList').map((f) => f.nowpage), vm.data.status]).toEqual([[1, 2, 3], 'noMore'])
+    expect([fake.callsOf('getTextbookUseReviewList').map((f) => f.nowpage), vm.list.state.footer]).toEqual([[1, 2, 3], 'noMore'])
   })
 
   it.each([
-    ['an empty page', page(0), false],
-    ['a missing record list', { code: 200, data: { page: { count: 0 } } }, false],
-    ['a refusal', { code: 500, error: 'x' }, true],
-  ])('%s: empty state %s', async (_n, answer, isdata) => {
+    ['an empty page', page(0), 'empty'],
+    ['a missing record list', { code: 200, data: { page: { count: 0 } } }, 'empty'],
+    ['a refusal', { code: 500, error: 'x' }, 'done'],
+  ])('%s: the list stands %j', async (_n, answer, phase) => {
     const { vm, host } = await opened(answer)
-    expect([vm.data.isdata, vm.data.list, host.loading]).toEqual([isdata, [], false])
+    expect([vm.list.phase, vm.list.items, host.loading]).toEqual([phase, [], false])
   })
 
   it.each([
@@ -55,7 +55,7 @@ describe('the list', () => {
     fake.once('getTextbookUseReviewList', page(1, rec(99, id || '1')))
     await run(vm.choiceType(vm.data.type.find((t) => t.name === name)!.id))
     expect(fake.lastOf('getTextbookUseReviewList')).toMatchObject({ data_type: id, nowpage: 1 })
-    expect([vm.data.active, vm.data.list.map((r) => r.id), vm.data.status, host.loadingShown]).toEqual([id, [99], '', 2])
+    expect([vm.data.active, vm.list.items.map((r) => r.id), vm.list.state.footer, host.loadingShown]).toEqual([id, [99], '', 2])
   })
 
   it('a late page of the old tab is dropped', async () => {
@@ -66,12 +66,25 @@ describe('the list', () => {
     await run(vm.choiceType('2'))
     release(page(25, ...ten(11)))
     await run(late)
-    expect(vm.data.list.map((r) => r.id)).toEqual([50])
+    expect(vm.list.items.map((r) => r.id)).toEqual([50])
+  })
+
+  it('back from the detail the list stays as it was; after a change to the use records its pages are read again quietly', async () => {
+    const { vm, fake, host, ctx } = await opened(page(25, ...ten(1)), page(25, ...ten(11)))
+    await run(vm.onReachBottom())
+    vm.onPageScroll({ scrollTop: 1200 })
+    await run(vm.onShow())
+    expect(fake.callsOf('getTextbookUseReviewList')).toHaveLength(2)
+    ctx.changes.mark('textbookUses')
+    fake.on('getTextbookUseReviewList', page(12, ...ten(1)))
+    await run(vm.onShow())
+    expect(fake.callsOf('getTextbookUseReviewList').map((f) => f.nowpage)).toEqual([1, 2, 1, 2])
+    expect([vm.list.items.length, vm.list.state.scrollTop, host.loadingShown]).toEqual([20, 1200, 1])
   })
 
   it('a card opens the detail with the record as JSON text', async () => {
     const { vm, host } = await opened(page(1, rec(7, '2')))
-    vm.open(vm.data.list[0])
+    vm.open(vm.list.items[0])
     const q = host.lastNav?.query as { useDetail: string }
     expect(host.lastNav?.route).toBe('pagesA/my/useTextbooks/useTextbooksDetail')
     expect(JSON.parse(q.useDetail)).toMatchObject({ id: 7, goods_name: '书7', data_type: '2', goods_image: '/g/7.png' })

@@ -1,32 +1,32 @@
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
-import { asRecord, asText, type Rec } from '@/core/read'
-import { USE_TABS, plainRecord, useRecordOf } from '@/domain/textbookUse'
+import { List } from '@/core/list'
+import { ListScreen } from '@/core/page'
+import { asText, type Rec } from '@/core/read'
+import { USE_TABS, plainRecord, textbookUses, useRecordOf } from '@/domain/textbookUse'
 
 /** The teacher's textbook-use review: four filter tabs over the records, each opening its detail. */
-export default class TextbookUses extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  pager = new Pager(this, {
-    list: 'list',
+export default class TextbookUses extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
+  list = new List(this.ctx, {
     end: 'inclusive',
-    empty: { field: 'isdata', value: false },
-    fetch: (nowpage, page) => this.api.getTextbookUseReviewList({ token: this.token, data_type: this.data.active, page, nowpage }),
-    items: (res) => asRecord(res.data).data,
-    total: (res) => asRecord(asRecord(res.data).page).count,
-    prepare: (item) => useRecordOf(item, this.data.commonUrl),
+    fetch: (pageNo, size) => textbookUses.list(this.ctx, this.data.active, pageNo, size),
+    prepare: (item) => useRecordOf(item, this.ctx.config.commonUrl),
   })
+  protected watches = ['textbookUses'] as const
 
   onLoad() {
-    this.host.showLoading('加载中')
     this.data.commonUrl = this.ctx.config.commonUrl
-    return this.pager.load()
+    return this.list.start()
   }
 
   /** a filter tab: the list starts again from page 1 */
   choiceType(id: unknown) {
     const tab = USE_TABS.find((t) => t.id === asText(id))
     if (!tab) return
-    return this.pager.reset(false, () => (this.data.active = tab.id))
+    return this.list.reset(() => {
+      this.data.active = tab.id
+      // the rows of the tab left go at once: skeleton rows until the new tab's first page
+      this.list.state.items = []
+    })
   }
 
   /** the record travels whole, as JSON text */
@@ -37,11 +37,8 @@ export default class TextbookUses extends PagedScreen<ReturnType<typeof initial>
 
 function initial() {
   return {
-    ...pagedFields(),
     commonUrl: '',
     type: USE_TABS.map((t) => ({ ...t })),
     active: '',
-    list: [] as Rec[],
-    isdata: true,
   }
 }
