@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, run, teacherSession } from '@/testing/index'
 import ChangePhone from './ChangePhone'
 
-const filled = { newphone: '13700000008', yzm: 'AB12', code: '123456', codekey: 'k' }
+const filled = { newphone: '13700000008', yzm: 'AB12', code: '123456' }
 
 describe('new phone screen', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -12,7 +12,7 @@ describe('new phone screen', () => {
     const { vm, fake } = mount(ChangePhone, teacherSession)
     fake.on('getMakecodekey', { code: 200, data: { codekey: 'k7' } })
     await run(vm.onLoad())
-    expect(vm.data.codekey).toBe('k7')
+    expect(vm.sms.state.codekey).toBe('k7')
   })
 
   it('the send link sends an empty number unchanged and shows the service error', async () => {
@@ -21,7 +21,7 @@ describe('new phone screen', () => {
     await run(vm.sendCode())
     expect(fake.lastOf('getyzm')).toEqual({ mobile: '', log_type: '1', sms_type: 'mobile' })
     expect(host.lastToast).toBe('请输入手机号')
-    expect(vm.data.time).toBe('')
+    expect(vm.sms.state.time).toBe(0)
   })
 
   it.each([
@@ -43,6 +43,7 @@ describe('new phone screen', () => {
   ])('"完成" answer %j → %s, the screen stays', async (answer, toast) => {
     const { vm, host, fake, session } = mount(ChangePhone, teacherSession)
     Object.assign(vm.data, filled)
+    vm.sms.state.codekey = 'k'
     fake.on('changeNewphone', answer)
     await run(vm.complete())
     expect(fake.lastOf('changeNewphone')).toEqual({ token: 'tok-t', type: '1', new_tel: '13700000008', sec_val: 'AB12', sec_key: 'k', captcha: '123456' })

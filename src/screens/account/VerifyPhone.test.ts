@@ -19,28 +19,28 @@ describe('phone verification', () => {
   it('teacher send link sends the captcha as typed, even empty, and the service decides', async () => {
     const { vm, host, fake } = mount(VerifyPhone, teacherSession)
     vm.onLoad()
-    vm.data.codekey = 'k'
+    vm.sms.state.codekey = 'k'
     fake.once('changePhoneyzm', { code: 400, error: '请输入图形验证码' })
     await run(vm.sendCode())
     expect(fake.lastOf('changePhoneyzm')).toEqual({ token: 'tok-t', phone: '13800000001', type: '3', sec_val: '', sec_key: 'k' })
-    expect([host.lastToast, vm.data.time]).toEqual(['请输入图形验证码', ''])
+    expect([host.lastToast, vm.sms.state.time]).toEqual(['请输入图形验证码', 0])
     fake.once('changePhoneyzm', { code: 200, data: { msg: '已发送' } })
     await run(vm.sendCode())
-    expect([host.lastToast, vm.data.time]).toEqual(['已发送', 60])
+    expect([host.lastToast, vm.sms.state.time]).toEqual(['已发送', 60])
   })
 
   it.each([
     [{ code: 200, data: { state: 'true' } }, '验证码发送成功', 60],
-    [{ code: 200, data: { state: '今日次数已用完' } }, '今日次数已用完', ''],
-    [{ code: 400, error: '手机号与当前账号不符' }, '手机号与当前账号不符', ''],
-    [{ code: 200, data: 'x' }, undefined, ''],
+    [{ code: 200, data: { state: '今日次数已用完' } }, '今日次数已用完', 0],
+    [{ code: 400, error: '手机号与当前账号不符' }, '手机号与当前账号不符', 0],
+    [{ code: 200, data: 'x' }, undefined, 0],
   ])('student send link answer %j → toast %s', async (answer, toast, time) => {
     const { vm, host, fake } = mount(VerifyPhone, studentSession)
     vm.onLoad()
     fake.on('stdChangePhoneyzm', answer)
     await run(vm.sendCode())
     expect(fake.lastOf('stdChangePhoneyzm')).toEqual({ token: 'tok-s', phone: '13900000001', type: 3 })
-    expect([host.lastToast, vm.data.time]).toEqual([toast, time])
+    expect([host.lastToast, vm.sms.state.time]).toEqual([toast, time])
   })
 
   it.each([

@@ -31,9 +31,9 @@ describe('student SMS sign-in', () => {
     fake.on('getCaptcha', { code: 200, data: { msg: '验证码已发送' } })
     await run(vm.sendCode())
     expect(fake.lastOf('getCaptcha')).toEqual({ mobile: '13900000001', log_type: '2', sms_type: 'mobile' })
-    expect([vm.data.time, host.lastToast]).toEqual([60, '验证码已发送'])
+    expect([vm.sms.state.time, host.lastToast]).toEqual([60, '验证码已发送'])
     vi.advanceTimersByTime(60000)
-    expect(vm.data.time).toBe(0)
+    expect(vm.sms.state.time).toBe(0)
   })
 
   it.each([
