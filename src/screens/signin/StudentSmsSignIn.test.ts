@@ -8,10 +8,11 @@ describe('student SMS sign-in', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('on load removes the teacher entries at once and stores the role', () => {
-    const { vm, session } = mount(StudentSmsSignIn, { type: 'teacher', teacherType: '1', teacherInfo: '{"a":1}', token: 't' })
+  it('on load removes the teacher entries at once and stores the role; there is no captcha to fetch', () => {
+    const { vm, session, fake } = mount(StudentSmsSignIn, { type: 'teacher', teacherType: '1', teacherInfo: '{"a":1}', token: 't' })
     vm.onLoad()
     expect([session.get('teacherType'), session.get('teacherInfo'), session.get('type'), session.get('token')]).toEqual(['', '', 'student', 't'])
+    expect(fake.calls).toEqual([])
   })
 
   it.each([
