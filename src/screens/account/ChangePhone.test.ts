@@ -38,10 +38,10 @@ describe('new phone screen', () => {
   })
 
   it.each([
-    [{ code: 200, data: 'ok' }, '手机号修改成功'],
-    [{ code: 400, error: '该手机号已被使用' }, '该手机号已被使用'],
-  ])('"完成" answer %j → %s, the screen stays', async (answer, toast) => {
-    const { vm, host, fake, session } = mount(ChangePhone, teacherSession)
+    [{ code: 200, data: 'ok' }, '手机号修改成功', true],
+    [{ code: 400, error: '该手机号已被使用' }, '该手机号已被使用', false],
+  ])('"完成" answer %j → %s, the screen stays; only an accepted change marks the account record changed', async (answer, toast, changed) => {
+    const { vm, host, fake, session, ctx } = mount(ChangePhone, teacherSession)
     Object.assign(vm.data, filled)
     vm.sms.state.codekey = 'k'
     fake.on('changeNewphone', answer)
@@ -50,5 +50,6 @@ describe('new phone screen', () => {
     expect(host.lastToast).toBe(toast)
     expect(host.nav).toEqual([])
     expect(session.get('phone')).toBe('13800000001')
+    expect(ctx.changes.since(['account'], 0)).toBe(changed)
   })
 })

@@ -37,6 +37,7 @@ export default class ChangePhone extends Screen<ReturnType<typeof initial>> {
       if (!d.code) return this.toast('请输入手机验证码')
       const out = await credentials.changePhone(this.ctx, { ...d, codekey: this.sms.state.codekey })
       if (this.showRefusal(out)) return
+      this.ctx.changes.mark('account')
       this.toast('手机号修改成功')
     })
   }

@@ -81,12 +81,16 @@ describe('phone verification', () => {
     expect(fake.callsOf('stdChangeNewphone')).toHaveLength(0)
   })
 
-  it('student "完成" changes the number in one step and stays', async () => {
-    const { vm, host, fake } = mount(VerifyPhone, studentSession)
+  it('student "完成" changes the number in one step and stays; the account record is marked changed once accepted', async () => {
+    const { vm, host, fake, ctx } = mount(VerifyPhone, studentSession)
     vm.onLoad()
     Object.assign(vm.data, { code: '123456', newphone: '13900000009' })
+    fake.once('stdChangeNewphone', { code: 400, error: '验证码错误' })
+    await run(vm.complete())
+    expect(ctx.changes.since(['account'], 0)).toBe(false)
     fake.on('stdChangeNewphone', { code: 200, data: '手机号修改成功' })
     await run(vm.complete())
+    expect(ctx.changes.since(['account'], 0)).toBe(true)
     expect(fake.lastOf('stdChangeNewphone')).toEqual({ token: 'tok-s', ord_tel: '13900000001', captcha: '123456', new_tel: '13900000009' })
     expect(host.lastToast).toBe('手机号修改成功')
     expect(host.nav).toEqual([])

@@ -61,6 +61,7 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
       }
       const out = await credentials.changeStudentPhone(this.ctx, d)
       if (this.showRefusal(out)) return
+      this.ctx.changes.mark('account')
       this.toast(out.value)
     })
   }

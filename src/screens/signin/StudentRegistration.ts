@@ -1,7 +1,7 @@
 import type { Api } from '@/core/endpoints'
 import type { Envelope } from '@/core/envelope'
 import { isOk } from '@/core/envelope'
-import { doneOf } from '@/core/outcome'
+import { outcomeOf } from '@/core/outcome'
 import { Screen } from '@/core/page'
 import { asInt, asRecords, asText } from '@/core/read'
 import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
@@ -160,7 +160,7 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
       if (!d.code) return this.toast('请输入短信验证码')
       if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
       if (!d.current) return this.toast('请阅读并同意用户注册协议')
-      const out = doneOf(await this.api.getStudentRegister({
+      const out = outcomeOf(await this.api.getStudentRegister({
         school_id: d.xx_curData.id,
         campus_id: d.xq_curData.id,
         colleges_id: d.yx_curData.id,
@@ -173,9 +173,9 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
         tel: d.phone,
         captcha: d.code,
         password: d.password,
-      }))
+      }), (r) => r.data)
       if (this.showRefusal(out)) return
-      finishRegistration(this.ctx, out.res.data)
+      finishRegistration(this.ctx, out.value)
       return STAY
     })
   }

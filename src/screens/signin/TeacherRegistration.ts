@@ -1,5 +1,5 @@
 import { isOk } from '@/core/envelope'
-import { doneOf } from '@/core/outcome'
+import { outcomeOf } from '@/core/outcome'
 import { Screen } from '@/core/page'
 import { asRecord, asRecords, asText } from '@/core/read'
 import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
@@ -62,7 +62,7 @@ export default class TeacherRegistration extends Screen<ReturnType<typeof initia
       if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
       if (d.isTeaching === 0) return this.toast('请选择是否管理教材')
       if (!d.current) return this.toast('请阅读并同意用户注册协议')
-      const out = doneOf(await this.api.getregister({
+      const out = outcomeOf(await this.api.getregister({
         school_id: d.schoolid,
         teacher_name: d.name,
         mobile: d.phone,
@@ -71,9 +71,9 @@ export default class TeacherRegistration extends Screen<ReturnType<typeof initia
         sms_type: 'mobile',
         log_type: '1',
         is_matrerial: d.isTeaching,
-      }))
+      }), (r) => r.data)
       if (this.showRefusal(out)) return
-      finishRegistration(this.ctx, out.res.data)
+      finishRegistration(this.ctx, out.value)
       return STAY
     })
   }
