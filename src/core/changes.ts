@@ -16,6 +16,8 @@ export type Topic =
   | 'favourites'
   | 'cart'
   | 'messages'
+  /** the signed-in user's own record (the phone number) */
+  | 'account'
 
 export class Changes {
   private seq = 0

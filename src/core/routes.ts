@@ -2,6 +2,8 @@
  * The route table: every address of the app (route paths, unchanged) with the
  * screen it opens, its title, bottom distance and tab flag.
  */
+import type { Role } from './session'
+
 export interface RouteInfo {
   path: string
   /** the screen under src/screens/ that the route opens: area and name */
@@ -11,6 +13,8 @@ export interface RouteInfo {
   bottom?: number
   tab?: boolean
   pullDown?: boolean
+  /** the role of a screen routed once for each role: the screen reads it from its row */
+  role?: Role
 }
 
 export const APP_TITLE = '琢砚'
@@ -26,23 +30,23 @@ export const ROUTES = [
   { path: 'pages/classify/classfily', screen: 'catalogue/Categories', title: '商品分类', tab: true },
   // The personal centre, the "我的" tab.
   { path: 'pages/my/my', screen: 'account/PersonalCentre', title: '个人中心', tab: true },
-  // Teacher password sign-in; the student screen extends it with its own requests and ways on.
-  R('pages/login/login_zh', 'signin/PasswordSignIn'),
-  // Teacher sign-in by SMS code, after the picture captcha; the student screen extends it without the captcha.
-  R('pages/login/login_yzm', 'signin/SmsSignIn'),
+  // Password sign-in of either role; the student's password leaves the device as its MD5 digest.
+  { ...R('pages/login/login_zh', 'signin/PasswordSignIn'), role: 'teacher' },
+  // Sign-in by SMS code of either role; the teacher's asks for the picture captcha first.
+  { ...R('pages/login/login_yzm', 'signin/SmsSignIn'), role: 'teacher' },
   // Teacher registration.
   R('pages/login/register', 'signin/TeacherRegistration'),
-  // Password reset by SMS code; the teacher screen, which the student screen extends.
-  R('pages/login/forgetPass', 'signin/PasswordReset'),
+  // Password reset by SMS code of either role.
+  { ...R('pages/login/forgetPass', 'signin/PasswordReset'), role: 'teacher' },
   // The user agreement or the privacy policy from the service host; without `type`, the built-in agreement.
   R('pages/login/agreement', 'signin/Agreement', '用户服务协议'),
-  // Student password sign-in: the teacher screen's rules; the password leaves the device as its MD5 digest.
-  R('pagesB/login/login_zh', 'signin/StudentPasswordSignIn'),
-  // Student sign-in by SMS code: the teacher screen's rules; there is no captcha on this side.
-  R('pagesB/login/login_yzm', 'signin/StudentSmsSignIn'),
-  // Student password reset: the teacher screen's rules over the student requests.
-  R('pagesB/login/forgetPass', 'signin/StudentPasswordReset', '忘记密码'),
-  // the toast when the level above is not chosen yet */ needsToast: string /** the list request of the level, from the choices above it */ fetch?: (api: Api, c: Choices) => Promise<Envelope> } const id = (c: Choices, f: LevelField) => c[f]?.id ?? '0' /** The seven levels, top to bottom: school, campus, college, level of study, major, grade, class. */ export const LEVELS: Level[] = [ { code: 'xx', field: 'xx_curData', placeholder: '请选择学校', needsToast: '' }, { code: 'xq', field: 'xq_curData', placeholder: '请选择校区', needsToast: '请先选择学校', fetch: (api, c) => api.getStdCampusList({ school_id: id(c, 'xx_curData') }) }, { code: 'yx', field: 'yx_curData', placeholder: '请选择院系', needsToast: '请先选择院校', fetch: (api, c) => api.getStdCollegesList({ school_id: id(c, 'xx_curData'), campus_id: id(c, 'xq_curData') }), }, { code: 'cc', field: 'cc_curData', placeholder: '请选择层次', needsToast: '请先选择院系', fetch: (api, c) => api.getStdGradationList({ school_id: id(c, 'xx_curData') }) }, { code: 'zy', field: 'zy_curData', placeholder: '请选择专业', needsToast: '请先选择层次', fetch: (api, c) => api.getStdMajorList({ school_id: id(c, 'xx_curData'), colleges_id: id(c, 'yx_curData'), gradation_id: id(c, 'cc_curData') }), }, { code: 'nj', field: 'nj_curData', placeholder: '请选择年级', needsToast: '请先选择专业', fetch: (api, c) => api.getStdGradeList({ school_id: id(c, 'xx_curData') }) }, { code: 'bj', field: 'bj_curData', placeholder: '请选择班级', needsToast: '请先选择年级', fetch: (api, c) => api.getStdClassList({ school_id: id(c, 'xx_curData'), colleges_id: id(c, 'yx_curData'), gradation_id: id(c, 'cc_curData'), major_id: id(c, 'zy_curData'), grade_id: id(c, 'nj_curData'), }), }, ] const none = (): Choice => ({ id: '0', text: '' }) /** A list item of the service as a choice: `id` and `text` as texts. */ export function toChoices(x: unknown): Choice[] { return asRecords(x) .map((r) => ({ id: asText(r.id), text: asText(r.text) })) .filter((c) => c.id !== '') } /** Student registration over the seven cascading pickers.
+  // The password sign-in at the student's address.
+  { ...R('pagesB/login/login_zh', 'signin/StudentPasswordSignIn'), role: 'student' },
+  // The SMS-code sign-in at the student's address.
+  { ...R('pagesB/login/login_yzm', 'signin/StudentSmsSignIn'), role: 'student' },
+  // The password reset at the student's address.
+  { ...R('pagesB/login/forgetPass', 'signin/StudentPasswordReset', '忘记密码'), role: 'student' },
+  // Student registration over the seven cascading pickers.
   R('pagesB/login/register', 'signin/StudentRegistration'),
   // The rows of the "用户信息" section for a role. */ export function infoRows(logintype: string, r: Rec, schoolName: string, schoolId: string): InfoRow[] { const t = (k: string) => asText(r[k]) if (logintype === 'teacher') { return [ { label: '用户名', value: t('teacher_name') }, { label: '学校名称', value: schoolName }, { label: '学校代码', value: schoolId }, { label: '职称', value: t('teacher_title') }, { label: '教材管理', value: t('is_matrerial') === '1' ? '是' : '否' }, { label: '手机号', value: t('account_tel') }, { label: '性别', value: sexText(r.sex) }, ] } return [ { label: '用户名', value: t('member_truename') }, { label: '学号', value: t('member_student_number') }, { label: '学校名称', value: t('school_name') }, { label: '校区', value: t('campus_name') }, { label: '院系', value: t('colleges_name') }, { label: '层次', value: t('gradation_name') }, { label: '专业', value: t('major_name') }, { label: '年级', value: t('grade_name') }, { label: '班级', value: t('class_name') }, { label: '手机号', value: t('member_mobile') }, ] } /** The account screen: the record of either role and the account settings.
   R('pagesA/my/user/user', 'account/AccountSettings', '用户信息'),

@@ -1,15 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Screen } from './page'
-import { CAPTCHA_PATH, CodeSender, LOG_TYPE, captchaFields, codeRequest, sendLinkText, smsFields } from './smscode'
+import { CAPTCHA_PATH, CodeSender, LOG_TYPE, codeRequest, sendLinkText, sentOf } from './smscode'
 import { mount, run, settle } from '@/testing/index'
 
-const senderData = () => ({ phone: '', ...smsFields(), ...captchaFields() })
-
-class Sender extends Screen<ReturnType<typeof senderData>> {
-  data = senderData()
+class Sender extends Screen<{ phone: string }> {
+  data = this.ctx.state({ phone: '' })
   sms = new CodeSender(this)
   sendCode() {
-    return this.sms.send(() => this.api.getyzm(codeRequest(this.data.phone, 'teacherRegister')))
+    return this.sms.send(async () => sentOf(await this.api.getyzm(codeRequest(this.data.phone, 'teacherRegister'))))
   }
 }
 
@@ -54,7 +52,7 @@ describe('countdown', () => {
     await run(vm.sendCode())
     expect(fake.callsOf('getyzm')).toHaveLength(1)
     vi.advanceTimersByTime(59000)
-    expect(vm.data.time).toBe(0)
+    expect(vm.sms.state.time).toBe(0)
     expect(vm.sms.linkText).toBe('获取验证码')
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -66,9 +64,9 @@ describe('countdown', () => {
     vm.sms.start()
     expect(vi.getTimerCount()).toBe(1)
     vi.advanceTimersByTime(1000)
-    expect(vm.data.time).toBe(59)
+    expect(vm.sms.state.time).toBe(59)
     vi.advanceTimersByTime(59000)
-    expect(vm.data.time).toBe(0)
+    expect(vm.sms.state.time).toBe(0)
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -96,8 +94,8 @@ describe('countdown', () => {
     expect(vm.sms.active).toBe(true)
     fake.failNetwork('getyzm')
     await run(vm.sendCode())
-    expect(vm.data.sending).toBe(false)
-    expect(vm.data.time).toBe(0)
+    expect(vm.sms.state.sending).toBe(false)
+    expect(vm.sms.state.time).toBe(0)
   })
 })
 
@@ -106,13 +104,13 @@ describe('captcha', () => {
     const { vm, fake } = mount(Sender)
     fake.once('getMakecodekey', { code: 200, data: { codekey: 'k1' } })
     await run(vm.sms.fetchCaptcha())
-    expect(vm.data.codekey).toBe('k1')
-    expect(vm.data.codeimg.startsWith('https://svc.test' + CAPTCHA_PATH + 'k1&t=')).toBe(true)
-    const first = vm.data.codeimg
+    expect(vm.sms.state.codekey).toBe('k1')
+    expect(vm.sms.state.codeimg.startsWith('https://svc.test' + CAPTCHA_PATH + 'k1&t=')).toBe(true)
+    const first = vm.sms.state.codeimg
     fake.once('getMakecodekey', { code: 200, data: { codekey: 'a&b=c' } })
     await run(vm.sms.fetchCaptcha())
-    expect(vm.data.codeimg).toContain('k=a%26b%3Dc&t=')
-    expect(vm.data.codeimg).not.toBe(first)
+    expect(vm.sms.state.codeimg).toContain('k=a%26b%3Dc&t=')
+    expect(vm.sms.state.codeimg).not.toBe(first)
   })
 
   it.each([
@@ -122,12 +120,12 @@ describe('captcha', () => {
     ['data a list', { code: 200, data: [] }],
   ])('%s leaves the picture as it was', async (_n, answer) => {
     const { vm, fake } = mount(Sender)
-    vm.data.codeimg = 'old'
-    vm.data.codekey = 'oldkey'
+    vm.sms.state.codeimg = 'old'
+    vm.sms.state.codekey = 'oldkey'
     fake.once('getMakecodekey', answer)
     await run(vm.sms.fetchCaptcha())
     await settle()
-    expect([vm.data.codeimg, vm.data.codekey]).toEqual(['old', 'oldkey'])
+    expect([vm.sms.state.codeimg, vm.sms.state.codekey]).toEqual(['old', 'oldkey'])
   })
 })
 
@@ -140,7 +138,7 @@ describe('phone check', () => {
   ])('%j → toast %s', (phone, toast, after) => {
     const { vm, host } = mount(Sender)
     vm.data.phone = phone
-    expect(vm.sms.checkPhone('phone')).toBe(toast === undefined)
+    expect(vm.sms.checkPhone(vm.data, 'phone')).toBe(toast === undefined)
     expect(host.lastToast).toBe(toast)
     expect(vm.data.phone).toBe(after)
   })

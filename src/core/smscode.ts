@@ -1,9 +1,10 @@
 // The code-sending machinery of the sign-in, registration, reset and phone
 // screens: the picture captcha, the SMS code request with its purpose code and
-// the 60-second resend countdown. It works on its owner's state fields, read on
-// every step like the pager does, so the reactive copy is written.
-import { errorText, isOk, type Envelope } from './envelope'
+// the 60-second resend countdown. The sender owns its state (made through the
+// context, like a list's), and the views bind it.
 import type { Context } from './host'
+import { outcomeOf, type Outcome } from './outcome'
+import { isOk, type Envelope } from './envelope'
 import { asRecord, asText, asInt } from './read'
 import { isPhone } from './util'
 import { busy } from './busy'
@@ -29,13 +30,16 @@ export function codeRequest(mobile: string, purpose: Purpose) {
 export const COUNTDOWN = 60
 export const CAPTCHA_PATH = '/mobileapi/index.php?act=seccode&op=makecode&k='
 
-/** The state fields of a screen with a send link; `sending` is set while a send request runs. */
-export function smsFields() {
-  return { time: 0 as number | string, sending: false }
-}
-/** The state fields of a screen that shows the picture captcha. */
-export function captchaFields() {
-  return { codeimg: '', codekey: '' }
+/** What the views of a sender read: the countdown, the send on its way, the picture captcha. */
+export interface SenderState {
+  /** seconds left of the countdown, 0 when none runs */
+  time: number
+  /** a send request is on its way */
+  sending: boolean
+  /** the captcha key the service gave, sent back with the typed text */
+  codekey: string
+  /** the captcha picture's address, empty until the first one came */
+  codeimg: string
 }
 
 /** The send link's text: "获取验证码" while `time` is 0 or empty, else "已发送59s". */
@@ -45,51 +49,50 @@ export function sendLinkText(time: unknown): string {
 }
 
 interface Owner {
-  data: Record<string, any>
-  ctx: Context
+  ctx: Pick<Context, 'api' | 'host' | 'config' | 'state'>
   toast(text: unknown): void
 }
 
 let pictureSeq = 0
 
 export class CodeSender {
+  readonly state: SenderState
   /** the one countdown of the screen */
-  timer: number | undefined = undefined
+  private timer: number | undefined = undefined
 
-  constructor(private owner: Owner) {}
-
-  private get data() {
-    return this.owner.data
+  constructor(private owner: Owner) {
+    this.state = owner.ctx.state<SenderState>({ time: 0, sending: false, codekey: '', codeimg: '' })
   }
 
   get linkText(): string {
-    return sendLinkText(this.data.time)
+    return sendLinkText(this.state.time)
   }
 
   /** the link sends when tapped: no countdown running and no send on its way */
   get active(): boolean {
-    return asInt(this.data.time) <= 0 && !this.data.sending
+    return this.state.time <= 0 && !this.state.sending
   }
 
   /** A new captcha key and picture; any answer but 200 with a key leaves the picture as it was. */
   async fetchCaptcha(): Promise<void> {
-    const res = await this.owner.ctx.api.getMakecodekey({})
+    const { api, config } = this.owner.ctx
+    const res = await api.getMakecodekey({})
     if (!isOk(res)) return
     const key = asText(asRecord(res.data).codekey)
     if (!key) return
-    this.data.codekey = key
-    this.data.codeimg = this.owner.ctx.config.commonUrl + CAPTCHA_PATH + encodeURIComponent(key) + '&t=' + Date.now() + '-' + ++pictureSeq
+    this.state.codekey = key
+    this.state.codeimg = config.commonUrl + CAPTCHA_PATH + encodeURIComponent(key) + '&t=' + Date.now() + '-' + ++pictureSeq
   }
 
   /** The phone number check before a send; a number that breaks the rule is cleared. */
-  checkPhone(field: string, emptyText = '手机号不能为空', badText = '手机号格式错误'): boolean {
-    const v = asText(this.data[field])
+  checkPhone<K extends string>(form: Record<K, string>, field: K, emptyText = '手机号不能为空', badText = '手机号格式错误'): boolean {
+    const v = asText(form[field])
     if (!v) {
       this.owner.toast(emptyText)
       return false
     }
     if (!isPhone(v)) {
-      this.data[field] = ''
+      form[field] = ''
       this.owner.toast(badText)
       return false
     }
@@ -102,17 +105,15 @@ export class CodeSender {
    */
   async guard(step: () => Promise<void>): Promise<void> {
     if (!this.active) return
-    return busy(this.data as { sending: boolean }, 'sending', step)
+    return busy(this.state, 'sending', step)
   }
 
-  /** The common variant: 200 starts the countdown and toasts `data.msg`, otherwise `error`. */
-  send(request: () => Promise<Envelope>): Promise<void> {
+  /** The common variant: an accepted request starts the countdown and toasts its text, a refusal its error. */
+  send(request: () => Promise<Outcome<string>>): Promise<void> {
     return this.guard(async () => {
-      const res = await request()
-      if (isOk(res)) {
-        this.start()
-        this.owner.toast(asRecord(res.data).msg)
-      } else this.owner.toast(errorText(res))
+      const out = await request()
+      if (out.ok) this.start()
+      this.owner.toast(out.ok ? out.value : out.error)
     })
   }
 
@@ -120,13 +121,13 @@ export class CodeSender {
   start(): void {
     const host = this.owner.ctx.host
     if (this.timer !== undefined) host.clearInterval(this.timer)
-    this.data.time = COUNTDOWN
+    this.state.time = COUNTDOWN
     this.timer = host.setInterval(() => {
-      const t = asInt(this.data.time) - 1
+      const t = this.state.time - 1
       if (t <= 0) {
-        this.data.time = 0
+        this.state.time = 0
         this.stop()
-      } else this.data.time = t
+      } else this.state.time = t
     }, 1000)
   }
 
@@ -134,4 +135,9 @@ export class CodeSender {
     if (this.timer !== undefined) this.owner.ctx.host.clearInterval(this.timer)
     this.timer = undefined
   }
+}
+
+/** A code request's answer as an outcome: accepted with the text `data.msg` to toast, or refused with its `error`. */
+export function sentOf(res: Envelope): Outcome<string> {
+  return outcomeOf(res, (r) => asText(asRecord(r.data).msg))
 }

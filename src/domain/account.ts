@@ -13,7 +13,7 @@ export function finishTeacherSignIn(ctx: Context, phone: string, answer: unknown
   ctx.session.set('token', token)
   ctx.session.set('phone', phone)
   ctx.session.set('teacherType', asText(data.is_matrerial))
-  ctx.api.getUserinfo({ token }).then(
+  ctx.api.getUserinfo({}).then(
     (res) => {
       const info = asRecord(res.data).teacher_info
       if (isRecord(info)) ctx.session.set('teacherInfo', info)
@@ -32,11 +32,10 @@ export function finishStudentSignIn(ctx: Context, phone: string, answer: unknown
 
 /**
  * An accepted registration of either role: the token is kept, "注册成功" shows,
- * and the screen goes back after two seconds. Returns the timer of that step,
- * which the screen clears when it is left before.
+ * and the screen goes back after two seconds, unless the user has left it first.
  */
-export function finishRegistration(ctx: Context, answer: unknown): number {
+export function finishRegistration(ctx: Context, answer: unknown): void {
   ctx.session.set('token', asText(asRecord(answer).token))
   ctx.host.showToast('注册成功', { icon: 'success', duration: 2000 })
-  return ctx.host.setTimeout(() => ctx.host.navigateBack(1), 2000)
+  ctx.host.backAfter(2000, 1)
 }

@@ -9,3 +9,17 @@ export function enter(e: Event): boolean {
   k.preventDefault()
   return true
 }
+
+/**
+ * Enter in a field that others follow (`enterkeyhint="next"`) moves to the next
+ * field of its form, as the key's label promises: `@keydown.enter="toNext($event)"`.
+ */
+export function toNext(e: Event): boolean {
+  if (!enter(e)) return false
+  const field = e.target as HTMLElement | null
+  const form = field?.closest('.zy-form')
+  if (!field || !form) return false
+  const fields = [...form.querySelectorAll<HTMLElement>('input:not([type=hidden]):not([disabled]), select, textarea')]
+  fields[fields.indexOf(field) + 1]?.focus()
+  return true
+}

@@ -327,6 +327,51 @@ describe('agreement links', () => {
   })
 })
 
+describe('form fields give the phone its keyboard, autofill and Enter key', () => {
+  /** aria-label, autocomplete, inputmode, enterkeyhint of each field, in order */
+  const phone = ['手机号', 'tel', 'tel', 'next']
+  const sms = (hint: string) => ['短信验证码', 'one-time-code', 'numeric', hint]
+  const signIn = [phone, ['密码', 'current-password', null, 'go']]
+  const reset = [phone, sms('next'), ['新密码', 'new-password', null, 'next'], ['再次输入新密码', 'new-password', null, 'done']]
+  const register = [['姓名', 'name', null, 'next'], phone, sms('next'), ['登录密码', 'new-password', null, 'done']]
+  it.each([
+    ['pages/login/login_zh', [], signIn],
+    ['pagesB/login/login_zh', ['学生登录'], signIn],
+    ['pages/login/login_yzm', ['使用验证码登录'], [phone, ['图形验证码', 'off', null, 'next'], sms('go')]],
+    ['pagesB/login/login_yzm', ['学生登录', '使用验证码登录'], [phone, sms('go')]],
+    ['pages/login/forgetPass', ['忘记密码'], reset],
+    ['pagesB/login/forgetPass', ['学生登录', '忘记密码'], reset],
+    ['pages/login/register', ['注册'], [['学校代码', null, null, 'next'], ...register]],
+    ['pagesB/login/register', ['学生登录', '注册'], [['学号', null, null, 'next'], ...register]],
+  ])('%s (%j)', async (route, taps, fields) => {
+    const { page, errors } = await openPhone(w)
+    await waitRoute(page, 'pages/login/login_zh')
+    for (const t of taps) await top(page).getByRole('button', { name: t }).click()
+    await waitRoute(page, route)
+    const shown = await top(page)
+      .locator('input')
+      .evaluateAll((els) => els.map((e) => ['aria-label', 'autocomplete', 'inputmode', 'enterkeyhint'].map((a) => e.getAttribute(a))))
+    expect(shown).toEqual(fields)
+    expect(errors).toEqual([])
+  })
+
+  it('Enter moves through the reset form field by field', async () => {
+    const { page } = await openPhone(w)
+    await waitRoute(page, 'pages/login/login_zh')
+    await top(page).getByRole('button', { name: '忘记密码' }).click()
+    await waitRoute(page, 'pages/login/forgetPass')
+    const s = top(page)
+    await s.getByLabel('手机号').focus()
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'))
+    const seen = [await focused()]
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Enter')
+      seen.push(await focused())
+    }
+    expect(seen).toEqual(['手机号', '短信验证码', '新密码', '再次输入新密码'])
+  })
+})
+
 describe('faults', () => {
   it('a lost captcha key leaves the picture place tappable; a malformed send answer leaves the screen working', async () => {
     const { page, errors } = await openPhone(w)

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { openPhone, signIn, startWorld, toastText, top, topRoute, waitRoute, type World } from './harness'
+import { ACCOUNTS, PASSWORDS, openPhone, signIn, startWorld, toastText, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -45,6 +45,20 @@ describe('teacher sign-in and home', () => {
     await waitRoute(page, 'pagesA/my/none/none')
     await top(page).getByText('该功能即将上线，敬请期待').waitFor()
     await top(page).getByText('返回').click()
+    await waitRoute(page, 'pages/index/index')
+    expect(errors).toEqual([])
+  })
+
+  it('Enter in the phone field moves to the password, Enter in the password signs in', async () => {
+    const { page, errors } = await openPhone(w)
+    await waitRoute(page, 'pages/login/login_zh')
+    const s = top(page)
+    await s.getByRole('checkbox').click()
+    await s.getByPlaceholder('请输入您的手机号').fill(ACCOUNTS.teacher)
+    await s.getByPlaceholder('请输入您的手机号').press('Enter')
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('密码')
+    await page.keyboard.type(PASSWORDS.teacher)
+    await page.keyboard.press('Enter')
     await waitRoute(page, 'pages/index/index')
     expect(errors).toEqual([])
   })

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, studentSession, teacherSession } from '@/testing/index'
+import { leave, mount, run, studentSession, teacherSession } from '@/testing/index'
 import ChangePassword from './ChangePassword'
 
 const filled = { oldpass: 'old12345', newpass: 'new12345', againpass: 'new12345' }
@@ -18,7 +18,6 @@ describe.each([
     [{ againpass: 'new12346' }, '两次密码不一致'],
   ])('%j → %s', async (over, toast) => {
     const { vm, host, fake } = mount(ChangePassword, session)
-    vm.onLoad()
     expect(vm.oldPlaceholder).toBe(oldText)
     Object.assign(vm.data, filled, over)
     await run(vm.complete())
@@ -28,7 +27,6 @@ describe.each([
 
   it('sends the passwords as typed, toasts the text in data, goes back 2 s later; session untouched', async () => {
     const { vm, host, fake, session: store } = mount(ChangePassword, session)
-    vm.onLoad()
     Object.assign(vm.data, filled)
     fake.on(op, { code: 200, data: '密码修改成功' })
     await run(vm.complete())
@@ -40,19 +38,18 @@ describe.each([
   })
 
   it('a user who leaves before the step back is not sent back a second screen', async () => {
-    const { vm, host, fake } = mount(ChangePassword, session)
-    vm.onLoad()
+    const h = mount(ChangePassword, session)
+    const { vm, host, fake } = h
     Object.assign(vm.data, filled)
     fake.on(op, { code: 200, data: '密码修改成功' })
     await run(vm.complete())
-    vm.onUnload()
+    leave(h)
     vi.advanceTimersByTime(2000)
     expect(host.nav).toEqual([])
   })
 
   it('a refusal shows error and keeps the fields', async () => {
     const { vm, host, fake } = mount(ChangePassword, session)
-    vm.onLoad()
     Object.assign(vm.data, filled)
     fake.on(op, { code: 400, error: '当前密码错误' })
     await run(vm.complete())

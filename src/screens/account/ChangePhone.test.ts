@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, run, teacherSession } from '@/testing/index'
 import ChangePhone from './ChangePhone'
 
-const filled = { newphone: '13700000008', yzm: 'AB12', code: '123456', codekey: 'k' }
+const filled = { newphone: '13700000008', yzm: 'AB12', code: '123456' }
 
 describe('new phone screen', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -12,7 +12,7 @@ describe('new phone screen', () => {
     const { vm, fake } = mount(ChangePhone, teacherSession)
     fake.on('getMakecodekey', { code: 200, data: { codekey: 'k7' } })
     await run(vm.onLoad())
-    expect(vm.data.codekey).toBe('k7')
+    expect(vm.sms.state.codekey).toBe('k7')
   })
 
   it('the send link sends an empty number unchanged and shows the service error', async () => {
@@ -21,7 +21,7 @@ describe('new phone screen', () => {
     await run(vm.sendCode())
     expect(fake.lastOf('getyzm')).toEqual({ mobile: '', log_type: '1', sms_type: 'mobile' })
     expect(host.lastToast).toBe('请输入手机号')
-    expect(vm.data.time).toBe('')
+    expect(vm.sms.state.time).toBe(0)
   })
 
   it.each([
@@ -38,16 +38,18 @@ describe('new phone screen', () => {
   })
 
   it.each([
-    [{ code: 200, data: 'ok' }, '手机号修改成功'],
-    [{ code: 400, error: '该手机号已被使用' }, '该手机号已被使用'],
-  ])('"完成" answer %j → %s, the screen stays', async (answer, toast) => {
-    const { vm, host, fake, session } = mount(ChangePhone, teacherSession)
+    [{ code: 200, data: 'ok' }, '手机号修改成功', true],
+    [{ code: 400, error: '该手机号已被使用' }, '该手机号已被使用', false],
+  ])('"完成" answer %j → %s, the screen stays; only an accepted change marks the account record changed', async (answer, toast, changed) => {
+    const { vm, host, fake, session, ctx } = mount(ChangePhone, teacherSession)
     Object.assign(vm.data, filled)
+    vm.sms.state.codekey = 'k'
     fake.on('changeNewphone', answer)
     await run(vm.complete())
     expect(fake.lastOf('changeNewphone')).toEqual({ token: 'tok-t', type: '1', new_tel: '13700000008', sec_val: 'AB12', sec_key: 'k', captcha: '123456' })
     expect(host.lastToast).toBe(toast)
     expect(host.nav).toEqual([])
     expect(session.get('phone')).toBe('13800000001')
+    expect(ctx.changes.since(['account'], 0)).toBe(changed)
   })
 })

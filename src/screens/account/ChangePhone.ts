@@ -1,12 +1,12 @@
-import { errorText, isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
-import { CodeSender, captchaFields, codeRequest, smsFields } from '@/core/smscode'
+import { CodeSender } from '@/core/smscode'
 import { isPhone } from '@/core/util'
 import { busy } from '@/core/busy'
+import { credentials } from '@/domain/signin'
 
 /** A teacher's second step: the new phone number. */
 export default class ChangePhone extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
   sms = new CodeSender(this)
 
   onLoad() {
@@ -21,10 +21,10 @@ export default class ChangePhone extends Screen<ReturnType<typeof initial>> {
   sendCode() {
     if (!this.sms.active) return
     const phone = this.data.newphone
-    return this.sms.send(() => this.api.getyzm(codeRequest(phone, 'teacherNewPhone')))
+    return this.sms.send(() => credentials.newPhoneCode(this.ctx, phone))
   }
 
-  /** "完成" */
+  /** "完成": the screen stays open whatever the answer */
   async complete() {
     const d = this.data
     return busy(d, 'submitting', async () => {
@@ -35,12 +35,14 @@ export default class ChangePhone extends Screen<ReturnType<typeof initial>> {
       }
       if (!d.yzm) return this.toast('请输入右侧验证码')
       if (!d.code) return this.toast('请输入手机验证码')
-      const res = await this.api.changeNewphone({ token: this.token, type: '1', new_tel: d.newphone, sec_val: d.yzm, sec_key: d.codekey, captcha: d.code })
-      this.toast(isOk(res) ? '手机号修改成功' : errorText(res))
+      const out = await credentials.changePhone(this.ctx, { ...d, codekey: this.sms.state.codekey })
+      if (this.showRefusal(out)) return
+      this.ctx.changes.mark('account')
+      this.toast('手机号修改成功')
     })
   }
 }
 
 function initial() {
-  return { newphone: '', yzm: '', code: '', ...smsFields(), time: '' as number | string, ...captchaFields(), submitting: false }
+  return { newphone: '', yzm: '', code: '', submitting: false }
 }

@@ -19,28 +19,28 @@ describe('phone verification', () => {
   it('teacher send link sends the captcha as typed, even empty, and the service decides', async () => {
     const { vm, host, fake } = mount(VerifyPhone, teacherSession)
     vm.onLoad()
-    vm.data.codekey = 'k'
+    vm.sms.state.codekey = 'k'
     fake.once('changePhoneyzm', { code: 400, error: '请输入图形验证码' })
     await run(vm.sendCode())
     expect(fake.lastOf('changePhoneyzm')).toEqual({ token: 'tok-t', phone: '13800000001', type: '3', sec_val: '', sec_key: 'k' })
-    expect([host.lastToast, vm.data.time]).toEqual(['请输入图形验证码', ''])
+    expect([host.lastToast, vm.sms.state.time]).toEqual(['请输入图形验证码', 0])
     fake.once('changePhoneyzm', { code: 200, data: { msg: '已发送' } })
     await run(vm.sendCode())
-    expect([host.lastToast, vm.data.time]).toEqual(['已发送', 60])
+    expect([host.lastToast, vm.sms.state.time]).toEqual(['已发送', 60])
   })
 
   it.each([
     [{ code: 200, data: { state: 'true' } }, '验证码发送成功', 60],
-    [{ code: 200, data: { state: '今日次数已用完' } }, '今日次数已用完', ''],
-    [{ code: 400, error: '手机号与当前账号不符' }, '手机号与当前账号不符', ''],
-    [{ code: 200, data: 'x' }, undefined, ''],
+    [{ code: 200, data: { state: '今日次数已用完' } }, '今日次数已用完', 0],
+    [{ code: 400, error: '手机号与当前账号不符' }, '手机号与当前账号不符', 0],
+    [{ code: 200, data: 'x' }, undefined, 0],
   ])('student send link answer %j → toast %s', async (answer, toast, time) => {
     const { vm, host, fake } = mount(VerifyPhone, studentSession)
     vm.onLoad()
     fake.on('stdChangePhoneyzm', answer)
     await run(vm.sendCode())
     expect(fake.lastOf('stdChangePhoneyzm')).toEqual({ token: 'tok-s', phone: '13900000001', type: 3 })
-    expect([host.lastToast, vm.data.time]).toEqual([toast, time])
+    expect([host.lastToast, vm.sms.state.time]).toEqual([toast, time])
   })
 
   it.each([
@@ -81,12 +81,16 @@ describe('phone verification', () => {
     expect(fake.callsOf('stdChangeNewphone')).toHaveLength(0)
   })
 
-  it('student "完成" changes the number in one step and stays', async () => {
-    const { vm, host, fake } = mount(VerifyPhone, studentSession)
+  it('student "完成" changes the number in one step and stays; the account record is marked changed once accepted', async () => {
+    const { vm, host, fake, ctx } = mount(VerifyPhone, studentSession)
     vm.onLoad()
     Object.assign(vm.data, { code: '123456', newphone: '13900000009' })
+    fake.once('stdChangeNewphone', { code: 400, error: '验证码错误' })
+    await run(vm.complete())
+    expect(ctx.changes.since(['account'], 0)).toBe(false)
     fake.on('stdChangeNewphone', { code: 200, data: '手机号修改成功' })
     await run(vm.complete())
+    expect(ctx.changes.since(['account'], 0)).toBe(true)
     expect(fake.lastOf('stdChangeNewphone')).toEqual({ token: 'tok-s', ord_tel: '13900000001', captcha: '123456', new_tel: '13900000009' })
     expect(host.lastToast).toBe('手机号修改成功')
     expect(host.nav).toEqual([])

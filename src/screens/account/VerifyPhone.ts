@@ -1,20 +1,19 @@
-import { errorText, isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
-import { asRecord, asText } from '@/core/read'
-import { CodeSender, captchaFields, smsFields } from '@/core/smscode'
+import { CodeSender } from '@/core/smscode'
 import { isPhone } from '@/core/util'
 import { busy } from '@/core/busy'
+import { credentials } from '@/domain/signin'
 
 /** Verifies the current phone number: a teacher's first step, a student's whole change. */
 export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
   sms = new CodeSender(this)
 
+  /** the two roles see different parts of the screen */
   onLoad() {
     const d = this.data
     d.phone = this.session.get('phone')
-    d.logintype = this.session.get('type')
-    d.showTeaModel = d.logintype === 'teacher'
+    d.showTeaModel = this.session.role() === 'teacher'
     d.showStdModel = !d.showTeaModel
     return this.sms.fetchCaptcha()
   }
@@ -26,19 +25,11 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
   /** the send link: a code to the current number */
   sendCode() {
     const d = this.data
-    if (!this.sms.active) return
-    if (d.logintype === 'teacher') {
-      // the captcha text goes as typed; the service judges an empty one
-      return this.sms.send(() => this.api.changePhoneyzm({ token: this.token, phone: d.phone, type: '3', sec_val: d.yzm, sec_key: d.codekey }))
-    }
     return this.sms.guard(async () => {
-      const res = await this.api.stdChangePhoneyzm({ token: this.token, phone: d.phone, type: 3 })
-      if (!isOk(res)) return this.toast(errorText(res))
-      const state = asText(asRecord(res.data).state)
-      if (state === 'true') {
-        this.sms.start()
-        this.toast('验证码发送成功')
-      } else this.toast(state)
+      const out = await credentials.verifyCode(this.ctx, { phone: d.phone, yzm: d.yzm, codekey: this.sms.state.codekey })
+      if (this.showRefusal(out)) return
+      if (out.value.sent) this.sms.start()
+      this.toast(out.value.text)
     })
   }
 
@@ -52,13 +43,13 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
     return busy(d, 'submitting', async () => {
       if (!d.yzm) return this.toast('请输入右侧验证码')
       if (!d.code) return this.toast('请输入手机验证码')
-      const res = await this.api.getyzphoneyzm({ token: this.token, type: '3', phone: d.phone, captcha: d.code })
-      if (!isOk(res)) return this.toast(errorText(res))
+      const out = await credentials.checkVerifyCode(this.ctx, d.phone, d.code)
+      if (this.showRefusal(out)) return
       this.host.navigateTo('pagesA/my/user/changePhone')
     })
   }
 
-  /** "完成" (student) */
+  /** "完成" (student): the screen stays open */
   async complete() {
     const d = this.data
     return busy(d, 'submitting', async () => {
@@ -68,8 +59,10 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
         d.newphone = ''
         return this.toast('手机号格式错误')
       }
-      const res = await this.api.stdChangeNewphone({ token: this.token, ord_tel: d.phone, captcha: d.code, new_tel: d.newphone })
-      this.toast(isOk(res) ? asText(res.data) : errorText(res))
+      const out = await credentials.changeStudentPhone(this.ctx, d)
+      if (this.showRefusal(out)) return
+      this.ctx.changes.mark('account')
+      this.toast(out.value)
     })
   }
 }
@@ -79,10 +72,6 @@ function initial() {
     phone: '',
     yzm: '',
     code: '',
-    ...smsFields(),
-    time: '' as number | string,
-    ...captchaFields(),
-    logintype: '',
     newphone: '',
     showTeaModel: false,
     showStdModel: false,

@@ -5,7 +5,7 @@ import { AGREEMENT_TEXT } from './Agreement.text'
 
 /** The user agreement or the privacy policy from the service host; without `type`, the built-in agreement. */
 export default class Agreement extends Screen<{ pricyUrl: string }> {
-  data = { pricyUrl: '' }
+  data = this.ctx.state({ pricyUrl: '' })
   readonly text = AGREEMENT_TEXT
 
   onLoad(query: Query) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, run } from '@/testing/index'
+import { leave, mount, run } from '@/testing/index'
 import StudentPasswordReset from './StudentPasswordReset'
 import PasswordReset from './PasswordReset'
 
@@ -30,7 +30,7 @@ describe.each([
     fake.on(sendOp, { code: 200, data: { msg: '验证码已发送' } })
     await run(vm.sendCode())
     expect(fake.lastOf(sendOp)).toEqual({ mobile: '13800000001', log_type: '3', sms_type: 'mobile' })
-    expect([vm.data.time, host.lastToast]).toEqual([60, '验证码已发送'])
+    expect([vm.sms.state.time, host.lastToast]).toEqual([60, '验证码已发送'])
   })
 
   it.each([
@@ -61,11 +61,12 @@ describe.each([
   })
 
   it('a user who leaves before the step back is not sent back a second screen', async () => {
-    const { vm, host, fake } = mount(Model)
+    const h = mount(Model)
+    const { vm, host, fake } = h
     Object.assign(vm.data, filled)
     fake.on(resetOp, { code: 200, data: { msg: '密码重置成功' } })
     await run(vm.submit())
-    vm.onUnload()
+    leave(h)
     vi.advanceTimersByTime(2000)
     expect(host.nav).toEqual([])
   })

@@ -1,45 +1,30 @@
-import type { Envelope } from '@/core/envelope'
-import { errorText, isOk } from '@/core/envelope'
-import { Screen } from '@/core/page'
-import { asRecord } from '@/core/read'
-import { CodeSender, codeRequest, smsFields } from '@/core/smscode'
 import { busy, STAY } from '@/core/busy'
+import { Screen } from '@/core/page'
+import type { RoutePath } from '@/core/routes'
+import type { Role } from '@/core/session'
+import { CodeSender } from '@/core/smscode'
+import { SIGN_IN, routeRole, signin } from '@/domain/signin'
 
-export interface ResetData {
-  phone: string
-  code: string
-  newpass: string
-  againpass: string
-  time: number | string
-  sending: boolean
-  submitting: boolean
-}
+export type ResetData = ReturnType<typeof initial>
 
-/** Password reset by SMS code; the teacher screen, which the student screen extends. */
+/** Password reset by SMS code of either role, routed once for each. */
 export default class PasswordReset extends Screen<ResetData> {
-  data: ResetData = { phone: '', code: '', newpass: '', againpass: '', ...smsFields(), submitting: false }
+  data = this.ctx.state(initial())
   sms = new CodeSender(this)
-  /** the step back after an accepted form, while it waits */
-  backTimer: number | undefined = undefined
 
-  /** a user who left already must not be sent back a second screen */
-  onUnload() {
-    this.host.clearTimeout(this.backTimer)
-    this.backTimer = undefined
+  /** the address the screen is routed at */
+  protected get route(): RoutePath {
+    return SIGN_IN.teacher.reset
   }
-
-  protected askCode(phone: string): Promise<Envelope> {
-    return this.api.getyzm(codeRequest(phone, 'teacherReset'))
-  }
-  protected reset(d: ResetData): Promise<Envelope> {
-    return this.api.forgetPass({ phone: d.phone, password: d.newpass, captcha: d.code, sms_type: 'mobile' })
+  get role(): Role {
+    return routeRole(this.route)
   }
 
   sendCode() {
     if (!this.sms.active) return
-    if (!this.sms.checkPhone('phone')) return
+    if (!this.sms.checkPhone(this.data, 'phone')) return
     const phone = this.data.phone
-    return this.sms.send(() => this.askCode(phone))
+    return this.sms.send(() => signin.resetCode(this.ctx, this.role, phone))
   }
 
   /** "确定" */
@@ -51,11 +36,15 @@ export default class PasswordReset extends Screen<ResetData> {
       if (!d.newpass) return this.toast('请输入新密码')
       if (!d.againpass) return this.toast('请再次输入新密码')
       if (d.againpass !== d.newpass) return this.toast('两次密码不一致')
-      const res = await this.reset({ ...d })
-      if (!isOk(res)) return this.toast(errorText(res))
-      this.toast(asRecord(res.data).msg)
-      this.backTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+      const out = await signin.reset(this.ctx, this.role, { ...d })
+      if (this.showRefusal(out)) return
+      this.toast(out.value)
+      this.host.backAfter(2000, 1)
       return STAY
     })
   }
+}
+
+function initial() {
+  return { phone: '', code: '', newpass: '', againpass: '', submitting: false }
 }

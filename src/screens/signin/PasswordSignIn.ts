@@ -1,28 +1,30 @@
 import { busy } from '@/core/busy'
-import { errorText, isOk, type Envelope } from '@/core/envelope'
 import { Screen } from '@/core/page'
+import type { RoutePath } from '@/core/routes'
+import type { Role } from '@/core/session'
 import { isPhone } from '@/core/util'
-import { finishTeacherSignIn } from '@/domain/account'
+import { SIGN_IN, otherRole, routeRole, signin } from '@/domain/signin'
 
-export interface PasswordSignInData {
-  username: string
-  password: string
-  current: boolean
-  submitting: boolean
-}
+export type PasswordSignInData = ReturnType<typeof initial>
 
-/** Teacher password sign-in; the student screen extends it with its own requests and ways on. */
+/** Password sign-in of either role, routed once for each; the role comes from the route's row. */
 export default class PasswordSignIn extends Screen<PasswordSignInData> {
-  data: PasswordSignInData = { username: '', password: '', current: false, submitting: false }
+  data = this.ctx.state(initial())
 
-  protected get role(): 'teacher' | 'student' {
-    return 'teacher'
+  /** the address the screen is routed at */
+  protected get route(): RoutePath {
+    return SIGN_IN.teacher.password
   }
-  protected signIn(phone: string, password: string): Promise<Envelope> {
-    return this.api.getloginPass({ username: phone, password, client: 'mobile' })
+  get role(): Role {
+    return routeRole(this.route)
   }
-  protected finish(phone: string, answer: unknown) {
-    finishTeacherSignIn(this.ctx, phone, answer)
+  /** "教师登录" or "学生登录" */
+  get heading(): string {
+    return SIGN_IN[this.role].name
+  }
+  /** the tile of the other role */
+  get otherRoleName(): string {
+    return SIGN_IN[otherRole(this.role)].name
   }
 
   onLoad() {
@@ -45,27 +47,31 @@ export default class PasswordSignIn extends Screen<PasswordSignInData> {
       if (!d.password) return this.toast('请输入密码')
       if (!d.current) return this.toast('请阅读并同意用户注册协议')
       const phone = d.username
-      const res = await this.signIn(phone, d.password)
-      if (!isOk(res)) return this.toast(errorText(res))
-      this.finish(phone, res.data)
+      const out = await signin.byPassword(this.ctx, this.role, phone, d.password)
+      if (this.showRefusal(out)) return
+      signin.finish(this.ctx, this.role, phone, out.value)
     })
   }
 
   register() {
-    this.host.navigateTo('pages/login/register')
+    this.host.navigateTo(SIGN_IN[this.role].register)
   }
   forget() {
-    this.host.navigateTo('pages/login/forgetPass')
+    this.host.navigateTo(SIGN_IN[this.role].reset)
   }
   agreement(type: 1 | 2) {
     this.host.navigateTo('pages/login/agreement', { type })
   }
   smsLogin() {
-    this.host.navigateTo('pages/login/login_yzm')
+    this.host.navigateTo(SIGN_IN[this.role].sms)
   }
-  /** "学生登录": the session is emptied first */
+  /** the other role's tile: the session is emptied first */
   switchRole() {
     this.session.remove('teacherType', 'teacherInfo', 'token', 'phone')
-    this.host.reLaunch('pagesB/login/login_zh')
+    this.host.reLaunch(SIGN_IN[otherRole(this.role)].password)
   }
+}
+
+function initial() {
+  return { username: '', password: '', current: false, submitting: false }
 }

@@ -10,8 +10,8 @@ describe('teacher SMS sign-in', () => {
     fake.on('getMakecodekey', { code: 200, data: { codekey: 'key9' } })
     await run(vm.onLoad())
     expect(session.get('type')).toBe('teacher')
-    expect(vm.data.codekey).toBe('key9')
-    expect(vm.data.codeimg).toMatch(/^https:\/\/svc\.test\/mobileapi\/index\.php\?act=seccode&op=makecode&k=key9&t=/)
+    expect(vm.sms.state.codekey).toBe('key9')
+    expect(vm.sms.state.codeimg).toMatch(/^https:\/\/svc\.test\/mobileapi\/index\.php\?act=seccode&op=makecode&k=key9&t=/)
     expect(vm.data.current).toBe(true)
   })
 
@@ -33,14 +33,15 @@ describe('teacher SMS sign-in', () => {
 
     it('the captcha check comes first; its acceptance starts the countdown, then the code is asked for', async () => {
       const { vm, host, fake } = mount(SmsSignIn)
-      Object.assign(vm.data, filled, { codekey: 'k1' })
+      Object.assign(vm.data, filled)
+      vm.sms.state.codekey = 'k1'
       fake.on('getimgcode', { code: 200, data: {} })
       fake.on('getyzm', { code: 200, data: { msg: '已发送' } })
       await run(vm.sendCode())
       expect(fake.calls.map((c) => c.op)).toEqual(['getimgcode', 'getyzm'])
       expect(fake.lastOf('getimgcode')).toEqual({ type: 3, phone: '13800000001', sec_val: 'AB12', sec_key: 'k1' })
       expect(fake.lastOf('getyzm')).toEqual({ mobile: '13800000001', log_type: '3', sms_type: 'mobile' })
-      expect([vm.data.time, host.lastToast]).toEqual([60, '已发送'])
+      expect([vm.sms.state.time, host.lastToast]).toEqual([60, '已发送'])
     })
 
     it('a refused captcha shows its error and no countdown; a refused code request keeps the countdown', async () => {
@@ -48,12 +49,12 @@ describe('teacher SMS sign-in', () => {
       Object.assign(vm.data, filled)
       fake.once('getimgcode', { code: 400, error: '图形验证码错误' })
       await run(vm.sendCode())
-      expect([vm.data.time, host.lastToast]).toEqual([0, '图形验证码错误'])
+      expect([vm.sms.state.time, host.lastToast]).toEqual([0, '图形验证码错误'])
       expect(fake.callsOf('getyzm')).toHaveLength(0)
       fake.once('getimgcode', { code: '200' })
       fake.once('getyzm', { code: 400, error: '发送过于频繁' })
       await run(vm.sendCode())
-      expect([vm.data.time, host.lastToast]).toEqual([60, '发送过于频繁'])
+      expect([vm.sms.state.time, host.lastToast]).toEqual([60, '发送过于频繁'])
     })
   })
 

@@ -1,31 +1,39 @@
-import { errorText, isOk, type Envelope } from '@/core/envelope'
-import { Screen } from '@/core/page'
-import { asRecord } from '@/core/read'
-import { CodeSender, captchaFields, codeRequest, smsFields } from '@/core/smscode'
-import { finishTeacherSignIn } from '@/domain/account'
 import { busy } from '@/core/busy'
+import { Screen } from '@/core/page'
+import type { RoutePath } from '@/core/routes'
+import type { Role } from '@/core/session'
+import { CodeSender } from '@/core/smscode'
+import { SIGN_IN, otherRole, routeRole, signin } from '@/domain/signin'
 
 export type SmsSignInData = ReturnType<typeof initial>
 
-/** Teacher sign-in by SMS code, after the picture captcha; the student screen extends it without the captcha. */
+/** Sign-in by SMS code of either role, routed once for each; the teacher's asks for the picture captcha first. */
 export default class SmsSignIn extends Screen<SmsSignInData> {
-  data: SmsSignInData = initial()
+  data = this.ctx.state(initial())
   sms = new CodeSender(this)
 
-  /** the sign-in asks for the picture captcha's text too */
-  protected get withCaptcha() {
-    return true
+  /** the address the screen is routed at */
+  protected get route(): RoutePath {
+    return SIGN_IN.teacher.sms
   }
-  protected signIn(phone: string, code: string): Promise<Envelope> {
-    return this.api.getloginPhone({ account_tel: phone, captcha: code, type: 3, sms_type: 'mobile' })
+  get role(): Role {
+    return routeRole(this.route)
   }
-  protected finish(phone: string, answer: unknown) {
-    finishTeacherSignIn(this.ctx, phone, answer)
+  get heading(): string {
+    return SIGN_IN[this.role].name
+  }
+  get otherRoleName(): string {
+    return SIGN_IN[otherRole(this.role)].name
+  }
+  /** only the teacher's sign-in shows the picture captcha */
+  get withCaptcha(): boolean {
+    return this.role === 'teacher'
   }
 
   onLoad(): Promise<void> | void {
-    this.session.set('type', 'teacher')
-    return this.sms.fetchCaptcha()
+    if (!this.withCaptcha) this.session.remove('teacherInfo', 'teacherType')
+    this.session.set('type', this.role)
+    if (this.withCaptcha) return this.sms.fetchCaptcha()
   }
 
   refreshCaptcha() {
@@ -36,20 +44,21 @@ export default class SmsSignIn extends Screen<SmsSignInData> {
     this.data.current = !this.data.current
   }
 
-  /** the send link: the captcha is checked first, then the code is asked for */
+  /** the send link: the teacher's captcha is checked first, then the code is asked for */
   async sendCode(): Promise<void> {
     const d = this.data
     if (!this.sms.active) return
-    if (!this.sms.checkPhone('phone')) return
-    if (!d.codeyzm) return this.toast('请输入右侧验证码')
+    if (!this.sms.checkPhone(d, 'phone')) return
     const phone = d.phone
+    if (!this.withCaptcha) return this.sms.send(() => signin.smsCode(this.ctx, this.role, phone))
+    if (!d.codeyzm) return this.toast('请输入右侧验证码')
     await this.sms.guard(async () => {
-      const res = await this.api.getimgcode({ type: 3, phone, sec_val: d.codeyzm, sec_key: d.codekey })
-      if (!isOk(res)) return this.toast(errorText(res))
+      const checked = await signin.checkCaptcha(this.ctx, phone, d.codeyzm, this.sms.state.codekey)
+      if (this.showRefusal(checked)) return
       this.sms.start()
-      const sent = await this.api.getyzm(codeRequest(phone, 'teacherSmsLogin'))
+      const sent = await signin.smsCode(this.ctx, this.role, phone)
       // a refused code request shows its error while the countdown runs on
-      this.toast(isOk(sent) ? asRecord(sent.data).msg : errorText(sent))
+      this.toast(sent.ok ? sent.value : sent.error)
     })
   }
 
@@ -62,27 +71,27 @@ export default class SmsSignIn extends Screen<SmsSignInData> {
       if (!d.code) return this.toast('请输入短信验证码')
       if (!d.current) return this.toast('请阅读并同意用户注册协议')
       const phone = d.phone
-      const res = await this.signIn(phone, d.code)
-      if (!isOk(res)) return this.toast(errorText(res))
-      this.finish(phone, res.data)
+      const out = await signin.bySms(this.ctx, this.role, phone, d.code)
+      if (this.showRefusal(out)) return
+      signin.finish(this.ctx, this.role, phone, out.value)
     })
   }
 
   register() {
-    this.host.navigateTo('pages/login/register')
+    this.host.navigateTo(SIGN_IN[this.role].register)
   }
   agreement() {
     this.host.navigateTo('pages/login/agreement')
   }
   pwdLogin() {
-    this.host.navigateTo('pages/login/login_zh')
+    this.host.navigateTo(SIGN_IN[this.role].password)
   }
-  /** "学生登录": the session stays as it is */
+  /** the other role's tile: the session stays as it is */
   switchRole() {
-    this.host.reLaunch('pagesB/login/login_zh')
+    this.host.reLaunch(SIGN_IN[otherRole(this.role)].password)
   }
 }
 
 function initial() {
-  return { phone: '', codeyzm: '', code: '', current: true, ...smsFields(), ...captchaFields(), submitting: false }
+  return { phone: '', codeyzm: '', code: '', current: true, submitting: false }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, settle } from '@/testing/index'
+import { leave, mount, run, settle } from '@/testing/index'
 import StudentRegistration, { LEVELS } from './StudentRegistration'
 
 const c = (id: string, text = 'T' + id) => ({ id, text })
@@ -148,11 +148,12 @@ describe('student registration: "注册"', () => {
   })
 
   it('a user who leaves before the step back is not sent back a second screen', async () => {
-    const { vm, host, fake } = mount(StudentRegistration)
+    const h = mount(StudentRegistration)
+    const { vm, host, fake } = h
     Object.assign(vm.data, filled)
     fake.on('getStudentRegister', { code: 200, data: { token: 'NEW' } })
     await run(vm.register())
-    vm.onUnload()
+    leave(h)
     vi.advanceTimersByTime(2000)
     expect(host.nav).toEqual([])
   })
@@ -183,6 +184,6 @@ describe('student registration: "注册"', () => {
     fake.on('getCaptcha', { code: 200, data: { msg: 'ok' } })
     await run(vm.sendCode())
     expect(fake.lastOf('getCaptcha')).toEqual({ mobile: '13600000009', log_type: '1', sms_type: 'mobile' })
-    expect(vm.data.time).toBe(60)
+    expect(vm.sms.state.time).toBe(60)
   })
 })

@@ -1,9 +1,10 @@
 import type { Api } from '@/core/endpoints'
 import type { Envelope } from '@/core/envelope'
-import { errorText, isOk } from '@/core/envelope'
+import { isOk } from '@/core/envelope'
+import { outcomeOf } from '@/core/outcome'
 import { Screen } from '@/core/page'
 import { asInt, asRecords, asText } from '@/core/read'
-import { CodeSender, codeRequest, smsFields } from '@/core/smscode'
+import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
 import { busy, STAY } from '@/core/busy'
 import { finishRegistration } from '@/domain/account'
 
@@ -68,16 +69,8 @@ export function toChoices(x: unknown): Choice[] {
 
 /** Student registration over the seven cascading pickers. */
 export default class StudentRegistration extends Screen<StudentRegisterData> {
-  data = initial()
+  data = this.ctx.state(initial())
   sms = new CodeSender(this)
-  /** the step back after an accepted form, while it waits */
-  backTimer: number | undefined = undefined
-
-  /** a user who left already must not be sent back a second screen */
-  onUnload() {
-    this.host.clearTimeout(this.backTimer)
-    this.backTimer = undefined
-  }
   /** raised by every row tap: a list that arrives after another tap is dropped */
   asked = 0
   readonly levels = LEVELS
@@ -151,9 +144,9 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
 
   sendCode() {
     if (!this.sms.active) return
-    if (!this.sms.checkPhone('phone', '请输入您的手机号', '手机号有误请重新填写')) return
+    if (!this.sms.checkPhone(this.data, 'phone', '请输入您的手机号', '手机号有误请重新填写')) return
     const phone = this.data.phone
-    return this.sms.send(() => this.api.getCaptcha(codeRequest(phone, 'studentRegister')))
+    return this.sms.send(async () => sentOf(await this.api.getCaptcha(codeRequest(phone, 'studentRegister'))))
   }
 
   /** "注册" */
@@ -167,7 +160,7 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
       if (!d.code) return this.toast('请输入短信验证码')
       if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
       if (!d.current) return this.toast('请阅读并同意用户注册协议')
-      const res = await this.api.getStudentRegister({
+      const out = outcomeOf(await this.api.getStudentRegister({
         school_id: d.xx_curData.id,
         campus_id: d.xq_curData.id,
         colleges_id: d.yx_curData.id,
@@ -180,9 +173,9 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
         tel: d.phone,
         captcha: d.code,
         password: d.password,
-      })
-      if (!isOk(res)) return this.toast(errorText(res))
-      this.backTimer = finishRegistration(this.ctx, res.data)
+      }), (r) => r.data)
+      if (this.showRefusal(out)) return
+      finishRegistration(this.ctx, out.value)
       return STAY
     })
   }
@@ -213,7 +206,6 @@ function initial() {
     code: '',
     password: '',
     current: false,
-    ...smsFields(),
     submitting: false,
   }
 }

@@ -8,10 +8,11 @@ describe('student SMS sign-in', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('on load removes the teacher entries at once and stores the role', () => {
-    const { vm, session } = mount(StudentSmsSignIn, { type: 'teacher', teacherType: '1', teacherInfo: '{"a":1}', token: 't' })
+  it('on load removes the teacher entries at once and stores the role; there is no captcha to fetch', () => {
+    const { vm, session, fake } = mount(StudentSmsSignIn, { type: 'teacher', teacherType: '1', teacherInfo: '{"a":1}', token: 't' })
     vm.onLoad()
     expect([session.get('teacherType'), session.get('teacherInfo'), session.get('type'), session.get('token')]).toEqual(['', '', 'student', 't'])
+    expect(fake.calls).toEqual([])
   })
 
   it.each([
@@ -31,9 +32,9 @@ describe('student SMS sign-in', () => {
     fake.on('getCaptcha', { code: 200, data: { msg: '验证码已发送' } })
     await run(vm.sendCode())
     expect(fake.lastOf('getCaptcha')).toEqual({ mobile: '13900000001', log_type: '2', sms_type: 'mobile' })
-    expect([vm.data.time, host.lastToast]).toEqual([60, '验证码已发送'])
+    expect([vm.sms.state.time, host.lastToast]).toEqual([60, '验证码已发送'])
     vi.advanceTimersByTime(60000)
-    expect(vm.data.time).toBe(0)
+    expect(vm.sms.state.time).toBe(0)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, run } from '@/testing/index'
+import { leave, mount, run } from '@/testing/index'
 import TeacherRegistration from './TeacherRegistration'
 
 const filled = { schoolid: '2', school: 2, schoolcode: 'JN01', name: '新老师', phone: '13700000009', code: '123456', password: 'abc12345', isTeaching: 2, current: true }
@@ -76,11 +76,12 @@ describe('teacher registration', () => {
   })
 
   it('a user who leaves before the step back is not sent back a second screen', async () => {
-    const { vm, host, fake } = mount(TeacherRegistration)
+    const h = mount(TeacherRegistration)
+    const { vm, host, fake } = h
     Object.assign(vm.data, filled)
     fake.on('getregister', { code: 200, data: { token: 'NEW' } })
     await run(vm.register())
-    vm.onUnload()
+    leave(h)
     vi.advanceTimersByTime(2000)
     expect(host.nav).toEqual([])
   })
@@ -111,6 +112,6 @@ describe('teacher registration', () => {
     fake.on('getyzm', { code: 200, data: { msg: 'ok' } })
     await run(vm.sendCode())
     expect(fake.lastOf('getyzm')).toEqual({ mobile: '13700000009', log_type: '1', sms_type: 'mobile' })
-    expect(vm.data.time).toBe(60)
+    expect(vm.sms.state.time).toBe(60)
   })
 })

@@ -1,7 +1,8 @@
-import { errorText, isOk } from '@/core/envelope'
+import { isOk } from '@/core/envelope'
+import { outcomeOf } from '@/core/outcome'
 import { Screen } from '@/core/page'
 import { asRecord, asRecords, asText } from '@/core/read'
-import { CodeSender, codeRequest, smsFields } from '@/core/smscode'
+import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
 import { busy, STAY } from '@/core/busy'
 import { finishRegistration } from '@/domain/account'
 
@@ -12,16 +13,8 @@ export interface SchoolEntry {
 
 /** Teacher registration. */
 export default class TeacherRegistration extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
   sms = new CodeSender(this)
-  /** the step back after an accepted form, while it waits */
-  backTimer: number | undefined = undefined
-
-  /** a user who left already must not be sent back a second screen */
-  onUnload() {
-    this.host.clearTimeout(this.backTimer)
-    this.backTimer = undefined
-  }
 
   async onLoad() {
     const res = await this.api.getschoolList({})
@@ -52,9 +45,9 @@ export default class TeacherRegistration extends Screen<ReturnType<typeof initia
 
   sendCode() {
     if (!this.sms.active) return
-    if (!this.sms.checkPhone('phone', '请输入您的手机号', '手机号有误请重新填写')) return
+    if (!this.sms.checkPhone(this.data, 'phone', '请输入您的手机号', '手机号有误请重新填写')) return
     const phone = this.data.phone
-    return this.sms.send(() => this.api.getyzm(codeRequest(phone, 'teacherRegister')))
+    return this.sms.send(async () => sentOf(await this.api.getyzm(codeRequest(phone, 'teacherRegister'))))
   }
 
   /** "注册" */
@@ -69,7 +62,7 @@ export default class TeacherRegistration extends Screen<ReturnType<typeof initia
       if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
       if (d.isTeaching === 0) return this.toast('请选择是否管理教材')
       if (!d.current) return this.toast('请阅读并同意用户注册协议')
-      const res = await this.api.getregister({
+      const out = outcomeOf(await this.api.getregister({
         school_id: d.schoolid,
         teacher_name: d.name,
         mobile: d.phone,
@@ -78,9 +71,9 @@ export default class TeacherRegistration extends Screen<ReturnType<typeof initia
         sms_type: 'mobile',
         log_type: '1',
         is_matrerial: d.isTeaching,
-      })
-      if (!isOk(res)) return this.toast(errorText(res))
-      this.backTimer = finishRegistration(this.ctx, res.data)
+      }), (r) => r.data)
+      if (this.showRefusal(out)) return
+      finishRegistration(this.ctx, out.value)
       return STAY
     })
   }
@@ -102,7 +95,6 @@ function initial() {
     password: '',
     isTeaching: 0,
     current: true,
-    ...smsFields(),
     submitting: false,
   }
 }

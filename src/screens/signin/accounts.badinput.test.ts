@@ -79,6 +79,6 @@ describe.each(SCREENS)('%s survives malformed answers', (_route, Model, session,
     if (vm.sms) expect(bad(vm.sms.linkText)).toBe(false)
     // the button comes back after any answer but an accepted one, after which the screen leaves
     if ('submitting' in vm.data && !isOk(body)) expect(vm.data.submitting).toBe(false)
-    expect(vm.data.sending ?? false).toBe(false)
+    expect(vm.sms?.state.sending ?? false).toBe(false)
   })
 })
