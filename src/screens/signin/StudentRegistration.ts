@@ -73,7 +73,9 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
   sms = new CodeSender(this)
   /** raised by every row tap: a list that arrives after another tap is dropped */
   asked = 0
-  readonly levels = LEVELS
+  get levels() {
+    return LEVELS
+  }
 
   async onLoad() {
     const res = await this.api.getStdSchoolList({})
