@@ -58,7 +58,7 @@ export const ROUTES = [
   R('pagesA/booklist', 'catalogue/GoodsSearch', '商品列表', 50),
   // A textbook in full: picture, fields, description, evaluations; the teacher's bottom bar.
   R('pagesA/my/myCollection/collectionDetails', 'catalogue/GoodsDetail', '商品详情', 30),
-  // The teacher's favourites, fetched afresh on every show.
+  // The teacher's favourites, read again on return when one was added or removed.
   R('pagesA/my/myCollection/myCollection', 'catalogue/Favourites', '我的收藏'),
   // My courses: a teacher's courses, or the teaching-plan tasks of a student's class.
   R('pages/index/myCourse/myCourse', 'courses/MyCourses', '我的课程'),
@@ -159,6 +159,18 @@ export function asRoute(route: unknown): RoutePath | undefined {
   if (typeof route !== 'string') return undefined
   const info = byPath.get(normalizeRoute(route))
   return info ? (info.path as RoutePath) : undefined
+}
+
+/**
+ * An address the service sent (a banner link, a shortcut) as a registered route
+ * with the query it carries; undefined when it names no route of the app.
+ */
+export function addressOf(address: unknown): { route: RoutePath; query: Query } | undefined {
+  const route = asRoute(address)
+  if (!route) return undefined
+  const text = (address as string).split('#')[0]
+  const at = text.indexOf('?')
+  return { route, query: at < 0 ? {} : parseQuery(text.slice(at + 1)) }
 }
 
 export function isTab(route: string): boolean {

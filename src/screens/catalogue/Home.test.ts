@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount, run, settle, shown, studentSession, teacherSession } from '@/testing/index'
 import Home, { shortcutsOf, switchOn } from './Home'
+import CategoryGoods from './CategoryGoods'
 
 const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `书${from + i}`, goods_image: `/g/${from + i}.png`, goods_price: '9.90' }))
 
@@ -59,6 +60,26 @@ describe('shortcuts and switches', () => {
   it('a shortcut opens the category list of its first-level id', () => {
     expect(shortcutsOf([{ gc_id: 7, gc_name: '本科' }])[1].url_data).toBe('pages/classify/sousuolist?typeid=7&jishu=1')
     expect(shortcutsOf([])[0].url_data).toBe('pages/classify/sousuolist?typeid=-1&jishu=1')
+  })
+  it.each([
+    ['"研究生"', 0, { typeid: '-1', jishu: '1' }, { class_id: '-1', class_type_id: '1' }],
+    ['"本科"', 1, { typeid: '7', jishu: '1' }, { class_id: '7', class_type_id: '1' }],
+  ])('the shortcut %s opens the category list of its address, and that list asks for its first-level category', async (_n, at, query, sent) => {
+    const { vm, host } = mount(Home, teacherSession)
+    vm.openShortcut(shortcutsOf([{ gc_id: 7, gc_name: '本科' }])[at])
+    expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pages/classify/sousuolist', query })
+    const list = mount(CategoryGoods, teacherSession)
+    await run(list.vm.onLoad(host.lastNav!.query as Record<string, string>))
+    expect(list.fake.lastOf('getgoodsList')).toMatchObject(sent)
+  })
+  it.each([
+    ['a route the app does not have', { cname: 'x', url_data: 'pages/nowhere?typeid=1', src_data: '' }],
+    ['no address', { cname: 'x', src_data: '' }],
+    ['no shortcut', null],
+  ])('a shortcut with %s opens nothing', (_n, item) => {
+    const { vm, host } = mount(Home, teacherSession)
+    vm.openShortcut(item as never)
+    expect(host.nav).toEqual([])
   })
   it('a refused category answer leaves the row empty', async () => {
     const { vm, fake } = mount(Home, teacherSession)

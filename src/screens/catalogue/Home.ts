@@ -4,7 +4,7 @@ import { has_login } from '@/core/guard'
 import { PagedScreen } from '@/core/page'
 import { Pager, pagedFields } from '@/core/pager'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
-import { asRoute } from '@/core/routes'
+import { addressOf } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
 import { goodsRow, openGoodsDetail, type GoodsRow } from '@/domain/goods'
 
@@ -161,8 +161,8 @@ export default class Home extends PagedScreen<ReturnType<typeof initial>> {
 
   openShortcut(item: Shortcut) {
     // the service names the destination; one the app does not have is ignored
-    const route = isRecord(item) ? asRoute(item.url_data) : undefined
-    if (route) this.host.navigateTo(route)
+    const to = isRecord(item) ? addressOf(item.url_data) : undefined
+    if (to) this.host.navigateTo(to.route, to.query)
   }
   claimCourse() {
     this.host.navigateTo('pages/index/claimCourse/claimCourse')
