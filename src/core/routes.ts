@@ -54,7 +54,7 @@ export const ROUTES = [
   R('pagesA/my/user/changePhone', 'account/ChangePhone', '更换手机号'),
   // The goods of a category, or of a name search.
   R('pages/classify/sousuolist', 'catalogue/CategoryGoods', '商品列表'),
-  // The searched field by the chosen index: the same index in both roles' choice lists. */ export function searchFieldOf(shop: unknown): { teacher: string; student: string } { const i = asText(shop).trim() if (i === '1') return { teacher: 'isbn', student: 'goods_isbn' } if (i === '2') return { teacher: 'author', student: 'publishing_company' } return { teacher: 'book_name', student: 'goods_name' } } /** The goods search list: one chosen field searched for a text.
+  // The goods search list: one chosen field searched for a text.
   R('pagesA/booklist', 'catalogue/GoodsSearch', '商品列表', 50),
   // A textbook in full: picture, fields, description, evaluations; the teacher's bottom bar.
   R('pagesA/my/myCollection/collectionDetails', 'catalogue/GoodsDetail', '商品详情', 30),

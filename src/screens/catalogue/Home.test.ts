@@ -97,7 +97,6 @@ describe('shortcuts and switches', () => {
     const { vm, fake } = mount(Home, teacherSession)
     script(fake)
     expect([vm.data.bannerAnswered, vm.data.shortcutsAnswered]).toEqual([false, false])
-    vm.data.logintype = 'teacher'
     await run(vm.loadBanners())
     await run(vm.loadShortcuts())
     expect([vm.data.bannerAnswered, vm.data.shortcutsAnswered]).toEqual([true, true])
@@ -136,8 +135,8 @@ describe('featured paging (strict)', () => {
     await settle()
     for (let i = 0; i < 5; i++) await run(vm.onReachBottom())
     expect(fake.callsOf('getgoodsList').map((f) => f.curpage)).toEqual(pages)
-    expect(vm.data.books).toHaveLength(total)
-    expect(vm.data.status).toBe('noMore')
+    expect(vm.list.items).toHaveLength(total)
+    expect(vm.list.state.footer).toBe('noMore')
   })
 
   it('pull-down refresh starts again from page 1 and ends the animation', async () => {
@@ -145,12 +144,12 @@ describe('featured paging (strict)', () => {
     await run(vm.onLoad())
     await settle()
     await run(vm.onReachBottom())
-    expect(vm.data.books).toHaveLength(20)
+    expect(vm.list.items).toHaveLength(20)
     await run(vm.onPullDownRefresh())
     expect(fake.callsOf('getgoodsList').at(-1)?.curpage).toBe(1)
-    expect(vm.data.books).toHaveLength(10)
+    expect(vm.list.items).toHaveLength(10)
     expect(host.pullDownStopped).toBe(1)
-    expect(vm.data.books[0]).toMatchObject({ goods_name: '书0', src: 'https://svc.test/g/0.png' })
+    expect(vm.list.items[0]).toMatchObject({ goods_name: '书0', src: 'https://svc.test/g/0.png' })
   })
 })
 
@@ -196,11 +195,11 @@ describe('a start without the network', () => {
     fake.failNetwork('getbannerimg').failNetwork('getgoodsList').failNetwork('gettypelist')
     await run(vm.onLoad())
     await settle()
-    expect([vm.pager.state, vm.data.banner, vm.data.classifyData]).toEqual(['failed', [], []])
+    expect([vm.list.phase, vm.data.banner, vm.data.classifyData]).toEqual(['failed', [], []])
     fake.on('getbannerimg', [{ image_url: 'https://cdn/a.png' }])
     await run(vm.reload())
     await settle()
-    expect([vm.pager.state, vm.data.books.length, vm.slides.length, vm.data.classifyData.length]).toEqual(['ready', 3, 1, 1])
+    expect([vm.list.phase, vm.list.items.length, vm.slides.length, vm.data.classifyData.length]).toEqual(['done', 3, 1, 1])
     // what arrived is not asked for again
     await run(vm.reload())
     await settle()
