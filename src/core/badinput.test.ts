@@ -52,8 +52,8 @@ describe('arbitrary bodies', () => {
         await settle()
         await run(h.vm.onReachBottom())
         await run(h.vm.onPullDownRefresh())
-        expect(Array.isArray(h.vm.data.books)).toBe(true)
-        for (const book of h.vm.data.books) expect(typeof book.goods_name).toBe('string')
+        expect(Array.isArray(h.vm.list.items)).toBe(true)
+        for (const book of h.vm.list.items) expect(typeof book.goods_name).toBe('string')
         expect(h.vm.data.classifyData[0]?.cname ?? '研究生').toBe('研究生')
 
         for (const Model of [PasswordSignIn, StudentPasswordSignIn]) {

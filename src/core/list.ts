@@ -46,7 +46,7 @@ export interface ListOptions<R, T> {
   prepare?(item: R): T
   end?: EndTest
   size?: number
-  /** an empty first page is a list like any other (rows of nothing), not the empty state */
+  /** an empty first page is a list like any other (rows of nothing, then the end line), not the empty state */
   noEmptyState?: boolean
   /** each page replaces the rows (a service that answers the whole list each time) */
   replace?(): boolean
@@ -208,7 +208,8 @@ export class List<R, T = R> {
       this.state.footer = 'loading'
       return this.load()
     }
-    if (phase === 'done' && this.state.items.length) this.state.footer = 'noMore'
+    // an ended list of no rows shows the end line only where its empty page is a list like any other
+    if (phase === 'done' && (this.state.items.length || this.opts.noEmptyState)) this.state.footer = 'noMore'
   }
 
   /** the screen scrolled: feeds the back-to-top button */

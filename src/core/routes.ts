@@ -58,11 +58,11 @@ export const ROUTES = [
   R('pagesA/my/user/changePhone', 'account/ChangePhone', '更换手机号'),
   // The goods of a category, or of a name search.
   R('pages/classify/sousuolist', 'catalogue/CategoryGoods', '商品列表'),
-  // The searched field by the chosen index: the same index in both roles' choice lists. */ export function searchFieldOf(shop: unknown): { teacher: string; student: string } { const i = asText(shop).trim() if (i === '1') return { teacher: 'isbn', student: 'goods_isbn' } if (i === '2') return { teacher: 'author', student: 'publishing_company' } return { teacher: 'book_name', student: 'goods_name' } } /** The goods search list: one chosen field searched for a text.
+  // The goods search list: one chosen field searched for a text.
   R('pagesA/booklist', 'catalogue/GoodsSearch', '商品列表', 50),
   // A textbook in full: picture, fields, description, evaluations; the teacher's bottom bar.
   R('pagesA/my/myCollection/collectionDetails', 'catalogue/GoodsDetail', '商品详情', 30),
-  // The teacher's favourites, fetched afresh on every show.
+  // The teacher's favourites, read again on return when one was added or removed.
   R('pagesA/my/myCollection/myCollection', 'catalogue/Favourites', '我的收藏'),
   // My courses: a teacher's courses, or the teaching-plan tasks of a student's class.
   R('pages/index/myCourse/myCourse', 'courses/MyCourses', '我的课程'),
@@ -163,6 +163,18 @@ export function asRoute(route: unknown): RoutePath | undefined {
   if (typeof route !== 'string') return undefined
   const info = byPath.get(normalizeRoute(route))
   return info ? (info.path as RoutePath) : undefined
+}
+
+/**
+ * An address the service sent (a banner link, a shortcut) as a registered route
+ * with the query it carries; undefined when it names no route of the app.
+ */
+export function serviceLink(address: unknown): { route: RoutePath; query: Query } | undefined {
+  const route = asRoute(address)
+  if (!route) return undefined
+  const text = (address as string).split('#')[0]
+  const at = text.indexOf('?')
+  return { route, query: at < 0 ? {} : parseQuery(text.slice(at + 1)) }
 }
 
 export function isTab(route: string): boolean {

@@ -1,8 +1,11 @@
 // Goods (textbooks) as the catalogue lists and the course choice show them, and the
 // opener of their detail. The detail's own shapers are in goodsDetail.ts, so the
 // lists do not load the description and date handling they never use.
-import type { Host } from '@/core/host'
-import { asRecord, asText } from '@/core/read'
+import type { Envelope } from '@/core/envelope'
+import type { Host, Services } from '@/core/host'
+import type { Page } from '@/core/list'
+import { outcomeOf, type Outcome } from '@/core/outcome'
+import { asList, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import type { RoutePath } from '@/core/routes'
 import { imageSrc } from '@/core/util'
 
@@ -31,7 +34,7 @@ export function goodsRow(record: unknown, commonUrl: string): GoodsRow {
   }
 }
 
-/** The row shaper of a list over one service address, for `Pager`'s `prepare` and `map`. */
+/** The row shaper of a list over one service address, for a list's `prepare`. */
 export const goodsRows = (commonUrl: string) => (record: unknown) => goodsRow(record, commonUrl)
 
 export const GOODS_DETAIL = 'pagesA/my/myCollection/collectionDetails' satisfies RoutePath
@@ -43,4 +46,75 @@ export const GOODS_DETAIL = 'pagesA/my/myCollection/collectionDetails' satisfies
 export function openGoodsDetail(host: Pick<Host, 'navigateTo'>, item: unknown, course_id?: string) {
   const goodsid = asText(asRecord(item).goods_id)
   host.navigateTo(GOODS_DETAIL, course_id === undefined ? { goodsid } : { goodsid, xuanyongtype: course_id })
+}
+
+/** The searched field by the chosen index: the same index in both roles' choice lists (0 title, 1 book number, 2 author or publisher). */
+export function searchFieldOf(shop: unknown): { teacher: string; student: string } {
+  const i = asText(shop).trim()
+  if (i === '1') return { teacher: 'isbn', student: 'goods_isbn' }
+  if (i === '2') return { teacher: 'author', student: 'publishing_company' }
+  return { teacher: 'book_name', student: 'goods_name' }
+}
+
+/** The search-field choices of a role, in the order of `searchFieldOf`. */
+export const SEARCH_CHOICES = { teacher: ['书名', '书号', '作者'], student: ['书名', '书号', '出版社'] } as const
+
+/** What a goods list shows: the featured goods, a category (with a name), or one field searched for a text. */
+export type Shelf =
+  | { kind: 'featured' }
+  | { kind: 'category'; name: string; typeid: string; level: string }
+  | { kind: 'search'; shop: unknown; text: string }
+
+const shelfFields = {
+  teacher(shelf: Shelf): Record<string, string> {
+    if (shelf.kind === 'category') return { search_key: 'book_name', search_value: shelf.name, class_id: shelf.typeid, class_type_id: shelf.level }
+    if (shelf.kind === 'search') return { search_key: searchFieldOf(shelf.shop).teacher, search_value: shelf.text }
+    return {}
+  },
+  // the student request carries no level
+  student(shelf: Shelf): Record<string, string> {
+    if (shelf.kind === 'category') return { goods_name: shelf.name, 'class_id[]': shelf.typeid }
+    if (shelf.kind === 'search') return { [searchFieldOf(shelf.shop).student]: shelf.text }
+    return {}
+  },
+}
+
+/** a list answer of either role: the teacher's rows in `goods_list`, the student's in `data` */
+const goodsPage = (key: 'goods_list' | 'data') => (res: Envelope): Page<unknown> => ({ items: asList(asRecord(res.data)[key]), total: asRecord(res.data).total_num })
+
+/** The categories under a parent: a list, or null when the service answered none at all. */
+const categoriesOf = (res: Envelope): Rec[] | null => (res.data === null || res.data === undefined ? null : asRecords(res.data))
+
+export const goods = {
+  /** One page of a goods list; each role has its endpoint, its page field and its answer shape. */
+  list(ctx: Services, shelf: Shelf, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    const page = String(size)
+    if (ctx.session.role() === 'teacher') {
+      return ctx.api.getgoodsList({ ...shelfFields.teacher(shelf), page, curpage: pageNo }).then((res) => outcomeOf(res, goodsPage('goods_list')))
+    }
+    return ctx.api.getStdGoodsList({ ...shelfFields.student(shelf), page, nowpage: pageNo }).then((res) => outcomeOf(res, goodsPage('data')))
+  },
+
+  /** The categories under `parent` ("0" for the first level). */
+  categories(ctx: Services, parent: string): Promise<Outcome<Rec[] | null>> {
+    const asked = ctx.session.role() === 'teacher' ? ctx.api.gettypelist({ gc_id: parent }) : ctx.api.getStdClassifyList({ p_id: parent })
+    return asked.then((res) => outcomeOf(res, categoriesOf))
+  },
+
+  /**
+   * The home banners. Neither answer's code is looked at: the teacher's is a
+   * bare list, no envelope; the student's list is the envelope's data.
+   */
+  async banners(ctx: Services): Promise<Rec[]> {
+    if (ctx.session.role() === 'teacher') {
+      const res = await ctx.api.getbannerimg({})
+      return asRecords(Array.isArray(res.raw) ? res.raw : res.data)
+    }
+    return asRecords((await ctx.api.getStdBannerList({})).data)
+  },
+
+  /** One page of the teacher's favourites. */
+  favourites(ctx: Services, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    return ctx.api.getCollect({ page: String(size), curpage: pageNo }).then((res) => outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).collection_list), total: asRecord(r.data).total_num })))
+  },
 }

@@ -64,6 +64,16 @@ describe('the category browser', () => {
   })
 })
 
+describe('the home shortcuts', () => {
+  it.each(['teacher', 'student'] as const)('"研究生" opens the graduate textbooks for a %s', async (role) => {
+    const { page, errors } = await signedInPhone(w, role)
+    await top(page).getByRole('button', { name: '研究生' }).click()
+    await waitRoute(page, 'pages/classify/sousuolist')
+    expect((await rowNames(page)).sort()).toEqual(['机器学习导论', '矩阵分析与应用', '高级计量经济学'].sort())
+    expect(errors).toEqual([])
+  })
+})
+
 describe('the home search', () => {
   async function chooseField(page: Page, name: string) {
     await top(page).getByRole('button', { name: /搜索字段/ }).click()

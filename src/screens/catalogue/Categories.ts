@@ -1,46 +1,35 @@
-import { isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
-import { asRecord, asRecords, asText, type Rec } from '@/core/read'
+import { asRecord, asText, type Rec } from '@/core/read'
+import { goods } from '@/domain/goods'
 
 /** The "分类" tab: the category tree on three levels, loaded in a chain. */
 export default class Categories extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
   /** raised by every tap: answers of an older chain are dropped */
   private chain = 0
 
-  get isTeacher() {
-    return this.data.logintype === 'teacher'
-  }
-
   onLoad() {
-    this.data.logintype = this.session.get('type')
     this.host.showLoading('加载中')
     return this.loadLevel1()
   }
 
-  /** the categories under a parent, from the role's endpoint */
-  private children(parent: string) {
-    const token = this.token
-    return this.isTeacher ? this.api.gettypelist({ token, gc_id: parent }) : this.api.getStdClassifyList({ token, p_id: parent })
-  }
-
   async loadLevel1() {
     const chain = ++this.chain
-    const res = await this.children('0')
+    const out = await goods.categories(this.ctx, '0')
     if (chain !== this.chain) return
-    const list = isOk(res) ? asRecords(res.data) : []
-    if (!isOk(res) || list.length === 0) return this.host.hideLoading()
+    const list = out.ok ? (out.value ?? []) : []
+    if (list.length === 0) return this.host.hideLoading()
     this.data.type1 = list
     this.data.type1name = asText(list[0].gc_id)
     return this.loadLevel2(chain)
   }
 
   async loadLevel2(chain = ++this.chain) {
-    const res = await this.children(this.data.type1name)
+    const out = await goods.categories(this.ctx, this.data.type1name)
     if (chain !== this.chain) return
     // a null data stops the chain: columns 2 and 3 keep what they hold
-    if (!isOk(res) || res.data === null || res.data === undefined) return this.host.hideLoading()
-    const list = asRecords(res.data)
+    if (!out.ok || out.value === null) return this.host.hideLoading()
+    const list = out.value
     this.data.type2 = list
     if (list.length === 0) {
       // nothing under this entry: no third level to ask for
@@ -52,10 +41,10 @@ export default class Categories extends Screen<ReturnType<typeof initial>> {
   }
 
   async loadLevel3(chain = ++this.chain) {
-    const res = await this.children(this.data.type2name)
+    const out = await goods.categories(this.ctx, this.data.type2name)
     if (chain !== this.chain) return
     this.host.hideLoading()
-    if (isOk(res)) this.data.type3 = asRecords(res.data)
+    if (out.ok) this.data.type3 = out.value ?? []
   }
 
   /** a first-level entry: columns 2 and 3 empty at once, then refill */
@@ -92,6 +81,5 @@ function initial() {
     type2: [] as Rec[],
     type2name: '1',
     type3: [] as Rec[],
-    logintype: '',
   }
 }

@@ -21,11 +21,11 @@ describe('paging with the strict end test', () => {
     fake.on('getgoodsList', pages(total, true))
     await run(vm.onLoad({ typeid: '6' }))
     // the empty notice leaves nothing to scroll, so no bottom event comes
-    for (let i = 0; i < 5 && !vm.data.isdata; i++) await run(vm.onReachBottom())
+    for (let i = 0; i < 5 && vm.list.phase !== 'empty'; i++) await run(vm.onReachBottom())
     expect(fake.callsOf('getgoodsList').map((f) => f.curpage)).toEqual(asked)
-    expect(vm.data.books).toHaveLength(total)
-    expect(vm.data.isdata).toBe(empty)
-    expect(vm.data.status).toBe(total ? 'noMore' : '')
+    expect(vm.list.items).toHaveLength(total)
+    expect(vm.list.phase === 'empty').toBe(empty)
+    expect(vm.list.state.footer).toBe(total ? 'noMore' : '')
     expect(host.loading).toBe(false)
   })
 
@@ -38,7 +38,7 @@ describe('paging with the strict end test', () => {
       { token: 'tok-s', goods_name: '', 'class_id[]': '6', page: '10', nowpage: 1 },
       { token: 'tok-s', goods_name: '', 'class_id[]': '6', page: '10', nowpage: 2 },
     ])
-    expect(vm.data.books).toHaveLength(12)
+    expect(vm.list.items).toHaveLength(12)
   })
 })
 
@@ -59,13 +59,13 @@ describe('searching in the list', () => {
     const { vm, fake, host } = mount(CategoryGoods, teacherSession)
     fake.once('getgoodsList', { code: 200, data: { goods_list: [], total_num: 0 } })
     await run(vm.onLoad({ typeid: '6' }))
-    expect(vm.data.isdata).toBe(true)
+    expect(vm.list.phase).toBe('empty')
     fake.on('getgoodsList', pages(3, true))
     vm.data.search = 'Py'
     const p = vm.search()
-    expect(vm.data.isdata).toBe(false)
+    expect(vm.list.phase).toBe('first')
     await run(p)
-    expect(vm.data.books.map((b) => b.goods_name)).toEqual(['书0', '书1', '书2'])
+    expect(vm.list.items.map((b) => b.goods_name)).toEqual(['书0', '书1', '书2'])
     expect(fake.lastOf('getgoodsList')).toMatchObject({ search_value: 'Py', class_id: '6', curpage: 1 })
     expect(host.loadingShown).toBe(2)
   })
@@ -81,7 +81,7 @@ describe('searching in the list', () => {
     const { vm, fake, host } = mount(CategoryGoods, teacherSession)
     fake.on('getgoodsList', { code: 500, error: 'x' })
     await run(vm.onLoad({ typeid: '6' }))
-    expect([vm.data.books, vm.data.isdata, host.loading, host.toasts]).toEqual([[], false, false, []])
+    expect([vm.list.items, vm.list.phase, host.loading, host.toasts]).toEqual([[], 'done', false, []])
   })
 })
 
@@ -91,8 +91,8 @@ describe('items', () => {
     fake.on('getgoodsList', { code: 200, data: { goods_list: [{ goods_id: 7, goods_image: '/a.JPG' }, null], total_num: 2 } })
     await run(vm.onLoad({ typeid: '6' }))
     await settle()
-    expect(vm.data.books[0]).toMatchObject({ goods_id: '7', goods_name: '', goods_price: '', isbn: '', src: 'static/image/noimg.png' })
-    expect(vm.data.books[1]).toMatchObject({ goods_id: '', goods_name: '' })
+    expect(vm.list.items[0]).toMatchObject({ goods_id: '7', goods_name: '', goods_price: '', isbn: '', src: 'static/image/noimg.png' })
+    expect(vm.list.items[1]).toMatchObject({ goods_id: '', goods_name: '' })
   })
   it('a tap opens the detail in plain mode', () => {
     const { vm, host } = mount(CategoryGoods, teacherSession)

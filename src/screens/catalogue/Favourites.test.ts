@@ -11,7 +11,7 @@ const pages = (total: number) => (f: Record<string, unknown>) => {
 async function opened(total: number) {
   const h = mount(Favourites, teacherSession)
   h.fake.on('getCollect', pages(total))
-  h.vm.onLoad()
+  await run(h.vm.onLoad())
   await run(h.vm.onShow())
   return h
 }
@@ -23,45 +23,79 @@ describe('paging with the strict end test', () => {
     [20, [1, 2, 3], true],
     [25, [1, 2, 3], true],
   ])('%i favourites ask pages %j', async (total, asked, listed) => {
-    const { vm, fake } = await opened(total)
-    for (let i = 0; i < 5 && vm.data.list; i++) await run(vm.onReachBottom())
+    const { vm, fake, host } = await opened(total)
+    for (let i = 0; i < 5 && vm.list.phase !== 'empty'; i++) await run(vm.onReachBottom())
     expect(fake.callsOf('getCollect').map((f) => f.curpage)).toEqual(asked)
     expect(fake.lastOf('getCollect')).toMatchObject({ token: 'tok-t', page: '10' })
-    expect(vm.data.books).toHaveLength(total)
-    expect(vm.data.list).toBe(listed)
-    expect(vm.data.status).toBe(total ? 'noMore' : '')
+    expect(vm.list.items).toHaveLength(total)
+    expect(vm.list.phase !== 'empty').toBe(listed)
+    expect(vm.list.state.footer).toBe(total ? 'noMore' : '')
+    expect([host.loadingShown, host.loading]).toEqual([1, false])
   })
 })
 
-describe('on every show', () => {
-  it('the list starts again from page 1, so a favourite removed meanwhile is gone', async () => {
-    const { vm, fake, host } = await opened(12)
+describe('coming back from the detail', () => {
+  it('without a favourite changed, nothing is asked again', async () => {
+    const { vm, fake } = await opened(12)
     await run(vm.onReachBottom())
-    expect(vm.data.books).toHaveLength(12)
-    fake.on('getCollect', pages(11))
     await run(vm.onShow())
-    expect(vm.data.books).toHaveLength(10)
-    expect(fake.lastOf('getCollect')?.curpage).toBe(1)
-    expect([vm.data.hasMoreData, vm.data.status, host.loading]).toEqual([true, '', false])
+    expect(fake.callsOf('getCollect').map((f) => f.curpage)).toEqual([1, 2])
+  })
+
+  it('after a favourite was removed, the pages shown are read again quietly and one fewer is listed', async () => {
+    const { vm, fake, host, ctx } = await opened(12)
+    await run(vm.onReachBottom())
+    expect(vm.list.items).toHaveLength(12)
+    fake.on('getCollect', pages(11))
+    ctx.changes.mark('favourites')
+    await run(vm.onShow())
+    expect(fake.callsOf('getCollect').map((f) => f.curpage)).toEqual([1, 2, 1, 2])
+    expect(vm.list.items.map((b) => b.goods_id)).toEqual(favs(11).map((b) => String(b.goods_id)))
+    expect([host.loadingShown, host.loading, vm.list.phase]).toEqual([1, false, 'done'])
+    // read once per change
+    await run(vm.onShow())
+    expect(fake.callsOf('getCollect')).toHaveLength(4)
+  })
+
+  it('a change of another kind of record reads nothing', async () => {
+    const { vm, fake, ctx } = await opened(3)
+    ctx.changes.mark('cart', 'courses')
+    await run(vm.onShow())
+    expect(fake.callsOf('getCollect')).toHaveLength(1)
   })
 
   it('removing the last favourite shows the notice; favourites coming back hide it', async () => {
-    const { vm, fake } = await opened(1)
+    const { vm, fake, ctx } = await opened(1)
     fake.on('getCollect', pages(0))
+    ctx.changes.mark('favourites')
     await run(vm.onShow())
-    expect(vm.data.list).toBe(false)
+    expect(vm.list.phase).toBe('empty')
     fake.on('getCollect', pages(2))
+    ctx.changes.mark('favourites')
     await run(vm.onShow())
-    expect([vm.data.list, vm.data.books.length]).toEqual([true, 2])
+    expect([vm.list.phase, vm.list.items.length]).toEqual(['done', 2])
   })
 
+  it('a refused or lost read keeps the favourites shown', async () => {
+    const { vm, fake, ctx } = await opened(3)
+    fake.once('getCollect', { code: 500, error: '服务繁忙' })
+    ctx.changes.mark('favourites')
+    await run(vm.onShow())
+    fake.failNetwork('getCollect')
+    ctx.changes.mark('favourites')
+    await run(vm.onShow())
+    expect([vm.list.items.length, vm.list.phase]).toEqual([3, 'done'])
+  })
+})
+
+describe('rows', () => {
   it('items show ISBN and price texts, gif pictures from the service; a tap opens the plain detail', async () => {
     const { vm, host, fake } = mount(Favourites, teacherSession)
     fake.on('getCollect', { code: 200, data: { collection_list: [{ goods_id: 9, goods_image: '/a.gif' }], total_num: 1 } })
-    vm.onLoad()
+    await run(vm.onLoad())
     await run(vm.onShow())
-    expect(vm.data.books[0]).toMatchObject({ isbn: '', goods_price: '', src: 'https://svc.test/a.gif' })
-    vm.open(vm.data.books[0])
+    expect(vm.list.items[0]).toMatchObject({ isbn: '', goods_price: '', src: 'https://svc.test/a.gif' })
+    vm.open(vm.list.items[0])
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/myCollection/collectionDetails', query: { goodsid: '9' } })
   })
 })

@@ -1,29 +1,21 @@
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
-import { asRecord, type Rec } from '@/core/read'
-import { goodsRow, openGoodsDetail, type GoodsRow } from '@/domain/goods'
+import { List } from '@/core/list'
+import { ListScreen } from '@/core/page'
+import type { Rec } from '@/core/read'
+import { goods, goodsRow, openGoodsDetail } from '@/domain/goods'
 
-/** The teacher's favourites, fetched afresh on every show. */
-export default class Favourites extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  pager = new Pager(this, {
-    list: 'books',
+/** The teacher's favourites; a favourite added or removed on the detail shows when the user comes back. */
+export default class Favourites extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
+  list = new List(this.ctx, {
     end: 'strict',
-    empty: { field: 'list', value: false },
-    fetch: (pageNo, page) => this.api.getCollect({ token: this.token, page, curpage: pageNo }),
-    items: (res) => asRecord(res.data).collection_list,
-    total: (res) => asRecord(res.data).total_num,
+    fetch: (pageNo, size) => goods.favourites(this.ctx, pageNo, size),
     prepare: (item) => goodsRow(item, this.data.commonUrl),
   })
+  protected watches = ['favourites'] as const
 
   onLoad() {
-    this.host.showLoading('加载中')
     this.data.commonUrl = this.ctx.config.commonUrl
-  }
-
-  /** a favourite removed on the detail is gone when the user comes back */
-  onShow() {
-    return this.pager.reset()
+    return this.list.start()
   }
 
   open(item: Rec) {
@@ -33,9 +25,6 @@ export default class Favourites extends PagedScreen<ReturnType<typeof initial>> 
 
 function initial() {
   return {
-    ...pagedFields(),
     commonUrl: '',
-    books: [] as GoodsRow[],
-    list: true,
   }
 }

@@ -38,7 +38,7 @@ describe('load', () => {
       ['getStdEvaluateList', { token: 'tok-s', book_id: '1001' }],
     ])
     expect(vm.data.book.goods_name).toBe('Python程序设计基础')
-    expect(vm.isTeacher).toBe(false)
+    expect(vm.withBar).toBe(false)
   })
 
   it.each([
@@ -85,7 +85,7 @@ describe('evaluations', () => {
     await ready()
     for (let i = 0; i < 4; i++) await run(vm.onReachBottom())
     expect(fake.callsOf('getpjlist').map((f) => f.curpage)).toEqual(asked)
-    expect([vm.data.pingjia.length, vm.data.ispingjia, vm.data.status]).toEqual([shown, listed, total ? 'noMore' : ''])
+    expect([vm.list.items.length, vm.list.phase !== 'empty', vm.list.state.footer]).toEqual([shown, listed, total ? 'noMore' : ''])
   })
 
   it('a teacher page that comes back empty after the first ends the list; the evaluations shown stay', async () => {
@@ -96,22 +96,22 @@ describe('evaluations', () => {
     await run(vm.onReachBottom())
     await run(vm.onReachBottom())
     expect(fake.callsOf('getpjlist')).toHaveLength(2)
-    expect([vm.data.pingjia.length, vm.data.ispingjia, vm.data.hasMoreData, vm.data.status]).toEqual([10, true, '2', 'noMore'])
+    expect([vm.list.items.length, vm.list.phase, vm.list.state.footer]).toEqual([10, 'done', 'noMore'])
   })
 
   it('a teacher with 20 gets two pages, then "noMore" without a third request; the first dates stay', async () => {
     const { vm, fake, ready } = teacherDetail()
     fake.on('getpjlist', teacherEvals(20))
     await ready()
-    const firstDate = vm.data.pingjia[0].geval_addtime
+    const firstDate = vm.list.items[0].geval_addtime
     expect(firstDate).toMatch(/^2023-11-1[45]$/)
     await run(vm.onReachBottom())
-    expect(vm.data.pingjia).toHaveLength(20)
-    expect(vm.data.hasMoreData).toBe('2')
+    expect(vm.list.items).toHaveLength(20)
+    expect(vm.list.phase).toBe('done')
     await run(vm.onReachBottom())
-    expect(vm.data.status).toBe('noMore')
+    expect(vm.list.state.footer).toBe('noMore')
     expect(fake.callsOf('getpjlist').map((f) => f.curpage)).toEqual([1, 2])
-    expect(vm.data.pingjia[0].geval_addtime).toBe(firstDate)
+    expect(vm.list.items[0].geval_addtime).toBe(firstDate)
   })
 
   it('an evaluation page lost in transport is asked for again at the next bottom event; missing fields read as empty texts', async () => {
@@ -120,11 +120,11 @@ describe('evaluations', () => {
     await ready()
     fake.failNetwork('getpjlist')
     await run(vm.onReachBottom())
-    expect(vm.data.pingjia).toHaveLength(10)
+    expect(vm.list.items).toHaveLength(10)
     fake.once('getpjlist', { code: 200, data: { geval_list: [{ geval_addtime: null }, 7], total_num: 30 } })
     await run(vm.onReachBottom())
     expect(fake.callsOf('getpjlist').map((f) => f.curpage)).toEqual([1, 2, 2])
-    expect(vm.data.pingjia.slice(10)).toEqual([
+    expect(vm.list.items.slice(10)).toEqual([
       { geval_frommembername: '', geval_content: '', geval_addtime: '' },
       { geval_frommembername: '', geval_content: '', geval_addtime: '' },
     ])
@@ -135,7 +135,7 @@ describe('evaluations', () => {
     fake.on('getpjlist', { code: 200, data: { geval_list: [], total_num: 0 } })
     await ready()
     await run(vm.onReachBottom())
-    expect([vm.data.ispingjia, vm.data.hasMoreData, vm.data.status]).toEqual([false, '', ''])
+    expect([vm.list.phase, vm.list.state.footer]).toEqual(['empty', ''])
   })
 
   it.each([
@@ -149,34 +149,36 @@ describe('evaluations', () => {
     fake.on('getStdEvaluateList', { code: 200, data: { eval_0: good, eval_1: good, eval_2: { nums: 0, geval_list: [] }, eval_3: { nums: '0' } } })
     await run(vm.onLoad({ goodsid: '1' }))
     await run(vm.changeFilter(id))
-    expect(vm.data.ispingjia).toBe(shown)
-    expect(vm.data.pingjia).toHaveLength(shown ? 2 : 0)
-    expect(vm.data.hasMoreData).toBe(shown ? '2' : '')
+    expect(vm.list.items).toHaveLength(shown ? 2 : 0)
+    expect(vm.list.phase).toBe(shown ? 'done' : 'empty')
   })
 
   it('a student bottom event fetches the same answer again and shows the group anew', async () => {
     const { vm, fake } = mount(GoodsDetail, studentSession)
     fake.on('getStdEvaluateList', { code: 200, data: { eval_0: { nums: 15, geval_list: evals(15) } } })
     await run(vm.onLoad({ goodsid: '1' }))
-    expect(vm.data.hasMoreData).toBe('1')
+    expect(vm.list.phase).toBe('more')
     await run(vm.onReachBottom())
-    expect(vm.data.pingjia).toHaveLength(15)
-    expect(vm.data.hasMoreData).toBe('2')
+    expect(fake.callsOf('getStdEvaluateList')).toHaveLength(2)
+    expect(vm.list.items).toHaveLength(15)
+    expect(vm.list.phase).toBe('done')
   })
 
   it('a filter change starts again from page 1 with the new filter; a page of the old filter is dropped', async () => {
-    const { vm, fake, ready } = teacherDetail()
+    const { vm, fake, host, ready } = teacherDetail()
     fake.on('getpjlist', teacherEvals(30))
     await ready()
     const old = fake.hold('getpjlist')
     const bottom = vm.onReachBottom()
+    fake.once('getpjlist', { code: 200, data: { geval_list: evals(2, 50), total_num: 2 } })
     const change = vm.changeFilter(3)
-    expect([vm.data.typename, vm.data.pingjia, vm.data.pageIndex]).toEqual([3, [], 1])
+    expect(vm.data.typename).toBe(3)
     await run(change)
     old(teacherEvals(30)({ curpage: 2 }))
     await run(bottom)
-    expect(vm.data.pingjia).toHaveLength(10)
+    expect(vm.list.items.map((e) => e.geval_frommembername)).toEqual(['读者50', '读者51'])
     expect(fake.lastOf('getpjlist')).toMatchObject({ geval: 3, curpage: 1 })
+    expect(host.loadingShown).toBe(1)
   })
 })
 
@@ -190,19 +192,21 @@ describe('the teaching cart', () => {
     expect([vm.data.shopnum, vm.data.shopArr]).toEqual([0, []])
   })
 
-  it('"加入购物车" raises the badge by fetching the cart again and toasts the answer', async () => {
-    const { vm, fake, host, ready } = teacherDetail()
+  it('"加入购物车" raises the badge by fetching the cart again and toasts the answer; the cart is marked changed', async () => {
+    const { vm, fake, host, ctx, ready } = teacherDetail()
     await ready()
+    const stamp = ctx.changes.stamp()
     fake.once('addBooksToCart', { code: 200, data: '加入购物车成功' })
     fake.on('getBooksCartList', { code: 200, data: [{ goods_id: 1002 }, { goods_id: 1001 }] })
     await run(vm.addCart())
     expect(fake.lastOf('addBooksToCart')).toEqual({ token: 'tok-t', book_id: '1001' })
     expect(vm.data.shopnum).toBe(2)
     expect(host.lastToast).toBe('加入购物车成功')
+    expect(ctx.changes.since(['cart'], stamp)).toBe(true)
   })
 
   it('a refused "加入购物车" toasts the error; the button is inactive while its request runs', async () => {
-    const { vm, fake, host, ready } = teacherDetail()
+    const { vm, fake, host, ctx, ready } = teacherDetail()
     await ready()
     const release = fake.hold('addBooksToCart')
     const first = vm.addCart()
@@ -212,6 +216,7 @@ describe('the teaching cart', () => {
     await run(first)
     expect(fake.callsOf('addBooksToCart')).toHaveLength(1)
     expect([host.lastToast, vm.data.carting, host.loading]).toEqual(['该教材已在购物车中', false, false])
+    expect(ctx.changes.since(['cart'], 0)).toBe(false)
   })
 })
 
@@ -230,6 +235,21 @@ describe('favourite', () => {
     await run(vm.toggleCollect())
     expect([vm.data.isshow, host.toasts.length]).toEqual([0, 2])
     expect(fake.lastOf('getquxiaoCollect')).toEqual({ token: 'tok-t', book_id: '1001' })
+  })
+
+  it.each([
+    ['turned on', true, '0', 'getaddCollect', { code: 200, data: '收藏成功' }],
+    ['turned off', true, '1', 'getquxiaoCollect', { code: 200, data: '取消收藏成功' }],
+    ['refused', false, '0', 'getaddCollect', { code: 500, error: 'x' }],
+  ] as const)('a favourite %s: the favourites list reads again, %s', async (_n, marked, was, op, answer) => {
+    const { vm, fake, ctx, ready } = teacherDetail()
+    fake.on('getgoodsList', { code: 200, data: { goods_list: [{ ...BOOK, is_collections: was }] } })
+    await ready()
+    const stamp = ctx.changes.stamp()
+    fake.once(op, answer)
+    await run(vm.toggleCollect())
+    expect(fake.callsOf(op)).toHaveLength(1)
+    expect(ctx.changes.since(['favourites'], stamp)).toBe(marked)
   })
 
   it('one favourite request at a time', async () => {
@@ -280,22 +300,26 @@ describe('the action button', () => {
     ['already chosen', { code: '300', error: '教材已选用' }, '教材已选用请勿重复选择', 'course'],
     ['refused', { code: 400, error: 'x' }, '教材选择失败', 'course'],
   ])('choosing for the course: %s', async (_n, answer, toast, state) => {
-    const { vm, fake, host, ready } = teacherDetail({ goodsid: '1001', xuanyongtype: '7' })
+    const { vm, fake, host, ctx, ready } = teacherDetail({ goodsid: '1001', xuanyongtype: '7' })
     await ready()
     fake.once('getxuanzejiaocai', answer)
     await run(vm.action())
     expect(fake.lastOf('getxuanzejiaocai')).toEqual({ token: 'tok-t', course_id: '7', goods_id: '1001' })
     expect([host.lastToast, vm.actionState]).toEqual([toast, state])
+    // the course's chosen textbooks changed only when the choice was made
+    expect(ctx.changes.since(['courses'], 0)).toBe(state === 'withdraw')
   })
 
   it('withdrawing looks up the course entry of this textbook and sends its id; the button offers the course again', async () => {
-    const { vm, fake, host, ready } = teacherDetail({ goodsid: '1001', xuanyongtype: '7' })
+    const { vm, fake, host, ctx, ready } = teacherDetail({ goodsid: '1001', xuanyongtype: '7' })
     await ready()
     fake.once('getxuanzejiaocai', { code: 200, data: {} })
     await run(vm.action())
+    const stamp = ctx.changes.stamp()
     fake.once('getMycourseBookCheck', { code: 200, data: { book_list: [{ id: 40, goods_id: 1002 }, { id: 41, goods_id: 1001 }] } })
     fake.once('getquxiaojiaocai', { code: 200, data: '取消成功' })
     await run(vm.action())
+    expect(ctx.changes.since(['courses'], stamp)).toBe(true)
     expect(fake.lastOf('getMycourseBookCheck')).toEqual({ token: 'tok-t', id: '7' })
     expect(fake.lastOf('getquxiaojiaocai')).toEqual({ token: 'tok-t', id: '41' })
     expect([host.lastToast, vm.actionState, vm.data.xuanyongtype]).toEqual(['取消成功', 'course', '7'])
@@ -310,14 +334,16 @@ describe('the action button', () => {
     ['a list that is no list', { code: 200, data: { book_list: 'x' } }, { code: 200 }, 0],
     ['a refused withdrawal', { code: 200, data: { book_list: [{ id: 41, goods_id: '1001' }] } }, { code: 400 }, 1],
   ])('withdrawing with %s toasts "取消失败" and keeps "取消选用"', async (_n, lookup, cancel, cancels) => {
-    const { vm, fake, host, ready } = teacherDetail({ goodsid: '1001', xuanyongtype: '7' })
+    const { vm, fake, host, ctx, ready } = teacherDetail({ goodsid: '1001', xuanyongtype: '7' })
     await ready()
     fake.once('getxuanzejiaocai', { code: 200 })
     await run(vm.action())
+    const stamp = ctx.changes.stamp()
     fake.once('getMycourseBookCheck', lookup)
     fake.once('getquxiaojiaocai', cancel)
     await run(vm.action())
     expect(fake.callsOf('getquxiaojiaocai')).toHaveLength(cancels)
+    expect(ctx.changes.since(['courses'], stamp)).toBe(false)
     expect([host.lastToast, vm.actionState]).toEqual(['取消失败', 'withdraw'])
   })
 

@@ -1,11 +1,12 @@
-import { errorText, isOk } from '@/core/envelope'
+import { isOk } from '@/core/envelope'
+import { List } from '@/core/list'
+import { outcomeOf } from '@/core/outcome'
 import { Screen } from '@/core/page'
-import { Pager } from '@/core/pager'
-import { asInt, asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
+import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { chooseTextbook } from '@/domain/course'
 import { cartEntries, inCart } from '@/domain/plan'
-import { DETAIL_ROWS, evaluationRow, goodsDetail, type EvaluationRow, type GoodsDetailRecord } from '@/domain/goodsDetail'
+import { DETAIL_ROWS, evaluationRow, textbook, type GoodsDetailRecord } from '@/domain/goodsDetail'
 import { busy } from '@/core/busy'
 
 export { DETAIL_ROWS }
@@ -21,36 +22,21 @@ export type ActionState = 'plain' | 'course' | 'withdraw'
 
 /** A textbook in full: picture, fields, description, evaluations; the teacher's bottom bar. */
 export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
   /**
-   * The evaluations: a teacher pages through the chosen group; a student gets
-   * the four groups at once, and the chosen one replaces what is shown.
+   * The evaluations of the chosen group: a teacher pages through it; a student
+   * gets the four groups at once, and the chosen one replaces what is shown.
    */
-  pager = new Pager(this, {
-    list: 'pingjia',
+  list = new List(this.ctx, {
     end: 'inclusive',
-    empty: { field: 'ispingjia', value: false },
-    more: { yes: '1', no: '2', unknown: '' },
-    replace: () => !this.isTeacher,
-    fetch: (pageNo, page) => {
-      const d = this.data
-      return this.isTeacher
-        ? this.api.getpjlist({ token: this.token, book_id: d.goods_id, geval: d.typename, page, curpage: pageNo })
-        : this.api.getStdEvaluateList({ token: this.token, book_id: d.goods_id })
-    },
-    items: (res) => this.groupOf(res).geval_list,
-    total: (res) => (this.isTeacher ? asRecord(res.data).total_num : this.groupOf(res).nums),
+    replace: () => textbook.wholeEvaluations(this.ctx),
+    fetch: (pageNo, size) => textbook.evaluations(this.ctx, this.data.goods_id, this.data.typename, pageNo, size),
     prepare: evaluationRow,
   })
 
-  get isTeacher() {
-    return this.data.logintype === 'teacher'
-  }
-
-  /** the evaluations of the chosen group in an answer */
-  private groupOf(res: { data?: unknown }) {
-    const data = asRecord(res.data)
-    return this.isTeacher ? data : asRecord(data[`eval_${this.data.typename}`])
+  /** the bottom bar (favourite, cart, choice) is the teacher's */
+  get withBar() {
+    return this.session.role() === 'teacher'
   }
 
   /** plain (choose for a teaching plan), course (choose for the course), withdraw (the choice made) */
@@ -70,7 +56,6 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
 
   onLoad(query: Query) {
     const q = asRecord(query)
-    this.data.logintype = this.session.get('type')
     this.host.showLoading('加载中')
     this.data.commonUrl = this.ctx.config.commonUrl
     this.data.goods_id = asText(q.goodsid)
@@ -85,53 +70,43 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
 
   onShow() {
     // a return from the teaching-plan form shows the current cart
-    if (this.isTeacher && this.data.showAddCartBtn) return this.loadCart()
+    if (this.withBar && this.data.showAddCartBtn) return this.loadCart()
   }
 
   async loadDetail() {
-    const token = this.token
-    const id = this.data.goods_id
-    if (this.isTeacher) {
-      const res = await this.api.getgoodsList({ token, search_key: 'book_id', search_value: id })
-      this.host.hideLoading()
-      if (!isOk(res)) return
-      const list = asRecords(asRecord(res.data).goods_list)
-      if (list.length === 0) return
-      this.data.book = goodsDetail(list[0], this.data.commonUrl)
-      this.data.isshow = asInt(list[0].is_collections) === 1 ? 1 : 0
-    } else {
-      const res = await this.api.getStdGoodsDetail({ token, book_id: id })
-      this.host.hideLoading()
-      if (!isOk(res) || !isRecord(res.data)) return
-      this.data.book = goodsDetail(res.data, this.data.commonUrl)
-    }
+    const out = await textbook.record(this.ctx, this.data.goods_id)
+    this.host.hideLoading()
+    // a textbook the service does not find leaves the screen without content
+    if (!out.ok || !out.value) return
+    this.data.book = out.value.book
+    this.data.isshow = out.value.favourite
   }
 
+  /** the first evaluation page, under the indicator of the screen's opening */
   loadEvaluations() {
-    return this.pager.load()
+    return this.list.restart()
   }
 
   onReachBottom() {
-    return this.pager.onReachBottom()
+    return this.list.next()
   }
 
   /** "重新加载" of evaluations whose first page was lost */
   reload() {
-    return this.pager.retry()
+    return this.list.retry()
   }
 
   /** a filter tab */
   changeFilter(id: unknown) {
     const n = asInt(id)
     if (!FILTERS.some((f) => f.id === n)) return
-    return this.pager.restart(() => {
+    return this.list.restart(() => {
       this.data.typename = n
-      this.data.ispingjia = true
     })
   }
 
   async loadCart() {
-    const entries = cartEntries(await this.api.getBooksCartList({ token: this.token }))
+    const entries = cartEntries(await this.api.getBooksCartList({}))
     if (entries) {
       this.data.shopnum = entries.length
       this.data.shopArr = entries
@@ -146,18 +121,13 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
   async toggleCollect() {
     const d = this.data
     return busy(d, 'collecting', async () => {
-      const fields = { token: this.token, book_id: d.goods_id }
-      if (d.isshow === 0) {
-        const res = await this.api.getaddCollect(fields)
-        if (!isOk(res)) return
-        this.toast(res.data)
-        d.isshow = 1
-      } else {
-        const res = await this.api.getquxiaoCollect(fields)
-        if (!isOk(res)) return
-        this.toast(res.data)
-        d.isshow = 0
-      }
+      const on = d.isshow === 0
+      const fields = { book_id: d.goods_id }
+      const res = on ? await this.api.getaddCollect(fields) : await this.api.getquxiaoCollect(fields)
+      if (!isOk(res)) return
+      this.ctx.changes.mark('favourites')
+      this.toast(res.data)
+      d.isshow = on ? 1 : 0
     })
   }
 
@@ -166,15 +136,20 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
     const d = this.data
     return busy(d, 'carting', async () => {
       this.host.showLoading('加载中')
-      const res = await this.api.addBooksToCart({ token: this.token, book_id: d.goods_id })
-      if (!isOk(res)) {
-        this.host.hideLoading()
-        return this.toast(errorText(res))
-      }
+      const out = await this.putInCart()
+      if (!out.ok) this.host.hideLoading()
+      if (this.showRefusal(out)) return
       const again = this.loadCart()
-      this.toast(res.data)
+      this.toast(out.value)
       await again
     })
+  }
+
+  /** puts the textbook into the teaching cart; the answer's data is its toast */
+  private async putInCart() {
+    const out = outcomeOf(await this.api.addBooksToCart({ book_id: this.data.goods_id }), (r) => r.data as unknown)
+    if (out.ok) this.ctx.changes.mark('cart')
+    return out
   }
 
   /** the cart icon */
@@ -196,8 +171,7 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
     return busy(d, 'choosing', async () => {
       // the cart lists ids as numbers, the query brings a text: the same textbook either way
       if (inCart(d.shopArr, d.goods_id)) return this.host.navigateTo('pagesA/xuanyong')
-      const res = await this.api.addBooksToCart({ token: this.token, book_id: d.goods_id })
-      if (!isOk(res)) return this.toast(errorText(res))
+      if (this.showRefusal(await this.putInCart())) return
       this.host.navigateTo('pagesA/xuanyong')
     })
   }
@@ -208,7 +182,9 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
     return busy(d, 'choosing', async () => {
       const outcome = await chooseTextbook(this.api, this.token, d.xuanyongtype, d.goods_id)
       this.toast(outcome.toast)
-      if (outcome.chosen) d.xuanyongtype = 'quxiao'
+      if (!outcome.chosen) return
+      this.ctx.changes.mark('courses')
+      d.xuanyongtype = 'quxiao'
     })
   }
 
@@ -220,12 +196,13 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
   async withdraw() {
     const d = this.data
     return busy(d, 'choosing', async () => {
-      const found = await this.api.getMycourseBookCheck({ token: this.token, id: d.courseId })
+      const found = await this.api.getMycourseBookCheck({ id: d.courseId })
       const entry = isOk(found) ? asRecords(asRecord(found.data).book_list).find((e) => asText(e.goods_id) === d.goods_id && asText(e.id) !== '') : undefined
       if (!entry) return this.toast('取消失败')
       d.carid = asText(entry.id)
-      const res = await this.api.getquxiaojiaocai({ token: this.token, id: d.carid })
+      const res = await this.api.getquxiaojiaocai({ id: d.carid })
       if (!isOk(res)) return this.toast('取消失败')
+      this.ctx.changes.mark('courses')
       this.toast('取消成功')
       d.xuanyongtype = d.courseId
       d.carid = ''
@@ -242,17 +219,9 @@ function initial() {
     /** the course the screen was opened for, kept while the button offers the withdrawal */
     courseId: '',
     carid: '',
-    ispingjia: true,
     type: FILTERS.map((f) => ({ ...f })),
     typename: 0,
     book: {} as Partial<GoodsDetailRecord>,
-    pingjia: [] as EvaluationRow[],
-    status: '',
-    pageIndex: '0' as string | number,
-    pageSize: '10',
-    hasMoreData: '' as '' | '1' | '2',
-    total_num: '' as string | number,
-    logintype: '',
     shopnum: 0,
     shopArr: [] as Rec[],
     showAddCartBtn: true,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount, run, shown, studentSession, teacherSession } from '@/testing/index'
-import GoodsSearch, { searchFieldOf } from './GoodsSearch'
+import { searchFieldOf } from '@/domain/goods'
+import GoodsSearch from './GoodsSearch'
 
 const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `书${from + i}`, goods_image: '', goods_price: '1.00', isbn: `i${from + i}` }))
 const pages = (total: number, teacher: boolean) => (f: Record<string, unknown>) => {
@@ -22,11 +23,11 @@ describe.each([
     const { vm, fake } = mount(GoodsSearch, session)
     fake.on(op, pages(total, role === 'teacher'))
     await run(vm.onLoad({ keyword: '书', shop: '0' }))
-    for (let i = 0; i < 4 && !vm.data.isdata; i++) await run(vm.onReachBottom())
+    for (let i = 0; i < 4 && vm.list.phase !== 'empty'; i++) await run(vm.onReachBottom())
     expect(fake.callsOf(op).map((f) => f[pageField])).toEqual(asked)
-    expect(vm.data.books).toHaveLength(total)
-    expect(vm.data.isdata).toBe(empty)
-    expect(vm.data.status).toBe(total ? 'noMore' : '')
+    expect(vm.list.items).toHaveLength(total)
+    expect(vm.list.phase === 'empty').toBe(empty)
+    expect(vm.list.state.footer).toBe(total ? 'noMore' : '')
   })
 })
 
@@ -65,24 +66,24 @@ describe('searching again', () => {
     const { vm, fake } = mount(GoodsSearch, teacherSession)
     fake.once('getgoodsList', { code: 200, data: { goods_list: [], total_num: 0 } })
     await run(vm.onLoad({ keyword: 'zzz', shop: '1' }))
-    expect(vm.data.isdata).toBe(true)
+    expect(vm.list.phase).toBe('empty')
     expect(vm.placeholder).toBe('请输入书名/书号/作者')
     const release = fake.hold('getgoodsList')
     vm.data.search = ''
     vm.bindPickerChange(2)
     const p = vm.search()
-    expect(vm.data.isdata).toBe(false)
+    expect(vm.list.phase).toBe('first')
     release(pages(3, true)({ curpage: 1 }))
     await run(p)
     expect(fake.lastOf('getgoodsList')).toMatchObject({ search_key: 'author', search_value: '', curpage: 1 })
-    expect(vm.data.books).toHaveLength(3)
+    expect(vm.list.items).toHaveLength(3)
   })
 
   it('the view loses the empty notice as soon as the new request leaves', async () => {
     const { vm, fake } = mount(GoodsSearch, teacherSession)
     fake.once('getgoodsList', { code: 200, data: { goods_list: [], total_num: 0 } })
     await run(vm.onLoad({ keyword: 'zzz' }))
-    const notice = shown(() => vm.data.isdata)
+    const notice = shown(() => vm.list.phase === 'empty')
     expect(notice.value).toBe(true)
     const release = fake.hold('getgoodsList')
     const p = vm.search()

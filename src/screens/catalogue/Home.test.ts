@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount, run, settle, shown, studentSession, teacherSession } from '@/testing/index'
 import Home, { shortcutsOf, switchOn } from './Home'
+import CategoryGoods from './CategoryGoods'
 
 const goods = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `书${from + i}`, goods_image: `/g/${from + i}.png`, goods_price: '9.90' }))
 
@@ -60,6 +61,26 @@ describe('shortcuts and switches', () => {
     expect(shortcutsOf([{ gc_id: 7, gc_name: '本科' }])[1].url_data).toBe('pages/classify/sousuolist?typeid=7&jishu=1')
     expect(shortcutsOf([])[0].url_data).toBe('pages/classify/sousuolist?typeid=-1&jishu=1')
   })
+  it.each([
+    ['"研究生"', 0, { typeid: '-1', jishu: '1' }, { class_id: '-1', class_type_id: '1' }],
+    ['"本科"', 1, { typeid: '7', jishu: '1' }, { class_id: '7', class_type_id: '1' }],
+  ])('the shortcut %s opens the category list of its address, and that list asks for its first-level category', async (_n, at, query, sent) => {
+    const { vm, host } = mount(Home, teacherSession)
+    vm.openShortcut(shortcutsOf([{ gc_id: 7, gc_name: '本科' }])[at])
+    expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pages/classify/sousuolist', query })
+    const list = mount(CategoryGoods, teacherSession)
+    await run(list.vm.onLoad(host.lastNav!.query as Record<string, string>))
+    expect(list.fake.lastOf('getgoodsList')).toMatchObject(sent)
+  })
+  it.each([
+    ['a route the app does not have', { cname: 'x', url_data: 'pages/nowhere?typeid=1', src_data: '' }],
+    ['no address', { cname: 'x', src_data: '' }],
+    ['no shortcut', null],
+  ])('a shortcut with %s opens nothing', (_n, item) => {
+    const { vm, host } = mount(Home, teacherSession)
+    vm.openShortcut(item as never)
+    expect(host.nav).toEqual([])
+  })
   it('a refused category answer leaves the row empty', async () => {
     const { vm, fake } = mount(Home, teacherSession)
     fake.on('gettypelist', { code: 500 })
@@ -76,7 +97,6 @@ describe('shortcuts and switches', () => {
     const { vm, fake } = mount(Home, teacherSession)
     script(fake)
     expect([vm.data.bannerAnswered, vm.data.shortcutsAnswered]).toEqual([false, false])
-    vm.data.logintype = 'teacher'
     await run(vm.loadBanners())
     await run(vm.loadShortcuts())
     expect([vm.data.bannerAnswered, vm.data.shortcutsAnswered]).toEqual([true, true])
@@ -115,8 +135,8 @@ describe('featured paging (strict)', () => {
     await settle()
     for (let i = 0; i < 5; i++) await run(vm.onReachBottom())
     expect(fake.callsOf('getgoodsList').map((f) => f.curpage)).toEqual(pages)
-    expect(vm.data.books).toHaveLength(total)
-    expect(vm.data.status).toBe('noMore')
+    expect(vm.list.items).toHaveLength(total)
+    expect(vm.list.state.footer).toBe('noMore')
   })
 
   it('pull-down refresh starts again from page 1 and ends the animation', async () => {
@@ -124,12 +144,12 @@ describe('featured paging (strict)', () => {
     await run(vm.onLoad())
     await settle()
     await run(vm.onReachBottom())
-    expect(vm.data.books).toHaveLength(20)
+    expect(vm.list.items).toHaveLength(20)
     await run(vm.onPullDownRefresh())
     expect(fake.callsOf('getgoodsList').at(-1)?.curpage).toBe(1)
-    expect(vm.data.books).toHaveLength(10)
+    expect(vm.list.items).toHaveLength(10)
     expect(host.pullDownStopped).toBe(1)
-    expect(vm.data.books[0]).toMatchObject({ goods_name: '书0', src: 'https://svc.test/g/0.png' })
+    expect(vm.list.items[0]).toMatchObject({ goods_name: '书0', src: 'https://svc.test/g/0.png' })
   })
 })
 
@@ -175,11 +195,11 @@ describe('a start without the network', () => {
     fake.failNetwork('getbannerimg').failNetwork('getgoodsList').failNetwork('gettypelist')
     await run(vm.onLoad())
     await settle()
-    expect([vm.pager.state, vm.data.banner, vm.data.classifyData]).toEqual(['failed', [], []])
+    expect([vm.list.phase, vm.data.banner, vm.data.classifyData]).toEqual(['failed', [], []])
     fake.on('getbannerimg', [{ image_url: 'https://cdn/a.png' }])
     await run(vm.reload())
     await settle()
-    expect([vm.pager.state, vm.data.books.length, vm.slides.length, vm.data.classifyData.length]).toEqual(['ready', 3, 1, 1])
+    expect([vm.list.phase, vm.list.items.length, vm.slides.length, vm.data.classifyData.length]).toEqual(['done', 3, 1, 1])
     // what arrived is not asked for again
     await run(vm.reload())
     await settle()

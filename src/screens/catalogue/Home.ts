@@ -1,12 +1,12 @@
 import { isOk } from '@/core/envelope'
 import { isRequestEnded } from '@/core/client'
 import { has_login } from '@/core/guard'
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
+import { List } from '@/core/list'
+import { ListScreen } from '@/core/page'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
-import { asRoute } from '@/core/routes'
+import { serviceLink } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
-import { goodsRow, openGoodsDetail, type GoodsRow } from '@/domain/goods'
+import { goods, goodsRow, openGoodsDetail, SEARCH_CHOICES } from '@/domain/goods'
 
 export interface Shortcut {
   cname: string
@@ -49,41 +49,38 @@ function aside(p: Promise<unknown>) {
 /** A home switch is on when it equals 1, as text or number. */
 export const switchOn = (v: unknown) => asText(v).trim() === '1'
 
-export default class Home extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  pager = new Pager(this, {
-    list: 'books',
+export default class Home extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
+  /** the featured goods; an empty answer is no notice, only the end of the list */
+  list = new List(this.ctx, {
     end: 'strict',
-    testEmpty: false,
-    fetch: (pageNo, page) => {
-      const token = this.token
-      return this.data.logintype === 'teacher' ? this.api.getgoodsList({ token, page, curpage: pageNo }) : this.api.getStdGoodsList({ token, page, nowpage: pageNo })
-    },
-    items: (res) => (this.data.logintype === 'teacher' ? asRecord(res.data).goods_list : asRecord(res.data).data),
-    total: (res) => asRecord(res.data).total_num,
+    noEmptyState: true,
+    fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'featured' }, pageNo, size),
     prepare: (item) => goodsRow(item, this.ctx.config.commonUrl),
   })
+  /** the guard let the screen load: there is a session to ask the switches for */
+  private signedIn = false
 
-  get isTeacher() {
-    return this.data.logintype === 'teacher'
+  /** the claim-course picture and the search choices differ by role */
+  get teacher() {
+    return this.session.role() === 'teacher'
   }
   get searchChoices(): string[] {
-    return this.isTeacher ? this.data.array : this.data.stdSearchArr
+    return this.teacher ? this.data.array : this.data.stdSearchArr
   }
 
   onLoad() {
     if (!has_login(this.ctx)) return
-    this.data.logintype = this.session.get('type')
-    this.host.showLoading('加载中')
+    this.signedIn = true
     this.data.commonUrl = this.ctx.config.commonUrl
     aside(this.loadBanners())
-    aside(this.pager.load())
+    aside(this.list.start())
     aside(this.loadShortcuts())
   }
 
   onShow() {
     // switches follow the service on every show; before sign-in there is nothing to ask
-    if (!this.data.logintype) return
+    if (!this.signedIn) return
     return this.loadSwitches()
   }
 
@@ -97,16 +94,8 @@ export default class Home extends PagedScreen<ReturnType<typeof initial>> {
   }
 
   async loadBanners() {
-    const token = this.token
     try {
-      if (this.isTeacher) {
-        // the teacher's banner list is a bare list, no envelope
-        const res = await this.api.getbannerimg({ token })
-        this.data.banner = asRecords(Array.isArray(res.raw) ? res.raw : res.data)
-      } else {
-        const res = await this.api.getStdBannerList({ token })
-        this.data.banner = asRecords(res.data)
-      }
+      this.data.banner = await goods.banners(this.ctx)
     } finally {
       this.data.bannerAnswered = true
     }
@@ -117,25 +106,19 @@ export default class Home extends PagedScreen<ReturnType<typeof initial>> {
   }
 
   async loadShortcuts() {
-    const token = this.token
     try {
-      const res = this.isTeacher ? await this.api.gettypelist({ token, gc_id: '0' }) : await this.api.getStdClassifyList({ token, p_id: '0' })
-      if (!isOk(res)) return
-      this.data.classifyData = shortcutsOf(res.data)
+      const out = await goods.categories(this.ctx, '0')
+      if (out.ok) this.data.classifyData = shortcutsOf(out.value)
     } finally {
       this.data.shortcutsAnswered = true
     }
-  }
-
-  onPullDownRefresh() {
-    return this.pager.reset(true)
   }
 
   /** "重新加载" of featured goods lost in transport; banners and shortcuts lost with them are asked again too */
   reload() {
     if (this.data.banner.length === 0) aside(this.loadBanners())
     if (this.data.classifyData.length === 0) aside(this.loadShortcuts())
-    return this.pager.retry()
+    return this.list.retry()
   }
 
   get slideOn() {
@@ -160,9 +143,9 @@ export default class Home extends PagedScreen<ReturnType<typeof initial>> {
   }
 
   openShortcut(item: Shortcut) {
-    // the service names the destination; one the app does not have is ignored
-    const route = isRecord(item) ? asRoute(item.url_data) : undefined
-    if (route) this.host.navigateTo(route)
+    // the service names the destination, with its query; one the app does not have is ignored
+    const to = isRecord(item) ? serviceLink(item.url_data) : undefined
+    if (to) this.host.navigateTo(to.route, to.query)
   }
   claimCourse() {
     this.host.navigateTo('pages/index/claimCourse/claimCourse')
@@ -177,20 +160,17 @@ export default class Home extends PagedScreen<ReturnType<typeof initial>> {
 
 function initial() {
   return {
-    ...pagedFields(),
     commonUrl: '',
     shop: 0,
-    array: ['书名', '书号', '作者'],
-    stdSearchArr: ['书名', '书号', '出版社'],
+    array: [...SEARCH_CHOICES.teacher],
+    stdSearchArr: [...SEARCH_CHOICES.student],
     keyword: '',
-    books: [] as GoodsRow[],
     banner: [] as Rec[],
     classifyData: [] as Shortcut[],
     indicatorDots: true,
     autoplay: true,
     interval: 3000,
     duration: 100,
-    logintype: '',
     slide: '1' as string,
     navigation: '1' as string,
     select_books: '0' as string,
