@@ -1,6 +1,6 @@
 // The catalogue: home banners and switches, categories, goods lists and
 // searches, the goods detail, evaluations and the teachers' favourites.
-import { fail, int, listOf, now, ok, paginate, text, type Fields, type HandlerModule, type Req } from '../lib'
+import { fail, int, listOf, now, ok, paginate, text, type Fields, type Handlers, type Req } from '../lib'
 import type { Evaluation, Goods } from '../schema'
 
 const bannerList = (req: Req) =>
@@ -123,105 +123,89 @@ function filterOf(v: unknown): number {
 const favourites = (req: Req) => req.store.list('favourites')
 const isFavourite = (req: Req, teacherId: number, goodsId: unknown) => favourites(req).some((f) => f.teacher_id === teacherId && String(f.goods_id) === String(goodsId))
 
-const mod: HandlerModule = {
-  teacher: {
-    teacher_course: {
-      // the teacher banner list is a bare list, no envelope
-      index_image: (req) => {
-        req.auth('teacher')
-        return bannerList(req)
-      },
-    },
-    index: {
-      '': () => ok({ ...({} as any) }),
-    },
-    tgoods: {
-      goods_list: (req) => {
-        const t = req.auth('teacher')
-        if (text(req.fields.search_key).trim() === 'book_id') {
-          const g = goodsById(req, req.fields.search_value)
-          return ok({ goods_list: g ? [{ ...detail(g), is_collections: isFavourite(req, t.id, g.goods_id) ? 1 : 0 }] : [], total_num: g ? 1 : 0 })
-        }
-        const p = paginate(teacherGoods(req, req.fields), req.fields, 'curpage')
-        return ok({ goods_list: p.items.map(card), total_num: p.total })
-      },
-      get_class_list: (req) => {
-        req.auth('teacher')
-        return ok(categories(req, req.fields.gc_id))
-      },
-      goods_eval_list: (req) => {
-        req.auth('teacher')
-        const list = evaluationsOf(req, req.fields.book_id, filterOf(req.fields.geval))
-        const p = paginate(list, req.fields, 'curpage')
-        return ok({ geval_list: p.items, total_num: p.total })
-      },
-      add_collection: (req) => {
-        const t = req.auth('teacher')
-        const g = goodsById(req, req.fields.book_id)
-        if (!g) fail('教材不存在')
-        if (!isFavourite(req, t.id, g.goods_id)) favourites(req).push({ teacher_id: t.id, goods_id: g.goods_id, time: now() })
-        return ok('收藏成功')
-      },
-      cancel_collection: (req) => {
-        const t = req.auth('teacher')
-        const id = text(req.fields.book_id).trim()
-        if (!id) fail('缺少参数：教材')
-        const list = favourites(req)
-        const i = list.findIndex((f) => f.teacher_id === t.id && String(f.goods_id) === id)
-        if (i < 0) fail('该教材不在收藏中')
-        list.splice(i, 1)
-        return ok('取消收藏成功')
-      },
-      collection_list: (req) => {
-        const t = req.auth('teacher')
-        const mine = favourites(req)
-          .map((f, i) => ({ f, i }))
-          .filter(({ f }) => f.teacher_id === t.id)
-          // newest first; favourites of one second keep their order of adding, newest first
-          .sort((a, b) => b.f.time - a.f.time || b.i - a.i)
-          .map(({ f }) => goodsById(req, f.goods_id))
-          .filter((g): g is Goods => !!g)
-        const p = paginate(mine, req.fields, 'curpage')
-        return ok({ collection_list: p.items.map(card), total_num: p.total })
-      },
-    },
+export default {
+  // the teacher banner list is a bare list, no envelope
+  getbannerimg: (req) => {
+    req.auth('teacher')
+    return bannerList(req)
   },
-  student: {
-    student: {
-      home_image: (req) => {
-        req.auth('student')
-        return ok(bannerList(req))
-      },
-    },
-    student_goods_core: {
-      index: (req) => {
-        req.auth('student')
-        const p = paginate(studentGoods(req, req.fields), req.fields, 'nowpage')
-        return ok({ data: p.items.map(card), total_num: String(p.total) })
-      },
-      goods_class_list: (req) => {
-        req.auth('student')
-        return ok(categories(req, req.fields.p_id))
-      },
-      teachings_info: (req) => {
-        req.auth('student')
-        const g = goodsById(req, req.fields.book_id)
-        return ok(g ? detail(g) : null)
-      },
-      /** all four groups at once: all, good, medium, bad */
-      teachings_eval_info: (req) => {
-        req.auth('student')
-        const all = evaluationsOf(req, req.fields.book_id)
-        const out: Record<string, unknown> = {}
-        for (const n of [0, 1, 2, 3]) {
-          const list = n === 0 ? all : all.filter((e) => group(e) === n)
-          out[`eval_${n}`] = { nums: list.length, geval_list: list }
-        }
-        return ok(out)
-      },
-    },
+  // the home switches answer for both roles, without a token
+  getHomeSwitchList: (req) => ok({ ...req.store.db.homeSwitches }),
+  getgoodsList: (req) => {
+    const t = req.auth('teacher')
+    if (text(req.fields.search_key).trim() === 'book_id') {
+      const g = goodsById(req, req.fields.search_value)
+      return ok({ goods_list: g ? [{ ...detail(g), is_collections: isFavourite(req, t.id, g.goods_id) ? 1 : 0 }] : [], total_num: g ? 1 : 0 })
+    }
+    const p = paginate(teacherGoods(req, req.fields), req.fields, 'curpage')
+    return ok({ goods_list: p.items.map(card), total_num: p.total })
   },
-}
-// the home switches answer for both roles, without a token
-mod.teacher!.index[''] = (req) => ok({ ...req.store.db.homeSwitches })
-export default mod
+  gettypelist: (req) => {
+    req.auth('teacher')
+    return ok(categories(req, req.fields.gc_id))
+  },
+  getpjlist: (req) => {
+    req.auth('teacher')
+    const list = evaluationsOf(req, req.fields.book_id, filterOf(req.fields.geval))
+    const p = paginate(list, req.fields, 'curpage')
+    return ok({ geval_list: p.items, total_num: p.total })
+  },
+  getaddCollect: (req) => {
+    const t = req.auth('teacher')
+    const g = goodsById(req, req.fields.book_id)
+    if (!g) fail('教材不存在')
+    if (!isFavourite(req, t.id, g.goods_id)) favourites(req).push({ teacher_id: t.id, goods_id: g.goods_id, time: now() })
+    return ok('收藏成功')
+  },
+  getquxiaoCollect: (req) => {
+    const t = req.auth('teacher')
+    const id = text(req.fields.book_id).trim()
+    if (!id) fail('缺少参数：教材')
+    const list = favourites(req)
+    const i = list.findIndex((f) => f.teacher_id === t.id && String(f.goods_id) === id)
+    if (i < 0) fail('该教材不在收藏中')
+    list.splice(i, 1)
+    return ok('取消收藏成功')
+  },
+  getCollect: (req) => {
+    const t = req.auth('teacher')
+    const mine = favourites(req)
+      .map((f, i) => ({ f, i }))
+      .filter(({ f }) => f.teacher_id === t.id)
+      // newest first; favourites of one second keep their order of adding, newest first
+      .sort((a, b) => b.f.time - a.f.time || b.i - a.i)
+      .map(({ f }) => goodsById(req, f.goods_id))
+      .filter((g): g is Goods => !!g)
+    const p = paginate(mine, req.fields, 'curpage')
+    return ok({ collection_list: p.items.map(card), total_num: p.total })
+  },
+  getStdBannerList: (req) => {
+    req.auth('student')
+    return ok(bannerList(req))
+  },
+  getStdGoodsList: (req) => {
+    req.auth('student')
+    const p = paginate(studentGoods(req, req.fields), req.fields, 'nowpage')
+    return ok({ data: p.items.map(card), total_num: String(p.total) })
+  },
+  getStdClassifyList: (req) => {
+    req.auth('student')
+    return ok(categories(req, req.fields.p_id))
+  },
+  getStdGoodsDetail: (req) => {
+    req.auth('student')
+    const g = goodsById(req, req.fields.book_id)
+    return ok(g ? detail(g) : null)
+  },
+  /** all four groups at once: all, good, medium, bad */
+  getStdEvaluateList: (req) => {
+    req.auth('student')
+    const all = evaluationsOf(req, req.fields.book_id)
+    const out: Record<string, unknown> = {}
+    for (const n of [0, 1, 2, 3]) {
+      const list = n === 0 ? all : all.filter((e) => group(e) === n)
+      out[`eval_${n}`] = { nums: list.length, geval_list: list }
+    }
+    return ok(out)
+  },
+} satisfies Handlers

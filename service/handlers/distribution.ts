@@ -2,7 +2,7 @@
 // subscribed each of them, hand-outs to a class and the records they leave,
 // and notices to the students of a class. Only the school's textbook manager
 // (is_matrerial "1") may use them.
-import { fail, int, need, now, ok, paginate, text, type HandlerModule, type Req } from '../lib'
+import { fail, int, need, now, ok, paginate, text, type Handlers, type Req } from '../lib'
 import type { Goods, HandoutLine, Message, ReceivedBook } from '../schema'
 import type { Account } from '../store'
 
@@ -183,17 +183,10 @@ function addMessage(req: Req) {
   return ok('通知发送成功')
 }
 
-const mod: HandlerModule = {
-  teacher: {
-    teacher_grantbook: {
-      grantbook_list: grantbookList,
-      var_deli_list: varDeliList,
-      sel_class: selClass,
-      class_sends: classSends,
-    },
-    teacher_assembly: {
-      add_message: addMessage,
-    },
-  },
-}
-export default mod
+export default {
+  getClasssendbooklist: grantbookList,
+  getshouhuoType: varDeliList,
+  getSendClassList: selClass,
+  sendBook: classSends,
+  getClassSend: addMessage,
+} satisfies Handlers

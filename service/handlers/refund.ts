@@ -1,6 +1,6 @@
 // Returns: the book search, the return basket kept per teacher, its submission
 // as a return request, and the teacher's return requests.
-import { fail, int, need, now, ok, pageCountForm, paginate, text, type HandlerModule, type Req } from '../lib'
+import { fail, int, need, now, ok, pageCountForm, paginate, text, type Handlers, type Req } from '../lib'
 import type { Goods, Refund } from '../schema'
 import type { Account } from '../store'
 
@@ -167,14 +167,10 @@ function requests(req: Req) {
 }
 
 export default {
-  teacher: {
-    v2_teacher_refund: {
-      index: search,
-      refund_from_add: add,
-      refund_from_delete: remove,
-      refund_from_list: basket,
-      refund_from: submit,
-      refund_list: requests,
-    },
-  },
-} satisfies HandlerModule
+  getRefundSearchList: search,
+  addRefundFromList: add,
+  deleteRefundFromList: remove,
+  getreturngoodsList: basket,
+  submitRefundFromList: submit,
+  getRefundList: requests,
+} satisfies Handlers
