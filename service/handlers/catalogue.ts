@@ -1,13 +1,13 @@
 // The catalogue: home banners and switches, categories, goods lists and
 // searches, the goods detail, evaluations and the teachers' favourites.
 import { fail, int, listOf, now, ok, paginate, text, type Fields, type Handlers, type Req } from '../lib'
-import type { Evaluation, Goods } from '../schema'
+import type { Account, Evaluation, Goods } from '../schema'
 
 const bannerList = (req: Req) =>
   req.store.list('banners').map((b) => ({ id: b.id, image_url: /^https?:/.test(b.image_url) ? b.image_url : req.origin + b.image_url }))
 
-function featured(req: Req) {
-  return req.store.list('goods').filter((g) => g.featured)
+function featured(req: Req, reader: Account) {
+  return req.store.catalogueOf(reader).filter((g) => g.featured)
 }
 
 const card = (g: Goods) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn })
@@ -64,37 +64,37 @@ const TEACHER_KEYS: Record<string, (g: any, key: string) => boolean> = {
   author: (g, k) => contains(g.author, k),
 }
 
-function teacherGoods(req: Req, fields: Fields) {
+function teacherGoods(req: Req, t: Account, fields: Fields) {
   const key = text(fields.search_key).trim()
   const classId = text(fields.class_id).trim()
   checkClassId(classId)
   // the home tab asks without a search key or category: the featured goods
-  if (key === '' && classId === '') return featured(req)
+  if (key === '' && classId === '') return featured(req, t)
   const match = TEACHER_KEYS[key === '' ? 'book_name' : key]
   if (!match) fail('不支持的搜索字段')
   const value = searchText(fields.search_value)
   const level = text(fields.class_type_id).trim()
-  return req.store.list('goods').filter((g) => (classId === '' || inCategory(g, classId, level)) && (value === '' || match(g, value)))
+  return req.store.catalogueOf(t).filter((g) => (classId === '' || inCategory(g, classId, level)) && (value === '' || match(g, value)))
 }
 
 /** the student's search fields; `class_id[]` may name several categories */
-function studentGoods(req: Req, fields: Fields) {
+function studentGoods(req: Req, s: Account, fields: Fields) {
   const ids = listOf(fields.class_id).map((v) => text(v).trim()).filter((v) => v !== '')
   ids.forEach(checkClassId)
   const name = searchText(fields.goods_name)
   const isbn = searchText(fields.goods_isbn)
   const publisher = searchText(fields.publishing_company)
   const searching = ['goods_name', 'goods_isbn', 'publishing_company'].some((f) => f in fields)
-  if (!searching && ids.length === 0) return featured(req)
+  if (!searching && ids.length === 0) return featured(req, s)
   return req.store
-    .list('goods')
+    .catalogueOf(s)
     .filter((g) => (ids.length === 0 || ids.some((id) => inCategory(g, id, ''))) && (name === '' || contains(g.goods_name, name)) && (isbn === '' || isbnMatch(g.isbn, isbn)) && (publisher === '' || contains(g.publisher, publisher)))
 }
 
-function goodsById(req: Req, raw: unknown) {
+function goodsById(req: Req, reader: Account, raw: unknown) {
   const id = text(raw).trim()
   if (!id) fail('缺少参数：教材')
-  return req.store.goodsById(id)
+  return req.store.goodsFor(reader, id)
 }
 
 // ---- evaluations: good 4–5 stars, medium 3, bad 1–2
@@ -134,10 +134,10 @@ export default {
   getgoodsList: (req) => {
     const t = req.auth('teacher')
     if (text(req.fields.search_key).trim() === 'book_id') {
-      const g = goodsById(req, req.fields.search_value)
+      const g = goodsById(req, t, req.fields.search_value)
       return ok({ goods_list: g ? [{ ...detail(g), is_collections: isFavourite(req, t.id, g.goods_id) ? 1 : 0 }] : [], total_num: g ? 1 : 0 })
     }
-    const p = paginate(teacherGoods(req, req.fields), req.fields, 'curpage')
+    const p = paginate(teacherGoods(req, t, req.fields), req.fields, 'curpage')
     return ok({ goods_list: p.items.map(card), total_num: p.total })
   },
   gettypelist: (req) => {
@@ -152,7 +152,7 @@ export default {
   },
   getaddCollect: (req) => {
     const t = req.auth('teacher')
-    const g = goodsById(req, req.fields.book_id)
+    const g = goodsById(req, t, req.fields.book_id)
     if (!g) fail('教材不存在')
     if (!isFavourite(req, t.id, g.goods_id)) favourites(req).push({ teacher_id: t.id, goods_id: g.goods_id, time: now() })
     return ok('收藏成功')
@@ -174,7 +174,7 @@ export default {
       .filter(({ f }) => f.teacher_id === t.id)
       // newest first; favourites of one second keep their order of adding, newest first
       .sort((a, b) => b.f.time - a.f.time || b.i - a.i)
-      .map(({ f }) => goodsById(req, f.goods_id))
+      .map(({ f }) => goodsById(req, t, f.goods_id))
       .filter((g): g is Goods => !!g)
     const p = paginate(mine, req.fields, 'curpage')
     return ok({ collection_list: p.items.map(card), total_num: p.total })
@@ -184,8 +184,8 @@ export default {
     return ok(bannerList(req))
   },
   getStdGoodsList: (req) => {
-    req.auth('student')
-    const p = paginate(studentGoods(req, req.fields), req.fields, 'nowpage')
+    const s = req.auth('student')
+    const p = paginate(studentGoods(req, s, req.fields), req.fields, 'nowpage')
     return ok({ data: p.items.map(card), total_num: String(p.total) })
   },
   getStdClassifyList: (req) => {
@@ -193,8 +193,8 @@ export default {
     return ok(categories(req, req.fields.p_id))
   },
   getStdGoodsDetail: (req) => {
-    req.auth('student')
-    const g = goodsById(req, req.fields.book_id)
+    const s = req.auth('student')
+    const g = goodsById(req, s, req.fields.book_id)
     return ok(g ? detail(g) : null)
   },
   /** all four groups at once: all, good, medium, bad */

@@ -256,7 +256,7 @@ export default {
   getxuanzejiaocai: (req) => {
     const t = req.auth('teacher')
     const c = ownCourse(req, t)
-    const g = goodsOf(req, need(req.fields, 'goods_id', '教材'))
+    const g = req.store.goodsFor(t, need(req.fields, 'goods_id', '教材'))
     if (!g) fail('教材不存在')
     const entries = req.store.list('courseBooks')
     const had = entries.find((e) => e.teacher_id === t.id && e.course_id === c.id && String(e.goods_id) === String(g.goods_id))
@@ -315,9 +315,9 @@ export default {
   },
   /** catalogue search by title or ISBN */
   getSelectlist: (req) => {
-    req.auth('teacher')
+    const t = req.auth('teacher')
     const key = text(req.fields.key).trim().toLowerCase()
-    const hits = req.store.list('goods').filter((g) => !key || String(g.goods_name ?? '').toLowerCase().includes(key) || String(g.isbn ?? '').replace(/-/g, '').includes(key.replace(/-/g, '')))
+    const hits = req.store.catalogueOf(t).filter((g) => !key || String(g.goods_name ?? '').toLowerCase().includes(key) || String(g.isbn ?? '').replace(/-/g, '').includes(key.replace(/-/g, '')))
     const p = paginate(hits, req.fields, 'curpage')
     return ok({ cart_list: p.items.map(card), total_num: p.total })
   },

@@ -241,7 +241,7 @@ export default {
     const t = req.auth('teacher')
     const id = text(req.fields.book_id).trim()
     if (!id) fail('缺少参数：教材')
-    const g = req.store.goodsById(id)
+    const g = req.store.goodsFor(t, id)
     if (!g) fail('教材不存在')
     if (cartOf(req, t.id).some((e) => String(e.goods_id) === String(g.goods_id))) fail('该教材已在购物车中')
     req.store.list('teachingCart').push({ teacher_id: t.id, goods_id: g.goods_id, num_info: { student_num: 0, teacher_num: 0 }, time: now() })

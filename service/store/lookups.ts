@@ -13,6 +13,9 @@ export interface ClassPlace {
   school_id: number | null
 }
 
+/** Whether an account finds a textbook: a school's own textbooks stay in their school. */
+export const seesGoods = (reader: Pick<Account, 'school_id'>, g: Goods) => g.school_id === undefined || g.school_id === null || g.school_id === reader.school_id
+
 const idText = (v: unknown) => (typeof v === 'string' ? v.trim() : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
 
 export abstract class Lookups {
@@ -28,6 +31,17 @@ export abstract class Lookups {
 
   goodsById(id: unknown): Goods | undefined {
     return this.byId('goods', id, 'goods_id')
+  }
+
+  /** the catalogue as an account finds it */
+  catalogueOf(reader: Pick<Account, 'school_id'>): Goods[] {
+    return this.list('goods').filter((g) => seesGoods(reader, g))
+  }
+
+  /** a textbook of the catalogue by id, when the account finds it */
+  goodsFor(reader: Pick<Account, 'school_id'>, id: unknown): Goods | undefined {
+    const g = this.goodsById(id)
+    return g && seesGoods(reader, g) ? g : undefined
   }
 
   /** a class with the places above it, each undefined when the tree is broken there */
