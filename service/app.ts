@@ -6,7 +6,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import qs from 'qs'
-import { INVALID_SESSION, NOT_SERVED, Picture, Refusal, type Handler, type HandlerModule, type Handlers, type Req } from './lib'
+import { INVALID_SESSION, NOT_SERVED, Picture, PlainRefusal, Refusal, type Handler, type HandlerModule, type Handlers, type Req } from './lib'
 import { BUILT, MODULES } from './handlers'
 import { serveFiles } from './static'
 import { Store } from './store'
@@ -202,6 +202,7 @@ export async function createService(opts: ServiceOptions = {}) {
       else res = securedJson(out)
     } catch (e) {
       if (e instanceof Refusal) res = securedJson(e.body, e.status)
+      else if (e instanceof PlainRefusal) res = c.text(e.text, e.status)
       else {
         log(`error in ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
         res = c.json({ code: 500, error: '服务暂时不可用', data: null })

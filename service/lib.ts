@@ -56,6 +56,16 @@ export class Refusal extends Error {
   }
 }
 
+/** A refusal answered with an HTTP status and a plain text instead of the envelope. */
+export class PlainRefusal extends Error {
+  constructor(
+    public status: number,
+    public text: string,
+  ) {
+    super(text)
+  }
+}
+
 export const ok = (data: unknown = {}) => ({ code: 200, data })
 
 /** A refusal the app shows through `error`. */

@@ -7,7 +7,7 @@
 // of one purpose once a minute and for codes of any purpose a few times an hour.
 import { randomInt } from 'node:crypto'
 import { fail, ok, text, type Handlers, type Req } from '../../lib'
-import { sendAllowed } from '../../limits'
+import { checksPhones, sendAllowed } from '../../limits'
 import type { Store } from '../../store'
 import { phoneField, ROLE_NAME, type Role } from './rules'
 
@@ -62,7 +62,7 @@ export function useCode(req: Req, role: Role, purpose: string, phone: string, ty
 
 /** Purposes of the code requests: 1 registration or new number, 2 and 3 an existing account. */
 function codeRequest(role: Role) {
-  return (req: Req) => {
+  return checksPhones((req) => {
     const phone = phoneField(req, 'mobile')
     const purpose = text(req.fields.log_type)
     if (!['1', '2', '3'].includes(purpose) || (role === 'teacher' && purpose === '2')) fail('验证码用途错误')
@@ -71,7 +71,7 @@ function codeRequest(role: Role) {
     if (purpose !== '1' && !known) fail('该手机号未注册')
     issueCode(req, role, purpose, phone)
     return ok({ msg: '验证码已发送，请注意查收' })
-  }
+  })
 }
 
 export default {

@@ -1,7 +1,7 @@
 // Sign-in by password or by SMS code, and the password reset, of both roles:
 // one way each, the roles differing only in their form fields.
 import { fail, need, ok, text, type Fields, type Handlers, type Req } from '../../lib'
-import { signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../../limits'
+import { checksPhones, signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../../limits'
 import { hashPassword, verifyPassword, type Account } from '../../store'
 import { useCode } from './codes'
 import { goodPassword, passwordPair, phoneField, secretOf, type Role } from './rules'
@@ -110,8 +110,8 @@ const reset = (role: Role) => async (req: Req) => {
 export default {
   getloginPass: (req) => slowRefusals(() => passwordSignIn('teacher')(req)),
   getStudentloginPass: (req) => slowRefusals(() => passwordSignIn('student')(req)),
-  getloginPhone: (req) => slowRefusals(() => smsSignIn('teacher')(req)),
-  getStudentloginSMS: (req) => slowRefusals(() => smsSignIn('student')(req)),
-  forgetPass: reset('teacher'),
-  studentForgetPass: reset('student'),
+  getloginPhone: (req) => slowRefusals(() => checksPhones(smsSignIn('teacher'))(req)),
+  getStudentloginSMS: (req) => slowRefusals(() => checksPhones(smsSignIn('student'))(req)),
+  forgetPass: checksPhones(reset('teacher')),
+  studentForgetPass: checksPhones(reset('student')),
 } satisfies Handlers

@@ -1,6 +1,7 @@
 // Registration of both roles: the form's own checks, then one way to an
 // account: the code of purpose 1 to the number, the hashed secret, a session.
 import { fail, ok, text, type Handlers, type Req } from '../../lib'
+import { checksPhones } from '../../limits'
 import { hashPassword, type Account } from '../../store'
 import { nameOf, tree } from '../school'
 import { useCode } from './codes'
@@ -84,6 +85,6 @@ async function studentRegister(req: Req) {
 }
 
 export default {
-  getregister: teacherRegister,
-  getStudentRegister: studentRegister,
+  getregister: checksPhones(teacherRegister),
+  getStudentRegister: checksPhones(studentRegister),
 } satisfies Handlers
