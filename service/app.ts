@@ -193,10 +193,10 @@ export async function createService(opts: ServiceOptions = {}) {
     }
     // a write's changes are on disk before its answer goes out, a refusal's too (a spent code, a counted failure)
     const write = !READS.has(`${side}:${act}/${op}`)
-    const reached = new Set<string>()
+    const visit = store.visit(write)
     let res: Response
     try {
-      const out = await store.track(reached, () => fn(req))
+      const out = await store.track(visit, () => fn(req))
       // pictures (the captcha) go out as they are
       if (out instanceof Picture) res = c.body(out.body, 200, { 'content-type': out.type, 'cache-control': 'no-store' })
       else res = securedJson(out)
@@ -209,7 +209,7 @@ export async function createService(opts: ServiceOptions = {}) {
       }
     }
     try {
-      if (write) store.commit(reached)
+      if (write) store.commit(visit)
     } catch (e) {
       log(`could not store ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
       return c.json({ code: 500, error: '服务暂时无法保存，请稍后再试', data: null })

@@ -3,16 +3,21 @@
 //
 // The store is generic over collection names: every top-level collection of
 // the seed files, and any collection a handler creates later through list(),
-// is kept. A write request marks the collections it reached; the dispatcher
-// then commits what changed, in one transaction, before the answer goes out.
+// is kept. A write request sees its collections through a watch (watch.ts)
+// that notes each row it changes or appends and whether it reordered a list;
+// the dispatcher then commits those rows, in one transaction, before the
+// answer goes out, so a write costs what it changes, not the size of the
+// collection. Reads see the plain lists.
 //
-// Apart: persistence.ts (the SQLite file), sessions.ts, passwords.ts (scrypt),
-// lookups.ts (rows by id, a class with its places...), seed.ts (the demo school).
+// Apart: persistence.ts (the SQLite file), watch.ts (the changes of a write),
+// sessions.ts, passwords.ts (scrypt), lookups.ts (rows by id, a class with its
+// places...), seed.ts (the demo school).
 import { AsyncLocalStorage } from 'node:async_hooks'
 import { join } from 'node:path'
 import type { Account, CollectionName, Collections, Records } from '../schema'
 import { Lookups } from './lookups'
 import { RowFile } from './persistence'
+import { Changes, Watch } from './watch'
 import { readSeed, seedCollections } from './seed'
 import { Sessions, type SessionSettings } from './sessions'
 
@@ -39,6 +44,18 @@ export const DEFAULT_SETTINGS: Settings = {
 /** The database file of `npm start`: the DATA_FILE setting, else data/zhuoyan.sqlite. */
 export const DEFAULT_DATA_FILE = process.env.DATA_FILE || join(import.meta.dirname, '..', '..', 'data', 'zhuoyan.sqlite')
 
+/** what one request reaches */
+export interface Visit {
+  /** a write: its changes are noted row by row and committed */
+  write: boolean
+  /** records kept whole it reached, compared at its commit */
+  records: Set<string>
+  /** rows it appended, written at its commit however they changed after */
+  appended: Changes
+  /** the collections as it sees them */
+  lists: Map<string, unknown[]>
+}
+
 export interface StoreOptions {
   /** the SQLite file; ":memory:" (the default) keeps nothing after the process */
   dataFile?: string
@@ -54,10 +71,13 @@ export class Store extends Lookups {
   private file: RowFile
   private sessions: Sessions
   private ids = new Map<string, number>()
-  /** the collections each request reached, carried along its awaits */
-  private reached = new AsyncLocalStorage<Set<string>>()
-  /** collections reached outside any request (tests, imports): committed with the next write */
+  /** the visit of the request under way, carried along its awaits */
+  private visits = new AsyncLocalStorage<Visit>()
+  /** changes noted row by row, not yet on file */
+  private changes = new Changes()
+  /** what was reached outside any request (tests, imports): written whole with the next commit */
   private outside = new Set<string>()
+  private watch = new Watch(this.changes)
 
   constructor(seed?: Record<string, any>, settings: Settings = DEFAULT_SETTINGS, opts: StoreOptions = {}) {
     super()
@@ -75,7 +95,7 @@ export class Store extends Lookups {
     } else {
       this.db = seedCollections(seed ?? readSeed(), { teacher: settings.teacherPassword, student: settings.studentPassword })
       this.file.transaction(() => {
-        this.file.write(this.db, Object.keys(this.db), this.ids)
+        for (const name of Object.keys(this.db)) this.file.writeAll(name, this.db[name])
         this.file.markSeeded()
         this.file.seedNames = Object.keys(this.db)
       })
@@ -91,34 +111,57 @@ export class Store extends Lookups {
     if (!added.length && noted) return
     for (const k of added) this.db[k] = structuredClone(fresh[k])
     this.file.transaction(() => {
-      this.file.write(this.db, added, this.ids)
+      for (const name of added) this.file.writeAll(name, this.db[name])
       this.file.seedNames = [...known, ...added]
     })
   }
 
-  private touch(name: string) {
-    ;(this.reached.getStore() ?? this.outside).add(name)
+  /**
+   * A visit of one request: a write sees its collections through the watch
+   * (and its changes are committed after it), a read sees the plain lists.
+   */
+  visit(write: boolean): Visit {
+    return { write, records: new Set(), appended: new Changes(), lists: new Map() }
+  }
+
+  /** Runs one request's handler within its visit (across its awaits, apart from other requests under way at the same time). */
+  track<T>(visit: Visit, fn: () => T): T {
+    return this.visits.run(visit, fn)
   }
 
   /**
-   * Runs one request's handler, noting the collections it reaches (across its
-   * awaits, apart from other requests under way at the same time).
+   * Writes, in one transaction, the rows changed since the last commit, the
+   * records this visit reached and whatever was reached outside a request.
    */
-  track<T>(reached: Set<string>, fn: () => T): T {
-    return this.reached.run(reached, fn)
-  }
-
-  /** Writes, in one transaction, what changed in these collections (and in any reached outside a request). */
-  commit(reached: Set<string>) {
-    if (!reached.size && !this.outside.size) return
-    const names = new Set([...reached, ...this.outside])
-    this.file.transaction(() => this.file.write(this.db, names, this.ids))
+  commit(visit?: Visit) {
+    if (visit) this.changes.merge(visit.appended)
+    const records = [...(visit?.records ?? [])].filter((n) => !Array.isArray(this.db[n]))
+    if (this.changes.empty && !this.outside.size && !records.length) return
+    this.file.transaction(() => {
+      for (const name of this.outside) this.file.writeAll(name, this.db[name])
+      for (const name of records) this.file.writeAll(name, this.db[name])
+      for (const [name, c] of this.changes.take()) {
+        if (this.outside.has(name) || !Array.isArray(this.db[name])) continue
+        this.file.writeRows(name, this.db[name], c.rows, c.reordered)
+      }
+      this.file.writeCounters(this.ids)
+    })
     this.outside.clear()
   }
 
-  /** Writes every collection that differs from the file (after changes made outside a request). */
+  /**
+   * Writes what is pending, and whatever came or went in any collection
+   * without being noted (a read that changed a list): before the file closes.
+   */
   flush() {
-    this.file.transaction(() => this.file.write(this.db, new Set([...Object.keys(this.db), ...this.file.names]), this.ids))
+    this.commit()
+    this.file.transaction(() => {
+      for (const name of new Set([...Object.keys(this.db), ...this.file.names])) {
+        const value = this.db[name]
+        if (Array.isArray(value)) this.file.writeRows(name, value, [], true)
+        else this.file.writeAll(name, value)
+      }
+    })
   }
 
   close() {
@@ -126,20 +169,35 @@ export class Store extends Lookups {
     this.file.close()
   }
 
+  /** Notes a name reached: outside a request it is written whole with the next commit; a record within a request is compared at its commit. */
+  private reach(name: string, record: boolean): Visit | undefined {
+    const v = this.visits.getStore()
+    if (!v) this.outside.add(name)
+    else if (record) v.records.add(name)
+    return v
+  }
+
   /** a collection, created empty when missing */
   list<K extends CollectionName>(name: K): Collections[K][]
   list<T = any>(name: string): T[]
   list(name: string): any[] {
-    this.touch(name)
-    if (!Array.isArray(this.db[name])) this.db[name] = []
-    return this.db[name]
+    const v = this.reach(name, false)
+    if (!Array.isArray(this.db[name])) {
+      this.db[name] = []
+      // a value kept whole that becomes a list is written anew
+      if (v) this.outside.add(name)
+    }
+    if (!v?.write) return this.db[name]
+    let seen = v.lists.get(name)
+    if (!seen) v.lists.set(name, (seen = this.watch.list(name, this.db[name], v.appended)))
+    return seen
   }
 
   /** a record stored whole (not a list), e.g. the home switches */
   record<K extends keyof Records>(name: K, fallback: Records[K]): Records[K]
   record<T extends object>(name: string, fallback: T): T
   record(name: string, fallback: object): object {
-    this.touch(name)
+    this.reach(name, true)
     const v = this.db[name]
     if (!v || typeof v !== 'object' || Array.isArray(v)) this.db[name] = fallback
     return this.db[name]
@@ -147,20 +205,19 @@ export class Store extends Lookups {
 
   /** the next id of a collection, from a counter that starts above every id it holds */
   nextId(name: string, key = 'id', floor = 0): number {
+    const list: unknown[] = Array.isArray(this.db[name]) ? this.db[name] : this.list(name)
     let top = this.ids.get(name)
     if (top === undefined) {
       top = floor
-      for (const r of this.list(name)) {
+      for (const r of list) {
         const n = Number((r as any)?.[key]) || 0
         if (n > top) top = n
       }
     }
     // a row appended with an id of its own (a test, an import) moves the counter past it
-    const list = this.list(name)
     const last = Number((list[list.length - 1] as any)?.[key]) || 0
     top = Math.max(top, floor, last) + 1
     this.ids.set(name, top)
-    this.touch(name)
     return top
   }
 
@@ -173,12 +230,12 @@ export class Store extends Lookups {
   }
 
   set teachers(list: Account[]) {
-    this.touch('teachers')
+    this.outside.add('teachers')
     this.db.teachers = list
   }
 
   set students(list: Account[]) {
-    this.touch('students')
+    this.outside.add('students')
     this.db.students = list
   }
 
