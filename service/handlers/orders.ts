@@ -6,6 +6,7 @@ import { fail, int, now, ok, pageCountForm, paginate, text, type Handlers, type 
 import type { Goods, PurchaseOrder } from '../schema'
 import type { Account, Store } from '../store'
 import { teacherSubscriptions } from './review'
+import { placeNames } from './school'
 
 export const ORDER_STATES = ['1', '2', '3', '4']
 
@@ -41,7 +42,6 @@ const money = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(
 /** The order record as both roles are answered with it. */
 export function orderRecord(s: Store, o: PurchaseOrder) {
   const g: Partial<Goods> = s.goodsById(o.goods_id) ?? {}
-  const { cls, grade, major, level, college, campus } = s.placeOf(s.byId('classes', o.class_id))
   const course = s.byId('courses', o.course_id)
   const owner = s.accounts(o.role).find((a) => a.id === o.account_id)
   const num = int(o.student_num) + int(o.teacher_num)
@@ -59,12 +59,7 @@ export function orderRecord(s: Store, o: PurchaseOrder) {
     num_sum: num,
     price_sum: money(cents(g.goods_price) * num),
     eval_teacher: o.eval_teacher,
-    campus_name: campus?.name ?? '',
-    colleges_name: college?.name ?? '',
-    gradation_name: level?.name ?? '',
-    major_name: major?.name ?? '',
-    grade_name: grade?.name ?? '',
-    class_name: cls?.name ?? '',
+    ...placeNames(s, o.class_id),
     course_name: o.course_name ?? course?.course_name ?? '',
     state: o.state,
     subsc_user_name: owner?.name ?? '',

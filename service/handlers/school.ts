@@ -24,6 +24,19 @@ function distinctByName(list: any[]) {
   return [...seen.values()]
 }
 
+/** the names of a class's places as the records of orders and hand-outs carry them */
+export function placeNames(store: Store, classId: unknown) {
+  const { cls, grade, major, level, college, campus } = store.placeOf(store.byId('classes', classId))
+  return {
+    campus_name: campus?.name ?? '',
+    colleges_name: college?.name ?? '',
+    gradation_name: level?.name ?? '',
+    major_name: major?.name ?? '',
+    grade_name: grade?.name ?? '',
+    class_name: cls?.name ?? '',
+  }
+}
+
 export function nameOf(list: any[], id: unknown): string {
   const r = list.find((x) => String(x.id) === text(id))
   return r ? r.name : ''
