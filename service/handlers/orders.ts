@@ -8,12 +8,12 @@ import type { Account, Store } from '../store'
 import { teacherSubscriptions } from './review'
 import { placeNames } from './school'
 
-export const ORDER_STATES = ['1', '2', '3', '4']
+const ORDER_STATES = ['1', '2', '3', '4']
 
-export const purchaseOrders = (s: Store) => s.list('purchaseOrders')
+const purchaseOrders = (s: Store) => s.list('purchaseOrders')
 
 /** the orders of an account, newest first */
-export function ordersOf(s: Store, a: Account): PurchaseOrder[] {
+function ordersOf(s: Store, a: Account): PurchaseOrder[] {
   return purchaseOrders(s)
     .filter((o) => o.role === a.role && o.account_id === a.id)
     .sort((x, y) => y.add_time - x.add_time || y.exam_id - x.exam_id)
@@ -24,7 +24,7 @@ export function ordersOf(s: Store, a: Account): PurchaseOrder[] {
  * unless the replacement is done; a bought one only where it cannot be
  * supplied as ordered.
  */
-export function replaceable(o: PurchaseOrder): boolean {
+function replaceable(o: PurchaseOrder): boolean {
   if (text(o.order_state) !== '3') return false
   const c = text(o.is_collediton)
   const s = text(o.supply_type)
@@ -40,7 +40,7 @@ const cents = (price: unknown) => {
 const money = (c: number) => `${Math.floor(c / 100)}.${String(c % 100).padStart(2, '0')}`
 
 /** The order record as both roles are answered with it. */
-export function orderRecord(s: Store, o: PurchaseOrder) {
+function orderRecord(s: Store, o: PurchaseOrder) {
   const g: Partial<Goods> = s.goodsById(o.goods_id) ?? {}
   const course = s.byId('courses', o.course_id)
   const owner = s.accounts(o.role).find((a) => a.id === o.account_id)
@@ -82,14 +82,14 @@ export function orderRecord(s: Store, o: PurchaseOrder) {
 }
 
 /** a state filter: "" for all, else one of the order states */
-export function stateFilter(v: unknown): string {
+function stateFilter(v: unknown): string {
   const s = text(v).trim()
   if (s !== '' && !ORDER_STATES.includes(s)) fail('订单状态参数错误')
   return s
 }
 
 /** an own order by its exam_id, or a clear refusal (another account's order is not found either) */
-export function ownOrder(s: Store, a: Account, raw: unknown): PurchaseOrder {
+function ownOrder(s: Store, a: Account, raw: unknown): PurchaseOrder {
   const id = text(raw).trim()
   if (!id) fail('缺少参数：采购单')
   const o = /^\d{1,12}$/.test(id) ? purchaseOrders(s).find((r) => r.exam_id === Number(id)) : undefined
