@@ -2,12 +2,13 @@
 // searches, the goods detail, evaluations and the teachers' favourites.
 import { fail, int, listOf, now, ok, paginate, text, type Fields, type Handlers, type Req } from '../lib'
 import type { Account, Evaluation, Goods } from '../schema'
+import { seesGoods } from '../store/lookups'
 
 const bannerList = (req: Req) =>
   req.store.list('banners').map((b) => ({ id: b.id, image_url: /^https?:/.test(b.image_url) ? b.image_url : req.origin + b.image_url }))
 
 function featured(req: Req, reader: Account) {
-  return req.store.catalogueOf(reader).filter((g) => g.featured)
+  return req.store.list('goods').filter((g) => g.featured && seesGoods(reader, g))
 }
 
 const card = (g: Goods) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn })
