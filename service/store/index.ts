@@ -56,6 +56,9 @@ export interface Visit {
   lists: Map<string, unknown[]>
 }
 
+/** the visit of every read: it notes nothing */
+const READ: Visit = Object.freeze({ write: false, records: new Set<string>(), appended: new Changes(), lists: new Map() })
+
 export interface StoreOptions {
   /** the SQLite file; ":memory:" (the default) keeps nothing after the process */
   dataFile?: string
@@ -121,7 +124,7 @@ export class Store extends Lookups {
    * (and its changes are committed after it), a read sees the plain lists.
    */
   visit(write: boolean): Visit {
-    return { write, records: new Set(), appended: new Changes(), lists: new Map() }
+    return write ? { write, records: new Set(), appended: new Changes(), lists: new Map() } : READ
   }
 
   /** Runs one request's handler within its visit (across its awaits, apart from other requests under way at the same time). */
@@ -173,7 +176,7 @@ export class Store extends Lookups {
   private reach(name: string, record: boolean): Visit | undefined {
     const v = this.visits.getStore()
     if (!v) this.outside.add(name)
-    else if (record) v.records.add(name)
+    else if (record && v.write) v.records.add(name)
     return v
   }
 
