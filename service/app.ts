@@ -3,14 +3,14 @@
 // pictures and pages, and the built app on the same origin.
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { existsSync, readdirSync } from 'node:fs'
+import { existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import { pathToFileURL } from 'node:url'
 import qs from 'qs'
-import { INVALID_SESSION, Refusal, type Handler, type HandlerModule, type Req } from './lib'
+import { INVALID_SESSION, NOT_SERVED, Picture, PlainRefusal, Refusal, type Handler, type HandlerModule, type Handlers, type Req } from './lib'
+import { BUILT, MODULES } from './handlers'
 import { serveFiles } from './static'
 import { Store } from './store'
-import { ENDPOINTS } from '../src/core/endpoints'
+import { ENDPOINTS, STUDENT, TEACHER } from '../src/core/endpoints'
 import { securedJson, securityHeaders } from './security'
 
 export const MAX_BODY = 64 * 1024
@@ -45,13 +45,44 @@ export async function readLimited(body: ReadableStream<Uint8Array> | null, limit
 
 const TOO_LARGE = { code: 413, error: '请求内容过大（不能超过64KB）', data: null }
 
-export async function loadHandlers(dir = join(import.meta.dirname, 'handlers')): Promise<{ name: string; mod: HandlerModule }[]> {
-  const mods: { name: string; mod: HandlerModule }[] = []
-  for (const f of readdirSync(dir).filter((n) => /\.ts$/.test(n) && !/\.test\.ts$/.test(n)).sort()) {
-    const m = await import(pathToFileURL(join(dir, f)).href)
-    mods.push({ name: f, mod: m.default as HandlerModule })
+type Named = { name: string; mod: HandlerModule }
+const SIDE = { T: 'teacher', S: 'student' } as const
+const ROWS = new Map<string, (typeof ENDPOINTS)[number]>(ENDPOINTS.map((r) => [r[0], r]))
+
+/**
+ * The handlers of keyed modules under the addresses they serve (side, act and
+ * op of their endpoint rows), with the addresses the app builds itself. A name
+ * that is no endpoint, or an endpoint no module serves, stops the start.
+ */
+export function addressModules(modules: Record<string, Handlers>, built: Record<string, Handler> = {}): Named[] {
+  const missing = new Set(ROWS.keys())
+  const out: Named[] = []
+  const put = (mod: HandlerModule, side: 'teacher' | 'student', act: string, op: string, fn: Handler) => (((mod[side] ??= {})[act] ??= {})[op] = fn)
+  for (const [name, handlers] of Object.entries(modules)) {
+    const mod: HandlerModule = {}
+    for (const [endpoint, fn] of Object.entries(handlers) as [string, Handler][]) {
+      const row = ROWS.get(endpoint)
+      if (!row) throw new Error(`${name} serves ${endpoint}, which is no endpoint of the table`)
+      missing.delete(endpoint)
+      if (fn !== NOT_SERVED) put(mod, SIDE[row[2]], row[3], row[4], fn)
+    }
+    out.push({ name, mod })
   }
-  return mods
+  if (missing.size) throw new Error(`no handler for ${[...missing].join(', ')}`)
+  const mod: HandlerModule = {}
+  for (const [path, fn] of Object.entries(built)) {
+    const [script, search = ''] = path.split('?')
+    const q = new URLSearchParams(search)
+    if (script !== TEACHER && script !== STUDENT) throw new Error(`${path} is no address of the service`)
+    put(mod, script === TEACHER ? 'teacher' : 'student', q.get('act') ?? '', q.get('op') ?? '', fn)
+  }
+  out.push({ name: 'the addresses the app builds', mod })
+  return out
+}
+
+/** The served operations by module, under their addresses. */
+export async function loadHandlers(): Promise<Named[]> {
+  return addressModules(MODULES, BUILT)
 }
 
 /**
@@ -89,7 +120,7 @@ const tooLarge = (c: any) => {
 type Table = { teacher: Map<string, Handler>; student: Map<string, Handler> }
 
 /** The handlers by side and act/op; an act/op served by two modules is refused. */
-export function handlerTable(mods: { name: string; mod: HandlerModule }[]): Table {
+export function handlerTable(mods: Named[]): Table {
   const table: Table = { teacher: new Map(), student: new Map() }
   const owner = new Map<string, string>()
   for (const { name, mod } of mods) {
@@ -117,7 +148,7 @@ export interface ServiceOptions {
 export async function createService(opts: ServiceOptions = {}) {
   const store = opts.store ?? new Store()
   const log = opts.log ?? ((l: string) => console.log(l))
-  const table = handlerTable(await loadHandlers())
+  const table = handlerTable(addressModules(MODULES, BUILT))
 
   const app = new Hono()
   app.use('*', securityHeaders())
@@ -162,22 +193,23 @@ export async function createService(opts: ServiceOptions = {}) {
     }
     // a write's changes are on disk before its answer goes out, a refusal's too (a spent code, a counted failure)
     const write = !READS.has(`${side}:${act}/${op}`)
-    const reached = new Set<string>()
+    const visit = store.visit(write)
     let res: Response
     try {
-      const out: any = await store.track(reached, () => fn(req))
+      const out = await store.track(visit, () => fn(req))
       // pictures (the captcha) go out as they are
-      if (out && typeof out === 'object' && out.__raw === true) res = c.body(out.body, 200, { 'content-type': String(out.type), 'cache-control': 'no-store' })
+      if (out instanceof Picture) res = c.body(out.body, 200, { 'content-type': out.type, 'cache-control': 'no-store' })
       else res = securedJson(out)
     } catch (e) {
       if (e instanceof Refusal) res = securedJson(e.body, e.status)
+      else if (e instanceof PlainRefusal) res = c.text(e.text, e.status)
       else {
         log(`error in ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
         res = c.json({ code: 500, error: '服务暂时不可用', data: null })
       }
     }
     try {
-      if (write) store.commit(reached)
+      if (write) store.commit(visit)
     } catch (e) {
       log(`could not store ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
       return c.json({ code: 500, error: '服务暂时无法保存，请稍后再试', data: null })

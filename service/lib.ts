@@ -1,4 +1,6 @@
-// Shared pieces of the local service: the envelope, refusals, paging, field readers.
+// Shared pieces of the local service: the handler types, the envelope,
+// refusals, pictures, paging, field readers.
+import type { EndpointName } from '../src/core/endpoints'
 import type { Store, Account } from './store'
 
 export type Fields = Record<string, any>
@@ -17,11 +19,33 @@ export interface Req {
 
 export type Handler = (req: Req) => unknown | Promise<unknown>
 
-/** One module per act family: handlers by side, act and op. */
+/** The handlers of one area, keyed by the endpoint names of the client's table. */
+export type Handlers = { readonly [K in EndpointName]?: Handler }
+
+/** Handlers by the address they serve: side, act and op (the form the dispatcher looks them up in). */
 export interface HandlerModule {
   teacher?: Record<string, Record<string, Handler>>
   student?: Record<string, Record<string, Handler>>
 }
+
+/**
+ * An operation of the table that no screen calls: it is answered as an
+ * unknown one, as the service does, and is listed so that every row of the
+ * table has its entry.
+ */
+export const NOT_SERVED: Handler = () => {
+  throw new Error('an operation that is not served was called')
+}
+
+/** An answer that is a picture (the captcha), sent as it is rather than as JSON. */
+export class Picture {
+  constructor(
+    readonly type: string,
+    readonly body: string,
+  ) {}
+}
+
+export const picture = (type: string, body: string) => new Picture(type, body)
 
 export class Refusal extends Error {
   constructor(
@@ -29,6 +53,16 @@ export class Refusal extends Error {
     public status = 200,
   ) {
     super(String(body.error ?? 'refused'))
+  }
+}
+
+/** A refusal answered with an HTTP status and a plain text instead of the envelope. */
+export class PlainRefusal extends Error {
+  constructor(
+    public status: number,
+    public text: string,
+  ) {
+    super(text)
   }
 }
 

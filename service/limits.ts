@@ -1,7 +1,7 @@
-// Attempt limits of sign-ins, code sends and captcha keys: per account (kept with
-// the records, so a lock outlives a restart) and per client address (sliding
-// windows in memory, one set per store).
-import { fail } from './lib'
+// Attempt limits of sign-ins, code sends, captcha keys and checks of phone
+// numbers: per account (kept with the records, so a lock outlives a restart)
+// and per client address (sliding windows in memory, one set per store).
+import { fail, PlainRefusal, type Handler } from './lib'
 import type { Account, Store } from './store'
 
 const num = (v: string | undefined, fallback: number) => (v && Number.isFinite(Number(v)) && Number(v) > 0 ? Number(v) : fallback)
@@ -14,6 +14,11 @@ export const LIMITS = {
   addressFails: num(process.env.LOGIN_MAX_FAILS_PER_ADDRESS, 30),
   /** code sends of one address in an hour */
   addressSends: num(process.env.SMS_MAX_PER_ADDRESS, 20),
+  /**
+   * operations of one address in ten minutes whose answers tell a registered
+   * number from an unknown one (code requests, SMS sign-ins, resets, registrations)
+   */
+  addressPhoneChecks: num(process.env.PHONE_CHECKS_PER_ADDRESS, 30),
   /** live captcha keys of one address; a new one replaces its oldest */
   addressCaptchas: num(process.env.CAPTCHA_MAX_PER_ADDRESS, 10),
   /** new captcha keys of one address in ten minutes */
@@ -72,12 +77,13 @@ interface Windows {
   signIn: Window
   sends: Window
   captchas: Window
+  phoneChecks: Window
 }
 const perStore = new WeakMap<Store, Windows>()
 
 function windows(store: Store): Windows {
   let w = perStore.get(store)
-  if (!w) perStore.set(store, (w = { signIn: new Window(LIMITS.addressFails, TEN_MINUTES), sends: new Window(LIMITS.addressSends, HOUR), captchas: new Window(LIMITS.addressCaptchaKeys, TEN_MINUTES) }))
+  if (!w) perStore.set(store, (w = { signIn: new Window(LIMITS.addressFails, TEN_MINUTES), sends: new Window(LIMITS.addressSends, HOUR), captchas: new Window(LIMITS.addressCaptchaKeys, TEN_MINUTES), phoneChecks: new Window(LIMITS.addressPhoneChecks, TEN_MINUTES) }))
   return w
 }
 
@@ -126,4 +132,18 @@ export function sendAllowed(store: Store, ip: string) {
   const w = windows(store).sends
   if (w.full(ip)) fail('获取验证码过于频繁，请一小时后再试', 429)
   w.hit(ip)
+}
+
+/**
+ * An operation whose answer tells whether a number is registered: past the
+ * limit of its address it answers HTTP 429 with a plain text, before any
+ * number is looked at. Every call counts, whatever it answers.
+ */
+export function checksPhones(fn: Handler): Handler {
+  return (req) => {
+    const w = windows(req.store).phoneChecks
+    if (w.full(req.ip)) throw new PlainRefusal(429, '操作过于频繁，请10分钟后再试')
+    w.hit(req.ip)
+    return fn(req)
+  }
 }

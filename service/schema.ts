@@ -99,6 +99,8 @@ export interface Goods {
   gc_id_3?: number | null
   /** "1" a school textbook added by a teacher */
   is_school?: string
+  /** the school a textbook added by its teacher belongs to; only that school's accounts find it */
+  school_id?: number | null
   featured?: boolean
   goods_contens?: string
   [field: string]: unknown

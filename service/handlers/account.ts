@@ -1,7 +1,12 @@
-// Sign-in, account record and sign-out of both roles.
-import { fail, need, ok, text, type HandlerModule, type Req } from '../lib'
-import { signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../limits'
-import { verifyPassword, type Account, type Store } from '../store'
+// The account of the signed-in user: its record, sign-out, and the password
+// and phone changes of the account settings, one way each for both roles.
+import { fail, ok, text, type Handlers, type Req } from '../lib'
+import { hashPassword, verifyPassword, type Account, type Store } from '../store'
+import { checkCaptcha } from './auth/captcha'
+import { issueCode, useCode } from './auth/codes'
+import { passwordPair, phoneField, ROLE_NAME, secretOf, type Role } from './auth/rules'
+
+const GRANT_LIFE_MS = 10 * 60_000
 
 export function teacherInfo(req: Req, t: Account) {
   const { store } = req
@@ -46,35 +51,94 @@ export function studentInfo(store: Store, s: Account) {
   }
 }
 
+/** the current-password field of each role's form, with its refusals */
+const CURRENT_PASSWORD: Record<Role, { field: string; missing: string; wrong: string }> = {
+  teacher: { field: 'old_pwd', missing: '请输入当前密码', wrong: '当前密码错误' },
+  student: { field: 'ord_pwd', missing: '请输入原始密码', wrong: '原始密码错误' },
+}
+
+/** A password change: the current one, then the new one twice; the other sessions end. */
+const changePassword = (role: Role) => async (req: Req) => {
+  const a = req.auth(role)
+  const form = CURRENT_PASSWORD[role]
+  const old = text(req.fields[form.field])
+  if (!old) fail(form.missing)
+  if (!(await verifyPassword(secretOf(role, old), a.pass))) fail(form.wrong)
+  passwordPair(text(req.fields.new_pwd1), text(req.fields.new_pwd2))
+  a.pass = await hashPassword(secretOf(role, text(req.fields.new_pwd1)))
+  req.store.endSessions(a, req.fields.token)
+  return ok('密码修改成功')
+}
+
+/** The number the form names must be the account's own. */
+function ownPhone(a: Account, typed: unknown) {
+  const phone = text(typed).trim()
+  if (phone !== a.phone) fail('手机号与当前账号不符')
+  return phone
+}
+
 /**
- * A password sign-in within the attempt limits. An unknown number costs a hash
- * as well, so its answer takes as long as a wrong password's.
+ * The first step of a phone change: a code to the current number (the
+ * teacher's form checks its captcha first).
  */
-async function passwordSignIn(req: Req, a: Account | undefined, secret: string): Promise<Account> {
-  signInAllowed(req.store, req.ip, a)
-  const right = await verifyPassword(secret, a?.pass)
-  if (!a || !right) {
-    signInFailed(req.store, req.ip, a)
-    fail('手机号或密码错误')
-  }
-  signInSucceeded(req.store, a)
-  return a
+const currentPhoneCode = (role: Role) => (req: Req) => {
+  const a = req.auth(role)
+  const phone = ownPhone(a, req.fields.phone)
+  if (role === 'teacher') checkCaptcha(req)
+  issueCode(req, role, 'phone', phone)
+  return role === 'teacher' ? ok({ msg: '验证码已发送至当前手机号' }) : ok({ state: 'true' })
 }
 
-async function teacherLogin(req: Req) {
-  const phone = need(req.fields, 'username', '手机号')
-  const password = text(req.fields.password)
-  if (!password) fail('请输入密码')
-  const t = await passwordSignIn(req, req.store.findByPhone('teacher', phone), password)
-  return ok({ token: req.store.signIn(t), username: t.name, is_matrerial: t.is_matrerial })
+/** A new number no account of the role has. */
+function newPhone(req: Req, a: Account) {
+  const phone = phoneField(req, 'new_tel')
+  if (phone === a.phone) fail('新手机号与当前手机号相同')
+  if (req.store.findByPhone(a.role, phone)) fail('该手机号已被使用')
+  return phone
 }
 
-async function studentLogin(req: Req) {
-  const phone = need(req.fields, 'mobile', '手机号')
-  const digest = text(req.fields.password).toLowerCase()
-  if (!/^[0-9a-f]{32}$/.test(digest)) fail('密码格式错误')
-  const s = await passwordSignIn(req, req.store.findByPhone('student', phone), digest)
-  return ok({ token: req.store.signIn(s), name: s.name })
+/** The account takes the new number; its other sessions end. */
+function switchPhone(req: Req, a: Account, phone: string) {
+  req.log(`[换号] ${ROLE_NAME[a.role]} ${a.phone} → ${phone}`)
+  a.phone = phone
+  req.store.endSessions(a, req.fields.token)
+  return ok('手机号修改成功')
+}
+
+const grants = (store: Store) => store.list('auth_phone_grants')
+
+/** The teacher's second step: the code of the current number grants the change for a while. */
+function teacherCheckCurrentPhone(req: Req) {
+  const t = req.auth('teacher')
+  const phone = ownPhone(t, req.fields.phone)
+  useCode(req, 'teacher', 'phone', phone, req.fields.captcha)
+  const list = grants(req.store)
+  const i = list.findIndex((g) => g.id === t.id)
+  if (i >= 0) list.splice(i, 1)
+  list.push({ id: t.id, expires: Date.now() + GRANT_LIFE_MS })
+  return ok({ msg: '验证成功' })
+}
+
+/** The teacher's last step: only after the current number was verified a little earlier; the new number gets a code of its own. */
+function teacherNewPhone(req: Req) {
+  const t = req.auth('teacher')
+  const list = grants(req.store)
+  const g = list.find((x) => x.id === t.id && x.expires >= Date.now())
+  if (!g) fail('请先验证当前手机号')
+  const phone = newPhone(req, t)
+  checkCaptcha(req)
+  useCode(req, 'teacher', '1', phone, req.fields.captcha)
+  list.splice(list.indexOf(g), 1)
+  return switchPhone(req, t, phone)
+}
+
+/** The student's last step: the code sent to the current number. */
+function studentNewPhone(req: Req) {
+  const s = req.auth('student')
+  const old = ownPhone(s, req.fields.ord_tel)
+  const phone = newPhone(req, s)
+  useCode(req, 'student', 'phone', old, req.fields.captcha)
+  return switchPhone(req, s, phone)
 }
 
 function logout(req: Req) {
@@ -83,19 +147,15 @@ function logout(req: Req) {
   return ok('退出成功')
 }
 
-const mod: HandlerModule = {
-  teacher: {
-    login: { login: (req) => slowRefusals(() => teacherLogin(req)) },
-    teacher_assembly: {
-      get_account_info: (req) => ok({ teacher_info: teacherInfo(req, req.auth('teacher')) }),
-      logout,
-    },
-  },
-  student: {
-    student_login: { login: (req) => slowRefusals(() => studentLogin(req)) },
-    student: {
-      index: (req) => ok({ student_info: studentInfo(req.store, req.auth('student')) }),
-    },
-  },
-}
-export default mod
+export default {
+  getUserinfo: (req) => ok({ teacher_info: teacherInfo(req, req.auth('teacher')) }),
+  getStudentInfo: (req) => ok({ student_info: studentInfo(req.store, req.auth('student')) }),
+  loginOut: logout,
+  getUpdatePass: changePassword('teacher'),
+  updateStudentPass: changePassword('student'),
+  changePhoneyzm: currentPhoneCode('teacher'),
+  getyzphoneyzm: teacherCheckCurrentPhone,
+  changeNewphone: teacherNewPhone,
+  stdChangePhoneyzm: currentPhoneCode('student'),
+  stdChangeNewphone: studentNewPhone,
+} satisfies Handlers

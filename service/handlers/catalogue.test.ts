@@ -186,3 +186,69 @@ describe('messages and feedback', () => {
     expect(kit.logs.join('\n')).not.toMatch(new RegExp(`秘密|${tt}|${st}`))
   })
 })
+
+describe("a school's own textbooks stay in their school", () => {
+  const ISBN = '9799990001112'
+  /** a teacher and a student of the other demo school, and a textbook of the first school */
+  async function world() {
+    const other = { school_id: 2, pass: 'x:y' }
+    kit.store.teachers.push({ ...other, role: 'teacher', id: 90, phone: '13700000090', name: '外校老师', is_matrerial: '2', campus: 0 })
+    kit.store.students.push({ ...other, role: 'student', id: 91, phone: '13700000091', name: '外校学生', class_id: 0 })
+    const owner = tokenOf('teacher', '13800000001')
+    const add = await call('T', 'teacher_course', 'add_school_goods', { token: owner, goods_name: '校本机器人实训', author: '王建华', publishing_company: '校印刷厂', teacher_tel: '13800000001', isbn: ISBN }, 'GET')
+    expect(add.code).toBe(200)
+    return {
+      goodsId: add.data.goods_id as number,
+      readers: {
+        'the teacher who added it': owner,
+        'a teacher of the same school': tokenOf('teacher', '13800000002'),
+        'a student of the same school': tokenOf('student', '13900000001'),
+        'a teacher of another school': tokenOf('teacher', '13700000090'),
+        'a student of another school': tokenOf('student', '13700000091'),
+      },
+    }
+  }
+
+  const found = (r: any) => JSON.stringify(r.data ?? null).includes('校本机器人实训')
+  const teacherReads: [string, (token: string, id: number) => Promise<any>][] = [
+    ['the title search', (token) => goods({ token, search_key: 'book_name', search_value: '机器人', page: 10, curpage: 1 })],
+    ['the ISBN search', (token) => goods({ token, search_key: 'isbn', search_value: ISBN, page: 10, curpage: 1 })],
+    ['the list of all goods', (token) => goods({ token, search_key: 'book_name', search_value: '', page: 100, curpage: 1 })],
+    ['the detail', (token, id) => goods({ token, search_key: 'book_id', search_value: id })],
+    ['the course choice search', (token) => call('T', 'teacher_course', 'sgroup_item_list', { token, key: '机器人', page: 10, curpage: 1 }, 'GET')],
+    ['the return search', (token) => call('T', 'v2_teacher_refund', 'index', { token, isbn: ISBN, page: 10, nowpage: 1 })],
+  ]
+  const studentReads: [string, (token: string, id: number) => Promise<any>][] = [
+    ['the title search', (token) => stdGoods({ token, goods_name: '机器人', page: 10, nowpage: 1 })],
+    ['the ISBN search', (token) => stdGoods({ token, goods_isbn: ISBN, page: 10, nowpage: 1 })],
+    ['the detail', (token, id) => call('S', 'student_goods_core', 'teachings_info', { token, book_id: id }, 'GET')],
+  ]
+
+  it('every catalogue read finds it for its own school and for no one else', async () => {
+    const { goodsId, readers } = await world()
+    const seen: Record<string, string[]> = {}
+    for (const [reader, token] of Object.entries(readers)) {
+      const reads = reader.includes('student') ? studentReads : teacherReads
+      for (const [name, read] of reads) {
+        const r = await read(token, goodsId)
+        expect(r.code, `${reader}, ${name}`).toBe(200)
+        if (found(r)) (seen[reader] ??= []).push(name)
+      }
+    }
+    expect(seen).toEqual({
+      'the teacher who added it': teacherReads.map(([n]) => n),
+      'a teacher of the same school': teacherReads.map(([n]) => n),
+      'a student of the same school': studentReads.map(([n]) => n),
+    })
+  })
+
+  it.each([
+    ['a favourite', (token: string, id: number) => call('T', 'tgoods', 'add_collection', { token, book_id: id }), '教材不存在'],
+    ['the teaching cart', (token: string, id: number) => call('T', 'teacher_cart', 'add_teaching_cart', { token, book_id: id }, 'GET'), '教材不存在'],
+    ['the return basket', (token: string, id: number) => call('T', 'v2_teacher_refund', 'refund_from_add', { token, book_id: id }), '书目不存在'],
+  ])('another school cannot take it into %s', async (_n, take, error) => {
+    const { goodsId, readers } = await world()
+    expect((await take(readers['a teacher of another school'], goodsId)).error).toBe(error)
+    expect((await take(readers['a teacher of the same school'], goodsId)).code).toBe(200)
+  })
+})

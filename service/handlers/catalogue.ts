@@ -1,13 +1,14 @@
 // The catalogue: home banners and switches, categories, goods lists and
 // searches, the goods detail, evaluations and the teachers' favourites.
-import { fail, int, listOf, now, ok, paginate, text, type Fields, type HandlerModule, type Req } from '../lib'
-import type { Evaluation, Goods } from '../schema'
+import { fail, int, listOf, now, ok, paginate, text, type Fields, type Handlers, type Req } from '../lib'
+import type { Account, Evaluation, Goods } from '../schema'
+import { seesGoods } from '../store/lookups'
 
 const bannerList = (req: Req) =>
   req.store.list('banners').map((b) => ({ id: b.id, image_url: /^https?:/.test(b.image_url) ? b.image_url : req.origin + b.image_url }))
 
-function featured(req: Req) {
-  return req.store.list('goods').filter((g) => g.featured)
+function featured(req: Req, reader: Account) {
+  return req.store.list('goods').filter((g) => g.featured && seesGoods(reader, g))
 }
 
 const card = (g: Goods) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn })
@@ -64,37 +65,37 @@ const TEACHER_KEYS: Record<string, (g: any, key: string) => boolean> = {
   author: (g, k) => contains(g.author, k),
 }
 
-function teacherGoods(req: Req, fields: Fields) {
+function teacherGoods(req: Req, t: Account, fields: Fields) {
   const key = text(fields.search_key).trim()
   const classId = text(fields.class_id).trim()
   checkClassId(classId)
   // the home tab asks without a search key or category: the featured goods
-  if (key === '' && classId === '') return featured(req)
+  if (key === '' && classId === '') return featured(req, t)
   const match = TEACHER_KEYS[key === '' ? 'book_name' : key]
   if (!match) fail('不支持的搜索字段')
   const value = searchText(fields.search_value)
   const level = text(fields.class_type_id).trim()
-  return req.store.list('goods').filter((g) => (classId === '' || inCategory(g, classId, level)) && (value === '' || match(g, value)))
+  return req.store.catalogueOf(t).filter((g) => (classId === '' || inCategory(g, classId, level)) && (value === '' || match(g, value)))
 }
 
 /** the student's search fields; `class_id[]` may name several categories */
-function studentGoods(req: Req, fields: Fields) {
+function studentGoods(req: Req, s: Account, fields: Fields) {
   const ids = listOf(fields.class_id).map((v) => text(v).trim()).filter((v) => v !== '')
   ids.forEach(checkClassId)
   const name = searchText(fields.goods_name)
   const isbn = searchText(fields.goods_isbn)
   const publisher = searchText(fields.publishing_company)
   const searching = ['goods_name', 'goods_isbn', 'publishing_company'].some((f) => f in fields)
-  if (!searching && ids.length === 0) return featured(req)
+  if (!searching && ids.length === 0) return featured(req, s)
   return req.store
-    .list('goods')
+    .catalogueOf(s)
     .filter((g) => (ids.length === 0 || ids.some((id) => inCategory(g, id, ''))) && (name === '' || contains(g.goods_name, name)) && (isbn === '' || isbnMatch(g.isbn, isbn)) && (publisher === '' || contains(g.publisher, publisher)))
 }
 
-function goodsById(req: Req, raw: unknown) {
+function goodsById(req: Req, reader: Account, raw: unknown) {
   const id = text(raw).trim()
   if (!id) fail('缺少参数：教材')
-  return req.store.goodsById(id)
+  return req.store.goodsFor(reader, id)
 }
 
 // ---- evaluations: good 4–5 stars, medium 3, bad 1–2
@@ -123,105 +124,89 @@ function filterOf(v: unknown): number {
 const favourites = (req: Req) => req.store.list('favourites')
 const isFavourite = (req: Req, teacherId: number, goodsId: unknown) => favourites(req).some((f) => f.teacher_id === teacherId && String(f.goods_id) === String(goodsId))
 
-const mod: HandlerModule = {
-  teacher: {
-    teacher_course: {
-      // the teacher banner list is a bare list, no envelope
-      index_image: (req) => {
-        req.auth('teacher')
-        return bannerList(req)
-      },
-    },
-    index: {
-      '': () => ok({ ...({} as any) }),
-    },
-    tgoods: {
-      goods_list: (req) => {
-        const t = req.auth('teacher')
-        if (text(req.fields.search_key).trim() === 'book_id') {
-          const g = goodsById(req, req.fields.search_value)
-          return ok({ goods_list: g ? [{ ...detail(g), is_collections: isFavourite(req, t.id, g.goods_id) ? 1 : 0 }] : [], total_num: g ? 1 : 0 })
-        }
-        const p = paginate(teacherGoods(req, req.fields), req.fields, 'curpage')
-        return ok({ goods_list: p.items.map(card), total_num: p.total })
-      },
-      get_class_list: (req) => {
-        req.auth('teacher')
-        return ok(categories(req, req.fields.gc_id))
-      },
-      goods_eval_list: (req) => {
-        req.auth('teacher')
-        const list = evaluationsOf(req, req.fields.book_id, filterOf(req.fields.geval))
-        const p = paginate(list, req.fields, 'curpage')
-        return ok({ geval_list: p.items, total_num: p.total })
-      },
-      add_collection: (req) => {
-        const t = req.auth('teacher')
-        const g = goodsById(req, req.fields.book_id)
-        if (!g) fail('教材不存在')
-        if (!isFavourite(req, t.id, g.goods_id)) favourites(req).push({ teacher_id: t.id, goods_id: g.goods_id, time: now() })
-        return ok('收藏成功')
-      },
-      cancel_collection: (req) => {
-        const t = req.auth('teacher')
-        const id = text(req.fields.book_id).trim()
-        if (!id) fail('缺少参数：教材')
-        const list = favourites(req)
-        const i = list.findIndex((f) => f.teacher_id === t.id && String(f.goods_id) === id)
-        if (i < 0) fail('该教材不在收藏中')
-        list.splice(i, 1)
-        return ok('取消收藏成功')
-      },
-      collection_list: (req) => {
-        const t = req.auth('teacher')
-        const mine = favourites(req)
-          .map((f, i) => ({ f, i }))
-          .filter(({ f }) => f.teacher_id === t.id)
-          // newest first; favourites of one second keep their order of adding, newest first
-          .sort((a, b) => b.f.time - a.f.time || b.i - a.i)
-          .map(({ f }) => goodsById(req, f.goods_id))
-          .filter((g): g is Goods => !!g)
-        const p = paginate(mine, req.fields, 'curpage')
-        return ok({ collection_list: p.items.map(card), total_num: p.total })
-      },
-    },
+export default {
+  // the teacher banner list is a bare list, no envelope
+  getbannerimg: (req) => {
+    req.auth('teacher')
+    return bannerList(req)
   },
-  student: {
-    student: {
-      home_image: (req) => {
-        req.auth('student')
-        return ok(bannerList(req))
-      },
-    },
-    student_goods_core: {
-      index: (req) => {
-        req.auth('student')
-        const p = paginate(studentGoods(req, req.fields), req.fields, 'nowpage')
-        return ok({ data: p.items.map(card), total_num: String(p.total) })
-      },
-      goods_class_list: (req) => {
-        req.auth('student')
-        return ok(categories(req, req.fields.p_id))
-      },
-      teachings_info: (req) => {
-        req.auth('student')
-        const g = goodsById(req, req.fields.book_id)
-        return ok(g ? detail(g) : null)
-      },
-      /** all four groups at once: all, good, medium, bad */
-      teachings_eval_info: (req) => {
-        req.auth('student')
-        const all = evaluationsOf(req, req.fields.book_id)
-        const out: Record<string, unknown> = {}
-        for (const n of [0, 1, 2, 3]) {
-          const list = n === 0 ? all : all.filter((e) => group(e) === n)
-          out[`eval_${n}`] = { nums: list.length, geval_list: list }
-        }
-        return ok(out)
-      },
-    },
+  // the home switches answer for both roles, without a token
+  getHomeSwitchList: (req) => ok({ ...req.store.db.homeSwitches }),
+  getgoodsList: (req) => {
+    const t = req.auth('teacher')
+    if (text(req.fields.search_key).trim() === 'book_id') {
+      const g = goodsById(req, t, req.fields.search_value)
+      return ok({ goods_list: g ? [{ ...detail(g), is_collections: isFavourite(req, t.id, g.goods_id) ? 1 : 0 }] : [], total_num: g ? 1 : 0 })
+    }
+    const p = paginate(teacherGoods(req, t, req.fields), req.fields, 'curpage')
+    return ok({ goods_list: p.items.map(card), total_num: p.total })
   },
-}
-// the home switches answer for both roles, without a token
-mod.teacher!.index[''] = (req) => ok({ ...req.store.db.homeSwitches })
-export default mod
+  gettypelist: (req) => {
+    req.auth('teacher')
+    return ok(categories(req, req.fields.gc_id))
+  },
+  getpjlist: (req) => {
+    req.auth('teacher')
+    const list = evaluationsOf(req, req.fields.book_id, filterOf(req.fields.geval))
+    const p = paginate(list, req.fields, 'curpage')
+    return ok({ geval_list: p.items, total_num: p.total })
+  },
+  getaddCollect: (req) => {
+    const t = req.auth('teacher')
+    const g = goodsById(req, t, req.fields.book_id)
+    if (!g) fail('教材不存在')
+    if (!isFavourite(req, t.id, g.goods_id)) favourites(req).push({ teacher_id: t.id, goods_id: g.goods_id, time: now() })
+    return ok('收藏成功')
+  },
+  getquxiaoCollect: (req) => {
+    const t = req.auth('teacher')
+    const id = text(req.fields.book_id).trim()
+    if (!id) fail('缺少参数：教材')
+    const list = favourites(req)
+    const i = list.findIndex((f) => f.teacher_id === t.id && String(f.goods_id) === id)
+    if (i < 0) fail('该教材不在收藏中')
+    list.splice(i, 1)
+    return ok('取消收藏成功')
+  },
+  getCollect: (req) => {
+    const t = req.auth('teacher')
+    const mine = favourites(req)
+      .map((f, i) => ({ f, i }))
+      .filter(({ f }) => f.teacher_id === t.id)
+      // newest first; favourites of one second keep their order of adding, newest first
+      .sort((a, b) => b.f.time - a.f.time || b.i - a.i)
+      .map(({ f }) => goodsById(req, t, f.goods_id))
+      .filter((g): g is Goods => !!g)
+    const p = paginate(mine, req.fields, 'curpage')
+    return ok({ collection_list: p.items.map(card), total_num: p.total })
+  },
+  getStdBannerList: (req) => {
+    req.auth('student')
+    return ok(bannerList(req))
+  },
+  getStdGoodsList: (req) => {
+    const s = req.auth('student')
+    const p = paginate(studentGoods(req, s, req.fields), req.fields, 'nowpage')
+    return ok({ data: p.items.map(card), total_num: String(p.total) })
+  },
+  getStdClassifyList: (req) => {
+    req.auth('student')
+    return ok(categories(req, req.fields.p_id))
+  },
+  getStdGoodsDetail: (req) => {
+    const s = req.auth('student')
+    const g = goodsById(req, s, req.fields.book_id)
+    return ok(g ? detail(g) : null)
+  },
+  /** all four groups at once: all, good, medium, bad */
+  getStdEvaluateList: (req) => {
+    req.auth('student')
+    const all = evaluationsOf(req, req.fields.book_id)
+    const out: Record<string, unknown> = {}
+    for (const n of [0, 1, 2, 3]) {
+      const list = n === 0 ? all : all.filter((e) => group(e) === n)
+      out[`eval_${n}`] = { nums: list.length, geval_list: list }
+    }
+    return ok(out)
+  },
+} satisfies Handlers

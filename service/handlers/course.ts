@@ -1,7 +1,7 @@
 // Courses and course subscriptions: a teacher's courses and claiming, the textbooks
 // chosen for a course, school textbooks, class assignments, the subscription
 // itself; and the student's teaching-plan tasks.
-import { fail, int, listOf, need, now, ok, pageCountForm, paginate, text, type HandlerModule, type Req } from '../lib'
+import { fail, int, listOf, need, now, ok, pageCountForm, paginate, text, type Handlers, type Req } from '../lib'
 import type { Course, CourseBook, CourseBookClass, Goods } from '../schema'
 import type { Account } from '../store'
 
@@ -204,192 +204,179 @@ function subscribe(req: Req) {
   return ok('报订成功，请等待审核')
 }
 
-const mod: HandlerModule = {
-  teacher: {
-    v2_teacher_course: {
-      /** the teacher's courses */
-      index: (req) => {
-        const t = req.auth('teacher')
-        const mine = req.store.list('courses').filter((c) => c.teacher_id === t.id)
-        const p = paginate(mine, req.fields, 'nowpage')
-        return ok(pageCountForm({ ...p, items: p.items.map((c) => ({ id: c.id, course_id: c.course_id, course_name: c.course_name, teacher_name: t.name })) }))
-      },
-      /** the school textbooks offered for a course */
-      select_book: (req) => {
-        const t = req.auth('teacher')
-        ownCourse(req, t, 'id')
-        const list = req.store
-          .list('schoolTextbooks')
-          .filter((r) => r.school_id === t.school_id)
-          .map((r) => goodsOf(req, r.goods_id))
-          .filter(Boolean)
-          .map(card)
-        return ok({ school_list: list })
-      },
-      /** the textbooks chosen for a course, with their classes */
-      book_select: (req) => {
-        const t = req.auth('teacher')
-        const c = ownCourse(req, t, 'id')
-        return ok({ book_list: bookEntries(req, c.id, t.id) })
-      },
-      add_edu_subsc: subscribe,
-    },
-    v2_teacher_get_course: {
-      /** the courses of the school open for claiming; ke_id matches the record id or the course number */
-      index: (req) => {
-        const t = req.auth('teacher')
-        const name = text(req.fields.ke_name).trim()
-        const key = text(req.fields.ke_id).trim()
-        let list = req.store.list('courses').filter((c) => c.school_id === t.school_id)
-        if (name) list = list.filter((c) => c.course_name.includes(name))
-        else if (key) list = list.filter((c) => String(c.id) === key || c.course_id === key)
-        const p = paginate(list, req.fields, 'nowpage')
-        if (list.length === 0 && (name || key)) return ok({ data: null, page: { count: 0, nowpage: p.no, page: p.size } })
-        return ok(pageCountForm({ ...p, items: p.items.map((c) => claimRecord(req, c)) }))
-      },
-      add_course: (req) => {
-        const t = req.auth('teacher')
-        const c = req.store.byId('courses', need(req.fields, 'id', '课程')) as Course | undefined
-        if (!c || c.school_id !== t.school_id) fail('课程不存在')
-        if (c.teacher_id === t.id) fail('您已认领该课程')
-        if (c.teacher_id !== null && c.teacher_id !== undefined) fail('该课程已有负责老师')
-        c.teacher_id = t.id
-        return ok('认领成功')
-      },
-    },
-    teacher_course: {
-      /** choose a textbook for a course; 300 when the course has it already */
-      add_teacher_cart: (req) => {
-        const t = req.auth('teacher')
-        const c = ownCourse(req, t)
-        const g = goodsOf(req, need(req.fields, 'goods_id', '教材'))
-        if (!g) fail('教材不存在')
-        const entries = req.store.list('courseBooks')
-        const had = entries.find((e) => e.teacher_id === t.id && e.course_id === c.id && String(e.goods_id) === String(g.goods_id))
-        if (had) fail('教材已选用', 300, { data: { id: had.id } })
-        const id = req.store.nextId('courseBooks')
-        entries.push({ id, teacher_id: t.id, course_id: c.id, goods_id: g.goods_id, time: now() })
-        return ok({ id, msg: '教材选择成功' })
-      },
-      /** withdraw a chosen textbook with its class assignments */
-      cancel_cart: (req) => {
-        const t = req.auth('teacher')
-        const e = ownEntry(req, t, 'id')
-        const s = req.store
-        const entries = s.list('courseBooks')
-        entries.splice(entries.indexOf(e), 1)
-        const cc = s.list('courseBookClasses')
-        for (let i = cc.length - 1; i >= 0; i--) if (cc[i].cart_id === e.id) cc.splice(i, 1)
-        return ok('取消成功')
-      },
-      /** a new school textbook joins the catalogue and the school's own list */
-      add_school_goods: (req) => {
-        const t = req.auth('teacher')
-        const f = req.fields
-        const goods_name = need(f, 'goods_name', '教材名称')
-        const author = need(f, 'author', '作者')
-        const publishing_company = need(f, 'publishing_company', '出版社名称')
-        const teacher_tel = need(f, 'teacher_tel', '教师手机号')
-        if (!MOBILE.test(teacher_tel)) fail('教师手机号格式错误')
-        const suplier_tel = text(f.suplier_tel).trim()
-        if (suplier_tel && !MOBILE.test(suplier_tel)) fail('供应商手机号格式错误')
-        const price = text(f.goods_price).trim()
-        if (price && !/^\d{1,7}(\.\d{1,2})?$/.test(price)) fail('定价格式错误')
-        const clip = (v: unknown) => text(v).trim().slice(0, 100)
-        const goods = req.store.list('goods')
-        const goods_id = req.store.nextId('goods', 'goods_id', 5000)
-        goods.push({
-          goods_id,
-          goods_name: clip(goods_name),
-          goods_image: '',
-          goods_price: price ? (Math.round(Number(price) * 100) / 100).toFixed(2) : '',
-          isbn: clip(f.isbn),
-          author: clip(author),
-          publisher: clip(publishing_company),
-          edition: clip(f.banci),
-          suplier_name: clip(f.suplier_name),
-          suplier_tel,
-          teacher_tel,
-          is_school: '1',
-          school_id: t.school_id,
-          added_by: t.id,
-          featured: false,
-          goods_contens: '',
-        })
-        req.store.list('schoolTextbooks').push({ school_id: t.school_id, goods_id })
-        return ok({ goods_id, msg: '添加成功' })
-      },
-      /** catalogue search by title or ISBN */
-      sgroup_item_list: (req) => {
-        req.auth('teacher')
-        const key = text(req.fields.key).trim().toLowerCase()
-        const hits = req.store.list('goods').filter((g) => !key || String(g.goods_name ?? '').toLowerCase().includes(key) || String(g.isbn ?? '').replace(/-/g, '').includes(key.replace(/-/g, '')))
-        const p = paginate(hits, req.fields, 'curpage')
-        return ok({ cart_list: p.items.map(card), total_num: p.total })
-      },
-      /** the classes offered for a chosen textbook; `id` asks for one class */
-      class_list: (req) => {
-        const t = req.auth('teacher')
-        const e = ownEntry(req, t, 'cart_id')
-        const assigned = new Set(req.store.list('courseBookClasses').filter((x) => x.cart_id === e.id).map((x) => x.class_id))
-        let list = offeredClasses(req, t, String(e.goods_id))
-        const one = text(req.fields.id).trim()
-        const q = text(req.fields.class_name).trim()
-        if (one) list = list.filter((c) => String(c.id) === one)
-        else if (q) list = list.filter((c) => String(c.name).includes(q) || String(c.id) === q)
-        const p = paginate(list, req.fields, 'curpage')
-        return ok({ class_list: p.items.map((c) => classRecord(req, c, assigned.has(c.id))), total_num: p.total })
-      },
-      /** assign classes to a chosen textbook */
-      add_cart_class: (req) => {
-        const t = req.auth('teacher')
-        const e = ownEntry(req, t, 'cart_id')
-        const courseRaw = text(req.fields.course_id).trim()
-        if (courseRaw && courseRaw !== String(e.course_id)) fail('课程与已选教材不符')
-        const goodsRaw = text(req.fields.goods_id).trim()
-        if (goodsRaw && goodsRaw !== String(e.goods_id)) fail('教材与已选教材不符')
-        const ids = text(req.fields.class_id)
-          .split(',')
-          .map((x) => x.trim())
-          .filter(Boolean)
-        if (ids.length === 0) fail('请选择班级')
-        const offered = new Set(offeredClasses(req, t, String(e.goods_id)).map((c) => String(c.id)))
-        const bad = ids.filter((id) => !offered.has(id))
-        if (bad.length) fail(`班级不在该教材的开课范围内：${bad.join(',')}`)
-        const cc = req.store.list('courseBookClasses')
-        for (const id of new Set(ids)) {
-          const classId = int(id)
-          if (cc.some((x) => x.cart_id === e.id && x.class_id === classId)) continue
-          cc.push({ cc_id: req.store.nextId('courseBookClasses', 'cc_id'), cart_id: e.id, class_id: classId })
-        }
-        return ok('选用成功')
-      },
-      delete_cart_class: (req) => {
-        const t = req.auth('teacher')
-        const raw = need(req.fields, 'cc_id', '班级')
-        const cc = req.store.list('courseBookClasses')
-        const i = cc.findIndex((x) => String(x.cc_id) === raw)
-        const entry = i < 0 ? undefined : req.store.byId('courseBooks', cc[i].cart_id)
-        if (i < 0 || !entry || entry.teacher_id !== t.id) fail('班级不存在')
-        cc.splice(i, 1)
-        return ok('删除成功')
-      },
-    },
+export default {
+  /** the teacher's courses */
+  getMycourse: (req) => {
+    const t = req.auth('teacher')
+    const mine = req.store.list('courses').filter((c) => c.teacher_id === t.id)
+    const p = paginate(mine, req.fields, 'nowpage')
+    return ok(pageCountForm({ ...p, items: p.items.map((c) => ({ id: c.id, course_id: c.course_id, course_name: c.course_name, teacher_name: t.name })) }))
   },
-  student: {
-    student_tbook_sub: {
-      /** the teaching-plan tasks of the student's class */
-      index: (req) => {
-        const st = req.auth('student')
-        const tasks = req.store.list('planTasks').filter((k) => k.class_id === st.class_id)
-        const p = paginate(tasks, req.fields, 'nowpage')
-        const items = p.items.map((k) => {
-          const g = goodsOf(req, k.goods_id) ?? {}
-          return { id: k.id, course_name: k.course_name, teacher_name: k.teacher_name ?? null, goods_id: k.goods_id, goods_name: g.goods_name ?? '', goods_image: g.goods_image ?? '', isbn: g.isbn ?? '', goods_price: g.goods_price ?? '' }
-        })
-        return ok(pageCountForm({ ...p, items }))
-      },
-    },
+  /** the school textbooks offered for a course */
+  getMycourseCheckBook: (req) => {
+    const t = req.auth('teacher')
+    ownCourse(req, t, 'id')
+    const list = req.store
+      .list('schoolTextbooks')
+      .filter((r) => r.school_id === t.school_id)
+      .map((r) => goodsOf(req, r.goods_id))
+      .filter(Boolean)
+      .map(card)
+    return ok({ school_list: list })
   },
-}
-export default mod
+  /** the textbooks chosen for a course, with their classes */
+  getMycourseBookCheck: (req) => {
+    const t = req.auth('teacher')
+    const c = ownCourse(req, t, 'id')
+    return ok({ book_list: bookEntries(req, c.id, t.id) })
+  },
+  coursetijiao: subscribe,
+  /** the courses of the school open for claiming; ke_id matches the record id or the course number */
+  getClaimCourse: (req) => {
+    const t = req.auth('teacher')
+    const name = text(req.fields.ke_name).trim()
+    const key = text(req.fields.ke_id).trim()
+    let list = req.store.list('courses').filter((c) => c.school_id === t.school_id)
+    if (name) list = list.filter((c) => c.course_name.includes(name))
+    else if (key) list = list.filter((c) => String(c.id) === key || c.course_id === key)
+    const p = paginate(list, req.fields, 'nowpage')
+    if (list.length === 0 && (name || key)) return ok({ data: null, page: { count: 0, nowpage: p.no, page: p.size } })
+    return ok(pageCountForm({ ...p, items: p.items.map((c) => claimRecord(req, c)) }))
+  },
+  getaddClaimCourse: (req) => {
+    const t = req.auth('teacher')
+    const c = req.store.byId('courses', need(req.fields, 'id', '课程')) as Course | undefined
+    if (!c || c.school_id !== t.school_id) fail('课程不存在')
+    if (c.teacher_id === t.id) fail('您已认领该课程')
+    if (c.teacher_id !== null && c.teacher_id !== undefined) fail('该课程已有负责老师')
+    c.teacher_id = t.id
+    return ok('认领成功')
+  },
+  /** choose a textbook for a course; 300 when the course has it already */
+  getxuanzejiaocai: (req) => {
+    const t = req.auth('teacher')
+    const c = ownCourse(req, t)
+    const g = req.store.goodsFor(t, need(req.fields, 'goods_id', '教材'))
+    if (!g) fail('教材不存在')
+    const entries = req.store.list('courseBooks')
+    const had = entries.find((e) => e.teacher_id === t.id && e.course_id === c.id && String(e.goods_id) === String(g.goods_id))
+    if (had) fail('教材已选用', 300, { data: { id: had.id } })
+    const id = req.store.nextId('courseBooks')
+    entries.push({ id, teacher_id: t.id, course_id: c.id, goods_id: g.goods_id, time: now() })
+    return ok({ id, msg: '教材选择成功' })
+  },
+  /** withdraw a chosen textbook with its class assignments */
+  getquxiaojiaocai: (req) => {
+    const t = req.auth('teacher')
+    const e = ownEntry(req, t, 'id')
+    const s = req.store
+    const entries = s.list('courseBooks')
+    entries.splice(entries.indexOf(e), 1)
+    const cc = s.list('courseBookClasses')
+    for (let i = cc.length - 1; i >= 0; i--) if (cc[i].cart_id === e.id) cc.splice(i, 1)
+    return ok('取消成功')
+  },
+  /** a new school textbook joins the catalogue and the school's own list */
+  addxiaoben: (req) => {
+    const t = req.auth('teacher')
+    const f = req.fields
+    const goods_name = need(f, 'goods_name', '教材名称')
+    const author = need(f, 'author', '作者')
+    const publishing_company = need(f, 'publishing_company', '出版社名称')
+    const teacher_tel = need(f, 'teacher_tel', '教师手机号')
+    if (!MOBILE.test(teacher_tel)) fail('教师手机号格式错误')
+    const suplier_tel = text(f.suplier_tel).trim()
+    if (suplier_tel && !MOBILE.test(suplier_tel)) fail('供应商手机号格式错误')
+    const price = text(f.goods_price).trim()
+    if (price && !/^\d{1,7}(\.\d{1,2})?$/.test(price)) fail('定价格式错误')
+    const clip = (v: unknown) => text(v).trim().slice(0, 100)
+    const goods = req.store.list('goods')
+    const goods_id = req.store.nextId('goods', 'goods_id', 5000)
+    goods.push({
+      goods_id,
+      goods_name: clip(goods_name),
+      goods_image: '',
+      goods_price: price ? (Math.round(Number(price) * 100) / 100).toFixed(2) : '',
+      isbn: clip(f.isbn),
+      author: clip(author),
+      publisher: clip(publishing_company),
+      edition: clip(f.banci),
+      suplier_name: clip(f.suplier_name),
+      suplier_tel,
+      teacher_tel,
+      is_school: '1',
+      school_id: t.school_id,
+      added_by: t.id,
+      featured: false,
+      goods_contens: '',
+    })
+    req.store.list('schoolTextbooks').push({ school_id: t.school_id, goods_id })
+    return ok({ goods_id, msg: '添加成功' })
+  },
+  /** catalogue search by title or ISBN */
+  getSelectlist: (req) => {
+    const t = req.auth('teacher')
+    const key = text(req.fields.key).trim().toLowerCase()
+    const hits = req.store.catalogueOf(t).filter((g) => !key || String(g.goods_name ?? '').toLowerCase().includes(key) || String(g.isbn ?? '').replace(/-/g, '').includes(key.replace(/-/g, '')))
+    const p = paginate(hits, req.fields, 'curpage')
+    return ok({ cart_list: p.items.map(card), total_num: p.total })
+  },
+  /** the classes offered for a chosen textbook; `id` asks for one class */
+  getClasslist: (req) => {
+    const t = req.auth('teacher')
+    const e = ownEntry(req, t, 'cart_id')
+    const assigned = new Set(req.store.list('courseBookClasses').filter((x) => x.cart_id === e.id).map((x) => x.class_id))
+    let list = offeredClasses(req, t, String(e.goods_id))
+    const one = text(req.fields.id).trim()
+    const q = text(req.fields.class_name).trim()
+    if (one) list = list.filter((c) => String(c.id) === one)
+    else if (q) list = list.filter((c) => String(c.name).includes(q) || String(c.id) === q)
+    const p = paginate(list, req.fields, 'curpage')
+    return ok({ class_list: p.items.map((c) => classRecord(req, c, assigned.has(c.id))), total_num: p.total })
+  },
+  /** assign classes to a chosen textbook */
+  getselectClass: (req) => {
+    const t = req.auth('teacher')
+    const e = ownEntry(req, t, 'cart_id')
+    const courseRaw = text(req.fields.course_id).trim()
+    if (courseRaw && courseRaw !== String(e.course_id)) fail('课程与已选教材不符')
+    const goodsRaw = text(req.fields.goods_id).trim()
+    if (goodsRaw && goodsRaw !== String(e.goods_id)) fail('教材与已选教材不符')
+    const ids = text(req.fields.class_id)
+      .split(',')
+      .map((x) => x.trim())
+      .filter(Boolean)
+    if (ids.length === 0) fail('请选择班级')
+    const offered = new Set(offeredClasses(req, t, String(e.goods_id)).map((c) => String(c.id)))
+    const bad = ids.filter((id) => !offered.has(id))
+    if (bad.length) fail(`班级不在该教材的开课范围内：${bad.join(',')}`)
+    const cc = req.store.list('courseBookClasses')
+    for (const id of new Set(ids)) {
+      const classId = int(id)
+      if (cc.some((x) => x.cart_id === e.id && x.class_id === classId)) continue
+      cc.push({ cc_id: req.store.nextId('courseBookClasses', 'cc_id'), cart_id: e.id, class_id: classId })
+    }
+    return ok('选用成功')
+  },
+  getdelClass: (req) => {
+    const t = req.auth('teacher')
+    const raw = need(req.fields, 'cc_id', '班级')
+    const cc = req.store.list('courseBookClasses')
+    const i = cc.findIndex((x) => String(x.cc_id) === raw)
+    const entry = i < 0 ? undefined : req.store.byId('courseBooks', cc[i].cart_id)
+    if (i < 0 || !entry || entry.teacher_id !== t.id) fail('班级不存在')
+    cc.splice(i, 1)
+    return ok('删除成功')
+  },
+  /** the teaching-plan tasks of the student's class */
+  getStudentTbook: (req) => {
+    const st = req.auth('student')
+    const tasks = req.store.list('planTasks').filter((k) => k.class_id === st.class_id)
+    const p = paginate(tasks, req.fields, 'nowpage')
+    const items = p.items.map((k) => {
+      const g = goodsOf(req, k.goods_id) ?? {}
+      return { id: k.id, course_name: k.course_name, teacher_name: k.teacher_name ?? null, goods_id: k.goods_id, goods_name: g.goods_name ?? '', goods_image: g.goods_image ?? '', isbn: g.isbn ?? '', goods_price: g.goods_price ?? '' }
+    })
+    return ok(pageCountForm({ ...p, items }))
+  },
+} satisfies Handlers

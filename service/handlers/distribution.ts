@@ -2,9 +2,10 @@
 // subscribed each of them, hand-outs to a class and the records they leave,
 // and notices to the students of a class. Only the school's textbook manager
 // (is_matrerial "1") may use them.
-import { fail, int, need, now, ok, paginate, text, type HandlerModule, type Req } from '../lib'
+import { fail, int, need, now, ok, paginate, text, type Handlers, type Req } from '../lib'
 import type { Goods, HandoutLine, Message, ReceivedBook } from '../schema'
 import type { Account } from '../store'
+import { placeNames } from './school'
 
 export const MAX_NOTICE = 500
 
@@ -14,19 +15,6 @@ function manager(req: Req): Account {
   const t = req.auth('teacher')
   if (text(t.is_matrerial) !== '1') fail('您没有发书管理权限')
   return t
-}
-
-/** the names of a class's places, through grade, major, level, college and campus */
-function placeNames(req: Req, classId: unknown) {
-  const { cls, grade, major, level, college, campus } = req.store.placeOf(req.store.byId('classes', classId))
-  return {
-    campus_name: campus?.name ?? '',
-    colleges_name: college?.name ?? '',
-    gradation_name: level?.name ?? '',
-    major_name: major?.name ?? '',
-    grade_name: grade?.name ?? '',
-    class_name: cls?.name ?? '',
-  }
 }
 
 const goodsOf = (req: Req, id: unknown): Partial<Goods> => req.store.goodsById(id) ?? {}
@@ -63,7 +51,7 @@ function varietyRecord(req: Req, b: ReceivedBook) {
 }
 
 function classLine(req: Req, l: HandoutLine) {
-  return { id: l.id, ...placeNames(req, l.class_id), num_sum: int(l.num_sum), fsend_num: int(l.fsend_num), send_state: stateOf(l) }
+  return { id: l.id, ...placeNames(req.store, l.class_id), num_sum: int(l.num_sum), fsend_num: int(l.fsend_num), send_state: stateOf(l) }
 }
 
 function grantRecord(req: Req, l: HandoutLine, b: ReceivedBook) {
@@ -71,7 +59,7 @@ function grantRecord(req: Req, l: HandoutLine, b: ReceivedBook) {
   return {
     id: l.id,
     class_id: l.class_id,
-    ...placeNames(req, l.class_id),
+    ...placeNames(req.store, l.class_id),
     course_name: l.course_name ?? '',
     state: stateOf(l),
     num_sum: int(l.num_sum),
@@ -183,17 +171,10 @@ function addMessage(req: Req) {
   return ok('通知发送成功')
 }
 
-const mod: HandlerModule = {
-  teacher: {
-    teacher_grantbook: {
-      grantbook_list: grantbookList,
-      var_deli_list: varDeliList,
-      sel_class: selClass,
-      class_sends: classSends,
-    },
-    teacher_assembly: {
-      add_message: addMessage,
-    },
-  },
-}
-export default mod
+export default {
+  getClasssendbooklist: grantbookList,
+  getshouhuoType: varDeliList,
+  getSendClassList: selClass,
+  sendBook: classSends,
+  getClassSend: addMessage,
+} satisfies Handlers

@@ -1,5 +1,5 @@
 // The message centre of both roles and the feedback box.
-import { fail, int, now, ok, paginate, text, type HandlerModule, type Req } from '../lib'
+import { fail, int, now, ok, paginate, text, type Handlers, type Req } from '../lib'
 import type { Account } from '../store'
 
 function messagesFor(req: Req, a: Account) {
@@ -17,29 +17,18 @@ function page(req: Req, a: Account) {
 
 export const MAX_FEEDBACK = 500
 
-const mod: HandlerModule = {
-  teacher: {
-    tclass: {
-      get_message: (req) => page(req, req.auth('teacher')),
-    },
-    teacher_assembly: {
-      /** both roles send feedback here */
-      teacher_feedback: (req) => {
-        const a = req.auth()
-        const message = text(req.fields.message).trim()
-        if (!message) fail('请填写反馈内容')
-        if (message.length > MAX_FEEDBACK) fail(`反馈内容不能超过${MAX_FEEDBACK}字`)
-        const list = req.store.list('feedback')
-        list.push({ id: req.store.nextId('feedback'), role: a.role, account_id: a.id, message, time: now() })
-        req.log(`feedback from ${a.role} ${int(a.id)} (${message.length} characters)`)
-        return ok('感谢您的反馈，我们会尽快处理')
-      },
-    },
+export default {
+  getMessage: (req) => page(req, req.auth('teacher')),
+  /** both roles send feedback here */
+  getFeedback: (req) => {
+    const a = req.auth()
+    const message = text(req.fields.message).trim()
+    if (!message) fail('请填写反馈内容')
+    if (message.length > MAX_FEEDBACK) fail(`反馈内容不能超过${MAX_FEEDBACK}字`)
+    const list = req.store.list('feedback')
+    list.push({ id: req.store.nextId('feedback'), role: a.role, account_id: a.id, message, time: now() })
+    req.log(`feedback from ${a.role} ${int(a.id)} (${message.length} characters)`)
+    return ok('感谢您的反馈，我们会尽快处理')
   },
-  student: {
-    student_message: {
-      index: (req) => page(req, req.auth('student')),
-    },
-  },
-}
-export default mod
+  getStudentMessage: (req) => page(req, req.auth('student')),
+} satisfies Handlers

@@ -1,6 +1,6 @@
 // Returns: the book search, the return basket kept per teacher, its submission
 // as a return request, and the teacher's return requests.
-import { fail, int, need, now, ok, pageCountForm, paginate, text, type HandlerModule, type Req } from '../lib'
+import { fail, int, need, now, ok, pageCountForm, paginate, text, type Handlers, type Req } from '../lib'
 import type { Goods, Refund } from '../schema'
 import type { Account } from '../store'
 
@@ -29,20 +29,20 @@ const campusesOf = (req: Req, t: Account) => req.store.list('campuses').filter((
 
 /** the book search by number: digits of the typed or scanned code, matched within the book numbers */
 function search(req: Req) {
-  req.auth('teacher')
+  const t = req.auth('teacher')
   const raw = text(req.fields.isbn).trim()
   const wanted = raw.replace(/[\s-]/g, '')
   const p = paginate([] as unknown[], req.fields, 'nowpage')
   // a text that is no book number lists nothing: the app says so
   if (!/^\d+[Xx]?$/.test(wanted)) return ok({ data: null, page: { count: 0, nowpage: p.no, page: p.size } })
-  const found = req.store.list('goods').filter((g) => digits(g.isbn).includes(wanted)).map(bookRecord)
+  const found = req.store.catalogueOf(t).filter((g) => digits(g.isbn).includes(wanted)).map(bookRecord)
   return ok(pageCountForm(paginate(found, req.fields, 'nowpage')))
 }
 
 /** a book into the basket; one already there stays once */
 function add(req: Req) {
   const t = req.auth('teacher')
-  const g = req.store.goodsById(need(req.fields, 'book_id', '书目'))
+  const g = req.store.goodsFor(t, need(req.fields, 'book_id', '书目'))
   if (!g) fail('书目不存在')
   const basket = req.store.list('refundBasket')
   if (!basket.some((r) => r.teacher_id === t.id && r.book_id === g.goods_id)) {
@@ -167,14 +167,10 @@ function requests(req: Req) {
 }
 
 export default {
-  teacher: {
-    v2_teacher_refund: {
-      index: search,
-      refund_from_add: add,
-      refund_from_delete: remove,
-      refund_from_list: basket,
-      refund_from: submit,
-      refund_list: requests,
-    },
-  },
-} satisfies HandlerModule
+  getRefundSearchList: search,
+  addRefundFromList: add,
+  deleteRefundFromList: remove,
+  getreturngoodsList: basket,
+  submitRefundFromList: submit,
+  getRefundList: requests,
+} satisfies Handlers

@@ -2,7 +2,7 @@
 // teaching-plan task, its list, detail, cancellation and history; the teacher's
 // review of student subscriptions and their summary into a subscription of his
 // own; and the records the teacher's own subscriptions are listed with.
-import { fail, int, need, now, ok, pageCountForm, paginate, text, type HandlerModule, type Req } from '../lib'
+import { fail, int, need, now, ok, pageCountForm, paginate, text, type Handlers, type Req } from '../lib'
 import type { Goods, PlanTask, StudentSubscription, Subscription, SubscriptionClass } from '../schema'
 import type { Account } from '../store'
 
@@ -305,27 +305,22 @@ function summarise(req: Req) {
   return ok('报订汇总成功')
 }
 
-const mod: HandlerModule = {
-  teacher: {
-    v2_teacher_student_subsc: { index: reviewList, exam_subsc: reviewOne, summary_subsc: summarise },
+export default {
+  getStdSubReviewList: reviewList,
+  submitStdReviewBtn: reviewOne,
+  submitStdSumSubsc: summarise,
+  submitStudentTbook: submitStudentTbook,
+  getStdSubList: studentList,
+  getStdSubDetails: (req) => {
+    const st = req.auth('student')
+    return ok(studentRecord(req, ownStudentSub(req, st)))
   },
-  student: {
-    student_tbook_sub: { sub: submitStudentTbook },
-    student_solicit_subsc: {
-      index: studentList,
-      info: (req) => {
-        const st = req.auth('student')
-        return ok(studentRecord(req, ownStudentSub(req, st)))
-      },
-      cancel: (req) => {
-        const st = req.auth('student')
-        const r = ownStudentSub(req, st)
-        if (r.status !== '1') fail('只有待审核的报订可以取消')
-        r.status = '4'
-        return ok('取消成功')
-      },
-    },
-    student: { subsc_history: studentHistory },
+  cancelStudentTbook: (req) => {
+    const st = req.auth('student')
+    const r = ownStudentSub(req, st)
+    if (r.status !== '1') fail('只有待审核的报订可以取消')
+    r.status = '4'
+    return ok('取消成功')
   },
-}
-export default mod
+  getStdHistoryCall: studentHistory,
+} satisfies Handlers

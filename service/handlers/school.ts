@@ -1,6 +1,6 @@
 // The school tree of both roles' pickers: schools, campuses, colleges, levels of
 // study, majors, grades and classes, as the seed links them.
-import { fail, ok, text, type HandlerModule, type Req } from '../lib'
+import { fail, ok, text, type Handlers, type Req } from '../lib'
 import type { Store } from '../store'
 
 const item = (r: { id: number; name: string }) => ({ id: String(r.id), text: String(r.name) })
@@ -22,6 +22,19 @@ function distinctByName(list: any[]) {
   const seen = new Map<string, any>()
   for (const r of list) if (!seen.has(r.name)) seen.set(r.name, r)
   return [...seen.values()]
+}
+
+/** the names of a class's places as the records of orders and hand-outs carry them */
+export function placeNames(store: Store, classId: unknown) {
+  const { cls, grade, major, level, college, campus } = store.placeOf(store.byId('classes', classId))
+  return {
+    campus_name: campus?.name ?? '',
+    colleges_name: college?.name ?? '',
+    gradation_name: level?.name ?? '',
+    major_name: major?.name ?? '',
+    grade_name: grade?.name ?? '',
+    class_name: cls?.name ?? '',
+  }
 }
 
 export function nameOf(list: any[], id: unknown): string {
@@ -56,22 +69,13 @@ function classList(req: Req) {
   return ok(req.store.list('classes').filter((c) => gradeIds.includes(c.grade_id)).map(item))
 }
 
-const mod: HandlerModule = {
-  teacher: {
-    login: {
-      get_school_list: (req) => ok({ school_list: req.store.list('schools').map((s) => ({ id: String(s.id), school_name: s.name })) }),
-    },
-  },
-  student: {
-    student_login: {
-      school_list: (req) => ok(req.store.list('schools').map(item)),
-      campus_list: campusList,
-      colleges_list: collegesList,
-      gradation_list: gradationList,
-      major_list: majorList,
-      grade_list: gradeList,
-      class_list: classList,
-    },
-  },
-}
-export default mod
+export default {
+  getschoolList: (req) => ok({ school_list: req.store.list('schools').map((s) => ({ id: String(s.id), school_name: s.name })) }),
+  getStdSchoolList: (req) => ok(req.store.list('schools').map(item)),
+  getStdCampusList: campusList,
+  getStdCollegesList: collegesList,
+  getStdGradationList: gradationList,
+  getStdMajorList: majorList,
+  getStdGradeList: gradeList,
+  getStdClassList: classList,
+} satisfies Handlers

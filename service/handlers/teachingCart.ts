@@ -1,7 +1,7 @@
 // The teaching cart: the textbooks a teacher collects for the teaching-plan
 // form, kept per teacher with the copy counts the form edits; the school and
 // classification lists of the form's pickers; and the form's submission.
-import { fail, int, listOf, now, ok, text, type HandlerModule, type Req } from '../lib'
+import { fail, int, listOf, now, ok, text, type Handlers, type Req } from '../lib'
 import type { Campus, CartEntry, Goods, TeachingPlanNames } from '../schema'
 import type { Account, ClassPlace } from '../store'
 
@@ -227,41 +227,36 @@ function submit(req: Req) {
   return ok('提交成功')
 }
 
-const mod: HandlerModule = {
-  teacher: {
-    teacher_cart: {
-      cart_list: (req) => {
-        const t = req.auth('teacher')
-        return ok(
-          cartOf(req, t.id).map((e) => {
-            const g: Partial<Goods> = req.store.goodsById(e.goods_id) ?? {}
-            return { goods_id: e.goods_id, goods_name: g.goods_name ?? '', goods_image: g.goods_image ?? '', isbn: g.isbn ?? '', goods_price: g.goods_price ?? '', num_info: { ...e.num_info } }
-          }),
-        )
-      },
-      add_teaching_cart: (req) => {
-        const t = req.auth('teacher')
-        const id = text(req.fields.book_id).trim()
-        if (!id) fail('缺少参数：教材')
-        const g = req.store.goodsById(id)
-        if (!g) fail('教材不存在')
-        if (cartOf(req, t.id).some((e) => String(e.goods_id) === String(g.goods_id))) fail('该教材已在购物车中')
-        req.store.list('teachingCart').push({ teacher_id: t.id, goods_id: g.goods_id, num_info: { student_num: 0, teacher_num: 0 }, time: now() })
-        return ok('加入购物车成功')
-      },
-      delete_teaching_cart: (req) => {
-        const t = req.auth('teacher')
-        const id = text(req.fields.book_id).trim()
-        if (!id) fail('缺少参数：教材')
-        const list = req.store.list('teachingCart')
-        const i = list.findIndex((e) => e.teacher_id === t.id && String(e.goods_id) === id)
-        if (i < 0) fail('教材不在购物车中')
-        list.splice(i, 1)
-        return ok('删除成功')
-      },
-      get_edu_info: eduInfo,
-      submit_teaching_cart: submit,
-    },
+export default {
+  getBooksCartList: (req) => {
+    const t = req.auth('teacher')
+    return ok(
+      cartOf(req, t.id).map((e) => {
+        const g: Partial<Goods> = req.store.goodsById(e.goods_id) ?? {}
+        return { goods_id: e.goods_id, goods_name: g.goods_name ?? '', goods_image: g.goods_image ?? '', isbn: g.isbn ?? '', goods_price: g.goods_price ?? '', num_info: { ...e.num_info } }
+      }),
+    )
   },
-}
-export default mod
+  addBooksToCart: (req) => {
+    const t = req.auth('teacher')
+    const id = text(req.fields.book_id).trim()
+    if (!id) fail('缺少参数：教材')
+    const g = req.store.goodsFor(t, id)
+    if (!g) fail('教材不存在')
+    if (cartOf(req, t.id).some((e) => String(e.goods_id) === String(g.goods_id))) fail('该教材已在购物车中')
+    req.store.list('teachingCart').push({ teacher_id: t.id, goods_id: g.goods_id, num_info: { student_num: 0, teacher_num: 0 }, time: now() })
+    return ok('加入购物车成功')
+  },
+  delBooksFromCart: (req) => {
+    const t = req.auth('teacher')
+    const id = text(req.fields.book_id).trim()
+    if (!id) fail('缺少参数：教材')
+    const list = req.store.list('teachingCart')
+    const i = list.findIndex((e) => e.teacher_id === t.id && String(e.goods_id) === id)
+    if (i < 0) fail('教材不在购物车中')
+    list.splice(i, 1)
+    return ok('删除成功')
+  },
+  getXuanyongInfo: eduInfo,
+  gettijiaoinfo: submit,
+} satisfies Handlers
