@@ -1,0 +1,91 @@
+import { keyOf, readKept, type DeviceStore } from './device'
+import type { SessionStore } from './session'
+
+interface Deps {
+  state<S extends object>(initial: S): S
+  device: DeviceStore
+  session: SessionStore
+}
+
+/** how many searches a search input remembers */
+export const SEARCHES_KEPT = 10
+
+/**
+ * The last searches of one search input, kept on the device per account:
+ * shown as chips while the input is empty and focused, a tap searches again,
+ * "清除" forgets them. The newest comes first; a repeated search moves up.
+ */
+export class Searches {
+  readonly state: { items: string[] }
+  private key: string
+
+  constructor(deps: Deps, input: string) {
+    this.state = deps.state({ items: [] as string[] })
+    const account = deps.session.account()
+    this.key = account ? keyOf('searches', account, input) : ''
+    this.device = deps.device
+    void this.load()
+  }
+
+  private device: DeviceStore
+
+  private async load() {
+    if (!this.key) return
+    const kept = readKept<unknown>(await this.device.get(this.key), Date.now())
+    const items = Array.isArray(kept?.value) ? kept.value.filter((t): t is string => typeof t === 'string' && t.trim() !== '') : []
+    // a search made before the device answered comes first
+    this.state.items = [...new Set([...this.state.items, ...items])].slice(0, SEARCHES_KEPT)
+  }
+
+  /** a search was made: it goes first */
+  remember(text: unknown) {
+    const t = typeof text === 'string' ? text.trim() : ''
+    if (!t || !this.key) return
+    this.state.items = [t, ...this.state.items.filter((x) => x !== t)].slice(0, SEARCHES_KEPT)
+    void this.device.set(this.key, { v: 1, at: Date.now(), value: this.state.items })
+  }
+
+  /** "清除": every remembered search goes */
+  clear() {
+    this.state.items = []
+    if (this.key) void this.device.del(this.key)
+  }
+}
+
+/**
+ * Which messages the user has opened on this device, per account: a message
+ * not yet opened is marked ("未读"); opening it clears the mark.
+ */
+export class ReadMarks {
+  readonly state: { read: string[]; loaded: boolean }
+  private key: string
+
+  constructor(deps: Deps, private device: DeviceStore = deps.device) {
+    this.state = deps.state({ read: [] as string[], loaded: false })
+    const account = deps.session.account()
+    this.key = account ? keyOf('read', account, 'messages') : ''
+    void this.load()
+  }
+
+  private async load() {
+    if (!this.key) return
+    const kept = readKept<unknown>(await this.device.get(this.key), Date.now())
+    const ids = Array.isArray(kept?.value) ? kept.value.filter((t): t is string => typeof t === 'string') : []
+    this.state.read = [...new Set([...this.state.read, ...ids])]
+    this.state.loaded = true
+  }
+
+  /** a message's mark shows once the device has answered, so no mark flashes on a message already read */
+  unread(id: unknown): boolean {
+    const k = typeof id === 'number' || typeof id === 'string' ? String(id) : ''
+    return !!k && !!this.key && this.state.loaded && !this.state.read.includes(k)
+  }
+
+  opened(id: unknown) {
+    const k = typeof id === 'number' || typeof id === 'string' ? String(id) : ''
+    if (!k || !this.key || this.state.read.includes(k)) return
+    // the newest thousand are enough to mark what a message centre lists
+    this.state.read = [...this.state.read, k].slice(-1000)
+    void this.device.set(this.key, { v: 1, at: Date.now(), value: this.state.read })
+  }
+}
