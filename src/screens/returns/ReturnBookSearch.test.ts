@@ -119,6 +119,17 @@ describe('searching', () => {
     expect(view(h.vm)).toEqual({ empty: false, bar: true })
   })
 
+  it('a late answer of an older search says nothing of its number', async () => {
+    const h = await opened()
+    const release = h.fake.hold('getRefundSearchList')
+    h.vm.data.search = 'abc'
+    const old = h.vm.sousuo()
+    await typed(h, '222', found([2]))
+    release({ code: 200, data: { data: null } })
+    await run(old)
+    expect([h.host.toasts, ids(h.vm)]).toEqual([[], ['2']])
+  })
+
   it('a new page keeps the ticks of the pages before it; "下一步" passes them all', async () => {
     const h = await opened({ isbn: '9787' }, found([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 11))
     tickIds(h.vm, '1', '2')
