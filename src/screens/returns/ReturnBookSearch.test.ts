@@ -98,15 +98,18 @@ describe('searching', () => {
     expect(ids(h.vm)).toHaveLength(10)
   })
 
-  it('an answer of an older search arriving late is dropped', async () => {
+  it.each([
+    ['with books', '111', found([1])],
+    ['without a record list, of a text that is no number', 'abc', { code: 200, data: { data: null } }],
+  ])('an answer of an older search arriving late, %s, is dropped without a word', async (_n, text, answer) => {
     const h = await opened()
     const release = h.fake.hold('getRefundSearchList')
-    h.vm.data.search = '111'
+    h.vm.data.search = text
     const old = h.vm.sousuo()
     await typed(h, '222', found([2]))
-    release(found([1]))
+    release(answer)
     await run(old)
-    expect(ids(h.vm)).toEqual(['2'])
+    expect([h.host.toasts, ids(h.vm)]).toEqual([[], ['2']])
   })
 
   it('the bar leaves while the next page is on its way and comes back with it', async () => {
@@ -117,17 +120,6 @@ describe('searching', () => {
     release(found([11], 11))
     await run(bottom)
     expect(view(h.vm)).toEqual({ empty: false, bar: true })
-  })
-
-  it('a late answer of an older search says nothing of its number', async () => {
-    const h = await opened()
-    const release = h.fake.hold('getRefundSearchList')
-    h.vm.data.search = 'abc'
-    const old = h.vm.sousuo()
-    await typed(h, '222', found([2]))
-    release({ code: 200, data: { data: null } })
-    await run(old)
-    expect([h.host.toasts, ids(h.vm)]).toEqual([[], ['2']])
   })
 
   it('a new page keeps the ticks of the pages before it; "下一步" passes them all', async () => {
