@@ -27,6 +27,17 @@ describe('the chosen textbooks', () => {
     expect(host.loading).toBe(false)
   })
 
+  it.each([
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['a number', 40, '40'],
+    ['none', 0, '0'],
+    ['a text', '40本', '40本'],
+  ])('a class head count %s shows as %j', (_n, class_psum, shown) => {
+    const [e] = buildEntries([{ id: 1, class_data_list: [{ cc_id: 1, class_id: 3, class_psum }] }], '')
+    expect(e.class_data_list[0].class_psum).toBe(shown)
+  })
+
   it('an entry without class_data_list gets an empty one; nothing throws on junk', () => {
     const built = buildEntries([{ id: 3 }, null, { id: 4, class_data_list: 'x', goods_price: 'n/a' }], '')
     expect(built.map((e) => [e.id, e.class_data_list, e.goods_name, e.goods_price])).toEqual([
@@ -108,9 +119,8 @@ describe('checks and fields', () => {
     Object.assign(entries[0].class_data_list[0], { student_num: '40', teacher_num: '' })
     Object.assign(entries[0].class_data_list[1], { student_num: '', teacher_num: '2' })
     Object.assign(entries[1].class_data_list[0], { student_num: '30', teacher_num: '1' })
-    const f = subscriptionFields('tok', '5', entries)
+    const f = subscriptionFields('5', entries)
     expect(Object.entries(f)).toEqual([
-      ['token', 'tok'],
       ['course_id', '5'],
       ['data[0][cid]', '1'],
       ['data[0][book_subtype]', 1],
