@@ -145,6 +145,11 @@ export const courses = {
     return ctx.api.getMycourseCheckBook({ id: course_id }).then((res) => outcomeOf(res, (r) => asList(asRecord(r.data).school_list)))
   },
 
+  /** Adds a textbook to the school's own textbooks. */
+  async addSchoolTextbook(ctx: Services, fields: Record<string, string>): Promise<Outcome<void>> {
+    return doneOf(await ctx.api.addxiaoben(fields))
+  },
+
   /** One page of the catalogue search of the textbook choice. */
   search(ctx: Services, key: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
     return ctx.api.getSelectlist({ key, page: String(size), curpage: pageNo }).then((res) => outcomeOf(res, totalledPage('cart_list')))
