@@ -160,6 +160,51 @@ describe('the teaching-plan form', () => {
   })
 })
 
+describe('the form on a slow network', () => {
+  it('says it is opening until its code has come; a picker whose list is on its way says so inside; copy counts take digits', async () => {
+    w.store.list('teachingCart').push({ teacher_id: 1, goods_id: 1001, num_info: { student_num: 1, teacher_num: 0 }, time: 1 })
+    const { page, errors } = await signedInPhone(w, 'teacher', '13800000001')
+    await top(page).locator('.book').first().waitFor()
+    await openDetail(page, 'Java面向对象程序设计')
+
+    let code!: () => void
+    const codeHeld = new Promise<void>((r) => (code = r))
+    await page.route('**/assets/TeachingPlanForm-*.js', async (r) => {
+      await codeHeld
+      await r.continue()
+    })
+    let campuses!: () => void
+    const campusesHeld = new Promise<void>((r) => (campuses = r))
+    await page.route('**/mobileapi/index.php?act=teacher_cart&op=get_edu_info*', async (r) => {
+      if (r.request().url().includes('branch=campus_list')) await campusesHeld
+      await r.continue()
+    })
+
+    await top(page).locator('.bar button.icon').filter({ hasText: '购物车' }).click()
+    await waitRoute(page, FORM)
+    await top(page).getByRole('status').filter({ hasText: '加载中' }).waitFor()
+    code()
+    await top(page).locator('section.entry').first().waitFor()
+    expect(await top(page).locator('.zy-opening').count()).toBe(0)
+
+    // the campuses are still on their way: the picker says so, and once they came it offers them
+    await top(page).locator('button.line[data-sel="school"]').click()
+    const popup = page.locator('.van-popup').filter({ visible: true })
+    await popup.locator('.van-picker__loading').waitFor()
+    campuses()
+    await expect.poll(() => popup.locator('.van-picker__loading').count()).toBe(0)
+    await popup.locator('.van-picker-column__item').filter({ hasText: /^主校区$/ }).waitFor()
+    await popup.locator('.van-picker__cancel').click()
+
+    // copy counts bring up the digit keyboard; every single-line field names its Enter key
+    const counts = top(page).locator('.zy-numberbox input')
+    expect(await counts.evaluateAll((els) => els.map((e) => e.getAttribute('inputmode')))).toEqual(['numeric', 'numeric'])
+    const fields = top(page).locator('input:not([type=hidden])')
+    expect(await fields.evaluateAll((els) => els.filter((e) => !e.getAttribute('enterkeyhint')).map((e) => e.outerHTML))).toEqual([])
+    expect(errors).toEqual([])
+  })
+})
+
 describe('the textbook-use review', () => {
   it('pages the records, filters by tab, opens a detail and comes back to the list as it was', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher', '13800000001')

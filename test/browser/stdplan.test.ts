@@ -56,6 +56,25 @@ describe('the teaching-plan subscription', () => {
     expect(errors).toEqual([])
   })
 
+  it('"选用" on a slow network: the screen says it is opening until its code has come', async () => {
+    const { page, errors } = await signedInPhone(w, 'student')
+    await top(page).getByRole('button', { name: '我的课程' }).click()
+    await waitRoute(page, 'pages/index/myCourse/myCourse')
+    let code!: () => void
+    const held = new Promise<void>((r) => (code = r))
+    await page.route('**/assets/StudentPlanSubscription-*.js', async (r) => {
+      await held
+      await r.continue()
+    })
+    await top(page).locator('li.course').filter({ hasText: '高等数学' }).getByRole('button', { name: '选用' }).click()
+    await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
+    await top(page).getByRole('status').filter({ hasText: '加载中' }).waitFor()
+    code()
+    await top(page).getByText('学号：2026010101').waitFor()
+    expect(await top(page).locator('.zy-opening').count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it('a refused submission keeps the count and the remark; a task that is no JSON opens empty', async () => {
     const { page, errors } = await signedInPhone(w, 'student', ACCOUNTS.student2)
     await top(page).getByRole('button', { name: '我的课程' }).click()
