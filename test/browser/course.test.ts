@@ -207,6 +207,29 @@ describe('claiming, school textbooks and removals', () => {
     expect(errors).toEqual([])
   })
 
+  it('a course claimed from the empty course list is listed on the way back, without the loading indicator', async () => {
+    const mine = w.store.list('courses').filter((c: any) => c.teacher_id === 2)
+    for (const c of mine) c.teacher_id = null
+    try {
+      const { page, errors } = await signedInPhone(w, 'teacher', ACCOUNTS.teacher2)
+      const list = await myCourses(page)
+      await list.getByText('暂无课程信息，如需选书请先').waitFor()
+      await tap(list, '认领课程')
+      await waitRoute(page, 'pages/index/claimCourse/claimCourse')
+      const s = top(page)
+      await s.getByRole('radio', { name: '选择基础会计' }).click()
+      await tap(s, '选用')
+      await seeToast(page, '认领成功')
+      await page.goBack()
+      await waitRoute(page, 'pages/index/myCourse/myCourse')
+      await courseCard(page, '基础会计').waitFor()
+      expect(await page.locator('.zy-loading').count()).toBe(0)
+      expect(errors).toEqual([])
+    } finally {
+      for (const c of mine) c.teacher_id = 2
+    }
+  })
+
   it('a school textbook added through the form is listed on return', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher')
     await myCourses(page)
@@ -297,6 +320,32 @@ describe('bad answers', () => {
     await classes.getByRole('button', { name: /软件2601班/ }).click()
     await page.getByRole('dialog', { name: '班级详情' }).waitFor()
     expect(await page.getByRole('dialog', { name: '班级详情' }).innerText()).not.toMatch(/null|undefined/)
+    expect(errors).toEqual([])
+  })
+
+  it('a class head count shows as the service sent it: missing as nothing, a text as that text', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    const classes = [
+      { cc_id: 1, class_id: 3, class_name: '软件2601班' },
+      { cc_id: 2, class_id: 4, class_name: '软件2602班', class_psum: '40本' },
+      { cc_id: 3, class_id: 5, class_name: '软件2603班', class_psum: null },
+      { cc_id: 4, class_id: 6, class_name: '软件2604班', class_psum: 0 },
+    ]
+    await page.route('**/mobileapi/index.php?act=v2_teacher_course&op=book_select*', (r) => r.fulfill(json({ code: 200, data: { book_list: [{ id: 90, goods_id: 1001, goods_name: '人数各异的教材', class_data_list: classes }] } })))
+    await page.route('**/mobileapi/index.php?act=teacher_course&op=class_list*', (r) => r.fulfill(json({ code: 200, data: { class_list: [{ id: 4, class_name: '软件2602班', class_psum: '40本' }], total_num: 1 } })))
+    await myCourses(page)
+    await tap(courseCard(page, 'Python程序设计'), '教材选用')
+    await waitRoute(page, 'pages/index/myCourse/confirmBook')
+    const entry = entryBlock(page, '人数各异的教材')
+    await classBlock(entry, '软件2604班').waitFor()
+    const heads = await entry.locator('.cls .row').filter({ hasText: '班级人数' }).locator('.value').allInnerTexts()
+    expect(heads).toEqual(['', '40本', '', '0'])
+    await tap(entry, '添加班级')
+    await waitRoute(page, 'pages/index/myCourse/addclass')
+    await top(page).getByRole('button', { name: /软件2602班/ }).click()
+    const sheet = page.getByRole('dialog', { name: '班级详情' })
+    await sheet.waitFor()
+    await expect.poll(() => sheet.innerText()).toMatch(/班级人数\s*40本/)
     expect(errors).toEqual([])
   })
 
