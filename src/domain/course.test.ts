@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakeApi } from '@/testing/index'
-import { chooseTextbook, choiceToast, classRow, courseRow } from './course'
+import { chooseTextbook, choiceToast, classRow, courseRow, headCountAsSent } from './course'
 
 describe('course and class rows', () => {
   it('missing name records show as empty texts', () => {
@@ -22,7 +22,10 @@ describe('course and class rows', () => {
     ['none', 0, '0'],
     ['a number', 40, '40'],
     ['a text', '40本', '40本'],
-  ])('a head count %s shows as %j', (_n, class_psum, shown) => expect(classRow({ id: 1, class_psum }).class_psum).toBe(shown))
+  ])('a head count %s shows as %j', (_n, class_psum, shown) => {
+    expect(headCountAsSent(class_psum)).toBe(shown)
+    expect(classRow({ id: 1, class_psum }).class_psum).toBe(shown)
+  })
 
   it('a course with a null teacher shows an empty name', () => {
     expect(courseRow({ id: 1, course_name: 'C', teacher_name: null })).toEqual({ id: 1, course_name: 'C', teacher_name: '' })

@@ -24,6 +24,9 @@ export function nestedName(r: Record<string, unknown>, key: string): string {
   return isRecord(v) ? asText(v[key]) : asText(v)
 }
 
+/** A class head count as the service sent it: missing or null shows nothing, a text stays as it is. */
+export const headCountAsSent = (v: unknown): string => asText(v)
+
 /** An assigned class: is_select "1", as text or number. */
 export const isAssigned = (r: unknown) => asText(asRecord(r).is_select).trim() === '1'
 
@@ -47,7 +50,7 @@ export function classRow(item: unknown): ClassRow {
     ...r,
     id: r.id ?? '',
     class_name: asText(r.class_name),
-    class_psum: asText(r.class_psum),
+    class_psum: headCountAsSent(r.class_psum),
     campus: nestedName(r, 'campus_name'),
     college: nestedName(r, 'colleges_name'),
     major: nestedName(r, 'major_name'),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { confirmModal, seeToast, signedInPhone, startWorld, top, topRoute, waitRoute, type World } from './harness'
+import { confirmModal, holdRequests, seeToast, signedInPhone, startWorld, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -167,18 +167,8 @@ describe('the form on a slow network', () => {
     await top(page).locator('.book').first().waitFor()
     await openDetail(page, 'Java面向对象程序设计')
 
-    let code!: () => void
-    const codeHeld = new Promise<void>((r) => (code = r))
-    await page.route('**/assets/TeachingPlanForm-*.js', async (r) => {
-      await codeHeld
-      await r.continue()
-    })
-    let campuses!: () => void
-    const campusesHeld = new Promise<void>((r) => (campuses = r))
-    await page.route('**/mobileapi/index.php?act=teacher_cart&op=get_edu_info*', async (r) => {
-      if (r.request().url().includes('branch=campus_list')) await campusesHeld
-      await r.continue()
-    })
+    const code = await holdRequests(page, '**/assets/TeachingPlanForm-*.js')
+    const campuses = await holdRequests(page, '**/mobileapi/index.php?act=teacher_cart&op=get_edu_info*', (url) => url.includes('branch=campus_list'))
 
     await top(page).locator('.bar button.icon').filter({ hasText: '购物车' }).click()
     await waitRoute(page, FORM)

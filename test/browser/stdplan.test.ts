@@ -1,7 +1,7 @@
 // A student's teaching-plan subscription, his subscriptions with detail and cancel, and his history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, seeToast, shot, signedInPhone, startWorld, toMyRow, top, topRoute, waitRoute, type World } from './harness'
+import { ACCOUNTS, holdRequests, seeToast, shot, signedInPhone, startWorld, toMyRow, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -60,12 +60,7 @@ describe('the teaching-plan subscription', () => {
     const { page, errors } = await signedInPhone(w, 'student')
     await top(page).getByRole('button', { name: '我的课程' }).click()
     await waitRoute(page, 'pages/index/myCourse/myCourse')
-    let code!: () => void
-    const held = new Promise<void>((r) => (code = r))
-    await page.route('**/assets/StudentPlanSubscription-*.js', async (r) => {
-      await held
-      await r.continue()
-    })
+    const code = await holdRequests(page, '**/assets/StudentPlanSubscription-*.js')
     await top(page).locator('li.course').filter({ hasText: '高等数学' }).getByRole('button', { name: '选用' }).click()
     await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
     await top(page).getByRole('status').filter({ hasText: '加载中' }).waitFor()

@@ -27,15 +27,9 @@ describe('the chosen textbooks', () => {
     expect(host.loading).toBe(false)
   })
 
-  it.each([
-    ['missing', undefined, ''],
-    ['null', null, ''],
-    ['a number', 40, '40'],
-    ['none', 0, '0'],
-    ['a text', '40本', '40本'],
-  ])('a class head count %s shows as %j', (_n, class_psum, shown) => {
-    const [e] = buildEntries([{ id: 1, class_data_list: [{ cc_id: 1, class_id: 3, class_psum }] }], '')
-    expect(e.class_data_list[0].class_psum).toBe(shown)
+  it('a class line keeps its head count as the service sent it', () => {
+    const [e] = buildEntries([{ id: 1, class_data_list: [{ cc_id: 1, class_id: 3 }, { cc_id: 2, class_id: 4, class_psum: '40本' }] }], '')
+    expect(e.class_data_list.map((c: any) => c.class_psum)).toEqual(['', '40本'])
   })
 
   it('an entry without class_data_list gets an empty one; nothing throws on junk', () => {

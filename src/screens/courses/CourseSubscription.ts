@@ -3,7 +3,7 @@ import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { centsText, imageSrc, toCents } from '@/core/util'
 import { busy, STAY } from '@/core/busy'
-import { courses } from '@/domain/course'
+import { courses, headCountAsSent } from '@/domain/course'
 import { PLAN_TEXTBOOK_TYPES as TEXTBOOK_TYPES } from '@/domain/plan'
 
 export { TEXTBOOK_TYPES }
@@ -45,7 +45,7 @@ export function buildEntries(bookList: unknown, commonUrl: string, previous: Rec
       textbookType: types.get(id) ?? '0',
       class_data_list: asRecords(e.class_data_list).map((c) => {
         const kept = counts.get(classKey(id, c))
-        return { ...c, class_id: asText(c.class_id), class_name: asText(c.class_name), class_psum: asText(c.class_psum), student_num: kept?.s ?? '', teacher_num: kept?.t ?? '' }
+        return { ...c, class_id: asText(c.class_id), class_name: asText(c.class_name), class_psum: headCountAsSent(c.class_psum), student_num: kept?.s ?? '', teacher_num: kept?.t ?? '' }
       }),
     }
   })
