@@ -32,6 +32,11 @@ describe('search results', () => {
     expect(vm.list.items).toHaveLength(3)
   })
 
+  it('an empty result shows the heading alone, no empty notice', async () => {
+    const { vm } = await opened(0)
+    expect([vm.list.phase, vm.list.items, vm.list.state.footer]).toEqual(['done', [], ''])
+  })
+
   it('exactly 10 results send one request', async () => {
     const { vm, fake } = await opened(10)
     await run(vm.onReachBottom())
