@@ -1,4 +1,4 @@
-import { createApp, reactive, watch } from 'vue'
+import { createApp, markRaw, reactive, watch } from 'vue'
 import 'vant/es/nav-bar/style'
 import './shell/app.css'
 import App from './shell/App.vue'
@@ -63,7 +63,8 @@ shell = reactive(
     load: loadScreen,
     loaded: loadedScreen,
     context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes, device, kept, watch: watchState }),
-    wrap: (vm) => reactive(vm) as typeof vm,
+    wrap: (entry) => reactive(entry) as typeof entry,
+    raw: (vm) => markRaw(vm),
     leave: () => history.go(-2),
   }),
 ) as ScreenStack

@@ -3,7 +3,10 @@
 // with the tab or search the user had chosen.
 import { describe, expect, it } from 'vitest'
 import type { EndpointName } from './core/endpoints'
-import type { ListState } from './core/pager'
+import type { ListPhase } from './core/list'
+
+/** where a list stands as its view draws it */
+type ListState = ListPhase | 'ready'
 import { mount, run, shown, studentSession, teacherSession } from './testing/index'
 import UseTextbooks from './screens/reviews/TextbookUses'
 import Notification from './screens/reviews/SubscriptionReviews'
@@ -35,7 +38,6 @@ interface Case {
 
 const rows = Array.from({ length: 3 }, (_, i) => ({ id: i + 1, exam_id: i + 1, exam_sn: `SN${i + 1}`, refund_id: i + 1, book_id: i + 1, goods_id: i + 1, status: '1', goods_image: '/b.png' }))
 const dataPage = (list: unknown[]) => ({ code: 200, data: { data: list, page: { count: list.length } } })
-const pager = (vm: any) => vm.pager.state as ListState
 /** the list kit's phase as the view draws it: skeleton rows, the offline notice, or the list (rows or empty state) */
 const kit = (vm: any): ListState => {
   const p = vm.list.phase
