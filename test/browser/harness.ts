@@ -163,6 +163,15 @@ export async function smsCode(w: World, phone: string): Promise<string> {
   throw new Error('no code printed for ' + phone)
 }
 
+/** Pulls the top screen down with a finger, far enough to refresh it. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 200)
+  for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+  await touch('touchEnd', 420)
+}
+
 /**
  * Lets the service handle every request of exactly this operation ("refund_from"
  * is also the start of "refund_from_add"), then drops its answer; counts what the
