@@ -284,6 +284,16 @@ describe.each(REVIEW_LISTS)('$name, its first page kept on the device', (c) => {
     expect(fake.lastOf(c.op)).toMatchObject(c.kept)
   })
 
+  it('lost at once, before the device has answered, still shows the kept rows under the offline line', async () => {
+    const device = await visited()
+    const { vm, fake } = mount(c.Model as new (...a: any[]) => Vm, c.session, { device })
+    fake.on(c.op, c.page(rows.slice(0, 1)))
+    if (c.choose) await run(c.open(vm))
+    fake.failNetwork(c.op)
+    await run(c.choose ? c.choose(vm) : c.open(vm))
+    expect([c.state(vm), c.rows(vm).length, (vm as any).list.state.offlineAt > 0]).toEqual(['ready', 3, true])
+  })
+
   it('pulled down, asks page 1 again with its tab, keeps the rows until it comes and ends the pull-down', async () => {
     const { vm, fake, host } = mount(c.Model as new (...a: any[]) => Vm, c.session)
     fake.on(c.op, c.page(rows))
