@@ -1,6 +1,6 @@
 // Test kit for screen models: a host that records what a screen asks of it and
 // an api whose answers each test scripts per operation.
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, markRaw, reactive, type ComputedRef } from 'vue'
 import { RequestEnded, type Fields } from '@/core/client'
 import { ENDPOINTS, withToken, type Api, type EndpointName } from '@/core/endpoints'
 import type { Envelope } from '@/core/envelope'
@@ -148,6 +148,12 @@ export class FakeApi {
       throw new RequestEnded('FAILED_NETWORK')
     })
   }
+  /** a request held open until the test says it ended without an answer (what the device kept is shown meanwhile) */
+  losable(op: EndpointName) {
+    let lose!: () => void
+    this.once(op, () => new Promise((_, reject) => (lose = () => reject(new RequestEnded('FAILED_NETWORK')))))
+    return () => lose()
+  }
   /** a request held open until the test releases it */
   hold(op: EndpointName) {
     let release!: (v: unknown) => void
@@ -209,11 +215,12 @@ export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<s
   const host = new TestHost()
   const session = new SessionStore(new MemoryKeyValue())
   const fake = new FakeApi(() => session.get('token'))
-  const device = opts.device ?? new MemoryDeviceStore()
+  // the store and the kept answers stay out of the reactive copy, as values read from them must stay plain to be cloned
+  const device = markRaw(opts.device ?? new MemoryDeviceStore())
   const clock = { now: Date.now() }
   const watches = new Watches()
   for (const [k, v] of Object.entries(sessionValues)) session.set(k, v)
-  const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG, state: (initial) => reactive(initial) as typeof initial, changes: new Changes(), device, kept: new KeptAnswers(device, () => session.account(), () => clock.now), watch: watches.watch }
+  const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG, state: (initial) => reactive(initial) as typeof initial, changes: new Changes(), device, kept: markRaw(new KeptAnswers(device, () => session.account(), () => clock.now)), watch: watches.watch }
   // the model as the shell runs it: the instance itself, its state reactive as in the app
   return { vm: new Model(ctx), host, fake, session, ctx, device, changed: () => watches.run() }
 }

@@ -163,6 +163,15 @@ export async function smsCode(w: World, phone: string): Promise<string> {
   throw new Error('no code printed for ' + phone)
 }
 
+/** Pulls the top screen down with a finger, far enough to refresh it. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 200)
+  for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+  await touch('touchEnd', 420)
+}
+
 /**
  * Holds the requests to `url` (those `only` picks, every one by default) until
  * the returned release is called, as a slow network would.
