@@ -1,6 +1,7 @@
 // Subscriptions under review, for both roles: their states, the code tables of
 // their details, the shapes the lists and details show, the selection rules
 // of the teacher's summary of student subscriptions, and the calls of the area.
+import { bookTypeText, collEditionText, subscTypeText } from './codes'
 import type { Envelope } from '@/core/envelope'
 import type { Services } from '@/core/host'
 import { readKeptRecord } from '@/core/kept'
@@ -49,11 +50,11 @@ export function reviewVerdict(status: unknown): string {
 }
 
 /** Textbook types as details read them: code 2 is "中专" here, "中职" in the pickers. */
-export const BOOK_SUBTYPES: Record<string, string> = { '0': '默认', '1': '高职高专', '2': '中专', '3': '本科', '4': '其他' }
+export const BOOK_SUBTYPES: Record<string, string> = bookTypeText.texts
 /** Whether the textbook is school-made. */
-export const COLLEDITION: Record<string, string> = { '0': '默认', '1': '是', '2': '否' }
+export const COLLEDITION: Record<string, string> = collEditionText.texts
 /** The way of subscribing. */
-export const SUBSC_TYPES: Record<string, string> = { '0': '其他', '1': '自由报订', '2': '筛选报订', '3': '课程报订', '4': '学生报订' }
+export const SUBSC_TYPES: Record<string, string> = subscTypeText.texts
 
 export { codeText }
 
