@@ -37,12 +37,12 @@ const STYLE = `
 .zy-scan input{display:none}`
 
 /** The scanner's view; `close` removes it. */
-function overlay() {
+function overlay(label: string) {
   const root = document.createElement('div')
   root.className = 'zy-scan'
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
-  root.setAttribute('aria-label', '扫码退书')
+  root.setAttribute('aria-label', label)
   root.innerHTML = `<style>${STYLE}</style><video muted playsinline autoplay></video><div class="frame" aria-hidden="true"></div><p class="hint" role="status">将书背面的条形码放入框内</p><div class="acts"><label>相册<input type="file" accept="image/*" aria-label="从相册选择条形码图片"></label><button type="button">取消</button></div>`
   document.body.appendChild(root)
   return {
@@ -54,9 +54,9 @@ function overlay() {
   }
 }
 
-function scanOnce(): Promise<ScanOutcome> {
+function scanOnce(label = '扫码退书'): Promise<ScanOutcome> {
   return new Promise<ScanOutcome>((resolve) => {
-    const ui = overlay()
+    const ui = overlay(label)
     let stream: MediaStream | null = null
     let done = false
     let timer = 0

@@ -1,12 +1,14 @@
 import { isOk } from '@/core/envelope'
 import { isRequestEnded } from '@/core/client'
 import { has_login } from '@/core/guard'
+import { readKeptRecord } from '@/core/kept'
 import { List } from '@/core/list'
-import { ListScreen } from '@/core/page'
+import { busy, ListScreen } from '@/core/page'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
 import { serviceLink } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
-import { goods, goodsRow, openGoodsDetail, SEARCH_CHOICES } from '@/domain/goods'
+import { Searches } from '@/core/remembered'
+import { goods, goodsRow, ISBN_CHOICE, openGoodsDetail, scanBookNumber, SEARCH_CHOICES } from '@/domain/goods'
 
 export interface Shortcut {
   cname: string
@@ -57,9 +59,13 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     noEmptyState: true,
     fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'featured' }, pageNo, size),
     prepare: (item) => goodsRow(item, this.ctx.config.commonUrl),
+    keep: () => 'home:featured',
   })
+  searches = new Searches(this.ctx, 'home')
   /** the guard let the screen load: there is a session to ask the switches for */
   private signedIn = false
+  /** the banners and shortcuts shown are the device's, kept before the network went */
+  private stale = { banners: false, shortcuts: false }
 
   /** the claim-course picture and the search choices differ by role */
   get teacher() {
@@ -84,18 +90,39 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     return this.loadSwitches()
   }
 
+  /** the switches decide which rows show, so the kept ones paint at once too */
   async loadSwitches() {
-    const res = await this.api.getHomeSwitchList({})
-    if (!isOk(res)) return
-    const d = asRecord(res.data)
-    this.data.slide = asText(d.slide)
-    this.data.navigation = asText(d.navigation)
-    this.data.select_books = asText(d.select_books)
+    const apply = (v: unknown) => {
+      const d = asRecord(v)
+      this.data.slide = asText(d.slide)
+      this.data.navigation = asText(d.navigation)
+      this.data.select_books = asText(d.select_books)
+    }
+    await readKeptRecord(
+      this.ctx.kept,
+      'home:switches',
+      async () => {
+        const res = await this.api.getHomeSwitchList({})
+        if (!isOk(res)) return { ok: false }
+        apply(res.data)
+        return { ok: true, value: asRecord(res.data) }
+      },
+      apply,
+    )
   }
 
   async loadBanners() {
     try {
-      this.data.banner = await goods.banners(this.ctx)
+      const { offlineAt } = await readKeptRecord(
+        this.ctx.kept,
+        'home:banners',
+        async () => ({ ok: true, value: (this.data.banner = await goods.banners(this.ctx)) }),
+        (kept) => {
+          this.data.banner = asRecords(kept)
+          this.data.bannerAnswered = true
+        },
+      )
+      this.stale.banners = offlineAt > 0
     } finally {
       this.data.bannerAnswered = true
     }
@@ -107,8 +134,21 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   async loadShortcuts() {
     try {
-      const out = await goods.categories(this.ctx, '0')
-      if (out.ok) this.data.classifyData = shortcutsOf(out.value)
+      const { offlineAt } = await readKeptRecord(
+        this.ctx.kept,
+        'home:shortcuts',
+        async () => {
+          const out = await goods.categories(this.ctx, '0')
+          if (!out.ok) return { ok: false }
+          this.data.classifyData = shortcutsOf(out.value)
+          return { ok: true, value: out.value }
+        },
+        (kept) => {
+          this.data.classifyData = shortcutsOf(kept)
+          this.data.shortcutsAnswered = true
+        },
+      )
+      this.stale.shortcuts = offlineAt > 0
     } finally {
       this.data.shortcutsAnswered = true
     }
@@ -119,6 +159,13 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     if (this.data.banner.length === 0) aside(this.loadBanners())
     if (this.data.classifyData.length === 0) aside(this.loadShortcuts())
     return this.list.retry()
+  }
+
+  /** the network came back: what shows from the device is asked for again */
+  onOnline() {
+    if (this.stale.banners) aside(this.loadBanners())
+    if (this.stale.shortcuts) aside(this.loadShortcuts())
+    return super.onOnline()
   }
 
   get slideOn() {
@@ -139,7 +186,26 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   search() {
     if (this.data.keyword === '') return this.toast('请输入搜索关键词')
+    this.searches.remember(this.data.keyword)
     this.host.navigateTo('pagesA/booklist', { keyword: this.data.keyword, shop: this.data.shop })
+  }
+
+  /** a remembered search tapped: it is searched again, in the field chosen */
+  pickSearch(text: string) {
+    this.data.keyword = text
+    this.search()
+  }
+  clearSearches() {
+    this.searches.clear()
+  }
+
+  /** "扫码": a textbook's barcode searches its book number */
+  saoma() {
+    return busy(this.data, 'scanning', async () => {
+      const { isbn, notice } = await scanBookNumber(this.ctx.scanner)
+      if (isbn) return this.host.navigateTo('pagesA/booklist', { keyword: isbn, shop: ISBN_CHOICE })
+      this.toast(notice)
+    })
   }
 
   openShortcut(item: Shortcut) {
@@ -177,5 +243,7 @@ function initial() {
     /** the banner and shortcut answers have come (until then their rows keep their place, so nothing below shifts) */
     bannerAnswered: false,
     shortcutsAnswered: false,
+    /** the camera is open */
+    scanning: false,
   }
 }
