@@ -226,11 +226,13 @@ export class List<R, T = R> {
     if (pageNo === 1 && !refresh && !state.items.length) state.phase = 'first'
     const name = pageNo === 1 && this.kept ? opts.keep?.() : undefined
     let answered = false
-    if (name && !refresh) void this.paintKept(name, gen, size, () => answered)
+    const painted = name && !refresh ? this.paintKept(name, gen, size, () => answered) : undefined
     let out: Outcome<Page<R>>
     try {
       out = await opts.fetch(pageNo, size)
     } catch (e) {
+      // a loss that comes before the device has answered still shows the kept rows
+      if (painted && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') await painted
       answered = true
       if (gen === this.generation) {
         this.busy = false

@@ -92,40 +92,55 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   /** the switches decide which rows show, so the kept ones paint at once too */
   async loadSwitches() {
-    const apply = (v: unknown) => {
-      const d = asRecord(v)
-      this.data.slide = asText(d.slide)
-      this.data.navigation = asText(d.navigation)
-      this.data.select_books = asText(d.select_books)
-    }
-    await readKeptRecord(
-      this.ctx.kept,
+    await this.readKept(
       'home:switches',
       async () => {
         const res = await this.api.getHomeSwitchList({})
-        if (!isOk(res)) return { ok: false }
-        apply(res.data)
-        return { ok: true, value: asRecord(res.data) }
+        return isOk(res) ? { ok: true, value: asRecord(res.data) } : { ok: false }
       },
-      apply,
+      (v) => {
+        const d = asRecord(v)
+        this.data.slide = asText(d.slide)
+        this.data.navigation = asText(d.navigation)
+        this.data.select_books = asText(d.select_books)
+      },
     )
   }
 
   async loadBanners() {
     try {
-      const { offlineAt } = await readKeptRecord(
-        this.ctx.kept,
-        'home:banners',
-        async () => ({ ok: true, value: (this.data.banner = await goods.banners(this.ctx)) }),
-        (kept) => {
-          this.data.banner = asRecords(kept)
-          this.data.bannerAnswered = true
-        },
-      )
+      const { offlineAt } = await this.readKept('home:banners', async () => ({ ok: true, value: await goods.banners(this.ctx) }), (v) => {
+        this.data.banner = asRecords(v)
+        this.data.bannerAnswered = true
+      })
       this.stale.banners = offlineAt > 0
     } finally {
       this.data.bannerAnswered = true
     }
+  }
+
+  /**
+   * A read whose last accepted answer is kept on the device: the kept one is
+   * applied at once, the service's (when accepted) as soon as it comes, and the
+   * kept one never after it.
+   */
+  private readKept(name: string, fetch: () => Promise<{ ok: boolean; value?: unknown }>, apply: (value: unknown) => void) {
+    let fresh = false
+    return readKeptRecord(
+      this.ctx.kept,
+      name,
+      async () => {
+        const out = await fetch()
+        if (out.ok) {
+          fresh = true
+          apply(out.value)
+        }
+        return out
+      },
+      (kept) => {
+        if (!fresh) apply(kept)
+      },
+    )
   }
 
   get slides() {
@@ -134,20 +149,10 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   async loadShortcuts() {
     try {
-      const { offlineAt } = await readKeptRecord(
-        this.ctx.kept,
-        'home:shortcuts',
-        async () => {
-          const out = await goods.categories(this.ctx, '0')
-          if (!out.ok) return { ok: false }
-          this.data.classifyData = shortcutsOf(out.value)
-          return { ok: true, value: out.value }
-        },
-        (kept) => {
-          this.data.classifyData = shortcutsOf(kept)
-          this.data.shortcutsAnswered = true
-        },
-      )
+      const { offlineAt } = await this.readKept('home:shortcuts', () => goods.categories(this.ctx, '0'), (v) => {
+        this.data.classifyData = shortcutsOf(v)
+        this.data.shortcutsAnswered = true
+      })
       this.stale.shortcuts = offlineAt > 0
     } finally {
       this.data.shortcutsAnswered = true
