@@ -31,6 +31,14 @@ async function rowNames(page: Page) {
   return (await top(page).locator('.zy-goods .name').allInnerTexts()).map((t) => t.trim())
 }
 
+/** from the home tab, the goods search of the title "Java" */
+async function searchJava(page: Page) {
+  await top(page).getByPlaceholder('搜索你需要的商品热门关键词').fill('Java')
+  await tap(top(page), '搜索')
+  await waitRoute(page, BOOKLIST)
+  expect(await rowNames(page)).toEqual(['Java面向对象程序设计'])
+}
+
 describe('scanning a textbook to search it', () => {
   it.each(['teacher', 'student'] as const)("a %s's home search opens the goods search by the scanned book number", async (role) => {
     const { page, errors } = await phoneWithCamera({ code: '9787606550207' }, role)
@@ -47,12 +55,11 @@ describe('scanning a textbook to search it', () => {
 
   it('the goods search searches the scanned number in place, on the same screen', async () => {
     const { page, errors } = await phoneWithCamera({ code: '9787606550207' })
-    await top(page).getByPlaceholder('搜索你需要的商品热门关键词').fill('Java')
-    await tap(top(page), '搜索')
-    await waitRoute(page, BOOKLIST)
-    expect(await rowNames(page)).toEqual(['Java面向对象程序设计'])
+    await searchJava(page)
     await tap(top(page), '扫码')
-    await waitRoute(page, BOOKLIST, 30000)
+    const dialog = page.getByRole('dialog', { name: '扫码搜索' })
+    await dialog.waitFor()
+    await dialog.waitFor({ state: 'detached', timeout: 30000 })
     await expect.poll(() => rowNames(page)).toEqual(['数据库原理与应用'])
     expect(await top(page).getByLabel('搜索内容').inputValue()).toBe('9787606550207')
     // still the same screen: one step back is the home tab
@@ -63,10 +70,7 @@ describe('scanning a textbook to search it', () => {
 
   it('a code that is no book number says so and leaves the screen as it is', async () => {
     const { page, errors } = await phoneWithCamera({ code: '4006381333931' })
-    await top(page).getByPlaceholder('搜索你需要的商品热门关键词').fill('Java')
-    await tap(top(page), '搜索')
-    await waitRoute(page, BOOKLIST)
-    expect(await rowNames(page)).toEqual(['Java面向对象程序设计'])
+    await searchJava(page)
     await tap(top(page), '扫码')
     await seeToast(page, '不是图书条码')
     expect(await page.getByRole('dialog', { name: '扫码搜索' }).count()).toBe(0)

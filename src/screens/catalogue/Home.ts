@@ -1,7 +1,7 @@
 import { isOk } from '@/core/envelope'
 import { isRequestEnded } from '@/core/client'
 import { has_login } from '@/core/guard'
-import { readKeptRecord } from '@/core/kept'
+import { readKeptRecord, type KeptAnswers } from '@/core/kept'
 import { List } from '@/core/list'
 import { busy, ListScreen } from '@/core/page'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
@@ -48,6 +48,30 @@ function aside(p: Promise<unknown>) {
   })
 }
 
+/**
+ * A read whose last accepted answer is kept on the device: the kept one is
+ * applied at once, the service's (when accepted) as soon as it comes, and the
+ * kept one never after it.
+ */
+function readKept(kept: KeptAnswers, name: string, fetch: () => Promise<{ ok: boolean; value?: unknown }>, apply: (value: unknown) => void) {
+  let fresh = false
+  return readKeptRecord(
+    kept,
+    name,
+    async () => {
+      const out = await fetch()
+      if (out.ok) {
+        fresh = true
+        apply(out.value)
+      }
+      return out
+    },
+    (value) => {
+      if (!fresh) apply(value)
+    },
+  )
+}
+
 /** A home switch is on when it equals 1, as text or number. */
 export const switchOn = (v: unknown) => asText(v).trim() === '1'
 
@@ -92,7 +116,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   /** the switches decide which rows show, so the kept ones paint at once too */
   async loadSwitches() {
-    await this.readKept(
+    await readKept(this.ctx.kept, 
       'home:switches',
       async () => {
         const res = await this.api.getHomeSwitchList({})
@@ -109,7 +133,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   async loadBanners() {
     try {
-      const { offlineAt } = await this.readKept('home:banners', async () => ({ ok: true, value: await goods.banners(this.ctx) }), (v) => {
+      const { offlineAt } = await readKept(this.ctx.kept, 'home:banners', async () => ({ ok: true, value: await goods.banners(this.ctx) }), (v) => {
         this.data.banner = asRecords(v)
         this.data.bannerAnswered = true
       })
@@ -119,37 +143,13 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     }
   }
 
-  /**
-   * A read whose last accepted answer is kept on the device: the kept one is
-   * applied at once, the service's (when accepted) as soon as it comes, and the
-   * kept one never after it.
-   */
-  private readKept(name: string, fetch: () => Promise<{ ok: boolean; value?: unknown }>, apply: (value: unknown) => void) {
-    let fresh = false
-    return readKeptRecord(
-      this.ctx.kept,
-      name,
-      async () => {
-        const out = await fetch()
-        if (out.ok) {
-          fresh = true
-          apply(out.value)
-        }
-        return out
-      },
-      (kept) => {
-        if (!fresh) apply(kept)
-      },
-    )
-  }
-
   get slides() {
     return slidesOf(this.data.banner)
   }
 
   async loadShortcuts() {
     try {
-      const { offlineAt } = await this.readKept('home:shortcuts', () => goods.categories(this.ctx, '0'), (v) => {
+      const { offlineAt } = await readKept(this.ctx.kept, 'home:shortcuts', () => goods.categories(this.ctx, '0'), (v) => {
         this.data.classifyData = shortcutsOf(v)
         this.data.shortcutsAnswered = true
       })
