@@ -87,8 +87,9 @@ export async function readKeptRecord<T>(
     if (out.ok && out.value !== undefined) kept?.keep(name, out.value)
     return { offlineAt: 0 }
   } catch (e) {
-    answered = true
+    // a loss that comes before the device has answered still shows the kept copy
     await early
+    answered = true
     if (shownAt && isLost(e)) return { offlineAt: shownAt }
     throw e
   }
