@@ -165,4 +165,8 @@ export class NewPhoneDraft {
   end() {
     this.draft.end()
   }
+
+  settled() {
+    return this.draft.settled()
+  }
 }

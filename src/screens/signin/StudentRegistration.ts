@@ -101,7 +101,10 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
   async onLoad() {
     const res = await this.api.getStdSchoolList({})
     if (isOk(res)) this.data.school_list = toChoices(res.data)
-    if (await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept))) await this.putBackBelow()
+    if (!(await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept)))) return
+    await this.putBackBelow()
+    // a choice no longer offered leaves the draft at once, with those below it
+    if (this.draft.state.missing.length) this.draft.keep(this.draftFields())
   }
 
   onUnload() {

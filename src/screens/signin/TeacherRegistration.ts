@@ -35,6 +35,8 @@ export default class TeacherRegistration extends Screen<TeacherRegisterData> {
       this.data.school = 0
     }
     await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept))
+    // a school no longer offered leaves the draft at once
+    if (this.draft.state.missing.length) this.draft.keep(this.draftFields())
   }
 
   onUnload() {
