@@ -56,17 +56,29 @@ async function pick(s: Locator, row: string, item: string) {
 /** what the seven level rows show, top down */
 const rows = async (s: Locator) => (await s.locator('button.level').allInnerTexts()).map((t) => t.trim())
 
+/** the demo school's path down to a class, level by level */
+const PATH = [
+  ['请选择学校', '江南职业技术学院'],
+  ['请选择校区', '主校区'],
+  ['请选择院系', '信息工程学院'],
+  ['请选择层次', '高职高专'],
+  ['请选择专业', '计算机网络技术'],
+  ['请选择年级', '2026级'],
+  ['请选择班级', '网络2602班'],
+] as const
+
+/** chooses the first `n` levels by tapping their rows */
+async function pickDown(s: Locator, n: number) {
+  for (const [row, item] of PATH.slice(0, n)) await pick(s, row, item)
+}
+
 const notice = (s: Locator) => s.getByRole('status').filter({ hasText: '已恢复未提交的内容' })
 
 describe('a registration half filled comes back after a reload', () => {
   it('the student\'s: the choices (their lists asked again), the texts and the tick; never the code or the password; "清除" ends it', async () => {
     const { page, errors } = await openPhone(w)
     let s = await toStudentRegistration(page)
-    await pick(s, '请选择学校', '江南职业技术学院')
-    await pick(s, '请选择校区', '主校区')
-    await pick(s, '请选择院系', '信息工程学院')
-    await pick(s, '请选择层次', '高职高专')
-    await pick(s, '请选择专业', '计算机网络技术')
+    await pickDown(s, 5)
     await s.getByPlaceholder('请输入您的学号').fill('2026020299')
     await s.getByPlaceholder('请输入您的姓名').fill('钱多')
     await s.getByPlaceholder('请输入您的手机号').fill('13600000055')
@@ -141,12 +153,7 @@ describe('a registration half filled comes back after a reload', () => {
   it('a major the service no longer offers starts empty, with the levels below it, and the notice names it', async () => {
     const { page, errors } = await openPhone(w)
     let s = await toStudentRegistration(page)
-    await pick(s, '请选择学校', '江南职业技术学院')
-    await pick(s, '请选择校区', '主校区')
-    await pick(s, '请选择院系', '信息工程学院')
-    await pick(s, '请选择层次', '高职高专')
-    await pick(s, '请选择专业', '计算机网络技术')
-    await pick(s, '请选择年级', '2026级')
+    await pickDown(s, 6)
     await s.getByPlaceholder('请输入您的姓名').fill('李留')
     await keptWith(page, STUDENT_DRAFT, '李留')
     // from now on the service's list of majors leaves that one out
