@@ -1,4 +1,4 @@
-import { createApp, reactive, watch } from 'vue'
+import { createApp, markRaw, reactive, watch } from 'vue'
 import 'vant/es/nav-bar/style'
 import './shell/app.css'
 import App from './shell/App.vue'
@@ -6,7 +6,7 @@ import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { makeApi } from './core/endpoints'
 import { Changes } from './core/changes'
 import { forgetAccount } from './core/device'
-import { KeptAnswers } from './core/kept'
+import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { addressBase, addressOf, ENTRY, fromAddress } from './core/routes'
@@ -52,8 +52,9 @@ const api = makeApi(client, () => session.get('token'))
 const changes = new Changes()
 const device = indexedDbStore()
 const kept = new KeptAnswers(device, () => session.account())
-// what the device kept for an account goes with its session
-session.onEnded((account) => void forgetAccount(device, account))
+// what the device kept for an account goes with its session; an expired
+// session keeps its drafts for the user who signs in again
+session.onEnded((account, why) => void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined))
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
 // the camera and its detector load only when a scan starts
 const scanner = lazyScanner(() => import('./shell/camera').then((m) => m.cameraScanner()))
@@ -63,7 +64,8 @@ shell = reactive(
     load: loadScreen,
     loaded: loadedScreen,
     context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes, device, kept, watch: watchState }),
-    wrap: (vm) => reactive(vm) as typeof vm,
+    wrap: (entry) => reactive(entry) as typeof entry,
+    raw: (vm) => markRaw(vm),
     leave: () => history.go(-2),
   }),
 ) as ScreenStack

@@ -3,7 +3,10 @@
 // with the tab or search the user had chosen.
 import { describe, expect, it } from 'vitest'
 import type { EndpointName } from './core/endpoints'
-import type { ListState } from './core/pager'
+import type { ListPhase } from './core/list'
+
+/** where a list stands as its view draws it */
+type ListState = ListPhase | 'ready'
 import { mount, run, shown, studentSession, teacherSession } from './testing/index'
 import UseTextbooks from './screens/reviews/TextbookUses'
 import Notification from './screens/reviews/SubscriptionReviews'
@@ -35,12 +38,13 @@ interface Case {
 
 const rows = Array.from({ length: 3 }, (_, i) => ({ id: i + 1, exam_id: i + 1, exam_sn: `SN${i + 1}`, refund_id: i + 1, book_id: i + 1, goods_id: i + 1, status: '1', goods_image: '/b.png' }))
 const dataPage = (list: unknown[]) => ({ code: 200, data: { data: list, page: { count: list.length } } })
-const pager = (vm: any) => vm.pager.state as ListState
 /** the list kit's phase as the view draws it: skeleton rows, the offline notice, or the list (rows or empty state) */
 const kit = (vm: any): ListState => {
   const p = vm.list.phase
   return p === 'first' || p === 'failed' || p === 'idle' ? p : 'ready'
 }
+/** a list of the kit as its view draws it: skeleton rows, the offline notice, or the rows */
+const drawn = (list: { phase: string }): ListState => (list.phase === 'first' || list.phase === 'failed' ? list.phase : 'ready')
 
 const CASES: Case[] = [
   {
@@ -117,8 +121,8 @@ const CASES: Case[] = [
     choose: (vm) => vm.choiceType!('4'),
     kept: { refund_state: '4', curpage: 1, page: '10' },
     page: (list) => ({ code: 200, data: { data: list, total_num: list.length } }),
-    rows: (vm) => vm.data.list,
-    state: pager,
+    rows: (vm) => (vm as unknown as ReturnList).list.items,
+    state: (vm) => drawn((vm as unknown as ReturnList).list.state),
   },
   {
     name: 'book search of a return, scanned (teacher)',
@@ -128,8 +132,8 @@ const CASES: Case[] = [
     open: (vm) => vm.onLoad!({ isbn: '9787040000011' }),
     kept: { isbn: '9787040000011', nowpage: 1, page: '10' },
     page: dataPage,
-    rows: (vm) => vm.data.data,
-    state: (vm) => (vm as unknown as InputBooknum).listState,
+    rows: (vm) => (vm as unknown as InputBooknum).shown.items,
+    state: (vm) => drawn((vm as unknown as InputBooknum).shown),
   },
   {
     name: 'book search of a return, typed (teacher)',
@@ -143,8 +147,8 @@ const CASES: Case[] = [
     },
     kept: { isbn: '9787040000028', nowpage: 1, page: '10' },
     page: dataPage,
-    rows: (vm) => vm.data.data,
-    state: (vm) => (vm as unknown as InputBooknum).listState,
+    rows: (vm) => (vm as unknown as InputBooknum).shown.items,
+    state: (vm) => drawn((vm as unknown as InputBooknum).shown),
   },
   {
     name: 'return basket, not paged (teacher)',
@@ -192,10 +196,10 @@ describe('a return\'s book search', () => {
     vm.data.search = '9787040000028'
     fake.failNetwork('getRefundSearchList')
     await run(vm.sousuo())
-    expect(vm.listState).toBe('failed')
+    expect(vm.shown.phase).toBe('failed')
     vm.data.search = '  '
     await run(vm.sousuo())
-    expect([vm.listState, vm.data.isdata, vm.data.isshow]).toEqual(['idle', true, false])
+    expect([vm.shown.phase, vm.barShown]).toEqual(['empty', false])
     await run(vm.reload())
     expect(fake.callsOf('getRefundSearchList')).toHaveLength(1)
   })
@@ -204,9 +208,9 @@ describe('a return\'s book search', () => {
     const { vm, fake } = mount(InputBooknum, teacherSession)
     fake.failNetwork('getRefundSearchList').on('getRefundSearchList', dataPage(rows))
     await run(vm.onLoad({ isbn: '9787040000011' }))
-    expect([vm.listState, vm.data.isshow, vm.data.isdata]).toEqual(['failed', false, false])
+    expect([vm.shown.phase, vm.barShown]).toEqual(['failed', false])
     await run(vm.reload())
-    expect([vm.listState, vm.data.isshow, vm.data.isdata]).toEqual(['ready', true, false])
+    expect([vm.shown.phase, vm.barShown]).toEqual(['done', true])
   })
 })
 

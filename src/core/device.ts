@@ -91,9 +91,12 @@ export class MemoryDeviceStore implements DeviceStore {
   }
 }
 
-/** Drops every entry of an account (sign-out, an ended session). */
-export async function forgetAccount(store: DeviceStore, account: string): Promise<void> {
+/** Drops the entries of an account: all of them (sign-out), or those of some kinds only (an expired session drops its kept answers). */
+export async function forgetAccount(store: DeviceStore, account: string, kinds?: readonly string[]): Promise<void> {
   if (!account) return
-  const mine = (await store.keys()).filter((k) => k.split('|')[1] === account)
+  const mine = (await store.keys()).filter((k) => {
+    const [kind, owner] = k.split('|')
+    return owner === account && (!kinds || kinds.includes(kind))
+  })
   await Promise.all(mine.map((k) => store.del(k)))
 }

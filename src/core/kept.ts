@@ -1,5 +1,8 @@
 import { keyOf, readKept, type DeviceStore, type Kept } from './device'
 
+/** the kinds of entry of kept answers (what an expired session drops) */
+export const KEPT_KINDS = ['answer', 'answers'] as const
+
 /** at most this many answers are kept per account; the oldest go first */
 export const KEPT_CAP = 80
 /** an answer larger than this (as JSON text) is not kept */

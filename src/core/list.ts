@@ -46,8 +46,10 @@ export interface ListOptions<R, T> {
   prepare?(item: R): T
   end?: EndTest
   size?: number
-  /** an empty first page is a list like any other (rows of nothing, then the end line), not the empty state */
+  /** an empty first page is a list like any other (rows of nothing), not the empty state */
   noEmptyState?: boolean
+  /** a list that ended with no rows still shows the end line at the bottom event */
+  endLineWhenEmpty?: boolean
   /** each page replaces the rows (a service that answers the whole list each time) */
   replace?(): boolean
   /** a refused page: by default nothing is shown but the list as it stands */
@@ -208,8 +210,8 @@ export class List<R, T = R> {
       this.state.footer = 'loading'
       return this.load()
     }
-    // an ended list of no rows shows the end line only where its empty page is a list like any other
-    if (phase === 'done' && (this.state.items.length || this.opts.noEmptyState)) this.state.footer = 'noMore'
+    // an ended list of no rows shows the end line only where the screen asks for it
+    if (phase === 'done' && (this.state.items.length || this.opts.endLineWhenEmpty)) this.state.footer = 'noMore'
   }
 
   /** the screen scrolled: feeds the back-to-top button */

@@ -1,7 +1,10 @@
-// What the sign-in screens of both roles share: storing a session and going home.
+// What the sign-in screens of both roles share: storing a session and going home;
+// and the calls of the personal centre: messages, the account record, sign-out, feedback.
 import { Draft } from '@/core/drafts'
-import type { Context } from '@/core/host'
-import { asRecord, asText, isRecord } from '@/core/read'
+import type { Context, Services } from '@/core/host'
+import type { Page } from '@/core/list'
+import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
+import { asList, asRecord, asText, isRecord, type Rec } from '@/core/read'
 
 /**
  * A teacher's accepted sign-in: token, phone and teacherType go into the
@@ -64,4 +67,48 @@ export function putBackEntries<K extends string>(form: Record<K, string> & { cur
 /** Resets a form's entries to their first values (the service's lists and the busy flag stay). */
 export function resetEntries<D extends object>(form: D, fresh: D, entries: readonly (keyof D)[]) {
   for (const f of entries) form[f] = fresh[f]
+}
+
+// ---- calls of the personal centre
+
+export const messages = {
+  /** One page of the signed-in user's messages; each role has its endpoint, both paged by `curpage`. */
+  list(ctx: Services, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    const fields = { page: String(size), curpage: pageNo }
+    const res = ctx.session.role() === 'teacher' ? ctx.api.getMessage(fields) : ctx.api.getStudentMessage(fields)
+    return res.then((r) => outcomeOf(r, (a) => ({ items: asList(asRecord(a.data).message_list), total: asRecord(a.data).total_num })))
+  },
+}
+
+/** The account record of the signed-in user: the teacher's with its school, or the student's. */
+export interface AccountRecord {
+  info: Rec
+  schoolName: string
+  schoolId: string
+}
+
+export const accounts = {
+  /** The record shown on the account screen; each role has its endpoint and answer shape. */
+  info(ctx: Services): Promise<Outcome<AccountRecord>> {
+    if (ctx.session.role() === 'teacher') {
+      return ctx.api.getUserinfo().then((res) =>
+        outcomeOf(res, (r) => {
+          const info = asRecord(asRecord(r.data).teacher_info)
+          const school = asRecord(info.school_info)
+          return { info, schoolName: asText(school.school_name), schoolId: asText(school.id) }
+        }),
+      )
+    }
+    return ctx.api.getStudentInfo().then((res) => outcomeOf(res, (r) => ({ info: asRecord(asRecord(r.data).student_info), schoolName: '', schoolId: '' })))
+  },
+
+  /** Sign-out, the same call for both roles. */
+  signOut(ctx: Services): Promise<Outcome<void>> {
+    return ctx.api.loginOut().then(doneOf)
+  },
+
+  /** A feedback text, the same call for both roles; the accepted answer's `data` is the text to show. */
+  feedback(ctx: Services, message: string): Promise<Outcome<unknown>> {
+    return ctx.api.getFeedback({ message }).then((res) => outcomeOf(res, (r) => r.data))
+  },
 }

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import type { Services } from '@/core/host'
 import { FakeApi } from '@/testing/index'
 import { addToBasket, basketBook, basketTotals, countOf, refundState, submitFields, syncChosen, typedIsbn } from './refund'
 
+const services = (fake: FakeApi) => ({ api: fake.api }) as unknown as Services
 const rows = (ticks: Record<string, boolean>) => Object.entries(ticks).map(([book_id, checked]) => ({ book_id, checked }))
 
 describe('the chosen set', () => {
@@ -52,7 +54,7 @@ describe('basket totals', () => {
   it('submits ids and counts in list order; an unchosen reason and campus go as ""', () => {
     const books = [basketBook({ book_id: 3 }, ''), basketBook({ book_id: 1 }, '')]
     books[0].refund_num = '5'
-    expect(submitFields('tok', books, '', '', '')).toEqual({ token: 'tok', book_id: '3,1', refund_num: '5,1', campus: '', refund_reason: '', refund_remarks: '' })
+    expect(submitFields(books, '', '', '')).toEqual({ book_id: '3,1', refund_num: '5,1', campus: '', refund_reason: '', refund_remarks: '' })
   })
 })
 
@@ -60,8 +62,18 @@ describe('typed book numbers', () => {
   it.each([
     ['9787606550207', '9787606550207'],
     ['  9787606550207 ', '9787606550207'],
-    ['978-7-606-55020-7', ''],
+    ['9787', '9787'],
+    ['978-7-111-12345-6', '9787111123456'],
+    ['978 7 111 12345 6', '9787111123456'],
+    ['7-111-12345-X', '711112345X'],
+    ['7-111-12345-x', '711112345X'],
+    ['978－7－111－12345－6', '9787111123456'],
+    ['X12', ''],
+    ['12X3', ''],
+    ['9787.5', ''],
+    ['1e5', ''],
     ['abc', ''],
+    ['--', ''],
     ['', ''],
     ['   ', ''],
   ])('%j is sent as %j', (typed, sent) => expect(typedIsbn(typed)).toBe(sent))
@@ -69,16 +81,16 @@ describe('typed book numbers', () => {
 
 describe('adding to the basket', () => {
   it('sends one addition after another; the first refusal ends the run and is reported', async () => {
-    const fake = new FakeApi()
+    const fake = new FakeApi(() => 'tok')
     fake.once('addRefundFromList', { code: 200 }).once('addRefundFromList', { code: 300, error: '该书不可退货' })
-    expect(await addToBasket(fake.api, 'tok', ['1', '2', '3'])).toEqual({ ok: false, error: '该书不可退货' })
+    expect(await addToBasket(services(fake), ['1', '2', '3'])).toEqual({ ok: false, error: '该书不可退货' })
     expect(fake.callsOf('addRefundFromList')).toEqual([{ token: 'tok', book_id: '1' }, { token: 'tok', book_id: '2' }])
   })
 
   it('a refusal without a text still says it failed', async () => {
     const fake = new FakeApi()
     fake.on('addRefundFromList', { code: 500 })
-    expect(await addToBasket(fake.api, 'tok', ['1'])).toEqual({ ok: false, error: '添加到列表失败' })
+    expect(await addToBasket(services(fake), ['1'])).toEqual({ ok: false, error: '添加到列表失败' })
   })
 })
 

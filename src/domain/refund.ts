@@ -1,8 +1,9 @@
 // Returns: the book search and its chosen set, the return basket kept by the
 // service, its totals and submission, and the return requests with their states.
-import { errorText, isOk } from '@/core/envelope'
-import type { Api } from '@/core/endpoints'
-import { asInt, asRecord, asText, type Rec } from '@/core/read'
+import type { Services } from '@/core/host'
+import type { Page } from '@/core/list'
+import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
+import { asInt, asList, asRecord, asText, type Rec } from '@/core/read'
 import { centsText, imageSrc, NOIMG, NOIMG1, toCents } from '@/core/util'
 
 /** What every book row of the returns shows: its id, texts and picture address. */
@@ -52,10 +53,14 @@ export function syncChosen(chosen: readonly string[], list: readonly { book_id: 
   return set
 }
 
-/** The `isbn` of a typed search: the text when it reads as a number as a whole, else "". */
+/**
+ * The `isbn` of a typed search: the digits of a book number as it is printed,
+ * hyphens and blanks dropped, with the check character X of a ten-digit number
+ * at its end; any other text is "".
+ */
 export function typedIsbn(text: unknown): string {
-  const t = asText(text).trim()
-  return t !== '' && Number.isFinite(Number(t)) ? t : ''
+  const t = asText(text).replace(/[\s\-\u2010-\u2015\u2212\uff0d]/g, '').toUpperCase()
+  return /^\d+X?$/.test(t) ? t : ''
 }
 
 export type AddOutcome = { ok: true } | { ok: false; error: string }
@@ -64,12 +69,22 @@ export type AddOutcome = { ok: true } | { ok: false; error: string }
  * Puts the books into the basket one after another, each addition waiting for
  * the one before; the first refusal ends the run and is reported.
  */
-export async function addToBasket(api: Api, token: string, ids: readonly string[]): Promise<AddOutcome> {
-  for (const book_id of ids) {
-    const res = await api.addRefundFromList({ token, book_id })
-    if (!isOk(res)) return { ok: false, error: errorText(res) || '添加到列表失败' }
+export async function addToBasket(ctx: Services, ids: readonly string[]): Promise<AddOutcome> {
+  for (const id of ids) {
+    const out = await returns.add(ctx, id)
+    if (!out.ok) return { ok: false, error: out.error || '添加到列表失败' }
   }
   return { ok: true }
+}
+
+/**
+ * The additions of the confirmation: every book, one after another; each one
+ * the service refused is sent once more, without waiting for its answer.
+ */
+export async function fillBasket(ctx: Services, ids: readonly string[]): Promise<void> {
+  const refused: string[] = []
+  for (const id of ids) if (!(await returns.add(ctx, id)).ok) refused.push(id)
+  for (const id of refused) returns.add(ctx, id).catch(() => {})
 }
 
 /** A basket record as the confirmation shows it; every count starts at 1. */
@@ -100,9 +115,8 @@ export function basketTotals(books: readonly { refund_num: unknown; goods_price:
 }
 
 /** The fields of "提交": ids and counts in list order; an unchosen reason or campus is "". */
-export function submitFields(token: string, books: readonly BasketBook[], reasonId: string, campusId: string, remark: string) {
+export function submitFields(books: readonly BasketBook[], reasonId: string, campusId: string, remark: string) {
   return {
-    token,
     book_id: books.map((b) => b.book_id).join(','),
     refund_num: books.map((b) => String(asInt(b.refund_num))).join(','),
     campus: campusId,
@@ -173,4 +187,68 @@ export function refundRecord(item: unknown, commonUrl: string): RefundRecord {
 export function choicesOf<K extends string>(prompt: Rec & { id: string }, list: unknown, textKey: K): ({ id: string } & Record<K, string>)[] {
   const rows = Array.isArray(list) ? list.map(asRecord) : []
   return [prompt as { id: string } & Record<K, string>, ...rows.map((r) => ({ id: asText(r.id), [textKey]: asText(r[textKey]) }) as { id: string } & Record<K, string>)]
+}
+
+// ---- calls (all of them on the teacher side: returns are the teacher's)
+
+/** One page of the book search: the books found, and whether the service took the text for a book number at all. */
+export interface SearchPage extends Page<unknown> {
+  /** false when the answer carries no record list: no valid number */
+  valid: boolean
+}
+
+/** What the basket answer holds: its books and the reason and campus choices. */
+export interface Basket {
+  books: unknown[]
+  reasons: unknown
+  campuses: unknown
+}
+
+export const returns = {
+  /** One page of the teacher's return requests in state `state` ("" for all). */
+  requests(ctx: Services, state: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    return ctx.api
+      .getRefundList({ refund_state: state, page: String(size), curpage: pageNo })
+      .then((res) => outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).data), total: asRecord(r.data).total_num })))
+  },
+
+  /** The book records of one return request; the first carries its campus, reason and remark. */
+  request(ctx: Services, refundId: string): Promise<Outcome<unknown[]>> {
+    return ctx.api.getRefundList({ refund_id: refundId }).then((res) => outcomeOf(res, (r) => asList(asRecord(r.data).data)))
+  },
+
+  /** One page of the books found for `isbn` (paged by `nowpage`). */
+  search(ctx: Services, isbn: string, pageNo: number, size: number): Promise<Outcome<SearchPage>> {
+    return ctx.api.getRefundSearchList({ isbn, page: String(size), nowpage: pageNo }).then((res) =>
+      outcomeOf(res, (r) => {
+        const records = asRecord(r.data).data
+        return { items: asList(records), total: asRecord(asRecord(r.data).page).count, valid: records !== null && records !== undefined }
+      }),
+    )
+  },
+
+  /** The basket the service keeps for the teacher. */
+  basket(ctx: Services): Promise<Outcome<Basket>> {
+    return ctx.api.getreturngoodsList().then((res) =>
+      outcomeOf(res, (r) => {
+        const a = asRecord(r.data)
+        return { books: asList(a.refund_list), reasons: a.reason_list, campuses: a.campus_list }
+      }),
+    )
+  },
+
+  /** One book into the basket. */
+  add(ctx: Services, bookId: string): Promise<Outcome<void>> {
+    return ctx.api.addRefundFromList({ book_id: bookId }).then(doneOf)
+  },
+
+  /** One book out of the basket. */
+  remove(ctx: Services, bookId: string): Promise<Outcome<void>> {
+    return ctx.api.deleteRefundFromList({ book_id: bookId }).then(doneOf)
+  },
+
+  /** The basket as one return request. */
+  submit(ctx: Services, fields: ReturnType<typeof submitFields>): Promise<Outcome<void>> {
+    return ctx.api.submitRefundFromList(fields).then(doneOf)
+  },
 }

@@ -34,7 +34,11 @@ const STYLE = `
 .zy-scan .hint{position:absolute;left:0;right:0;top:58%;text-align:center;font-size:14px;padding:0 24px}
 .zy-scan .acts{position:absolute;left:0;right:0;bottom:calc(32px + env(safe-area-inset-bottom));display:flex;justify-content:center;gap:16px}
 .zy-scan button,.zy-scan label{height:40px;min-width:110px;padding:0 18px;border-radius:20px;border:1px solid #fff;background:rgba(0,0,0,.35);color:#fff;font-size:15px;display:inline-flex;align-items:center;justify-content:center;cursor:pointer}
-.zy-scan input{display:none}`
+.zy-scan input{display:none}
+.zy-scan [hidden]{display:none}`
+
+const HINT = '将书背面的条形码放入框内'
+const NO_CAMERA = '无法打开相机，可从相册选择条形码图片'
 
 /** The scanner's view; `close` removes it. */
 function overlay() {
@@ -43,13 +47,14 @@ function overlay() {
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
   root.setAttribute('aria-label', '扫码退书')
-  root.innerHTML = `<style>${STYLE}</style><video muted playsinline autoplay></video><div class="frame" aria-hidden="true"></div><p class="hint" role="status">将书背面的条形码放入框内</p><div class="acts"><label>相册<input type="file" accept="image/*" aria-label="从相册选择条形码图片"></label><button type="button">取消</button></div>`
+  root.innerHTML = `<style>${STYLE}</style><video muted playsinline autoplay></video><div class="frame" aria-hidden="true"></div><p class="hint" role="status">${HINT}</p><div class="acts"><label>相册<input type="file" accept="image/*" aria-label="从相册选择条形码图片"></label><button type="button" class="resume" hidden>重新打开相机</button><button type="button" class="cancel">取消</button></div>`
   document.body.appendChild(root)
   return {
     video: root.querySelector('video') as HTMLVideoElement,
     hint: root.querySelector('.hint') as HTMLElement,
     file: root.querySelector('input') as HTMLInputElement,
-    cancel: root.querySelector('button') as HTMLButtonElement,
+    resume: root.querySelector('.resume') as HTMLButtonElement,
+    cancel: root.querySelector('.cancel') as HTMLButtonElement,
     close: () => root.remove(),
   }
 }
@@ -60,12 +65,27 @@ function scanOnce(): Promise<ScanOutcome> {
     let stream: MediaStream | null = null
     let done = false
     let timer = 0
+    /** raised by every opening and closing of the camera: a stream granted to an older one is stopped at once */
+    let opening = 0
+    /** the camera is asked for or running (not refused, not missing) */
+    let live = false
+    /** the camera was let go and waits until the user asks for it again */
+    let paused = false
+
+    const stopCamera = () => {
+      opening++
+      window.clearTimeout(timer)
+      stream?.getTracks().forEach((t) => t.stop())
+      stream = null
+      ui.video.srcObject = null
+    }
     const finish = (o: ScanOutcome) => {
       if (done) return
       done = true
-      window.clearTimeout(timer)
+      stopCamera()
       if (current === cancel) current = null
-      stream?.getTracks().forEach((t) => t.stop())
+      document.removeEventListener('visibilitychange', onVisibility)
+      window.removeEventListener('pagehide', pause)
       ui.close()
       resolve(o)
     }
@@ -94,7 +114,7 @@ function scanOnce(): Promise<ScanOutcome> {
     })
 
     const look = async () => {
-      if (done) return
+      if (done || !stream) return
       try {
         if (ui.video.readyState >= 2) {
           const code = pickCode(await (await ready).detect(ui.video))
@@ -103,29 +123,60 @@ function scanOnce(): Promise<ScanOutcome> {
       } catch {
         // a frame that could not be read: the next one is tried
       }
-      if (!done) timer = window.setTimeout(look, 150)
+      if (!done && stream) timer = window.setTimeout(look, 150)
     }
 
-    const media = navigator.mediaDevices
-    if (!media?.getUserMedia) {
-      // no camera here (or a page that may not use one): only pictures can be read
-      ui.hint.textContent = '无法打开相机，可从相册选择条形码图片'
-      return
+    const open = () => {
+      const media = navigator.mediaDevices
+      if (!media?.getUserMedia) {
+        // no camera here (or a page that may not use one): only pictures can be read
+        ui.hint.textContent = NO_CAMERA
+        return
+      }
+      const mine = ++opening
+      live = true
+      media
+        .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
+        .then(async (s) => {
+          if (done || mine !== opening) return s.getTracks().forEach((t) => t.stop())
+          stream = s
+          ui.video.srcObject = s
+          await ui.video.play().catch(() => {})
+          look()
+        })
+        .catch((e) => {
+          if (done || mine !== opening) return
+          live = false
+          const o = cameraProblem(e)
+          if (o.kind === 'unavailable') ui.hint.textContent = NO_CAMERA
+          else finish(o)
+        })
     }
-    media
-      .getUserMedia({ video: { facingMode: { ideal: 'environment' } }, audio: false })
-      .then(async (s) => {
-        if (done) return s.getTracks().forEach((t) => t.stop())
-        stream = s
-        ui.video.srcObject = s
-        await ui.video.play().catch(() => {})
-        look()
-      })
-      .catch((e) => {
-        const o = cameraProblem(e)
-        if (o.kind === 'unavailable') ui.hint.textContent = '无法打开相机，可从相册选择条形码图片'
-        else finish(o)
-      })
+
+    // the app goes to the background, or another page covers it: the camera is
+    // let go (no light, no battery), and its return is offered, not forced
+    function pause() {
+      if (done || paused || !live) return
+      stopCamera()
+      paused = true
+      ui.hint.textContent = '相机已关闭，点按“重新打开相机”继续扫码'
+      ui.resume.hidden = false
+    }
+    function onVisibility() {
+      if (document.visibilityState === 'hidden') pause()
+      else if (paused) ui.resume.focus()
+    }
+    document.addEventListener('visibilitychange', onVisibility)
+    window.addEventListener('pagehide', pause)
+    ui.resume.addEventListener('click', () => {
+      if (done || !paused) return
+      paused = false
+      ui.resume.hidden = true
+      ui.hint.textContent = HINT
+      open()
+    })
+
+    open()
   })
 }
 

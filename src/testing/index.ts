@@ -1,6 +1,6 @@
 // Test kit for screen models: a host that records what a screen asks of it and
 // an api whose answers each test scripts per operation.
-import { computed, markRaw, reactive, type ComputedRef } from 'vue'
+import { computed, reactive, type ComputedRef } from 'vue'
 import { RequestEnded, type Fields } from '@/core/client'
 import { ENDPOINTS, withToken, type Api, type EndpointName } from '@/core/endpoints'
 import type { Envelope } from '@/core/envelope'
@@ -209,19 +209,19 @@ export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<s
   const host = new TestHost()
   const session = new SessionStore(new MemoryKeyValue())
   const fake = new FakeApi(() => session.get('token'))
-  // the store is no screen state: reached through a reactive model it still hands out plain values
-  const device = markRaw(opts.device ?? new MemoryDeviceStore())
+  const device = opts.device ?? new MemoryDeviceStore()
   const clock = { now: Date.now() }
   const watches = new Watches()
   for (const [k, v] of Object.entries(sessionValues)) session.set(k, v)
   const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG, state: (initial) => reactive(initial) as typeof initial, changes: new Changes(), device, kept: new KeptAnswers(device, () => session.account(), () => clock.now), watch: watches.watch }
-  return { vm: reactive(new Model(ctx) as object) as M, host, fake, session, ctx, device, changed: () => watches.run() }
+  // the model as the shell runs it: the instance itself, its state reactive as in the app
+  return { vm: new Model(ctx), host, fake, session, ctx, device, changed: () => watches.run() }
 }
 
 /**
- * What the view shows of a mounted model: it follows the reactive copy as a
- * rendered template does, so a write that bypasses the copy (through a raw
- * `this` captured by a class-field arrow) leaves it showing the old value.
+ * What the view shows of a mounted model: it follows the model's state as a
+ * rendered template does, so a field the model keeps outside its state (which
+ * no view would see change) leaves it showing the old value.
  */
 export function shown<T>(read: () => T): ComputedRef<T> {
   return computed(read)

@@ -13,7 +13,10 @@ describe('Enter in the last field', () => {
     ['the Enter that picks a word of the input method does not', { isComposing: true }, false],
     ['nor one reported as a composition key', { keyCode: 229 }, false],
     ['nor the repeats of a held key', { repeat: true }, false],
-  ])('%s', (_n, init, sends) => {
+    ['in a single-line field it sends', { target: { tagName: 'INPUT' } }, true],
+    ['in a multi-line text it is a line break', { target: { tagName: 'TEXTAREA' } }, false],
+    ['as in text edited in place', { target: { tagName: 'DIV', isContentEditable: true } }, false],
+  ] as [string, Partial<KeyboardEvent>, boolean][])('%s', (_n, init, sends) => {
     const k = key(init)
     expect([enter(k.e), k.prevented()]).toEqual([sends, sends])
   })

@@ -164,6 +164,20 @@ export async function smsCode(w: World, phone: string): Promise<string> {
 }
 
 /**
+ * Holds the requests to `url` (those `only` picks, every one by default) until
+ * the returned release is called, as a slow network would.
+ */
+export async function holdRequests(page: Page, url: string, only: (requestUrl: string) => boolean = () => true): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(url, async (r) => {
+    if (only(r.request().url())) await held
+    await r.continue()
+  })
+  return release
+}
+
+/**
  * Lets the service handle every request of exactly this operation ("refund_from"
  * is also the start of "refund_from_add"), then drops its answer; counts what the
  * service saw. `stop()` lets later answers through again.

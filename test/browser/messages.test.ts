@@ -77,6 +77,26 @@ describe('feedback', () => {
     expect(errors).toEqual([])
   })
 
+  it('Enter in the text starts a new line; only "提交" sends it', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    const before = w.store.list('feedback').length
+    await toMy(page)
+    await top(page).getByRole('button', { name: '意见反馈' }).click()
+    await waitRoute(page, 'pagesA/my/feedback')
+    const text = top(page).getByPlaceholder('请输入您要反馈的内容')
+    await text.click()
+    await page.keyboard.type('第一行')
+    await page.keyboard.press('Enter')
+    await page.keyboard.type('第二行')
+    expect(await text.inputValue()).toBe('第一行\n第二行')
+    await page.waitForTimeout(300)
+    expect(w.store.list('feedback')).toHaveLength(before)
+    await top(page).getByRole('button', { name: '提交' }).click()
+    await waitRoute(page, 'pages/my/my')
+    expect(w.store.list('feedback').at(-1)).toMatchObject({ role: 'teacher', message: '第一行\n第二行' })
+    expect(errors).toEqual([])
+  })
+
   it('a refused feedback keeps the text on the screen', async () => {
     const { page } = await signedInPhone(w, 'teacher')
     await page.route('**/mobileapi/index.php?act=teacher_assembly&op=teacher_feedback', (r) => r.fulfill({ contentType: 'application/json', body: '{"code":400,"error":"x","data":null}' }))

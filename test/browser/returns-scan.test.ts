@@ -29,6 +29,8 @@ function ean13Modules(code: string): string {
 
 interface Camera {
   code?: string
+  /** the bars show from this opening of the camera on (1 = the first) */
+  codeFrom?: number
   refuse?: boolean
   missing?: boolean
 }
@@ -37,12 +39,15 @@ interface Camera {
 async function fakeCamera(context: BrowserContext, camera: Camera) {
   const modules = camera.code ? ean13Modules(camera.code) : ''
   await context.addInitScript(
-    ({ modules, refuse, missing }) => {
+    ({ modules: bars, codeFrom, refuse, missing }) => {
       const media = navigator.mediaDevices
       if (!media) return
+      // every stream the page was given, for the test to look at
+      const streams: MediaStream[] = ((window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = [])
       media.getUserMedia = async () => {
         if (refuse) throw new DOMException('Permission denied', 'NotAllowedError')
         if (missing) throw new DOMException('Requested device not found', 'NotFoundError')
+        const modules = streams.length + 1 >= codeFrom ? bars : ''
         const canvas = document.createElement('canvas')
         const unit = 4
         canvas.width = (modules.length + 30) * unit
@@ -57,10 +62,12 @@ async function fakeCamera(context: BrowserContext, camera: Camera) {
         draw()
         // a camera keeps sending frames
         setInterval(draw, 100)
-        return canvas.captureStream(10)
+        const stream = canvas.captureStream(10)
+        streams.push(stream)
+        return stream
       }
     },
-    { modules, refuse: !!camera.refuse, missing: !!camera.missing },
+    { modules, codeFrom: camera.codeFrom ?? 1, refuse: !!camera.refuse, missing: !!camera.missing },
   )
 }
 
@@ -192,6 +199,42 @@ describe('a scanned return', () => {
     await waitRoute(page, 'pagesA/my/returnManage/returnManage')
     await page.goBack()
     await waitRoute(page, 'pages/my/my')
+    expect(errors).toEqual([])
+  })
+
+  it.each([
+    [
+      'the app goes to the background',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
+        document.dispatchEvent(new Event('visibilitychange'))
+      },
+    ],
+    ['another page covers it', () => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }))],
+  ])('%s: the camera is let go, and opened again only when the user asks', async (_n, away) => {
+    // the bars are in sight from the second opening of the camera on
+    const { page, errors } = await phoneWithCamera({ code: '9787606550207', codeFrom: 2 })
+    const streams = () => page.evaluate(() => (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams.map((s) => s.getTracks().every((t) => t.readyState === 'ended')))
+    await tap(top(page), '扫码退书')
+    const dialog = page.getByRole('dialog', { name: '扫码退书' })
+    await dialog.waitFor()
+    await expect.poll(streams, { timeout: 30000 }).toEqual([false])
+
+    await page.evaluate(away)
+    await expect.poll(streams).toEqual([true])
+    await dialog.getByText('相机已关闭', { exact: false }).waitFor()
+    // back in front: the camera is offered, not opened by itself
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'visible' })
+      document.dispatchEvent(new Event('visibilitychange'))
+    })
+    await page.waitForTimeout(300)
+    expect(await streams()).toEqual([true])
+
+    await tap(dialog, '重新打开相机')
+    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum', 30000)
+    expect(await streams()).toEqual([true, true])
+    await top(page).getByRole('checkbox', { name: '勾选数据库原理与应用' }).waitFor()
     expect(errors).toEqual([])
   })
 })

@@ -2,7 +2,7 @@
 // by the service, its submission, and the request list with its detail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { seeToast, signedInPhone, startWorld, tap, top, topRoute, waitRoute, type World } from './harness'
+import { confirmModal, seeToast, signedInPhone, startWorld, tap, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -149,6 +149,32 @@ describe('a typed return', () => {
     await tap(top(page), '删除思想道德与法治')
     await page.getByRole('button', { name: '确定' }).or(page.getByRole('button', { name: '确认' })).click()
     await seeToast(page, '删除成功')
+    await top(page).getByText('无选用教材').waitFor()
+    expect(errors).toEqual([])
+  })
+})
+
+describe('the fields of a return', () => {
+  it('the book number is typed on the number keyboard as printed, and every single-line field names its Enter key', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher', '13800000002')
+    await returnMenu(page)
+    await tap(top(page), '输入书号退书')
+    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+    const field = top(page).getByPlaceholder('请输入书号')
+    expect(await field.evaluate((e: HTMLInputElement) => [e.type, e.inputMode, e.enterKeyHint])).toEqual(['search', 'numeric', 'search'])
+    // hyphens as printed on the book; Enter of the keyboard searches
+    await field.fill('978-7-6065-5020-7')
+    await field.press('Enter')
+    await expect.poll(() => bookRows(page).count()).toBe(1)
+    await tick(page, '数据库原理与应用')
+    await tap(top(page), '下一步')
+    await waitRoute(page, 'pagesA/my/returnManage/saomaResult')
+    await expect.poll(() => bookRows(page).count()).toBe(1)
+    const single = top(page).locator('input:not([type=checkbox]):not([type=file])')
+    expect(await single.evaluateAll((es) => es.map((e) => (e as HTMLInputElement).enterKeyHint))).toEqual(['done', 'done'])
+    // the basket as it was
+    await tap(top(page), '删除数据库原理与应用')
+    await confirmModal(page)
     await top(page).getByText('无选用教材').waitFor()
     expect(errors).toEqual([])
   })

@@ -1,6 +1,7 @@
-import { isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
+import type { Role } from '@/core/session'
+import { accounts } from '@/domain/account'
 
 export interface InfoRow {
   label: string
@@ -13,9 +14,9 @@ export function sexText(sex: unknown): string {
 }
 
 /** The rows of the "用户信息" section for a role. */
-export function infoRows(logintype: string, r: Rec, schoolName: string, schoolId: string): InfoRow[] {
+export function infoRows(role: Role, r: Rec, schoolName: string, schoolId: string): InfoRow[] {
   const t = (k: string) => asText(r[k])
-  if (logintype === 'teacher') {
+  if (role === 'teacher') {
     return [
       { label: '用户名', value: t('teacher_name') },
       { label: '学校名称', value: schoolName },
@@ -40,34 +41,25 @@ export function infoRows(logintype: string, r: Rec, schoolName: string, schoolId
   ]
 }
 
-/** The account screen: the record of either role and the account settings. */
+/** The account screen: the record of either role (each its own rows) and the account settings. */
 export default class AccountSettings extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
 
   async onLoad() {
     const d = this.data
-    d.logintype = this.session.get('type')
     d.email = asText(this.ctx.config.contactEmail)
     this.host.showLoading('加载中')
-    if (d.logintype === 'teacher') {
-      const res = await this.api.getUserinfo({ token: this.token })
-      this.host.hideLoading()
-      if (!isOk(res)) return
-      const info = asRecord(asRecord(res.data).teacher_info)
-      const school = asRecord(info.school_info)
-      d.data = info
-      d.school_name = asText(school.school_name)
-      d.school_id = asText(school.id)
-    } else {
-      const res = await this.api.getStudentInfo({ token: this.token })
-      this.host.hideLoading()
-      if (!isOk(res)) return
-      d.data = asRecord(asRecord(res.data).student_info)
-    }
+    const out = await accounts.info(this.ctx)
+    this.host.hideLoading()
+    // a refusal leaves the rows empty, without a word
+    if (!out.ok) return
+    d.data = out.value.info
+    d.school_name = out.value.schoolName
+    d.school_id = out.value.schoolId
   }
 
   get rows(): InfoRow[] {
-    return infoRows(this.data.logintype, asRecord(this.data.data), asText(this.data.school_name), asText(this.data.school_id))
+    return infoRows(this.session.role(), asRecord(this.data.data), asText(this.data.school_name), asText(this.data.school_id))
   }
 
   changePhone() {
@@ -95,5 +87,5 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
 }
 
 function initial() {
-  return { data: {} as Rec, school_name: '', school_id: '', logintype: '', isShowAlert: false, email: '' }
+  return { data: {} as Rec, school_name: '', school_id: '', isShowAlert: false, email: '' }
 }

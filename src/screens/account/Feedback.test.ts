@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, studentSession, teacherSession } from '@/testing/index'
+import { leave, mount, run, studentSession, teacherSession } from '@/testing/index'
 import Feedback from './Feedback'
 
 beforeEach(() => vi.useFakeTimers())
@@ -32,15 +32,26 @@ describe('feedback', () => {
   it.each([
     ['"取消"', (vm: Feedback) => vm.cancel(), [{ kind: 'navigateBack', delta: 1 }]],
     ['the back button', () => undefined, []],
-  ])('leaving by %s before the 2000 ms are over sends no second step back', async (_n, leave, nav) => {
-    const { vm, fake, host } = mount(Feedback, teacherSession)
+  ])('leaving by %s before the 2000 ms are over sends no second step back', async (_n, how, nav) => {
+    const h = mount(Feedback, teacherSession)
+    h.fake.on('getFeedback', { code: 200, data: '感谢您的反馈' })
+    h.vm.data.message = '内容'
+    await run(h.vm.submit())
+    how(h.vm)
+    leave(h)
+    vi.runAllTimers()
+    expect(h.host.nav).toEqual(nav)
+  })
+
+  it('the step back is the screen\'s own: once it is no longer on top, it is dropped', async () => {
+    const { vm, fake, host } = mount(Feedback, studentSession)
     fake.on('getFeedback', { code: 200, data: '感谢您的反馈' })
     vm.data.message = '内容'
     await run(vm.submit())
-    leave(vm)
-    vm.onUnload()
+    // something else is on top now, the screen itself not unloaded
+    host.left = true
     vi.runAllTimers()
-    expect(host.nav).toEqual(nav)
+    expect(host.nav).toEqual([])
   })
 
   it('a refusal shows nothing and keeps the text; the button works again', async () => {

@@ -4,7 +4,7 @@ import type { Query } from '@/core/routes'
 
 /** One message, as the message centre handed it over; no request. */
 export default class MessageDetail extends Screen<{ title: string; time: string; content: string }> {
-  data = { title: '', time: '', content: '' }
+  data = this.ctx.state({ title: '', time: '', content: '' })
 
   onLoad(query: Query) {
     const q = asRecord(query)

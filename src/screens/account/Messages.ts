@@ -1,7 +1,8 @@
 import { format } from '@/core/format'
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
+import { List } from '@/core/list'
+import { ListScreen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
+import { messages } from '@/domain/account'
 
 /** A message as listed: its texts, and its time as a date text made once, when it arrives. */
 export function messageOf(item: unknown): Rec {
@@ -10,40 +11,22 @@ export function messageOf(item: unknown): Rec {
 }
 
 /** The message centre of both roles. */
-export default class Messages extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  pager = new Pager(this, {
-    list: 'messages',
+export default class Messages extends ListScreen<Record<string, never>> {
+  data = this.ctx.state({})
+  list = new List(this.ctx, {
     end: 'inclusive',
-    empty: { field: 'isdata', value: false },
-    fetch: (pageNo, page) => {
-      const fields = { token: this.token, page, curpage: pageNo }
-      // the student endpoint is paged by curpage as well
-      return this.data.logintype === 'teacher' ? this.api.getMessage(fields) : this.api.getStudentMessage(fields)
-    },
-    items: (res) => asRecord(res.data).message_list,
-    total: (res) => asRecord(res.data).total_num,
+    fetch: (pageNo, size) => messages.list(this.ctx, pageNo, size),
     prepare: messageOf,
   })
+  protected watches = ['messages'] as const
 
   onLoad() {
-    this.data.logintype = this.session.get('type')
-    this.host.showLoading('加载中')
-    return this.pager.load()
+    return this.list.start()
   }
 
   /** the texts travel as query values; the host encodes them */
   open(item: Rec) {
     const m = asRecord(item)
     this.host.navigateTo('pagesA/my/message/messageDetails', { title: asText(m.message_title), time: asText(m.add_time), content: asText(m.message_content) })
-  }
-}
-
-function initial() {
-  return {
-    ...pagedFields(),
-    isdata: true,
-    messages: [] as Rec[],
-    logintype: '',
   }
 }

@@ -1,7 +1,8 @@
-import { isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
 import type { RoutePath } from '@/core/routes'
+import type { Role } from '@/core/session'
 import { busy } from '@/core/busy'
+import { accounts } from '@/domain/account'
 
 export interface MenuRow {
   text: string
@@ -20,27 +21,31 @@ const ROWS: { text: string; route: RoutePath; teacher: boolean; student: boolean
 ]
 
 /** The menu of a role; "发书管理" only for a teacher who manages textbooks. */
-export function menuOf(logintype: string, teacherType: string): MenuRow[] {
-  const teacher = logintype === 'teacher'
+export function menuOf(role: Role, teacherType: string): MenuRow[] {
+  const teacher = role === 'teacher'
   return ROWS.filter((r) => (teacher ? r.teacher && (!r.manager || teacherType === '1') : r.student)).map(({ text, route }) => ({ text, route }))
 }
 
-/** The personal centre, the "我的" tab. */
-export default class PersonalCentre extends Screen<{ username: string; logintype: string; teacherType: string; leaving: boolean }> {
-  data = { username: '', logintype: '', teacherType: '', leaving: false }
+/** The personal centre, the "我的" tab: the two roles see different menus. */
+export default class PersonalCentre extends Screen<{ username: string; teacherType: string; leaving: boolean }> {
+  data = this.ctx.state({ username: '', teacherType: '', leaving: false })
 
   onLoad() {
     this.data.username = this.session.get('phone')
-    this.data.logintype = this.session.get('type')
     this.data.teacherType = this.session.get('teacherType')
   }
 
+  /** the signed-in role; a change of user always passes through a restart of the app */
+  get role(): Role {
+    return this.session.role()
+  }
+
   get menu() {
-    return menuOf(this.data.logintype, this.data.teacherType)
+    return menuOf(this.role, this.data.teacherType)
   }
   get shortcuts(): MenuRow[] {
     const msg: MenuRow = { text: '消息中心', route: 'pagesA/my/message/message' }
-    return this.data.logintype === 'teacher' ? [{ text: '我的收藏', route: 'pagesA/my/myCollection/myCollection' }, msg] : [msg]
+    return this.role === 'teacher' ? [{ text: '我的收藏', route: 'pagesA/my/myCollection/myCollection' }, msg] : [msg]
   }
 
   open(route: RoutePath) {
@@ -58,10 +63,12 @@ export default class PersonalCentre extends Screen<{ username: string; logintype
     return busy(this.data, 'leaving', async () => {
       const answer = await this.host.showModal({ title: '提示', content: '确定要退出吗' })
       if (answer !== 'confirm') return
-      const res = await this.api.loginOut({ token: this.token })
-      if (!isOk(res)) return
+      // a refused sign-out keeps the session, without a word
+      if (!(await accounts.signOut(this.ctx)).ok) return
+      // the role stays, so the sign-in guard later opens the sign-in of that role
+      const role = this.role
       this.session.remove('token', 'phone', 'teacherType', 'teacherInfo')
-      this.host.reLaunch(this.data.logintype === 'teacher' ? 'pages/login/login_zh' : 'pagesB/login/login_zh')
+      this.host.reLaunch(role === 'teacher' ? 'pages/login/login_zh' : 'pagesB/login/login_zh')
     })
   }
 }

@@ -55,6 +55,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
   list = new List(this.ctx, {
     end: 'strict',
     noEmptyState: true,
+    endLineWhenEmpty: true,
     fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'featured' }, pageNo, size),
     prepare: (item) => goodsRow(item, this.ctx.config.commonUrl),
   })

@@ -4,7 +4,9 @@ import ReturnBookSearch from './ReturnBookSearch'
 
 const book = (id: number) => ({ book_id: id, goods_name: `书${id}`, goods_image: `/g/${id}.png`, isbn: `97870000000${id}`, publishing_company: '出版社', rsum: '第1版', goods_price: '12.50' })
 const found = (ids: number[], count = ids.length) => ({ code: 200, data: { data: ids.map(book), page: { count } } })
-const ids = (vm: ReturnBookSearch) => vm.data.data.map((b) => b.book_id)
+const ids = (vm: ReturnBookSearch) => vm.shown.items.map((b) => b.book_id)
+/** what the screen shows: the empty state, the bottom bar */
+const view = (vm: ReturnBookSearch) => ({ empty: vm.shown.phase === 'empty', bar: vm.barShown })
 
 async function opened(query: Record<string, string> = {}, answer?: unknown) {
   const h = mount(ReturnBookSearch, teacherSession)
@@ -18,14 +20,15 @@ async function typed(h: Awaited<ReturnType<typeof opened>>, text: string, answer
   await run(h.vm.sousuo())
 }
 const tickIds = (vm: ReturnBookSearch, ...which: string[]) => {
-  for (const b of vm.data.data) if (which.includes(b.book_id)) b.checked = true
+  for (const b of vm.shown.items) if (which.includes(b.book_id)) b.checked = true
   vm.tick()
 }
 
 describe('searching', () => {
   it('opened by "输入书号退书": the empty state at once, no bar, no request', async () => {
     const { vm, fake, host } = await opened()
-    expect(vm.data).toMatchObject({ isdata: true, isshow: false, fromSaoma: false })
+    expect(view(vm)).toEqual({ empty: true, bar: false })
+    expect(vm.data.fromSaoma).toBe(false)
     expect(fake.calls).toEqual([])
     expect(host.loading).toBe(false)
   })
@@ -34,7 +37,8 @@ describe('searching', () => {
     const h = mount(ReturnBookSearch, teacherSession)
     h.fake.once('getRefundSearchList', found([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12)).once('getRefundSearchList', found([11, 12], 12))
     await run(h.vm.onLoad({ isbn: '978-7 ABC' }))
-    expect(h.vm.data).toMatchObject({ fromSaoma: true, isshow: true, isdata: false, total_num: 12 })
+    expect(view(h.vm)).toEqual({ empty: false, bar: true })
+    expect([h.vm.data.fromSaoma, h.vm.list.state.total]).toEqual([true, 12])
     await run(h.vm.onReachBottom())
     expect(h.fake.callsOf('getRefundSearchList')).toEqual([
       { token: 'tok-t', isbn: '978-7 ABC', page: '10', nowpage: 1 },
@@ -42,7 +46,7 @@ describe('searching', () => {
     ])
     expect(ids(h.vm)).toHaveLength(12)
     h.vm.onReachBottom()
-    expect(h.vm.data.status).toBe('noMore')
+    expect(h.vm.list.state.footer).toBe('noMore')
   })
 
   it.each([
@@ -52,13 +56,13 @@ describe('searching', () => {
   ])('a typed search answered with %s shows "暂无书目信息"', async (_n, answer, toast) => {
     const h = await opened()
     await typed(h, '9787', answer)
-    expect(h.vm.data).toMatchObject({ isdata: true, isshow: false })
+    expect(view(h.vm)).toEqual({ empty: true, bar: false })
     expect(h.host.lastToast).toBe(toast)
   })
 
   it('a scan answered without a record list shows the empty state without the typed-search toast', async () => {
     const { vm, host } = await opened({ isbn: 'QR-TEXT' }, { code: 200, data: { data: null } })
-    expect(vm.data.isdata).toBe(true)
+    expect(view(vm).empty).toBe(true)
     expect(host.toasts).toEqual([])
   })
 
@@ -69,35 +73,75 @@ describe('searching', () => {
     h.vm.data.search = ''
     await run(h.vm.sousuo())
     expect(h.fake.callsOf('getRefundSearchList').map((f) => f.isbn)).toEqual(['', '9787606550207'])
-    expect(h.vm.data).toMatchObject({ isdata: true, isshow: false, data: [] })
+    expect(view(h.vm)).toEqual({ empty: true, bar: false })
+    expect(ids(h.vm)).toEqual([])
+  })
+
+  it.each([
+    ['978-7-111-12345-6', '9787111123456'],
+    ['7-111-12345-X', '711112345X'],
+    [' 978 7111 12345 6 ', '9787111123456'],
+  ])('a number typed as printed, %j, is searched as %j; the list pages on with it', async (text, isbn) => {
+    const h = await opened()
+    await typed(h, text, found([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 11))
+    h.fake.once('getRefundSearchList', found([11], 11))
+    await run(h.vm.onReachBottom())
+    expect(h.fake.callsOf('getRefundSearchList').map((f) => [f.isbn, f.nowpage])).toEqual([[isbn, 1], [isbn, 2]])
+    expect(h.host.toasts).toEqual([])
   })
 
   it('a refused page leaves the books and their bar as they were', async () => {
     const h = await opened({ isbn: '9787' }, found([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 20))
     h.fake.once('getRefundSearchList', { code: 500, error: '繁忙' })
     await run(h.vm.onReachBottom())
-    expect(h.vm.data).toMatchObject({ isshow: true, isdata: false })
+    expect(view(h.vm)).toEqual({ empty: false, bar: true })
     expect(ids(h.vm)).toHaveLength(10)
   })
 
-  it('an answer of an older search arriving late is dropped', async () => {
+  it.each([
+    ['with books', '111', found([1])],
+    ['without a record list, of a text that is no number', 'abc', { code: 200, data: { data: null } }],
+  ])('an answer of an older search arriving late, %s, is dropped without a word', async (_n, text, answer) => {
     const h = await opened()
     const release = h.fake.hold('getRefundSearchList')
-    h.vm.data.search = '111'
+    h.vm.data.search = text
     const old = h.vm.sousuo()
     await typed(h, '222', found([2]))
-    release(found([1]))
+    release(answer)
     await run(old)
-    expect(ids(h.vm)).toEqual(['2'])
+    expect([h.host.toasts, ids(h.vm)]).toEqual([[], ['2']])
   })
 
-  it('a new page unticks the whole list; the chosen set keeps them', async () => {
+  it('the bar leaves while the next page is on its way and comes back with it', async () => {
+    const h = await opened({ isbn: '9787' }, found([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 11))
+    const release = h.fake.hold('getRefundSearchList')
+    const bottom = h.vm.onReachBottom()
+    expect(view(h.vm)).toEqual({ empty: false, bar: false })
+    release(found([11], 11))
+    await run(bottom)
+    expect(view(h.vm)).toEqual({ empty: false, bar: true })
+  })
+
+  it('a new page keeps the ticks of the pages before it; "下一步" passes them all', async () => {
     const h = await opened({ isbn: '9787' }, found([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 11))
     tickIds(h.vm, '1', '2')
     h.fake.once('getRefundSearchList', found([11], 11))
     await run(h.vm.onReachBottom())
-    expect(h.vm.data.data.filter((b) => b.checked)).toEqual([])
-    expect(h.vm.data.bookids).toEqual(['1', '2'])
+    expect(h.vm.shown.items.filter((b) => b.checked).map((b) => b.book_id)).toEqual(['1', '2'])
+    expect(h.vm.allChecked).toBe(false)
+    tickIds(h.vm, '11')
+    h.vm.next()
+    expect(h.host.lastNav?.query).toMatchObject({ bookid: '["1","2","11"]' })
+  })
+
+  it('a book chosen before shows its tick when a later search lists it again', async () => {
+    const h = await opened()
+    await typed(h, '111', found([1, 2]))
+    tickIds(h.vm, '2')
+    await typed(h, '222', found([2, 3]))
+    expect(h.vm.shown.items.map((b) => [b.book_id, b.checked])).toEqual([['2', true], ['3', false]])
+    h.vm.next()
+    expect(h.host.lastNav?.query).toMatchObject({ bookid: '["2"]' })
   })
 })
 
@@ -115,9 +159,9 @@ describe('choosing across searches', () => {
   it('"全选" ticks and unticks the current list', async () => {
     const h = await opened({ isbn: '9787' }, found([1, 2]))
     h.vm.checkAll(true)
-    expect(h.vm.data.bookids).toEqual(['1', '2'])
+    expect([h.vm.data.bookids, h.vm.allChecked]).toEqual([['1', '2'], true])
     h.vm.checkAll(false)
-    expect(h.vm.data.bookids).toEqual([])
+    expect([h.vm.data.bookids, h.vm.allChecked]).toEqual([[], false])
   })
 
   it.each(['queren', 'next'] as const)('%s with nothing chosen says "请先选择" and sends nothing', async (action) => {

@@ -1,142 +1,111 @@
 import { busy, STAY } from '@/core/busy'
-import { isOk, type Envelope } from '@/core/envelope'
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
-import { asList, asRecord, asText } from '@/core/read'
+import { List, type ListState, type Page } from '@/core/list'
+import type { Outcome } from '@/core/outcome'
+import { ListScreen } from '@/core/page'
+import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { addToBasket, searchBook, syncChosen, typedIsbn, type SearchBook } from '@/domain/refund'
+import { addToBasket, returns, searchBook, syncChosen, typedIsbn, type SearchBook } from '@/domain/refund'
+
+/** The search the list shows: the scanned code, or the text typed before "搜索". */
+interface Search {
+  text: string
+  scanned: boolean
+}
+
+/** What the screen shows while there is no search: the empty state. */
+const NO_SEARCH: ListState<SearchBook> = Object.freeze({ phase: 'empty', items: [], total: 0, footer: '', scrollTop: 0, offlineAt: 0 })
 
 /** The book search of a return: find books by number, tick them, add them to the basket. */
-export default class ReturnBookSearch extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  /** the search under way: the scanned code, or the text typed before "搜索" */
-  current: { text: string; scanned: boolean } | null = null
-  /** the latest page request and the kind of search it belongs to */
-  answer: { answer: Promise<Envelope>; scanned: boolean } | null = null
-  pager = new Pager(this, {
-    list: 'data',
+export default class ReturnBookSearch extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
+  list = new List(this.ctx, {
     end: 'inclusive',
-    empty: { field: 'isdata', value: true },
-    fetch: (pageNo, page) => this.fetch(pageNo, page),
-    items: (res) => asRecord(res.data).data,
-    total: (res) => asRecord(asRecord(res.data).page).count,
-    prepare: (item) => searchBook(item, this.data.commonUrl),
+    fetch: (pageNo, size) => this.fetch(pageNo, size),
+    // a row of a book already chosen (on an earlier page, in an earlier search) shows its tick
+    prepare: (item) => {
+      const book = searchBook(item, this.ctx.config.commonUrl)
+      book.checked = this.data.bookids.includes(book.book_id)
+      return book
+    },
   })
 
   onLoad(query: Query) {
-    const d = this.data
-    this.host.showLoading('加载中')
-    d.commonUrl = this.ctx.config.commonUrl
     const isbn = asText(asRecord(query).isbn)
-    d.fromSaoma = isbn !== ''
-    if (!d.fromSaoma) {
-      this.host.hideLoading()
-      d.isdata = true
-      return
-    }
-    this.current = { text: isbn, scanned: true }
-    return this.follow(() => this.pager.load())
+    this.data.fromSaoma = isbn !== ''
+    // opened to type a number: the empty state, no request
+    if (!this.data.fromSaoma) return
+    this.data.current = { text: isbn, scanned: true }
+    return this.list.start()
   }
 
-  /** the request of a page; it only reads state, the screen's own steps write it */
-  private fetch(pageNo: number, page: string): Promise<Envelope> {
-    const search = this.current ?? { text: '', scanned: false }
-    const answer = this.api.getRefundSearchList({ token: this.token, isbn: search.scanned ? search.text : typedIsbn(search.text), page, nowpage: pageNo })
-    this.answer = { answer, scanned: search.scanned }
-    return answer
+  /** a page of the current search; a typed text the service takes for no number at all is told so */
+  private async fetch(pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    const search = this.data.current
+    if (!search) return { ok: true, value: { items: [], total: 0 }, res: { code: 200 } }
+    const out = await returns.search(this.ctx, search.scanned ? search.text : typedIsbn(search.text), pageNo, size)
+    if (out.ok && !out.value.valid && !search.scanned && this.data.current === search) this.toast('请输入正确的书号')
+    return out
   }
 
-  /**
-   * A page of the current search: the bottom bar and the empty state leave while
-   * it is on its way; a page with books shows the bar again and unticks the list.
-   */
-  private async follow(start: () => Promise<void> | void) {
-    const d = this.data
-    const before = this.answer
-    const shown = d.data.length > 0
-    const run = start()
-    if (!run || this.answer === before || !this.answer) return run
-    const mine = this.answer
-    const gen = this.pager.generation
-    d.isshow = false
-    d.isdata = false
-    try {
-      await run
-    } finally {
-      if (gen === this.pager.generation && this.answer === mine) this.after(await mine.answer.catch(() => undefined), mine.scanned, shown && d.data.length > 0)
-    }
+  /** the list as the view shows it: the empty state while there is no search */
+  get shown(): ListState<SearchBook> {
+    return this.data.current ? this.list.state : NO_SEARCH
   }
 
-  private after(res: Envelope | undefined, scanned: boolean, shown: boolean) {
-    const d = this.data
-    if (!res || !isOk(res)) {
-      d.isshow = shown
-      return
-    }
-    const records = asRecord(res.data).data
-    // no valid number: a typed search is told so
-    if ((records === null || records === undefined) && !scanned) this.toast('请输入正确的书号')
-    const found = asList(records).length > 0
-    if (found) {
-      for (const b of d.data) b.checked = false
-      d.allChecked = false
-    }
-    d.isshow = d.data.length > 0 && (found || shown)
+  /** the bottom bar: under books shown, away while a page is on its way */
+  get barShown(): boolean {
+    const s = this.shown
+    return s.items.length > 0 && s.phase !== 'first' && s.footer !== 'loading'
   }
 
-  /** "搜索": a new search of the typed text; the chosen set stays */
+  /** "全选" stands ticked while every book shown is */
+  get allChecked(): boolean {
+    const { items } = this.shown
+    return items.length > 0 && items.every((b) => b.checked)
+  }
+
+  /** "搜索": a new search of the typed text; an empty field clears the list; the chosen set stays */
   sousuo() {
-    const d = this.data
-    const text = d.search
+    const text = this.data.search
     if (text.trim() === '') {
-      this.pager.generation++
-      this.answer = null
-      this.current = null
-      Object.assign(d, { data: [], pageIndex: '0', status: '', hasMoreData: true, isdata: true, isshow: false, allChecked: false })
-      return
+      // the answers of the search left behind are dropped; nothing is asked
+      this.data.current = null
+      return this.list.restart(() => (this.list.state.items = []))
     }
-    this.current = { text, scanned: false }
-    return this.follow(() => this.pager.reset())
-  }
-
-  onReachBottom() {
-    if (!this.current) return
-    return this.follow(() => this.pager.onReachBottom())
-  }
-
-  /** where the list of the current search stands; a cleared search shows no list at all */
-  get listState() {
-    return this.current ? this.pager.state : 'idle'
+    return this.list.reset(() => {
+      this.data.current = { text, scanned: false }
+      this.list.state.items = []
+    })
   }
 
   /** "重新加载" after a lost first page: the same search again */
   async reload() {
-    if (this.current) await this.follow(() => this.pager.retry())
+    if (this.data.current) await this.list.retry()
   }
+
+  /** this screen has no back-to-top button */
+  onPageScroll() {}
 
   /** a tick box changed */
   tick() {
-    this.data.bookids = syncChosen(this.data.bookids, this.data.data)
-    this.data.allChecked = this.data.data.length > 0 && this.data.data.every((b) => b.checked)
+    this.data.bookids = syncChosen(this.data.bookids, this.shown.items)
   }
 
   /** "全选" */
   checkAll(on: unknown) {
-    const d = this.data
-    d.allChecked = on === true
-    for (const b of d.data) b.checked = d.allChecked
-    d.bookids = syncChosen(d.bookids, d.data)
+    for (const b of this.shown.items) b.checked = on === true
+    this.tick()
   }
 
   /** brings the chosen set up to date and adds it to the basket, one book after another */
   private async addChosen(): Promise<'empty' | 'refused' | 'added'> {
     const d = this.data
-    d.bookids = syncChosen(d.bookids, d.data)
+    this.tick()
     if (d.bookids.length === 0) {
       this.toast('请先选择')
       return 'empty'
     }
-    const outcome = await addToBasket(this.api, this.token, d.bookids)
+    const outcome = await addToBasket(this.ctx, d.bookids)
     if (!outcome.ok) {
       this.toast(`添加到列表失败：${outcome.error}`)
       return 'refused'
@@ -163,7 +132,7 @@ export default class ReturnBookSearch extends PagedScreen<ReturnType<typeof init
   /** "下一步": the confirmation with the chosen set */
   next() {
     const d = this.data
-    d.bookids = syncChosen(d.bookids, d.data)
+    this.tick()
     if (d.bookids.length === 0) return this.toast('请先选择')
     this.host.navigateTo('pagesA/my/returnManage/saomaResult', { fun: '1', flag: d.fromSaoma ? 'true' : 'false', bookid: JSON.stringify(d.bookids) })
   }
@@ -171,16 +140,12 @@ export default class ReturnBookSearch extends PagedScreen<ReturnType<typeof init
 
 function initial() {
   return {
-    ...pagedFields(),
     search: '',
-    data: [] as SearchBook[],
+    /** the search under way; null before the first and after an empty "搜索" */
+    current: null as Search | null,
     bookids: [] as string[],
-    isdata: false,
-    isshow: false,
     addsuccess: false,
     fromSaoma: false,
-    commonUrl: '',
-    allChecked: false,
     adding: false,
   }
 }

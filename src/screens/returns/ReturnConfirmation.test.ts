@@ -157,6 +157,16 @@ describe('submitting', () => {
     expect(h.fake.lastOf('submitRefundFromList')).toMatchObject({ campus: '1', refund_reason: '2', refund_remarks: '封面破损' })
   })
 
+  it.each([
+    ['accepted', { code: 200 }, true],
+    ['refused', { code: 300 }, false],
+  ])('an %s submission tells the return requests to read again: %s', async (_n, answer, marked) => {
+    const h = await opened()
+    h.fake.on('submitRefundFromList', answer)
+    await run(h.vm.tijiao())
+    expect(h.ctx.changes.since(['returns'], 0)).toBe(marked)
+  })
+
   it('is inactive while its request is under way: a second tap sends nothing', async () => {
     const h = await opened()
     const release = h.fake.hold('submitRefundFromList')

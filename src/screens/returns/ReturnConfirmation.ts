@@ -1,11 +1,13 @@
 import { busy, STAY } from '@/core/busy'
 import { isRequestEnded } from '@/core/client'
-import { errorText, isOk, type Envelope } from '@/core/envelope'
 import { Screen } from '@/core/page'
-import type { ListState } from '@/core/pager'
+import type { Outcome } from '@/core/outcome'
 import { asInt, asList, asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { basketBook, basketTotals, choicesOf, countOf, submitFields, type BasketBook } from '@/domain/refund'
+import { basketBook, basketTotals, choicesOf, countOf, fillBasket, returns, submitFields, type Basket, type BasketBook } from '@/domain/refund'
+
+/** Where the basket stands: as a list's first page stands, for the skeleton rows and the offline notice. */
+type BasketState = 'idle' | 'first' | 'failed' | 'ready'
 
 const REASON_PROMPT = { id: '0', reason: '请选择退书原因' }
 const CAMPUS_PROMPT = { id: '0', campus_name: '请选择校区' }
@@ -22,13 +24,12 @@ export function idsOf(text: unknown): string[] {
 
 /** The return confirmation: adds the chosen books, shows the whole basket, submits it. */
 export default class ReturnConfirmation extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
 
   async onLoad(query: Query) {
     const d = this.data
     const q = asRecord(query)
     this.host.showLoading('加载中')
-    d.commonUrl = this.ctx.config.commonUrl
     d.fun = asText(q.fun)
     d.isshow = asText(q.flag)
     d.bookids = idsOf(q.bookid)
@@ -37,7 +38,7 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     d.hasCampusId = d.campusId !== ''
     if (d.bookids.length > 0) {
       try {
-        await this.addChosen()
+        await fillBasket(this.ctx, d.bookids)
       } catch (e) {
         // an addition whose answer was lost ends the run (it is not sent again);
         // the basket is still read, so the screen shows what went in
@@ -47,24 +48,14 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     await this.loadBasket()
   }
 
-  /** every chosen book into the basket, one after another; refused ones are tried once more, unawaited */
-  private async addChosen() {
-    const refused: string[] = []
-    for (const book_id of this.data.bookids) {
-      const res = await this.api.addRefundFromList({ token: this.token, book_id })
-      if (!isOk(res)) refused.push(book_id)
-    }
-    for (const book_id of refused) this.api.addRefundFromList({ token: this.token, book_id }).catch(() => {})
-  }
-
   async loadBasket() {
     const d = this.data
     d.isdata = false
     d.showData = false
     if (d.basketState !== 'ready') d.basketState = 'first'
-    let res: Envelope
+    let out: Outcome<Basket>
     try {
-      res = await this.api.getreturngoodsList({ token: this.token })
+      out = await returns.basket(this.ctx)
     } catch (e) {
       // a basket read lost in transport leaves the offline notice, not a blank screen
       if (d.basketState === 'first') d.basketState = isRequestEnded(e) && e.reason === 'FAILED_NETWORK' ? 'failed' : 'ready'
@@ -72,16 +63,16 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     }
     d.basketState = 'ready'
     this.host.hideLoading()
-    if (!isOk(res)) return this.toast(errorText(res))
-    const answer = asRecord(res.data)
-    const books = asList(answer.refund_list).map((b) => basketBook(b, d.commonUrl))
+    if (this.showRefusal(out)) return
+    const commonUrl = this.ctx.config.commonUrl
+    const books = out.value.books.map((b) => basketBook(b, commonUrl))
     d.data = books
     if (books.length === 0) {
       d.isdata = true
       return
     }
-    d.yuanyinarray = choicesOf(REASON_PROMPT, answer.reason_list, 'reason')
-    d.campusArray = choicesOf(CAMPUS_PROMPT, answer.campus_list, 'campus_name')
+    d.yuanyinarray = choicesOf(REASON_PROMPT, out.value.reasons, 'reason')
+    d.campusArray = choicesOf(CAMPUS_PROMPT, out.value.campuses, 'campus_name')
     const own = d.campusId === '' ? -1 : d.campusArray.findIndex((c, i) => i > 0 && c.id === d.campusId)
     d.campus = own > 0 ? own : 0
     d.yuanyin = 0
@@ -89,7 +80,7 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
   }
 
   /** where the basket stands, for the view's skeleton rows and offline notice */
-  get listState(): ListState {
+  get listState(): BasketState {
     return this.data.basketState
   }
 
@@ -127,11 +118,10 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     if (d.removing) return
     const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
     if (answer !== 'confirm') return
-    const book_id = asText(asRecord(book).book_id)
+    const bookId = asText(asRecord(book).book_id)
     await busy(d, 'removing', async () => {
-      const res = await this.api.deleteRefundFromList({ token: this.token, book_id })
-      if (!isOk(res)) return this.toast('删除失败')
-      d.data = d.data.filter((b) => b.book_id !== book_id)
+      if (!(await returns.remove(this.ctx, bookId)).ok) return this.toast('删除失败')
+      d.data = d.data.filter((b) => b.book_id !== bookId)
       this.toast('删除成功')
       if (d.data.length === 0) {
         d.showData = false
@@ -151,8 +141,10 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     return busy(d, 'submitting', async () => {
       const reason = d.yuanyin > 0 ? asText(d.yuanyinarray[d.yuanyin]?.id) : ''
       const campus = d.campus > 0 ? asText(d.campusArray[d.campus]?.id) : ''
-      const res = await this.api.submitRefundFromList(submitFields(this.token, d.data, reason, campus, d.remark))
-      if (!isOk(res)) return this.toast('提交失败')
+      const out = await returns.submit(this.ctx, submitFields(d.data, reason, campus, d.remark))
+      if (!out.ok) return this.toast('提交失败')
+      // the request list shows the new request when it is shown again
+      this.ctx.changes.mark('returns')
       this.host.redirectTo('pagesA/success', { type: 'tuihuo', fun: d.fun })
       return STAY
     })
@@ -174,9 +166,8 @@ function initial() {
     fun: '',
     isshow: '',
     bookids: [] as string[],
-    commonUrl: '',
     submitting: false,
     removing: false,
-    basketState: 'idle' as ListState,
+    basketState: 'idle' as BasketState,
   }
 }

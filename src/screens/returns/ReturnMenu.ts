@@ -4,7 +4,7 @@ import { scanNotice } from '@/core/scanner'
 
 /** The return menu: scan a book number, type one, or follow the return requests. */
 export default class ReturnMenu extends Screen<{ scanning: boolean }> {
-  data = { scanning: false }
+  data = this.ctx.state({ scanning: false })
 
   /** "扫码退书": a read code opens the book search with it, unchanged; a cancel or failure does nothing */
   saoma() {

@@ -1,34 +1,30 @@
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
+import { List } from '@/core/list'
+import { ListScreen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
-import { REFUND_TABS, refundRecord, refundState, type RefundRecord } from '@/domain/refund'
+import { REFUND_TABS, refundRecord, refundState, returns, type RefundRecord } from '@/domain/refund'
 
 /** The teacher's return requests, filtered by state. */
-export default class ReturnRequests extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  pager = new Pager(this, {
-    list: 'list',
+export default class ReturnRequests extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
+  list = new List(this.ctx, {
     end: 'inclusive',
-    empty: { field: 'isdata', value: false },
-    fetch: (pageNo, page) => this.api.getRefundList({ token: this.token, refund_state: this.data.active, page, curpage: pageNo }),
-    items: (res) => asRecord(res.data).data,
-    total: (res) => asRecord(res.data).total_num,
-    prepare: (item) => refundRecord(item, this.data.commonUrl),
+    fetch: (pageNo, size) => returns.requests(this.ctx, this.data.active, pageNo, size),
+    prepare: (item) => refundRecord(item, this.ctx.config.commonUrl),
   })
+  /** a return submitted meanwhile shows up in the list */
+  protected watches = ['returns'] as const
 
   onLoad() {
-    this.host.showLoading('加载中')
-    this.data.commonUrl = this.ctx.config.commonUrl
-    return this.pager.load()
+    return this.list.start()
   }
 
-  /** a state tab */
+  /** a state tab: the list starts again from page 1 with its filter */
   choiceType(id: unknown) {
     const tab = REFUND_TABS.find((t) => t.id === asText(id))
     if (!tab) return
-    return this.pager.reset(false, () => {
+    return this.list.reset(() => {
       this.data.active = tab.id
-      this.data.isdata = true
+      this.list.state.items = []
     })
   }
 
@@ -45,11 +41,7 @@ export default class ReturnRequests extends PagedScreen<ReturnType<typeof initia
 
 function initial() {
   return {
-    ...pagedFields(),
     type: REFUND_TABS.map((t) => ({ ...t })),
     active: '',
-    list: [] as RefundRecord[],
-    isdata: true,
-    commonUrl: '',
   }
 }
