@@ -139,6 +139,7 @@ describe('a registration half filled comes back after a reload', () => {
     await waitRoute(page, 'pages/login/register')
     s = top(page)
     await notice(s).waitFor()
+    await shot(page, 'teacher-registration-draft')
     const school = s.getByLabel('学校', { exact: true })
     expect(await school.evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.textContent)).toBe('江南职业技术学院')
     expect(await s.getByPlaceholder('请输入学校代码').inputValue()).toBe('JN01')
