@@ -9,7 +9,7 @@ import { forgetAccount } from './core/device'
 import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
-import { addressOf, ENTRY, fromAddress, parentTab } from './core/routes'
+import { addressBase, addressOf, ENTRY, fromAddress } from './core/routes'
 import { lazyScanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
 import { makeHost, toasts } from './shell/host'
@@ -86,11 +86,12 @@ window.addEventListener('unhandledrejection', (e) => {
 
 function startScreens() {
   // an address #/route?query (a reload, a shared link, a tab the phone dropped)
-  // opens that screen again above the tab it belongs under
+  // opens that screen again above the tab it belongs under (a signed-out
+  // screen above its sign-in)
   const at = fromAddress(window.location.hash)
-  const tab = at ? parentTab(at.route) : ENTRY
-  shell.reLaunch(tab)
-  if (at && at.route !== tab) shell.navigateTo(at.route, at.query)
+  const base = at ? addressBase(at.route) : ENTRY
+  shell.reLaunch(base)
+  if (at && at.route !== base) shell.navigateTo(at.route, at.query)
   followAddress()
 }
 
