@@ -46,15 +46,14 @@ export default class OrderDetail extends Screen<ReturnType<typeof initial>> {
       if (withLoading) this.host.hideLoading()
     }
     const order = (async () => {
+      // a refusal leaves the record as it was before this reading, the kept copy painted meanwhile too
+      const before = d.data
+      let out: Awaited<ReturnType<typeof orders.one>> | undefined
       const { offlineAt } = await readKeptRecord(
         this.ctx.kept,
         `order:${d.id}`,
         async () => {
-          const out = await orders.one(this.ctx, d.id)
-          if (current()) {
-            loaded()
-            if (out.ok) d.data = orderDetail(out.value ?? {}, this.ctx.config.commonUrl)
-          }
+          out = await orders.one(this.ctx, d.id)
           return { ok: out.ok, value: out.ok ? out.value : undefined }
         },
         (rec) => {
@@ -63,22 +62,24 @@ export default class OrderDetail extends Screen<ReturnType<typeof initial>> {
           d.data = orderDetail(rec, this.ctx.config.commonUrl)
         },
       )
-      if (current()) d.offlineAt = offlineAt
+      if (!current()) return
+      loaded()
+      d.offlineAt = offlineAt
+      if (out) d.data = out.ok ? orderDetail(out.value ?? {}, this.ctx.config.commonUrl) : before
     })()
     if (!this.showsStudent) return order
     const student = (async () => {
+      const before = d.studentInfo
+      let out: Awaited<ReturnType<typeof orders.student>> | undefined
       await readKeptRecord(
         this.ctx.kept,
         'studentInfo',
-        async () => {
-          const out = await orders.student(this.ctx)
-          if (current() && out.ok) d.studentInfo = out.value
-          return out
-        },
+        async () => (out = await orders.student(this.ctx)),
         (info) => {
           if (current()) d.studentInfo = studentInfoOf(info)
         },
       )
+      if (current() && out) d.studentInfo = out.ok ? out.value : before
     })()
     return Promise.all([order, student])
   }
