@@ -3,7 +3,7 @@
 // it comes, and an evaluation half written that comes back as a draft.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { signedInPhone, startWorld, top, waitRoute, type World } from './harness'
+import { signedInPhone, startWorld, toMyRow, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -13,12 +13,7 @@ afterAll(async () => w?.close())
 
 const LIST = '**/mobileapi/index.php?act=teacher_subsc&op=reply_list'
 
-async function toOrders(page: Page) {
-  await page.getByRole('button', { name: '我的', exact: true }).click()
-  await waitRoute(page, 'pages/my/my')
-  await top(page).getByRole('button', { name: '订单管理' }).click()
-  await waitRoute(page, 'pagesA/my/purchase/purchase')
-}
+const toOrders = (page: Page) => toMyRow(page, '订单管理', 'pagesA/my/purchase/purchase')
 
 const numbers = async (page: Page) => (await top(page).locator('.card .sn').allInnerTexts()).map((t) => t.replace('采购单号：', '').trim())
 /** the page index of each order-list request, in order */
