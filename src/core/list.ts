@@ -126,6 +126,9 @@ export class List<R, T = R> {
   reset(apply?: () => void): Promise<void> {
     this.host.showLoading('加载中')
     this.state.items = []
+    // the kept rows went with them: a loss now has none to fall back on
+    this.keptAt = 0
+    this.state.offlineAt = 0
     return this.restart(apply)
   }
 
