@@ -105,7 +105,8 @@ describe('the requests the page sends ahead', () => {
   })
 
   it('use the page origin when the build names no service address', () => {
-    const win: Record<string, unknown> = { location: { hash: '', origin: 'https://page.test' }, localStorage: { getItem: (k: string) => signedIn(teacherSession)[k as 'type'] ?? null }, fetch: vi.fn(() => new Promise(() => {})) }
+    const store: Record<string, string> = signedIn(teacherSession)
+    const win: Record<string, unknown> = { location: { hash: '', origin: 'https://page.test' }, localStorage: { getItem: (k: string) => store[k] ?? null }, fetch: vi.fn(() => new Promise(() => {})) }
     win.window = win
     runInNewContext(SOURCE.replace("'__SERVICE_URL__'", "''"), win)
     expect((win.fetch as ReturnType<typeof vi.fn>).mock.calls.map((c) => String(c[0]).split('?')[0])).toEqual(Array(4).fill('https://page.test/mobileapi/index.php'))
