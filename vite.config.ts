@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite'
+import { defineConfig, loadEnv, minify, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -103,7 +103,7 @@ export function compressedCopies(): Plugin {
 
 /**
  * The start's first requests leave from the page: `src/shell/early.js`, a
- * classic script of a few hundred bytes, is written into the build under a
+ * classic script of a few hundred bytes, is minified and written into the build under a
  * hashed name and linked from the page before the entry, so it runs while the
  * entry is still on its way. The service address the app uses is written into it.
  */
@@ -112,8 +112,9 @@ function earlyRequests(serviceUrl: string | undefined): Plugin {
   return {
     name: 'zy-early-requests',
     apply: 'build',
-    generateBundle() {
-      const code = readFileSync(join(import.meta.dirname, 'src/shell/early.js'), 'utf8').replace("'__SERVICE_URL__'", JSON.stringify((serviceUrl ?? '').trim()))
+    async generateBundle() {
+      const source = readFileSync(join(import.meta.dirname, 'src/shell/early.js'), 'utf8').replace("'__SERVICE_URL__'", JSON.stringify((serviceUrl ?? '').trim()))
+      const { code } = await minify('early.js', source, { compress: true, mangle: true })
       fileName = `assets/early-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source: code })
     },

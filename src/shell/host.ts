@@ -85,22 +85,21 @@ export const toasts = {
   },
 }
 
+/** a confirmation or a notice; the dialog code comes with the first one */
 export async function modal(o: ModalOptions): Promise<ModalAnswer> {
-  const opts = {
-    title: o.title ?? '',
-    message: o.content ?? '',
-    confirmButtonText: o.confirmText ?? '确定',
-    cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#61BE41',
-  }
   try {
-    // the dialog code comes with the first confirmation
-    const { showConfirmDialog, showDialog } = await import('./dialog')
-    if (o.showCancel === false) await showDialog(opts)
-    else await showConfirmDialog(opts)
-    return 'confirm'
+    return (await import('./dialog')).modal(o)
   } catch {
     return 'cancel'
+  }
+}
+
+/** copies a text; the code comes with the first copy (fetched ahead once the start is over) */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    return (await import('./dialog')).copyText(text)
+  } catch {
+    return false
   }
 }
 
@@ -133,28 +132,5 @@ export function makeHost(stack: ScreenStack, entry: Entry): Host {
     clearTimeout: (id) => window.clearTimeout(id),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id),
-  }
-}
-
-/** Copies a text; falls back to a hidden field where the clipboard API is not offered (plain http). */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text)
-    return true
-  } catch {
-    const area = document.createElement('textarea')
-    area.value = text
-    area.setAttribute('readonly', '')
-    area.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
-    document.body.appendChild(area)
-    area.select()
-    let done = false
-    try {
-      done = document.execCommand('copy')
-    } catch {
-      done = false
-    }
-    area.remove()
-    return done
   }
 }
