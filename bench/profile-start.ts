@@ -13,10 +13,14 @@ try {
     const cdp = await throttle(page, true)
     const events: any[] = []
     cdp.on('Tracing.dataCollected', (d: any) => events.push(...d.value))
+    await cdp.send('Profiler.enable')
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 })
+    await cdp.send('Profiler.start')
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,blink.user_timing', transferMode: 'ReportEvents' })
     await page.goto(w.url + '/', { waitUntil: 'commit' })
     const first = await mark(page, 'first')
     const nav = await page.evaluate(() => performance.timeOrigin)
+    const { profile } = await cdp.send('Profiler.stop')
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
     await cdp.send('Tracing.end')
     await done
@@ -39,10 +43,25 @@ try {
       const d = e.args?.data ?? e.args?.beginData ?? {}
       console.log(`${at.toFixed(0).padStart(6)} ${(e.dur / 1000).toFixed(1).padStart(6)} ${e.name} ${String(d.url ?? d.functionName ?? '').replace(/.*\//, '')} ${d.functionName ?? ''}`)
     }
-    for (const e of events.filter((e) => e.name === 'ResourceFinish' || e.name === 'ResourceSendRequest')) {
-      const at = (e.ts - t0) / 1000
-      if (at > first + 80) continue
+    // the app's functions by inclusive time, over the whole start
+    const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
+    const selfOf = new Map<number, number>()
+    profile.samples!.forEach((id: number, i: number) => selfOf.set(id, (selfOf.get(id) ?? 0) + (profile.timeDeltas![i] ?? 0) / 1000))
+    const incl = new Map<number, number>()
+    const total = (n: any): number => {
+      if (incl.has(n.id)) return incl.get(n.id)!
+      const v = (selfOf.get(n.id) ?? 0) + (n.children ?? []).reduce((a: number, c: number) => a + total(byId.get(c)), 0)
+      incl.set(n.id, v)
+      return v
     }
+    const by = new Map<string, number>()
+    for (const n of profile.nodes as any[]) {
+      if (!n.callFrame.url.includes('/assets/')) continue
+      const k = `${n.callFrame.functionName || '(anon)'}@${n.callFrame.url.replace(/.*\//, '')}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`
+      by.set(k, (by.get(k) ?? 0) + total(n))
+    }
+    console.log('— inclusive ms by function (app code)')
+    for (const [k, v] of [...by].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 30))) console.log(v.toFixed(1).padStart(7), k)
     await context.close()
   }
 } finally {
