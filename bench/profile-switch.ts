@@ -71,8 +71,8 @@ try {
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(1).padStart(7), k)
   console.log('— timeline events over 1 ms')
   const t0 = Math.min(...events.filter((e) => e.ts).map((e) => e.ts))
-  for (const e of events.filter((e) => e.dur > 1000 && ['Layout', 'UpdateLayoutTree', 'Paint', 'EventDispatch', 'FunctionCall', 'TimerFire', 'RunMicrotasks', 'v8.compile', 'EvaluateScript', 'v8.evaluateModule', 'ParseHTML', 'FireAnimationFrame', 'Commit', 'PrePaint', 'Layerize', 'RecalculateStyles'].includes(e.name)))
-    console.log(((e.ts - t0) / 1000).toFixed(1).padStart(8), (e.dur / 1000).toFixed(1).padStart(6), e.name, e.args?.beginData?.stackTrace?.[0] ? `${e.args.beginData.stackTrace[0].functionName} ${String(e.args.beginData.stackTrace[0].url).replace(/.*\//, '')}` : e.args?.data?.url?.replace(/.*\//, '') ?? '')
+  for (const e of events.filter((e) => ['ResourceSendRequest', 'ResourceReceiveResponse', 'ResourceFinish'].includes(e.name) || e.dur > 1000 && ['Layout', 'UpdateLayoutTree', 'Paint', 'EventDispatch', 'FunctionCall', 'TimerFire', 'RunMicrotasks', 'v8.compile', 'EvaluateScript', 'v8.evaluateModule', 'ParseHTML', 'FireAnimationFrame', 'Commit', 'PrePaint', 'Layerize', 'RecalculateStyles'].includes(e.name)))
+    console.log(((e.ts - t0) / 1000).toFixed(1).padStart(8), ((e.dur ?? 0) / 1000).toFixed(1).padStart(6), e.name, (e.args?.beginData?.stackTrace ?? []).slice(0, 5).map((f: any) => `${f.functionName}@${String(f.url).replace(/.*\//, '')}:${f.lineNumber}:${f.columnNumber}`).join(' < ') || (e.args?.data?.url ?? '').replace(/.*\//, ''))
   await context.close()
 } finally {
   await w.close()

@@ -213,3 +213,14 @@ describe('answers of requests sent ahead', () => {
     expect(asked).toEqual(['GET https://svc.test/mobileapi/index.php?act=index '])
   })
 })
+
+describe('a request not sent ahead', () => {
+  it('leaves within the call itself, before anything else the caller does next', () => {
+    const { sent } = world(['{"code":200}'])
+    const session = new SessionStore(new MemoryKeyValue())
+    const client = new ServiceClient('https://svc.test', async (req) => (sent.push(req), '{"code":200}'), { session, toast: vi.fn(), hideLoading: vi.fn(), restart: vi.fn(), setTimeout: vi.fn(), early: () => undefined })
+    void makeApi(client).getgoodsList({ page: '10', curpage: 1 })
+    // a screen renders in a microtask after its load: the request is on its way by then
+    expect(sent).toHaveLength(1)
+  })
+})

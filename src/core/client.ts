@@ -97,7 +97,9 @@ export class ServiceClient {
       method === 'POST'
         ? { method, url, body: encoded, headers: { 'content-type': 'application/x-www-form-urlencoded' }, timeoutMs: this.timeoutMs }
         : { method, url: encoded ? url + (url.includes('?') ? '&' : '?') + encoded : url, timeoutMs: this.timeoutMs }
-    const ahead = kind === 'R' ? await this.earlyAnswer(req.method, req.url, req.body ?? '') : null
+    // looked up at once: a request not sent ahead leaves in this very call, before the screen renders
+    const early = kind === 'R' ? this.hooks.early?.(req.method, req.url, req.body ?? '') : undefined
+    const ahead = early ? await this.earlyAnswer(early) : null
     if (ahead !== null) return this.classify(parseBody(ahead))
     let text: string | undefined
     for (let attempt = 1; attempt <= attempts; attempt++) {
@@ -115,10 +117,8 @@ export class ServiceClient {
     return this.classify(parseBody(text ?? ''))
   }
 
-  /** the answer of a request sent ahead, or null (none sent, lost, or not come within the time-out) */
-  private async earlyAnswer(method: 'GET' | 'POST', url: string, body: string): Promise<string | null> {
-    const ahead = this.hooks.early?.(method, url, body)
-    if (!ahead) return null
+  /** the answer of a request sent ahead, or null (lost, or not come within the time-out) */
+  private async earlyAnswer(ahead: Promise<string | null>): Promise<string | null> {
     const late = new Promise<null>((resolve) => this.hooks.setTimeout(() => resolve(null), this.timeoutMs))
     try {
       const text = await Promise.race([ahead, late])
