@@ -3,6 +3,7 @@
 // textbook (long tasks, and the app's functions by inclusive time). Not part of
 // npm run bench; run with  npx tsx bench/profile-start.ts
 import { mark, startBenchWorld, teacherContext, throttle } from './lib'
+import { printAppTimes } from './profile'
 
 const w = await startBenchWorld()
 try {
@@ -44,24 +45,7 @@ try {
       console.log(`${at.toFixed(0).padStart(6)} ${(e.dur / 1000).toFixed(1).padStart(6)} ${e.name} ${String(d.url ?? d.functionName ?? '').replace(/.*\//, '')} ${d.functionName ?? ''}`)
     }
     // the app's functions by inclusive time, over the whole start
-    const byId = new Map<number, any>(profile.nodes.map((n: any) => [n.id, n]))
-    const selfOf = new Map<number, number>()
-    profile.samples!.forEach((id: number, i: number) => selfOf.set(id, (selfOf.get(id) ?? 0) + (profile.timeDeltas![i] ?? 0) / 1000))
-    const incl = new Map<number, number>()
-    const total = (n: any): number => {
-      if (incl.has(n.id)) return incl.get(n.id)!
-      const v = (selfOf.get(n.id) ?? 0) + (n.children ?? []).reduce((a: number, c: number) => a + total(byId.get(c)), 0)
-      incl.set(n.id, v)
-      return v
-    }
-    const by = new Map<string, number>()
-    for (const n of profile.nodes as any[]) {
-      if (!n.callFrame.url.includes('/assets/')) continue
-      const k = `${n.callFrame.functionName || '(anon)'}@${n.callFrame.url.replace(/.*\//, '')}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`
-      by.set(k, (by.get(k) ?? 0) + total(n))
-    }
-    console.log('— inclusive ms by function (app code)')
-    for (const [k, v] of [...by].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.TOP ?? 30))) console.log(v.toFixed(1).padStart(7), k)
+    printAppTimes(profile, Number(process.env.TOP ?? 30))
     await context.close()
   }
 } finally {

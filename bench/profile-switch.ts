@@ -3,6 +3,7 @@
 // layouts with their cause). Not part of npm run bench; run with
 //   npx tsx bench/profile-switch.ts
 import { mark, startBenchWorld, teacherContext, throttle } from './lib'
+import { printAppTimes } from './profile'
 
 const w = await startBenchWorld()
 try {
@@ -49,24 +50,7 @@ try {
     for (let p = parent.get(n.id), i = 0; p && i < 8; p = parent.get(p.id), i++) chain.push(`${p.callFrame.functionName || '(anon)'}@${p.callFrame.url.replace(/.*\//, '')}:${p.callFrame.lineNumber}:${p.callFrame.columnNumber}`)
     console.log('getBoundingClientRect <', chain.join(' < '))
   }
-  // inclusive time: a node's self time plus its children's
-  const selfOf = new Map<number, number>()
-  profile.samples!.forEach((id: number, i: number) => selfOf.set(id, (selfOf.get(id) ?? 0) + (dt[i] ?? 0) / 1000))
-  const incl = new Map<number, number>()
-  const total = (n: any): number => {
-    if (incl.has(n.id)) return incl.get(n.id)!
-    const v = (selfOf.get(n.id) ?? 0) + (n.children ?? []).reduce((a: number, c: number) => a + total(byId.get(c)), 0)
-    incl.set(n.id, v)
-    return v
-  }
-  const inclBy = new Map<string, number>()
-  for (const n of profile.nodes as any[]) {
-    if (!n.callFrame.url.includes('/assets/')) continue
-    const k = `${n.callFrame.functionName || '(anon)'}@${n.callFrame.url.replace(/.*\//, '')}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`
-    inclBy.set(k, Math.max(inclBy.get(k) ?? 0, total(n)))
-  }
-  console.log('— inclusive time (ms), app code')
-  for (const [k, v] of [...inclBy].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(v.toFixed(1).padStart(7), k)
+  printAppTimes(profile, 40)
   console.log('— self time (ms)')
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(1).padStart(7), k)
   console.log('— timeline events over 1 ms')

@@ -14,6 +14,7 @@ import type { Scanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
 import { loadToasts, makeHost, toasts } from './shell/host'
 import { fetchAhead, loadedScreen, loadScreen, onScreenFiles } from './shell/modules'
+import { TAB_LINKS } from './shell/ahead'
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
@@ -182,6 +183,15 @@ const ahead = () =>
   whenIdle(() => {
     void fetchAhead()
     void loadToasts().catch(() => {})
+    // and the code of the screens another tab leads to, once the user is there
+    watch(
+      () => (shell.top?.tab ? shell.top.route : ''),
+      (tab) => {
+        const links = TAB_LINKS[tab]
+        if (links) whenIdle(() => void fetchAhead(links))
+      },
+      { immediate: true },
+    )
   })
 if (document.readyState === 'complete') ahead()
 else window.addEventListener('load', ahead, { once: true })

@@ -6,6 +6,7 @@
 import { markRaw } from 'vue'
 import type { ScreenModule } from './stack'
 import { ENTRY, routeInfo } from '@/core/routes'
+import { AHEAD } from './ahead'
 import EntryModel from '@/screens/catalogue/Home'
 import EntryView from '@/screens/catalogue/Home.vue'
 
@@ -60,9 +61,6 @@ export async function loadScreen(route: string): Promise<ScreenModule | undefine
 export function loadedScreen(route: string): ScreenModule | undefined {
   return ready.get(route)
 }
-
-/** Where the entry screen leads: its code is fetched while the user looks at the first screen. */
-export const AHEAD = ['pagesA/my/myCollection/collectionDetails', 'pagesA/booklist', 'pages/classify/sousuolist', 'pages/index/myCourse/myCourse', 'pages/index/claimCourse/claimCourse', 'pages/classify/classfily', 'pages/my/my']
 
 /** Fetches the code of these screens without opening them; a failure is left to the real opening. */
 export function fetchAhead(routes: readonly string[] = AHEAD): Promise<unknown> {
