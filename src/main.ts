@@ -5,7 +5,7 @@ import App from './shell/App.vue'
 import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { makeApi } from './core/endpoints'
 import { Changes } from './core/changes'
-import { forgetAccount } from './core/device'
+import { forgetEnded } from './core/device'
 import { KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
@@ -52,8 +52,9 @@ const api = makeApi(client, () => session.get('token'))
 const changes = new Changes()
 const device = indexedDbStore()
 const kept = new KeptAnswers(device, () => session.account())
-// what the device kept for an account goes with its session
-session.onEnded((account) => void forgetAccount(device, account))
+// what the device kept for an account goes with its session (an unsent draft
+// outlives a session the service ended)
+session.onEnded((account, how) => void forgetEnded(device, account, how))
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
 // the camera and its detector load only when a scan starts
 const scanner = lazyScanner(() => import('./shell/camera').then((m) => m.cameraScanner()))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RequestEnded } from './client'
-import { forgetAccount, keyOf, MemoryDeviceStore, safeStore, type DeviceStore } from './device'
+import { forgetAccount, forgetEnded, keyOf, MemoryDeviceStore, safeStore, type DeviceStore } from './device'
 import { Draft, DRAFT_MAX_AGE } from './drafts'
 import { KEPT_CAP, KeptAnswers } from './kept'
 import { List, type Page } from './list'
@@ -76,6 +76,20 @@ describe('kept answers', () => {
     session.remove('token')
     await new Promise((r) => setTimeout(r, 0))
     expect(await store.keys()).toEqual([keyOf('answer', 'student:9', 'x')])
+  })
+
+  it.each([
+    ['signs out', (s: SessionStore) => s.remove('token', 'phone'), []],
+    ['is declared invalid by the service', (s: SessionStore) => s.expire('token', 'phone'), ['draft']],
+  ] as const)('when a session %s, the account keeps only %j', async (_how, end, left) => {
+    const store = new MemoryDeviceStore()
+    const session = signedIn()
+    session.onEnded((a, how) => void forgetEnded(store, a, how))
+    const me = session.account()
+    for (const kind of ['answer', 'draft', 'searches', 'read']) await store.set(keyOf(kind, me, 'x'), 1)
+    end(session)
+    await new Promise((r) => setTimeout(r, 0))
+    expect((await store.keys()).map((k) => k.split('|')[0])).toEqual(left)
   })
 })
 

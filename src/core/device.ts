@@ -1,3 +1,5 @@
+import type { SessionEnd } from './session'
+
 /**
  * What the app keeps on the device besides the session: drafts of unsent
  * forms, the last answers of the user's own records for reading offline,
@@ -91,9 +93,18 @@ export class MemoryDeviceStore implements DeviceStore {
   }
 }
 
-/** Drops every entry of an account (sign-out, an ended session). */
-export async function forgetAccount(store: DeviceStore, account: string): Promise<void> {
+/**
+ * What goes when a session ends: on sign-out everything the account kept; when
+ * the service declared the session invalid, all but the unsent drafts, which
+ * wait for the same account to sign in again.
+ */
+export function forgetEnded(store: DeviceStore, account: string, how: SessionEnd): Promise<void> {
+  return forgetAccount(store, account, how === 'expired' ? ['draft'] : [])
+}
+
+/** Drops every entry of an account (sign-out, an ended session), but those of the kinds `spare` names. */
+export async function forgetAccount(store: DeviceStore, account: string, spare: readonly string[] = []): Promise<void> {
   if (!account) return
-  const mine = (await store.keys()).filter((k) => k.split('|')[1] === account)
+  const mine = (await store.keys()).filter((k) => k.split('|')[1] === account && !spare.includes(k.split('|')[0]))
   await Promise.all(mine.map((k) => store.del(k)))
 }

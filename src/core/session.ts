@@ -8,6 +8,9 @@ export interface KeyValue {
   removeItem(key: string): void
 }
 
+/** How a session ended: the user signed out (or signed in anew), or the service declared it invalid. */
+export type SessionEnd = 'signedOut' | 'expired'
+
 export type SessionKey = 'token' | 'phone' | 'type' | 'teacherType' | 'teacherInfo'
 
 /** Who is signed in: the stored `type` "teacher" is a teacher, every other value a student. */
@@ -19,12 +22,12 @@ export function roleOf(type: unknown): Role {
 
 /** The session: each key under its own name, records as JSON text, a missing key reads as "". */
 export class SessionStore {
-  private ended: ((account: string) => void)[] = []
+  private ended: ((account: string, how: SessionEnd) => void)[] = []
 
   constructor(private kv: KeyValue) {}
 
   /** `fn` hears the account whose session ends (sign-out, an invalid session): what the device kept for it goes */
-  onEnded(fn: (account: string) => void) {
+  onEnded(fn: (account: string, how: SessionEnd) => void) {
     this.ended.push(fn)
   }
 
@@ -63,6 +66,15 @@ export class SessionStore {
   }
 
   remove(...keys: (SessionKey | string)[]): void {
+    this.end(keys, 'signedOut')
+  }
+
+  /** The service declared the session invalid: the keys go as on sign-out, but the user did not choose to leave (unsent drafts stay for the next sign-in). */
+  expire(...keys: (SessionKey | string)[]): void {
+    this.end(keys, 'expired')
+  }
+
+  private end(keys: (SessionKey | string)[], how: SessionEnd): void {
     const account = keys.includes('token') && this.get('token') ? this.account() : ''
     for (const k of keys) {
       try {
@@ -71,7 +83,7 @@ export class SessionStore {
         /* nothing to remove */
       }
     }
-    if (account) for (const fn of this.ended) fn(account)
+    if (account) for (const fn of this.ended) fn(account, how)
   }
 
   /** The role, read once where a call chooses its endpoint. */
