@@ -42,7 +42,7 @@ export class Searches {
     const t = typeof text === 'string' ? text.trim() : ''
     if (!t || !this.key) return
     this.state.items = [t, ...this.state.items.filter((x) => x !== t)].slice(0, SEARCHES_KEPT)
-    void this.device.set(this.key, { v: 1, at: Date.now(), value: this.state.items })
+    void this.device.set(this.key, { v: 1, at: Date.now(), value: [...this.state.items] })
   }
 
   /** "清除": every remembered search goes */
