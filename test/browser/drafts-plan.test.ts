@@ -4,7 +4,7 @@
 // a class's head count is warned as it is typed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { signIn, signedInPhone, startWorld, top, waitRoute, type World } from './harness'
+import { pickPlanChoice as pick, shot, signIn, signedInPhone, startWorld, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -15,16 +15,6 @@ afterAll(async () => w?.close())
 const FORM = 'pagesA/xuanyong'
 const CONFIRM = 'pages/index/myCourse/confirmBook'
 
-/** a picker of the teaching-plan form: open it, choose the entry, confirm */
-async function pick(page: Page, sel: string, text: string) {
-  const row = top(page).locator(`button.line[data-sel="${sel}"]`)
-  await row.click()
-  const popup = page.locator('.van-popup').filter({ visible: true })
-  await popup.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).click()
-  await page.waitForTimeout(400)
-  await popup.locator('.van-picker__confirm').click()
-  await expect.poll(() => row.locator('.value').innerText()).toBe(text)
-}
 const pickerTexts = (page: Page) => top(page).locator('button.line[data-sel] .value').allInnerTexts()
 
 /** the draft of a screen, once the device holds one with this text in it */
@@ -107,6 +97,7 @@ describe('the teaching-plan form filled halfway', () => {
     await page.reload()
     await waitRoute(page, FORM)
     await seeHalfway(page)
+    await shot(page, 'plan-draft-restored')
 
     await top(page).getByRole('button', { name: '清除' }).click()
     await expect.poll(() => pickerTexts(page)).toEqual(['请选择校区', '请选择院系', '请选择层次', '请选择专业', '请选择年级', '请选择班级', '请选择课程', '请选择层次', '请选择大类', '请选择专业类', '请选择专业名称', '请选择教材类型'])
@@ -140,6 +131,7 @@ describe('the course subscription', () => {
   function classOf39() {
     const s = w.store
     const cls = s.list('classes').find((k: any) => k.student_count === 39)
+    if (!cls) throw new Error('the demo school has no class of 39')
     const cc = s.list('courseBookClasses')
     if (!cc.some((x: any) => x.cart_id === 1 && x.class_id === cls.id)) cc.push({ cc_id: s.nextId('courseBookClasses', 'cc_id'), cart_id: 1, class_id: cls.id })
     return cls.name as string
@@ -173,6 +165,7 @@ describe('the course subscription', () => {
     const back = classBlock(again, name)
     expect([await back.getByPlaceholder('请输入学生用书量').inputValue(), await back.getByPlaceholder('请输入教师用书量').inputValue()]).toEqual(['400', '2'])
     await expect.poll(() => back.locator('.warn').innerText()).toBe('超出班级人数（39人）')
+    await shot(again, 'course-draft-restored')
     expect(errors).toEqual([])
   })
 })

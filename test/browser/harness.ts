@@ -129,6 +129,17 @@ export async function seeToast(page: Page, text: string) {
   await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
 }
 
+/** A picker of the teaching-plan form: open it, choose the entry, confirm. */
+export async function pickPlanChoice(page: Page, sel: string, text: string) {
+  const row = top(page).locator(`button.line[data-sel="${sel}"]`)
+  await row.click()
+  const popup = page.locator('.van-popup').filter({ visible: true })
+  await popup.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).click()
+  await page.waitForTimeout(400)
+  await popup.locator('.van-picker__confirm').click()
+  await expect.poll(() => row.locator('.value').innerText()).toBe(text)
+}
+
 /** Taps the button of this name: a text names it exactly, a pattern matches it. */
 export const tap = (scope: Locator | Page, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' }).click()
 
