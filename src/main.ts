@@ -1,15 +1,15 @@
-import { createApp, reactive, watch } from 'vue'
+import { createApp, markRaw, reactive, watch } from 'vue'
 import 'vant/es/nav-bar/style'
 import './shell/app.css'
 import App from './shell/App.vue'
 import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { makeApi } from './core/endpoints'
 import { Changes } from './core/changes'
-import { forgetEnded } from './core/device'
-import { KeptAnswers } from './core/kept'
+import { forgetAccount } from './core/device'
+import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
-import { addressOf, ENTRY, fromAddress, parentTab } from './core/routes'
+import { addressBase, addressOf, ENTRY, fromAddress } from './core/routes'
 import { lazyScanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
 import { makeHost, toasts } from './shell/host'
@@ -52,9 +52,9 @@ const api = makeApi(client, () => session.get('token'))
 const changes = new Changes()
 const device = indexedDbStore()
 const kept = new KeptAnswers(device, () => session.account())
-// what the device kept for an account goes with its session (an unsent draft
-// outlives a session the service ended)
-session.onEnded((account, how) => void forgetEnded(device, account, how))
+// what the device kept for an account goes with its session; an expired
+// session keeps its drafts for the user who signs in again
+session.onEnded((account, why) => void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined))
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
 // the camera and its detector load only when a scan starts
 const scanner = lazyScanner(() => import('./shell/camera').then((m) => m.cameraScanner()))
@@ -64,7 +64,8 @@ shell = reactive(
     load: loadScreen,
     loaded: loadedScreen,
     context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes, device, kept, watch: watchState }),
-    wrap: (vm) => reactive(vm) as typeof vm,
+    wrap: (entry) => reactive(entry) as typeof entry,
+    raw: (vm) => markRaw(vm),
     leave: () => history.go(-2),
   }),
 ) as ScreenStack
@@ -85,11 +86,12 @@ window.addEventListener('unhandledrejection', (e) => {
 
 function startScreens() {
   // an address #/route?query (a reload, a shared link, a tab the phone dropped)
-  // opens that screen again above the tab it belongs under
+  // opens that screen again above the tab it belongs under (a signed-out
+  // screen above its sign-in)
   const at = fromAddress(window.location.hash)
-  const tab = at ? parentTab(at.route) : ENTRY
-  shell.reLaunch(tab)
-  if (at && at.route !== tab) shell.navigateTo(at.route, at.query)
+  const base = at ? addressBase(at.route) : ENTRY
+  shell.reLaunch(base)
+  if (at && at.route !== base) shell.navigateTo(at.route, at.query)
   followAddress()
 }
 

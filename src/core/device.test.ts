@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { RequestEnded } from './client'
-import { forgetAccount, forgetEnded, keyOf, MemoryDeviceStore, safeStore, type DeviceStore } from './device'
+import { forgetAccount, keyOf, MemoryDeviceStore, safeStore, type DeviceStore } from './device'
 import { Draft, DRAFT_MAX_AGE } from './drafts'
-import { KEPT_CAP, KeptAnswers } from './kept'
+import { KEPT_CAP, KEPT_KINDS, KeptAnswers } from './kept'
 import { List, type Page } from './list'
 import type { Outcome } from './outcome'
 import { MemoryKeyValue, SessionStore } from './session'
@@ -78,18 +78,16 @@ describe('kept answers', () => {
     expect(await store.keys()).toEqual([keyOf('answer', 'student:9', 'x')])
   })
 
-  it.each([
-    ['signs out', (s: SessionStore) => s.remove('token', 'phone'), []],
-    ['is declared invalid by the service', (s: SessionStore) => s.expire('token', 'phone'), ['draft']],
-  ] as const)('when a session %s, the account keeps only %j', async (_how, end, left) => {
+  it('an expired session loses its kept answers and keeps its drafts for the user who signs in again', async () => {
     const store = new MemoryDeviceStore()
     const session = signedIn()
-    session.onEnded((a, how) => void forgetEnded(store, a, how))
-    const me = session.account()
-    for (const kind of ['answer', 'draft', 'searches', 'read']) await store.set(keyOf(kind, me, 'x'), 1)
-    end(session)
+    session.onEnded((a, why) => void forgetAccount(store, a, why === 'expired' ? KEPT_KINDS : undefined))
+    await store.set(keyOf('answer', session.account(), 'x'), 1)
+    await store.set(keyOf('answers', session.account(), ''), ['x'])
+    await store.set(keyOf('draft', session.account(), 'Plan#'), 1)
+    session.expire()
     await new Promise((r) => setTimeout(r, 0))
-    expect((await store.keys()).map((k) => k.split('|')[0])).toEqual(left)
+    expect([session.get('token'), await store.keys()]).toEqual(['', [keyOf('draft', 'teacher:13800000001', 'Plan#')]])
   })
 })
 

@@ -126,6 +126,9 @@ export class List<R, T = R> {
   reset(apply?: () => void): Promise<void> {
     this.host.showLoading('加载中')
     this.state.items = []
+    // the kept rows went with them: a loss now has none to fall back on
+    this.keptAt = 0
+    this.state.offlineAt = 0
     return this.restart(apply)
   }
 
@@ -228,11 +231,14 @@ export class List<R, T = R> {
     if (pageNo === 1 && !refresh && !state.items.length) state.phase = 'first'
     const name = pageNo === 1 && this.kept ? opts.keep?.() : undefined
     let answered = false
-    if (name && !refresh) void this.paintKept(name, gen, size, () => answered)
+    if (pageNo === 1 && !refresh) this.keptAt = 0
+    const painted = name && !refresh ? this.paintKept(name, gen, size, () => answered) : undefined
     let out: Outcome<Page<R>>
     try {
       out = await opts.fetch(pageNo, size)
     } catch (e) {
+      // a loss can come before the device has answered (offline, the tries fail at once): its kept page is painted first
+      await painted?.catch(() => undefined)
       answered = true
       if (gen === this.generation) {
         this.busy = false

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { keyOf, MemoryDeviceStore, safeStore, type DeviceStore } from './device'
 import { ReadMarks, Searches, SEARCHES_KEPT } from './remembered'
 import { MemoryKeyValue, SessionStore } from './session'
@@ -50,6 +51,25 @@ describe('remembered searches', () => {
     const s = new Searches(d, 'goods')
     await tick()
     expect(s.state.items).toEqual([])
+  })
+})
+
+describe('kept from the state the app makes', () => {
+  // the app's state is reactive; the device stores only plain values (a proxy cannot be cloned)
+  it('a search and a read mark reach a cloning store and come back', async () => {
+    const device = new MemoryDeviceStore()
+    const d = { ...deps(device), state: <S extends object>(s: S) => reactive(s) as S }
+    const s = new Searches(d, 'goods')
+    const m = new ReadMarks(d)
+    await tick()
+    s.remember('高等数学')
+    s.remember('线性代数')
+    m.opened(3)
+    await tick()
+    const again = new Searches(d, 'goods')
+    const marks = new ReadMarks(d)
+    await tick()
+    expect([again.state.items, marks.unread(3)]).toEqual([['线性代数', '高等数学'], false])
   })
 })
 

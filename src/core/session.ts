@@ -8,10 +8,10 @@ export interface KeyValue {
   removeItem(key: string): void
 }
 
-/** How a session ended: the user signed out (or signed in anew), or the service declared it invalid. */
-export type SessionEnd = 'signedOut' | 'expired'
-
 export type SessionKey = 'token' | 'phone' | 'type' | 'teacherType' | 'teacherInfo'
+
+/** How a session ended. */
+export type SessionEnd = 'signedOut' | 'expired'
 
 /** Who is signed in: the stored `type` "teacher" is a teacher, every other value a student. */
 export type Role = 'teacher' | 'student'
@@ -22,13 +22,23 @@ export function roleOf(type: unknown): Role {
 
 /** The session: each key under its own name, records as JSON text, a missing key reads as "". */
 export class SessionStore {
-  private ended: ((account: string, how: SessionEnd) => void)[] = []
+  private ended: ((account: string, why: SessionEnd) => void)[] = []
 
   constructor(private kv: KeyValue) {}
 
-  /** `fn` hears the account whose session ends (sign-out, an invalid session): what the device kept for it goes */
-  onEnded(fn: (account: string, how: SessionEnd) => void) {
+  /**
+   * `fn` hears the account whose session ends and why: signed out (what the
+   * device kept for the account goes, drafts too), or expired (the service
+   * declared the session invalid: its kept answers go, its drafts wait for the
+   * user to sign in again).
+   */
+  onEnded(fn: (account: string, why: SessionEnd) => void) {
     this.ended.push(fn)
+  }
+
+  /** the service declared the session invalid */
+  expire(): void {
+    this.end(['token', 'phone', 'teacherType'], 'expired')
   }
 
   /** the signed-in account as the device keys what it keeps ("" when nobody is) */
@@ -69,12 +79,7 @@ export class SessionStore {
     this.end(keys, 'signedOut')
   }
 
-  /** The service declared the session invalid: the keys go as on sign-out, but the user did not choose to leave (unsent drafts stay for the next sign-in). */
-  expire(...keys: (SessionKey | string)[]): void {
-    this.end(keys, 'expired')
-  }
-
-  private end(keys: (SessionKey | string)[], how: SessionEnd): void {
+  private end(keys: (SessionKey | string)[], why: SessionEnd): void {
     const account = keys.includes('token') && this.get('token') ? this.account() : ''
     for (const k of keys) {
       try {
@@ -83,7 +88,7 @@ export class SessionStore {
         /* nothing to remove */
       }
     }
-    if (account) for (const fn of this.ended) fn(account, how)
+    if (account) for (const fn of this.ended) fn(account, why)
   }
 
   /** The role, read once where a call chooses its endpoint. */
