@@ -4,7 +4,7 @@
 // a class's head count is warned as it is typed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { pickPlanChoice as pick, shot, signIn, signedInPhone, startWorld, top, waitRoute, type World } from './harness'
+import { deviceEntry, pickPlanChoice as pick, shot, signIn, signedInPhone, startWorld, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -17,30 +17,8 @@ const CONFIRM = 'pages/index/myCourse/confirmBook'
 
 const pickerTexts = (page: Page) => top(page).locator('button.line[data-sel] .value').allInnerTexts()
 
-/** the draft of a screen, once the device holds one with this text in it */
-async function draftHolds(page: Page, text: string) {
-  const read = () =>
-    page.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          const open = indexedDB.open('zhuoyan')
-          open.onerror = () => resolve('')
-          open.onsuccess = () => {
-            const db = open.result
-            if (!db.objectStoreNames.contains('kept')) return resolve('')
-            const out: string[] = []
-            const cursor = db.transaction('kept').objectStore('kept').openCursor()
-            cursor.onsuccess = () => {
-              const c = cursor.result
-              if (!c) return resolve(out.join('\n'))
-              if (String(c.key).startsWith('draft|')) out.push(String(c.key) + JSON.stringify(c.value))
-              c.continue()
-            }
-          }
-        }),
-    )
-  await expect.poll(read, { timeout: 8000 }).toContain(text)
-}
+/** waits until the device holds the draft of this screen (and record) with this text in it */
+const draftHolds = (page: Page, key: string, text: string) => expect.poll(() => deviceEntry(page, `draft|${key}`), { timeout: 8000 }).toContain(text)
 
 /** the teaching-plan form from the goods detail's cart icon */
 async function toForm(page: Page) {
@@ -56,7 +34,7 @@ const teacherBox = (e: Locator) => e.getByRole('group', { name: /教师报订数
 const HALF = ['主校区', '信息工程学院', '高职高专', '软件技术', '2026级', '软件2601班', '请选择课程', '高职高专', '请选择大类', '请选择专业类', '请选择专业名称', '本科']
 
 /** fills the form halfway: campus to class, the classification's first level, the type, a count and the remark */
-async function fillHalfway(page: Page) {
+async function fillHalfway(page: Page, phone: string) {
   await entry(page, 'Python程序设计基础').waitFor()
   await pick(page, 'school', '主校区')
   await pick(page, 'yard', '信息工程学院')
@@ -70,7 +48,7 @@ async function fillHalfway(page: Page) {
   await count.fill('3')
   await count.blur()
   await top(page).getByPlaceholder('请输入备注信息').fill('下学期用')
-  await draftHolds(page, '下学期用')
+  await draftHolds(page, `teacher:${phone}|TeachingPlanForm#`, '下学期用')
 }
 
 /** every field of the half-filled form is back, with the notice */
@@ -93,7 +71,7 @@ describe('the teaching-plan form filled halfway', () => {
     cartOf(1)
     const { page, errors } = await signedInPhone(w, 'teacher', '13800000001')
     await toForm(page)
-    await fillHalfway(page)
+    await fillHalfway(page, '13800000001')
     await page.reload()
     await waitRoute(page, FORM)
     await seeHalfway(page)
@@ -114,7 +92,7 @@ describe('the teaching-plan form filled halfway', () => {
     cartOf(2)
     const { page, errors } = await signedInPhone(w, 'teacher', '13800000002')
     await toForm(page)
-    await fillHalfway(page)
+    await fillHalfway(page, '13800000002')
     // the next day: the first request after the reopening meets the ended session
     await page.route('**/index.php?*', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ login: '0', error: '请登录' }) }), { times: 1 })
     await page.reload()
@@ -153,7 +131,7 @@ describe('the course subscription', () => {
     await block.getByPlaceholder('请输入学生用书量').fill('400')
     await block.getByPlaceholder('请输入教师用书量').fill('2')
     await expect.poll(() => top(page).locator('.bar .count').innerText()).toBe('报订数量：402')
-    await draftHolds(page, '"teacher":"2"')
+    await draftHolds(page, 'teacher:13800000001|CourseSubscription#2', '"teacher":"2"')
 
     const address = page.url()
     await page.close()
