@@ -100,6 +100,9 @@ export async function chooseFromList(screen: ListChooser, course_id: string, ite
   }
 }
 
+/** the search input whose searches the textbook choice and its search results remember together */
+export const TEXTBOOK_SEARCHES = 'TextbookChoice'
+
 const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
 
 /**

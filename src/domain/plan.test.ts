@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { CASCADE, PICKERS, PLAN_TEXTBOOK_TYPES, cartEntryOf, wholeCountOrZero, entryAmount, entrySum, planFields, planProblem, planState, cartEntries, inCart } from './plan'
+import { CASCADE, PICKERS, cartEntryOf, wholeCountOrZero, entryAmount, entrySum, planFields, planProblem, planState, cartEntries, inCart } from './plan'
 
 const entry = (goods_price: unknown, student_num: unknown, teacher_num: unknown, goods_id: unknown = 1001) => ({ goods_id, goods_price, num_info: { student_num, teacher_num } })
 
 describe('the code tables of the form', () => {
   it('offers the textbook types with code 2 as "中职", and the pickers in their order with their placeholders', () => {
-    expect(PLAN_TEXTBOOK_TYPES.map((t) => `${t.id}${t.type_name}`)).toEqual(['0请选择教材类型', '1高职高专', '2中职', '3本科', '4其他'])
+    expect(planState().textbookTypeArray.map((t) => `${t.id}${t.type_name}`)).toEqual(['0请选择教材类型', '1高职高专', '2中职', '3本科', '4其他'])
     expect(PICKERS.map((p) => `${p.label}/${p.placeholder[p.key]}/${p.placeholder[p.name]}`)).toEqual([
       '校区/0/请选择校区',
       '院系/0/请选择院系',

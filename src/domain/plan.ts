@@ -6,15 +6,7 @@ import type { Services } from '@/core/host'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
 import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import { centsText, imageSrc, NOIMG1, toCents } from '@/core/util'
-
-/** The textbook types the form offers; the position is the id sent as `book_subtype`. */
-export const PLAN_TEXTBOOK_TYPES = [
-  { id: '0', type_name: '请选择教材类型' },
-  { id: '1', type_name: '高职高专' },
-  { id: '2', type_name: '中职' },
-  { id: '3', type_name: '本科' },
-  { id: '4', type_name: '其他' },
-]
+import { BOOK_TYPE_CHOICES } from './codes'
 
 export type PickerSel = 'school' | 'yard' | 'cengcione' | 'zhuanye' | 'grade' | 'classes' | 'kecheng' | 'cengcitwo' | 'bigclass' | 'professional' | 'professionName' | 'textbookType'
 export type PickerList =
@@ -58,7 +50,7 @@ export const PICKERS: readonly PickerSpec[] = [
   classification('大类', 'bigclass', 'bigclassarray', '请选择大类'),
   classification('专业类', 'professional', 'professionalarray', '请选择专业类'),
   classification('专业名称', 'professionName', 'professionNamearray', '请选择专业名称'),
-  { label: '教材类型', sel: 'textbookType', list: 'textbookTypeArray', key: 'id', name: 'type_name', placeholder: PLAN_TEXTBOOK_TYPES[0] },
+  { label: '教材类型', sel: 'textbookType', list: 'textbookTypeArray', key: 'id', name: 'type_name', placeholder: { ...BOOK_TYPE_CHOICES[0] } },
 ]
 
 export const pickerOf = (sel: unknown) => PICKERS.find((p) => p.sel === sel)
@@ -198,7 +190,7 @@ export function planFields(d: Selections & { books: unknown; beizhu: unknown }):
 
 /** The form's state: every picker on its placeholder, the textbook types fixed. */
 export function planState() {
-  const lists = Object.fromEntries(PICKERS.map((p) => [p.list, p.sel === 'textbookType' ? PLAN_TEXTBOOK_TYPES.map((t) => ({ ...t })) : placeholderList(p.sel)])) as Record<PickerList, Rec[]>
+  const lists = Object.fromEntries(PICKERS.map((p) => [p.list, p.sel === 'textbookType' ? BOOK_TYPE_CHOICES.map((t) => ({ ...t })) : placeholderList(p.sel)])) as Record<PickerList, Rec[]>
   const sels = Object.fromEntries(PICKERS.map((p) => [p.sel, 0])) as Record<PickerSel, number>
   return { ...lists, ...sels }
 }

@@ -175,6 +175,33 @@ describe('the typical road of a course subscription', () => {
 })
 
 describe('claiming, school textbooks and removals', () => {
+  it('the claim search remembers its searches: chips while the input is empty and focused, a tap searches again, "清除" forgets them', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher', ACCOUNTS.teacher2)
+    const claim = async () => {
+      await top(page).getByRole('button', { name: '认领课程' }).click()
+      await waitRoute(page, 'pages/index/claimCourse/claimCourse')
+      return top(page)
+    }
+    let s = await claim()
+    await s.getByPlaceholder('请输入课程名称/课程编号').fill('会计')
+    await tap(s, '搜索')
+    await s.getByRole('radio', { name: '选择基础会计' }).waitFor()
+    await page.goBack()
+    await waitRoute(page, 'pages/index/index')
+    s = await claim()
+    const chips = s.getByRole('group', { name: '最近搜索' })
+    await s.getByPlaceholder('请输入课程名称/课程编号').focus()
+    await chips.getByRole('button', { name: '会计', exact: true }).click()
+    await expect.poll(() => s.getByPlaceholder('请输入课程名称/课程编号').inputValue()).toBe('会计')
+    await s.getByRole('radio', { name: '选择基础会计' }).waitFor()
+    await s.getByPlaceholder('请输入课程名称/课程编号').fill('')
+    await s.getByPlaceholder('请输入课程名称/课程编号').blur()
+    await s.getByPlaceholder('请输入课程名称/课程编号').focus()
+    await tap(chips, '清除')
+    await expect.poll(() => chips.count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+
   it('a claimed course appears in the course list; a claimed one cannot be chosen', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher', ACCOUNTS.teacher2)
     await top(page).getByRole('button', { name: '认领课程' }).click()
@@ -391,8 +418,8 @@ describe('bad answers', () => {
     expect(await unnamed()).toEqual([])
     await tap(top(page), '添加校本教材')
     await waitRoute(page, 'pages/index/myCourse/addxiaoben')
-    // the form's code may still be on its way when its screen opens
-    await top(page).locator('input').first().waitFor()
+    // the form's code may still be on its way when its screen stands
+    await top(page).getByPlaceholder('请输入教材名称').waitFor()
     expect(await unnamed()).toEqual([])
     expect(await top(page).locator('input').evaluateAll((els) => els.map((e) => e.getAttribute('enterkeyhint')))).toEqual([...Array(8).fill('next'), 'done'])
     await page.goBack()

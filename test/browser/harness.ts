@@ -129,6 +129,36 @@ export async function seeToast(page: Page, text: string) {
   await expect.poll(() => toastText(page).catch(() => ''), { timeout: 8000 }).toBe(text)
 }
 
+/** A picker of the teaching-plan form: open it, choose the entry, confirm. */
+export async function pickPlanChoice(page: Page, sel: string, text: string) {
+  const row = top(page).locator(`button.line[data-sel="${sel}"]`)
+  await row.click()
+  const popup = page.locator('.van-popup').filter({ visible: true })
+  await popup.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).click()
+  await page.waitForTimeout(400)
+  await popup.locator('.van-picker__confirm').click()
+  await expect.poll(() => row.locator('.value').innerText()).toBe(text)
+}
+
+/** What the app's own IndexedDB store keeps under a key, as JSON text ("" when nothing). */
+export function deviceEntry(page: Page, key: string): Promise<string> {
+  return page.evaluate(
+    (key) =>
+      new Promise<string>((resolve) => {
+        const open = indexedDB.open('zhuoyan')
+        open.onerror = () => resolve('')
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('kept')) return resolve('')
+          const req = db.transaction('kept').objectStore('kept').get(key)
+          req.onsuccess = () => resolve(req.result === undefined ? '' : JSON.stringify(req.result))
+          req.onerror = () => resolve('')
+        }
+      }),
+    key,
+  )
+}
+
 /** Taps the button of this name: a text names it exactly, a pattern matches it. */
 export const tap = (scope: Locator | Page, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' }).click()
 

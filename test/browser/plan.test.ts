@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { confirmModal, holdRequests, seeToast, signedInPhone, startWorld, top, topRoute, waitRoute, type World } from './harness'
+import { confirmModal, holdRequests, pickPlanChoice as pick, seeToast, signedInPhone, startWorld, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -28,16 +28,6 @@ async function back(page: Page, route: string) {
 const entry = (page: Page, name: string) => top(page).locator('section.entry', { has: page.getByRole('heading', { name, exact: true }) })
 const box = (e: Locator, who: '学生' | '教师') => e.getByRole('group', { name: new RegExp(`${who}报订数量$`) })
 
-/** a picker of the form: open it, choose the entry, confirm */
-async function pick(page: Page, sel: string, text: string) {
-  const row = top(page).locator(`button.line[data-sel="${sel}"]`)
-  await row.click()
-  const popup = page.locator('.van-popup').filter({ visible: true })
-  await popup.locator('.van-picker-column__item').filter({ hasText: new RegExp(`^${text}$`) }).click()
-  await page.waitForTimeout(400)
-  await popup.locator('.van-picker__confirm').click()
-  await expect.poll(() => row.locator('.value').innerText()).toBe(text)
-}
 
 async function toMyTab(page: Page) {
   await page.getByRole('button', { name: '我的', exact: true }).click()

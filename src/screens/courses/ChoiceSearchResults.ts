@@ -1,8 +1,9 @@
 import { ListScreen } from '@/core/page'
 import { List } from '@/core/list'
+import { Searches } from '@/core/remembered'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { chooseFromList, courses } from '@/domain/course'
+import { TEXTBOOK_SEARCHES, chooseFromList, courses } from '@/domain/course'
 import { goodsRow, openGoodsDetail } from '@/domain/goods'
 
 /** Catalogue search results of the textbook choice; each result can be chosen for the course. */
@@ -10,6 +11,8 @@ export default class ChoiceSearchResults extends ListScreen<ReturnType<typeof in
   data = this.ctx.state(initial())
   /** the text of the search the listed pages belong to */
   private searched = ''
+  /** the last catalogue searches, shared with the textbook choice */
+  searches = new Searches(this.ctx, TEXTBOOK_SEARCHES)
   list = new List(this.ctx, {
     end: 'inclusive',
     // an empty result shows the heading alone
@@ -32,7 +35,19 @@ export default class ChoiceSearchResults extends ListScreen<ReturnType<typeof in
 
   /** "搜索": no validation */
   search() {
-    return this.list.reset(() => this.takeText())
+    return this.list.reset(() => {
+      this.takeText()
+      this.searches.remember(this.searched)
+    })
+  }
+
+  /** a remembered search, tapped: it searches again */
+  pickSearch(text: string) {
+    this.data.search = text
+    return this.search()
+  }
+  clearSearches() {
+    this.searches.clear()
   }
 
   /** the text of a new search; an emptied input searches the text that opened the screen again */

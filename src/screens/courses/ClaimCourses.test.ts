@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, shown, teacherSession } from '@/testing/index'
+import { mount, run, settle, shown, teacherSession } from '@/testing/index'
 import { searchFields } from '@/domain/course'
 import ClaimCourses from './ClaimCourses'
 
@@ -158,5 +158,24 @@ describe('choosing and claiming', () => {
     const { vm, host } = mount(ClaimCourses, teacherSession)
     vm.details({ id: 5 })
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pages/index/claimCourse/claimDetails', query: { id: '5' } })
+  })
+})
+
+describe('the claim searches remembered', () => {
+  it('a search is remembered for the next visit, a blank one is not; a tapped one searches again', async () => {
+    const h = mount(ClaimCourses, teacherSession)
+    h.fake.on('getClaimCourse', page([], 0))
+    await run(h.vm.onLoad())
+    for (const t of ['', '数据', '2026']) {
+      h.vm.data.searchinput = t
+      await run(h.vm.search())
+    }
+    const next = mount(ClaimCourses, teacherSession, { device: h.device })
+    next.fake.on('getClaimCourse', page([], 0))
+    await settle()
+    expect(next.vm.searches.state.items).toEqual(['2026', '数据'])
+    await run(next.vm.pickSearch('数据'))
+    expect(next.fake.lastOf('getClaimCourse')).toMatchObject({ ke_name: '数据', ke_id: '' })
+    expect(next.vm.searches.state.items).toEqual(['数据', '2026'])
   })
 })

@@ -2,6 +2,7 @@ import { ListScreen } from '@/core/page'
 import { List } from '@/core/list'
 import { asInt, asRecord, asText, type Rec } from '@/core/read'
 import { busy } from '@/core/busy'
+import { Searches } from '@/core/remembered'
 import { courseRow, courses, searchFields } from '@/domain/course'
 
 /** Claiming courses: search the courses open for claiming, choose one, "选用". */
@@ -11,6 +12,8 @@ export default class ClaimCourses extends ListScreen<ReturnType<typeof initial>>
   private searched = ''
   /** the page asked for last */
   private asked = 0
+  /** the last searches of the claim search */
+  searches = new Searches(this.ctx, 'ClaimCourses')
   list = new List(this.ctx, {
     end: 'strict',
     fetch: async (pageNo, size) => {
@@ -50,7 +53,17 @@ export default class ClaimCourses extends ListScreen<ReturnType<typeof initial>>
 
   /** "搜索": no validation, an empty text lists every claimable course */
   search() {
+    this.searches.remember(this.data.searchinput)
     return this.list.reset()
+  }
+
+  /** a remembered search, tapped: it searches again */
+  pickSearch(text: string) {
+    this.data.searchinput = text
+    return this.search()
+  }
+  clearSearches() {
+    this.searches.clear()
   }
 
   isDisabled(item: Rec) {

@@ -207,3 +207,91 @@ describe('particulars', () => {
     expect(vm.data.isshow).toBe(false)
   })
 })
+
+describe('the ticks kept as a draft', () => {
+  /** the classes the service offers the textbook: page answers by search, a class's particulars by id */
+  function offering(classes: ReturnType<typeof cls>[]) {
+    return (f: any) => {
+      if (f.id) return page(classes.filter((c) => String(c.id) === String(f.id)), 1)
+      const found = classes.filter((c) => !f.class_name || c.class_name.includes(f.class_name))
+      return page(found.slice((f.curpage - 1) * 10, f.curpage * 10), found.length)
+    }
+  }
+  const MANY = Array.from({ length: 12 }, (_, i) => cls(i + 1))
+  async function at(device: any, classes = MANY, cart_id = '8') {
+    const h = mount(ClassAssignment, teacherSession, device ? { device } : {})
+    h.fake.on('getClasslist', offering(classes))
+    await run(h.vm.onLoad({ course_id: '1', goods_id: '1001', cart_id }))
+    return h
+  }
+  /** ticks 班2 on page 1 and 班11 on page 2, and leaves by back */
+  async function ticked() {
+    const h = await at(undefined)
+    h.vm.toggle(h.vm.list.items[1])
+    await run(h.vm.onReachBottom())
+    h.vm.toggle(h.vm.list.items[10])
+    h.changed()
+    await h.vm.draft.settled()
+    leave(h)
+    return h
+  }
+
+  it('come back on the same textbook, on the rows listed and among what "选用" sends, also those of later pages', async () => {
+    const { device } = await ticked()
+    const { vm, fake } = await at(device)
+    expect(vm.list.items.filter((r) => r.checked).map((r) => r.id)).toEqual([2])
+    expect([vm.classIds, vm.draft.state]).toEqual(['2,11', { restored: true, missing: [] }])
+    // the tick of page 2 was asked for, once
+    expect(fake.callsOf('getClasslist').filter((f) => f.id)).toEqual([{ token: 'tok-t', id: '11', cart_id: '8' }])
+    await run(vm.onReachBottom())
+    expect(vm.list.items.find((r) => r.id === 11)?.checked).toBe(true)
+    expect((await at(device, MANY, '9')).vm.draft.state.restored).toBe(false)
+  })
+
+  it('a class no longer offered loses its tick and is named; one assigned since is not sent again', async () => {
+    const { device } = await ticked()
+    const now = MANY.filter((c) => c.id !== 11).map((c) => (c.id === 2 ? cls(2, '1') : c))
+    const { vm } = await at(device, now)
+    expect([vm.classIds, vm.draft.state.missing]).toEqual(['', ['班11']])
+  })
+
+  it('a tick that cannot be asked for (refused) stays', async () => {
+    const { device } = await ticked()
+    const h = mount(ClassAssignment, teacherSession, { device })
+    h.fake.on('getClasslist', (f: any) => (f.id ? { code: 500, error: '忙' } : offering(MANY)(f)))
+    await run(h.vm.onLoad({ course_id: '1', goods_id: '1001', cart_id: '8' }))
+    expect([h.vm.classIds, h.vm.draft.state.missing]).toEqual(['2,11', []])
+  })
+
+  it('"清除" unticks what was not sent; a successful "选用" drops the draft', async () => {
+    const { device } = await ticked()
+    const h = await at(device)
+    h.vm.clearDraft()
+    expect([h.vm.classIds, h.vm.list.items.some((r) => r.checked)]).toEqual(['', false])
+    h.changed()
+    await h.vm.draft.settled()
+    expect((await at(device)).vm.draft.state.restored).toBe(false)
+
+    const again = await ticked()
+    const s = await at(again.device)
+    s.fake.on('getselectClass', { code: 200, data: '' })
+    await run(s.vm.assign())
+    await s.vm.draft.settled()
+    expect((await at(again.device)).vm.draft.state.restored).toBe(false)
+  })
+})
+
+describe('the searches remembered', () => {
+  it('a search is remembered, a tapped one searches again, "清除" forgets them; a blank search is not remembered', async () => {
+    const { vm, fake } = await opened()
+    for (const t of ['软件', '  ', '网络']) {
+      vm.data.search = t
+      await run(vm.search())
+    }
+    expect(vm.searches.state.items).toEqual(['网络', '软件'])
+    await run(vm.pickSearch('软件'))
+    expect([vm.data.search, fake.lastOf('getClasslist')?.class_name, vm.searches.state.items]).toEqual(['软件', '软件', ['软件', '网络']])
+    vm.clearSearches()
+    expect(vm.searches.state.items).toEqual([])
+  })
+})

@@ -4,6 +4,12 @@ import { asRecord, asText, isRecord, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { classRow, courses, isAssigned, type ClassRow } from '@/domain/course'
 import { busy, STAY } from '@/core/busy'
+import { isRequestEnded } from '@/core/client'
+import { Draft } from '@/core/drafts'
+import { Searches } from '@/core/remembered'
+
+/** A tick as the draft keeps it: the class, and its name for the notice. */
+type KeptTick = { id: string; name: string }
 
 const sameId = (a: Rec, b: Rec) => asText(a.id) === asText(b.id)
 
@@ -12,6 +18,10 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
   data = this.ctx.state(initial())
   /** the text of the search the listed pages belong to: a later page never mixes in a text typed since */
   private searched = ''
+  /** the ticks not yet sent, per chosen textbook */
+  draft = new Draft<{ ticks: KeptTick[] }>(this.ctx, 'ClassAssignment')
+  /** the last searches of the class search */
+  searches = new Searches(this.ctx, 'ClassAssignment')
   list = new List(this.ctx, {
     end: 'strict',
     // an empty list shows nothing but the search and the bar
@@ -19,8 +29,13 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
     fetch: (pageNo, size) => courses.classes(this.ctx, this.data.cart_id, this.searched, pageNo, size),
     prepare: (item): ClassRow => {
       const r = classRow(item)
-      // a class ticked before a search or on another page shows its tick where it appears again
-      if (!r.checked && this.data.checkValues.some((c) => sameId(c, r))) r.checked = true
+      // a class ticked before a search or on another page shows its tick where it appears again,
+      // and its tick takes the record as listed now (assigned since, it is not sent again)
+      const at = this.data.checkValues.findIndex((c) => sameId(c, r))
+      if (at >= 0) {
+        r.checked = true
+        this.data.checkValues[at] = r
+      }
       return r
     },
   })
@@ -32,7 +47,79 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
     d.goods_id = asText(q.goods_id)
     d.cart_id = asText(q.cart_id)
     this.searched = d.search
+    this.draft = new Draft(this.ctx, 'ClassAssignment', d.cart_id)
     await this.withAll(this.list.start())
+    if (await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept))) await this.checkTicks()
+  }
+
+  onUnload() {
+    this.draft.end()
+  }
+
+  /** the draft's fields: the ticked classes not yet assigned, in the order they were ticked */
+  draftFields(): { ticks: KeptTick[] } {
+    return { ticks: this.data.checkValues.filter((c) => !isAssigned(c)).map((c) => ({ id: asText(c.id), name: asText(c.class_name) })) }
+  }
+
+  /** the kept ticks back: on the classes listed, and among those "选用" sends */
+  private putBack(kept: Partial<{ ticks: unknown }>): string[] {
+    const ticks = (Array.isArray(kept.ticks) ? kept.ticks : []).map((t) => asRecord(t)).filter((t) => asText(t.id) !== '')
+    for (const t of ticks) {
+      if (this.data.checkValues.some((c) => sameId(c, t))) continue
+      const row = this.list.items.find((r) => sameId(r, t))
+      if (row && isAssigned(row)) continue
+      if (row) row.checked = true
+      this.data.checkValues.push(row ?? { id: asText(t.id), class_name: asText(t.name), checked: true })
+    }
+    this.updateAll()
+    return []
+  }
+
+  /**
+   * Each kept tick the list does not show is asked for: a class the service no
+   * longer offers for the textbook loses its tick and is named; one assigned
+   * since is not sent again. A class that cannot be asked for keeps its tick.
+   */
+  private async checkTicks() {
+    const d = this.data
+    const unseen = d.checkValues.filter((c) => !this.list.items.some((r) => sameId(r, c)))
+    const gone: string[] = []
+    for (const tick of unseen) {
+      let out
+      try {
+        out = await courses.classDetail(this.ctx, d.cart_id, asText(tick.id))
+      } catch (e) {
+        if (isRequestEnded(e)) return
+        throw e
+      }
+      if (!out.ok) continue
+      const at = d.checkValues.findIndex((c) => sameId(c, tick))
+      if (at < 0) continue
+      if (!out.value) {
+        d.checkValues.splice(at, 1)
+        gone.push(asText(tick.class_name))
+      } else if (isAssigned(out.value)) d.checkValues.splice(at, 1)
+      else d.checkValues[at] = { ...classRow(out.value), checked: true }
+    }
+    if (gone.length) this.draft.state.missing = gone.filter(Boolean)
+    this.draft.keep(this.draftFields())
+  }
+
+  /** "清除": the draft goes, and every tick not yet sent */
+  clearDraft() {
+    this.draft.drop()
+    this.data.checkValues = []
+    for (const r of this.list.items) if (!isAssigned(r)) r.checked = false
+    this.updateAll()
+  }
+
+  /** a remembered search, tapped: it searches again */
+  pickSearch(text: string) {
+    this.data.search = text
+    return this.search()
+  }
+  clearSearches() {
+    this.searches.clear()
   }
 
   /** a page, then "全选" follows the list */
@@ -43,6 +130,7 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
 
   /** "搜索": ticks made before stay and still count */
   search() {
+    this.searches.remember(this.data.search)
     return this.withAll(this.list.reset(() => (this.searched = this.data.search)))
   }
 
@@ -127,6 +215,7 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
       // a refusal says why (a class not offered for the textbook); the ticks stay
       if (this.showRefusal(out)) return
       assigned = true
+      this.draft.drop()
       this.host.showLoading('选用成功')
       this.host.backAfter(500, 1)
       d.checkValues = []

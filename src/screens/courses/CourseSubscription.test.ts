@@ -235,3 +235,135 @@ describe('removals', () => {
     expect(counts(vm)).toEqual([['0', '/', '/'], ['0', '/']])
   })
 })
+
+describe('the draft of a course subscription', () => {
+  /** a teacher types on the form of course 5, and leaves it by back */
+  async function typed(device = mount(CourseSubscription, teacherSession).device) {
+    const h = mount(CourseSubscription, teacherSession, { device })
+    h.fake.on('getMycourseBookCheck', listed(...TWO))
+    h.vm.onLoad({ course_id: '5' })
+    await run(h.vm.onShow())
+    h.vm.bindPickerChange('1', '3')
+    Object.assign(h.vm.data.bookcon[0].class_data_list[0], { student_num: '40', teacher_num: '2' })
+    Object.assign(h.vm.data.bookcon[1].class_data_list[0], { teacher_num: '0' })
+    h.changed()
+    await h.vm.draft.settled()
+    h.vm.onUnload()
+    return h
+  }
+  async function reopened(device: any, answer: unknown = listed(...TWO), course_id = '5') {
+    const h = mount(CourseSubscription, teacherSession, { device })
+    h.fake.on('getMycourseBookCheck', answer)
+    h.vm.onLoad({ course_id })
+    await run(h.vm.onShow())
+    return h
+  }
+
+  it('puts back the types and counts over the list the service sends, with the notice', async () => {
+    const { device } = await typed()
+    const { vm } = await reopened(device)
+    expect(counts(vm)).toEqual([['3', '40/2', '/'], ['0', '/0']])
+    expect(vm.draft.state).toEqual({ restored: true, missing: [] })
+  })
+
+  it('is the draft of one course: another course opens untouched', async () => {
+    const { device } = await typed()
+    const { vm } = await reopened(device, listed(...TWO), '6')
+    expect([counts(vm), vm.draft.state.restored]).toEqual([[['0', '/', '/'], ['0', '/']], false])
+  })
+
+  it('a class or a textbook no longer listed starts empty and is named; the rest comes back', async () => {
+    const { device } = await typed()
+    // class 3 left the first textbook, the second textbook was withdrawn
+    const { vm } = await reopened(device, listed(entry(1, 1001, [klass(12, 4)])))
+    expect(counts(vm)).toEqual([['3', '/']])
+    expect(vm.draft.state.missing).toEqual(['班3', '班1'])
+  })
+
+  it('is put back once: a later show (back from the class assignment) keeps what is typed since', async () => {
+    const { device } = await typed()
+    const h = await reopened(device)
+    h.vm.data.bookcon[0].class_data_list[0].student_num = '38'
+    h.changed()
+    await run(h.vm.onShow())
+    expect(counts(h.vm)[0]).toEqual(['3', '38/2', '/'])
+  })
+
+  it('"清除" drops it and empties the form as the service sent it; nothing comes back', async () => {
+    const { device } = await typed()
+    const h = await reopened(device)
+    h.vm.clearDraft()
+    h.changed()
+    await h.vm.draft.settled()
+    expect([counts(h.vm), h.vm.draft.state.restored]).toEqual([[['0', '/', '/'], ['0', '/']], false])
+    expect((await reopened(device)).vm.draft.state.restored).toBe(false)
+  })
+
+  it.each([
+    ['is sent', { code: 200, data: '报订成功' }, false],
+    ['is refused', { code: 400, message: '已截止' }, true],
+  ])('goes when the subscription %s, else stays', async (_n, answer, stays) => {
+    const { device } = await typed()
+    const h = await reopened(device)
+    h.fake.on('coursetijiao', answer)
+    h.vm.data.bookcon[0].class_data_list[1].student_num = '1'
+    h.vm.data.bookcon[1].class_data_list[0].student_num = '1'
+    h.changed()
+    await run(h.vm.tijiao())
+    await h.vm.draft.settled()
+    expect((await reopened(device)).vm.draft.state.restored).toBe(stays)
+  })
+
+  it('a submission lost in transport keeps it', async () => {
+    const { device } = await typed()
+    const h = await reopened(device)
+    Object.assign(h.vm.data.bookcon[0].class_data_list[1], { student_num: '1' })
+    Object.assign(h.vm.data.bookcon[1].class_data_list[0], { student_num: '1' })
+    h.changed()
+    h.fake.failNetwork('coursetijiao')
+    await run(h.vm.tijiao())
+    await h.vm.draft.settled()
+    expect(counts((await reopened(device)).vm)).toEqual([['3', '40/2', '1/'], ['0', '1/0']])
+  })
+})
+
+describe('counts against the head count, and the totals before "提交"', () => {
+  it.each([
+    ['41', 40, '超出班级人数（40人）'],
+    ['40', 40, ''],
+    ['400', '39', '超出班级人数（39人）'],
+    ['400', '', ''],
+    ['400', null, ''],
+    ['', 40, ''],
+  ])('student copies %j for a class of %j warn %j', async (typed, psum, warning) => {
+    const { vm } = await opened(listed(entry(1, 1001, [{ ...klass(11, 3), class_psum: psum }])))
+    const c = vm.data.bookcon[0].class_data_list[0]
+    c.student_num = typed
+    expect(vm.warningOf(c)).toBe(warning)
+  })
+
+  it('a warning blocks nothing: the count is sent as typed', async () => {
+    const { vm, fake } = await opened(listed(entry(1, 1001, [klass(11, 3)])))
+    vm.data.bookcon[0].class_data_list[0].student_num = '400'
+    await run(vm.tijiao())
+    expect(fake.lastOf('coursetijiao')).toMatchObject({ 'data[0][data][0][studentnum]': '400' })
+    expect(fake.callsOf('coursetijiao').length).toBe(1)
+  })
+
+  it('add every copy of every class, priced in whole cents; a textbook without a price counts 0.00', async () => {
+    const { vm } = await opened(
+      listed(
+        { ...entry(1, 1001, [klass(11, 3), klass(12, 4)]), goods_price: '0.1' },
+        { ...entry(2, 1003, [klass(21, 1)]), goods_price: '0.2' },
+        { ...entry(3, 1005, [klass(31, 2)]), goods_price: null },
+      ),
+    )
+    expect(vm.totals).toEqual({ copies: 0, amount: '0.00' })
+    const [a, b] = vm.data.bookcon[0].class_data_list
+    Object.assign(a, { student_num: '1', teacher_num: '' })
+    Object.assign(b, { student_num: '', teacher_num: '2' })
+    vm.data.bookcon[1].class_data_list[0].student_num = '1'
+    vm.data.bookcon[2].class_data_list[0].student_num = '7'
+    expect(vm.totals).toEqual({ copies: 11, amount: '0.50' })
+  })
+})

@@ -3,10 +3,10 @@ import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { centsText, imageSrc, toCents } from '@/core/util'
 import { busy, STAY } from '@/core/busy'
+import { Draft } from '@/core/drafts'
 import { courses, headCountAsSent } from '@/domain/course'
-import { PLAN_TEXTBOOK_TYPES as TEXTBOOK_TYPES } from '@/domain/plan'
-
-export { TEXTBOOK_TYPES }
+import { overHeadCount } from '@/domain/counts'
+import { BOOK_TYPE_CHOICES } from '@/domain/codes'
 
 /** A price with two decimals; what is no number is shown as it came. */
 export function priceText(v: unknown): string {
@@ -51,6 +51,29 @@ export function buildEntries(bookList: unknown, commonUrl: string, previous: Rec
   })
 }
 
+/** a count as it adds up: a whole number typed, anything else 0 */
+const wholeTyped = (v: unknown) => (/^\d+$/.test(asText(v).trim()) ? Number(asText(v).trim()) : 0)
+
+/** What "提交" will send, at a glance: every copy of every class, and their price in whole cents (a textbook without a price counts 0.00). */
+export function subscriptionTotals(entries: Rec[]): { copies: number; amount: string } {
+  let copies = 0
+  let cents = 0
+  for (const e of asRecords(entries)) {
+    const price = toCents(e.goods_price)
+    for (const c of asRecords(e.class_data_list)) {
+      const n = wholeTyped(c.student_num) + wholeTyped(c.teacher_num)
+      copies += n
+      cents += price * n
+    }
+  }
+  return { copies, amount: centsText(cents) }
+}
+
+/** What the draft keeps: a textbook type per entry, the two counts per class, each with the name the notice says when it is no longer listed. */
+type KeptType = { type: string; name: string }
+type KeptCounts = { student: string; teacher: string; name: string }
+type SubscriptionDraft = Record<string, KeptType | KeptCounts>
+
 /** The first check that fails, or "" when the form may be sent. */
 export function checkEntries(entries: Rec[]): string {
   if (entries.length === 0) return '请填写报订信息'
@@ -82,11 +105,20 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
   data = this.ctx.state(initial())
   /** raised by every fetch: an older answer does not overwrite a newer one */
   private generation = 0
+  /** what the teacher typed and did not send, per course */
+  draft = new Draft<SubscriptionDraft>(this.ctx, 'CourseSubscription')
+  /** the draft is put back once, over the first list the service sends */
+  private draftPending = true
 
   onLoad(query: Query) {
     this.host.showLoading('加载中')
     this.data.commonUrl = this.ctx.config.commonUrl
     this.data.course_id = asText(asRecord(query).course_id)
+    this.draft = new Draft<SubscriptionDraft>(this.ctx, 'CourseSubscription', this.data.course_id)
+  }
+
+  onUnload() {
+    this.draft.end()
   }
 
   /** every show, above all on return from the class assignment */
@@ -116,10 +148,74 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
       d.isdata = entries.length > 0
       d.showBtn = entries.length > 0
       this.host.hideLoading()
+      if (this.draftPending) {
+        this.draftPending = false
+        await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept))
+      }
     } finally {
       // no answer: the form stays as it was and can still be sent
       if (!answered && gen === this.generation) d.showBtn = d.bookcon.length > 0
     }
+  }
+
+  /** the draft's fields: only what differs from an untouched form */
+  draftFields(): SubscriptionDraft {
+    const f: SubscriptionDraft = {}
+    for (const e of this.data.bookcon) {
+      if (e.textbookType !== '0') f[`type:${e.id}`] = { type: asText(e.textbookType), name: asText(e.goods_name) }
+      for (const c of asRecords(e.class_data_list)) {
+        if (filled(c.student_num) || filled(c.teacher_num)) f[`count:${classKey(e.id, c)}`] = { student: asText(c.student_num), teacher: asText(c.teacher_num), name: asText(c.class_name) }
+      }
+    }
+    return f
+  }
+
+  /** the kept types and counts back on the entries still listed; the names of those no longer listed */
+  private putBack(kept: Partial<SubscriptionDraft>): string[] {
+    const missing = new Set<string>()
+    for (const [key, raw] of Object.entries(kept)) {
+      const v = asRecord(raw)
+      if (key.startsWith('type:')) {
+        const e = this.entryOf(key.slice(5))
+        const type = asText(v.type)
+        if (e && type !== '0' && BOOK_TYPE_CHOICES.some((t) => t.id === type)) e.textbookType = type
+        else missing.add(e ? '教材类型' : asText(v.name))
+      } else if (key.startsWith('count:')) {
+        const c = this.classOf(key.slice(6))
+        if (c) {
+          c.student_num = asText(v.student).trim()
+          c.teacher_num = asText(v.teacher).trim()
+        } else missing.add(asText(v.name))
+      }
+    }
+    return [...missing].filter(Boolean)
+  }
+
+  private classOf(key: string): Rec | undefined {
+    for (const e of this.data.bookcon) for (const c of asRecords(e.class_data_list)) if (classKey(e.id, c) === key) return c
+    return undefined
+  }
+
+  /** "清除": the draft goes, the form is as the service sent it */
+  clearDraft() {
+    this.draft.drop()
+    for (const e of this.data.bookcon) {
+      e.textbookType = '0'
+      for (const c of asRecords(e.class_data_list)) {
+        c.student_num = ''
+        c.teacher_num = ''
+      }
+    }
+  }
+
+  /** the warning under a class's student copies above its head count ("超出班级人数（40人）"); nothing is blocked */
+  warningOf(cls: Rec): string {
+    return overHeadCount(asRecord(cls).student_num, asRecord(cls).class_psum)
+  }
+
+  /** the copies and their price that "提交" will send */
+  get totals() {
+    return subscriptionTotals(this.data.bookcon)
   }
 
   entryOf(id: unknown) {
@@ -130,11 +226,11 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
   bindPickerChange(id: unknown, value: unknown) {
     const e = this.entryOf(id)
     const v = asText(value)
-    if (e && TEXTBOOK_TYPES.some((t) => t.id === v)) e.textbookType = v
+    if (e && BOOK_TYPE_CHOICES.some((t) => t.id === v)) e.textbookType = v
   }
 
   typeName(entry: Rec) {
-    return (TEXTBOOK_TYPES.find((t) => t.id === asText(asRecord(entry).textbookType)) ?? TEXTBOOK_TYPES[0]).type_name
+    return (BOOK_TYPE_CHOICES.find((t) => t.id === asText(asRecord(entry).textbookType)) ?? BOOK_TYPE_CHOICES[0]).type_name
   }
 
   addClass(entry: Rec) {
@@ -186,6 +282,7 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
       this.host.hideLoading()
       // this refusal may carry its text in `message`
       if (!out.ok) return this.toast(asText(out.res.message) || out.error || '提交失败')
+      this.draft.drop()
       this.toast(out.value)
       this.host.setTimeout(() => this.host.reLaunch('pagesA/success', { backUrl: 'myCourse' }), 1000)
       return STAY
@@ -201,7 +298,7 @@ function initial() {
     isdata: true,
     showBtn: false,
     errorMsg: null as string | null,
-    textbookTypeArray: TEXTBOOK_TYPES.map((t) => ({ ...t })),
+    textbookTypeArray: BOOK_TYPE_CHOICES.map((t) => ({ ...t })),
     submitting: false,
     removing: false,
   }

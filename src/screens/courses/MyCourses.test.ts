@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { RequestEnded } from '@/core/client'
 import { parseJsonRecord } from '@/core/routes'
 import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
 import MyCourses from './MyCourses'
@@ -164,5 +165,37 @@ describe('coming back after a change', () => {
     h.fake.calls.length = 0
     await run(h.vm.onShow())
     expect(h.fake.callsOf('getMycourse')).toEqual([])
+  })
+})
+
+describe('the first page kept on the device', () => {
+  it.each([
+    ['teacher', teacherSession, 'getMycourse'],
+    ['student', studentSession, 'getStudentTbook'],
+  ] as const)('a %s sees his last rows at once, and offline they stay with the time they were kept', async (_n, s, op) => {
+    const first = mount(MyCourses, s)
+    first.fake.on(op, page(courses(3), 3))
+    await run(first.vm.onLoad())
+    await first.ctx.kept.settled()
+    const again = mount(MyCourses, s, { device: first.device })
+    // the request is lost after the device has answered, as a slow network loses it
+    again.fake.once(op, async () => {
+      await settle()
+      throw new RequestEnded('FAILED_NETWORK')
+    })
+    await run(again.vm.onLoad())
+    expect(again.vm.list.items.map((c) => c.course_name)).toEqual(['课程1', '课程2', '课程3'])
+    expect(again.vm.list.state.offlineAt).toBeGreaterThan(0)
+  })
+
+  it('another account does not see them', async () => {
+    const first = mount(MyCourses, teacherSession)
+    first.fake.on('getMycourse', page(courses(3), 3))
+    await run(first.vm.onLoad())
+    await first.ctx.kept.settled()
+    const other = mount(MyCourses, { ...teacherSession, phone: '13800000002' }, { device: first.device })
+    other.fake.failNetwork('getMycourse')
+    await run(other.vm.onLoad())
+    expect([other.vm.list.items.length, other.vm.list.phase]).toEqual([0, 'failed'])
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import { mount, run, settle, teacherSession } from '@/testing/index'
 import TextbookChoice from './TextbookChoice'
+import ChoiceSearchResults from './ChoiceSearchResults'
 
 async function opened(answer: unknown = { code: 200, data: { school_list: [{ goods_id: 1031, goods_name: '计算机应用基础', goods_image: '/data/upload/goods/1031.png' }, { goods_id: 5001, goods_name: '校本实训' }] } }) {
   const h = mount(TextbookChoice, teacherSession)
@@ -66,5 +67,31 @@ describe('choosing and the ways on', () => {
       { kind: 'navigateTo', route: 'pages/index/myCourse/confirmBook', query: { course_id: '3' } },
       { kind: 'navigateTo', route: 'pages/index/myCourse/addxiaoben', query: undefined },
     ])
+  })
+})
+
+describe('the catalogue searches remembered', () => {
+  it('a search of the choice is offered on its results too, and the other way round; a tapped one searches again', async () => {
+    const h = await opened()
+    h.vm.search()
+    expect(h.vm.searches.state.items).toEqual([])
+    h.vm.data.search = 'Python'
+    h.vm.search()
+    const results = mount(ChoiceSearchResults, teacherSession, { device: h.device })
+    results.fake.on('getSelectlist', { code: 200, data: { cart_list: [], total_num: 0 } })
+    await run(results.vm.onLoad({ key: 'Python', course_id: '3' }))
+    expect(results.vm.searches.state.items).toEqual(['Python'])
+    results.vm.data.search = '数据库'
+    await run(results.vm.search())
+    await run(results.vm.pickSearch('Python'))
+    expect(results.fake.lastOf('getSelectlist')).toMatchObject({ key: 'Python', curpage: 1 })
+    const back = mount(TextbookChoice, teacherSession, { device: h.device })
+    await settle()
+    expect(back.vm.searches.state.items).toEqual(['Python', '数据库'])
+    back.vm.pickSearch('数据库')
+    expect(back.host.lastNav).toEqual({ kind: 'navigateTo', route: 'pages/index/myCourse/searchResult', query: { key: '数据库', course_id: '' } })
+    back.vm.clearSearches()
+    await settle()
+    expect(mount(TextbookChoice, teacherSession, { device: h.device }).vm.searches.state.items).toEqual([])
   })
 })

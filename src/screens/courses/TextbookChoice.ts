@@ -1,12 +1,15 @@
 import { Screen } from '@/core/page'
+import { Searches } from '@/core/remembered'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { chooseFromList, courses } from '@/domain/course'
+import { TEXTBOOK_SEARCHES, chooseFromList, courses } from '@/domain/course'
 import { goodsRow, openGoodsDetail, type GoodsRow } from '@/domain/goods'
 
 /** Textbook choice for a course: school textbooks, a catalogue search, a new school textbook. */
 export default class TextbookChoice extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  /** the last catalogue searches, shared with the search results */
+  searches = new Searches(this.ctx, TEXTBOOK_SEARCHES)
 
   /** "添加校本教材" is a teacher's */
   get isTeacher() {
@@ -36,7 +39,17 @@ export default class TextbookChoice extends Screen<ReturnType<typeof initial>> {
 
   search() {
     if (this.data.search === '') return this.toast('请输入书名或书号')
+    this.searches.remember(this.data.search)
     this.host.navigateTo('pages/index/myCourse/searchResult', { key: this.data.search, course_id: this.data.course_id })
+  }
+
+  /** a remembered search, tapped: it searches again */
+  pickSearch(text: string) {
+    this.data.search = text
+    return this.search()
+  }
+  clearSearches() {
+    this.searches.clear()
   }
 
   choose(item: Rec) {

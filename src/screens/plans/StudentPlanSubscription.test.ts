@@ -142,3 +142,83 @@ describe('submit', () => {
     expect(host.nav).toEqual([])
   })
 })
+
+describe('the draft of a subscription', () => {
+  async function reopen(device: any, t: object = task, answer: unknown = info()) {
+    const h = mount(StudentPlanSubscription, studentSession, { device })
+    h.fake.on('getStudentInfo', answer)
+    await run(h.vm.onLoad({ info: JSON.stringify(t) }))
+    return h
+  }
+  /** the student sets 3 copies and a remark on task 7, and leaves */
+  async function typed() {
+    const h = await open()
+    h.vm.bindChange(3)
+    h.vm.data.remarks = '放学后取'
+    h.changed()
+    await h.vm.draft.settled()
+    h.vm.onUnload()
+    return h
+  }
+
+  it('puts the count, its total and the remark back on the same task', async () => {
+    const { device } = await typed()
+    const { vm } = await reopen(device)
+    expect(vm.data).toMatchObject({ subNum: 3, allNum: 3, totalprice: '76.50', remarks: '放学后取' })
+    expect(vm.draft.state).toEqual({ restored: true, missing: [] })
+    expect((await reopen(device, { ...task, id: 8 })).vm.draft.state.restored).toBe(false)
+  })
+
+  it('a count above the head count the class has now starts at 0 and is named; the remark comes back', async () => {
+    const { device } = await typed()
+    const { vm } = await reopen(device, task, info('2'))
+    expect(vm.data).toMatchObject({ subNum: 0, allNum: 0, remarks: '放学后取' })
+    expect(vm.draft.state.missing).toEqual(['报订数量'])
+  })
+
+  it('"清除" and a sent subscription drop it; a refused one keeps it', async () => {
+    const { device } = await typed()
+    const h = await reopen(device)
+    h.vm.clearDraft()
+    expect(h.vm.data).toMatchObject({ subNum: 0, allNum: 0, totalprice: '0.00', remarks: '' })
+    h.changed()
+    await h.vm.draft.settled()
+    expect((await reopen(device)).vm.draft.state.restored).toBe(false)
+
+    const again = await typed()
+    const refused = await reopen(again.device)
+    refused.fake.on('submitStudentTbook', { code: 400, error: '已截止' })
+    await run(refused.vm.tijiao())
+    expect((await reopen(again.device)).vm.draft.state.restored).toBe(true)
+    const sent = await reopen(again.device)
+    sent.fake.on('submitStudentTbook', { code: 200, data: '报订成功' })
+    await run(sent.vm.tijiao())
+    await sent.vm.draft.settled()
+    expect((await reopen(again.device)).vm.draft.state.restored).toBe(false)
+  })
+})
+
+describe('the warning under the count', () => {
+  it.each([
+    ['31', '30', '超出班级人数（30人）'],
+    ['30', '30', ''],
+    ['400', '39', '超出班级人数（39人）'],
+    ['400', '', ''],
+    ['400', null, ''],
+  ])('%j typed for a class of %j warns %j as it is typed', async (text, psum, warning) => {
+    const { vm } = await open(undefined, info(psum))
+    vm.typing(text)
+    expect(vm.warning).toBe(warning)
+  })
+
+  it('follows the box once the count is taken: back within the limit, no warning', async () => {
+    const { vm } = await open()
+    vm.typing('45')
+    // the box clamps what was typed to the head count on blur
+    vm.bindChange(30)
+    expect([vm.warning, vm.data.allNum]).toEqual(['', 30])
+    // plus at the limit: the service's text, the box stays, no warning
+    vm.bindChange(31)
+    expect([vm.warning, vm.data.subNum]).toEqual(['', 30])
+  })
+})

@@ -1,6 +1,8 @@
 import { busy, STAY } from '@/core/busy'
+import { Draft } from '@/core/drafts'
+import { overHeadCount } from '@/domain/counts'
 import { Screen } from '@/core/page'
-import { plans } from '@/domain/plan'
+import { plans, wholeCountOrZero } from '@/domain/plan'
 import { asInt, asRecord, asText, type Rec } from '@/core/read'
 import { parseJsonRecord, type Query } from '@/core/routes'
 import { centsText, imageSrc, NOIMG1, toCents } from '@/core/util'
@@ -13,6 +15,8 @@ export function totalText(price: unknown, count: number): string {
 /** A student's subscription of the textbook of one teaching-plan task: copies up to the class head count. */
 export default class StudentPlanSubscription extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  /** the count and remark the student has not sent, per task */
+  draft = new Draft<{ count: number; remarks: string }>(this.ctx, 'StudentPlanSubscription')
 
   onLoad(query: Query) {
     const d = this.data
@@ -20,6 +24,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     const info = parseJsonRecord(asRecord(query).info)
     d.data = { ...info, course_name: asText(info.course_name), teacher_name: asText(info.teacher_name), goods_name: asText(info.goods_name), isbn: asText(info.isbn), goods_price: asText(info.goods_price) }
     d.src = imageSrc(d.commonUrl, info.goods_image, NOIMG1)
+    this.draft = new Draft(this.ctx, 'StudentPlanSubscription', asText(info.id))
     this.host.showLoading('加载中')
     d.showData = false
     return this.fetchStudent()
@@ -34,7 +39,53 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     d.myselfInfo = { ...info, member_truename: asText(info.member_truename), member_student_number: asText(info.member_student_number) }
     d.class_psum = Math.max(0, asInt(asRecord(info.class_info).class_psum))
     d.purchase_limit_prompt = asText(info.purchase_limit_prompt)
+    d.headCount = asText(asRecord(info.class_info).class_psum)
     d.showData = true
+    await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept))
+  }
+
+  onUnload() {
+    this.draft.end()
+  }
+
+  draftFields() {
+    return { count: this.data.allNum, remarks: this.data.remarks }
+  }
+
+  /** the kept remark and count; a count above the class's head count now is not put back, and is named */
+  private putBack(kept: Partial<{ count: unknown; remarks: unknown }>): string[] {
+    const d = this.data
+    if (typeof kept.remarks === 'string') d.remarks = kept.remarks
+    if (kept.count === undefined) return []
+    const n = wholeCountOrZero(kept.count)
+    if (n > d.class_psum) return ['报订数量']
+    this.take(n)
+    return []
+  }
+
+  /** "清除": the draft goes; no copies, no remark */
+  clearDraft() {
+    this.draft.drop()
+    this.take(0)
+    this.data.remarks = ''
+  }
+
+  /** the text in the count field as it is typed */
+  typing(text: unknown) {
+    this.data.typing = asText(text)
+  }
+
+  /** the warning under the count above the class's head count ("超出班级人数（40人）"); a class without one warns nothing */
+  get warning(): string {
+    return overHeadCount(this.data.typing, this.data.headCount)
+  }
+
+  private take(n: number) {
+    const d = this.data
+    d.subNum = n
+    d.allNum = n
+    d.typing = String(n)
+    d.totalprice = totalText(d.data.goods_price, n)
   }
 
   /** every value the number box reports */
@@ -44,11 +95,10 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     if (n > d.class_psum) {
       this.toast(d.purchase_limit_prompt)
       d.subNum = d.class_psum
+      d.typing = String(d.class_psum)
       return
     }
-    d.subNum = n
-    d.allNum = n
-    d.totalprice = totalText(d.data.goods_price, n)
+    this.take(n)
   }
 
   /** "提交": inactive while the request runs and after success, until the screen is replaced */
@@ -61,6 +111,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
       const out = await plans.subscribe(this.ctx, { id: asText(d.data.id), nums: d.allNum, remarks: d.remarks })
       this.host.hideLoading()
       if (this.showRefusal(out, '报订失败')) return
+      this.draft.drop()
       this.toast(out.value)
       this.host.setTimeout(() => this.host.redirectTo('pagesA/success', { flag: 'true' }), 100)
       return STAY
@@ -81,6 +132,10 @@ function initial() {
     showData: false,
     class_psum: 999,
     purchase_limit_prompt: '',
+    /** the class's head count as the service sent it, for the warning */
+    headCount: '',
+    /** the count field's text as typed */
+    typing: '0',
     submitting: false,
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { blur, plus } from '@/core/numberbox'
 import { mount, run, settle, teacherSession } from '@/testing/index'
-import type { PickerList, PickerSel } from '@/domain/plan'
+import { planFields, type PickerList, type PickerSel } from '@/domain/plan'
 import TeachingPlanForm from './TeachingPlanForm'
 
 const book = (goods_id: number, goods_price: string, student_num = 0, teacher_num = 0) => ({ goods_id, goods_name: `书${goods_id}`, goods_image: `/g/${goods_id}.png`, isbn: '978', goods_price, num_info: { student_num, teacher_num } })
@@ -296,3 +296,152 @@ describe('"提交"', () => {
     expect([vm.data.school, vm.data.books[1].num_info.teacher_num, vm.data.beizhu, vm.data.submitting, host.nav]).toEqual([1, 1, '下学期使用', false, []])
   })
 })
+
+describe('the draft of the form', () => {
+  /** lists that depend on the choices above them: colleges by campus, majors by level, ... */
+  const school = (f: any) => {
+    const by: Record<string, unknown[]> = {
+      campus_list: [{ id: 1, campus_name: '主校区' }, { id: 2, campus_name: '东湖校区' }],
+      colleges_list: f.campus_id === '2' ? [{ id: 7, colleges_name: '机电工程学院' }] : [{ id: 1, colleges_name: '信息工程学院' }],
+      gradation_list: [{ id: 1, gradation_name: '高职高专' }],
+      major_list: f.gradation_id === '1' ? [{ id: 4, major_name: '软件技术' }] : [],
+      grade_list: [{ id: 2, grade_name: '2026级' }],
+      class_list: f.grade_id === '2' ? [{ id: 3, class_name: '软件2601班' }, { id: 5, class_name: '软件2602班' }] : [],
+      course_list: f.class_id ? [{ id: 8, course_name: 'Python程序设计' }] : [],
+      get_course_class: ({ 0: [{ stc_id: 11, stc_name: '电子与信息大类' }], 11: [{ stc_id: 21, stc_name: '计算机类' }] } as Record<string, unknown[]>)[String(f.p_id)] ?? [],
+    }
+    return { code: 200, data: by[f.branch] ?? [] }
+  }
+  async function form(device?: any, lists: (f: any) => unknown = school, cart: unknown = CART) {
+    const h = mount(TeachingPlanForm, teacherSession, device ? { device } : {})
+    h.fake.on('getBooksCartList', cart)
+    h.fake.on('getXuanyongInfo', lists)
+    await run(h.vm.onLoad())
+    return h
+  }
+  const choose = async (vm: TeachingPlanForm, sel: PickerSel, name: string) => run(vm.bindPickerChange(sel, vm.pickerColumns(sel).findIndex((c) => c.text === name)))
+  const texts = (vm: TeachingPlanForm) => vm.pickers.map((p) => vm.pickerText(p.sel))
+
+  /** a teacher fills the form halfway and leaves it */
+  async function filled() {
+    const h = await form()
+    await choose(h.vm, 'school', '东湖校区')
+    await choose(h.vm, 'yard', '机电工程学院')
+    await choose(h.vm, 'cengcione', '高职高专')
+    await choose(h.vm, 'zhuanye', '软件技术')
+    await choose(h.vm, 'grade', '2026级')
+    await choose(h.vm, 'classes', '软件2602班')
+    await choose(h.vm, 'kecheng', 'Python程序设计')
+    await choose(h.vm, 'cengcitwo', '电子与信息大类')
+    await choose(h.vm, 'bigclass', '计算机类')
+    await choose(h.vm, 'textbookType', '本科')
+    h.vm.bindChange(7, 1, 'student')
+    h.vm.bindChange(0, 0, 'teacher')
+    h.vm.data.beizhu = '周三前到'
+    h.changed()
+    await h.vm.draft.settled()
+    h.vm.onUnload()
+    return h
+  }
+  const FILLED = ['东湖校区', '机电工程学院', '高职高专', '软件技术', '2026级', '软件2602班', 'Python程序设计', '电子与信息大类', '计算机类', '请选择专业类', '请选择专业名称', '本科']
+
+  it('puts every choice, count and the remark back, asking each lower list as a tap would', async () => {
+    const { device } = await filled()
+    const { vm, fake } = await form(device)
+    expect(texts(vm)).toEqual(FILLED)
+    expect(vm.data.books.map((e) => [e.num_info.student_num, e.num_info.teacher_num])).toEqual([[2, 0], [7, 0]])
+    expect(vm.data.beizhu).toBe('周三前到')
+    expect(vm.draft.state).toEqual({ restored: true, missing: [] })
+    // the classes were asked with the campus, college, level, major and grade put back
+    expect(fake.callsOf('getXuanyongInfo')).toContainEqual({ token: 'tok-t', branch: 'class_list', campus_id: '2', colleges_id: '7', gradation_id: '1', major_id: '4', grade_id: '2' })
+    // and the form sends them
+    expect(planFieldsOf(vm)).toMatchObject({ campus: '2', colleges: '7', class: '5', course: '8', course_class2_id: '21', book_subtype: '3', remarks: '周三前到' })
+  })
+
+  it('a choice the service no longer offers starts empty with its cascade and is named; the others come back', async () => {
+    const { device } = await filled()
+    // class 软件2602班 is gone; so is 计算机类
+    const fewer = (f: any) => {
+      const r: any = school(f)
+      if (f.branch === 'class_list') r.data = r.data.filter((c: any) => c.id !== 5)
+      if (f.branch === 'get_course_class' && String(f.p_id) === '11') r.data = []
+      return r
+    }
+    const h = await form(device, fewer)
+    expect(texts(h.vm)).toEqual(['东湖校区', '机电工程学院', '高职高专', '软件技术', '2026级', '请选择班级', '请选择课程', '电子与信息大类', '请选择大类', '请选择专业类', '请选择专业名称', '本科'])
+    expect(h.vm.draft.state.missing).toEqual(['班级“软件2602班”', '大类“计算机类”'])
+    // what is gone left the draft at once
+    await h.vm.draft.settled()
+    const again = await form(device, fewer)
+    expect([again.vm.pickerText('classes'), again.vm.pickerText('kecheng'), again.vm.draft.state.missing]).toEqual(['请选择班级', '请选择课程', []])
+  })
+
+  it('a textbook no longer in the cart is named; its counts go', async () => {
+    const { device } = await filled()
+    const { vm } = await form(device, school, { code: 200, data: [book(1012, '12.5', 2, 1)] })
+    expect(vm.draft.state.missing).toEqual(['书1034'])
+    expect(vm.data.books[0].num_info).toEqual({ student_num: 2, teacher_num: 0 })
+  })
+
+  it('keeps only what the teacher changed: a count the service changed since and the teacher did not touch is the service\'s', async () => {
+    const { device } = await filled()
+    const { vm } = await form(device, school, { code: 200, data: [book(1012, '12.5', 2, 5), book(1034, '25.5', 0, 3)] })
+    // the teacher set 1012's teacher copies to 0 and 1034's student copies to 7
+    expect(vm.data.books.map((e) => [e.num_info.student_num, e.num_info.teacher_num])).toEqual([[2, 0], [7, 0]])
+  })
+
+  it('a choice the teacher makes while the kept ones are put back wins', async () => {
+    const { device } = await filled()
+    const h = mount(TeachingPlanForm, teacherSession, { device })
+    h.fake.on('getBooksCartList', CART)
+    h.fake.on('getXuanyongInfo', school)
+    for (let i = 0; i < 4; i++) h.fake.once('getXuanyongInfo', school)
+    // the colleges of the kept 东湖校区 are on their way when the teacher picks 主校区
+    const release = h.fake.hold('getXuanyongInfo')
+    const loading = h.vm.onLoad()
+    await settle()
+    expect(h.fake.lastOf('getXuanyongInfo')).toMatchObject({ branch: 'colleges_list', campus_id: '2' })
+    await run(h.vm.bindPickerChange('school', 1))
+    release(school({ branch: 'colleges_list', campus_id: '2' }))
+    await run(loading)
+    expect([h.vm.pickerText('school'), h.vm.pickerText('yard'), names(h.vm, 'yardarray')]).toEqual(['主校区', '请选择院系', ['请选择院系', '信息工程学院']])
+    // the choices below 院系 came back as they were kept
+    expect(h.vm.pickerText('zhuanye')).toBe('软件技术')
+  })
+
+  it('"清除" drops it and the form is as the service sent it', async () => {
+    const { device } = await filled()
+    const h = await form(device)
+    h.vm.clearDraft()
+    h.changed()
+    await h.vm.draft.settled()
+    expect(texts(h.vm)).toEqual(['请选择校区', '请选择院系', '请选择层次', '请选择专业', '请选择年级', '请选择班级', '请选择课程', '请选择层次', '请选择大类', '请选择专业类', '请选择专业名称', '请选择教材类型'])
+    expect(names(h.vm, 'yardarray')).toEqual(['请选择院系'])
+    expect(h.vm.data.books.map((e) => [e.num_info.student_num, e.num_info.teacher_num])).toEqual([[2, 1], [0, 0]])
+    expect([h.vm.data.beizhu, h.vm.draft.state.restored]).toEqual(['', false])
+    expect((await form(device)).vm.draft.state.restored).toBe(false)
+  })
+
+  it.each([
+    ['is sent', { code: 200, data: '' }, false],
+    ['is refused', { code: 400, error: 'x' }, true],
+  ])('goes when the form %s, else stays', async (_n, answer, stays) => {
+    const { device } = await filled()
+    const h = await form(device)
+    h.fake.on('gettijiaoinfo', answer)
+    await run(h.vm.tijiaodata())
+    await h.vm.draft.settled()
+    expect((await form(device)).vm.draft.state.restored).toBe(stays)
+  })
+
+  it('an empty or unread cart puts nothing back (the form is not shown)', async () => {
+    const { device } = await filled()
+    const { vm } = await form(device, school, { code: 200, data: [] })
+    expect(vm.draft.state.restored).toBe(false)
+    expect((await form(device)).vm.draft.state.restored).toBe(true)
+  })
+})
+
+function planFieldsOf(vm: TeachingPlanForm) {
+  return planFields(vm.data)
+}

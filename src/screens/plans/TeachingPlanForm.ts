@@ -1,19 +1,139 @@
 import { STAY, busy } from '@/core/busy'
+import { Draft } from '@/core/drafts'
 import { Screen } from '@/core/page'
 import { asInt, asRecord, asText, type Rec } from '@/core/read'
-import { CASCADE, FIRST_LISTS, LIST_SOURCES, PICKERS, entryAmount, entrySum, pickerOf, placeholderList, planProblem, planState, plans, wholeCountOrZero, type FetchedSel } from '@/domain/plan'
+import { CASCADE, FIRST_LISTS, LIST_SOURCES, PICKERS, entryAmount, entrySum, pickerOf, placeholderList, planProblem, planState, plans, selectedId, wholeCountOrZero, type FetchedSel, type PickerSel } from '@/domain/plan'
+
+/** A picker's choice as the draft keeps it: the entry's id, and its name for the notice. */
+type KeptPick = { id: string; name: string }
+/** What the draft keeps: the remark, every picker's choice, each cart entry's two counts. */
+type PlanDraft = Record<string, unknown>
+
+/** the pickers a choice of `sel` leaves at their placeholder, as a tap does: its cascade, all the way down */
+function below(sel: PickerSel): PickerSel[] {
+  const out: PickerSel[] = []
+  for (let next = CASCADE[sel]; next; next = CASCADE[next]) out.push(next)
+  return out
+}
 
 /** The teaching-plan textbook form over the teaching cart: copy counts, the plan's pickers, remark, "提交". */
 export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
   /** raised by every fetch of a list: the answer to an earlier choice is dropped */
   private listGen: Partial<Record<FetchedSel, number>> = {}
+  /** what the teacher chose and typed and did not send */
+  draft = new Draft<PlanDraft>(this.ctx, 'TeachingPlanForm')
+  /**
+   * Kept choices not yet put back: each waits for its list, asked as a tap
+   * asks it; until then the draft keeps them as they were.
+   */
+  private waiting = this.ctx.state({ picks: {} as Partial<Record<PickerSel, KeptPick>> })
+  /** the counts as the service sent them, for "清除" */
+  private sentCounts = new Map<string, { student_num: number; teacher_num: number }>()
 
-  onLoad() {
+  async onLoad() {
     const d = this.data
     this.host.showLoading('加载中')
     d.commonUrl = this.ctx.config.commonUrl
-    return Promise.all([this.loadCart(), ...FIRST_LISTS.map((sel) => this.fetchList(sel))])
+    await Promise.all([this.loadCart(), ...FIRST_LISTS.map((sel) => this.fetchList(sel))])
+    // a draft comes back over a cart the service listed
+    if (!d.showData) return
+    for (const e of d.books) this.sentCounts.set(e.goods_id, { ...e.num_info })
+    if (!(await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept)))) return
+    await this.putBackPicks()
+  }
+
+  onUnload() {
+    this.draft.end()
+  }
+
+  /** the draft's fields: remark, choices (a kept one still waiting for its list stands as it was), counts */
+  draftFields(): PlanDraft {
+    const d = this.data
+    const f: PlanDraft = { beizhu: d.beizhu }
+    for (const p of PICKERS) f[`pick:${p.sel}`] = this.waiting.picks[p.sel] ?? { id: selectedId(d, p.sel), name: this.pickerText(p.sel) }
+    for (const e of d.books) f[`count:${e.goods_id}`] = { student: e.num_info.student_num, teacher: e.num_info.teacher_num, name: e.goods_name }
+    return f
+  }
+
+  /** the remark and the counts back at once; the choices wait for their lists; answers the textbooks no longer in the cart */
+  private putBack(kept: PlanDraft): string[] {
+    const d = this.data
+    const missing: string[] = []
+    if (typeof kept.beizhu === 'string') d.beizhu = kept.beizhu
+    for (const [key, raw] of Object.entries(kept)) {
+      const v = asRecord(raw)
+      if (key.startsWith('count:')) {
+        const e = d.books.find((b) => b.goods_id === key.slice(6))
+        if (!e) {
+          if (asText(v.name)) missing.push(asText(v.name))
+          continue
+        }
+        e.num_info.student_num = wholeCountOrZero(v.student)
+        e.num_info.teacher_num = wholeCountOrZero(v.teacher)
+      } else if (key.startsWith('pick:') && pickerOf(key.slice(5))) {
+        this.waiting.picks[key.slice(5) as PickerSel] = { id: asText(v.id), name: asText(v.name) }
+      }
+    }
+    return missing
+  }
+
+  /**
+   * The kept choices, top down in the order of the form: each is looked up in
+   * its list (asked first, with the choices above it, when no tap asked it
+   * yet) and chosen as a tap chooses it, which asks the list below it. One
+   * the list no longer offers starts empty, with its cascade, and is named.
+   * A choice the teacher makes meanwhile wins.
+   */
+  private async putBackPicks() {
+    const d = this.data
+    const asked = new Set<PickerSel>([...FIRST_LISTS, 'textbookType'])
+    const missing: string[] = []
+    for (const p of PICKERS) {
+      const kept = this.waiting.picks[p.sel]
+      if (!kept) continue
+      if (!asked.has(p.sel)) {
+        asked.add(p.sel)
+        await this.fetchList(p.sel as FetchedSel)
+        if (this.waiting.picks[p.sel] !== kept) continue
+      }
+      delete this.waiting.picks[p.sel]
+      if (kept.id === asText(p.placeholder[p.key])) continue
+      const at = d[p.list].findIndex((e, i) => i > 0 && asText(asRecord(e)[p.key]) === kept.id)
+      if (at < 0) {
+        missing.push(kept.name ? `${p.label}“${kept.name}”` : p.label)
+        for (const sel of below(p.sel)) delete this.waiting.picks[sel]
+        continue
+      }
+      const next = CASCADE[p.sel]
+      d[p.sel] = at
+      if (next) {
+        asked.add(next)
+        await this.fetchList(next)
+      }
+    }
+    if (!missing.length) return
+    this.draft.state.missing = [...this.draft.state.missing, ...missing]
+    // a choice no longer offered leaves the draft at once
+    this.draft.keep(this.draftFields())
+  }
+
+  /** "清除": the draft goes; the form is as the service sent it */
+  clearDraft() {
+    const d = this.data
+    this.draft.drop()
+    this.waiting.picks = {}
+    d.beizhu = ''
+    for (const p of PICKERS) {
+      d[p.sel] = 0
+      if (p.sel !== 'textbookType' && !FIRST_LISTS.includes(p.sel as FetchedSel)) {
+        // an answer on its way to a choice made before is dropped
+        this.listGen[p.sel as FetchedSel] = (this.listGen[p.sel as FetchedSel] ?? 0) + 1
+        d[p.list] = placeholderList(p.sel)
+        d.loadingLists[p.sel as FetchedSel] = false
+      }
+    }
+    for (const e of d.books) Object.assign(e.num_info, this.sentCounts.get(e.goods_id) ?? { student_num: 0, teacher_num: 0 })
   }
 
   /** the list of the picker `sel` is on its way: the picker says so */
@@ -66,6 +186,8 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
     if (!p) return
     const i = asInt(position)
     if (i < 0 || i >= this.data[p.list].length || asText(position).trim() === '') return
+    // the teacher's choice wins over a kept one still waiting, and over those of its cascade
+    for (const sel of [p.sel, ...below(p.sel)]) delete this.waiting.picks[sel]
     this.data[p.sel] = i
     const next = CASCADE[p.sel]
     if (next) return this.fetchList(next)
@@ -128,6 +250,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
       if (problem) return this.toast(problem)
       const out = await plans.submit(this.ctx, d)
       if (!out.ok) return this.toast('提交失败')
+      this.draft.drop()
       this.host.redirectTo('pagesA/success')
       return STAY
     })
