@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { reactive } from 'vue'
 import { keyOf, MemoryDeviceStore, safeStore, type DeviceStore } from './device'
 import { ReadMarks, Searches, SEARCHES_KEPT } from './remembered'
 import { MemoryKeyValue, SessionStore } from './session'
@@ -69,6 +70,22 @@ describe('read marks', () => {
     const other = new ReadMarks(deps(d.device, '13900000001'))
     await tick()
     expect(other.unread(7)).toBe(true)
+  })
+})
+
+describe('with the state the app makes (reactive)', () => {
+  it('searches and read marks reach a store that copies what it keeps, as IndexedDB does', async () => {
+    const d = { ...deps(), state: <S extends object>(s: S) => reactive(s) as S }
+    const s = new Searches(d, 'goods')
+    const m = new ReadMarks(d)
+    await m.ready
+    s.remember('高等数学')
+    m.opened(7)
+    await tick()
+    const again = { searches: new Searches(d, 'goods'), marks: new ReadMarks(d) }
+    await again.marks.ready
+    await tick()
+    expect([again.searches.state.items, again.marks.unread(7)]).toEqual([['高等数学'], false])
   })
 })
 

@@ -42,7 +42,7 @@ export class Searches {
     const t = typeof text === 'string' ? text.trim() : ''
     if (!t || !this.key) return
     this.state.items = [t, ...this.state.items.filter((x) => x !== t)].slice(0, SEARCHES_KEPT)
-    void this.device.set(this.key, { v: 1, at: Date.now(), value: this.state.items })
+    void this.device.set(this.key, { v: 1, at: Date.now(), value: [...this.state.items] })
   }
 
   /** "清除": every remembered search goes */
@@ -59,12 +59,14 @@ export class Searches {
 export class ReadMarks {
   readonly state: { read: string[]; loaded: boolean }
   private key: string
+  /** settles once the device has answered (or there is no account to ask for) */
+  readonly ready: Promise<void>
 
   constructor(deps: Deps, private device: DeviceStore = deps.device) {
     this.state = deps.state({ read: [] as string[], loaded: false })
     const account = deps.session.account()
     this.key = account ? keyOf('read', account, 'messages') : ''
-    void this.load()
+    this.ready = this.load()
   }
 
   private async load() {
@@ -86,6 +88,6 @@ export class ReadMarks {
     if (!k || !this.key || this.state.read.includes(k)) return
     // the newest thousand are enough to mark what a message centre lists
     this.state.read = [...this.state.read, k].slice(-1000)
-    void this.device.set(this.key, { v: 1, at: Date.now(), value: this.state.read })
+    void this.device.set(this.key, { v: 1, at: Date.now(), value: [...this.state.read] })
   }
 }

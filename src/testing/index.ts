@@ -1,6 +1,6 @@
 // Test kit for screen models: a host that records what a screen asks of it and
 // an api whose answers each test scripts per operation.
-import { computed, reactive, type ComputedRef } from 'vue'
+import { computed, markRaw, reactive, type ComputedRef } from 'vue'
 import { RequestEnded, type Fields } from '@/core/client'
 import { ENDPOINTS, withToken, type Api, type EndpointName } from '@/core/endpoints'
 import type { Envelope } from '@/core/envelope'
@@ -209,7 +209,8 @@ export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<s
   const host = new TestHost()
   const session = new SessionStore(new MemoryKeyValue())
   const fake = new FakeApi(() => session.get('token'))
-  const device = opts.device ?? new MemoryDeviceStore()
+  // the store stays itself when a model's context is reached through the reactive copy (as IndexedDB does)
+  const device = markRaw(opts.device ?? new MemoryDeviceStore())
   const clock = { now: Date.now() }
   const watches = new Watches()
   for (const [k, v] of Object.entries(sessionValues)) session.set(k, v)
