@@ -84,8 +84,9 @@ export async function readKeptRecord<T>(
     if (out.ok && out.value !== undefined) kept?.keep(name, out.value)
     return { offlineAt: 0 }
   } catch (e) {
+    // a request lost before the device answered still shows what it kept
+    await early?.catch(() => {})
     answered = true
-    await early
     if (shownAt && isLost(e)) return { offlineAt: shownAt }
     throw e
   }

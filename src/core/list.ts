@@ -226,11 +226,13 @@ export class List<R, T = R> {
     if (pageNo === 1 && !refresh && !state.items.length) state.phase = 'first'
     const name = pageNo === 1 && this.kept ? opts.keep?.() : undefined
     let answered = false
-    if (name && !refresh) void this.paintKept(name, gen, size, () => answered)
+    const early = name && !refresh ? this.paintKept(name, gen, size, () => answered) : undefined
     let out: Outcome<Page<R>>
     try {
       out = await opts.fetch(pageNo, size)
     } catch (e) {
+      // a request lost before the device answered still shows what it kept
+      await early?.catch(() => {})
       answered = true
       if (gen === this.generation) {
         this.busy = false
