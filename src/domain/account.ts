@@ -1,5 +1,7 @@
 // What the sign-in screens of both roles share: storing a session and going home;
-// and the calls of the personal centre: messages, the account record, sign-out, feedback.
+// and the calls of the personal centre: messages, the account record, sign-out, feedback;
+// the device's high-contrast setting.
+import { keyOf, readKept, type DeviceStore } from '@/core/device'
 import type { Context, Services } from '@/core/host'
 import type { Page } from '@/core/list'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
@@ -45,7 +47,37 @@ export function finishRegistration(ctx: Context, answer: unknown): void {
 
 // ---- calls of the personal centre
 
+/**
+ * What tells one message from another for its read mark: the service's
+ * `message_id` where it sends one, else its time, title and text together
+ * (folded into a short hash, so a thousand marks stay small).
+ */
+export function messageKey(item: unknown): string {
+  const r = asRecord(item)
+  const id = asText(r.message_id).trim()
+  if (id) return id
+  const text = `${asText(r.add_time)}\u0000${asText(r.message_title)}\u0000${asText(r.message_content)}`
+  // FNV-1a over the UTF-16 units, twice with different seeds
+  let a = 0x811c9dc5
+  let b = 0x01000193
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    a = Math.imul(a ^ c, 0x01000193) >>> 0
+    b = Math.imul(b ^ c, 0x811c9dc5) >>> 0
+  }
+  return `h${a.toString(36)}${b.toString(36)}`
+}
+
 export const messages = {
+  /** the name the first page of the message centre is kept under on the device */
+  KEPT: 'messages',
+
+  /** the read-mark keys of the first page kept on the device (as last read), [] when none is kept */
+  async keptKeys(ctx: Pick<Services, 'kept'>): Promise<string[]> {
+    const kept = await ctx.kept.read<Page<unknown>>(messages.KEPT)
+    return asList(asRecord(kept?.value).items).map(messageKey)
+  },
+
   /** One page of the signed-in user's messages; each role has its endpoint, both paged by `curpage`. */
   list(ctx: Services, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
     const fields = { page: String(size), curpage: pageNo }
@@ -84,5 +116,20 @@ export const accounts = {
   /** A feedback text, the same call for both roles; the accepted answer's `data` is the text to show. */
   feedback(ctx: Services, message: string): Promise<Outcome<unknown>> {
     return ctx.api.getFeedback({ message }).then((res) => outcomeOf(res, (r) => r.data))
+  },
+}
+
+// ---- the device's own settings (they hold before sign-in and after sign-out)
+
+/** the key of the high-contrast switch: one for the device, kept over every account */
+export const HIGH_CONTRAST_KEY = keyOf('setting', 'device', 'highContrast')
+
+export const highContrast = {
+  /** whether the user turned on "高对比度" on this device; anything unreadable is off */
+  async read(device: DeviceStore): Promise<boolean> {
+    return readKept<unknown>(await device.get(HIGH_CONTRAST_KEY), Date.now())?.value === true
+  },
+  keep(device: DeviceStore, on: boolean): Promise<void> {
+    return on ? device.set(HIGH_CONTRAST_KEY, { v: 1, at: Date.now(), value: true }) : device.del(HIGH_CONTRAST_KEY)
   },
 }
