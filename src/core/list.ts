@@ -136,6 +136,8 @@ export class List<R, T = R> {
     this.busy = false
     this.page = 0
     this.state.footer = ''
+    // another filter's kept rows say nothing of this one's (a pull-down keeps the rows it shows)
+    if (!refresh) this.keptAt = 0
     apply?.()
     return this.load(refresh)
   }
@@ -244,6 +246,7 @@ export class List<R, T = R> {
         } else if (pageNo === 1 && (lost || state.phase === 'first')) {
           // a lost first page shows the offline notice unless rows are still on screen
           state.phase = lost && !(refresh && state.items.length) ? 'failed' : 'done'
+          state.offlineAt = 0
         }
         if (state.footer === 'loading') state.footer = ''
       }
