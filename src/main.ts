@@ -8,6 +8,7 @@ import { Changes } from './core/changes'
 import { forgetAccount } from './core/device'
 import { KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
+import { followContrast } from './shell/contrast'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { addressOf, ENTRY, fromAddress, parentTab } from './core/routes'
 import { lazyScanner } from './core/scanner'
@@ -50,7 +51,8 @@ const client = new ServiceClient(config.commonUrl, trackNetwork(fetchTransport()
 })
 const api = makeApi(client, () => session.get('token'))
 const changes = new Changes()
-const device = indexedDbStore()
+// the high-contrast look follows the system's wish and the switch kept on the device
+const device = followContrast(indexedDbStore(), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
 const kept = new KeptAnswers(device, () => session.account())
 // what the device kept for an account goes with its session
 session.onEnded((account) => void forgetAccount(device, account))

@@ -24,7 +24,7 @@ describe('a return request', () => {
 
   it('opened from "待汇总" reads "待汇总" whatever the answer says', async () => {
     const { vm } = await opened({ code: 200, data: { data: [item(1, { refund_state: '3' })] } })
-    expect(vm.state).toEqual({ text: '待汇总', color: '' })
+    expect(vm.state).toEqual({ text: '待汇总', color: '', muted: false })
   })
 
   it.each([

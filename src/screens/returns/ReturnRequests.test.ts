@@ -29,7 +29,7 @@ describe('the return requests', () => {
     await run(h.vm.choiceType('4'))
     expect(h.fake.lastOf('getRefundList')).toMatchObject({ refund_state: '4', curpage: 1 })
     expect(h.vm.list.items.map((r) => r.refund_id)).toEqual(['7'])
-    expect(h.vm.stateOf(h.vm.list.items[0].refund_state)).toEqual({ text: '全部拒绝', color: '#FF3B30' })
+    expect(h.vm.stateOf(h.vm.list.items[0].refund_state)).toEqual({ text: '全部拒绝', color: '#FF3B30', muted: false })
     expect(h.vm.data.active).toBe('4')
   })
 
