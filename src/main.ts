@@ -1,4 +1,4 @@
-import { createApp, reactive, watch } from 'vue'
+import { createApp, markRaw, reactive, watch } from 'vue'
 import 'vant/es/nav-bar/style'
 import './shell/app.css'
 import App from './shell/App.vue'
@@ -6,11 +6,11 @@ import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { makeApi } from './core/endpoints'
 import { Changes } from './core/changes'
 import { forgetAccount } from './core/device'
-import { KeptAnswers } from './core/kept'
+import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { followContrast } from './shell/contrast'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
-import { addressOf, ENTRY, fromAddress, parentTab } from './core/routes'
+import { addressBase, addressOf, ENTRY, fromAddress } from './core/routes'
 import { lazyScanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
 import { makeHost, toasts } from './shell/host'
@@ -54,8 +54,9 @@ const changes = new Changes()
 // the high-contrast look follows the system's wish and the switch kept on the device
 const device = followContrast(indexedDbStore(), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
 const kept = new KeptAnswers(device, () => session.account())
-// what the device kept for an account goes with its session
-session.onEnded((account) => void forgetAccount(device, account))
+// what the device kept for an account goes with its session; an expired
+// session keeps its drafts for the user who signs in again
+session.onEnded((account, why) => void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined))
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
 // the camera and its detector load only when a scan starts
 const scanner = lazyScanner(() => import('./shell/camera').then((m) => m.cameraScanner()))
@@ -65,7 +66,8 @@ shell = reactive(
     load: loadScreen,
     loaded: loadedScreen,
     context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes, device, kept, watch: watchState }),
-    wrap: (vm) => reactive(vm) as typeof vm,
+    wrap: (entry) => reactive(entry) as typeof entry,
+    raw: (vm) => markRaw(vm),
     leave: () => history.go(-2),
   }),
 ) as ScreenStack
@@ -86,11 +88,12 @@ window.addEventListener('unhandledrejection', (e) => {
 
 function startScreens() {
   // an address #/route?query (a reload, a shared link, a tab the phone dropped)
-  // opens that screen again above the tab it belongs under
+  // opens that screen again above the tab it belongs under (a signed-out
+  // screen above its sign-in)
   const at = fromAddress(window.location.hash)
-  const tab = at ? parentTab(at.route) : ENTRY
-  shell.reLaunch(tab)
-  if (at && at.route !== tab) shell.navigateTo(at.route, at.query)
+  const base = at ? addressBase(at.route) : ENTRY
+  shell.reLaunch(base)
+  if (at && at.route !== base) shell.navigateTo(at.route, at.query)
   followAddress()
 }
 

@@ -3,8 +3,11 @@
 // with the tab or search the user had chosen.
 import { describe, expect, it } from 'vitest'
 import type { EndpointName } from './core/endpoints'
-import type { ListState } from './core/pager'
-import { mount, run, shown, studentSession, teacherSession } from './testing/index'
+import type { ListPhase } from './core/list'
+
+/** where a list stands as its view draws it */
+type ListState = ListPhase | 'ready'
+import { mount, run, settle, shown, studentSession, teacherSession } from './testing/index'
 import UseTextbooks from './screens/reviews/TextbookUses'
 import Notification from './screens/reviews/SubscriptionReviews'
 import Student from './screens/reviews/StudentSubscriptions'
@@ -35,7 +38,6 @@ interface Case {
 
 const rows = Array.from({ length: 3 }, (_, i) => ({ id: i + 1, exam_id: i + 1, exam_sn: `SN${i + 1}`, refund_id: i + 1, book_id: i + 1, goods_id: i + 1, status: '1', goods_image: '/b.png' }))
 const dataPage = (list: unknown[]) => ({ code: 200, data: { data: list, page: { count: list.length } } })
-const pager = (vm: any) => vm.pager.state as ListState
 /** the list kit's phase as the view draws it: skeleton rows, the offline notice, or the list (rows or empty state) */
 const kit = (vm: any): ListState => {
   const p = vm.list.phase
@@ -236,5 +238,77 @@ describe('the subscription history', () => {
     expect(vm.list.phase).toBe('failed')
     await run(vm.reload())
     expect([vm.list.phase, vm.list.items]).toEqual(['empty', []])
+  })
+})
+
+/** the review lists on the list kit: each keeps its first page on the device under the tab it shows */
+const REVIEW_LISTS = CASES.filter((c) => [UseTextbooks, Notification, Student, HistoryCall].includes(c.Model as never))
+
+describe.each(REVIEW_LISTS)('$name, its first page kept on the device', (c) => {
+  /** a first visit: the opening tab answers one row, the tab chosen (where there is one) three */
+  async function visited() {
+    const first = mount(c.Model as new (...a: any[]) => Vm, c.session)
+    first.fake.on(c.op, c.page(c.choose ? rows.slice(0, 1) : rows))
+    await run(c.open(first.vm))
+    if (c.choose) {
+      first.fake.on(c.op, c.page(rows))
+      await run(c.choose(first.vm))
+    }
+    await first.ctx.kept.settled()
+    return first.device
+  }
+
+  it('is painted at once, before the service answers, and stays under the offline line when the read is lost', async () => {
+    const device = await visited()
+    const { vm, fake, host } = mount(c.Model as new (...a: any[]) => Vm, c.session, { device })
+    const state = shown(() => c.state(vm))
+    let lose: () => void
+    if (c.choose) {
+      fake.on(c.op, c.page(rows.slice(0, 1)))
+      await run(c.open(vm))
+      lose = fake.losable(c.op)
+      void run(c.choose(vm))
+    } else {
+      lose = fake.losable(c.op)
+      void run(c.open(vm))
+    }
+    await settle()
+    // the rows of the tab shown, not of the tab the screen opened on
+    expect([state.value, c.rows(vm).length, host.loading]).toEqual(['ready', 3, false])
+    lose()
+    await settle()
+    const kept = (vm as any).list.state.offlineAt
+    expect(kept).toBeGreaterThan(0)
+    expect([state.value, c.rows(vm).length]).toEqual(['ready', 3])
+
+    // the network back, the list asks again and the line goes
+    fake.on(c.op, c.page(rows.slice(0, 2)))
+    await run((vm as any).onOnline())
+    expect([c.rows(vm).length, (vm as any).list.state.offlineAt]).toEqual([2, 0])
+    expect(fake.lastOf(c.op)).toMatchObject(c.kept)
+  })
+
+  it('lost at once, before the device has answered, still shows the kept rows under the offline line', async () => {
+    const device = await visited()
+    const { vm, fake } = mount(c.Model as new (...a: any[]) => Vm, c.session, { device })
+    fake.on(c.op, c.page(rows.slice(0, 1)))
+    if (c.choose) await run(c.open(vm))
+    fake.failNetwork(c.op)
+    await run(c.choose ? c.choose(vm) : c.open(vm))
+    expect([c.state(vm), c.rows(vm).length, (vm as any).list.state.offlineAt > 0]).toEqual(['ready', 3, true])
+  })
+
+  it('pulled down, asks page 1 again with its tab, keeps the rows until it comes and ends the pull-down', async () => {
+    const { vm, fake, host } = mount(c.Model as new (...a: any[]) => Vm, c.session)
+    fake.on(c.op, c.page(rows))
+    await run(c.open(vm))
+    await run(c.choose?.(vm))
+    const release = fake.hold(c.op)
+    const pulled = run((vm as any).onPullDownRefresh())
+    expect([c.rows(vm).length, host.loading]).toEqual([3, false])
+    release(c.page(rows.slice(0, 1)))
+    await pulled
+    expect(fake.lastOf(c.op)).toMatchObject(c.kept)
+    expect([c.rows(vm).length, host.pullDownStopped]).toEqual([1, 1])
   })
 })

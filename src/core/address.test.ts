@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressOf, fromAddress, parentTab, serviceLink } from './routes'
+import { addressBase, addressOf, fromAddress, parentTab, serviceLink } from './routes'
 
 describe('the address of a screen', () => {
   it.each([
@@ -28,6 +28,18 @@ describe('the address of a screen', () => {
     ['pagesA/my/none/none', 'pages/index/index'],
   ])('%s opened from its address sits above %s', (route, tab) => {
     expect(parentTab(route)).toBe(tab)
+  })
+
+  it.each([
+    ['pages/login/register', 'pages/login/login_zh'],
+    ['pagesB/login/register', 'pagesB/login/login_zh'],
+    ['pagesB/login/forgetPass', 'pagesB/login/login_zh'],
+    ['pages/login/agreement', 'pages/login/login_zh'],
+    ['pages/login/login_zh', 'pages/login/login_zh'],
+    ['pagesA/my/user/getyzm', 'pages/my/my'],
+    ['pagesA/booklist', 'pages/index/index'],
+  ])('%s opened from its address sits above %s, which asks for no session when it is a sign-in', (route, base) => {
+    expect(addressBase(route)).toBe(base)
   })
 })
 

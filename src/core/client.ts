@@ -111,7 +111,7 @@ export class ServiceClient {
     const res = body as Envelope
     if (isOk(res)) return res
     if (isInvalidSession(res)) {
-      this.hooks.session.remove('token', 'phone', 'teacherType')
+      this.hooks.session.expire()
       // a loading indicator left by a discarded screen must not stay up
       this.hooks.hideLoading()
       this.hooks.restart('pages/login/login_zh')

@@ -1,23 +1,19 @@
 // npm run bench: the hot paths of a list screen.
 import { bench, describe } from 'vitest'
-import { Pager, pagedFields } from './pager'
+import { List } from './list'
 import { processContent } from './richtext'
 import { format } from './format'
 import { TestHost } from '@/testing/index'
 
 describe('paging', () => {
   bench('100 pages of 10 goods appended with per-item preparation', async () => {
-    const owner = { ctx: { host: new TestHost() }, data: { ...pagedFields(), books: [] as unknown[] } }
-    const pager = new Pager(owner, {
-      list: 'books',
+    const list = new List<{ goods_id: number; add_time: number }, { time: string }>({ host: new TestHost(), state: (s) => s }, {
       end: 'inclusive',
-      fetch: async (n) => ({ code: 200, data: { goods_list: Array.from({ length: 10 }, (_, i) => ({ goods_id: n * 10 + i, add_time: 1700000000 + i })), total_num: 1000 } }),
-      items: (r) => r.data.goods_list,
-      total: (r) => r.data.total_num,
+      fetch: async (n) => ({ ok: true, res: { code: 200 }, value: { items: Array.from({ length: 10 }, (_, i) => ({ goods_id: n * 10 + i, add_time: 1700000000 + i })), total: 1000 } }),
       prepare: (g) => ({ ...g, time: format(g.add_time) }),
     })
-    await pager.load()
-    for (let i = 0; i < 99; i++) await pager.onReachBottom()
+    await list.start()
+    for (let i = 0; i < 99; i++) await list.next()
   })
 })
 

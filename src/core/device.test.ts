@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { RequestEnded } from './client'
 import { forgetAccount, keyOf, MemoryDeviceStore, safeStore, type DeviceStore } from './device'
 import { Draft, DRAFT_MAX_AGE } from './drafts'
-import { KEPT_CAP, KeptAnswers } from './kept'
+import { KEPT_CAP, KEPT_KINDS, KeptAnswers } from './kept'
 import { List, type Page } from './list'
 import type { Outcome } from './outcome'
 import { MemoryKeyValue, SessionStore } from './session'
@@ -76,6 +76,18 @@ describe('kept answers', () => {
     session.remove('token')
     await new Promise((r) => setTimeout(r, 0))
     expect(await store.keys()).toEqual([keyOf('answer', 'student:9', 'x')])
+  })
+
+  it('an expired session loses its kept answers and keeps its drafts for the user who signs in again', async () => {
+    const store = new MemoryDeviceStore()
+    const session = signedIn()
+    session.onEnded((a, why) => void forgetAccount(store, a, why === 'expired' ? KEPT_KINDS : undefined))
+    await store.set(keyOf('answer', session.account(), 'x'), 1)
+    await store.set(keyOf('answers', session.account(), ''), ['x'])
+    await store.set(keyOf('draft', session.account(), 'Plan#'), 1)
+    session.expire()
+    await new Promise((r) => setTimeout(r, 0))
+    expect([session.get('token'), await store.keys()]).toEqual(['', [keyOf('draft', 'teacher:13800000001', 'Plan#')]])
   })
 })
 

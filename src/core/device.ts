@@ -74,26 +74,29 @@ export function safeStore(inner: DeviceStore | undefined): DeviceStore {
   }
 }
 
-/** The store of tests, and of a device without IndexedDB. */
+/**
+ * The store of tests, and of a device without IndexedDB. Its methods hold the
+ * store itself, so one reached through a screen's reactive copy still stores
+ * plain values.
+ */
 export class MemoryDeviceStore implements DeviceStore {
   map = new Map<string, unknown>()
-  async get(key: string) {
-    return structuredClone(this.map.get(key))
-  }
-  async set(key: string, value: unknown) {
+  get = async (key: string) => structuredClone(this.map.get(key))
+  set = async (key: string, value: unknown) => {
     this.map.set(key, structuredClone(value))
   }
-  async del(key: string) {
+  del = async (key: string) => {
     this.map.delete(key)
   }
-  async keys() {
-    return [...this.map.keys()]
-  }
+  keys = async () => [...this.map.keys()]
 }
 
-/** Drops every entry of an account (sign-out, an ended session). */
-export async function forgetAccount(store: DeviceStore, account: string): Promise<void> {
+/** Drops the entries of an account: all of them (sign-out), or those of some kinds only (an expired session drops its kept answers). */
+export async function forgetAccount(store: DeviceStore, account: string, kinds?: readonly string[]): Promise<void> {
   if (!account) return
-  const mine = (await store.keys()).filter((k) => k.split('|')[1] === account)
+  const mine = (await store.keys()).filter((k) => {
+    const [kind, owner] = k.split('|')
+    return owner === account && (!kinds || kinds.includes(kind))
+  })
   await Promise.all(mine.map((k) => store.del(k)))
 }

@@ -44,9 +44,10 @@ export class Draft<F extends Fields> {
     private deps: DraftDeps,
     screen: string,
     record = '',
+    /** whose draft it is: the signed-in account, unless the form is filled before anyone signs in (a registration) */
+    account = accountKey(deps.session.get('type'), deps.session.get('phone')),
   ) {
     this.state = deps.state<DraftState>({ restored: false, missing: [] })
-    const account = accountKey(deps.session.get('type'), deps.session.get('phone'))
     this.key = account ? keyOf('draft', account, `${screen}#${record}`) : ''
   }
 

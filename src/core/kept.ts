@@ -1,5 +1,8 @@
 import { keyOf, readKept, type DeviceStore, type Kept } from './device'
 
+/** the kinds of entry of kept answers (what an expired session drops) */
+export const KEPT_KINDS = ['answer', 'answers'] as const
+
 /** at most this many answers are kept per account; the oldest go first */
 export const KEPT_CAP = 80
 /** an answer larger than this (as JSON text) is not kept */
@@ -84,8 +87,8 @@ export async function readKeptRecord<T>(
     if (out.ok && out.value !== undefined) kept?.keep(name, out.value)
     return { offlineAt: 0 }
   } catch (e) {
-    // a request lost before the device answered still shows what it kept
-    await early?.catch(() => {})
+    // a loss that comes before the device has answered still shows the kept copy
+    await early
     answered = true
     if (shownAt && isLost(e)) return { offlineAt: shownAt }
     throw e

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RequestEnded } from './client'
+import { KeptAnswers, readKeptRecord } from './kept'
 import { List, type ListOptions, type Page } from './list'
 import type { Outcome } from './outcome'
 import { TestHost } from '@/testing/index'
@@ -150,5 +151,46 @@ describe('a list', () => {
     answers.push(() => refusal('忙'))
     await l.list.reread()
     expect(l.list.items.length).toBe(19)
+  })
+})
+
+describe('a kept first page', () => {
+  /** a store whose reads answer only when the test says: the device slower than a lost request */
+  function slowDevice() {
+    const map = new Map<string, unknown>()
+    const pending: (() => void)[] = []
+    const device = { slow: false }
+    const get = (k: string) => (device.slow ? new Promise<unknown>((r) => pending.push(() => r(map.get(k)))) : Promise.resolve(map.get(k)))
+    const store = { get, set: async (k: string, v: unknown) => void map.set(k, v), del: async (k: string) => void map.delete(k), keys: async () => [...map.keys()] }
+    return { store, device, answer: () => pending.splice(0).forEach((f) => f()) }
+  }
+
+  it('shows its rows with their time when the request is lost before the device has answered', async () => {
+    const { store, device, answer } = slowDevice()
+    const kept = new KeptAnswers(store, () => 'teacher:1', () => 5000)
+    kept.keep('rows', { items: [1, 2], total: 2 })
+    await kept.settled()
+    device.slow = true
+    const host = new TestHost()
+    const list = new List<number>({ host, state: (s) => s, kept }, { keep: () => 'rows', fetch: async () => Promise.reject(new RequestEnded('FAILED_NETWORK')) })
+    const started = swallow(list.start())
+    await new Promise((r) => setTimeout(r, 0))
+    answer()
+    await started
+    expect([list.items, list.phase, list.state.offlineAt, host.loading]).toEqual([[1, 2], 'done', 5000, false])
+  })
+
+  it('a record read lost before the device has answered paints the kept copy and gives its time', async () => {
+    const { store, device, answer } = slowDevice()
+    const kept = new KeptAnswers(store, () => 'teacher:1', () => 7000)
+    kept.keep('record', { name: '王' })
+    await kept.settled()
+    device.slow = true
+    const painted: unknown[] = []
+    const read = readKeptRecord(kept, 'record', () => Promise.reject(new RequestEnded('FAILED_NETWORK')), (v) => painted.push(v))
+    await new Promise((r) => setTimeout(r, 0))
+    answer()
+    expect(await read).toEqual({ offlineAt: 7000 })
+    expect(painted).toEqual([{ name: '王' }])
   })
 })

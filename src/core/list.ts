@@ -46,8 +46,10 @@ export interface ListOptions<R, T> {
   prepare?(item: R): T
   end?: EndTest
   size?: number
-  /** an empty first page is a list like any other (rows of nothing, then the end line), not the empty state */
+  /** an empty first page is a list like any other (rows of nothing), not the empty state */
   noEmptyState?: boolean
+  /** a list that ended with no rows still shows the end line at the bottom event */
+  endLineWhenEmpty?: boolean
   /** each page replaces the rows (a service that answers the whole list each time) */
   replace?(): boolean
   /** a refused page: by default nothing is shown but the list as it stands */
@@ -136,8 +138,6 @@ export class List<R, T = R> {
     this.busy = false
     this.page = 0
     this.state.footer = ''
-    // another filter's kept rows say nothing of this one's (a pull-down keeps the rows it shows)
-    if (!refresh) this.keptAt = 0
     apply?.()
     return this.load(refresh)
   }
@@ -210,8 +210,8 @@ export class List<R, T = R> {
       this.state.footer = 'loading'
       return this.load()
     }
-    // an ended list of no rows shows the end line only where its empty page is a list like any other
-    if (phase === 'done' && (this.state.items.length || this.opts.noEmptyState)) this.state.footer = 'noMore'
+    // an ended list of no rows shows the end line only where the screen asks for it
+    if (phase === 'done' && (this.state.items.length || this.opts.endLineWhenEmpty)) this.state.footer = 'noMore'
   }
 
   /** the screen scrolled: feeds the back-to-top button */
@@ -228,13 +228,14 @@ export class List<R, T = R> {
     if (pageNo === 1 && !refresh && !state.items.length) state.phase = 'first'
     const name = pageNo === 1 && this.kept ? opts.keep?.() : undefined
     let answered = false
-    const early = name && !refresh ? this.paintKept(name, gen, size, () => answered) : undefined
+    if (pageNo === 1 && !refresh) this.keptAt = 0
+    const painted = name && !refresh ? this.paintKept(name, gen, size, () => answered) : undefined
     let out: Outcome<Page<R>>
     try {
       out = await opts.fetch(pageNo, size)
     } catch (e) {
-      // a request lost before the device answered still shows what it kept
-      await early?.catch(() => {})
+      // a loss can come before the device has answered (offline, the tries fail at once): its kept page is painted first
+      await painted?.catch(() => undefined)
       answered = true
       if (gen === this.generation) {
         this.busy = false
@@ -246,6 +247,7 @@ export class List<R, T = R> {
         } else if (pageNo === 1 && (lost || state.phase === 'first')) {
           // a lost first page shows the offline notice unless rows are still on screen
           state.phase = lost && !(refresh && state.items.length) ? 'failed' : 'done'
+          // nor the line of another filter's kept rows
           state.offlineAt = 0
         }
         if (state.footer === 'loading') state.footer = ''

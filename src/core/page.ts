@@ -40,25 +40,6 @@ export abstract class Screen<D extends Record<string, any>> implements ScreenMod
   onLoad?(query: Query): unknown
 }
 
-/** A screen over the paged-list pattern: bottom events page on, scrolls feed the back-to-top button. */
-export abstract class PagedScreen<D extends Record<string, any> & { scrollTop: number }> extends Screen<D> {
-  abstract pager: { onReachBottom(): Promise<void> | void; retry(): Promise<void> }
-
-  onReachBottom() {
-    return this.pager.onReachBottom()
-  }
-  onPageScroll(e: { scrollTop: number }) {
-    this.data.scrollTop = Number((e as { scrollTop?: unknown } | null)?.scrollTop) || 0
-  }
-  toTop() {
-    this.host.pageScrollTo(0)
-  }
-  /** "重新加载" of a list whose first page was lost */
-  reload() {
-    return this.pager.retry()
-  }
-}
-
 /** A screen over one paged list: bottom events page on, scrolls feed the back-to-top button, pull-down reads page 1 again. */
 export abstract class ListScreen<D extends Record<string, any>> extends Screen<D> {
   abstract list: List<any, any>

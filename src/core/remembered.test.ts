@@ -54,6 +54,25 @@ describe('remembered searches', () => {
   })
 })
 
+describe('kept from the state the app makes', () => {
+  // the app's state is reactive; the device stores only plain values (a proxy cannot be cloned)
+  it('a search and a read mark reach a cloning store and come back', async () => {
+    const device = new MemoryDeviceStore()
+    const d = { ...deps(device), state: <S extends object>(s: S) => reactive(s) as S }
+    const s = new Searches(d, 'goods')
+    const m = new ReadMarks(d)
+    await tick()
+    s.remember('高等数学')
+    s.remember('线性代数')
+    m.opened(3)
+    await tick()
+    const again = new Searches(d, 'goods')
+    const marks = new ReadMarks(d)
+    await tick()
+    expect([again.state.items, marks.unread(3)]).toEqual([['线性代数', '高等数学'], false])
+  })
+})
+
 describe('read marks', () => {
   it('mark a message until it is opened, on this device and account only', async () => {
     const d = deps()
@@ -73,19 +92,17 @@ describe('read marks', () => {
   })
 })
 
-describe('with the state the app makes (reactive)', () => {
-  it('searches and read marks reach a store that copies what it keeps, as IndexedDB does', async () => {
-    const d = { ...deps(), state: <S extends object>(s: S) => reactive(s) as S }
-    const s = new Searches(d, 'goods')
+describe('read marks ready', () => {
+  it.each([
+    ['signed in', '13800000001', true],
+    ['nobody signed in', '', false],
+  ])('settle once the device has answered (%s); a mark opened before shows as read', async (_n, phone, loaded) => {
+    const d = deps(new MemoryDeviceStore(), phone)
+    new ReadMarks(d).opened(5)
+    await tick()
     const m = new ReadMarks(d)
     await m.ready
-    s.remember('高等数学')
-    m.opened(7)
-    await tick()
-    const again = { searches: new Searches(d, 'goods'), marks: new ReadMarks(d) }
-    await again.marks.ready
-    await tick()
-    expect([again.searches.state.items, again.marks.unread(7)]).toEqual([['高等数学'], false])
+    expect([m.state.loaded, m.unread(5), m.unread(6)]).toEqual([loaded, false, loaded])
   })
 })
 

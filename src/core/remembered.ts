@@ -41,8 +41,10 @@ export class Searches {
   remember(text: unknown) {
     const t = typeof text === 'string' ? text.trim() : ''
     if (!t || !this.key) return
-    this.state.items = [t, ...this.state.items.filter((x) => x !== t)].slice(0, SEARCHES_KEPT)
-    void this.device.set(this.key, { v: 1, at: Date.now(), value: [...this.state.items] })
+    // the plain list goes to the device: the state's reactive copy cannot be stored
+    const items = [t, ...this.state.items.filter((x) => x !== t)].slice(0, SEARCHES_KEPT)
+    this.state.items = items
+    void this.device.set(this.key, { v: 1, at: Date.now(), value: items })
   }
 
   /** "清除": every remembered search goes */
@@ -87,7 +89,8 @@ export class ReadMarks {
     const k = typeof id === 'number' || typeof id === 'string' ? String(id) : ''
     if (!k || !this.key || this.state.read.includes(k)) return
     // the newest thousand are enough to mark what a message centre lists
-    this.state.read = [...this.state.read, k].slice(-1000)
-    void this.device.set(this.key, { v: 1, at: Date.now(), value: [...this.state.read] })
+    const read = [...this.state.read, k].slice(-1000)
+    this.state.read = read
+    void this.device.set(this.key, { v: 1, at: Date.now(), value: read })
   }
 }

@@ -258,6 +258,17 @@ export function parentTab(route: string): TabPath {
   return AREA_TAB[info.screen.split('/')[0]] ?? ENTRY
 }
 
+/**
+ * The screen an address opens its screen above: a signed-out screen (a sign-in,
+ * a registration, a reset, the agreement) above its role's sign-in, which asks
+ * for no session; every other screen above its tab.
+ */
+export function addressBase(route: string): RoutePath {
+  const r = normalizeRoute(route)
+  if (routeInfo(r)?.screen.startsWith('signin/')) return r.startsWith('pagesB/') ? 'pagesB/login/login_zh' : 'pages/login/login_zh'
+  return parentTab(r)
+}
+
 /** The address fragment of a screen: `#/route?query`; the home tab without a query has none. */
 export function addressOf(route: string, query: Record<string, unknown> = {}): string {
   const q = stringifyQuery(query)

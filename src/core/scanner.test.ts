@@ -67,6 +67,14 @@ describe('the lazily loaded scanner', () => {
     expect(await s.scan()).toEqual({ kind: 'read', text: '9787606550207' })
     expect(load).toHaveBeenCalledTimes(2)
   })
+
+  it("hands the scan's label to the scanner it loaded", async () => {
+    const scan = vi.fn(async (): Promise<ScanOutcome> => ({ kind: 'cancelled' }))
+    const s = lazyScanner(async () => ({ scan }))
+    await s.scan('扫码搜索')
+    await s.scan()
+    expect(scan.mock.calls).toEqual([['扫码搜索'], [undefined]])
+  })
 })
 
 describe('cancelling a scan (the back key)', () => {

@@ -14,7 +14,8 @@ export type ScanOutcome =
   | { kind: 'failed' }
 
 export interface Scanner {
-  scan(): Promise<ScanOutcome>
+  /** `label`: the name of the scanner's view, after what the scan is for (the return menu's "扫码退书" when none) */
+  scan(label?: string): Promise<ScanOutcome>
   /** closes a scan under way (the back key); true when one was */
   cancel?(): boolean
 }
@@ -87,7 +88,7 @@ export function lazyScanner(load: () => Promise<Scanner>): Scanner & { cancel():
   let scanning = false
   let abandoned = false
   return {
-    async scan() {
+    async scan(label?: string) {
       scanning = true
       abandoned = false
       try {
@@ -95,7 +96,7 @@ export function lazyScanner(load: () => Promise<Scanner>): Scanner & { cancel():
         const impl = await loaded
         if (abandoned) return { kind: 'cancelled' }
         active = impl
-        return await impl.scan()
+        return await impl.scan(label)
       } catch {
         loaded = null
         return { kind: 'failed' }

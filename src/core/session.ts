@@ -10,6 +10,9 @@ export interface KeyValue {
 
 export type SessionKey = 'token' | 'phone' | 'type' | 'teacherType' | 'teacherInfo'
 
+/** How a session ended. */
+export type SessionEnd = 'signedOut' | 'expired'
+
 /** Who is signed in: the stored `type` "teacher" is a teacher, every other value a student. */
 export type Role = 'teacher' | 'student'
 
@@ -19,13 +22,23 @@ export function roleOf(type: unknown): Role {
 
 /** The session: each key under its own name, records as JSON text, a missing key reads as "". */
 export class SessionStore {
-  private ended: ((account: string) => void)[] = []
+  private ended: ((account: string, why: SessionEnd) => void)[] = []
 
   constructor(private kv: KeyValue) {}
 
-  /** `fn` hears the account whose session ends (sign-out, an invalid session): what the device kept for it goes */
-  onEnded(fn: (account: string) => void) {
+  /**
+   * `fn` hears the account whose session ends and why: signed out (what the
+   * device kept for the account goes, drafts too), or expired (the service
+   * declared the session invalid: its kept answers go, its drafts wait for the
+   * user to sign in again).
+   */
+  onEnded(fn: (account: string, why: SessionEnd) => void) {
     this.ended.push(fn)
+  }
+
+  /** the service declared the session invalid */
+  expire(): void {
+    this.end(['token', 'phone', 'teacherType'], 'expired')
   }
 
   /** the signed-in account as the device keys what it keeps ("" when nobody is) */
@@ -63,6 +76,10 @@ export class SessionStore {
   }
 
   remove(...keys: (SessionKey | string)[]): void {
+    this.end(keys, 'signedOut')
+  }
+
+  private end(keys: (SessionKey | string)[], why: SessionEnd): void {
     const account = keys.includes('token') && this.get('token') ? this.account() : ''
     for (const k of keys) {
       try {
@@ -71,7 +88,7 @@ export class SessionStore {
         /* nothing to remove */
       }
     }
-    if (account) for (const fn of this.ended) fn(account)
+    if (account) for (const fn of this.ended) fn(account, why)
   }
 
   /** The role, read once where a call chooses its endpoint. */

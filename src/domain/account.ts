@@ -2,6 +2,7 @@
 // and the calls of the personal centre: messages, the account record, sign-out, feedback;
 // the device's high-contrast setting.
 import { keyOf, readKept, type DeviceStore } from '@/core/device'
+import { Draft } from '@/core/drafts'
 import type { Context, Services } from '@/core/host'
 import type { Page } from '@/core/list'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
@@ -43,6 +44,31 @@ export function finishRegistration(ctx: Context, answer: unknown): void {
   ctx.session.set('token', asText(asRecord(answer).token))
   ctx.host.showToast('注册成功', { icon: 'success', duration: 2000 })
   ctx.host.backAfter(2000, 1)
+}
+
+/** The drafts of the registration forms belong to no account: nobody is signed in while they are filled. */
+export const REGISTRATION_DRAFTS = 'registration'
+
+/** The draft of a registration form (of either role): everything typed or chosen but the password and the SMS code. */
+export function registrationDraft<F extends Record<string, unknown>>(ctx: Context, screen: string): Draft<F> {
+  return new Draft<F>(ctx, screen, '', REGISTRATION_DRAFTS)
+}
+
+/**
+ * Puts a registration's kept entries back on its form: the texts named and the
+ * agreement tick, read leniently (the device may hold anything). Answers the
+ * kept record, for the choices the screen checks against the service's lists.
+ */
+export function putBackEntries<K extends string>(form: Record<K, string> & { current: boolean }, kept: unknown, texts: readonly K[]): Record<string, unknown> {
+  const k = asRecord(kept)
+  for (const f of texts) if (f in k) (form as Record<K, string>)[f] = asText(k[f])
+  if (typeof k.current === 'boolean') form.current = k.current
+  return k
+}
+
+/** Resets a form's entries to their first values (the service's lists and the busy flag stay). */
+export function resetEntries<D extends object>(form: D, fresh: D, entries: readonly (keyof D)[]) {
+  for (const f of entries) form[f] = fresh[f]
 }
 
 // ---- calls of the personal centre

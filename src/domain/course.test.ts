@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { FakeApi } from '@/testing/index'
-import { chooseTextbook, choiceToast, classRow, courseRow } from './course'
+import { chooseTextbook, choiceToast, classRow, courseRow, headCountAsSent } from './course'
 
 describe('course and class rows', () => {
   it('missing name records show as empty texts', () => {
@@ -15,6 +15,17 @@ describe('course and class rows', () => {
     ['0', false],
     [null, false],
   ])('is_select %j ticks the class: %s', (is_select, checked) => expect(classRow({ is_select }).checked).toBe(checked))
+
+  it.each([
+    ['missing', undefined, ''],
+    ['null', null, ''],
+    ['none', 0, '0'],
+    ['a number', 40, '40'],
+    ['a text', '40本', '40本'],
+  ])('a head count %s shows as %j', (_n, class_psum, shown) => {
+    expect(headCountAsSent(class_psum)).toBe(shown)
+    expect(classRow({ id: 1, class_psum }).class_psum).toBe(shown)
+  })
 
   it('a course with a null teacher shows an empty name', () => {
     expect(courseRow({ id: 1, course_name: 'C', teacher_name: null })).toEqual({ id: 1, course_name: 'C', teacher_name: '' })

@@ -1,7 +1,10 @@
 // Courses, their classes and the textbooks chosen for them.
 import type { Api } from '@/core/endpoints'
-import { isCode, isOk } from '@/core/envelope'
-import { asRecord, asText, isRecord } from '@/core/read'
+import { isCode, isOk, type Envelope } from '@/core/envelope'
+import type { Services } from '@/core/host'
+import type { Page } from '@/core/list'
+import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
+import { asList, asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
 
 /** A course (teacher) or teaching-plan task (student) as the lists show it; a null teacher shows as "". */
 export interface CourseRow {
@@ -20,6 +23,9 @@ export function nestedName(r: Record<string, unknown>, key: string): string {
   const v = r[key]
   return isRecord(v) ? asText(v[key]) : asText(v)
 }
+
+/** A class head count as the service sent it: missing or null shows nothing, a text stays as it is. */
+export const headCountAsSent = (v: unknown): string => asText(v)
 
 /** An assigned class: is_select "1", as text or number. */
 export const isAssigned = (r: unknown) => asText(asRecord(r).is_select).trim() === '1'
@@ -44,7 +50,7 @@ export function classRow(item: unknown): ClassRow {
     ...r,
     id: r.id ?? '',
     class_name: asText(r.class_name),
-    class_psum: asText(r.class_psum),
+    class_psum: headCountAsSent(r.class_psum),
     campus: nestedName(r, 'campus_name'),
     college: nestedName(r, 'colleges_name'),
     major: nestedName(r, 'major_name'),
@@ -69,12 +75,13 @@ export interface ChoiceOutcome {
 /** Puts a textbook on a course's chosen list on the service. */
 export async function chooseTextbook(api: Api, token: string, course_id: string, goods_id: string): Promise<ChoiceOutcome> {
   const res = await api.getxuanzejiaocai({ token, course_id, goods_id })
-  return { chosen: isOk(res), toast: choiceToast(res) }
+  return choiceOf(res)
 }
 
+const choiceOf = (res: Envelope): ChoiceOutcome => ({ chosen: isOk(res), toast: choiceToast(res) })
+
 interface ListChooser {
-  api: Api
-  token: string
+  ctx: Services
   toast(text: string): void
   /** goods id of the choice on its way ("" when none), so the view disables that row's button */
   data: { choosing: string }
@@ -86,9 +93,110 @@ export async function chooseFromList(screen: ListChooser, course_id: string, ite
   if (screen.data.choosing) return
   screen.data.choosing = goods_id || '-'
   try {
-    const outcome = await chooseTextbook(screen.api, screen.token, course_id, goods_id)
+    const outcome = await courses.choose(screen.ctx, course_id, goods_id)
     screen.toast(outcome.toast)
   } finally {
     screen.data.choosing = ''
   }
+}
+
+const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
+
+/**
+ * Which field the claim search text travels in: a text that reads as a decimal
+ * number (or is empty or blank) is a course number, anything else a course name.
+ */
+export function searchFields(text: unknown): { ke_name: string; ke_id: string } {
+  const t = asText(text)
+  if (t.trim() === '' || NUMBER.test(t)) return { ke_name: '', ke_id: t }
+  return { ke_name: t, ke_id: '' }
+}
+
+/** a page of records in `data.data`, the total in `data.page.count` */
+const countedPage = (r: Envelope): Page<unknown> => ({ items: asList(asRecord(r.data).data), total: asRecord(asRecord(r.data).page).count })
+/** a page of records in `data[key]`, the total in `data.total_num` */
+const totalledPage = (key: string) => (r: Envelope): Page<unknown> => ({ items: asList(asRecord(r.data)[key]), total: asRecord(r.data).total_num })
+const firstOf = (key: string) => (r: Envelope): Rec | undefined => asRecords(asRecord(r.data)[key])[0]
+
+export const courses = {
+  /** One page of the signed-in teacher's courses, or of the teaching-plan tasks of the student's class. */
+  list(ctx: Services, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    const fields = { page: String(size), nowpage: pageNo }
+    const asked = ctx.session.role() === 'teacher' ? ctx.api.getMycourse(fields) : ctx.api.getStudentTbook(fields)
+    return asked.then((res) => outcomeOf(res, countedPage))
+  },
+
+  /** One page of the courses open for claiming that match the search text (a name or a number). */
+  claimable(ctx: Services, text: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    return ctx.api.getClaimCourse({ ...searchFields(text), page: String(size), nowpage: pageNo }).then((res) => outcomeOf(res, countedPage))
+  },
+
+  /** The particulars of a claimable course: its first record, none when the service holds none. */
+  claimableCourse(ctx: Services, id: string): Promise<Outcome<Rec | undefined>> {
+    return ctx.api.getClaimCourse({ ke_id: id }).then((res) => outcomeOf(res, firstOf('data')))
+  },
+
+  /** Claims a course; the answer's text is the one to show. */
+  async claim(ctx: Services, id: string): Promise<Outcome<unknown>> {
+    const out = outcomeOf(await ctx.api.getaddClaimCourse({ id }), (r) => r.data)
+    if (out.ok) ctx.changes.mark('courses')
+    return out
+  },
+
+  /** The school textbooks offered for a course. */
+  schoolTextbooks(ctx: Services, course_id: string): Promise<Outcome<unknown[]>> {
+    return ctx.api.getMycourseCheckBook({ id: course_id }).then((res) => outcomeOf(res, (r) => asList(asRecord(r.data).school_list)))
+  },
+
+  /** Adds a textbook to the school's own textbooks. */
+  async addSchoolTextbook(ctx: Services, fields: Record<string, string>): Promise<Outcome<void>> {
+    return doneOf(await ctx.api.addxiaoben(fields))
+  },
+
+  /** One page of the catalogue search of the textbook choice. */
+  search(ctx: Services, key: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    return ctx.api.getSelectlist({ key, page: String(size), curpage: pageNo }).then((res) => outcomeOf(res, totalledPage('cart_list')))
+  },
+
+  /** Puts a textbook on a course's chosen list. */
+  async choose(ctx: Services, course_id: string, goods_id: string): Promise<ChoiceOutcome> {
+    return choiceOf(await ctx.api.getxuanzejiaocai({ course_id, goods_id }))
+  },
+
+  /** One page of the classes offered for a chosen textbook, by class name or code. */
+  classes(ctx: Services, cart_id: string, class_name: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    return ctx.api.getClasslist({ class_name, cart_id, page: String(size), curpage: pageNo }).then((res) => outcomeOf(res, totalledPage('class_list')))
+  },
+
+  /** The particulars of one class of a chosen textbook. */
+  classDetail(ctx: Services, cart_id: string, id: string): Promise<Outcome<Rec | undefined>> {
+    return ctx.api.getClasslist({ id, cart_id }).then((res) => outcomeOf(res, firstOf('class_list')))
+  },
+
+  /** Assigns classes (ids joined by ",") to a chosen textbook of a course. */
+  async assignClasses(ctx: Services, f: { course_id: string; goods_id: string; class_id: string; cart_id: string }): Promise<Outcome<void>> {
+    return doneOf(await ctx.api.getselectClass(f))
+  },
+
+  /** The textbooks chosen for a course, with their classes. */
+  chosen(ctx: Services, course_id: string): Promise<Outcome<unknown>> {
+    return ctx.api.getMycourseBookCheck({ id: course_id }).then((res) => outcomeOf(res, (r) => asRecord(r.data).book_list))
+  },
+
+  /** Withdraws a chosen textbook from its course. */
+  async removeTextbook(ctx: Services, id: string): Promise<Outcome<void>> {
+    return doneOf(await ctx.api.getquxiaojiaocai({ id }))
+  },
+
+  /** Takes a class off a chosen textbook. */
+  async removeClass(ctx: Services, cc_id: string): Promise<Outcome<void>> {
+    return doneOf(await ctx.api.getdelClass({ cc_id }))
+  },
+
+  /** Sends a course subscription; the answer's text is the one to show. */
+  async subscribe(ctx: Services, fields: Record<string, string | number>): Promise<Outcome<unknown>> {
+    const out = outcomeOf(await ctx.api.coursetijiao(fields), (r) => r.data)
+    if (out.ok) ctx.changes.mark('courses')
+    return out
+  },
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { checkSendCount, classLineOf, plainDiff, recordOf, stateLabel, varietyOf, wholeDiff } from './distribution'
+import type { Context } from '@/core/host'
+import { mount, teacherSession } from '@/testing/index'
+import { checkSendCount, classLineOf, distribution, leadingWholeDiff, numberDiff, recordOf, stateLabel, textOrZero, varietyOf } from './distribution'
 
 describe('the two kinds of difference', () => {
   it.each([
@@ -14,9 +16,9 @@ describe('the two kinds of difference', () => {
     ['', '', 0, 0],
     ['7.9', '2', 5, 5.9],
     [{}, [], 0, 0],
-  ])('%j less %j: whole %d, plain %d', (a, b, whole, plain) => {
-    expect(wholeDiff(a, b)).toBe(whole)
-    expect(plainDiff(a, b)).toBe(plain)
+  ])('%j less %j: by leading whole numbers %d, by numbers as a whole %d', (a, b, whole, plain) => {
+    expect(leadingWholeDiff(a, b)).toBe(whole)
+    expect(numberDiff(a, b)).toBe(plain)
   })
 })
 
@@ -43,14 +45,39 @@ describe('shapers', () => {
     for (const [rec, canSend, kefanum, rest] of cases) expect(varietyOf(rec)).toMatchObject({ canSend, kefanum, rest })
   })
 
-  it('missing fields: counts 0, texts empty, the placeholder picture, never NaN', () => {
+  it('missing fields: counts and texts empty, worked-out counts 0, the placeholder picture, never NaN', () => {
     for (const junk of [null, 'x', 3, [], {}]) {
       const shown = [recordOf(junk, 'https://svc.test'), varietyOf(junk, 'https://svc.test'), classLineOf(junk)]
       expect(JSON.stringify(shown)).not.toMatch(/NaN|undefined|null/)
-      expect(shown[0]).toMatchObject({ class_name: '', num_sum: '0', fsend_num: '0', rest: 0, worth: '0.00', src: 'static/image/noimg.png', stateText: '已发书' })
-      expect(shown[1]).toMatchObject({ goods_name: '', subsc_num: '0', send_num: '0', fsend_num: '0', canSend: false, kefanum: 0 })
-      expect(shown[2]).toMatchObject({ class_name: '', num_sum: '0', rest: 0 })
+      expect(shown[0]).toMatchObject({ class_name: '', num_sum: '', fsend_num: '', rest: 0, worth: '0.00', src: 'static/image/noimg.png', stateText: '已发书' })
+      expect(shown[1]).toMatchObject({ goods_name: '', subsc_num: '', send_num: '', fsend_num: '', canSend: false, kefanum: 0 })
+      expect(shown[2]).toMatchObject({ class_name: '', num_sum: '', fsend_num: '', rest: 0 })
     }
+  })
+
+  it.each([
+    // as sent, as shown
+    [40, '40'],
+    ['40本', '40本'],
+    [' 7 ', ' 7 '],
+    [0, '0'],
+    [undefined, ''],
+    [null, ''],
+    [[3], ''],
+  ])('a count sent as %j shows %j on a record, a received textbook and a class line', (count, text) => {
+    expect(recordOf({ num_sum: count, fsend_num: count })).toMatchObject({ num_sum: text, fsend_num: text })
+    expect(varietyOf({ subsc_num: count, send_num: count, fsend_num: count })).toMatchObject({ subsc_num: text, send_num: text, fsend_num: text })
+    expect(classLineOf({ num_sum: count, fsend_num: count })).toMatchObject({ num_sum: text, fsend_num: text })
+  })
+
+  it.each([
+    ['18', '18'],
+    [18, '18'],
+    [' 18 ', '18'],
+    ['', '0'],
+    [undefined, '0'],
+  ])('the copies still to hand out, handed on as %j, read %j', (v, text) => {
+    expect(textOrZero(v)).toBe(text)
   })
 
   it('a record: remainder from the copies counted as sent, the worth of the hand-out in whole cents', () => {
@@ -87,5 +114,33 @@ describe('the hand-out count checks, in order', () => {
     const c = checkSendCount(field, kefanum, rest)
     expect([c.error, c.field]).toEqual([error, after])
     if (!error) expect(c.count).toBe(Number(after))
+  })
+})
+
+describe('the distribution calls', () => {
+  const signedIn = () => mount(class { constructor(readonly ctx: Context) {} }, teacherSession)
+
+  it.each([
+    ['handOut', 'sendBook', 'handOuts', (ctx: Context) => distribution.handOut(ctx, '4', '9', 5), { token: 'tok-t', send_id: '4', id: '9', send_nums: 5 }],
+    ['notify', 'getClassSend', 'messages', (ctx: Context) => distribution.notify(ctx, '3', '领书'), { token: 'tok-t', message: '领书', message_type: 1, message_class_id: '3', message_send_to: 2, message_state: '2' }],
+  ] as const)('%s sends %s; once accepted it marks the %s changed, a refusal marks nothing', async (_n, op, topic, call, fields) => {
+    const { ctx, fake } = signedIn()
+    fake.once(op, { code: 400, error: '不行' }).on(op, { code: 200, data: '好了' })
+    expect(await call(ctx)).toMatchObject({ ok: false, error: '不行' })
+    expect(ctx.changes.since([topic], 0)).toBe(false)
+    expect(await call(ctx)).toMatchObject({ ok: true, value: '好了' })
+    expect(ctx.changes.since([topic], 0)).toBe(true)
+    expect(fake.callsOf(op)).toEqual([fields, fields])
+  })
+
+  it.each([
+    ['record', (ctx: Context) => distribution.record(ctx, '7'), 'getClasssendbooklist', 'grantbook_list'],
+    ['classLine', (ctx: Context) => distribution.classLine(ctx, '4', '9'), 'getSendClassList', 'class_list'],
+  ] as const)('%s: the first record of the list, none when it is empty or missing', async (_n, call, op, list) => {
+    const { ctx, fake } = signedIn()
+    fake.once(op, { code: 200, data: { [list]: [{ id: 1 }, { id: 2 }] } }).once(op, { code: 200, data: { [list]: [] } }).once(op, { code: 200, data: null })
+    expect(await call(ctx)).toMatchObject({ ok: true, value: { id: 1 } })
+    expect(await call(ctx)).toMatchObject({ ok: true, value: undefined })
+    expect(await call(ctx)).toMatchObject({ ok: true, value: undefined })
   })
 })

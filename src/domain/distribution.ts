@@ -1,36 +1,43 @@
 // Class distribution of received textbooks: the counts as the screens read
 // them, the shapers of the service's hand-out records, received varieties and
-// class lines, and the checks of a hand-out count.
-import { asRecord, asText, type Rec } from '@/core/read'
+// class lines, the checks of a hand-out count, and the calls of the area.
+//
+// Counts are shown as they came (a missing one empty, "40本" as "40本"); the
+// screens work with them by two readings, each named by its rule:
+// - the leading whole number: leading blanks and a sign allowed, reading stops
+//   at the first character that is no digit ("7本" is 7);
+// - the number as a whole: "7" and 7 alike, "7本" no number at all.
+import type { Services } from '@/core/host'
+import type { Page } from '@/core/list'
+import { outcomeOf, type Outcome } from '@/core/outcome'
+import { asList, asRecord, asText, type Rec } from '@/core/read'
 import { centsText, imageSrc, toCents } from '@/core/util'
 
-/**
- * A whole number read from the start of a field: leading blanks and a sign are
- * allowed and reading stops at the first character that is no digit, so "7本"
- * counts 7. NaN when the field starts with no number at all.
- */
-export function wholeNumber(v: unknown): number {
+/** The whole number at the start of a field ("7本" is 7); NaN when the field starts with no number. */
+export function leadingWhole(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : NaN
   return parseInt(asText(v), 10)
 }
 
-/** A whole-number count; a field that gives no number counts 0. */
-export function wholeCount(v: unknown): number {
-  const n = wholeNumber(v)
+/** The whole number at the start of a field; 0 when the field starts with no number. */
+export function leadingWholeOrZero(v: unknown): number {
+  const n = leadingWhole(v)
   return Number.isNaN(n) ? 0 : n
 }
 
-/** A count read as a number as a whole ("7" and 7 alike); missing or not a number counts 0. */
-export function plainCount(v: unknown): number {
+/** The field read as a number as a whole ("7" and 7 alike); 0 when missing or no number ("7本"). */
+export function numberOrZero(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(asText(v).trim())
   return Number.isFinite(n) ? n : 0
 }
 
-export const wholeDiff = (a: unknown, b: unknown) => wholeCount(a) - wholeCount(b)
-export const plainDiff = (a: unknown, b: unknown) => plainCount(a) - plainCount(b)
+/** `a` − `b`, each read as its leading whole number. */
+export const leadingWholeDiff = (a: unknown, b: unknown) => leadingWholeOrZero(a) - leadingWholeOrZero(b)
+/** `a` − `b`, each read as a number as a whole. */
+export const numberDiff = (a: unknown, b: unknown) => numberOrZero(a) - numberOrZero(b)
 
-/** A count field as shown: as it came, a missing one as 0. */
-export function countText(v: unknown): string {
+/** A count handed on from screen to screen, shown as it came; a missing one as "0". */
+export function textOrZero(v: unknown): string {
   const t = asText(v).trim()
   return t === '' ? '0' : t
 }
@@ -64,18 +71,16 @@ export function recordOf(item: unknown, commonUrl = ''): Rec {
   const r = asRecord(item)
   return {
     ...r,
-    ...texts(r, [...PLACE_FIELDS, 'course_name', 'goods_name', 'isbn', 'publishing_company', 'banci']),
+    ...texts(r, [...PLACE_FIELDS, 'course_name', 'goods_name', 'isbn', 'publishing_company', 'banci', 'num_sum', 'fsend_num']),
     id: asText(r.id),
     class_id: asText(r.class_id),
     goods_price: priceOf(r.goods_price),
-    num_sum: countText(r.num_sum),
-    fsend_num: countText(r.fsend_num),
     stateText: stateLabel(r.state),
     partial: isPartial(r.state),
     /** copies subscribed less copies counted as sent */
-    rest: plainDiff(r.num_sum, r.send_sum),
+    rest: numberDiff(r.num_sum, r.send_sum),
     /** what the copies handed out are worth, in two decimals */
-    worth: centsText(Math.round(toCents(r.goods_price) * plainCount(r.fsend_num))),
+    worth: centsText(Math.round(toCents(r.goods_price) * numberOrZero(r.fsend_num))),
     src: imageSrc(commonUrl, r.fengmian_image),
   }
 }
@@ -85,19 +90,16 @@ export function varietyOf(item: unknown, commonUrl = ''): Rec {
   const r = asRecord(item)
   return {
     ...r,
-    ...texts(r, ['goods_name', 'isbn', 'publishing_company', 'banci']),
+    ...texts(r, ['goods_name', 'isbn', 'publishing_company', 'banci', 'subsc_num', 'send_num', 'fsend_num']),
     id: asText(r.id),
     goods_price: priceOf(r.goods_price),
-    subsc_num: countText(r.subsc_num),
-    send_num: countText(r.send_num),
-    fsend_num: countText(r.fsend_num),
     src: imageSrc(commonUrl, r.goods_image),
     /** copies subscribed less copies handed out */
-    rest: wholeDiff(r.subsc_num, r.fsend_num),
+    rest: leadingWholeDiff(r.subsc_num, r.fsend_num),
     /** "选班" only while received copies are left */
-    canSend: wholeCount(r.send_num) > wholeCount(r.fsend_num),
+    canSend: leadingWholeOrZero(r.send_num) > leadingWholeOrZero(r.fsend_num),
     /** copies still to hand out, passed on to the class choice */
-    kefanum: plainDiff(r.send_num, r.fsend_num),
+    kefanum: numberDiff(r.send_num, r.fsend_num),
   }
 }
 
@@ -106,14 +108,12 @@ export function classLineOf(item: unknown): Rec {
   const r = asRecord(item)
   return {
     ...r,
-    ...texts(r, PLACE_FIELDS),
+    ...texts(r, [...PLACE_FIELDS, 'num_sum', 'fsend_num']),
     id: asText(r.id),
-    num_sum: countText(r.num_sum),
-    fsend_num: countText(r.fsend_num),
     stateText: stateLabel(r.send_state),
     partial: isPartial(r.send_state),
     /** copies subscribed less copies handed out to the class */
-    rest: wholeDiff(r.num_sum, r.fsend_num),
+    rest: leadingWholeDiff(r.num_sum, r.fsend_num),
   }
 }
 
@@ -133,11 +133,68 @@ export interface CountCheck {
 export function checkSendCount(field: string, kefanum: number, rest: number): CountCheck {
   const fail = (error: string, f = field): CountCheck => ({ error, field: f, count: 0 })
   if (field === '' || field === '0') return fail('请填写发书数量')
-  const n = wholeNumber(field)
+  const n = leadingWhole(field)
   // "00" or "-2" read as a number, but as no count that could be handed out
   if (Number.isNaN(n) || n <= 0) return fail('请正确填写发书数量')
   const f = String(n)
   if (n > kefanum) return fail('发书数量不可超过可发数量', f)
   if (n > rest) return fail('发书数量不可超过剩余数量', f)
   return { error: '', field: f, count: n }
+}
+
+// ---- calls (the distribution is the teacher side's only)
+
+const PAGED = (pageNo: number, size: number) => ({ page: String(size), curpage: pageNo })
+
+/** The first record of a list in an answer's `data`, `undefined` when it lists none. */
+function firstOf(data: unknown, list: string): Rec | undefined {
+  const first = asList(asRecord(data)[list])[0]
+  return first === undefined ? undefined : asRecord(first)
+}
+
+export const distribution = {
+  /** One page of the hand-out records in state `state` ("0" for all). */
+  async records(ctx: Services, state: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    const res = await ctx.api.getClasssendbooklist({ search_key: 'state', search_value: state, ...PAGED(pageNo, size) })
+    return outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).grantbook_list), total: asRecord(r.data).total_num }))
+  },
+
+  /** The hand-out record `id`. */
+  async record(ctx: Services, id: string): Promise<Outcome<Rec | undefined>> {
+    const res = await ctx.api.getClasssendbooklist({ search_key: 'id', search_value: id })
+    return outcomeOf(res, (r) => firstOf(r.data, 'grantbook_list'))
+  },
+
+  /** One page of the received textbooks whose title or book number holds `search` ("" for all). */
+  async received(ctx: Services, search: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    const res = await ctx.api.getshouhuoType({ search_value: search, ...PAGED(pageNo, size) })
+    return outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).var_deli_list), total: asRecord(r.data).total_num }))
+  },
+
+  /** One page of the classes that subscribed the received textbook `id`, by class name. */
+  async classes(ctx: Services, id: string, search: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
+    const res = await ctx.api.getSendClassList({ id, search_key: 'class_name', search_value: search, ...PAGED(pageNo, size) })
+    return outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).class_list), total: asRecord(r.data).total_num }))
+  },
+
+  /** The class line `keyid` of the received textbook `id`. */
+  async classLine(ctx: Services, id: string, keyid: string): Promise<Outcome<Rec | undefined>> {
+    const res = await ctx.api.getSendClassList({ id, search_key: 'id', search_value: keyid })
+    return outcomeOf(res, (r) => firstOf(r.data, 'class_list'))
+  },
+
+  /** Hands `count` copies of the received textbook `sendId` out to the class line `id`; accepted, the answer's text. */
+  async handOut(ctx: Services, sendId: string, id: string, count: number): Promise<Outcome<unknown>> {
+    const out = outcomeOf(await ctx.api.sendBook({ send_id: sendId, id, send_nums: count }), (r) => r.data)
+    if (out.ok) ctx.changes.mark('handOuts')
+    return out
+  },
+
+  /** A notice to the students of class `classId`; accepted, the answer's text. */
+  async notify(ctx: Services, classId: string, message: string): Promise<Outcome<unknown>> {
+    const res = await ctx.api.getClassSend({ message, message_type: 1, message_class_id: classId, message_send_to: 2, message_state: '2' })
+    const out = outcomeOf(res, (r) => r.data)
+    if (out.ok) ctx.changes.mark('messages')
+    return out
+  },
 }

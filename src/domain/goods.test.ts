@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { TestHost } from '@/testing/index'
-import { goodsRow, openGoodsDetail } from './goods'
+import type { ScanOutcome } from '@/core/scanner'
+import { bookNumberOf, goodsRow, openGoodsDetail, scanBookNumber } from './goods'
 
 describe('goods rows', () => {
   it.each([
@@ -37,5 +38,41 @@ describe('the goods detail opener', () => {
     const host = new TestHost()
     openGoodsDetail(host, null)
     expect(host.lastNav?.query).toEqual({ goodsid: '' })
+  })
+})
+
+describe('the book number of a scanned code', () => {
+  it.each([
+    ['a book EAN-13 (978)', '9787606550207', '9787606550207'],
+    ['a book EAN-13 (979)', '9791000000008', '9791000000008'],
+    ['a book EAN-13 with blanks around', ' 9787606550207\n', '9787606550207'],
+    ['a book EAN-13 with a wrong check digit', '9787606550208', ''],
+    ['an EAN-13 of another product', '4006381333931', ''],
+    ['a valid ten-digit ISBN', '0306406152', '0306406152'],
+    ['a ten-character ISBN ending in X, in either case', '080442957x', '080442957X'],
+    ['a ten-digit ISBN with a wrong check', '0306406153', ''],
+    ['an X inside a ten-character code', '08044X9570', ''],
+    ['a hyphenated ISBN (a barcode never carries one)', '978-7-606-55020-7', ''],
+    ['a QR text', 'https://example.test/978', ''],
+    ['twelve digits', '978760655020', ''],
+    ['not a text', 9787606550207, ''],
+  ])('%s gives %j', (_n, code, isbn) => expect(bookNumberOf(code)).toBe(isbn))
+
+  it.each([
+    ['a book number', { kind: 'read', text: '9787606550207' }, { isbn: '9787606550207', notice: '' }],
+    ['another code', { kind: 'read', text: '4006381333931' }, { isbn: '', notice: '不是图书条码' }],
+    ['a cancel', { kind: 'cancelled' }, { isbn: '', notice: '' }],
+    ['a failure', { kind: 'failed' }, { isbn: '', notice: '' }],
+    ['a refused camera', { kind: 'denied' }, { isbn: '', notice: '无法使用相机：相机权限已被拒绝，请在浏览器设置中允许本站使用相机' }],
+  ] as const)('a scan ending in %s', async (_n, outcome, result) => {
+    const labels: (string | undefined)[] = []
+    const scanner = { scan: async (label?: string) => (labels.push(label), outcome as ScanOutcome) }
+    expect(await scanBookNumber(scanner)).toEqual(result)
+    // the scanner's view says what the scan is for
+    expect(labels).toEqual(['扫码搜索'])
+  })
+
+  it('a device without a scanner says the camera cannot open', async () => {
+    expect(await scanBookNumber(undefined)).toEqual({ isbn: '', notice: '无法打开相机' })
   })
 })

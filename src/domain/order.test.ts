@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { FakeApi } from '@/testing/index'
-import { checkEvaluation, evaluationFields, initialRatings, orderCard, orderDetail, replacementRule, sendEvaluation, type Rating } from './order'
+import type { Context } from '@/core/host'
+import { mount, studentSession, teacherSession } from '@/testing/index'
+import { checkEvaluation, initialRatings, orderCard, orderDetail, orders, replacementRule, type Rating } from './order'
+
+/** the services of a signed-in user, as a screen hands them to a domain call */
+const signedIn = (session: Record<string, string>) => mount(class { constructor(readonly ctx: Context) {} }, session)
 
 describe('the replacement rule', () => {
   // every supply answer for each school-textbook code; codes as texts and as numbers alike
@@ -33,12 +37,28 @@ describe('the replacement rule', () => {
 })
 
 describe('the order as shown', () => {
-  it('missing counts show as 0, never NaN; other missing fields as empty texts', () => {
+  it('missing fields show as empty texts, never NaN', () => {
     const card = orderCard({ num_sum: NaN, price_sum: null, exam_sn: 12 }, 'https://svc.test')
-    expect(card).toMatchObject({ num_sum: '0', price_sum: '', exam_sn: '12', book_name: '', stateText: '', canScore: false, src: 'static/image/noimg.png' })
-    const d = orderDetail({ student_num: 'x', book_price: '29.80' }, '')
-    expect([d.student_num, d.teacher_num, d.unitLine, d.totalLine, d.campus_name]).toEqual(['0', '0', '¥29.80*1', '', ''])
+    expect(card).toMatchObject({ num_sum: '', price_sum: '', exam_sn: '12', book_name: '', stateText: '', canScore: false, src: 'static/image/noimg.png' })
+    const d = orderDetail({ book_price: '29.80' }, '')
+    expect([d.student_num, d.teacher_num, d.unitLine, d.totalLine, d.campus_name]).toEqual(['', '', '¥29.80*1', '', ''])
     expect(orderDetail({ book_price: 42.5, num_sum: 40, price_sum: '1700.00' }, '')).toMatchObject({ unitLine: '¥42.5*40', totalLine: '￥1700.00' })
+  })
+
+  it.each([
+    // as sent, as shown: a count is never made up
+    [40, '40'],
+    ['40', '40'],
+    ['40本', '40本'],
+    ['x', 'x'],
+    [0, '0'],
+    [undefined, ''],
+    [null, ''],
+    [{}, ''],
+  ])('a count sent as %j shows %j on the card and in the detail', (count, text) => {
+    expect(orderCard({ num_sum: count }, '').num_sum).toBe(text)
+    const d = orderDetail({ student_num: count, teacher_num: count }, '')
+    expect([d.student_num, d.teacher_num]).toEqual([text, text])
   })
 
   it.each([
@@ -85,21 +105,75 @@ describe('the evaluation checks', () => {
     expect(checkEvaluation(list, text)).toBe(want)
   })
 
-  it('a teacher sends the query key as order_id and the text as content; a student the record\'s exam_id and geval_content', () => {
-    const list = rated(4, 5, 3, 2, 1, 5)
-    const scores = { geval_scores: 4, geval_scores2: 5, geval_scores3: 3, geval_scores4: 2, geval_scores5: 1, geval_scores6: 5 }
-    expect(evaluationFields('teacher', 't', '57', { exam_id: 99 }, list, '好')).toEqual({ token: 't', order_id: '57', ...scores, content: '好' })
-    expect(evaluationFields('student', 's', 'CG001', { exam_id: 57 }, list, '好')).toEqual({ token: 's', exam_id: '57', ...scores, geval_content: '好' })
+  const list = rated(4, 5, 3, 2, 1, 5)
+  const scores = { geval_scores: 4, geval_scores2: 5, geval_scores3: 3, geval_scores4: 2, geval_scores5: 1, geval_scores6: 5 }
+
+  it.each([
+    ['teacher', teacherSession, 'getScore', { token: 'tok-t', order_id: '57', ...scores, content: '好' }, '57'],
+    ['student', studentSession, 'studentBooksEvaluate', { token: 'tok-s', exam_id: '99', ...scores, geval_content: '好' }, '99'],
+  ] as const)('a %s sends to %s, keyed and named as the role wants', async (_n, session, op, fields, key) => {
+    const { ctx, fake } = signedIn(session)
+    expect(orders.evaluationKey(ctx, '57', { exam_id: 99 })).toBe(key)
+    await orders.evaluate(ctx, '57', { exam_id: 99 }, list, '好')
+    expect(fake.calls).toEqual([{ op, fields }])
+  })
+
+  it('a student\'s evaluation has no key before the record has come; a teacher\'s has the query\'s', () => {
+    expect(orders.evaluationKey(signedIn(studentSession).ctx, 'CG57', {})).toBe('')
+    expect(orders.evaluationKey(signedIn(teacherSession).ctx, '57', {})).toBe('57')
   })
 
   it.each([
-    ['teacher', 'getScore', { code: 200, data: '评价成功' }, { ok: true, toast: '评价成功' }],
-    ['student', 'studentBooksEvaluate', { code: '200', data: '感谢评价' }, { ok: true, toast: '感谢评价' }],
-    ['student', 'studentBooksEvaluate', { code: 400, error: '该订单已评价' }, { ok: false, toast: '该订单已评价' }],
-    ['teacher', 'getScore', { code: 500 }, { ok: false, toast: '评价失败' }],
-  ] as const)('a %s evaluation goes to %s and ends with its toast', async (role, op, answer, want) => {
-    const fake = new FakeApi().on(op, answer)
-    expect(await sendEvaluation(fake.api, role, { token: 'x' })).toEqual(want)
-    expect(fake.calls.map((c) => c.op)).toEqual([op])
+    ['teacher', teacherSession, 'getScore', { code: 200, data: '评价成功' }, { ok: true, value: '评价成功' }],
+    ['student', studentSession, 'studentBooksEvaluate', { code: '200', data: '感谢评价' }, { ok: true, value: '感谢评价' }],
+    ['student', studentSession, 'studentBooksEvaluate', { code: 400, error: '该订单已评价' }, { ok: false, error: '该订单已评价' }],
+    ['teacher', teacherSession, 'getScore', { code: 500 }, { ok: false, error: '' }],
+  ] as const)('a %s evaluation answered %j: its outcome; only an accepted one marks the orders changed', async (_n, session, op, answer, want) => {
+    const { ctx, fake } = signedIn(session)
+    fake.on(op, answer)
+    expect(await orders.evaluate(ctx, '57', { exam_id: 57 }, list, '好')).toMatchObject(want)
+    expect(ctx.changes.since(['orders'], 0)).toBe(want.ok)
+  })
+})
+
+describe('the order calls', () => {
+  it.each([
+    ['teacher', teacherSession, 'getNotification', { token: 'tok-t', is_corder: '1', subsc_from: '2', search_key: 'id', search_value: '57' }, { code: 200, data: { reply_list: [{ exam_id: 57 }, { exam_id: 58 }] } }],
+    ['student', studentSession, 'getStdOrderList', { token: 'tok-s', exam_sn: '57' }, { code: 200, data: { data: [{ exam_id: 57 }] } }],
+  ] as const)('a %s reads one order by %s; its first record', async (_n, session, op, fields, answer) => {
+    const { ctx, fake } = signedIn(session)
+    fake.on(op, answer)
+    expect(await orders.one(ctx, '57')).toMatchObject({ ok: true, value: { exam_id: 57 } })
+    expect(fake.calls).toEqual([{ op, fields }])
+  })
+
+  it.each([
+    ['an empty list', { code: 200, data: { reply_list: [] } }, { ok: true, value: undefined }],
+    ['no list', { code: 200, data: 'x' }, { ok: true, value: undefined }],
+    ['junk in the list', { code: 200, data: { reply_list: ['x'] } }, { ok: true, value: {} }],
+    ['a refusal', { code: 400, error: '订单不存在' }, { ok: false, error: '订单不存在' }],
+  ])('one order, %s', async (_n, answer, want) => {
+    const { ctx, fake } = signedIn(teacherSession)
+    fake.on('getNotification', answer)
+    expect(await orders.one(ctx, '57')).toMatchObject(want)
+  })
+
+  it.each([
+    [{ exam_id: 57, exam_sn: 'CG57' }, '57', 'CG57'],
+    [{ exam_id: ' 57 ', exam_sn: null }, '57', ''],
+    [null, '', ''],
+  ])('the key of %j: %j for a teacher, %j for a student', (rec, teacher, student) => {
+    expect([orders.key(signedIn(teacherSession).ctx, rec), orders.key(signedIn(studentSession).ctx, rec)]).toEqual([teacher, student])
+  })
+
+  it.each([
+    [{ code: 200, data: '替换成功' }, true],
+    [{ code: 300, error: '该订单不能替换' }, false],
+  ])('a replacement answered %j: accepted %j, and then only the orders are marked changed', async (answer, ok) => {
+    const { ctx, fake } = signedIn(studentSession)
+    fake.on('getyijiantihuan', answer)
+    expect((await orders.replace(ctx, 57)).ok).toBe(ok)
+    expect(fake.lastOf('getyijiantihuan')).toEqual({ token: 'tok-s', exam_id: '57' })
+    expect([ctx.changes.since(['orders'], 0), ctx.changes.since(['handOuts', 'courses'], 0)]).toEqual([ok, false])
   })
 })

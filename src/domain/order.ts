@@ -1,28 +1,23 @@
 // Purchase orders of both roles: the order record as the screens show it, its
 // states and code texts, the replacement rule, and the textbook evaluation.
-import type { Api } from '@/core/endpoints'
-import { errorText, isOk, type Envelope } from '@/core/envelope'
+import type { Envelope } from '@/core/envelope'
 import type { Services } from '@/core/host'
 import type { Page } from '@/core/list'
-import { outcomeOf, type Outcome } from '@/core/outcome'
+import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
 import { asInt, asList, asRecord, asText, codeText, type Rec } from '@/core/read'
+import type { Role } from '@/core/session'
 import { imageSrc } from '@/core/util'
-
-export const isTeacher = (logintype: unknown) => logintype === 'teacher'
 
 /** A code of the service, compared as text or number alike ("3" and 3 are one code). */
 export const codeOf = (v: unknown) => asText(v).trim()
 
-/** A value shown as it came; missing (and a number that is no number) shows as "". */
+/**
+ * A value shown as it came, counts too ("40本" stays "40本"); missing (and a
+ * number that is no number) shows as "".
+ */
 export function shown(v: unknown): string {
   if (typeof v === 'number' && !Number.isFinite(v)) return ''
   return asText(v)
-}
-
-/** A copy count: missing or not a number shows as "0". */
-export function countText(v: unknown): string {
-  const t = shown(v).trim()
-  return t !== '' && Number.isFinite(Number(t)) ? t : '0'
 }
 
 // ---- states and code texts
@@ -63,8 +58,8 @@ export function replacementRule(is_collediton: unknown, supply_type: unknown): b
   return false
 }
 
-/** The order keys of the roles: `exam_id` for a teacher, `exam_sn` for a student. */
-export const orderKey = (rec: unknown, logintype: unknown) => asText(asRecord(rec)[isTeacher(logintype) ? 'exam_id' : 'exam_sn']).trim()
+/** The order key of a role: `exam_id` for a teacher, `exam_sn` for a student. */
+const keyOf = (rec: unknown, role: Role) => asText(asRecord(rec)[role === 'teacher' ? 'exam_id' : 'exam_sn']).trim()
 
 // ---- the order record as the screens show it
 
@@ -82,7 +77,7 @@ export function orderCard(item: unknown, commonUrl: string) {
     src: imageSrc(commonUrl, r.goods_image),
     book_name: shown(r.book_name),
     book_isbn: shown(r.book_isbn),
-    num_sum: countText(r.num_sum),
+    num_sum: shown(r.num_sum),
     price_sum: shown(r.price_sum),
     canScore: codeOf(r.eval_teacher) === '1',
   }
@@ -105,8 +100,8 @@ function derived(r: Rec, commonUrl: string) {
   return {
     src: imageSrc(commonUrl, r.goods_image),
     stateText: orderStateText(r.order_state),
-    student_num: countText(r.student_num),
-    teacher_num: countText(r.teacher_num),
+    student_num: shown(r.student_num),
+    teacher_num: shown(r.teacher_num),
     /** "¥29.80*40"; a missing count reads as one copy */
     unitLine: price === '' ? '' : `¥${price}*${num === '' ? '1' : num}`,
     totalLine: total === '' ? '' : `￥${total}`,
@@ -130,32 +125,11 @@ export function orderDetail(item: unknown, commonUrl: string): OrderDetailRecord
   return { ...texts, ...derived(r, commonUrl) }
 }
 
+export type StudentInfo = ReturnType<typeof studentInfoOf>
+
 export function studentInfoOf(item: unknown) {
   const r = asRecord(item)
   return { member_truename: shown(r.member_truename), member_student_number: shown(r.member_student_number) }
-}
-
-// ---- requests
-
-/** Fetches the order record of `id` by the role's endpoint. */
-export function fetchOrder(api: Api, logintype: unknown, token: string, id: string): Promise<Envelope> {
-  return isTeacher(logintype)
-    ? api.getNotification({ token, is_corder: '1', subsc_from: '2', search_key: 'id', search_value: id })
-    : api.getStdOrderList({ token, exam_sn: id })
-}
-
-/** The order record of an answer of `fetchOrder`, or undefined when refused or empty. */
-export function orderOfAnswer(res: Envelope, logintype: unknown): Rec | undefined {
-  if (!isOk(res)) return undefined
-  const d = asRecord(res.data)
-  const first = asList(isTeacher(logintype) ? d.reply_list : d.data)[0]
-  return first === undefined ? undefined : asRecord(first)
-}
-
-/** "一键替换": the toast it ends with. */
-export async function replaceOrder(api: Api, token: string, exam_id: unknown): Promise<{ ok: boolean; toast: string }> {
-  const res = await api.getyijiantihuan({ token, exam_id: asText(exam_id) })
-  return isOk(res) ? { ok: true, toast: '替换成功' } : { ok: false, toast: '替换失败' }
 }
 
 // ---- the textbook evaluation
@@ -190,28 +164,18 @@ export function checkEvaluation(list: Rating[], text: unknown): string {
   return ''
 }
 
-/**
- * The fields of the role's evaluation request: a teacher's is keyed by the
- * order key of the query and carries the text as `content`; a student's by
- * the `exam_id` of the fetched record, the text as `geval_content`.
- */
-export function evaluationFields(logintype: unknown, token: string, id: string, record: Rec, list: Rating[], text: string) {
-  const f: Record<string, string | number> = { token }
-  if (isTeacher(logintype)) f.order_id = id
-  else f.exam_id = asText(asRecord(record).exam_id)
+// ---- calls
+
+/** The order records of an answer of the role's endpoint. */
+const recordsOf = (res: Envelope, role: Role) => asList(role === 'teacher' ? asRecord(res.data).reply_list : asRecord(res.data).data)
+
+/** The fields of an evaluation keyed by `key`, the text under the role's field name. */
+function evaluationFields(role: Role, key: string, list: Rating[], text: string) {
+  const f: Record<string, string | number> = role === 'teacher' ? { order_id: key } : { exam_id: key }
   CRITERIA.forEach((c, i) => (f[c.field] = stars(list[i]?.pf)))
-  f[isTeacher(logintype) ? 'content' : 'geval_content'] = text
+  f[role === 'teacher' ? 'content' : 'geval_content'] = text
   return f
 }
-
-/** Sends the evaluation; the toast is the answer's `data` on success, its `error` otherwise. */
-export async function sendEvaluation(api: Api, logintype: unknown, fields: Record<string, string | number>): Promise<{ ok: boolean; toast: string }> {
-  const res = await (isTeacher(logintype) ? api.getScore(fields) : api.studentBooksEvaluate(fields))
-  if (isOk(res)) return { ok: true, toast: asText(res.data) || '评价成功' }
-  return { ok: false, toast: errorText(res) || '评价失败' }
-}
-
-// ---- calls
 
 export const orders = {
   /** One page of the signed-in user's orders in state `state` ("" for all); each role has its endpoint and answer shape. */
@@ -220,10 +184,58 @@ export const orders = {
     if (ctx.session.role() === 'teacher') {
       return ctx.api
         .getNotification({ is_corder: '1', subsc_from: '2', search_key: 'state', search_value: state, page, curpage: pageNo })
-        .then((res) => outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).reply_list), total: asRecord(r.data).total_num })))
+        .then((res) => outcomeOf(res, (r) => ({ items: recordsOf(r, 'teacher'), total: asRecord(r.data).total_num })))
     }
     return ctx.api
       .getStdOrderList({ order_state: state, page, nowpage: pageNo })
-      .then((res) => outcomeOf(res, (r) => ({ items: asList(asRecord(r.data).data), total: asRecord(asRecord(r.data).page).count })))
+      .then((res) => outcomeOf(res, (r) => ({ items: recordsOf(r, 'student'), total: asRecord(asRecord(r.data).page).count })))
+  },
+
+  /** The key the detail and the evaluation of an order are opened with, "" when it has none. */
+  key(ctx: Services, rec: unknown): string {
+    return keyOf(rec, ctx.session.role())
+  },
+
+  /** The order record of key `id` by the role's endpoint; `undefined` when the answer lists none. */
+  async one(ctx: Services, id: string): Promise<Outcome<Rec | undefined>> {
+    const role = ctx.session.role()
+    const res = await (role === 'teacher'
+      ? ctx.api.getNotification({ is_corder: '1', subsc_from: '2', search_key: 'id', search_value: id })
+      : ctx.api.getStdOrderList({ exam_sn: id }))
+    return outcomeOf(res, (r) => {
+      const first = recordsOf(r, role)[0]
+      return first === undefined ? undefined : asRecord(first)
+    })
+  },
+
+  /** The signed-in student's own record, shown beside a student's order. */
+  async student(ctx: Services): Promise<Outcome<StudentInfo>> {
+    return outcomeOf(await ctx.api.getStudentInfo({}), (r) => studentInfoOf(asRecord(r.data).student_info))
+  },
+
+  /** "一键替换": the supplier's proposed textbook takes the ordered one's place. */
+  async replace(ctx: Services, exam_id: unknown): Promise<Outcome<void>> {
+    const out = doneOf(await ctx.api.getyijiantihuan({ exam_id: asText(exam_id) }))
+    if (out.ok) ctx.changes.mark('orders')
+    return out
+  },
+
+  /**
+   * The key an evaluation is sent with: a teacher's is the order key `id` of
+   * the query, a student's the `exam_id` of the fetched record ("" until it
+   * has come).
+   */
+  evaluationKey(ctx: Services, id: string, record: Rec): string {
+    return ctx.session.role() === 'teacher' ? id : asText(asRecord(record).exam_id).trim()
+  },
+
+  /** Sends the evaluation to the role's endpoint; accepted, its value is the answer's text. */
+  async evaluate(ctx: Services, id: string, record: Rec, list: Rating[], text: string): Promise<Outcome<string>> {
+    const role = ctx.session.role()
+    const fields = evaluationFields(role, orders.evaluationKey(ctx, id, record), list, text)
+    const res = await (role === 'teacher' ? ctx.api.getScore(fields) : ctx.api.studentBooksEvaluate(fields))
+    const out = outcomeOf(res, (r) => asText(r.data))
+    if (out.ok) ctx.changes.mark('orders')
+    return out
   },
 }

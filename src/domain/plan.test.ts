@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { CASCADE, PICKERS, PLAN_TEXTBOOK_TYPES, cartEntryOf, countOf, entryAmount, entrySum, planFields, planProblem, planState, cartEntries, inCart } from './plan'
+import { CASCADE, PICKERS, PLAN_TEXTBOOK_TYPES, cartEntryOf, wholeCountOrZero, entryAmount, entrySum, planFields, planProblem, planState, cartEntries, inCart } from './plan'
 
 const entry = (goods_price: unknown, student_num: unknown, teacher_num: unknown, goods_id: unknown = 1001) => ({ goods_id, goods_price, num_info: { student_num, teacher_num } })
 
@@ -51,7 +51,7 @@ describe('counts and totals', () => {
     [2.7, 2],
     [' 5 ', 5],
     [9999, 9999],
-  ])('a count %j reads as %d', (v, n) => expect(countOf(v)).toBe(n))
+  ])('a count %j reads as %d', (v, n) => expect(wholeCountOrZero(v)).toBe(n))
 
   it('a cart entry reads leniently: texts, whole counts, the picture or its placeholder', () => {
     expect(cartEntryOf({ goods_id: 7, goods_image: '/g/7.png', num_info: { student_num: '3' } }, 'https://svc')).toMatchObject({ goods_id: '7', isbn: '', goods_name: '', src: 'https://svc/g/7.png', num_info: { student_num: 3, teacher_num: 0 } })
@@ -68,8 +68,7 @@ describe('the submission', () => {
   }
 
   it('on placeholders: "0" for the school fields, empty classification, book_subtype "0"; one triple per entry', () => {
-    expect(planFields('tok', chosen())).toEqual({
-      token: 'tok',
+    expect(planFields(chosen())).toEqual({
       campus: '1',
       colleges: '0',
       gradation: '0',
@@ -99,7 +98,7 @@ describe('the submission', () => {
     d.textbookType = 2
     d.kechengarray.push({ id: '7', course_name: '基础会计' }, { id: '8', course_name: '机械制图' })
     d.kecheng = 2
-    expect(planFields('t', d)).toMatchObject({ course_class1_id: '3', course_class2_id: '', book_subtype: '2', course: '8' })
+    expect(planFields(d)).toMatchObject({ course_class1_id: '3', course_class2_id: '', book_subtype: '2', course: '8' })
   })
 
   it.each([

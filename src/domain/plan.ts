@@ -1,7 +1,9 @@
 // The teaching cart and the teaching-plan form: cart entries with their copy
 // counts, the twelve pickers and their cascade, the checks and the fields of
 // the submission.
-import { isOk } from '@/core/envelope'
+import { isOk, type Envelope } from '@/core/envelope'
+import type { Services } from '@/core/host'
+import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
 import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import { centsText, imageSrc, NOIMG1, toCents } from '@/core/util'
 
@@ -122,7 +124,7 @@ export function listEntries(sel: PickerSel, data: unknown): Rec[] {
 }
 
 /** A copy count as the form keeps it: a whole number from 0; empty, null or junk is 0. */
-export function countOf(v: unknown): number {
+export function wholeCountOrZero(v: unknown): number {
   const n = typeof v === 'number' ? v : Number(asText(v).trim())
   return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0
 }
@@ -138,14 +140,14 @@ export function cartEntryOf(raw: unknown, commonUrl: string): Rec {
     isbn: asText(r.isbn),
     goods_price: asText(r.goods_price),
     src: imageSrc(commonUrl, r.goods_image, NOIMG1),
-    num_info: { ...n, student_num: countOf(n.student_num), teacher_num: countOf(n.teacher_num) },
+    num_info: { ...n, student_num: wholeCountOrZero(n.student_num), teacher_num: wholeCountOrZero(n.teacher_num) },
   }
 }
 
 /** "报订数量": student and teacher copies. */
 export function entrySum(entry: unknown): number {
   const n = asRecord(asRecord(entry).num_info)
-  return countOf(n.student_num) + countOf(n.teacher_num)
+  return wholeCountOrZero(n.student_num) + wholeCountOrZero(n.teacher_num)
 }
 
 /** "报订总金额": the sum times the price of one copy, in cents, with two decimals. */
@@ -158,7 +160,7 @@ export function planProblem(d: Selections & { books: unknown }): string {
   if (asInt(d.school) === 0) return '报订信息校区为必填！'
   for (const e of asRecords(d.books)) {
     const n = asRecord(e.num_info)
-    if (countOf(n.student_num) === 0 && countOf(n.teacher_num) === 0) return '输入学生或老师报订数量'
+    if (wholeCountOrZero(n.student_num) === 0 && wholeCountOrZero(n.teacher_num) === 0) return '输入学生或老师报订数量'
   }
   return ''
 }
@@ -169,9 +171,8 @@ const classificationId = (d: Selections, sel: PickerSel) => {
 }
 
 /** The fields of `gettijiaoinfo`: the plan, then one triple per cart entry in cart order. */
-export function planFields(token: string, d: Selections & { books: unknown; beizhu: unknown }): Record<string, string | number> {
+export function planFields(d: Selections & { books: unknown; beizhu: unknown }): Record<string, string | number> {
   const f: Record<string, string | number> = {
-    token,
     campus: selectedId(d, 'school'),
     colleges: selectedId(d, 'yard'),
     gradation: selectedId(d, 'cengcione'),
@@ -189,8 +190,8 @@ export function planFields(token: string, d: Selections & { books: unknown; beiz
   asRecords(d.books).forEach((e, i) => {
     const n = asRecord(e.num_info)
     f[`teaching_goods_id[${i}]`] = asInt(e.goods_id)
-    f[`teaching_student_num[${i}]`] = countOf(n.student_num)
-    f[`teaching_teacher_num[${i}]`] = countOf(n.teacher_num)
+    f[`teaching_student_num[${i}]`] = wholeCountOrZero(n.student_num)
+    f[`teaching_teacher_num[${i}]`] = wholeCountOrZero(n.teacher_num)
   })
   return f
 }
@@ -214,4 +215,46 @@ export function cartEntries(res: unknown): Rec[] | undefined {
 /** The cart holds the textbook: its ids may come as numbers or texts; an empty id is never in the cart. */
 export function inCart(entries: readonly Rec[], goods_id: string): boolean {
   return goods_id !== '' && entries.some((e) => asText(e.goods_id) === goods_id)
+}
+
+/** The text an answer gives the user on success (`data`). */
+const answerText = (r: Envelope) => asText(r.data)
+
+export const plans = {
+  /** The teaching cart, its entries shaped for the form. */
+  cart(ctx: Services): Promise<Outcome<Rec[]>> {
+    return ctx.api.getBooksCartList({}).then((res) => outcomeOf(res, (r) => asRecords(r.data).map((e) => cartEntryOf(e, ctx.config.commonUrl))))
+  },
+
+  /** The entries of one picker's list, with the selections the list depends on. */
+  pickerList(ctx: Services, sel: FetchedSel, d: Selections): Promise<Outcome<Rec[]>> {
+    const src = LIST_SOURCES[sel]
+    return ctx.api.getXuanyongInfo({ branch: src.branch, ...src.fields(d) }).then((res) => outcomeOf(res, (r) => listEntries(sel, r.data)))
+  },
+
+  /** Takes a textbook out of the teaching cart; the answer's text is the one to show. */
+  async removeFromCart(ctx: Services, goods_id: string): Promise<Outcome<string>> {
+    const out = outcomeOf(await ctx.api.delBooksFromCart({ book_id: goods_id }), answerText)
+    if (out.ok) ctx.changes.mark('cart')
+    return out
+  },
+
+  /** Sends the teaching-plan form; the cart's textbooks become subscriptions waiting for review. */
+  async submit(ctx: Services, d: Selections & { books: unknown; beizhu: unknown }): Promise<Outcome<void>> {
+    const out = doneOf(await ctx.api.gettijiaoinfo(planFields(d)))
+    if (out.ok) ctx.changes.mark('cart', 'subscriptionReviews', 'textbookUses')
+    return out
+  },
+
+  /** The signed-in student's record (name, number, class head count, limit text). */
+  student(ctx: Services): Promise<Outcome<Rec>> {
+    return ctx.api.getStudentInfo({}).then((res) => outcomeOf(res, (r) => asRecord(asRecord(r.data).student_info)))
+  },
+
+  /** A student's subscription of the textbook of a teaching-plan task; the answer's text is the one to show. */
+  async subscribe(ctx: Services, f: { id: string; nums: number; remarks: string }): Promise<Outcome<unknown>> {
+    const out = outcomeOf(await ctx.api.submitStudentTbook(f), (r) => r.data)
+    if (out.ok) ctx.changes.mark('courses', 'studentSubscriptions')
+    return out
+  },
 }

@@ -1,12 +1,15 @@
 // Subscriptions under review, for both roles: their states, the code tables of
 // their details, the shapes the lists and details show, the selection rules
 // of the teacher's summary of student subscriptions, and the calls of the area.
+import { bookTypeText, collEditionText, subscTypeText } from './codes'
 import type { Envelope } from '@/core/envelope'
 import type { Services } from '@/core/host'
+import { readKeptRecord } from '@/core/kept'
 import type { Page } from '@/core/list'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
 import { asList, asRecord, asText, codeText, type Rec } from '@/core/read'
-import { imageSrc, NOIMG } from '@/core/util'
+import { parseJsonRecord } from '@/core/routes'
+import { imageSrc, NOIMG, NOIMG1 } from '@/core/util'
 
 export const GREY = '#959295'
 export const RED = '#FF3B30'
@@ -47,11 +50,11 @@ export function reviewVerdict(status: unknown): string {
 }
 
 /** Textbook types as details read them: code 2 is "中专" here, "中职" in the pickers. */
-export const BOOK_SUBTYPES: Record<string, string> = { '0': '默认', '1': '高职高专', '2': '中专', '3': '本科', '4': '其他' }
+export const BOOK_SUBTYPES: Record<string, string> = bookTypeText.texts
 /** Whether the textbook is school-made. */
-export const COLLEDITION: Record<string, string> = { '0': '默认', '1': '是', '2': '否' }
+export const COLLEDITION: Record<string, string> = collEditionText.texts
 /** The way of subscribing. */
-export const SUBSC_TYPES: Record<string, string> = { '0': '其他', '1': '自由报订', '2': '筛选报订', '3': '课程报订', '4': '学生报订' }
+export const SUBSC_TYPES: Record<string, string> = subscTypeText.texts
 
 export { codeText }
 
@@ -103,6 +106,88 @@ export function subscriptionOf(item: unknown, commonUrl: string, placeholder = N
 export function countText(numSum: unknown): string {
   const t = asText(numSum).trim()
   return t === '' ? '1' : t
+}
+
+/** A name or class the record leaves out reads as this, never as nothing or "undefined". */
+export const UNFILLED = '未填写'
+
+/** a text of the record to show, or "未填写" when it has none */
+export function filledText(v: unknown): string {
+  return asText(v).trim() || UNFILLED
+}
+
+// ---- what the review form shows of the subscription under review ----
+
+/** the fields of a student subscription the review form shows, handed over from the screen that opens it */
+const SUBJECT_FIELDS = ['exam_id', 'exam_sn', 'subsc_user_name', 'class_name', 'goods_image', 'book_name', 'book_isbn', 'num_sum'] as const
+
+/** What the review form shows above its controls: who subscribed, in which class, which textbook and how many. */
+export interface ReviewSubject {
+  student: string
+  className: string
+  bookName: string
+  isbn: string
+  src: string
+  count: string
+}
+
+/**
+ * The query of the review form for a student subscription: `id` (its
+ * `exam_id`), `sn` (its `exam_sn`, to read it again from an address that
+ * carries no record) and `record`, the fields the form shows, as JSON text.
+ */
+export function reviewQuery(item: unknown): { id: string; sn: string; record: string } {
+  const r = asRecord(item)
+  const record: Rec = {}
+  for (const f of SUBJECT_FIELDS) if (r[f] !== undefined && r[f] !== null) record[f] = r[f]
+  return { id: asText(r.exam_id), sn: asText(r.exam_sn), record: JSON.stringify(record) }
+}
+
+/** The record a review form was handed for `id`; undefined when it carries none, or one of another subscription. */
+export function handedSubject(text: unknown, id: string): Rec | undefined {
+  const r = parseJsonRecord(text)
+  return id !== '' && asText(r.exam_id) === id ? r : undefined
+}
+
+export function reviewSubject(item: unknown, commonUrl: string): ReviewSubject {
+  const r = asRecord(item)
+  return {
+    student: filledText(r.subsc_user_name),
+    className: filledText(r.class_name),
+    bookName: asText(r.book_name),
+    isbn: asText(r.book_isbn),
+    src: imageSrc(commonUrl, r.goods_image, NOIMG1),
+    count: countText(r.num_sum),
+  }
+}
+
+/** the name a student subscription's detail is kept under on the device */
+export const studentDetailKept = (exam_sn: string) => `StudentSubscriptionDetail:${exam_sn}`
+
+/**
+ * Reads one record of the area with the copy the device kept of it: `paint`
+ * gets the kept record at once, then the service's; a refusal or an answer without a record paints `undefined`.
+ * Answers the moment the record shown was kept while the service cannot be
+ * reached, 0 otherwise; a loss with nothing kept goes on to the screen.
+ */
+export async function readRecord(
+  ctx: Services,
+  name: string,
+  fetch: () => Promise<Outcome<unknown>>,
+  paint: (record: unknown | undefined) => void,
+): Promise<number> {
+  let out: Outcome<unknown> | undefined
+  const { offlineAt } = await readKeptRecord(
+    ctx.kept,
+    name,
+    async () => {
+      out = await fetch()
+      return out.ok ? { ok: true, value: out.value } : { ok: false }
+    },
+    paint,
+  )
+  if (!offlineAt) paint(out?.ok ? out.value : undefined)
+  return offlineAt
 }
 
 // ---- the selection of passed student subscriptions for a summary ----

@@ -1,5 +1,6 @@
 // The textbook-use review: the states of a use record and the code tables of
 // its detail, shared by the list and the detail screen, and the list's call.
+import { bookTypeText, schoolGoodsText } from './codes'
 import type { Services } from '@/core/host'
 import type { Page } from '@/core/list'
 import { outcomeOf, type Outcome } from '@/core/outcome'
@@ -22,9 +23,9 @@ const STATES: Record<string, { text: string; color: string; review: string }> = 
 }
 
 /** `book_type` in the detail; code 2 reads "中专" here, while the form's picker offers "中职". */
-export const BOOK_TYPE_TEXT: Record<string, string> = { '0': '默认', '1': '高职高专', '2': '中专', '3': '本科', '4': '其他' }
+export const BOOK_TYPE_TEXT: Record<string, string> = bookTypeText.texts
 /** `is_school_goods`: two values only. */
-export const SCHOOL_GOODS_TEXT: Record<string, string> = { '0': '否', '1': '是' }
+export const SCHOOL_GOODS_TEXT: Record<string, string> = schoolGoodsText.texts
 
 export { codeText }
 

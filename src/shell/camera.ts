@@ -41,12 +41,12 @@ const HINT = '将书背面的条形码放入框内'
 const NO_CAMERA = '无法打开相机，可从相册选择条形码图片'
 
 /** The scanner's view; `close` removes it. */
-function overlay() {
+function overlay(label: string) {
   const root = document.createElement('div')
   root.className = 'zy-scan'
   root.setAttribute('role', 'dialog')
   root.setAttribute('aria-modal', 'true')
-  root.setAttribute('aria-label', '扫码退书')
+  root.setAttribute('aria-label', label)
   root.innerHTML = `<style>${STYLE}</style><video muted playsinline autoplay></video><div class="frame" aria-hidden="true"></div><p class="hint" role="status">${HINT}</p><div class="acts"><label>相册<input type="file" accept="image/*" aria-label="从相册选择条形码图片"></label><button type="button" class="resume" hidden>重新打开相机</button><button type="button" class="cancel">取消</button></div>`
   document.body.appendChild(root)
   return {
@@ -59,9 +59,9 @@ function overlay() {
   }
 }
 
-function scanOnce(): Promise<ScanOutcome> {
+function scanOnce(label = '扫码退书'): Promise<ScanOutcome> {
   return new Promise<ScanOutcome>((resolve) => {
-    const ui = overlay()
+    const ui = overlay(label)
     let stream: MediaStream | null = null
     let done = false
     let timer = 0

@@ -30,6 +30,7 @@ function world(atHand: string[] = []) {
     loaded: (route) => (atHand.includes(route) ? { Model: make(route), view: {} } : undefined),
     context: () => ({}) as Context,
     wrap: (x) => x,
+    raw: (x) => x,
     leave: () => log.push('leave'),
   })
   const tick = () => new Promise((r) => setTimeout(r, 0))

@@ -37,8 +37,13 @@ export interface StackDeps {
   loaded?(route: string): ScreenModule | undefined
   /** the context of one screen (its host knows the screen for scrolling and pull-down) */
   context(entry: Entry): Context
-  /** turns a fresh model into its reactive copy (Vue's reactive in the app, identity in tests) */
-  wrap<T extends object>(vm: T): T
+  /** turns an entry into its reactive copy (Vue's reactive in the app, identity in tests) */
+  wrap<T extends object>(entry: T): T
+  /**
+   * keeps a model as it is (Vue's markRaw in the app): only the state it made
+   * through its context is reactive, so no write can go round the view
+   */
+  raw<T extends object>(vm: T): T
   /** the app has nothing to go back to: the browser leaves */
   leave(): void
   onError?(e: unknown): void
@@ -129,7 +134,7 @@ export class ScreenStack {
     }
     let vm: ScreenModel
     try {
-      vm = this.deps.wrap(new mod.Model(this.deps.context(entry)))
+      vm = this.deps.raw(new mod.Model(this.deps.context(entry)))
     } catch (e) {
       this.fault(e)
       entry.built = false

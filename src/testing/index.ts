@@ -148,6 +148,12 @@ export class FakeApi {
       throw new RequestEnded('FAILED_NETWORK')
     })
   }
+  /** a request held open until the test says it ended without an answer (what the device kept is shown meanwhile) */
+  losable(op: EndpointName) {
+    let lose!: () => void
+    this.once(op, () => new Promise((_, reject) => (lose = () => reject(new RequestEnded('FAILED_NETWORK')))))
+    return () => lose()
+  }
   /** a request held open until the test releases it */
   hold(op: EndpointName) {
     let release!: (v: unknown) => void
@@ -209,19 +215,20 @@ export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<s
   const host = new TestHost()
   const session = new SessionStore(new MemoryKeyValue())
   const fake = new FakeApi(() => session.get('token'))
-  // the store stays itself when a model's context is reached through the reactive copy (as IndexedDB does)
+  // the store and the kept answers stay out of the reactive copy, as values read from them must stay plain to be cloned
   const device = markRaw(opts.device ?? new MemoryDeviceStore())
   const clock = { now: Date.now() }
   const watches = new Watches()
   for (const [k, v] of Object.entries(sessionValues)) session.set(k, v)
-  const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG, state: (initial) => reactive(initial) as typeof initial, changes: new Changes(), device, kept: new KeptAnswers(device, () => session.account(), () => clock.now), watch: watches.watch }
-  return { vm: reactive(new Model(ctx) as object) as M, host, fake, session, ctx, device, changed: () => watches.run() }
+  const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG, state: (initial) => reactive(initial) as typeof initial, changes: new Changes(), device, kept: markRaw(new KeptAnswers(device, () => session.account(), () => clock.now)), watch: watches.watch }
+  // the model as the shell runs it: the instance itself, its state reactive as in the app
+  return { vm: new Model(ctx), host, fake, session, ctx, device, changed: () => watches.run() }
 }
 
 /**
- * What the view shows of a mounted model: it follows the reactive copy as a
- * rendered template does, so a write that bypasses the copy (through a raw
- * `this` captured by a class-field arrow) leaves it showing the old value.
+ * What the view shows of a mounted model: it follows the model's state as a
+ * rendered template does, so a field the model keeps outside its state (which
+ * no view would see change) leaves it showing the old value.
  */
 export function shown<T>(read: () => T): ComputedRef<T> {
   return computed(read)

@@ -3,26 +3,30 @@ import { Screen } from '@/core/page'
 import { mount, shown, TestHost } from './index'
 
 class Counter extends Screen<{ n: number }> {
-  data = { n: 0 }
-  /** a class-field arrow: `this` is the raw instance, never the reactive copy */
-  rawStep = () => {
+  data = this.ctx.state({ n: 0 })
+  /** a plain field the view would read: it is not state, so the view never hears of it */
+  plain = 0
+  /** a class-field arrow writes through `this.data`, which is the state itself */
+  arrowStep = () => {
     this.data.n++
+    this.plain++
   }
   step() {
     this.data.n++
   }
 }
 
-describe('the mounted model is the reactive copy', () => {
-  it('a method writes through the copy and the view follows; an arrow writing through a raw this leaves the view behind', () => {
+describe('the mounted model is the model the shell runs', () => {
+  it('its state is what a view follows, written by methods and field arrows alike; a plain field is not', () => {
     const { vm } = mount(Counter)
     const view = shown(() => vm.data.n)
+    const plain = shown(() => vm.plain)
+    expect([view.value, plain.value]).toEqual([0, 0])
     vm.step()
-    expect(view.value).toBe(1)
-    vm.rawStep()
-    // the state changed underneath, the view did not hear of it: the screen would look frozen
-    expect(vm.data.n).toBe(2)
-    expect(view.value).toBe(1)
+    vm.arrowStep()
+    expect(view.value).toBe(2)
+    // the field changed underneath, a view bound to it would look frozen (the views test reads every view for such fields)
+    expect([vm.plain, plain.value]).toEqual([1, 0])
   })
 })
 

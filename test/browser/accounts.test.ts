@@ -56,7 +56,8 @@ describe('SMS-code sign-in', () => {
     await seeToast(page, '请输入右侧验证码')
     await s.getByPlaceholder('请输入右侧4位验证码').fill('XXXX')
     await s.getByRole('button', { name: '获取验证码' }).click()
-    expect(await toastText(page)).toContain('图形验证码错误')
+    // the toast of the first tap may still be fading
+    await expect.poll(() => toastText(page).catch(() => '')).toContain('图形验证码错误')
     await s.getByRole('button', { name: '换一张验证码图片' }).click()
     await page.waitForTimeout(300)
     await s.getByPlaceholder('请输入右侧4位验证码').fill(await captchaText(page))

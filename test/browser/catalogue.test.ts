@@ -219,3 +219,109 @@ describe('a hostile description', () => {
     expect(errors.filter((e) => parsed.test(e)).length).toBeLessThanOrEqual(4)
   })
 })
+
+describe('remembered searches', () => {
+  const chips = (page: Page) => top(page).getByRole('group', { name: '最近搜索' })
+
+  it('a repeated search shows once as a chip under the empty, focused input; a tap searches it again; "清除" forgets them', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    const input = () => top(page).getByPlaceholder('搜索你需要的商品热门关键词')
+    await top(page).locator('.book').first().waitFor()
+    for (const keyword of ['Java', '高等数学', 'Java']) {
+      await input().fill(keyword)
+      await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+      await waitRoute(page, 'pagesA/booklist')
+      await back(page, 'pages/index/index')
+    }
+    // no chips while the input holds a text
+    await input().focus()
+    expect(await chips(page).count()).toBe(0)
+    await input().fill('')
+    await chips(page).waitFor()
+    expect((await chips(page).getByRole('listitem').allInnerTexts()).map((t) => t.trim())).toEqual(['Java', '高等数学'])
+    // they go with the focus
+    await top(page).getByRole('heading', { name: /精选书籍/ }).click()
+    await expect.poll(() => chips(page).count()).toBe(0)
+
+    await input().focus()
+    await chips(page).getByRole('button', { name: '高等数学' }).tap()
+    await waitRoute(page, 'pagesA/booklist')
+    expect(await rowNames(page)).toEqual(['高等数学（上册）', '高等数学（下册）'])
+
+    // the goods search remembers its own searches
+    const field = top(page).getByLabel('搜索内容')
+    await field.fill('线性代数')
+    await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await expect.poll(() => rowNames(page)).toEqual(['线性代数'])
+    await field.fill('')
+    await chips(page).getByRole('button', { name: '线性代数' }).waitFor()
+    await chips(page).getByRole('button', { name: '清除' }).click()
+    await expect.poll(() => chips(page).count()).toBe(0)
+    await back(page, 'pages/index/index')
+    await input().fill('')
+    await input().focus()
+    await chips(page).waitFor()
+    await chips(page).getByRole('button', { name: '清除' }).click()
+    await expect.poll(() => chips(page).count()).toBe(0)
+    // and they stay forgotten
+    await page.reload()
+    await waitRoute(page, 'pages/index/index')
+    await top(page).getByPlaceholder('搜索你需要的商品热门关键词').focus()
+    await page.waitForTimeout(300)
+    expect(await chips(page).count()).toBe(0)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('pulling a catalogue list down', () => {
+  /** a finger drags the top screen down from under its search bar */
+  async function pull(page: Page) {
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+    await touch('touchStart', 200)
+    for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+    await touch('touchEnd', 420)
+  }
+  /** the page numbers asked of one operation from now on */
+  function pagesAsked(page: Page, op: string) {
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes(`op=${op}`)) asked.push(new URLSearchParams(r.postData() ?? '').get('curpage') ?? '')
+    })
+    return asked
+  }
+
+  // the one favourite leaves the finger below the rows: a short list is pulled from anywhere on its screen
+  it('asks page 1 again on the goods search, a category list and the favourites, keeping the rows', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await top(page).getByPlaceholder('搜索你需要的商品热门关键词').fill('Java')
+    await top(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await waitRoute(page, 'pagesA/booklist')
+    expect(await rowNames(page)).toEqual(['Java面向对象程序设计'])
+    let asked = pagesAsked(page, 'goods_list')
+    await pull(page)
+    await expect.poll(() => asked).toEqual(['1'])
+    expect(await rowNames(page)).toEqual(['Java面向对象程序设计'])
+    await back(page, 'pages/index/index')
+
+    await top(page).getByRole('button', { name: '研究生' }).click()
+    await waitRoute(page, 'pages/classify/sousuolist')
+    const graduate = await rowNames(page)
+    asked = pagesAsked(page, 'goods_list')
+    await pull(page)
+    await expect.poll(() => asked).toEqual(['1'])
+    expect(await rowNames(page)).toEqual(graduate)
+    await back(page, 'pages/index/index')
+
+    w.store.list('favourites').push({ teacher_id: 1, goods_id: 1006, time: 1 })
+    await toTab(page, '我的', 'pages/my/my')
+    await top(page).getByRole('button', { name: '我的收藏' }).click()
+    await waitRoute(page, 'pagesA/my/myCollection/myCollection')
+    await expect.poll(() => rowNames(page)).toContain('数据库原理与应用')
+    asked = pagesAsked(page, 'collection_list')
+    await pull(page)
+    await expect.poll(() => asked).toEqual(['1'])
+    await expect.poll(() => rowNames(page)).toContain('数据库原理与应用')
+    expect(errors).toEqual([])
+  })
+})

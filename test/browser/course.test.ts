@@ -21,6 +21,23 @@ const courseCard = (page: Page, name: string) => top(page).locator('li.course').
 const entryBlock = (page: Page, goodsName: string) => top(page).locator('section.entry', { has: page.getByRole('heading', { name: goodsName, exact: true }) })
 const classBlock = (entry: Locator, className: string) => entry.locator('.cls').filter({ hasText: className })
 
+/**
+ * A textbook chosen for the teacher's course "数据结构" with one class of the
+ * school assigned, put straight into the store (the roads above may have
+ * subscribed or withdrawn what the demo school chose).
+ */
+function chosenWithClass() {
+  const s = w.store
+  const id = s.nextId('courseBooks')
+  const goods = s.list('goods').find((g: any) => !s.list('courseBooks').some((e: any) => e.course_id === 2 && e.goods_id === g.goods_id))
+  if (!goods) throw new Error('every textbook is chosen for the course')
+  s.list('courseBooks').push({ id, teacher_id: 1, course_id: 2, goods_id: goods.goods_id, time: 1 })
+  const cls = s.list('classes').find((k: any) => s.placeOf(k).school_id === 1)
+  if (!cls) throw new Error('the school has no class')
+  s.list('courseBookClasses').push({ cc_id: s.nextId('courseBookClasses', 'cc_id'), cart_id: id, class_id: cls.id })
+  return { book: goods.goods_name as string, cls: cls.name as string }
+}
+
 /** waits until the visible message toast is this one (an older one may still be fading) */
 /** On the confirmation: "添加班级" of a textbook, tick the classes, "选用", back with them listed. */
 async function assignClasses(page: Page, goodsName: string, classes: string[]) {
@@ -190,6 +207,29 @@ describe('claiming, school textbooks and removals', () => {
     expect(errors).toEqual([])
   })
 
+  it('a course claimed from the empty course list is listed on the way back, without the loading indicator', async () => {
+    const mine = w.store.list('courses').filter((c: any) => c.teacher_id === 2)
+    for (const c of mine) c.teacher_id = null
+    try {
+      const { page, errors } = await signedInPhone(w, 'teacher', ACCOUNTS.teacher2)
+      const list = await myCourses(page)
+      await list.getByText('暂无课程信息，如需选书请先').waitFor()
+      await tap(list, '认领课程')
+      await waitRoute(page, 'pages/index/claimCourse/claimCourse')
+      const s = top(page)
+      await s.getByRole('radio', { name: '选择基础会计' }).click()
+      await tap(s, '选用')
+      await seeToast(page, '认领成功')
+      await page.goBack()
+      await waitRoute(page, 'pages/index/myCourse/myCourse')
+      await courseCard(page, '基础会计').waitFor()
+      expect(await page.locator('.zy-loading').count()).toBe(0)
+      expect(errors).toEqual([])
+    } finally {
+      for (const c of mine) c.teacher_id = 2
+    }
+  })
+
   it('a school textbook added through the form is listed on return', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher')
     await myCourses(page)
@@ -280,6 +320,91 @@ describe('bad answers', () => {
     await classes.getByRole('button', { name: /软件2601班/ }).click()
     await page.getByRole('dialog', { name: '班级详情' }).waitFor()
     expect(await page.getByRole('dialog', { name: '班级详情' }).innerText()).not.toMatch(/null|undefined/)
+    expect(errors).toEqual([])
+  })
+
+  it('a class head count shows as the service sent it: missing as nothing, a text as that text', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    const classes = [
+      { cc_id: 1, class_id: 3, class_name: '软件2601班' },
+      { cc_id: 2, class_id: 4, class_name: '软件2602班', class_psum: '40本' },
+      { cc_id: 3, class_id: 5, class_name: '软件2603班', class_psum: null },
+      { cc_id: 4, class_id: 6, class_name: '软件2604班', class_psum: 0 },
+    ]
+    await page.route('**/mobileapi/index.php?act=v2_teacher_course&op=book_select*', (r) => r.fulfill(json({ code: 200, data: { book_list: [{ id: 90, goods_id: 1001, goods_name: '人数各异的教材', class_data_list: classes }] } })))
+    await page.route('**/mobileapi/index.php?act=teacher_course&op=class_list*', (r) => r.fulfill(json({ code: 200, data: { class_list: [{ id: 4, class_name: '软件2602班', class_psum: '40本' }], total_num: 1 } })))
+    await myCourses(page)
+    await tap(courseCard(page, 'Python程序设计'), '教材选用')
+    await waitRoute(page, 'pages/index/myCourse/confirmBook')
+    const entry = entryBlock(page, '人数各异的教材')
+    await classBlock(entry, '软件2604班').waitFor()
+    const heads = await entry.locator('.cls .row').filter({ hasText: '班级人数' }).locator('.value').allInnerTexts()
+    expect(heads).toEqual(['', '40本', '', '0'])
+    await tap(entry, '添加班级')
+    await waitRoute(page, 'pages/index/myCourse/addclass')
+    await top(page).getByRole('button', { name: /软件2602班/ }).click()
+    const sheet = page.getByRole('dialog', { name: '班级详情' })
+    await sheet.waitFor()
+    await expect.poll(() => sheet.innerText()).toMatch(/班级人数\s*40本/)
+    expect(errors).toEqual([])
+  })
+
+  it('back with the class particulars open closes them and stays on the class list', async () => {
+    const chosen = chosenWithClass()
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await myCourses(page)
+    await tap(courseCard(page, '数据结构'), '教材选用')
+    await waitRoute(page, 'pages/index/myCourse/confirmBook')
+    await tap(entryBlock(page, chosen.book), '添加班级')
+    await waitRoute(page, 'pages/index/myCourse/addclass')
+    const classes = top(page)
+    await classes.getByRole('button', { name: new RegExp(chosen.cls) }).click()
+    const sheet = page.getByRole('dialog', { name: '班级详情' })
+    await sheet.waitFor()
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    expect(await topRoute(page)).toBe('pages/index/myCourse/addclass')
+    // the sheet opens again, and its close picture closes it too
+    await classes.getByRole('button', { name: new RegExp(chosen.cls) }).click()
+    await sheet.waitFor()
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await page.goBack()
+    await waitRoute(page, 'pages/index/myCourse/confirmBook')
+    expect(errors).toEqual([])
+  })
+
+  it('copy counts bring up the digit keyboard; every single-line field of the course screens names its Enter key', async () => {
+    const chosen = chosenWithClass()
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    const unnamed = () => top(page).locator('input:not([type=hidden])').evaluateAll((els) => els.filter((e) => !e.getAttribute('enterkeyhint')).map((e) => e.getAttribute('placeholder') ?? e.outerHTML))
+    await top(page).getByRole('button', { name: '认领课程' }).click()
+    await waitRoute(page, 'pages/index/claimCourse/claimCourse')
+    await top(page).locator('li.item').first().waitFor()
+    expect(await unnamed()).toEqual([])
+    await page.goBack()
+    await waitRoute(page, 'pages/index/index')
+    await myCourses(page)
+    await tap(courseCard(page, '数据结构'), '选择教材')
+    await waitRoute(page, 'pages/index/myCourse/bookSelection')
+    await top(page).getByRole('heading', { name: '校本教材' }).waitFor()
+    expect(await unnamed()).toEqual([])
+    await tap(top(page), '添加校本教材')
+    await waitRoute(page, 'pages/index/myCourse/addxiaoben')
+    expect(await unnamed()).toEqual([])
+    expect(await top(page).locator('input').evaluateAll((els) => els.map((e) => e.getAttribute('enterkeyhint')))).toEqual([...Array(8).fill('next'), 'done'])
+    await page.goBack()
+    await waitRoute(page, 'pages/index/myCourse/bookSelection')
+    await tap(top(page), '已选教材')
+    await waitRoute(page, 'pages/index/myCourse/confirmBook')
+    const cls = classBlock(entryBlock(page, chosen.book), chosen.cls)
+    await cls.waitFor()
+    expect(await unnamed()).toEqual([])
+    for (const p of ['请输入学生用书量', '请输入教师用书量']) expect(await cls.getByPlaceholder(p).getAttribute('inputmode')).toBe('numeric')
+    await tap(entryBlock(page, chosen.book), '添加班级')
+    await waitRoute(page, 'pages/index/myCourse/addclass')
+    await top(page).locator('li.item').first().waitFor()
+    expect(await unnamed()).toEqual([])
     expect(errors).toEqual([])
   })
 

@@ -104,6 +104,26 @@ describe('a hand-out', () => {
   })
 })
 
+describe('the fields of a hand-out', () => {
+  it('the keyboard says what Enter does: search in the search fields, send in the count field, which asks for digits; Enter there sends', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await menu(page, '班级发书——发书')
+    const hints = (field: ReturnType<typeof top>) => field.evaluate((e) => [e.getAttribute('enterkeyhint'), e.getAttribute('inputmode')])
+    expect(await hints(top(page).getByPlaceholder('请输入书名/书号'))).toEqual(['search', null])
+    await tap(card(page, 'Python程序设计基础'), '选班')
+    await waitRoute(page, ROOT + 'classSendbook/choiceClass')
+    expect(await hints(top(page).getByPlaceholder('请输入班级名称'))).toEqual(['search', null])
+    await tap(card(page, '软件2602班'), '发书')
+    await waitRoute(page, ROOT + 'classSendbook/sendbook')
+    const field = top(page).getByPlaceholder('请填写发书数量')
+    expect(await hints(field)).toEqual(['send', 'numeric'])
+    await field.fill('99999')
+    await field.press('Enter')
+    await seeToast(page, '发书数量不可超过可发数量')
+    expect(errors).toEqual([])
+  })
+})
+
 describe('a notice', () => {
   it('an empty one is refused in place, a refused one keeps its text, a sent one reaches the class\'s students', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher')

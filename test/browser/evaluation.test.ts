@@ -22,6 +22,7 @@ async function toScore(page: Page, sn: string) {
 async function rate(page: Page, stars: number[]) {
   for (const [i, n] of stars.entries()) await top(page).locator('.crit').nth(i).locator('.van-rate__item').nth(n - 1).click()
 }
+const scoreButtons = (page: Page, sn: string) => top(page).locator('.card').filter({ hasText: sn }).getByRole('button', { name: '评价' }).count()
 const shownRatings = async (page: Page) => (await top(page).locator('.crit .pf').allInnerTexts()).map((t) => t.trim())
 
 describe('the textbook evaluation', () => {
@@ -42,6 +43,10 @@ describe('the textbook evaluation', () => {
     await top(page).getByRole('button', { name: '发布' }).click()
     await expect.poll(() => toastText(page)).toBe('评价成功')
     await waitRoute(page, 'pagesA/my/purchase/purchase')
+    // the list under it reads its cards again: the evaluated order has no "评价" any more, the others keep theirs
+    await expect.poll(() => scoreButtons(page, 'CG2026010011')).toBe(0)
+    expect(await scoreButtons(page, 'CG2026010012')).toBe(0)
+    expect(await scoreButtons(page, 'CG2026010010')).toBe(1)
     const order = w.store.list('purchaseOrders').find((o: any) => o.exam_sn === 'CG2026010011')
     expect(order!.eval_teacher).toBe('0')
     expect(w.store.list('evaluations').at(-1)).toMatchObject({ goods_id: 1007, geval_content: '命令讲解细致，实验安排合理', criteria: { geval_scores: 4, geval_scores2: 5, geval_scores3: 3, geval_scores4: 4, geval_scores5: 5, geval_scores6: 4 } })
@@ -73,6 +78,33 @@ describe('the textbook evaluation', () => {
     await waitRoute(page, 'pagesA/my/purchase/purchase')
     expect(w.store.list('purchaseOrders').find((o) => o.exam_id === 20)!.eval_teacher).toBe('0')
     expect(w.store.list('evaluations').at(-1)).toMatchObject({ goods_id: 1001, role: 'student', geval_frommembername: '李同学' })
+    expect(errors).toEqual([])
+  })
+
+  it('each star is a target of 44 × 44 px; a tap near a star, off its picture, rates with it', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher', ACCOUNTS.teacher2)
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await waitRoute(page, 'pages/my/my')
+    await top(page).getByRole('button', { name: '订单管理' }).click()
+    await waitRoute(page, 'pagesA/my/purchase/purchase')
+    await top(page).locator('.card').filter({ has: page.getByRole('button', { name: '评价' }) }).first().getByRole('button', { name: '评价' }).click()
+    await waitRoute(page, 'pagesA/my/purchase/score')
+    const stars = top(page).locator('.crit').first().locator('.van-rate__item')
+    await stars.first().waitFor()
+    const boxes = await stars.evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => ({ x: r.x, y: r.y, w: r.width, h: r.height })))
+    expect(boxes).toHaveLength(5)
+    for (const [i, b] of boxes.entries()) {
+      expect(b.w).toBeGreaterThanOrEqual(44)
+      expect(b.h).toBeGreaterThanOrEqual(44)
+      // side by side, none over the next
+      if (i) expect(b.x).toBeGreaterThanOrEqual(boxes[i - 1].x + boxes[i - 1].w - 0.5)
+    }
+    // the row stays within the card at phone width
+    const card = await top(page).locator('.crit').first().evaluate((e) => e.closest('.card')!.getBoundingClientRect().right)
+    expect(boxes[4].x + boxes[4].w).toBeLessThanOrEqual(card)
+    // 18 px right of the third star's centre: off its 16 px picture, inside its target
+    await page.mouse.click(boxes[2].x + boxes[2].w / 2 + 18, boxes[2].y + boxes[2].h / 2)
+    expect((await shownRatings(page))[0]).toBe('3.0')
     expect(errors).toEqual([])
   })
 

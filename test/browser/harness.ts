@@ -163,6 +163,29 @@ export async function smsCode(w: World, phone: string): Promise<string> {
   throw new Error('no code printed for ' + phone)
 }
 
+/** Pulls the top screen down with a finger, far enough to refresh it. */
+export async function pullDown(page: Page) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 180, y }] })
+  await touch('touchStart', 200)
+  for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+  await touch('touchEnd', 420)
+}
+
+/**
+ * Holds the requests to `url` (those `only` picks, every one by default) until
+ * the returned release is called, as a slow network would.
+ */
+export async function holdRequests(page: Page, url: string, only: (requestUrl: string) => boolean = () => true): Promise<() => void> {
+  let release!: () => void
+  const held = new Promise<void>((r) => (release = r))
+  await page.route(url, async (r) => {
+    if (only(r.request().url())) await held
+    await r.continue()
+  })
+  return release
+}
+
 /**
  * Lets the service handle every request of exactly this operation ("refund_from"
  * is also the start of "refund_from_add"), then drops its answer; counts what the
@@ -187,4 +210,64 @@ export async function lostAnswerShown(page: Page, seen: { n: number }, button?: 
   // give a retry the time it would have taken
   await page.waitForTimeout(600)
   expect(seen.n).toBe(1)
+}
+
+// A camera for scanning roads: the page's camera shows a real EAN-13 symbol,
+// drawn from its bars.
+
+const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011']
+const G = L.map((c) => [...c].map((b) => (b === '0' ? '1' : '0')).reverse().join(''))
+const R = L.map((c) => [...c].map((b) => (b === '0' ? '1' : '0')).join(''))
+const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL']
+
+/** The 95 modules of an EAN-13 symbol, "1" a bar. */
+export function ean13Modules(code: string): string {
+  const d = [...code].map(Number)
+  const left = d.slice(1, 7).map((n, i) => (PARITY[d[0]][i] === 'L' ? L : G)[n]).join('')
+  const right = d.slice(7).map((n) => R[n]).join('')
+  return '101' + left + '01010' + right + '101'
+}
+
+export interface Camera {
+  code?: string
+  /** the bars show from this opening of the camera on (1 = the first) */
+  codeFrom?: number
+  refuse?: boolean
+  missing?: boolean
+}
+
+/** The camera of the page shows the barcode (or the camera is refused, or missing). */
+export async function fakeCamera(context: BrowserContext, camera: Camera) {
+  const modules = camera.code ? ean13Modules(camera.code) : ''
+  await context.addInitScript(
+    ({ modules: bars, codeFrom, refuse, missing }) => {
+      const media = navigator.mediaDevices
+      if (!media) return
+      // every stream the page was given, for the test to look at
+      const streams: MediaStream[] = ((window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = [])
+      media.getUserMedia = async () => {
+        if (refuse) throw new DOMException('Permission denied', 'NotAllowedError')
+        if (missing) throw new DOMException('Requested device not found', 'NotFoundError')
+        const modules = streams.length + 1 >= codeFrom ? bars : ''
+        const canvas = document.createElement('canvas')
+        const unit = 4
+        canvas.width = (modules.length + 30) * unit
+        canvas.height = 300
+        const g = canvas.getContext('2d')!
+        const draw = () => {
+          g.fillStyle = '#fff'
+          g.fillRect(0, 0, canvas.width, canvas.height)
+          g.fillStyle = '#000'
+          for (let i = 0; i < modules.length; i++) if (modules[i] === '1') g.fillRect((15 + i) * unit, 40, unit, 220)
+        }
+        draw()
+        // a camera keeps sending frames
+        setInterval(draw, 100)
+        const stream = canvas.captureStream(10)
+        streams.push(stream)
+        return stream
+      }
+    },
+    { modules, codeFrom: camera.codeFrom ?? 1, refuse: !!camera.refuse, missing: !!camera.missing },
+  )
 }

@@ -136,9 +136,11 @@ describe('the order detail and one-step replacement', () => {
     await page.route('**/student/index.php?act=student_solicit_order&op=index&*', (r) => (new URL(r.request().url()).searchParams.get('exam_sn') ? r.fulfill({ contentType: 'application/json', body: '{"code":200,"data":{"data":[{"num_sum":null,"student_num":"x","order_state":3,"is_collediton":2,"supply_type":"5"}]}}' }) : r.continue()))
     await top(page).locator('.card .book').first().click()
     await waitRoute(page, 'pagesA/my/purchase/purchaseDetails')
-    // the counts read 0 before any record too: wait for the broken record itself
+    // wait for the broken record itself
     await expect.poll(() => row(page, '推荐书目').count()).toBe(1)
-    expect(await row(page, '学生用书量').locator('dd').innerText()).toBe('0')
+    // counts show as they came: a text as that text, a missing one empty, never a made-up 0
+    expect(await row(page, '学生用书量').locator('dd').innerText()).toBe('x')
+    expect(await row(page, '教师用书量').locator('dd').innerText()).toBe('')
     expect(await top(page).innerText()).not.toContain('NaN')
     expect(errors).toEqual([])
   })

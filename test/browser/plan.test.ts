@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { confirmModal, seeToast, signedInPhone, startWorld, top, topRoute, waitRoute, type World } from './harness'
+import { confirmModal, holdRequests, seeToast, signedInPhone, startWorld, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -156,6 +156,41 @@ describe('the teaching-plan form', () => {
     expect(await top(page).getByRole('button', { name: '提交' }).count()).toBe(0)
     expect(w.store.list('teachingCart').filter((e: any) => e.teacher_id === 1)).toEqual([])
     await back(page, DETAIL)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('the form on a slow network', () => {
+  it('says it is opening until its code has come; a picker whose list is on its way says so inside; copy counts take digits', async () => {
+    w.store.list('teachingCart').push({ teacher_id: 1, goods_id: 1001, num_info: { student_num: 1, teacher_num: 0 }, time: 1 })
+    const { page, errors } = await signedInPhone(w, 'teacher', '13800000001')
+    await top(page).locator('.book').first().waitFor()
+    await openDetail(page, 'Java面向对象程序设计')
+
+    const code = await holdRequests(page, '**/assets/TeachingPlanForm-*.js')
+    const campuses = await holdRequests(page, '**/mobileapi/index.php?act=teacher_cart&op=get_edu_info*', (url) => url.includes('branch=campus_list'))
+
+    await top(page).locator('.bar button.icon').filter({ hasText: '购物车' }).click()
+    await waitRoute(page, FORM)
+    await top(page).getByRole('status').filter({ hasText: '加载中' }).waitFor()
+    code()
+    await top(page).locator('section.entry').first().waitFor()
+    expect(await top(page).locator('.zy-opening').count()).toBe(0)
+
+    // the campuses are still on their way: the picker says so, and once they came it offers them
+    await top(page).locator('button.line[data-sel="school"]').click()
+    const popup = page.locator('.van-popup').filter({ visible: true })
+    await popup.locator('.van-picker__loading').waitFor()
+    campuses()
+    await expect.poll(() => popup.locator('.van-picker__loading').count()).toBe(0)
+    await popup.locator('.van-picker-column__item').filter({ hasText: /^主校区$/ }).waitFor()
+    await popup.locator('.van-picker__cancel').click()
+
+    // copy counts bring up the digit keyboard; every single-line field names its Enter key
+    const counts = top(page).locator('.zy-numberbox input')
+    expect(await counts.evaluateAll((els) => els.map((e) => e.getAttribute('inputmode')))).toEqual(['numeric', 'numeric'])
+    const fields = top(page).locator('input:not([type=hidden])')
+    expect(await fields.evaluateAll((els) => els.filter((e) => !e.getAttribute('enterkeyhint')).map((e) => e.outerHTML))).toEqual([])
     expect(errors).toEqual([])
   })
 })

@@ -1,75 +1,17 @@
 // Returns by camera: a fake camera shows a picture of a real book-number
 // barcode, drawn here from its EAN-13 bars, and the detector of the app reads it.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext } from 'playwright-core'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 // @ts-expect-error plain script module
 import { entrySize } from '../../scripts/entry-size.mjs'
-import { DIST, seeToast, signIn, startWorld, tap, top, waitRoute, type World } from './harness'
+import { DIST, ean13Modules, fakeCamera, seeToast, signIn, startWorld, tap, top, waitRoute, type Camera, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
   w = await startWorld()
 })
 afterAll(async () => w?.close())
-
-const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011']
-const G = L.map((c) => [...c].map((b) => (b === '0' ? '1' : '0')).reverse().join(''))
-const R = L.map((c) => [...c].map((b) => (b === '0' ? '1' : '0')).join(''))
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL']
-
-/** The 95 modules of an EAN-13 symbol, "1" a bar. */
-function ean13Modules(code: string): string {
-  const d = [...code].map(Number)
-  const left = d.slice(1, 7).map((n, i) => (PARITY[d[0]][i] === 'L' ? L : G)[n]).join('')
-  const right = d.slice(7).map((n) => R[n]).join('')
-  return '101' + left + '01010' + right + '101'
-}
-
-interface Camera {
-  code?: string
-  /** the bars show from this opening of the camera on (1 = the first) */
-  codeFrom?: number
-  refuse?: boolean
-  missing?: boolean
-}
-
-/** The camera of the page shows the barcode (or the camera is refused, or missing). */
-async function fakeCamera(context: BrowserContext, camera: Camera) {
-  const modules = camera.code ? ean13Modules(camera.code) : ''
-  await context.addInitScript(
-    ({ modules: bars, codeFrom, refuse, missing }) => {
-      const media = navigator.mediaDevices
-      if (!media) return
-      // every stream the page was given, for the test to look at
-      const streams: MediaStream[] = ((window as unknown as { cameraStreams: MediaStream[] }).cameraStreams = [])
-      media.getUserMedia = async () => {
-        if (refuse) throw new DOMException('Permission denied', 'NotAllowedError')
-        if (missing) throw new DOMException('Requested device not found', 'NotFoundError')
-        const modules = streams.length + 1 >= codeFrom ? bars : ''
-        const canvas = document.createElement('canvas')
-        const unit = 4
-        canvas.width = (modules.length + 30) * unit
-        canvas.height = 300
-        const g = canvas.getContext('2d')!
-        const draw = () => {
-          g.fillStyle = '#fff'
-          g.fillRect(0, 0, canvas.width, canvas.height)
-          g.fillStyle = '#000'
-          for (let i = 0; i < modules.length; i++) if (modules[i] === '1') g.fillRect((15 + i) * unit, 40, unit, 220)
-        }
-        draw()
-        // a camera keeps sending frames
-        setInterval(draw, 100)
-        const stream = canvas.captureStream(10)
-        streams.push(stream)
-        return stream
-      }
-    },
-    { modules, codeFrom: camera.codeFrom ?? 1, refuse: !!camera.refuse, missing: !!camera.missing },
-  )
-}
 
 async function phoneWithCamera(camera: Camera) {
   const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })

@@ -1,7 +1,7 @@
 // A student's teaching-plan subscription, his subscriptions with detail and cancel, and his history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, seeToast, shot, signedInPhone, startWorld, toMyRow, top, topRoute, waitRoute, type World } from './harness'
+import { ACCOUNTS, holdRequests, seeToast, shot, signedInPhone, startWorld, toMyRow, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -53,6 +53,20 @@ describe('the teaching-plan subscription', () => {
     await waitRoute(page, 'pages/index/index', 8000)
     const made = w.store.list('studentSubscriptions').slice(before)
     expect(made.map((r: any) => [r.nums, r.status, r.remarks])).toEqual([[38, '1', '班级统一订购']])
+    expect(errors).toEqual([])
+  })
+
+  it('"选用" on a slow network: the screen says it is opening until its code has come', async () => {
+    const { page, errors } = await signedInPhone(w, 'student')
+    await top(page).getByRole('button', { name: '我的课程' }).click()
+    await waitRoute(page, 'pages/index/myCourse/myCourse')
+    const code = await holdRequests(page, '**/assets/StudentPlanSubscription-*.js')
+    await top(page).locator('li.course').filter({ hasText: '高等数学' }).getByRole('button', { name: '选用' }).click()
+    await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
+    await top(page).getByRole('status').filter({ hasText: '加载中' }).waitFor()
+    code()
+    await top(page).getByText('学号：2026010101').waitFor()
+    expect(await top(page).locator('.zy-opening').count()).toBe(0)
     expect(errors).toEqual([])
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import type { DeviceStore } from '@/core/device'
+import { leave, mount, run, teacherSession, type Harness } from '@/testing/index'
 import ChangePhone from './ChangePhone'
 
 const filled = { newphone: '13700000008', yzm: 'AB12', code: '123456' }
@@ -51,5 +52,55 @@ describe('new phone screen', () => {
     expect(host.nav).toEqual([])
     expect(session.get('phone')).toBe('13800000001')
     expect(ctx.changes.since(['account'], 0)).toBe(changed)
+  })
+})
+
+describe('new phone screen: the draft of the new number', () => {
+  /** the number, captcha and code typed, the screen left by back */
+  async function leftTyped() {
+    const h = mount(ChangePhone, teacherSession)
+    await run(h.vm.onLoad())
+    Object.assign(h.vm.data, filled)
+    h.changed()
+    await h.vm.draft.settled()
+    leave(h)
+    return h.device
+  }
+  async function openedAgain(device: DeviceStore) {
+    const h = mount(ChangePhone, teacherSession, { device })
+    await run(h.vm.onLoad())
+    return h
+  }
+
+  it('comes back with the notice; the captcha and the code are never kept', async () => {
+    const device = await leftTyped()
+    const kept = JSON.stringify(await Promise.all((await device.keys()).map((k) => device.get(k))))
+    for (const secret of [filled.yzm, filled.code]) expect(kept).not.toContain(secret)
+    const { vm } = await openedAgain(device)
+    expect(vm.data).toMatchObject({ newphone: '13700000008', yzm: '', code: '' })
+    expect(vm.draft.state).toEqual({ restored: true, missing: [] })
+  })
+
+  it.each([
+    ['an accepted change', { code: 200, data: 'ok' }, ''],
+    ['a refused one', { code: 400, error: '该手机号已被使用' }, '13700000008'],
+  ])('after %s the number comes back: %j', async (_n, answer, after) => {
+    const h = await openedAgain(await leftTyped())
+    Object.assign(h.vm.data, filled)
+    h.fake.on('changeNewphone', answer)
+    await run(h.vm.complete())
+    await h.vm.draft.settled()
+    expect((await openedAgain(h.device)).vm.data.newphone).toBe(after)
+  })
+
+  it.each([
+    ['"清除"', (h: Harness<ChangePhone>) => h.vm.clearDraft()],
+    ['a number the rule refuses, which "完成" clears', (h: Harness<ChangePhone>) => (Object.assign(h.vm.data, { newphone: '1370000' }), h.vm.complete())],
+  ])('%s empties the field and the device', async (_n, act) => {
+    const h = await openedAgain(await leftTyped())
+    await run(act(h))
+    h.changed()
+    await h.vm.draft.settled()
+    expect([h.vm.data.newphone, await h.device.keys()]).toEqual(['', []])
   })
 })

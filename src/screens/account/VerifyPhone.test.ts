@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, studentSession, teacherSession } from '@/testing/index'
+import { leave, mount, run, studentSession, teacherSession } from '@/testing/index'
 import VerifyPhone from './VerifyPhone'
 
 describe('phone verification', () => {
@@ -94,5 +94,44 @@ describe('phone verification', () => {
     expect(fake.lastOf('stdChangeNewphone')).toEqual({ token: 'tok-s', ord_tel: '13900000001', captcha: '123456', new_tel: '13900000009' })
     expect(host.lastToast).toBe('手机号修改成功')
     expect(host.nav).toEqual([])
+  })
+})
+
+describe('phone verification: the draft of a student\'s new number', () => {
+  async function leftTyped(session: Record<string, string>) {
+    const h = mount(VerifyPhone, session)
+    await run(h.vm.onLoad())
+    Object.assign(h.vm.data, { yzm: 'AB12', code: '654321', newphone: '13900000088' })
+    h.changed()
+    await h.vm.draft.settled()
+    leave(h)
+    return h.device
+  }
+
+  it('a student\'s number comes back with the notice, the code never kept; "清除" empties both', async () => {
+    const device = await leftTyped(studentSession)
+    expect(JSON.stringify(await Promise.all((await device.keys()).map((k) => device.get(k))))).not.toContain('654321')
+    const h = mount(VerifyPhone, studentSession, { device })
+    await run(h.vm.onLoad())
+    expect(h.vm.data).toMatchObject({ newphone: '13900000088', code: '' })
+    expect(h.vm.draft.state.restored).toBe(true)
+    h.vm.clearDraft()
+    h.changed()
+    await h.vm.draft.settled()
+    expect([h.vm.data.newphone, h.vm.draft.state.restored, await device.keys()]).toEqual(['', false, []])
+  })
+
+  it('an accepted change drops it', async () => {
+    const h = mount(VerifyPhone, studentSession, { device: await leftTyped(studentSession) })
+    await run(h.vm.onLoad())
+    h.vm.data.code = '1'
+    h.fake.on('stdChangeNewphone', { code: 200, data: '手机号修改成功' })
+    await run(h.vm.complete())
+    await h.vm.draft.settled()
+    expect(await h.device.keys()).toEqual([])
+  })
+
+  it('a teacher types only codes here: nothing is kept', async () => {
+    expect(await (await leftTyped(teacherSession)).keys()).toEqual([])
   })
 })

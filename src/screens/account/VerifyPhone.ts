@@ -2,20 +2,31 @@ import { Screen } from '@/core/page'
 import { CodeSender } from '@/core/smscode'
 import { isPhone } from '@/core/util'
 import { busy } from '@/core/busy'
-import { credentials } from '@/domain/signin'
+import { credentials, NewPhoneDraft } from '@/domain/signin'
 
 /** Verifies the current phone number: a teacher's first step, a student's whole change. */
 export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
   sms = new CodeSender(this)
+  draft = new NewPhoneDraft(this.ctx, 'VerifyPhone', this.data)
 
   /** the two roles see different parts of the screen */
-  onLoad() {
+  async onLoad() {
     const d = this.data
     d.phone = this.session.get('phone')
     d.showTeaModel = this.session.role() === 'teacher'
     d.showStdModel = !d.showTeaModel
+    // a teacher types only codes here: nothing to keep
+    if (d.showStdModel) await this.draft.restore()
     return this.sms.fetchCaptcha()
+  }
+
+  onUnload() {
+    this.draft.end()
+  }
+
+  clearDraft() {
+    this.draft.clear()
   }
 
   refreshCaptcha() {
@@ -61,6 +72,7 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
       }
       const out = await credentials.changeStudentPhone(this.ctx, d)
       if (this.showRefusal(out)) return
+      this.draft.drop()
       this.ctx.changes.mark('account')
       this.toast(out.value)
     })

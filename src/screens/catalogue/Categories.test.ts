@@ -115,3 +115,22 @@ describe('search and third-level taps', () => {
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pages/classify/sousuolist', query: { typeid: '111' } })
   })
 })
+
+describe('remembered searches', () => {
+  it('a name searched is remembered, an empty one is not; a tap opens the list by that name; "清除" forgets them', async () => {
+    const { vm, host, device } = mount(Categories, teacherSession)
+    vm.search()
+    vm.data.searchinput = '高等数学'
+    vm.search()
+    await settle()
+    const again = mount(Categories, teacherSession, { device })
+    await settle()
+    expect(again.vm.searches.state.items).toEqual(['高等数学'])
+    again.vm.pickSearch('线性代数')
+    expect(again.host.lastNav).toEqual({ kind: 'navigateTo', route: 'pages/classify/sousuolist', query: { name: '线性代数' } })
+    expect(again.vm.searches.state.items).toEqual(['线性代数', '高等数学'])
+    again.vm.clearSearches()
+    expect(again.vm.searches.state.items).toEqual([])
+    expect(host.nav).toHaveLength(1)
+  })
+})

@@ -1,10 +1,12 @@
 import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
+import { Searches } from '@/core/remembered'
 import { goods } from '@/domain/goods'
 
 /** The "分类" tab: the category tree on three levels, loaded in a chain. */
 export default class Categories extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  searches = new Searches(this.ctx, 'classify')
   /** raised by every tap: answers of an older chain are dropped */
   private chain = 0
 
@@ -69,7 +71,17 @@ export default class Categories extends Screen<ReturnType<typeof initial>> {
   /** "搜索" */
   search() {
     if (this.data.searchinput === '') return this.toast('请输入商品名称')
+    this.searches.remember(this.data.searchinput)
     this.host.navigateTo('pages/classify/sousuolist', { name: this.data.searchinput })
+  }
+
+  /** a remembered search tapped: it is searched again */
+  pickSearch(text: string) {
+    this.data.searchinput = text
+    this.search()
+  }
+  clearSearches() {
+    this.searches.clear()
   }
 }
 

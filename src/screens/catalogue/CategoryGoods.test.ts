@@ -100,3 +100,20 @@ describe('items', () => {
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/myCollection/collectionDetails', query: { goodsid: '1001' } })
   })
 })
+
+describe('remembered searches', () => {
+  it('a text searched in the list is remembered; a tap searches it again in the same category', async () => {
+    const { vm, fake, device } = mount(CategoryGoods, teacherSession)
+    await run(vm.onLoad({ typeid: '6' }))
+    vm.data.search = 'Py'
+    await run(vm.search())
+    await settle()
+    const again = mount(CategoryGoods, teacherSession, { device })
+    await run(again.vm.onLoad({ typeid: '7' }))
+    await settle()
+    expect(again.vm.searches.state.items).toEqual(['Py'])
+    await run(again.vm.pickSearch('Py'))
+    expect(again.fake.lastOf('getgoodsList')).toMatchObject({ search_value: 'Py', class_id: '7', curpage: 1 })
+    expect(fake.callsOf('getgoodsList')).toHaveLength(2)
+  })
+})

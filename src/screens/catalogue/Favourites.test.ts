@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import { mount, run, settle, teacherSession } from '@/testing/index'
 import Favourites from './Favourites'
 
 const favs = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ goods_id: from + i, goods_name: `书${from + i}`, goods_image: `/g/${from + i}.gif`, isbn: `isbn${from + i}`, goods_price: '5.00' }))
@@ -97,5 +97,33 @@ describe('rows', () => {
     expect(vm.list.items[0]).toMatchObject({ isbn: '', goods_price: '', src: 'https://svc.test/a.gif' })
     vm.open(vm.list.items[0])
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/myCollection/collectionDetails', query: { goodsid: '9' } })
+  })
+})
+
+describe('what the device kept', () => {
+  it('the favourites seen online paint at once the next time; offline they stay with the time they were kept', async () => {
+    const first = await opened(3)
+    await first.ctx.kept.settled()
+    const { vm, fake, host } = mount(Favourites, teacherSession, { device: first.device })
+    fake.failNetwork('getCollect')
+    await run(vm.onLoad())
+    await settle()
+    expect([vm.list.items.map((b) => b.goods_name), vm.list.phase, host.loading]).toEqual([['书0', '书1', '书2'], 'done', false])
+    expect(vm.list.items[0].src).toBe('https://svc.test/g/0.gif')
+    expect(vm.list.state.offlineAt).toBeGreaterThan(0)
+    // back online, the list asks again and the line goes
+    fake.on('getCollect', pages(1))
+    await run(vm.onOnline())
+    expect([vm.list.items.length, vm.list.state.offlineAt]).toEqual([1, 0])
+  })
+
+  it("another teacher's favourites are never painted", async () => {
+    const first = await opened(3)
+    await first.ctx.kept.settled()
+    const { vm, fake } = mount(Favourites, { ...teacherSession, phone: '13800000002' }, { device: first.device })
+    fake.failNetwork('getCollect')
+    await run(vm.onLoad())
+    await settle()
+    expect([vm.list.items, vm.list.phase]).toEqual([[], 'failed'])
   })
 })

@@ -10,6 +10,7 @@ export default class Favourites extends ListScreen<ReturnType<typeof initial>> {
     end: 'strict',
     fetch: (pageNo, size) => goods.favourites(this.ctx, pageNo, size),
     prepare: (item) => goodsRow(item, this.data.commonUrl),
+    keep: () => 'favourites',
   })
   protected watches = ['favourites'] as const
 

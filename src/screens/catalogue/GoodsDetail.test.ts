@@ -281,8 +281,13 @@ describe('the action button', () => {
   ])('plain "选用" of goods not in the cart puts it in first: %s', async (_n, answer, route, toast) => {
     const { vm, fake, host, ready } = teacherDetail()
     await ready()
-    fake.once('addBooksToCart', answer)
-    await run(vm.action())
+    const release = fake.hold('addBooksToCart')
+    const tap = vm.action()
+    // the wait says so, and the indicator goes with the answer
+    expect(host.loading).toBe(true)
+    release(answer)
+    await run(tap)
+    expect(host.loading).toBe(false)
     expect(fake.lastOf('addBooksToCart')).toEqual({ token: 'tok-t', book_id: '1001' })
     expect(host.lastNav?.route).toBe(route)
     expect(host.lastToast).toBe(toast)

@@ -171,7 +171,15 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
     return busy(d, 'choosing', async () => {
       // the cart lists ids as numbers, the query brings a text: the same textbook either way
       if (inCart(d.shopArr, d.goods_id)) return this.host.navigateTo('pagesA/xuanyong')
-      if (this.showRefusal(await this.putInCart())) return
+      // on a slow network the wait before the form says so
+      this.host.showLoading('加载中')
+      let out: Awaited<ReturnType<GoodsDetail['putInCart']>>
+      try {
+        out = await this.putInCart()
+      } finally {
+        this.host.hideLoading()
+      }
+      if (this.showRefusal(out)) return
       this.host.navigateTo('pagesA/xuanyong')
     })
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, shown, studentSession, teacherSession } from '@/testing/index'
+import type { ScanOutcome } from '@/core/scanner'
+import { mount, run, settle, shown, studentSession, teacherSession } from '@/testing/index'
 import { searchFieldOf } from '@/domain/goods'
 import GoodsSearch from './GoodsSearch'
 
@@ -90,5 +91,52 @@ describe('searching again', () => {
     expect(notice.value).toBe(false)
     release(pages(3, true)({ curpage: 1 }))
     await run(p)
+  })
+})
+
+describe('"扫码"', () => {
+  it.each([
+    ['a book EAN-13 searches its book number here, in the book-number field', { kind: 'read', text: '9787606550207' }, { search: '9787606550207', shop: '1' }, 2, undefined],
+    ['a code of another product says so and leaves the search as it is', { kind: 'read', text: '4006381333931' }, { search: 'Java', shop: '2' }, 1, '不是图书条码'],
+    ['a cancelled scan leaves it as it is', { kind: 'cancelled' }, { search: 'Java', shop: '2' }, 1, undefined],
+  ] as const)('%s', async (_n, outcome, after, requests, toast) => {
+    const { vm, fake, host, ctx } = mount(GoodsSearch, teacherSession)
+    ctx.scanner = { scan: async () => outcome as ScanOutcome }
+    fake.on('getgoodsList', pages(3, true))
+    await run(vm.onLoad({ keyword: 'Java', shop: '2' }))
+    await run(vm.saoma())
+    expect({ search: vm.data.search, shop: vm.data.shop }).toEqual(after)
+    expect(fake.callsOf('getgoodsList')).toHaveLength(requests)
+    expect(fake.lastOf('getgoodsList')).toMatchObject({ search_key: after.shop === '1' ? 'isbn' : 'author', search_value: after.search, curpage: 1 })
+    expect([host.lastToast, host.nav, vm.shopText]).toEqual([toast, [], after.shop === '1' ? '书号' : '作者'])
+  })
+
+  it('a student search by scan asks the book-number field of its role', async () => {
+    const { vm, fake, ctx } = mount(GoodsSearch, studentSession)
+    ctx.scanner = { scan: async () => ({ kind: 'read', text: '9787606550207' }) }
+    await run(vm.onLoad({ keyword: '' }))
+    await run(vm.saoma())
+    expect(fake.lastOf('getStdGoodsList')).toEqual({ token: 'tok-s', goods_isbn: '9787606550207', page: '10', nowpage: 1 })
+  })
+})
+
+describe('remembered searches', () => {
+  it('each search made here is remembered, not the one the screen was opened with, nor an empty one; a tap searches again', async () => {
+    const { vm, fake, device } = mount(GoodsSearch, teacherSession)
+    await run(vm.onLoad({ keyword: 'Java', shop: '0' }))
+    vm.data.search = ''
+    await run(vm.search())
+    vm.data.search = ' 线性代数 '
+    await run(vm.search())
+    expect(vm.searches.state.items).toEqual(['线性代数'])
+    vm.bindPickerChange(1)
+    await run(vm.pickSearch('978'))
+    expect(fake.lastOf('getgoodsList')).toMatchObject({ search_key: 'isbn', search_value: '978', curpage: 1 })
+    await settle()
+    const again = mount(GoodsSearch, teacherSession, { device })
+    await settle()
+    expect(again.vm.searches.state.items).toEqual(['978', '线性代数'])
+    again.vm.clearSearches()
+    expect(again.vm.searches.state.items).toEqual([])
   })
 })

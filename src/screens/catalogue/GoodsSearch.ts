@@ -1,8 +1,9 @@
 import { List } from '@/core/list'
-import { ListScreen } from '@/core/page'
+import { busy, ListScreen } from '@/core/page'
 import { asRecord, asText, choiceIndex, type Rec } from '@/core/read'
+import { Searches } from '@/core/remembered'
 import type { Query } from '@/core/routes'
-import { goods, goodsRow, openGoodsDetail, SEARCH_CHOICES } from '@/domain/goods'
+import { goods, goodsRow, ISBN_CHOICE, openGoodsDetail, scanBookNumber, SEARCH_CHOICES } from '@/domain/goods'
 
 /** The goods search list: one chosen field searched for a text. */
 export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> {
@@ -12,6 +13,7 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
     fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'search', shop: this.data.shop, text: this.data.search }, pageNo, size),
     prepare: (item) => goodsRow(item, this.data.commonUrl),
   })
+  searches = new Searches(this.ctx, 'booklist')
 
   /** the picker's choices and the placeholder name the role's third field */
   get teacher() {
@@ -44,7 +46,28 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
 
   /** "搜索": no validation */
   search() {
+    this.searches.remember(this.data.search)
     return this.list.reset()
+  }
+
+  /** a remembered search tapped: it is searched again, in the field chosen */
+  pickSearch(text: string) {
+    this.data.search = text
+    return this.search()
+  }
+  clearSearches() {
+    this.searches.clear()
+  }
+
+  /** "扫码": a textbook's barcode searches its book number here */
+  saoma() {
+    return busy(this.data, 'scanning', async () => {
+      const { isbn, notice } = await scanBookNumber(this.ctx.scanner)
+      if (!isbn) return this.toast(notice)
+      this.data.shop = String(ISBN_CHOICE)
+      this.data.search = isbn
+      return this.list.reset()
+    })
   }
 
   open(item: Rec) {
@@ -59,5 +82,7 @@ function initial() {
     shop: 0 as number | string,
     array: [...SEARCH_CHOICES.teacher],
     stdSearchArr: [...SEARCH_CHOICES.student],
+    /** the camera is open */
+    scanning: false,
   }
 }

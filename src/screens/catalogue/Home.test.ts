@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount, run, settle, shown, studentSession, teacherSession } from '@/testing/index'
+import type { ScanOutcome } from '@/core/scanner'
 import Home, { shortcutsOf, switchOn } from './Home'
 import CategoryGoods from './CategoryGoods'
 
@@ -204,5 +205,133 @@ describe('a start without the network', () => {
     await run(vm.reload())
     await settle()
     expect([fake.callsOf('getbannerimg').length, fake.callsOf('gettypelist').length, fake.callsOf('getgoodsList').length]).toEqual([2, 2, 3])
+  })
+})
+
+describe('"扫码"', () => {
+  const scanning = (outcome: ScanOutcome) => {
+    const h = mount(Home, teacherSession)
+    h.ctx.scanner = { scan: async () => outcome }
+    return h
+  }
+  it.each([
+    ['a book EAN-13 opens the search by book number', { kind: 'read', text: '9787606550207' }, [{ kind: 'navigateTo', route: 'pagesA/booklist', query: { keyword: '9787606550207', shop: 1 } }], undefined],
+    ['a ten-digit ISBN opens it too', { kind: 'read', text: '0306406152' }, [{ kind: 'navigateTo', route: 'pagesA/booklist', query: { keyword: '0306406152', shop: 1 } }], undefined],
+    ['a code of another product says so and opens nothing', { kind: 'read', text: '4006381333931' }, [], '不是图书条码'],
+    ['a cancelled scan does nothing', { kind: 'cancelled' }, [], undefined],
+    ['a failed scan does nothing', { kind: 'failed' }, [], undefined],
+  ] as const)('%s', async (_n, outcome, nav, toast) => {
+    const { vm, host } = scanning(outcome as ScanOutcome)
+    vm.data.keyword = '高等数学'
+    await run(vm.saoma())
+    expect(host.nav).toEqual(nav)
+    expect(host.lastToast).toBe(toast)
+    // what was typed stays
+    expect([vm.data.keyword, vm.data.shop, vm.data.scanning]).toEqual(['高等数学', 0, false])
+  })
+
+  it('a second tap while the camera is open starts no second scan', async () => {
+    const h = mount(Home, teacherSession)
+    let scans = 0
+    let finish!: (o: ScanOutcome) => void
+    h.ctx.scanner = { scan: () => (scans++, new Promise((r) => (finish = r))) }
+    const first = h.vm.saoma()
+    await run(h.vm.saoma())
+    finish({ kind: 'read', text: '9787606550207' })
+    await run(first)
+    expect([scans, h.host.nav.length]).toEqual([1, 1])
+  })
+})
+
+describe('remembered searches', () => {
+  it('a search is remembered for the next visit, newest first; a tap searches it again in the field chosen; "清除" forgets them', async () => {
+    const first = mount(Home, teacherSession)
+    for (const k of ['Java', '高等数学', 'Java']) {
+      first.vm.data.keyword = k
+      first.vm.search()
+    }
+    first.vm.data.keyword = ''
+    first.vm.search()
+    await settle()
+    const { vm, host } = mount(Home, teacherSession, { device: first.device })
+    await settle()
+    expect(vm.searches.state.items).toEqual(['Java', '高等数学'])
+    vm.bindPickerChange(2)
+    vm.pickSearch('高等数学')
+    expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/booklist', query: { keyword: '高等数学', shop: 2 } })
+    expect(vm.searches.state.items).toEqual(['高等数学', 'Java'])
+    vm.clearSearches()
+    await settle()
+    expect(mount(Home, teacherSession, { device: first.device }).vm.searches.state.items).toEqual([])
+  })
+
+  it("another account does not see them", async () => {
+    const t = mount(Home, teacherSession)
+    t.vm.data.keyword = 'Java'
+    t.vm.search()
+    await settle()
+    const s = mount(Home, studentSession, { device: t.device })
+    await settle()
+    expect(s.vm.searches.state.items).toEqual([])
+  })
+})
+
+describe('what the device kept', () => {
+  const BANNER = [{ image_url: 'https://cdn/a.png' }]
+  const CATEGORIES = { code: 200, data: [{ gc_id: 1, gc_name: '本科' }] }
+  const SWITCHES = { code: 200, data: { slide: '1', navigation: '1', select_books: '1' } }
+  /** a home tab seen once online, then left */
+  async function seen() {
+    const h = teacherHome(3)
+    h.fake.on('getbannerimg', BANNER).on('gettypelist', CATEGORIES).on('getHomeSwitchList', SWITCHES)
+    await run(h.vm.onLoad())
+    await run(h.vm.onShow())
+    await settle()
+    await h.ctx.kept.settled()
+    return h.device
+  }
+
+  it('paints the next start at once, before the service answers; the answers then replace it', async () => {
+    const device = await seen()
+    const { vm, fake, ctx } = mount(Home, teacherSession, { device })
+    const answers = (['getbannerimg', 'getgoodsList', 'gettypelist', 'getHomeSwitchList'] as const).map((op) => fake.hold(op))
+    void vm.onLoad()
+    void vm.onShow()
+    await settle()
+    expect([vm.booksOn, vm.list.items.length, vm.slides.length, vm.data.classifyData.map((c) => c.cname)]).toEqual([true, 3, 1, ['研究生', '本科']])
+    expect(vm.list.state.offlineAt).toBe(0)
+    const [banners, featured, categories, switches] = answers
+    banners([])
+    featured({ code: 200, data: { goods_list: goods(1), total_num: 1 } })
+    categories({ code: 200, data: [] })
+    switches({ code: 200, data: { slide: '1', navigation: '1', select_books: '0' } })
+    await settle()
+    expect([vm.booksOn, vm.list.items.length, vm.slides.length, vm.data.classifyData.length]).toEqual([false, 1, 0, 1])
+    await ctx.kept.settled()
+    expect((await ctx.kept.read<unknown[]>('home:banners'))?.value).toEqual([])
+  })
+
+  it('offline, what was kept stays with the time it was kept; back online, the lists and rows are asked again', async () => {
+    const device = await seen()
+    const { vm, fake } = mount(Home, teacherSession, { device })
+    for (const op of ['getbannerimg', 'getgoodsList', 'gettypelist', 'getHomeSwitchList'] as const) fake.failNetwork(op)
+    await run(vm.onLoad())
+    await run(vm.onShow())
+    await settle()
+    expect([vm.booksOn, vm.list.phase, vm.list.items.length, vm.slides.length, vm.data.classifyData.length]).toEqual([true, 'done', 3, 1, 2])
+    expect(vm.list.state.offlineAt).toBeGreaterThan(0)
+    fake.on('getbannerimg', [{ image_url: 'https://cdn/b.png' }, { image_url: 'https://cdn/c.png' }])
+    await run(vm.onOnline())
+    await settle(100)
+    expect([fake.callsOf('getbannerimg').length, vm.list.state.offlineAt, vm.slides.length]).toEqual([2, 0, 2])
+    expect([fake.callsOf('getbannerimg').length, fake.callsOf('gettypelist').length]).toEqual([2, 2])
+  })
+
+  it('a first start offline keeps the notice with "重新加载"', async () => {
+    const { vm, fake } = teacherHome(3)
+    fake.failNetwork('getgoodsList')
+    await run(vm.onLoad())
+    await settle()
+    expect([vm.list.phase, vm.list.state.offlineAt]).toEqual(['failed', 0])
   })
 })

@@ -1,12 +1,14 @@
 import { isOk } from '@/core/envelope'
 import { isRequestEnded } from '@/core/client'
 import { has_login } from '@/core/guard'
+import { readKeptRecord, type KeptAnswers } from '@/core/kept'
 import { List } from '@/core/list'
-import { ListScreen } from '@/core/page'
+import { busy, ListScreen } from '@/core/page'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
 import { serviceLink } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
-import { goods, goodsRow, openGoodsDetail, SEARCH_CHOICES } from '@/domain/goods'
+import { Searches } from '@/core/remembered'
+import { goods, goodsRow, ISBN_CHOICE, openGoodsDetail, scanBookNumber, SEARCH_CHOICES } from '@/domain/goods'
 
 export interface Shortcut {
   cname: string
@@ -46,6 +48,30 @@ function aside(p: Promise<unknown>) {
   })
 }
 
+/**
+ * A read whose last accepted answer is kept on the device: the kept one is
+ * applied at once, the service's (when accepted) as soon as it comes, and the
+ * kept one never after it.
+ */
+function readKept(kept: KeptAnswers, name: string, fetch: () => Promise<{ ok: boolean; value?: unknown }>, apply: (value: unknown) => void) {
+  let fresh = false
+  return readKeptRecord(
+    kept,
+    name,
+    async () => {
+      const out = await fetch()
+      if (out.ok) {
+        fresh = true
+        apply(out.value)
+      }
+      return out
+    },
+    (value) => {
+      if (!fresh) apply(value)
+    },
+  )
+}
+
 /** A home switch is on when it equals 1, as text or number. */
 export const switchOn = (v: unknown) => asText(v).trim() === '1'
 
@@ -55,11 +81,16 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
   list = new List(this.ctx, {
     end: 'strict',
     noEmptyState: true,
+    endLineWhenEmpty: true,
     fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'featured' }, pageNo, size),
     prepare: (item) => goodsRow(item, this.ctx.config.commonUrl),
+    keep: () => 'home:featured',
   })
+  searches = new Searches(this.ctx, 'home')
   /** the guard let the screen load: there is a session to ask the switches for */
   private signedIn = false
+  /** the banners and shortcuts shown are the device's, kept before the network went */
+  private stale = { banners: false, shortcuts: false }
 
   /** the claim-course picture and the search choices differ by role */
   get teacher() {
@@ -84,18 +115,30 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     return this.loadSwitches()
   }
 
+  /** the switches decide which rows show, so the kept ones paint at once too */
   async loadSwitches() {
-    const res = await this.api.getHomeSwitchList({})
-    if (!isOk(res)) return
-    const d = asRecord(res.data)
-    this.data.slide = asText(d.slide)
-    this.data.navigation = asText(d.navigation)
-    this.data.select_books = asText(d.select_books)
+    await readKept(this.ctx.kept, 
+      'home:switches',
+      async () => {
+        const res = await this.api.getHomeSwitchList({})
+        return isOk(res) ? { ok: true, value: asRecord(res.data) } : { ok: false }
+      },
+      (v) => {
+        const d = asRecord(v)
+        this.data.slide = asText(d.slide)
+        this.data.navigation = asText(d.navigation)
+        this.data.select_books = asText(d.select_books)
+      },
+    )
   }
 
   async loadBanners() {
     try {
-      this.data.banner = await goods.banners(this.ctx)
+      const { offlineAt } = await readKept(this.ctx.kept, 'home:banners', async () => ({ ok: true, value: await goods.banners(this.ctx) }), (v) => {
+        this.data.banner = asRecords(v)
+        this.data.bannerAnswered = true
+      })
+      this.stale.banners = offlineAt > 0
     } finally {
       this.data.bannerAnswered = true
     }
@@ -107,8 +150,11 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   async loadShortcuts() {
     try {
-      const out = await goods.categories(this.ctx, '0')
-      if (out.ok) this.data.classifyData = shortcutsOf(out.value)
+      const { offlineAt } = await readKept(this.ctx.kept, 'home:shortcuts', () => goods.categories(this.ctx, '0'), (v) => {
+        this.data.classifyData = shortcutsOf(v)
+        this.data.shortcutsAnswered = true
+      })
+      this.stale.shortcuts = offlineAt > 0
     } finally {
       this.data.shortcutsAnswered = true
     }
@@ -119,6 +165,13 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     if (this.data.banner.length === 0) aside(this.loadBanners())
     if (this.data.classifyData.length === 0) aside(this.loadShortcuts())
     return this.list.retry()
+  }
+
+  /** the network came back: what shows from the device is asked for again */
+  onOnline() {
+    if (this.stale.banners) aside(this.loadBanners())
+    if (this.stale.shortcuts) aside(this.loadShortcuts())
+    return super.onOnline()
   }
 
   get slideOn() {
@@ -139,7 +192,26 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   search() {
     if (this.data.keyword === '') return this.toast('请输入搜索关键词')
+    this.searches.remember(this.data.keyword)
     this.host.navigateTo('pagesA/booklist', { keyword: this.data.keyword, shop: this.data.shop })
+  }
+
+  /** a remembered search tapped: it is searched again, in the field chosen */
+  pickSearch(text: string) {
+    this.data.keyword = text
+    this.search()
+  }
+  clearSearches() {
+    this.searches.clear()
+  }
+
+  /** "扫码": a textbook's barcode searches its book number */
+  saoma() {
+    return busy(this.data, 'scanning', async () => {
+      const { isbn, notice } = await scanBookNumber(this.ctx.scanner)
+      if (isbn) return this.host.navigateTo('pagesA/booklist', { keyword: isbn, shop: ISBN_CHOICE })
+      this.toast(notice)
+    })
   }
 
   openShortcut(item: Shortcut) {
@@ -177,5 +249,7 @@ function initial() {
     /** the banner and shortcut answers have come (until then their rows keep their place, so nothing below shifts) */
     bannerAnswered: false,
     shortcutsAnswered: false,
+    /** the camera is open */
+    scanning: false,
   }
 }

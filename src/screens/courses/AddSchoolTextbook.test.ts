@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import { leave, mount, run, teacherSession } from '@/testing/index'
 import AddSchoolTextbook from './AddSchoolTextbook'
 
 const valid = { name: '校本Python实训', isbn: '978-1', author: '王建华', dingjia: '12.5', cbs: '校印刷厂', banci: '第1版', gysname: '', gysphone: '', jsphone: '13800000001' }
@@ -53,11 +53,19 @@ describe('submission', () => {
 
   it('leaving before the delayed step does not go back a second time', async () => {
     vi.useFakeTimers()
-    const { vm, host } = form()
-    await run(vm.submit())
-    vm.onUnload()
+    const h = form()
+    await run(h.vm.submit())
+    leave(h)
     vi.advanceTimersByTime(5000)
-    expect(host.nav).toEqual([])
+    expect(h.host.nav).toEqual([])
+  })
+
+  it('the step back is the host\'s delayed one, which the shell drops once the screen is no longer on top', async () => {
+    const { vm, host } = form()
+    const backs: unknown[] = []
+    host.backAfter = (ms, delta) => void backs.push([ms, delta])
+    await run(vm.submit())
+    expect(backs).toEqual([[2000, 1]])
   })
 
   it('a refusal shows its reason and keeps every field', async () => {

@@ -1,7 +1,7 @@
-import { errorText, isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
 import { busy } from '@/core/busy'
 import { isPhone } from '@/core/util'
+import { courses } from '@/domain/course'
 
 export interface FormRow {
   label: string
@@ -26,8 +26,7 @@ export const ROWS: FormRow[] = [
 
 /** The form that adds a school textbook; the school textbooks list it on return. */
 export default class AddSchoolTextbook extends Screen<ReturnType<typeof initial>> {
-  data = initial()
-  leaveTimer: number | undefined = undefined
+  data = this.ctx.state(initial())
 
   cancel() {
     this.host.navigateBack(1)
@@ -51,25 +50,14 @@ export default class AddSchoolTextbook extends Screen<ReturnType<typeof initial>
         d.jsphone = ''
         return this.toast('手机号格式错误')
       }
-      const fields: Record<string, string> = { token: this.token }
+      const fields: Record<string, string> = {}
       for (const r of ROWS) fields[r.wire] = d[r.field]
-      const res = await this.api.addxiaoben(fields)
-      if (!isOk(res)) {
-        // a refusal says why; what was typed stays
-        const why = errorText(res)
-        if (why) this.toast(why)
-        return
-      }
+      // a refusal says why; what was typed stays
+      if (this.showRefusal(await courses.addSchoolTextbook(this.ctx, fields))) return
       d.done = true
       this.toast('添加成功')
-      this.leaveTimer = this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+      this.host.backAfter(2000, 1)
     })
-  }
-
-  /** a screen left before its delayed step must not take the screen below back with it */
-  onUnload() {
-    this.host.clearTimeout(this.leaveTimer)
-    this.leaveTimer = undefined
   }
 }
 

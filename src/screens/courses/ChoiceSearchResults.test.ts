@@ -17,7 +17,7 @@ describe('search results', () => {
     const { vm, fake } = await opened()
     expect(fake.lastOf('getSelectlist')).toEqual({ token: 'tok-t', key: 'Python', page: '10', curpage: 1 })
     expect(vm.data.search).toBe('Python')
-    expect(vm.data.books[0].src).toBe('static/image/noimg.png')
+    expect(vm.list.items[0].src).toBe('static/image/noimg.png')
   })
 
   it('an emptied input searches the first text again and puts it back', async () => {
@@ -29,14 +29,19 @@ describe('search results', () => {
     vm.data.search = 'Java'
     await run(vm.search())
     expect(fake.lastOf('getSelectlist')).toMatchObject({ key: 'Java', curpage: 1 })
-    expect(vm.data.books).toHaveLength(3)
+    expect(vm.list.items).toHaveLength(3)
+  })
+
+  it('an empty result shows the heading alone, no empty notice', async () => {
+    const { vm } = await opened(0)
+    expect([vm.list.phase, vm.list.items, vm.list.state.footer]).toEqual(['done', [], ''])
   })
 
   it('exactly 10 results send one request', async () => {
     const { vm, fake } = await opened(10)
     await run(vm.onReachBottom())
     expect(fake.callsOf('getSelectlist')).toHaveLength(1)
-    expect(vm.data.status).toBe('noMore')
+    expect(vm.list.state.footer).toBe('noMore')
   })
 
   it('later pages keep the text of their search even when the input changed', async () => {
@@ -60,10 +65,10 @@ describe('search results', () => {
   it('a result is chosen for the course and opens the detail in course choice mode', async () => {
     const { vm, fake, host } = await opened()
     fake.on('getxuanzejiaocai', { code: 300 })
-    await run(vm.choose(vm.data.books[1]))
+    await run(vm.choose(vm.list.items[1]))
     expect(fake.lastOf('getxuanzejiaocai')).toEqual({ token: 'tok-t', course_id: '3', goods_id: '1001' })
     expect(host.lastToast).toBe('教材已选用请勿重复选择')
-    vm.open(vm.data.books[1])
+    vm.open(vm.list.items[1])
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/myCollection/collectionDetails', query: { goodsid: '1001', xuanyongtype: '3' } })
   })
 })

@@ -1,41 +1,38 @@
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
+import { ListScreen } from '@/core/page'
+import { List } from '@/core/list'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { chooseFromList } from '@/domain/course'
-import { goodsRow, openGoodsDetail, type GoodsRow } from '@/domain/goods'
+import { chooseFromList, courses } from '@/domain/course'
+import { goodsRow, openGoodsDetail } from '@/domain/goods'
 
 /** Catalogue search results of the textbook choice; each result can be chosen for the course. */
-export default class ChoiceSearchResults extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
+export default class ChoiceSearchResults extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
   /** the text of the search the listed pages belong to */
-  searched = ''
-  pager = new Pager(this, {
-    list: 'books',
+  private searched = ''
+  list = new List(this.ctx, {
     end: 'inclusive',
-    fetch: (pageNo, page, view) => {
+    // an empty result shows the heading alone
+    noEmptyState: true,
+    fetch: (pageNo, size) => {
       // before every request, later pages too, an emptied input gets the text that opened the screen back
-      if (view.search === '') view.search = view.key
-      return this.api.getSelectlist({ token: this.token, key: this.searched, page, curpage: pageNo })
+      if (this.data.search === '') this.data.search = this.data.key
+      return courses.search(this.ctx, this.searched, pageNo, size)
     },
-    items: (res) => asRecord(res.data).cart_list,
-    total: (res) => asRecord(res.data).total_num,
-    prepare: (item) => goodsRow(item, this.data.commonUrl),
+    prepare: (item) => goodsRow(item, this.ctx.config.commonUrl),
   })
 
   onLoad(query: Query) {
     const q = asRecord(query)
-    this.host.showLoading('加载中')
     this.data.key = asText(q.key)
     this.data.course_id = asText(q.course_id)
-    this.data.commonUrl = this.ctx.config.commonUrl
     this.takeText()
-    return this.pager.load()
+    return this.list.start()
   }
 
   /** "搜索": no validation */
   search() {
-    return this.pager.reset(false, () => this.takeText())
+    return this.list.reset(() => this.takeText())
   }
 
   /** the text of a new search; an emptied input searches the text that opened the screen again */
@@ -54,12 +51,10 @@ export default class ChoiceSearchResults extends PagedScreen<ReturnType<typeof i
 
 function initial() {
   return {
-    ...pagedFields(),
-    commonUrl: '',
     search: '',
     key: '',
     course_id: '',
-    books: [] as GoodsRow[],
+    /** goods id of the choice on its way */
     choosing: '',
   }
 }

@@ -1,7 +1,7 @@
-import { isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
-import { asRecord, asRecords, asText, type Rec } from '@/core/read'
+import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
+import { courses } from '@/domain/course'
 
 const ROWS: [string, string][] = [
   ['课程名称', 'course_name'],
@@ -17,15 +17,15 @@ const ROWS: [string, string][] = [
 
 /** The particulars of a claimable course. */
 export default class ClaimCourseDetail extends Screen<{ id: string; data: Rec }> {
-  data = { id: '', data: {} as Rec }
+  data = this.ctx.state({ id: '', data: {} as Rec })
 
   async onLoad(query: Query) {
     this.data.id = asText(asRecord(query).id)
     this.host.showLoading('加载中')
-    const res = await this.api.getClaimCourse({ token: this.token, ke_id: this.data.id })
+    const out = await courses.claimableCourse(this.ctx, this.data.id)
     this.host.hideLoading()
-    if (!isOk(res)) return
-    this.data.data = asRecords(asRecord(res.data).data)[0] ?? {}
+    if (!out.ok) return
+    this.data.data = out.value ?? {}
   }
 
   /** label and value rows; a missing value shows as "" */

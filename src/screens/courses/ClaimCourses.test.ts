@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount, run, shown, teacherSession } from '@/testing/index'
-import ClaimCourses, { searchFields } from './ClaimCourses'
+import { searchFields } from '@/domain/course'
+import ClaimCourses from './ClaimCourses'
 
 const courses = (n: number, from = 1) => Array.from({ length: n }, (_, i) => ({ id: from + i, course_name: `课程${from + i}`, teacher_name: null, is_sel: 0 }))
 const page = (list: unknown, count: unknown) => ({ code: 200, data: { data: list, page: { count } } })
@@ -43,14 +44,15 @@ describe('claim list paging', () => {
     const { vm, fake, host } = mount(ClaimCourses, teacherSession)
     fake.once('getClaimCourse', page(courses(10), 10)).once('getClaimCourse', page([], 10))
     await run(vm.onLoad())
-    vm.pick(vm.data.data[3])
+    vm.pick(vm.list.items[3])
     await run(vm.onReachBottom())
     expect(fake.callsOf('getClaimCourse').map((f) => f.nowpage)).toEqual([1, 2])
-    expect(vm.data.data).toHaveLength(10)
-    expect(vm.data).toMatchObject({ isshow: true, isdata: false, hasMoreData: false, isxuan: 4 })
+    expect(vm.list.items).toHaveLength(10)
+    expect(vm.data).toMatchObject({ isshow: true, isxuan: 4 })
+    expect([vm.list.phase, vm.list.hasMore]).toEqual(['done', false])
     expect(host.toasts).toEqual([])
     await run(vm.onReachBottom())
-    expect(vm.data.status).toBe('noMore')
+    expect(vm.list.state.footer).toBe('noMore')
     expect(fake.callsOf('getClaimCourse')).toHaveLength(2)
   })
 
@@ -63,7 +65,7 @@ describe('claim list paging', () => {
     fake.on('getClaimCourse', page(null, 0))
     vm.data.searchinput = text
     await run(vm.search())
-    expect(vm.data.isdata).toBe(true)
+    expect(vm.list.phase).toBe('empty')
     expect(vm.data.isshow).toBe(false)
     expect(host.lastToast).toBe(toast)
   })
@@ -72,7 +74,7 @@ describe('claim list paging', () => {
     const { vm, fake, host } = mount(ClaimCourses, teacherSession)
     fake.on('getClaimCourse', page([], 0))
     await run(vm.onLoad())
-    expect(vm.data.isdata).toBe(true)
+    expect(vm.list.phase).toBe('empty')
     expect(host.toasts).toEqual([])
   })
 
@@ -84,22 +86,22 @@ describe('claim list paging', () => {
     expect(vm.data.isshow).toBe(true)
     await run(vm.onReachBottom())
     expect(fake.callsOf('getClaimCourse').map((f) => f.nowpage)).toEqual([1, 2, 2])
-    expect(vm.data.data).toHaveLength(20)
-    expect(vm.listState).toBe('ready')
+    expect(vm.list.items).toHaveLength(20)
+    expect(vm.list.phase).toBe('more')
   })
 
   it('a first page lost in transport shows the offline notice; "重新加载" asks it again with the text in the input', async () => {
     const { vm, fake, host } = mount(ClaimCourses, teacherSession)
-    const state = shown(() => vm.listState)
+    const state = shown(() => vm.list.phase)
     fake.failNetwork('getClaimCourse').once('getClaimCourse', page(courses(3), 3))
     const p = run(vm.onLoad())
     expect(state.value).toBe('first')
     await p
-    expect([state.value, vm.data.isdata, vm.data.isshow]).toEqual(['failed', false, false])
+    expect([state.value, vm.data.isshow]).toEqual(['failed', false])
     vm.data.searchinput = '101'
     await run(vm.reload())
     expect(fake.lastOf('getClaimCourse')).toMatchObject({ ke_id: '101', nowpage: 1 })
-    expect([state.value, vm.data.data.length, host.loading]).toEqual(['ready', 3, false])
+    expect([state.value, vm.list.items.length, host.loading, vm.data.isshow]).toEqual(['done', 3, false, true])
   })
 })
 
@@ -108,7 +110,7 @@ describe('choosing and claiming', () => {
     const { vm, fake, host } = mount(ClaimCourses, teacherSession)
     fake.on('getClaimCourse', page([{ id: 1, course_name: 'a', is_sel: '1' }], 1))
     await run(vm.onLoad())
-    vm.pick(vm.data.data[0])
+    vm.pick(vm.list.items[0])
     expect(vm.data.isxuan).toBe('')
     await run(vm.claim())
     expect(host.lastToast).toBe('请选择课程')
@@ -121,12 +123,12 @@ describe('choosing and claiming', () => {
     fake.on('getaddClaimCourse', { code: 200, data: '认领成功' })
     vm.data.searchinput = '课程'
     await run(vm.onLoad())
-    vm.pick(vm.data.data[1])
+    vm.pick(vm.list.items[1])
     await run(vm.claim())
     expect(fake.lastOf('getaddClaimCourse')).toEqual({ token: 'tok-t', id: '2' })
     expect(host.toasts.map((t) => t.title)).toEqual(['认领成功'])
     expect(vm.data.isxuan).toBe('')
-    expect(vm.data.data).toHaveLength(3)
+    expect(vm.list.items).toHaveLength(3)
     expect(fake.callsOf('getClaimCourse').map((f) => [f.ke_name, f.nowpage])).toEqual([
       ['课程', 1],
       ['课程', 1],
@@ -139,7 +141,7 @@ describe('choosing and claiming', () => {
     const { vm, fake, host } = mount(ClaimCourses, teacherSession)
     fake.on('getClaimCourse', page(courses(2), 2))
     await run(vm.onLoad())
-    vm.pick(vm.data.data[0])
+    vm.pick(vm.list.items[0])
     const release = fake.hold('getaddClaimCourse')
     const p = vm.claim()
     expect(vm.data.claiming).toBe(true)

@@ -1,74 +1,56 @@
-import { errorText, isOk } from '@/core/envelope'
-import { Screen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
-import { asInt, asList, asRecord, asText, type Rec } from '@/core/read'
+import { ListScreen } from '@/core/page'
+import { List } from '@/core/list'
+import { asInt, asRecord, asText, type Rec } from '@/core/read'
 import { busy } from '@/core/busy'
-
-const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/
-
-/**
- * Which field the claim search text travels in: a text that reads as a decimal
- * number (or is empty or blank) is a course number, anything else a course name.
- */
-export function searchFields(text: unknown): { ke_name: string; ke_id: string } {
-  const t = asText(text)
-  if (t.trim() === '' || NUMBER.test(t)) return { ke_name: '', ke_id: t }
-  return { ke_name: t, ke_id: '' }
-}
-
-export function prepareClaimable(item: unknown): Rec {
-  const r = asRecord(item)
-  return { ...r, course_name: asText(r.course_name), teacher_name: asText(r.teacher_name) }
-}
+import { courseRow, courses, searchFields } from '@/domain/course'
 
 /** Claiming courses: search the courses open for claiming, choose one, "选用". */
-export default class ClaimCourses extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+export default class ClaimCourses extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
   /** the text of the search the listed pages belong to */
-  searched = ''
-  pager = new Pager(this, {
-    list: 'data',
+  private searched = ''
+  /** the page asked for last */
+  private asked = 0
+  list = new List(this.ctx, {
     end: 'strict',
-    empty: { field: 'isdata', value: true },
-    fetch: (pageNo, page, view) => {
-      view.isshow = false
-      view.isdata = false
-      if (pageNo === 1) this.searched = view.searchinput
-      return this.api.getClaimCourse({ token: this.token, ...searchFields(this.searched), page, nowpage: pageNo })
+    fetch: async (pageNo, size) => {
+      const d = this.data
+      d.isshow = false
+      this.asked = pageNo
+      if (pageNo === 1) this.searched = d.searchinput
+      try {
+        return await courses.claimable(this.ctx, this.searched, pageNo, size)
+      } catch (e) {
+        // a lost later page: the courses listed stay claimable
+        d.isshow = pageNo > 1 && this.list.items.length > 0
+        throw e
+      }
     },
-    items: (res) => asRecord(res.data).data,
-    total: (res) => asRecord(asRecord(res.data).page).count,
-    prepare: prepareClaimable,
-    settled: (outcome, res, view) => {
-      // the list shows while it holds courses: after a page, and after a refusal or a lost request with courses listed
-      if (outcome === 'page' || outcome === 'ended') view.isshow = true
-      else if (outcome === 'refused' || outcome === 'lost') view.isshow = asList(view.data).length > 0
-      else if (asRecord(res?.data).data === null) this.toast(searchFields(this.searched).ke_name ? '暂无该课程教材' : '请输入正确的课程编号')
+    prepare: courseRow,
+    settled: (out) => {
+      const d = this.data
+      if (!out.ok) {
+        d.isshow = this.asked > 1 && this.list.items.length > 0
+        return
+      }
+      const found = asRecord(out.res.data).data
+      const none = !Array.isArray(found) || found.length === 0
+      // an empty later page ends the list, the courses listed stay claimable
+      d.isshow = !(none && this.asked === 1)
+      if (this.asked === 1 && found === null) this.toast(searchFields(this.searched).ke_name ? '暂无该课程教材' : '请输入正确的课程编号')
     },
   })
 
-  /** where the list stands, for the view's skeleton rows and offline notice */
-  get listState() {
-    return this.pager.state
-  }
-
-  /** "重新加载" after a lost first page */
-  reload() {
-    return this.pager.retry()
-  }
+  /** this list has no back-to-top button */
+  onPageScroll() {}
 
   onLoad() {
-    this.host.showLoading('加载中')
-    return this.pager.load()
+    return this.list.start()
   }
 
   /** "搜索": no validation, an empty text lists every claimable course */
   search() {
-    return this.pager.reset()
-  }
-
-  onReachBottom() {
-    return this.pager.onReachBottom()
+    return this.list.reset()
   }
 
   isDisabled(item: Rec) {
@@ -90,22 +72,19 @@ export default class ClaimCourses extends Screen<ReturnType<typeof initial>> {
     const d = this.data
     return busy(d, 'claiming', async () => {
       if (d.isxuan === '' || d.isxuan === null || d.isxuan === undefined) return this.toast('请选择课程')
-      const res = await this.api.getaddClaimCourse({ token: this.token, id: asText(d.isxuan) })
-      if (!isOk(res)) return this.toast(errorText(res) || '认领失败')
-      this.toast(res.data)
+      const out = await courses.claim(this.ctx, asText(d.isxuan))
+      if (this.showRefusal(out, '认领失败')) return
+      this.toast(out.value)
       d.isxuan = ''
-      await this.pager.restart()
+      await this.list.restart()
     })
   }
 }
 
 function initial() {
   return {
-    ...pagedFields(),
     isshow: false,
     searchinput: '',
-    data: [] as Rec[],
-    isdata: false,
     isxuan: '' as unknown,
     claiming: false,
   }

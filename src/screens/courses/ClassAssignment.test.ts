@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import { leave, mount, run, teacherSession } from '@/testing/index'
 import ClassAssignment from './ClassAssignment'
 
 const cls = (id: number, is_select: unknown = '0') => ({ id, class_name: `班${id}`, is_select, campus_name: { campus_name: '主校区' }, class_psum: 30 })
@@ -20,7 +20,7 @@ describe('the class list', () => {
   it('asks by cart_id with the search text; assigned classes arrive ticked', async () => {
     const { vm, fake } = await opened([cls(1, '1'), cls(2, 1), cls(3)])
     expect(fake.lastOf('getClasslist')).toEqual({ token: 'tok-t', class_name: '', cart_id: '8', page: '10', curpage: 1 })
-    expect(vm.data.list.map((c) => c.checked)).toEqual([true, true, false])
+    expect(vm.list.items.map((c) => c.checked)).toEqual([true, true, false])
   })
 
   it('exactly 10 classes cost two requests, the second empty', async () => {
@@ -28,8 +28,8 @@ describe('the class list', () => {
     await run(vm.onReachBottom())
     await run(vm.onReachBottom())
     expect(fake.callsOf('getClasslist').map((f) => f.curpage)).toEqual([1, 2])
-    expect(vm.data.list).toHaveLength(10)
-    expect(vm.data.status).toBe('noMore')
+    expect(vm.list.items).toHaveLength(10)
+    expect(vm.list.state.footer).toBe('noMore')
   })
 
   it('later pages keep the text of their search even when the input changed', async () => {
@@ -50,56 +50,56 @@ describe('the class list', () => {
 describe('ticks across pages and searches', () => {
   it('an assigned class does not react to its tick box', async () => {
     const { vm } = await opened([cls(1, '1'), cls(2)])
-    vm.toggle(vm.data.list[0])
-    expect(vm.data.list[0].checked).toBe(true)
+    vm.toggle(vm.list.items[0])
+    expect(vm.list.items[0].checked).toBe(true)
     expect(vm.data.checkValues).toEqual([])
   })
 
   it('two ticks on page 1 stay ticked after page 2 arrives and are sent in the order ticked', async () => {
     const first = Array.from({ length: 10 }, (_, i) => cls(i + 1))
     const { vm, fake } = await opened(first, [cls(11), cls(12, '1')])
-    vm.toggle(vm.data.list[4])
-    vm.toggle(vm.data.list[1])
+    vm.toggle(vm.list.items[4])
+    vm.toggle(vm.list.items[1])
     await run(vm.onReachBottom())
-    vm.toggle(vm.data.list[10])
-    expect(vm.data.list.filter((c) => c.checked).map((c) => c.id)).toEqual([2, 5, 11, 12])
+    vm.toggle(vm.list.items[10])
+    expect(vm.list.items.filter((c) => c.checked).map((c) => c.id)).toEqual([2, 5, 11, 12])
     await run(vm.assign())
     expect(fake.lastOf('getselectClass')).toEqual({ token: 'tok-t', course_id: '1', goods_id: '1001', class_id: '5,2,11', cart_id: '8' })
   })
 
   it('ticks made before a search still count, and show again where the class appears', async () => {
     const { vm, fake } = await opened([cls(1), cls(2)])
-    vm.toggle(vm.data.list[0])
+    vm.toggle(vm.list.items[0])
     fake.once('getClasslist', page([cls(1), cls(3)], 2))
     vm.data.search = '班'
     await run(vm.search())
     expect(fake.lastOf('getClasslist')).toMatchObject({ class_name: '班', curpage: 1 })
-    expect(vm.data.list.map((c) => c.checked)).toEqual([true, false])
-    vm.toggle(vm.data.list[1])
+    expect(vm.list.items.map((c) => c.checked)).toEqual([true, false])
+    vm.toggle(vm.list.items[1])
     expect(vm.classIds).toBe('1,3')
-    vm.toggle(vm.data.list[0])
+    vm.toggle(vm.list.items[0])
     expect(vm.classIds).toBe('3')
   })
 
   it('ticking every unassigned class one by one ticks "全选"; unticking one unticks it', async () => {
     const { vm } = await opened([cls(1, '1'), cls(2), cls(3)])
-    vm.toggle(vm.data.list[1])
+    vm.toggle(vm.list.items[1])
     expect(vm.data.isquanxuan).toBe(false)
-    vm.toggle(vm.data.list[2])
+    vm.toggle(vm.list.items[2])
     expect(vm.data.isquanxuan).toBe(true)
-    vm.toggle(vm.data.list[1])
+    vm.toggle(vm.list.items[1])
     expect(vm.data.isquanxuan).toBe(false)
   })
 
   it('"全选" ticks the unassigned without doubles, unticking leaves the assigned alone', async () => {
     const { vm } = await opened([cls(1, '1'), cls(2), cls(3)])
-    vm.toggle(vm.data.list[2])
+    vm.toggle(vm.list.items[2])
     vm.selectAll(true)
     expect(ids(vm.data.checkValues)).toEqual([3, 2])
-    expect(vm.data.list.map((c) => c.checked)).toEqual([true, true, true])
+    expect(vm.list.items.map((c) => c.checked)).toEqual([true, true, true])
     vm.selectAll(false)
     expect(vm.data.checkValues).toEqual([])
-    expect(vm.data.list.map((c) => c.checked)).toEqual([true, false, false])
+    expect(vm.list.items.map((c) => c.checked)).toEqual([true, false, false])
     expect(vm.data.isquanxuan).toBe(false)
   })
 
@@ -107,7 +107,7 @@ describe('ticks across pages and searches', () => {
     const { vm } = await opened([cls(1, '1'), cls(2, 1)])
     vm.selectAll(true)
     expect(vm.data.checkValues).toEqual([])
-    expect(vm.data.list.map((c) => c.checked)).toEqual([true, true])
+    expect(vm.list.items.map((c) => c.checked)).toEqual([true, true])
   })
 
   it('a new page of unticked classes unticks "全选"', async () => {
@@ -130,11 +130,11 @@ describe('assigning', () => {
   it('a success lists again and goes back 500 ms after the answer', async () => {
     vi.useFakeTimers()
     const { vm, fake, host } = await opened([cls(1), cls(2)])
-    vm.toggle(vm.data.list[0])
+    vm.toggle(vm.list.items[0])
     fake.once('getClasslist', page([cls(1, '1'), cls(2)], 2))
     await run(vm.assign())
     expect(fake.callsOf('getClasslist')).toHaveLength(2)
-    expect(vm.data.list[0]).toMatchObject({ id: 1, checked: true, is_select: '1' })
+    expect(vm.list.items[0]).toMatchObject({ id: 1, checked: true, is_select: '1' })
     expect(host.loading).toBe(false)
     expect(host.nav).toEqual([])
     await run(vm.assign())
@@ -143,12 +143,22 @@ describe('assigning', () => {
     expect(host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
+  it('the step back is the host\'s delayed one, which the shell drops once the screen is no longer on top', async () => {
+    const { vm, host } = await opened([cls(1)])
+    const backs: unknown[] = []
+    host.backAfter = (ms, delta) => void backs.push([ms, delta])
+    vm.toggle(vm.list.items[0])
+    await run(vm.assign())
+    expect(backs).toEqual([[500, 1]])
+  })
+
   it('leaving before the delayed step does not take the screen below back too', async () => {
     vi.useFakeTimers()
-    const { vm, host } = await opened([cls(1)])
-    vm.toggle(vm.data.list[0])
+    const h = await opened([cls(1)])
+    const { vm, host } = h
+    vm.toggle(vm.list.items[0])
     await run(vm.assign())
-    vm.onUnload()
+    leave(h)
     vi.advanceTimersByTime(2000)
     expect(host.nav).toEqual([])
   })
@@ -159,7 +169,7 @@ describe('assigning', () => {
   ])('a refused assignment shows %s, leaves the ticks and the button usable', async (_n, answer, toasts) => {
     const { vm, fake, host } = await opened([cls(1), cls(2)])
     fake.on('getselectClass', answer)
-    vm.toggle(vm.data.list[1])
+    vm.toggle(vm.list.items[1])
     await run(vm.assign())
     expect(ids(vm.data.checkValues)).toEqual([2])
     expect(vm.data.submitting).toBe(false)
@@ -172,7 +182,7 @@ describe('particulars', () => {
   it('asks one class by id and shows its nested names', async () => {
     const { vm, fake } = await opened([cls(1)])
     fake.once('getClasslist', page([{ ...cls(1), colleges_name: { colleges_name: '信息工程学院' }, grade_name: { grade_name: '2026级' } }], 1))
-    await run(vm.showDetail(vm.data.list[0]))
+    await run(vm.showDetail(vm.list.items[0]))
     expect(fake.lastOf('getClasslist')).toEqual({ token: 'tok-t', id: '1', cart_id: '8' })
     expect(vm.data.isshow).toBe(true)
     expect(vm.data.data).toMatchObject({ class_name: '班1', campus: '主校区', college: '信息工程学院', grade: '2026级', major: '', class_psum: '30' })
@@ -183,7 +193,7 @@ describe('particulars', () => {
   it('a refusal with a reason shows it and opens nothing', async () => {
     const { vm, fake, host } = await opened([cls(1)])
     fake.once('getClasslist', { code: 400, error: '已选教材不存在' })
-    await run(vm.showDetail(vm.data.list[0]))
+    await run(vm.showDetail(vm.list.items[0]))
     expect(vm.data.isshow).toBe(false)
     expect(host.lastToast).toBe('已选教材不存在')
   })
@@ -191,9 +201,9 @@ describe('particulars', () => {
   it('a refused or empty answer opens nothing', async () => {
     const { vm, fake } = await opened([cls(1)])
     fake.once('getClasslist', { code: 500 })
-    await run(vm.showDetail(vm.data.list[0]))
+    await run(vm.showDetail(vm.list.items[0]))
     fake.once('getClasslist', page([], 0))
-    await run(vm.showDetail(vm.data.list[0]))
+    await run(vm.showDetail(vm.list.items[0]))
     expect(vm.data.isshow).toBe(false)
   })
 })

@@ -1,26 +1,23 @@
-import { errorText, isOk } from '@/core/envelope'
-import { Screen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
-import { asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
+import { ListScreen } from '@/core/page'
+import { List } from '@/core/list'
+import { asRecord, asText, isRecord, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { classRow, isAssigned } from '@/domain/course'
+import { classRow, courses, isAssigned, type ClassRow } from '@/domain/course'
 import { busy, STAY } from '@/core/busy'
 
 const sameId = (a: Rec, b: Rec) => asText(a.id) === asText(b.id)
 
 /** Class assignment of one chosen textbook: tick classes across pages and searches, then "选用". */
-export default class ClassAssignment extends Screen<ReturnType<typeof initial>> {
-  data = initial()
-  leaveTimer: number | undefined = undefined
+export default class ClassAssignment extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
   /** the text of the search the listed pages belong to: a later page never mixes in a text typed since */
-  searched = ''
-  pager = new Pager(this, {
-    list: 'list',
+  private searched = ''
+  list = new List(this.ctx, {
     end: 'strict',
-    fetch: (pageNo, page) => this.api.getClasslist({ token: this.token, class_name: this.searched, cart_id: this.data.cart_id, page, curpage: pageNo }),
-    items: (res) => asRecord(res.data).class_list,
-    total: (res) => asRecord(res.data).total_num,
-    prepare: (item) => {
+    // an empty list shows nothing but the search and the bar
+    noEmptyState: true,
+    fetch: (pageNo, size) => courses.classes(this.ctx, this.data.cart_id, this.searched, pageNo, size),
+    prepare: (item): ClassRow => {
       const r = classRow(item)
       // a class ticked before a search or on another page shows its tick where it appears again
       if (!r.checked && this.data.checkValues.some((c) => sameId(c, r))) r.checked = true
@@ -30,37 +27,44 @@ export default class ClassAssignment extends Screen<ReturnType<typeof initial>> 
 
   async onLoad(query: Query) {
     const q = asRecord(query)
-    this.host.showLoading('加载中')
-    this.data.course_id = asText(q.course_id)
-    this.data.goods_id = asText(q.goods_id)
-    this.data.cart_id = asText(q.cart_id)
-    this.searched = this.data.search
-    await this.loadPage()
+    const d = this.data
+    d.course_id = asText(q.course_id)
+    d.goods_id = asText(q.goods_id)
+    d.cart_id = asText(q.cart_id)
+    this.searched = d.search
+    await this.withAll(this.list.start())
   }
 
-  private async loadPage(p?: Promise<void>) {
-    await (p ?? this.pager.load())
+  /** a page, then "全选" follows the list */
+  private async withAll(p: Promise<void> | void) {
+    await p
     this.updateAll()
   }
 
   /** "搜索": ticks made before stay and still count */
   search() {
-    return this.loadPage(this.pager.reset(false, () => (this.searched = this.data.search)))
+    return this.withAll(this.list.reset(() => (this.searched = this.data.search)))
   }
 
   /** "重新加载" of a lost first page: the search and the ticks stay */
   reload() {
-    return this.loadPage(this.pager.retry())
+    return this.withAll(this.list.retry())
+  }
+  onOnline() {
+    return this.withAll(super.onOnline() as Promise<void> | undefined)
   }
 
   onReachBottom() {
-    const p = this.pager.onReachBottom()
-    return p ? this.loadPage(p) : undefined
+    const p = this.list.next()
+    return p ? this.withAll(p) : undefined
   }
+
+  /** this list has no back-to-top button */
+  onPageScroll() {}
 
   /** "全选" follows the list: ticked when every listed class is ticked */
   private updateAll() {
-    const list = this.data.list
+    const list = this.list.items
     this.data.isquanxuan = list.length > 0 && list.filter((r) => r.checked).length === list.length
   }
 
@@ -76,7 +80,7 @@ export default class ClassAssignment extends Screen<ReturnType<typeof initial>> 
   /** the select-all box changed to `on`; assigned classes are never changed by it */
   selectAll(on: boolean) {
     const d = this.data
-    for (const r of d.list) {
+    for (const r of this.list.items) {
       if (isAssigned(r)) continue
       if (on) {
         r.checked = true
@@ -91,14 +95,12 @@ export default class ClassAssignment extends Screen<ReturnType<typeof initial>> 
     d.isquanxuan = on
   }
 
-  /** the particulars overlay of a class */
+  /** the particulars sheet of a class */
   async showDetail(item: Rec) {
-    const res = await this.api.getClasslist({ token: this.token, id: asText(asRecord(item).id), cart_id: this.data.cart_id })
+    const out = await courses.classDetail(this.ctx, this.data.cart_id, asText(asRecord(item).id))
     // a tap that opens nothing says why when the service gives a reason
-    if (!isOk(res)) return this.toast(errorText(res))
-    const first = asRecords(asRecord(res.data).class_list)[0]
-    if (!first) return
-    this.data.data = classRow(first)
+    if (this.showRefusal(out) || !out.value) return
+    this.data.data = classRow(out.value)
     this.data.isshow = true
   }
   closeDetail() {
@@ -121,36 +123,29 @@ export default class ClassAssignment extends Screen<ReturnType<typeof initial>> 
       if (d.checkValues.length === 0) return
       const class_id = this.classIds
       if (!class_id) return
-      const res = await this.api.getselectClass({ token: this.token, course_id: d.course_id, goods_id: d.goods_id, class_id, cart_id: d.cart_id })
+      const out = await courses.assignClasses(this.ctx, { course_id: d.course_id, goods_id: d.goods_id, class_id, cart_id: d.cart_id })
       // a refusal says why (a class not offered for the textbook); the ticks stay
-      if (!isOk(res)) return this.toast(errorText(res))
+      if (this.showRefusal(out)) return
       assigned = true
       this.host.showLoading('选用成功')
-      this.leaveTimer = this.host.setTimeout(() => this.host.navigateBack(1), 500)
+      this.host.backAfter(500, 1)
       d.checkValues = []
       // the screen is leaving after a success; the button stays inactive until then
       return STAY
     })
     if (!assigned) return
     // the list again, without a new indicator: its answer hides "选用成功"
-    await this.loadPage(this.pager.reset(true))
-    this.host.hideLoading()
-  }
-
-  onUnload() {
-    this.host.clearTimeout(this.leaveTimer)
-    this.leaveTimer = undefined
+    await this.withAll(this.list.restart())
   }
 }
 
 function initial() {
   return {
-    ...pagedFields(),
     search: '',
     course_id: '',
     goods_id: '',
     cart_id: '',
-    list: [] as Rec[],
+    /** the class shown in the particulars sheet */
     data: {} as Rec,
     isshow: false,
     checkValues: [] as Rec[],

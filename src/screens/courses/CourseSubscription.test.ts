@@ -27,6 +27,11 @@ describe('the chosen textbooks', () => {
     expect(host.loading).toBe(false)
   })
 
+  it('a class line keeps its head count as the service sent it', () => {
+    const [e] = buildEntries([{ id: 1, class_data_list: [{ cc_id: 1, class_id: 3 }, { cc_id: 2, class_id: 4, class_psum: '40本' }] }], '')
+    expect(e.class_data_list.map((c: any) => c.class_psum)).toEqual(['', '40本'])
+  })
+
   it('an entry without class_data_list gets an empty one; nothing throws on junk', () => {
     const built = buildEntries([{ id: 3 }, null, { id: 4, class_data_list: 'x', goods_price: 'n/a' }], '')
     expect(built.map((e) => [e.id, e.class_data_list, e.goods_name, e.goods_price])).toEqual([
@@ -108,9 +113,8 @@ describe('checks and fields', () => {
     Object.assign(entries[0].class_data_list[0], { student_num: '40', teacher_num: '' })
     Object.assign(entries[0].class_data_list[1], { student_num: '', teacher_num: '2' })
     Object.assign(entries[1].class_data_list[0], { student_num: '30', teacher_num: '1' })
-    const f = subscriptionFields('tok', '5', entries)
+    const f = subscriptionFields('5', entries)
     expect(Object.entries(f)).toEqual([
-      ['token', 'tok'],
       ['course_id', '5'],
       ['data[0][cid]', '1'],
       ['data[0][book_subtype]', 1],

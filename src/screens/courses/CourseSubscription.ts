@@ -1,17 +1,12 @@
-import { errorText, isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
 import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { centsText, imageSrc, toCents } from '@/core/util'
 import { busy, STAY } from '@/core/busy'
+import { courses, headCountAsSent } from '@/domain/course'
+import { PLAN_TEXTBOOK_TYPES as TEXTBOOK_TYPES } from '@/domain/plan'
 
-export const TEXTBOOK_TYPES = [
-  { id: '0', type_name: '请选择教材类型' },
-  { id: '1', type_name: '高职高专' },
-  { id: '2', type_name: '中职' },
-  { id: '3', type_name: '本科' },
-  { id: '4', type_name: '其他' },
-]
+export { TEXTBOOK_TYPES }
 
 /** A price with two decimals; what is no number is shown as it came. */
 export function priceText(v: unknown): string {
@@ -20,7 +15,8 @@ export function priceText(v: unknown): string {
 }
 
 const filled = (v: unknown) => asText(v).trim() !== ''
-const count = (v: unknown) => (filled(v) ? asText(v).trim() : 0)
+/** a copy count as it is sent: what was typed, an empty field as 0 */
+const typedOrZero = (v: unknown) => (filled(v) ? asText(v).trim() : 0)
 const classKey = (entryId: string, c: Rec) => `${entryId}|${asText(c.cc_id) || 'class' + asText(c.class_id)}`
 
 /**
@@ -49,7 +45,7 @@ export function buildEntries(bookList: unknown, commonUrl: string, previous: Rec
       textbookType: types.get(id) ?? '0',
       class_data_list: asRecords(e.class_data_list).map((c) => {
         const kept = counts.get(classKey(id, c))
-        return { ...c, class_id: asText(c.class_id), class_name: asText(c.class_name), class_psum: asText(c.class_psum), student_num: kept?.s ?? '', teacher_num: kept?.t ?? '' }
+        return { ...c, class_id: asText(c.class_id), class_name: asText(c.class_name), class_psum: headCountAsSent(c.class_psum), student_num: kept?.s ?? '', teacher_num: kept?.t ?? '' }
       }),
     }
   })
@@ -67,15 +63,15 @@ export function checkEntries(entries: Rec[]): string {
 }
 
 /** The submission's fields, bracketed names in list order; an empty count is sent as 0. */
-export function subscriptionFields(token: string, course_id: string, entries: Rec[]): Record<string, string | number> {
-  const f: Record<string, string | number> = { token, course_id }
+export function subscriptionFields(course_id: string, entries: Rec[]): Record<string, string | number> {
+  const f: Record<string, string | number> = { course_id }
   asRecords(entries).forEach((e, c) => {
     f[`data[${c}][cid]`] = asText(e.id)
     f[`data[${c}][book_subtype]`] = Math.min(4, Math.max(0, asInt(e.textbookType)))
     asRecords(e.class_data_list).forEach((k, r) => {
       f[`data[${c}][data][${r}][class_id]`] = asText(k.class_id)
-      f[`data[${c}][data][${r}][studentnum]`] = count(k.student_num)
-      f[`data[${c}][data][${r}][teachernum]`] = count(k.teacher_num)
+      f[`data[${c}][data][${r}][studentnum]`] = typedOrZero(k.student_num)
+      f[`data[${c}][data][${r}][teachernum]`] = typedOrZero(k.teacher_num)
     })
   })
   return f
@@ -83,9 +79,9 @@ export function subscriptionFields(token: string, course_id: string, entries: Re
 
 /** The course subscription: chosen textbooks, their types, classes and copy counts; "提交". */
 export default class CourseSubscription extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
   /** raised by every fetch: an older answer does not overwrite a newer one */
-  generation = 0
+  private generation = 0
 
   onLoad(query: Query) {
     this.host.showLoading('加载中')
@@ -105,17 +101,17 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
     d.showBtn = false
     let answered = false
     try {
-      const res = await this.api.getMycourseBookCheck({ token: this.token, id: d.course_id })
+      const out = await courses.chosen(this.ctx, d.course_id)
       answered = true
       if (gen !== this.generation) return
-      if (!isOk(res)) {
+      if (!out.ok) {
         d.isdata = false
-        d.errorMsg = errorText(res) || null
+        d.errorMsg = out.error || null
         // the notice hides the form; what was typed stays for the next show that lists it
         this.host.hideLoading()
         return
       }
-      const entries = buildEntries(asRecord(res.data).book_list, d.commonUrl, d.bookcon)
+      const entries = buildEntries(out.value, d.commonUrl, d.bookcon)
       d.bookcon = entries
       d.isdata = entries.length > 0
       d.showBtn = entries.length > 0
@@ -153,8 +149,8 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
       const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
       if (answer !== 'confirm') return
       const id = asText(asRecord(entry).id)
-      const res = await this.api.getquxiaojiaocai({ token: this.token, id })
-      if (!isOk(res)) return this.toast('删除失败')
+      const out = await courses.removeTextbook(this.ctx, id)
+      if (!out.ok) return this.toast('删除失败')
       d.bookcon = d.bookcon.filter((e) => e.id !== id)
       this.toast('删除成功')
       if (d.bookcon.length === 0) {
@@ -171,8 +167,8 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
       const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
       if (answer !== 'confirm') return
       const cc_id = asText(asRecord(cls).cc_id)
-      const res = await this.api.getdelClass({ token: this.token, cc_id })
-      if (!isOk(res)) return this.toast('删除失败')
+      const out = await courses.removeClass(this.ctx, cc_id)
+      if (!out.ok) return this.toast('删除失败')
       const e = this.entryOf(asRecord(entry).id)
       if (e) e.class_data_list = asRecords(e.class_data_list).filter((c) => asText(c.cc_id) !== cc_id)
       this.toast('删除成功')
@@ -186,10 +182,11 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
       this.host.showLoading('加载中')
       const problem = checkEntries(d.bookcon)
       if (problem) return this.toast(problem)
-      const res = await this.api.coursetijiao(subscriptionFields(this.token, d.course_id, d.bookcon))
+      const out = await courses.subscribe(this.ctx, subscriptionFields(d.course_id, d.bookcon))
       this.host.hideLoading()
-      if (!isOk(res)) return this.toast(asText(res.message) || errorText(res) || '提交失败')
-      this.toast(res.data)
+      // this refusal may carry its text in `message`
+      if (!out.ok) return this.toast(asText(out.res.message) || out.error || '提交失败')
+      this.toast(out.value)
       this.host.setTimeout(() => this.host.reLaunch('pagesA/success', { backUrl: 'myCourse' }), 1000)
       return STAY
     })

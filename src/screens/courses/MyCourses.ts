@@ -1,32 +1,26 @@
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
+import { ListScreen } from '@/core/page'
+import { List } from '@/core/list'
 import { asRecord, asText, type Rec } from '@/core/read'
-import { courseRow, type CourseRow } from '@/domain/course'
+import { courseRow, courses } from '@/domain/course'
 
 /** My courses: a teacher's courses, or the teaching-plan tasks of a student's class. */
-export default class MyCourses extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  pager = new Pager(this, {
-    list: 'list',
+export default class MyCourses extends ListScreen<Record<string, never>> {
+  data = this.ctx.state({})
+  list = new List(this.ctx, {
     end: 'inclusive',
-    empty: { field: 'isdata', value: false },
-    fetch: (pageNo, page) => {
-      const fields = { token: this.token, page, nowpage: pageNo }
-      return this.isTeacher ? this.api.getMycourse(fields) : this.api.getStudentTbook(fields)
-    },
-    items: (res) => asRecord(res.data).data,
-    total: (res) => asRecord(asRecord(res.data).page).count,
+    fetch: (pageNo, size) => courses.list(this.ctx, pageNo, size),
     prepare: courseRow,
   })
+  /** a subscription or a claim made since changes what the rows show */
+  protected watches = ['courses'] as const
 
+  /** the two roles see different rows and empty notices */
   get isTeacher() {
-    return this.data.logintype === 'teacher'
+    return this.session.role() === 'teacher'
   }
 
   onLoad() {
-    this.data.logintype = this.session.get('type')
-    this.host.showLoading('加载中')
-    return this.pager.load()
+    return this.list.start()
   }
 
   /** the empty list's "认领课程" */
@@ -44,14 +38,5 @@ export default class MyCourses extends PagedScreen<ReturnType<typeof initial>> {
   /** the student's "选用": the whole task travels as JSON text */
   subscribe(item: Rec) {
     this.host.navigateTo('pages/index/myCourse/stdConfirmPlan', { info: JSON.stringify(asRecord(item)) })
-  }
-}
-
-function initial() {
-  return {
-    ...pagedFields(),
-    list: [] as CourseRow[],
-    isdata: true,
-    logintype: '',
   }
 }

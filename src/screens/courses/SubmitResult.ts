@@ -4,8 +4,8 @@ import type { Query } from '@/core/routes'
 
 /** The shared result screen: the plain form, or the subscription form counting down to the home tab. */
 export default class SubmitResult extends Screen<ReturnType<typeof initial>> {
-  data = initial()
-  timer: number | undefined = undefined
+  data = this.ctx.state(initial())
+  private timer: number | undefined = undefined
 
   onLoad(query: Query) {
     const q = asRecord(query)

@@ -1,20 +1,19 @@
-import { errorText, isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
-import { asRecord, asRecords, asText, type Rec } from '@/core/read'
+import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { chooseFromList } from '@/domain/course'
+import { chooseFromList, courses } from '@/domain/course'
 import { goodsRow, openGoodsDetail, type GoodsRow } from '@/domain/goods'
 
 /** Textbook choice for a course: school textbooks, a catalogue search, a new school textbook. */
 export default class TextbookChoice extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
 
+  /** "添加校本教材" is a teacher's */
   get isTeacher() {
-    return this.data.logintype === 'teacher'
+    return this.session.role() === 'teacher'
   }
 
   onLoad(query: Query) {
-    this.data.logintype = this.session.get('type')
     this.host.showLoading('加载中')
     this.data.course_id = asText(asRecord(query).id)
     this.data.commonUrl = this.ctx.config.commonUrl
@@ -23,15 +22,15 @@ export default class TextbookChoice extends Screen<ReturnType<typeof initial>> {
   /** every show, so a school textbook added meanwhile is listed */
   async onShow() {
     this.data.isdata = true
-    const res = await this.api.getMycourseCheckBook({ token: this.token, id: this.data.course_id })
-    if (!isOk(res)) {
+    const out = await courses.schoolTextbooks(this.ctx, this.data.course_id)
+    if (!out.ok) {
       this.data.isdata = false
-      this.data.errorMsg = errorText(res) || null
+      this.data.errorMsg = out.error || null
       this.host.hideLoading()
       return
     }
     this.data.isdata = true
-    this.data.school_goods_list = asRecords(asRecord(res.data).school_list).map((item) => goodsRow(item, this.data.commonUrl))
+    this.data.school_goods_list = out.value.map((item) => goodsRow(item, this.data.commonUrl))
     this.host.hideLoading()
   }
 
@@ -62,7 +61,6 @@ function initial() {
     search: '',
     school_goods_list: [] as GoodsRow[],
     course_id: '',
-    logintype: '',
     /** goods id of the choice on its way */
     choosing: '',
   }

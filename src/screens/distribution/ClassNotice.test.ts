@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import { leave, mount, run, teacherSession } from '@/testing/index'
 import ClassNotice from './ClassNotice'
 
 beforeEach(() => vi.useFakeTimers())
@@ -19,12 +19,13 @@ describe('a notice to a class', () => {
   })
 
   it('goes to the class, shows the answer and goes back 2000 ms later', async () => {
-    const { vm, fake, host } = opened()
+    const { vm, fake, host, ctx } = opened()
     fake.on('getClassSend', { code: 200, data: '通知发送成功' })
     vm.data.data = '明天 8:00 领书 & 签字'
     await run(vm.submit())
     expect(fake.lastOf('getClassSend')).toEqual({ token: 'tok-t', message: '明天 8:00 领书 & 签字', message_type: 1, message_class_id: '3', message_send_to: 2, message_state: '2' })
     expect(host.toasts).toEqual([{ title: '通知发送成功', options: { icon: 'none', duration: 2000 } }])
+    expect(ctx.changes.since(['messages'], 0)).toBe(true)
     vi.advanceTimersByTime(1999)
     expect(host.nav).toEqual([])
     vi.advanceTimersByTime(1)
@@ -61,13 +62,13 @@ describe('a notice to a class', () => {
   })
 
   it('leaving before the 2000 ms are over sends no second step back; "取消" goes back one', async () => {
-    const { vm, fake, host } = opened()
-    fake.on('getClassSend', { code: 200, data: 'ok' })
-    vm.data.data = '领书'
-    await run(vm.submit())
-    vm.cancel()
-    vm.onUnload()
+    const h = opened()
+    h.fake.on('getClassSend', { code: 200, data: 'ok' })
+    h.vm.data.data = '领书'
+    await run(h.vm.submit())
+    h.vm.cancel()
+    leave(h)
     vi.runAllTimers()
-    expect(host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
+    expect(h.host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 })

@@ -15,7 +15,7 @@ export const TILES: readonly Tile[] = [
 
 /** The distribution menu: no state and no request. */
 export default class DistributionMenu extends Screen<{ tiles: readonly Tile[] }> {
-  data = { tiles: TILES }
+  data = this.ctx.state({ tiles: TILES })
 
   open(tile: Tile) {
     const t = TILES.find((x) => x.route === tile?.route)

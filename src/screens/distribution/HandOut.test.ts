@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import { leave, mount, run, teacherSession } from '@/testing/index'
 import HandOut from './HandOut'
 
 beforeEach(() => vi.useFakeTimers())
@@ -95,11 +95,36 @@ describe('the hand-out to one class', () => {
   })
 
   it('leaving before the 2000 ms are over takes no further screens back', async () => {
-    const { vm, host } = await opened()
+    const h = await opened()
+    h.vm.data.sendbookNum = '5'
+    await run(h.vm.fashuwancheng())
+    leave(h)
+    vi.runAllTimers()
+    expect(h.host.nav).toEqual([])
+  })
+
+  it('after "发书成功" the form shows the new counts until it steps back: the class line read again, the copies to hand out less the count', async () => {
+    const { vm, fake, host, ctx } = await opened()
+    fake.on('getSendClassList', { code: 200, data: { class_list: [{ ...LINE, fsend_num: 25 }] } })
     vm.data.sendbookNum = '5'
     await run(vm.fashuwancheng())
-    vm.onUnload()
-    vi.runAllTimers()
-    expect(host.nav).toEqual([])
+    expect(host.lastToast).toBe('发书成功')
+    expect(fake.callsOf('getSendClassList')).toEqual([{ token: 'tok-t', id: '4', search_key: 'id', search_value: '9' }, { token: 'tok-t', id: '4', search_key: 'id', search_value: '9' }])
+    expect([vm.data.data.fsend_num, vm.data.data.rest, vm.data.kefanum, host.loadingShown]).toEqual(['25', 15, 13, 1])
+    // the records and class lists under it read their rows again
+    expect(ctx.changes.since(['handOuts'], 0)).toBe(true)
+  })
+
+  it.each([
+    ['refused', (h: Awaited<ReturnType<typeof opened>>) => h.fake.once('getSendClassList', { code: 500 })],
+    ['lost', (h: Awaited<ReturnType<typeof opened>>) => h.fake.failNetwork('getSendClassList')],
+  ])('a %s reading again keeps the counts it had; "发书" stays inactive and the step back comes', async (_n, fail) => {
+    const h = await opened()
+    fail(h)
+    h.vm.data.sendbookNum = '5'
+    await run(h.vm.fashuwancheng())
+    expect([h.vm.data.data.fsend_num, h.vm.data.sending]).toEqual(['20', true])
+    vi.advanceTimersByTime(2000)
+    expect(h.host.nav).toEqual([{ kind: 'navigateBack', delta: 3 }])
   })
 })

@@ -1,33 +1,29 @@
-import { checkSendCount, classLineOf, wholeCount } from '@/domain/distribution'
+import { checkSendCount, classLineOf, distribution, leadingWholeOrZero } from '@/domain/distribution'
 import { busy, STAY } from '@/core/busy'
-import { errorText, isOk } from '@/core/envelope'
+import { isRequestEnded } from '@/core/client'
 import { Screen } from '@/core/page'
-import { asList, asRecord, asText } from '@/core/read'
+import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 
 /** Hands a number of copies of one received textbook out to one class. */
 export default class HandOut extends Screen<ReturnType<typeof initial>> {
-  data = initial()
-  /** the step back to the menu after a hand-out, while it waits */
-  backTimer: number | undefined = undefined
+  data = this.ctx.state(initial())
 
-  async onLoad(query: Query) {
+  onLoad(query: Query) {
     const d = this.data
     const q = asRecord(query)
     this.host.showLoading('加载中')
-    d.kefanum = wholeCount(q.kefanum)
+    d.kefanum = leadingWholeOrZero(q.kefanum)
     d.keyid = asText(q.keyid)
     d.id = asText(q.id)
-    const res = await this.api.getSendClassList({ token: this.token, id: d.id, search_key: 'id', search_value: d.keyid })
-    this.host.hideLoading()
-    if (!isOk(res)) return
-    d.data = classLineOf(asList(asRecord(res.data).class_list)[0])
+    return this.fetch(true)
   }
 
-  /** a user who left already must not be sent back three more screens */
-  onUnload() {
-    this.host.clearTimeout(this.backTimer)
-    this.backTimer = undefined
+  /** the class line; after a hand-out again, quietly, for its new counts */
+  async fetch(withLoading: boolean) {
+    const out = await distribution.classLine(this.ctx, this.data.id, this.data.keyid)
+    if (withLoading) this.host.hideLoading()
+    if (out.ok) this.data.data = classLineOf(out.value)
   }
 
   /** "发书": the checks in order, then the hand-out; inactive while it is on its way and after it went through */
@@ -37,14 +33,17 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
       const check = checkSendCount(d.sendbookNum, d.kefanum, d.data.rest)
       d.sendbookNum = check.field
       if (check.error) return this.toast(check.error)
-      const res = await this.api.sendBook({ token: this.token, send_id: d.id, id: d.keyid, send_nums: check.count })
-      if (!isOk(res)) return this.toast(errorText(res) || '发书失败')
-      this.toast(res.data)
+      const out = await distribution.handOut(this.ctx, d.id, d.keyid, check.count)
+      if (this.showRefusal(out, '发书失败')) return
+      this.toast(out.value)
       // back past the class choice and the received list, to the menu
-      this.backTimer = this.host.setTimeout(() => {
-        this.backTimer = undefined
-        this.host.navigateBack(3)
-      }, 2000)
+      this.host.backAfter(2000, 3)
+      // meanwhile the form shows what is left after the hand-out
+      d.kefanum -= check.count
+      // a lost re-read leaves the counts as they were, and the button inactive
+      await this.fetch(false).catch((e) => {
+        if (!isRequestEnded(e)) throw e
+      })
       return STAY
     })
   }

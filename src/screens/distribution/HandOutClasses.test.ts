@@ -21,20 +21,21 @@ describe('the class choice', () => {
     const { vm, fake, host } = await opened()
     expect(fake.lastOf('getSendClassList')).toEqual({ token: 'tok-t', id: '4', search_key: 'class_name', search_value: '', page: '10', curpage: 1 })
     expect(vm.data.kefanum).toBe('18')
-    expect(vm.data.list[0]).toMatchObject({ class_name: '班1', rest: 15, stateText: '部分发书' })
+    expect(vm.list.items[0]).toMatchObject({ class_name: '班1', rest: 15, stateText: '部分发书' })
     expect(host.loading).toBe(false)
   })
 
   it.each([
-    // total, pages asked (the end test is strict: ten classes ask for a second page once)
-    [10, [1, 2], 10],
-    [9, [1], 9],
-    [0, [1], 0],
-  ])('%i classes ask for pages %j', async (total, asked, listed) => {
+    // total, pages asked (the end test is strict: ten classes ask for a second page once), footer
+    [10, [1, 2], 10, 'noMore'],
+    [9, [1], 9, 'noMore'],
+    // no empty state: an empty list of rows, and no end line under nothing
+    [0, [1], 0, ''],
+  ])('%i classes ask for pages %j', async (total, asked, listed, footer) => {
     const { vm, fake } = await opened(pages(total))
     for (let i = 0; i < 4; i++) await run(vm.onReachBottom())
     expect(fake.callsOf('getSendClassList').map((f) => f.curpage)).toEqual(asked)
-    expect([vm.data.list.length, vm.data.status]).toEqual([listed, 'noMore'])
+    expect([vm.list.items.length, vm.list.phase, vm.list.state.footer]).toEqual([listed, 'done', footer])
   })
 
   it('a missing count to hand out shows 0', async () => {
@@ -46,12 +47,26 @@ describe('the class choice', () => {
     vm.data.search = '会计'
     await run(vm.search())
     expect(fake.lastOf('getSendClassList')).toMatchObject({ search_key: 'class_name', search_value: '会计', curpage: 1 })
-    expect([vm.data.list.length, host.loadingShown, host.loading]).toEqual([10, 1, false])
+    expect([vm.list.items.length, host.loadingShown, host.loading]).toEqual([10, 1, false])
   })
 
   it('"发书" and "查看详情" open the hand-out of the class', async () => {
     const { vm, host } = await opened()
-    vm.send(vm.data.list[2])
+    vm.send(vm.list.items[2])
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/sendbook', query: { keyid: '3', id: '4', kefanum: '18' } })
+  })
+
+  it('shown again after a hand-out, it reads its pages again quietly with the new counts', async () => {
+    const { vm, fake, ctx } = await opened(pages(3))
+    fake.on('getSendClassList', { code: 200, data: { class_list: [line(1), { ...line(2), fsend_num: '20', send_state: '2' }, line(3)], total_num: 3 } })
+    ctx.changes.mark('handOuts')
+    await run(vm.onShow())
+    expect(vm.list.items[1]).toMatchObject({ fsend_num: '20', rest: 0, stateText: '已发书' })
+  })
+
+  it('scrolling shows no back-to-top button', async () => {
+    const { vm } = await opened(pages(25))
+    vm.onPageScroll({ scrollTop: 900 })
+    expect(vm.list.state.scrollTop).toBe(0)
   })
 })

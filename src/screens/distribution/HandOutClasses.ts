@@ -1,47 +1,38 @@
-import { classLineOf, countText } from '@/domain/distribution'
-import { Screen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
+import { classLineOf, distribution, textOrZero } from '@/domain/distribution'
+import { List } from '@/core/list'
+import { ListScreen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 
 /** The classes that subscribed one received textbook; each leads to its hand-out. */
-export default class HandOutClasses extends Screen<ReturnType<typeof initial>> {
-  data = initial()
-  /** the text of the search the listed pages belong to */
-  searched = ''
-  pager = new Pager(this, {
-    list: 'list',
+export default class HandOutClasses extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
+  list = new List(this.ctx, {
     // strict: with exactly ten classes a second, empty page is asked for
     end: 'strict',
     // no empty state: an empty answer shows an empty list
-    testEmpty: false,
-    fetch: (pageNo, page) => this.api.getSendClassList({ token: this.token, id: this.data.id, search_key: 'class_name', search_value: this.searched, page, curpage: pageNo }),
-    items: (res) => asRecord(res.data).class_list,
-    total: (res) => asRecord(res.data).total_num,
+    noEmptyState: true,
+    // the text of the search the listed pages belong to
+    fetch: (pageNo, size) => distribution.classes(this.ctx, this.data.id, this.data.searched, pageNo, size),
     prepare: classLineOf,
   })
+  /** a hand-out changes the counts of its class */
+  protected watches = ['handOuts'] as const
 
   onLoad(query: Query) {
     const q = asRecord(query)
-    this.host.showLoading('加载中')
     this.data.id = asText(q.id)
-    this.data.kefanum = countText(q.kefanum)
-    return this.pager.load()
+    this.data.kefanum = textOrZero(q.kefanum)
+    return this.list.start()
   }
 
-  onReachBottom() {
-    return this.pager.onReachBottom()
-  }
-
-  /** "重新加载" of a lost first page */
-  reload() {
-    return this.pager.retry()
-  }
+  /** the class choice has no back-to-top button */
+  onPageScroll(_e: { scrollTop: number }) {}
 
   /** "搜索": no loading indicator for a search */
   async search() {
     try {
-      await this.pager.reset(true, () => (this.searched = this.data.search))
+      await this.list.restart(() => (this.data.searched = this.data.search))
     } finally {
       // an indicator of the first load, whose answer this search drops, goes as well
       this.host.hideLoading()
@@ -57,10 +48,9 @@ export default class HandOutClasses extends Screen<ReturnType<typeof initial>> {
 
 function initial() {
   return {
-    ...pagedFields(),
     search: '',
+    searched: '',
     id: '',
     kefanum: '0',
-    list: [] as Rec[],
   }
 }

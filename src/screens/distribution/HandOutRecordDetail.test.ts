@@ -25,9 +25,9 @@ describe('a hand-out record', () => {
     ['a refusal', { code: 400, error: '记录不存在' }],
     ['an empty list', { code: 200, data: { grantbook_list: [] } }],
     ['no list', { code: 200, data: 'x' }],
-  ])('%s shows an empty record with counts 0; "通知" opens nothing', async (_n, answer) => {
+  ])('%s shows an empty record, its worked-out counts 0; "通知" opens nothing', async (_n, answer) => {
     const { vm, host } = await opened(answer)
-    expect(vm.data.data).toMatchObject({ class_name: '', num_sum: '0', fsend_num: '0', rest: 0, worth: '0.00', src: 'static/image/noimg.png' })
+    expect(vm.data.data).toMatchObject({ class_name: '', num_sum: '', fsend_num: '', rest: 0, worth: '0.00', src: 'static/image/noimg.png' })
     expect(host.loading).toBe(false)
     vm.notice()
     expect(host.nav).toEqual([])

@@ -1,22 +1,19 @@
-import { recordOf } from '@/domain/distribution'
-import { isOk } from '@/core/envelope'
+import { distribution, recordOf } from '@/domain/distribution'
 import { Screen } from '@/core/page'
-import { asList, asRecord, asText } from '@/core/read'
+import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 
 /** One hand-out record: the class's school, the textbook, the subscribed and handed-out counts. */
 export default class HandOutRecordDetail extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
 
   async onLoad(query: Query) {
     const d = this.data
     this.host.showLoading('加载中')
-    d.commonUrl = this.ctx.config.commonUrl
     d.id = asText(asRecord(query).id)
-    const res = await this.api.getClasssendbooklist({ token: this.token, search_key: 'id', search_value: d.id })
+    const out = await distribution.record(this.ctx, d.id)
     this.host.hideLoading()
-    if (!isOk(res)) return
-    d.data = recordOf(asList(asRecord(res.data).grantbook_list)[0], d.commonUrl)
+    if (out.ok) d.data = recordOf(out.value, this.ctx.config.commonUrl)
   }
 
   /** "通知": to the record's class */
@@ -28,5 +25,5 @@ export default class HandOutRecordDetail extends Screen<ReturnType<typeof initia
 }
 
 function initial() {
-  return { id: '', data: recordOf({}), commonUrl: '' }
+  return { id: '', data: recordOf({}) }
 }

@@ -20,7 +20,7 @@ describe('the hand-out records', () => {
   it('load the "全部" tab; each card reads its counts, the remainder from the copies counted as sent', async () => {
     const { vm, fake, host } = await opened()
     expect(fake.lastOf('getClasssendbooklist')).toEqual({ token: 'tok-t', search_key: 'state', search_value: '0', page: '10', curpage: 1 })
-    expect(vm.data.list.map((r) => [r.class_name, r.num_sum, r.fsend_num, r.rest, r.stateText])).toEqual([
+    expect(vm.list.items.map((r) => [r.class_name, r.num_sum, r.fsend_num, r.rest, r.stateText])).toEqual([
       ['班1', '40', '12', 25, '部分发书'],
       ['班2', '40', '12', 25, '部分发书'],
       ['班3', '40', '12', 25, '部分发书'],
@@ -35,13 +35,13 @@ describe('the hand-out records', () => {
     const { vm, fake } = await opened(pages(total))
     for (let i = 0; i < 4; i++) await run(vm.onReachBottom())
     expect(fake.callsOf('getClasssendbooklist').map((f) => f.curpage)).toEqual(asked)
-    expect([vm.data.list.length, vm.data.status]).toEqual([total, 'noMore'])
+    expect([vm.list.items.length, vm.list.state.footer]).toEqual([total, 'noMore'])
   })
 
   it('no record shows the empty state; a refused list leaves the screen as it was', async () => {
-    expect((await opened(pages(0))).vm.data.isdata).toBe(false)
+    expect((await opened(pages(0))).vm.list.phase).toBe('empty')
     const { vm, host } = await opened({ code: 500, error: 'x' })
-    expect([vm.data.isdata, vm.data.list, host.toasts]).toEqual([true, [], []])
+    expect([vm.list.phase, vm.list.items, host.toasts, host.loading]).toEqual(['done', [], [], false])
   })
 
   it('a tab restarts the list under its filter; a late page of the tab before is dropped', async () => {
@@ -53,22 +53,34 @@ describe('the hand-out records', () => {
     late(pages(10)({ curpage: 1 }))
     await run(first)
     expect(h.fake.lastOf('getClasssendbooklist')).toMatchObject({ search_value: '2', curpage: 1 })
-    expect([h.vm.data.active, h.vm.data.list.map((r) => r.stateText)]).toEqual(['2', ['已发书', '已发书']])
+    expect([h.vm.data.active, h.vm.list.items.map((r) => r.stateText)]).toEqual(['2', ['已发书', '已发书']])
   })
 
   it('a tab after the empty state lists again; an unknown tab does nothing', async () => {
     const { vm, fake } = await opened(pages(0))
     fake.on('getClasssendbooklist', pages(1))
     await run(vm.choiceType(1))
-    expect([vm.data.active, vm.data.isdata, vm.data.list.length]).toEqual(['1', true, 1])
+    expect([vm.data.active, vm.list.phase, vm.list.items.length]).toEqual(['1', 'done', 1])
     await run(vm.choiceType('9'))
     expect(fake.callsOf('getClasssendbooklist')).toHaveLength(2)
   })
 
+  it('shown again after a hand-out, it reads its pages again quietly with the new counts; without one it asks nothing', async () => {
+    const { vm, fake, host, ctx } = await opened(pages(15))
+    await run(vm.onReachBottom())
+    await run(vm.onShow())
+    expect(fake.callsOf('getClasssendbooklist')).toHaveLength(2)
+    fake.on('getClasssendbooklist', pages(15, { fsend_num: '20', send_sum: '20' }))
+    ctx.changes.mark('handOuts')
+    await run(vm.onShow())
+    expect(fake.callsOf('getClasssendbooklist').map((f) => f.curpage)).toEqual([1, 2, 1, 2])
+    expect([vm.list.items.length, vm.list.items[14].fsend_num, vm.list.items[14].rest, host.loadingShown]).toEqual([15, '20', 20, 1])
+  })
+
   it('"通知" goes to the record\'s class, "查看" to the record', async () => {
     const { vm, host } = await opened()
-    vm.notice(vm.data.list[1])
-    vm.detail(vm.data.list[1])
+    vm.notice(vm.list.items[1])
+    vm.detail(vm.list.items[1])
     expect(host.nav).toEqual([
       { kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/bookNotice', query: { id: '102' } },
       { kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/bookDetail', query: { id: '2' } },

@@ -1,33 +1,29 @@
-import { recordOf, STATE_TABS } from '@/domain/distribution'
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
+import { distribution, recordOf, STATE_TABS } from '@/domain/distribution'
+import { List } from '@/core/list'
+import { ListScreen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 
 /** The hand-out records, one per class and textbook, filtered by state. */
-export default class HandOutRecords extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  pager = new Pager(this, {
-    list: 'list',
+export default class HandOutRecords extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
+  list = new List(this.ctx, {
     end: 'inclusive',
-    empty: { field: 'isdata', value: false },
-    fetch: (pageNo, page) => this.api.getClasssendbooklist({ token: this.token, search_key: 'state', search_value: this.data.active, page, curpage: pageNo }),
-    items: (res) => asRecord(res.data).grantbook_list,
-    total: (res) => asRecord(res.data).total_num,
+    fetch: (pageNo, size) => distribution.records(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => recordOf(item),
   })
+  /** a hand-out changes the counts and the state of its record */
+  protected watches = ['handOuts'] as const
 
   onLoad() {
-    this.host.showLoading('加载中')
-    return this.pager.load()
+    return this.list.start()
   }
 
   /** a tab: the list starts again from page 1 under its filter */
   choiceType(id: unknown) {
     const tab = STATE_TABS.find((t) => t.id === asText(id))
     if (!tab) return
-    return this.pager.reset(false, () => {
+    return this.list.reset(() => {
       this.data.active = tab.id
-      this.data.isdata = true
     })
   }
 
@@ -44,10 +40,7 @@ export default class HandOutRecords extends PagedScreen<ReturnType<typeof initia
 
 function initial() {
   return {
-    ...pagedFields(),
     type: STATE_TABS,
     active: '0' as string,
-    list: [] as Rec[],
-    isdata: true,
   }
 }

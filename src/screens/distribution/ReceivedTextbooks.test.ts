@@ -20,16 +20,16 @@ describe('the received textbooks', () => {
   it('load all; a card reads its picture, counts and remainder; ten of them ask for no second page', async () => {
     const { vm, fake, host } = await opened(pages(10))
     expect(fake.lastOf('getshouhuoType')).toEqual({ token: 'tok-t', search_value: '', page: '10', curpage: 1 })
-    expect(vm.data.bookcon[0]).toMatchObject({ src: 'https://svc.test/g/1.png', goods_price: '29.80', subsc_num: '40', send_num: '30', fsend_num: '12', rest: 28, canSend: true })
+    expect(vm.list.items[0]).toMatchObject({ src: 'https://svc.test/g/1.png', goods_price: '29.80', subsc_num: '40', send_num: '30', fsend_num: '12', rest: 28, canSend: true })
     await run(vm.onReachBottom())
-    expect([fake.callsOf('getshouhuoType').length, vm.data.status, host.loading]).toEqual([1, 'noMore', false])
+    expect([fake.callsOf('getshouhuoType').length, vm.list.state.footer, host.loading]).toEqual([1, 'noMore', false])
   })
 
   it('"选班" shows only while received copies are left and passes on how many', async () => {
     const { vm, host } = await opened({ code: 200, data: { var_deli_list: [book(1, { send_num: 30, fsend_num: 30 }), book(2, { send_num: '30', fsend_num: '12' })], total_num: 2 } })
-    expect(vm.data.bookcon.map((b) => b.canSend)).toEqual([false, true])
-    vm.choose(vm.data.bookcon[0])
-    vm.choose(vm.data.bookcon[1])
+    expect(vm.list.items.map((b) => b.canSend)).toEqual([false, true])
+    vm.choose(vm.list.items[0])
+    vm.choose(vm.list.items[1])
     expect(host.nav).toEqual([{ kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/choiceClass', query: { id: '2', kefanum: 18 } }])
   })
 
@@ -38,7 +38,7 @@ describe('the received textbooks', () => {
     vm.data.search = '978-7'
     await run(vm.sousuo())
     expect(fake.lastOf('getshouhuoType')).toMatchObject({ search_value: '978-7', curpage: 1 })
-    expect(vm.data.bookcon).toHaveLength(10)
+    expect(vm.list.items).toHaveLength(10)
     vm.data.search = '另打的字'
     await run(vm.onReachBottom())
     expect(fake.lastOf('getshouhuoType')).toMatchObject({ search_value: '978-7', curpage: 2 })
@@ -50,6 +50,18 @@ describe('the received textbooks', () => {
     ['no list', { code: 200, data: null }],
   ])('%s shows the empty state', async (_n, answer) => {
     const { vm } = await opened(answer)
-    expect(vm.data.isdata).toBe(false)
+    expect(vm.list.phase).toBe('empty')
+  })
+
+  it('shown again after a hand-out, it reads its pages again quietly, under the search it shows', async () => {
+    const { vm, fake, ctx } = await opened(pages(3))
+    vm.data.search = '978'
+    await run(vm.sousuo())
+    vm.data.search = '另打的字'
+    fake.on('getshouhuoType', { code: 200, data: { var_deli_list: [book(1, { fsend_num: 30 })], total_num: 1 } })
+    ctx.changes.mark('handOuts')
+    await run(vm.onShow())
+    expect(fake.lastOf('getshouhuoType')).toMatchObject({ search_value: '978', curpage: 1 })
+    expect(vm.list.items.map((b) => [b.fsend_num, b.canSend])).toEqual([['30', false]])
   })
 })

@@ -1,34 +1,28 @@
-import { varietyOf } from '@/domain/distribution'
-import { PagedScreen } from '@/core/page'
-import { Pager, pagedFields } from '@/core/pager'
-import { asRecord, type Rec } from '@/core/read'
+import { distribution, varietyOf } from '@/domain/distribution'
+import { List } from '@/core/list'
+import { ListScreen } from '@/core/page'
+import type { Rec } from '@/core/read'
 
 /** The textbooks the school has received, searchable by title or book number. */
-export default class ReceivedTextbooks extends PagedScreen<ReturnType<typeof initial>> {
-  data = initial()
-  /** the text of the search the listed pages belong to: a later page never mixes in a text typed since */
-  searched = ''
-  pager = new Pager(this, {
-    list: 'bookcon',
+export default class ReceivedTextbooks extends ListScreen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
+  list = new List(this.ctx, {
     end: 'inclusive',
-    empty: { field: 'isdata', value: false },
-    fetch: (pageNo, page) => this.api.getshouhuoType({ token: this.token, search_value: this.searched, page, curpage: pageNo }),
-    items: (res) => asRecord(res.data).var_deli_list,
-    total: (res) => asRecord(res.data).total_num,
-    prepare: (item) => varietyOf(item, this.data.commonUrl),
+    // the text of the search the listed pages belong to: a later page never mixes in a text typed since
+    fetch: (pageNo, size) => distribution.received(this.ctx, this.data.searched, pageNo, size),
+    prepare: (item) => varietyOf(item, this.ctx.config.commonUrl),
   })
+  /** a hand-out changes the copies handed out and left */
+  protected watches = ['handOuts'] as const
 
   onLoad() {
-    this.host.showLoading('加载中')
-    this.data.commonUrl = this.ctx.config.commonUrl
-    return this.pager.load()
+    return this.list.start()
   }
 
   /** "搜索": an empty text lists all */
   sousuo() {
-    return this.pager.reset(false, () => {
-      this.searched = this.data.search
-      this.data.isdata = true
+    return this.list.reset(() => {
+      this.data.searched = this.data.search
     })
   }
 
@@ -42,10 +36,7 @@ export default class ReceivedTextbooks extends PagedScreen<ReturnType<typeof ini
 
 function initial() {
   return {
-    ...pagedFields(),
     search: '',
-    bookcon: [] as Rec[],
-    isdata: true,
-    commonUrl: '',
+    searched: '',
   }
 }

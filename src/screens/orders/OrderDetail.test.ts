@@ -41,7 +41,7 @@ describe('loading the detail', () => {
     const { vm, fake, host } = mount(OrderDetail, teacherSession)
     fake.on('getNotification', answer)
     await run(vm.onLoad({ id: '57' }))
-    expect(vm.data.data).toMatchObject({ exam_sn: '', book_name: '', unitLine: '', showReplace: false, showSupply: false, student_num: '0' })
+    expect(vm.data.data).toMatchObject({ exam_sn: '', book_name: '', unitLine: '', showReplace: false, showSupply: false, student_num: '' })
     expect(host.loading).toBe(false)
   })
 })
@@ -59,7 +59,7 @@ describe('"一键替换"', () => {
     ['teacher', teacherSession, ['getNotification']],
     ['student', studentSession, ['getStdOrderList', 'getStudentInfo']],
   ])('a %s: "替换成功", inactive until the record is fetched again 1500 ms later without the loading indicator', async (_n, session, refetch) => {
-    const { vm, fake, host } = await opened(session)
+    const { vm, fake, host, ctx } = await opened(session)
     fake.on('getyijiantihuan', { code: 200, data: '替换成功' })
     fake.on('getNotification', teacherAnswer({ ...REC, supply_type: '4' })).on('getStdOrderList', studentAnswer({ ...REC, supply_type: '4' }))
     const calls = fake.calls.length
@@ -67,6 +67,8 @@ describe('"一键替换"', () => {
     await settle()
     expect(fake.lastOf('getyijiantihuan')).toEqual({ token: session.token, exam_id: '57' })
     expect(host.lastToast).toBe('替换成功')
+    // the order list under the detail reads its cards again when it is shown
+    expect(ctx.changes.since(['orders'], 0)).toBe(true)
     expect(vm.data.replacing).toBe(true)
     await run(vm.yijiantihuan())
     await vi.advanceTimersByTimeAsync(1499)
@@ -80,11 +82,12 @@ describe('"一键替换"', () => {
   })
 
   it('a refusal shows "替换失败", fetches nothing and can be tried again', async () => {
-    const { vm, fake, host } = await opened()
+    const { vm, fake, host, ctx } = await opened()
     fake.on('getyijiantihuan', { code: 300, error: '该订单不能替换' })
     await run(vm.yijiantihuan())
     await vi.advanceTimersByTimeAsync(2000)
     expect(host.lastToast).toBe('替换失败')
+    expect(ctx.changes.since(['orders'], 0)).toBe(false)
     expect(fake.callsOf('getNotification')).toHaveLength(1)
     expect(vm.data.replacing).toBe(false)
     expect(vm.data.data.showReplace).toBe(true)

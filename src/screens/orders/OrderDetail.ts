@@ -1,22 +1,23 @@
 import { busy } from '@/core/busy'
-import { isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { fetchOrder, isTeacher, orderDetail, orderOfAnswer, replaceOrder, studentInfoOf, type OrderDetailRecord } from '@/domain/order'
+import { orderDetail, orders, studentInfoOf } from '@/domain/order'
 
 /** The order detail of both roles: the subscription behind the order, the supply answer, "一键替换". */
 export default class OrderDetail extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
   /** raised by every fetch: an older answer does not overwrite a newer one */
-  generation = 0
+  private generation = 0
+
+  /** a student sees the section of his own record below the order */
+  get showsStudent() {
+    return this.session.role() !== 'teacher'
+  }
 
   onLoad(query: Query) {
-    const d = this.data
-    d.logintype = this.session.get('type')
     this.host.showLoading('加载中')
-    d.commonUrl = this.ctx.config.commonUrl
-    d.id = asText(asRecord(query).id)
+    this.data.id = asText(asRecord(query).id)
     return this.fetch(true)
   }
 
@@ -25,18 +26,15 @@ export default class OrderDetail extends Screen<ReturnType<typeof initial>> {
     const d = this.data
     const gen = ++this.generation
     const order = (async () => {
-      const res = await fetchOrder(this.api, d.logintype, this.token, d.id)
+      const out = await orders.one(this.ctx, d.id)
       if (gen !== this.generation) return
       if (withLoading) this.host.hideLoading()
-      if (!isOk(res)) return
-      const rec = orderOfAnswer(res, d.logintype)
-      d.data = orderDetail(rec ?? {}, d.commonUrl)
+      if (out.ok) d.data = orderDetail(out.value ?? {}, this.ctx.config.commonUrl)
     })()
-    if (isTeacher(d.logintype)) return order
+    if (!this.showsStudent) return order
     const student = (async () => {
-      const res = await this.api.getStudentInfo({ token: this.token })
-      if (gen !== this.generation || !isOk(res)) return
-      d.studentInfo = studentInfoOf(asRecord(res.data).student_info)
+      const out = await orders.student(this.ctx)
+      if (gen === this.generation && out.ok) d.studentInfo = out.value
     })()
     return Promise.all([order, student])
   }
@@ -46,8 +44,9 @@ export default class OrderDetail extends Screen<ReturnType<typeof initial>> {
     const d = this.data
     return busy(d, 'replacing', async () => {
       if (!d.data.exam_id) return
-      const out = await replaceOrder(this.api, this.token, d.data.exam_id)
-      this.toast(out.toast)
+      const out = await orders.replace(this.ctx, d.data.exam_id)
+      // whatever the service says of a refusal, the screen says "替换失败"
+      this.toast(out.ok ? '替换成功' : '替换失败')
       if (!out.ok) return
       await new Promise<void>((resolve) => this.host.setTimeout(resolve, 1500))
       await this.fetch(false)
@@ -58,10 +57,8 @@ export default class OrderDetail extends Screen<ReturnType<typeof initial>> {
 function initial() {
   return {
     id: '',
-    data: orderDetail({}, '') as OrderDetailRecord,
-    studentInfo: { member_truename: '', member_student_number: '' },
-    logintype: '',
-    commonUrl: '',
+    data: orderDetail({}, ''),
+    studentInfo: studentInfoOf({}),
     replacing: false,
   }
 }

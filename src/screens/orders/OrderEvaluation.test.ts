@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
+import { leave, mount, run, settle, studentSession, teacherSession } from '@/testing/index'
 import OrderEvaluation from './OrderEvaluation'
 
 const REC = { exam_id: 57, exam_sn: 'CG57', book_name: '基础会计', book_isbn: '978-7-467-99485-6', goods_image: '/data/upload/goods/1012.png', eval_teacher: '1' }
@@ -51,13 +51,15 @@ describe('the textbook evaluation', () => {
     ['student', studentSession, 'CG57', 'studentBooksEvaluate', { exam_id: '57', geval_content: '内容翔实' }],
   ] as const)('a %s sends to the role\'s endpoint, toasts its answer and goes back 2000 ms later, inactive until then', async (_n, session, id, op, keyed) => {
     vi.useFakeTimers()
-    const { vm, fake, host } = await opened(session, id)
+    const { vm, fake, host, ctx } = await opened(session, id)
     fake.on(op, { code: 200, data: '评价成功' })
     rateAll(vm)
     vm.data.data = '内容翔实'
     await run(vm.fabu())
     expect(fake.lastOf(op)).toEqual({ token: session.token, geval_scores: 4, geval_scores2: 5, geval_scores3: 3, geval_scores4: 2, geval_scores5: 1, geval_scores6: 5, ...keyed })
     expect(host.lastToast).toBe('评价成功')
+    // the order list reads its cards again when it is shown: "评价" is gone from this order
+    expect(ctx.changes.since(['orders'], 0)).toBe(true)
     await run(vm.fabu())
     expect(fake.callsOf(op)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1999)
@@ -68,7 +70,7 @@ describe('the textbook evaluation', () => {
 
   it('a refusal shows its error and keeps the screen with the ratings and the text', async () => {
     vi.useFakeTimers()
-    const { vm, fake, host } = await opened(studentSession, 'CG57')
+    const { vm, fake, host, ctx } = await opened(studentSession, 'CG57')
     fake.on('studentBooksEvaluate', { code: 400, error: '该订单已评价' })
     rateAll(vm)
     vm.data.data = '保留的文字'
@@ -77,6 +79,32 @@ describe('the textbook evaluation', () => {
     expect(host.lastToast).toBe('该订单已评价')
     expect(host.nav).toEqual([])
     expect([vm.data.data, vm.data.list.map((c) => c.pf), vm.data.sending]).toEqual(['保留的文字', [4, 5, 3, 2, 1, 5], false])
+    expect(ctx.changes.since(['orders'], 0)).toBe(false)
+  })
+
+  it.each([
+    ['its answer\'s text', { code: 200, data: '感谢评价' }, '感谢评价'],
+    ['"评价成功" when the answer has none', { code: 200, data: null }, '评价成功'],
+    ['"评价失败" for a refusal without a reason', { code: 500 }, '评价失败'],
+  ])('the toast is %s', async (_n, answer, toast) => {
+    const { vm, fake, host } = await opened(teacherSession, '57')
+    fake.on('getScore', answer)
+    rateAll(vm)
+    vm.data.data = '好'
+    await run(vm.fabu())
+    expect(host.lastToast).toBe(toast)
+  })
+
+  it('leaving before the 2000 ms are over takes no second step back', async () => {
+    vi.useFakeTimers()
+    const h = await opened(teacherSession, '57')
+    h.fake.on('getScore', { code: 200, data: '评价成功' })
+    rateAll(h.vm)
+    h.vm.data.data = '好'
+    await run(h.vm.fabu())
+    leave(h)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(h.host.nav).toEqual([])
   })
 
   it('a student cannot send before the order record has arrived; a teacher, keyed by the query, can', async () => {

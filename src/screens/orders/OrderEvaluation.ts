@@ -3,32 +3,29 @@ import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { imageSrc } from '@/core/util'
-import { checkEvaluation, evaluationFields, fetchOrder, initialRatings, isTeacher, orderOfAnswer, sendEvaluation, shown, stars } from '@/domain/order'
+import { checkEvaluation, initialRatings, orders, shown, stars } from '@/domain/order'
 
 /** The textbook evaluation of an order: six five-star criteria and a judgement text. */
 export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
 
   onLoad(query: Query) {
-    const d = this.data
-    d.logintype = this.session.get('type')
-    d.id = asText(asRecord(query).id)
-    d.commonUrl = this.ctx.config.commonUrl
+    this.data.id = asText(asRecord(query).id)
     return this.fetch()
   }
 
   async fetch() {
     const d = this.data
-    const res = await fetchOrder(this.api, d.logintype, this.token, d.id)
-    const rec = orderOfAnswer(res, d.logintype)
+    const out = await orders.one(this.ctx, d.id)
+    const rec = out.ok ? out.value : undefined
     if (!rec) return
     d.datas = rec
-    d.book = { src: imageSrc(d.commonUrl, rec.goods_image), book_name: shown(rec.book_name), book_isbn: shown(rec.book_isbn) }
+    d.book = { src: imageSrc(this.ctx.config.commonUrl, rec.goods_image), book_name: shown(rec.book_name), book_isbn: shown(rec.book_isbn) }
   }
 
-  /** a student's evaluation is keyed by the record's exam_id: it waits for the record */
+  /** an evaluation needs its key: a student's is the record's, so it waits for the record */
   get ready() {
-    return isTeacher(this.data.logintype) || asText(this.data.datas.exam_id).trim() !== ''
+    return orders.evaluationKey(this.ctx, this.data.id, this.data.datas) !== ''
   }
 
   /** a tap on the `n`-th star of criterion `index` */
@@ -45,10 +42,10 @@ export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> 
       if (!this.ready) return
       const problem = checkEvaluation(d.list, d.data)
       if (problem) return this.toast(problem)
-      const out = await sendEvaluation(this.api, d.logintype, evaluationFields(d.logintype, this.token, d.id, d.datas, d.list, d.data))
-      this.toast(out.toast)
-      if (!out.ok) return
-      this.host.setTimeout(() => this.host.navigateBack(1), 2000)
+      const out = await orders.evaluate(this.ctx, d.id, d.datas, d.list, d.data)
+      if (this.showRefusal(out, '评价失败')) return
+      this.toast(out.value || '评价成功')
+      this.host.backAfter(2000, 1)
       return STAY
     })
   }
@@ -61,8 +58,6 @@ function initial() {
     datas: {} as Rec,
     book: { src: imageSrc('', ''), book_name: '', book_isbn: '' },
     id: '',
-    logintype: '',
-    commonUrl: '',
     sending: false,
   }
 }

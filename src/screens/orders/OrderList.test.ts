@@ -118,12 +118,33 @@ describe.each(ROLES)('the order list of a $role', (r) => {
 })
 
 describe('cards', () => {
-  it('"评价" only where eval_teacher is "1"; missing counts show 0 and missing texts empty', async () => {
+  it('"评价" only where eval_teacher is "1"; missing counts and texts show empty', async () => {
     const { vm, fake } = mount(OrderList, teacherSession)
     fake.on('getNotification', { code: 200, data: { reply_list: [order(1, { eval_teacher: '1' }), order(2, { eval_teacher: 1 }), { eval_teacher: '2', order_state: 7 }, null], total_num: 4 } })
     await run(vm.onLoad())
     expect(vm.list.items.map((o) => o.canScore)).toEqual([true, true, false, false])
-    expect(vm.list.items[2]).toMatchObject({ exam_sn: '', num_sum: '0', price_sum: '', stateText: '', book_name: '', src: 'static/image/noimg.png' })
+    expect(vm.list.items[2]).toMatchObject({ exam_sn: '', num_sum: '', price_sum: '', stateText: '', book_name: '', src: 'static/image/noimg.png' })
+  })
+
+  it('shown again after an order changed (an evaluation, a replacement), it reads its pages again quietly: "评价" is gone', async () => {
+    const { vm, fake, host, ctx } = mount(OrderList, teacherSession)
+    const answer = (evaluated: boolean) => (f: Record<string, unknown>) => {
+      const no = Number(f.curpage)
+      return { code: 200, data: { reply_list: orders(10, (no - 1) * 10 + 1).map((o) => ({ ...o, eval_teacher: o.exam_id === 12 && !evaluated ? '1' : '0' })), total_num: 25 } }
+    }
+    fake.on('getNotification', answer(false))
+    await run(vm.onLoad())
+    await run(vm.onReachBottom())
+    expect(vm.list.items[11]).toMatchObject({ exam_sn: 'CG12', canScore: true })
+    vm.onShow()
+    expect(fake.callsOf('getNotification')).toHaveLength(2)
+    fake.on('getNotification', answer(true))
+    ctx.changes.mark('orders')
+    await run(vm.onShow())
+    expect(fake.callsOf('getNotification').map((f) => f.curpage)).toEqual([1, 2, 1, 2])
+    expect([vm.list.items.length, vm.list.items[11].canScore, host.loadingShown]).toEqual([20, false, 1])
+    await run(vm.onShow())
+    expect(fake.callsOf('getNotification')).toHaveLength(4)
   })
 
   it('leaving the list lands on the personal centre', () => {

@@ -1,7 +1,7 @@
 import { ListScreen } from '@/core/page'
 import { List } from '@/core/list'
 import { asText } from '@/core/read'
-import { ORDER_TABS, orderCard, orderKey, orders, type OrderCard } from '@/domain/order'
+import { ORDER_TABS, orderCard, orders, type OrderCard } from '@/domain/order'
 
 /** The order list of both roles: five state tabs, a card per purchase order. */
 export default class OrderList extends ListScreen<ReturnType<typeof initial>> {
@@ -11,6 +11,8 @@ export default class OrderList extends ListScreen<ReturnType<typeof initial>> {
     fetch: (pageNo, size) => orders.list(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => orderCard(item, this.ctx.config.commonUrl),
   })
+  /** an evaluation or a replacement changes the cards ("评价" goes once evaluated) */
+  protected watches = ['orders'] as const
 
   onLoad() {
     return this.list.start()
@@ -31,12 +33,12 @@ export default class OrderList extends ListScreen<ReturnType<typeof initial>> {
   }
 
   godetails(item: OrderCard) {
-    const id = orderKey(item, this.session.get('type'))
+    const id = orders.key(this.ctx, item)
     if (id) this.host.navigateTo('pagesA/my/purchase/purchaseDetails', { id })
   }
 
   score(item: OrderCard) {
-    const id = orderKey(item, this.session.get('type'))
+    const id = orders.key(this.ctx, item)
     if (id) this.host.navigateTo('pagesA/my/purchase/score', { id })
   }
 }

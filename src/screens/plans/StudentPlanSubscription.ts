@@ -1,6 +1,6 @@
 import { busy, STAY } from '@/core/busy'
-import { errorText, isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
+import { plans } from '@/domain/plan'
 import { asInt, asRecord, asText, type Rec } from '@/core/read'
 import { parseJsonRecord, type Query } from '@/core/routes'
 import { centsText, imageSrc, NOIMG1, toCents } from '@/core/util'
@@ -12,7 +12,7 @@ export function totalText(price: unknown, count: number): string {
 
 /** A student's subscription of the textbook of one teaching-plan task: copies up to the class head count. */
 export default class StudentPlanSubscription extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
 
   onLoad(query: Query) {
     const d = this.data
@@ -26,10 +26,10 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
   }
 
   private async fetchStudent() {
-    const res = await this.api.getStudentInfo({ token: this.token })
+    const out = await plans.student(this.ctx)
     this.host.hideLoading()
-    if (!isOk(res)) return
-    const info = asRecord(asRecord(res.data).student_info)
+    if (!out.ok) return
+    const info = out.value
     const d = this.data
     d.myselfInfo = { ...info, member_truename: asText(info.member_truename), member_student_number: asText(info.member_student_number) }
     d.class_psum = Math.max(0, asInt(asRecord(info.class_info).class_psum))
@@ -58,10 +58,10 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     if (asInt(d.subNum) === 0) return this.toast('请输入报订数量')
     return busy(d, 'submitting', async () => {
       this.host.showLoading('加载中')
-      const res = await this.api.submitStudentTbook({ token: this.token, id: asText(d.data.id), nums: d.allNum, remarks: d.remarks })
+      const out = await plans.subscribe(this.ctx, { id: asText(d.data.id), nums: d.allNum, remarks: d.remarks })
       this.host.hideLoading()
-      if (!isOk(res)) return this.toast(errorText(res) || '报订失败')
-      this.toast(res.data)
+      if (this.showRefusal(out, '报订失败')) return
+      this.toast(out.value)
       this.host.setTimeout(() => this.host.redirectTo('pagesA/success', { flag: 'true' }), 100)
       return STAY
     })

@@ -138,6 +138,35 @@ describe('the picker cascade', () => {
     expect(names(vm, 'yardarray')).toEqual(['请选择院系', '机电工程学院'])
   })
 
+  it('a picker says its list is on its way until the answer, refused or lost, has come; the latest choice decides', async () => {
+    const h = mount(TeachingPlanForm, teacherSession)
+    const { vm, fake } = h
+    fake.on('getBooksCartList', CART)
+    const campus = fake.hold('getXuanyongInfo')
+    fake.on('getXuanyongInfo', answerLists)
+    const opening = vm.onLoad()
+    await settle()
+    expect(['school', 'cengcione', 'yard', 'textbookType', 'constructor', null].map((s) => vm.isListLoading(s))).toEqual([true, false, false, false, false, false])
+    campus({ code: 500, error: '服务繁忙' })
+    await run(opening)
+    expect(vm.isListLoading('school')).toBe(false)
+
+    const first = fake.hold('getXuanyongInfo')
+    const second = fake.hold('getXuanyongInfo')
+    const choices = [vm.bindPickerChange('school', 0), vm.bindPickerChange('school', 0)]
+    expect(vm.isListLoading('yard')).toBe(true)
+    first({ code: 200, data: [] })
+    await settle()
+    expect(vm.isListLoading('yard')).toBe(true)
+    second({ code: 200, data: [{ id: 3, colleges_name: '机电工程学院' }] })
+    await Promise.all(choices.map(run))
+    expect(vm.isListLoading('yard')).toBe(false)
+
+    fake.failNetwork('getXuanyongInfo')
+    await run(vm.bindPickerChange('grade', 1))
+    expect(vm.isListLoading('classes')).toBe(false)
+  })
+
   it('choosing the placeholder fetches too, with its id', async () => {
     const { vm, fake } = await opened()
     await run(vm.bindPickerChange('cengcitwo', 0))

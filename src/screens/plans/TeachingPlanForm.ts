@@ -1,36 +1,24 @@
 import { STAY, busy } from '@/core/busy'
-import { errorText, isOk } from '@/core/envelope'
 import { Screen } from '@/core/page'
-import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
-import {
-  CASCADE,
-  FIRST_LISTS,
-  LIST_SOURCES,
-  PICKERS,
-  cartEntryOf,
-  countOf,
-  entryAmount,
-  entrySum,
-  listEntries,
-  pickerOf,
-  placeholderList,
-  planFields,
-  planProblem,
-  planState,
-  type FetchedSel,
-} from '@/domain/plan'
+import { asInt, asRecord, asText, type Rec } from '@/core/read'
+import { CASCADE, FIRST_LISTS, LIST_SOURCES, PICKERS, entryAmount, entrySum, pickerOf, placeholderList, planProblem, planState, plans, wholeCountOrZero, type FetchedSel } from '@/domain/plan'
 
 /** The teaching-plan textbook form over the teaching cart: copy counts, the plan's pickers, remark, "提交". */
 export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>> {
-  data = initial()
+  data = this.ctx.state(initial())
   /** raised by every fetch of a list: the answer to an earlier choice is dropped */
-  listGen: Partial<Record<FetchedSel, number>> = {}
+  private listGen: Partial<Record<FetchedSel, number>> = {}
 
   onLoad() {
     const d = this.data
     this.host.showLoading('加载中')
     d.commonUrl = this.ctx.config.commonUrl
     return Promise.all([this.loadCart(), ...FIRST_LISTS.map((sel) => this.fetchList(sel))])
+  }
+
+  /** the list of the picker `sel` is on its way: the picker says so */
+  isListLoading(sel: unknown): boolean {
+    return this.data.loadingLists[asText(sel) as FetchedSel] === true
   }
 
   /** the cart, once per opening; a failed read looks like an empty cart */
@@ -40,9 +28,9 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
     d.showData = false
     let answered = false
     try {
-      const res = await this.api.getBooksCartList({ token: this.token })
+      const out = await plans.cart(this.ctx)
       answered = true
-      const books = isOk(res) ? asRecords(res.data).map((e) => cartEntryOf(e, d.commonUrl)) : []
+      const books = out.ok ? out.value : []
       d.books = books
       d.showData = books.length > 0
       d.isdata = books.length === 0
@@ -62,9 +50,14 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
     this.listGen[sel] = gen
     d[p.list] = placeholderList(sel)
     d[sel] = 0
-    const res = await this.api.getXuanyongInfo({ token: this.token, branch: src.branch, ...src.fields(d) })
-    if (this.listGen[sel] !== gen || !isOk(res)) return
-    d[p.list].push(...listEntries(sel, res.data))
+    d.loadingLists[sel] = true
+    try {
+      const out = await plans.pickerList(this.ctx, sel, d)
+      if (this.listGen[sel] !== gen || !out.ok) return
+      d[p.list].push(...out.value)
+    } finally {
+      if (this.listGen[sel] === gen) d.loadingLists[sel] = false
+    }
   }
 
   /** a picker's choice: its position; some choices fetch the list below them anew */
@@ -95,7 +88,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
   bindChange(value: unknown, index: unknown, role: unknown) {
     const e = this.data.books[asInt(index)]
     if (!e || asText(index).trim() === '') return
-    const n = countOf(value)
+    const n = wholeCountOrZero(value)
     if (role === 'student') e.num_info.student_num = n
     else e.num_info.teacher_num = n
   }
@@ -115,11 +108,11 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
       if (!id) return
       const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
       if (answer !== 'confirm') return
-      const res = await this.api.delBooksFromCart({ token: this.token, book_id: id })
-      if (!isOk(res)) return this.toast(errorText(res))
+      const out = await plans.removeFromCart(this.ctx, id)
+      if (this.showRefusal(out)) return
       const at = d.books[asInt(index)]?.goods_id === id ? asInt(index) : d.books.findIndex((e) => e.goods_id === id)
       if (at >= 0) d.books.splice(at, 1)
-      this.toast(res.data)
+      this.toast(out.value)
       if (d.books.length === 0) {
         d.isdata = true
         d.showData = false
@@ -133,8 +126,8 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
     return busy(d, 'submitting', async () => {
       const problem = planProblem(d)
       if (problem) return this.toast(problem)
-      const res = await this.api.gettijiaoinfo(planFields(this.token, d))
-      if (!isOk(res)) return this.toast('提交失败')
+      const out = await plans.submit(this.ctx, d)
+      if (!out.ok) return this.toast('提交失败')
       this.host.redirectTo('pagesA/success')
       return STAY
     })
@@ -153,6 +146,8 @@ function initial() {
     books: [] as Rec[],
     beizhu: '',
     ...planState(),
+    /** the pickers whose list is on its way */
+    loadingLists: {} as Partial<Record<FetchedSel, boolean>>,
     submitting: false,
     removing: false,
   }

@@ -106,6 +106,6 @@ describe('kept on the device, per tab', () => {
     await run(h.vm.choiceType('4'))
     expect([h.vm.list.items.map((r) => r.refund_id), h.vm.list.state.offlineAt > 0]).toEqual([['40'], true])
     await run(h.vm.choiceType('2'))
-    expect([h.vm.list.phase, h.vm.list.items]).toEqual(['failed', []])
+    expect([h.vm.list.phase, h.vm.list.items, h.vm.list.state.offlineAt]).toEqual(['failed', [], 0])
   })
 })

@@ -58,14 +58,26 @@ describe('the list', () => {
     expect([vm.checkAllDisable, vm.data.isquanxuan]).toEqual([false, false])
   })
 
-  it('detail by exam_sn, review form by exam_id', () => {
+  it('detail by exam_sn, review form by exam_id with what it shows of the record', () => {
     const { vm, host } = mount(StudentSubscriptions, teacherSession)
     vm.open(rec(3, '1'))
-    vm.review(rec(3, '1'))
+    vm.review(rec(3, '1', '', { subsc_user_name: '李明' }))
     expect(host.nav).toEqual([
       { kind: 'navigateTo', route: 'pagesA/my/student/studentDetail', query: { id: 'XS3' } },
-      { kind: 'navigateTo', route: 'pagesA/my/student/ToExamine', query: { id: '3' } },
+      { kind: 'navigateTo', route: 'pagesA/my/student/ToExamine', query: { id: '3', sn: 'XS3', record: JSON.stringify({ exam_id: 3, exam_sn: 'XS3', subsc_user_name: '李明', book_name: '书3', num_sum: 1 }) } },
     ])
+  })
+
+  it.each([
+    ['given', { subsc_user_name: '李明' }, '李明'],
+    ['missing', {}, '未填写'],
+    ['blank', { subsc_user_name: '  ' }, '未填写'],
+    ['a number', { subsc_user_name: 7 }, '7'],
+  ])('a card shows the student\'s name (%s)', async (_n, extra, name) => {
+    const { vm, fake } = mount(StudentSubscriptions, teacherSession)
+    fake.on('getStdSubReviewList', page([rec(1, '1', '', extra)]))
+    await run(vm.onLoad())
+    expect(vm.list.items[0].student).toBe(name)
   })
 })
 

@@ -3,7 +3,7 @@ import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
 import { asList, asRecord, asText, type Rec } from '@/core/read'
 import { NOIMG1 } from '@/core/util'
-import { allTicked, isSelectable, isSummarised, selectAll, selectAllDisabled, studentReviewState, studentReviews, subscriptionOf, tickedIds } from '@/domain/review'
+import { allTicked, filledText, isSelectable, isSummarised, reviewQuery, selectAll, selectAllDisabled, studentReviewState, studentReviews, subscriptionOf, tickedIds } from '@/domain/review'
 
 export const TABS = [
   { name: '全部', id: '' },
@@ -22,8 +22,9 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
     prepare: (item): Rec => {
       const r = subscriptionOf(item, this.ctx.config.commonUrl, NOIMG1)
       const st = studentReviewState(r.status)
-      return { ...r, stateText: st.list, stateColor: st.color, checked: false }
+      return { ...r, stateText: st.list, stateColor: st.color, student: filledText(r.subsc_user_name), checked: false }
     },
+    keep: () => `StudentSubscriptions:${this.data.active}`,
     // a page with entries clears every tick made so far; its own entries come unticked
     settled: (out) => {
       if (out.ok && asList(out.value.items).length) this.untick()
@@ -108,9 +109,9 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
     this.host.navigateTo('pagesA/my/student/studentDetail', { id: asText(asRecord(item).exam_sn) })
   }
 
-  /** "审核" */
+  /** "审核": the form is handed what it shows of the record */
   review(item: unknown) {
-    this.host.navigateTo('pagesA/my/student/ToExamine', { id: asText(asRecord(item).exam_id) })
+    this.host.navigateTo('pagesA/my/student/ToExamine', reviewQuery(item))
   }
 }
 

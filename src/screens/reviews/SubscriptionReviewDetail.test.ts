@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, studentSession, teacherSession } from '@/testing/index'
+import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
 import SubscriptionReviewDetail from './SubscriptionReviewDetail'
 
 const record = { exam_id: 5, exam_sn: 'KB5', status: '3', book_name: '数据结构', book_price: '45.00', price_sum: '90.00', book_subtype: 2, is_collediton: '1', subsc_type: '3', subsc_user_name: '王建华', remarks_sh: '请核对' }
@@ -35,5 +35,44 @@ describe('the detail of each role', () => {
     await run(vm.onLoad({ id: '5' }))
     expect(vm.data.loaded).toBe(false)
     expect(host.loading).toBe(false)
+  })
+})
+
+describe('the record kept on the device', () => {
+  const student = { code: 200, data: { student_info: { member_truename: '李明', member_student_number: '2026010101' } } }
+  async function seen() {
+    const first = mount(SubscriptionReviewDetail, studentSession)
+    first.fake.on('getStdSubDetails', { code: 200, data: record }).on('getStudentInfo', student)
+    await run(first.vm.onLoad({ id: '5' }))
+    await first.ctx.kept.settled()
+    return first.device
+  }
+
+  it('is painted at once with the student\'s own name, and stays under the offline line when both reads are lost', async () => {
+    const device = await seen()
+    const { vm, fake, host, ctx } = mount(SubscriptionReviewDetail, studentSession, { device })
+    const loseDetail = fake.losable('getStdSubDetails')
+    const loseStudent = fake.losable('getStudentInfo')
+    const p = run(vm.onLoad({ id: '5' }))
+    await settle()
+    expect([vm.data.loaded, vm.data.data.exam_sn, vm.data.studentInfo.member_truename, host.loading]).toEqual([true, 'KB5', '李明', false])
+    loseStudent()
+    loseDetail()
+    await p
+    await settle()
+    expect([vm.data.data.stateText, vm.data.offlineAt]).toEqual(['审核未通过', (await ctx.kept.read('SubscriptionReviewDetail:5'))!.at])
+  })
+
+  it('the service\'s answer replaces the kept copy; a refusal empties the screen', async () => {
+    const device = await seen()
+    const live = mount(SubscriptionReviewDetail, studentSession, { device })
+    live.fake.on('getStdSubDetails', { code: 200, data: { ...record, status: '1' } }).on('getStudentInfo', student)
+    await run(live.vm.onLoad({ id: '5' }))
+    expect([live.vm.data.data.stateText, live.vm.data.offlineAt]).toEqual(['待审核', 0])
+
+    const refused = mount(SubscriptionReviewDetail, studentSession, { device })
+    refused.fake.on('getStdSubDetails', { code: 400, error: '报订不存在' }).on('getStudentInfo', student)
+    await run(refused.vm.onLoad({ id: '5' }))
+    expect([refused.vm.data.loaded, refused.vm.data.data]).toEqual([false, {}])
   })
 })

@@ -1,9 +1,10 @@
+import { readKeptRecord } from '@/core/kept'
 import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { countText, reviewState, reviews, subscriptionOf } from '@/domain/review'
+import { countText, readRecord, reviewState, reviews, subscriptionOf } from '@/domain/review'
 
-/** One subscription under review, both roles; no controls. */
+/** One subscription under review, both roles; no controls. Painted at once from what the device kept. */
 export default class SubscriptionReviewDetail extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
 
@@ -11,6 +12,7 @@ export default class SubscriptionReviewDetail extends Screen<ReturnType<typeof i
   get showsStudent() {
     return this.session.role() === 'student'
   }
+
 
   onLoad(query: Query) {
     const d = this.data
@@ -21,19 +23,33 @@ export default class SubscriptionReviewDetail extends Screen<ReturnType<typeof i
   }
 
   private async detail() {
-    const out = await reviews.detail(this.ctx, this.data.id)
+    this.data.offlineAt = await readRecord(this.ctx, `SubscriptionReviewDetail:${this.data.id}`, () => reviews.detail(this.ctx, this.data.id), (r) => this.show(r))
+  }
+
+  /** a refusal, or a teacher's answer without a record, leaves the screen empty */
+  private show(record: unknown) {
+    const d = this.data
     this.host.hideLoading()
-    // a refusal, or a teacher's answer without a record, leaves the screen empty
-    if (!out.ok || out.value === undefined) return
-    const r = subscriptionOf(out.value, this.data.commonUrl)
+    if (record === undefined) {
+      d.data = {}
+      d.loaded = false
+      return
+    }
+    const r = subscriptionOf(record, d.commonUrl)
     const st = reviewState(r.status)
-    this.data.data = { ...r, stateText: st.detail, stateColor: st.color, count: countText(r.num_sum) }
-    this.data.loaded = true
+    d.data = { ...r, stateText: st.detail, stateColor: st.color, count: countText(r.num_sum) }
+    d.loaded = true
   }
 
   private async student() {
-    const out = await reviews.student(this.ctx)
-    if (out.ok) this.data.studentInfo = out.value
+    let out: Awaited<ReturnType<typeof reviews.student>> | undefined
+    await readKeptRecord(
+      this.ctx.kept,
+      'SubscriptionReviewDetail:student',
+      async () => (out = await reviews.student(this.ctx)),
+      (kept) => (this.data.studentInfo = { member_truename: asText(asRecord(kept).member_truename), member_student_number: asText(asRecord(kept).member_student_number) }),
+    )
+    if (out?.ok) this.data.studentInfo = out.value
   }
 }
 
@@ -45,5 +61,7 @@ function initial() {
     loaded: false,
     id: '',
     studentInfo: {} as Rec,
+    /** the record shown is the one the device kept at this moment (ms), as the service could not be reached; 0 otherwise */
+    offlineAt: 0,
   }
 }

@@ -10,6 +10,7 @@ export default class TextbookUses extends ListScreen<ReturnType<typeof initial>>
     end: 'inclusive',
     fetch: (pageNo, size) => textbookUses.list(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => useRecordOf(item, this.ctx.config.commonUrl),
+    keep: () => `TextbookUses:${this.data.active}`,
   })
   protected watches = ['textbookUses'] as const
 

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { leave, mount, run, settle } from '@/testing/index'
-import StudentRegistration, { LEVELS } from './StudentRegistration'
+import { keyOf, MemoryDeviceStore, type DeviceStore } from '@/core/device'
+import { REGISTRATION_DRAFTS } from '@/domain/account'
+import { leave, mount, run, settle, type FakeApi } from '@/testing/index'
+import type { EndpointName } from '@/core/endpoints'
+import StudentRegistration, { LEVELS, type LevelCode, type LevelField } from './StudentRegistration'
 
 const c = (id: string, text = 'T' + id) => ({ id, text })
 const allChosen = {
@@ -185,5 +188,138 @@ describe('student registration: "注册"', () => {
     await run(vm.sendCode())
     expect(fake.lastOf('getCaptcha')).toEqual({ mobile: '13600000009', log_type: '1', sms_type: 'mobile' })
     expect(vm.sms.state.time).toBe(60)
+  })
+})
+
+describe('student registration: the draft', () => {
+  const typed = { xuehao: 'S1', name: '新同学', phone: '13600000009', code: '654321', password: 'Secret2026x' }
+  const chosen = Object.fromEntries(LEVELS.map((l, i) => [l.field, c(String(i + 1), l.name + (i + 1))])) as Record<LevelField, { id: string; text: string }>
+  /** every list offers the kept choice, and one more */
+  const offering = (fake: FakeApi, except: Partial<Record<LevelField, unknown>> = {}) => {
+    fake.on('getStdSchoolList', except.xx_curData ?? { code: 200, data: [chosen.xx_curData, c('99')] })
+    for (const l of LEVELS.slice(1)) fake.on(OPS[l.code], except[l.field] ?? { code: 200, data: [c('99'), chosen[l.field]] })
+  }
+  const OPS: Record<LevelCode, EndpointName> = { xx: 'getStdSchoolList', xq: 'getStdCampusList', yx: 'getStdCollegesList', cc: 'getStdGradationList', zy: 'getStdMajorList', nj: 'getStdGradeList', bj: 'getStdClassList' }
+
+  /** a registration filled on a device (every level chosen by tapping), left without registering */
+  async function leftFilled() {
+    const h = mount(StudentRegistration)
+    offering(h.fake)
+    await run(h.vm.onLoad())
+    for (const l of LEVELS) {
+      await run(h.vm.openPicker(l.code))
+      h.vm.choose(chosen[l.field])
+    }
+    Object.assign(h.vm.data, typed)
+    h.vm.toggleAgree()
+    h.changed()
+    await h.vm.draft.settled()
+    leave(h)
+    return h.device
+  }
+
+  async function openedAgain(device: DeviceStore, except: Partial<Record<LevelField, unknown>> = {}) {
+    const h = mount(StudentRegistration, {}, { device })
+    offering(h.fake, except)
+    await run(h.vm.onLoad())
+    return h
+  }
+
+  const kept = async (device: DeviceStore) => JSON.stringify(await Promise.all((await device.keys()).map((k) => device.get(k))))
+
+  it('comes back with the notice, each level asked for as a tap asks; the password and the code never reach the device', async () => {
+    const device = await leftFilled()
+    for (const secret of [typed.code, typed.password]) expect(await kept(device)).not.toContain(secret)
+    const { vm, fake } = await openedAgain(device)
+    for (const l of LEVELS) expect(vm.data[l.field]).toEqual(chosen[l.field])
+    expect(vm.data).toMatchObject({ xuehao: 'S1', name: '新同学', phone: '13600000009', current: true, code: '', password: '', isShowPicker: false })
+    expect(vm.draft.state).toEqual({ restored: true, missing: [] })
+    expect(fake.lastOf('getStdClassList')).toEqual({ school_id: '1', colleges_id: '3', gradation_id: '4', major_id: '5', grade_id: '6' })
+  })
+
+  it('a renamed entry comes back under the name the service gives it now', async () => {
+    const { vm } = await openedAgain(await leftFilled(), { zy_curData: { code: 200, data: [c('5', '网络技术（新）')] } })
+    expect(vm.data.zy_curData).toEqual(c('5', '网络技术（新）'))
+    expect(vm.data.bj_curData).toEqual(chosen.bj_curData)
+  })
+
+  it.each([
+    ['xx_curData', { code: 200, data: [c('99')] }],
+    ['xq_curData', { code: 200, data: [c('99')] }],
+    ['cc_curData', { code: 200, data: [] }],
+    ['zy_curData', { code: 500, error: 'x' }],
+    ['bj_curData', { code: 200, data: [c('99')] }],
+  ] as const)('%s no longer offered (%j): it and every level below start empty and it is named', async (field, answer) => {
+    const h = await openedAgain(await leftFilled(), { [field]: answer })
+    const at = LEVELS.findIndex((l) => l.field === field)
+    LEVELS.forEach((l, i) => expect(h.vm.data[l.field]).toEqual(i < at ? chosen[l.field] : c('0', '')))
+    expect(h.vm.draft.state).toEqual({ restored: true, missing: [LEVELS[at].name] })
+    expect(h.vm.data.name).toBe('新同学')
+    // nothing below the withdrawn level was asked for, and the draft lets go of them at once
+    for (const l of LEVELS.slice(at + 1)) expect(h.fake.callsOf(OPS[l.code])).toEqual([])
+    await h.vm.draft.settled()
+    const again = await openedAgain(h.device)
+    LEVELS.forEach((l, i) => expect(again.vm.data[l.field]).toEqual(i < at ? chosen[l.field] : c('0', '')))
+  })
+
+  it('while a list is awaited the draft still holds every kept choice; a lost request keeps them for next time', async () => {
+    const device = await leftFilled()
+    const h = mount(StudentRegistration, {}, { device })
+    offering(h.fake)
+    h.fake.failNetwork('getStdMajorList')
+    await run(h.vm.onLoad())
+    expect([h.vm.data.cc_curData, h.vm.data.zy_curData]).toEqual([chosen.cc_curData, c('0', '')])
+    h.vm.data.name = '改了名'
+    h.changed()
+    await h.vm.draft.settled()
+    const again = await openedAgain(device)
+    for (const l of LEVELS) expect(again.vm.data[l.field]).toEqual(chosen[l.field])
+    expect(again.vm.data.name).toBe('改了名')
+  })
+
+  it('a choice the user makes while the kept ones wait wins over them', async () => {
+    const device = await leftFilled()
+    const h = mount(StudentRegistration, {}, { device })
+    offering(h.fake)
+    const release = h.fake.hold('getStdCampusList')
+    const loading = run(h.vm.onLoad())
+    await settle()
+    await run(h.vm.openPicker('xx'))
+    h.vm.choose(c('99', '另一所'))
+    release({ code: 200, data: [chosen.xq_curData] })
+    await loading
+    expect(h.vm.data.xx_curData).toEqual(c('99', '另一所'))
+    for (const l of LEVELS.slice(1)) expect(h.vm.data[l.field]).toEqual(c('0', ''))
+    h.changed()
+    await h.vm.draft.settled()
+    expect(await kept(device)).not.toContain(chosen.bj_curData.text)
+  })
+
+  it('"清除" empties the form and the device; a registration drops the draft too', async () => {
+    let h = await openedAgain(await leftFilled())
+    h.vm.data.password = 'p'
+    h.vm.clearDraft()
+    h.changed()
+    await h.vm.draft.settled()
+    for (const l of LEVELS) expect(h.vm.data[l.field]).toEqual(c('0', ''))
+    expect(h.vm.data).toMatchObject({ xuehao: '', name: '', phone: '', password: '', current: false })
+    expect([h.vm.data.school_list.length, h.vm.draft.state.restored, await h.device.keys()]).toEqual([2, false, []])
+
+    h = await openedAgain(await leftFilled())
+    Object.assign(h.vm.data, { code: '1', password: 'p' })
+    h.fake.on('getStudentRegister', { code: 200, data: { token: 'NEW' } })
+    await run(h.vm.register())
+    await h.vm.draft.settled()
+    expect(await h.device.keys()).toEqual([])
+  })
+
+  it('what the device holds is read leniently: choices stop at the first that is not one', async () => {
+    const device = new MemoryDeviceStore()
+    const value = { xx_curData: chosen.xx_curData, xq_curData: { id: 'x' }, yx_curData: chosen.yx_curData, name: ['a'], current: 1 }
+    await device.set(keyOf('draft', REGISTRATION_DRAFTS, 'StudentRegistration#'), { v: 1, at: Date.now(), value })
+    const { vm, fake } = await openedAgain(device)
+    expect([vm.data.xx_curData, vm.data.xq_curData, vm.data.yx_curData]).toEqual([chosen.xx_curData, c('0', ''), c('0', '')])
+    expect([vm.data.name, vm.data.current]).toEqual(['', false])
+    expect(fake.callsOf('getStdCampusList')).toEqual([])
   })
 })

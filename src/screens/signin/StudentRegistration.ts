@@ -3,10 +3,10 @@ import type { Envelope } from '@/core/envelope'
 import { isOk } from '@/core/envelope'
 import { outcomeOf } from '@/core/outcome'
 import { Screen } from '@/core/page'
-import { asInt, asRecords, asText } from '@/core/read'
+import { asInt, asRecord, asRecords, asText } from '@/core/read'
 import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
 import { busy, STAY } from '@/core/busy'
-import { finishRegistration } from '@/domain/account'
+import { finishRegistration, putBackEntries, registrationDraft, resetEntries } from '@/domain/account'
 
 export interface Choice {
   id: string
@@ -22,6 +22,8 @@ type Choices = Partial<Record<LevelField, Choice>>
 export interface Level {
   code: LevelCode
   field: LevelField
+  /** the level's name, as the draft's notice says it */
+  name: string
   placeholder: string
   /** the toast when the level above is not chosen yet */
   needsToast: string
@@ -33,20 +35,20 @@ const id = (c: Choices, f: LevelField) => c[f]?.id ?? '0'
 
 /** The seven levels, top to bottom: school, campus, college, level of study, major, grade, class. */
 export const LEVELS: Level[] = [
-  { code: 'xx', field: 'xx_curData', placeholder: '请选择学校', needsToast: '' },
-  { code: 'xq', field: 'xq_curData', placeholder: '请选择校区', needsToast: '请先选择学校', fetch: (api, c) => api.getStdCampusList({ school_id: id(c, 'xx_curData') }) },
+  { code: 'xx', field: 'xx_curData', name: '学校', placeholder: '请选择学校', needsToast: '' },
+  { code: 'xq', field: 'xq_curData', name: '校区', placeholder: '请选择校区', needsToast: '请先选择学校', fetch: (api, c) => api.getStdCampusList({ school_id: id(c, 'xx_curData') }) },
   {
-    code: 'yx', field: 'yx_curData', placeholder: '请选择院系', needsToast: '请先选择院校',
+    code: 'yx', field: 'yx_curData', name: '院系', placeholder: '请选择院系', needsToast: '请先选择院校',
     fetch: (api, c) => api.getStdCollegesList({ school_id: id(c, 'xx_curData'), campus_id: id(c, 'xq_curData') }),
   },
-  { code: 'cc', field: 'cc_curData', placeholder: '请选择层次', needsToast: '请先选择院系', fetch: (api, c) => api.getStdGradationList({ school_id: id(c, 'xx_curData') }) },
+  { code: 'cc', field: 'cc_curData', name: '层次', placeholder: '请选择层次', needsToast: '请先选择院系', fetch: (api, c) => api.getStdGradationList({ school_id: id(c, 'xx_curData') }) },
   {
-    code: 'zy', field: 'zy_curData', placeholder: '请选择专业', needsToast: '请先选择层次',
+    code: 'zy', field: 'zy_curData', name: '专业', placeholder: '请选择专业', needsToast: '请先选择层次',
     fetch: (api, c) => api.getStdMajorList({ school_id: id(c, 'xx_curData'), colleges_id: id(c, 'yx_curData'), gradation_id: id(c, 'cc_curData') }),
   },
-  { code: 'nj', field: 'nj_curData', placeholder: '请选择年级', needsToast: '请先选择专业', fetch: (api, c) => api.getStdGradeList({ school_id: id(c, 'xx_curData') }) },
+  { code: 'nj', field: 'nj_curData', name: '年级', placeholder: '请选择年级', needsToast: '请先选择专业', fetch: (api, c) => api.getStdGradeList({ school_id: id(c, 'xx_curData') }) },
   {
-    code: 'bj', field: 'bj_curData', placeholder: '请选择班级', needsToast: '请先选择年级',
+    code: 'bj', field: 'bj_curData', name: '班级', placeholder: '请选择班级', needsToast: '请先选择年级',
     fetch: (api, c) =>
       api.getStdClassList({
         school_id: id(c, 'xx_curData'),
@@ -67,10 +69,29 @@ export function toChoices(x: unknown): Choice[] {
     .filter((c) => c.id !== '')
 }
 
+/** A kept choice: an item of the service's lists has an id of 1 or more. */
+function keptChoice(x: unknown): Choice | undefined {
+  const r = asRecord(x)
+  return asInt(r.id) >= 1 ? { id: asText(r.id), text: asText(r.text) } : undefined
+}
+
+/** What the draft keeps: everything typed or chosen but the password and the SMS code. */
+type StudentDraft = Choices & Pick<StudentRegisterData, 'xuehao' | 'name' | 'phone' | 'current'>
+
+const TEXTS = ['xuehao', 'name', 'phone'] as const
+/** what "清除" empties: every entry, the password and the code too */
+const ENTRIES = [...LEVELS.map((l) => l.field), ...TEXTS, 'code', 'password', 'current'] as const
+
 /** Student registration over the seven cascading pickers. */
 export default class StudentRegistration extends Screen<StudentRegisterData> {
   data = this.ctx.state(initial())
   sms = new CodeSender(this)
+  draft = registrationDraft<StudentDraft>(this.ctx, 'StudentRegistration')
+  /**
+   * Kept choices below the school not yet put back: each waits for its list,
+   * asked as a tap asks it; until then the draft keeps them as they were.
+   */
+  private waiting = this.ctx.state({ choices: {} as Choices })
   /** raised by every row tap: a list that arrives after another tap is dropped */
   asked = 0
   get levels() {
@@ -80,6 +101,69 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
   async onLoad() {
     const res = await this.api.getStdSchoolList({})
     if (isOk(res)) this.data.school_list = toChoices(res.data)
+    if (!(await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept)))) return
+    await this.putBackBelow()
+    // a choice no longer offered leaves the draft at once, with those below it
+    if (this.draft.state.missing.length) this.draft.keep(this.draftFields())
+  }
+
+  onUnload() {
+    this.draft.end()
+  }
+
+  draftFields(): StudentDraft {
+    const d = this.data
+    const fields: StudentDraft = { xuehao: d.xuehao, name: d.name, phone: d.phone, current: d.current }
+    for (const l of LEVELS) fields[l.field] = this.waiting.choices[l.field] ?? d[l.field]
+    return fields
+  }
+
+  /** the kept entries and school back on the form; the choices below wait for their lists */
+  private putBack(kept: Partial<StudentDraft>): string[] {
+    const k = putBackEntries(this.data, kept, TEXTS)
+    const choices: Choices = {}
+    for (const l of LEVELS) {
+      const c = keptChoice(k[l.field])
+      if (!c) break
+      choices[l.field] = c
+    }
+    const keptSchool = choices.xx_curData
+    if (!keptSchool) return []
+    const school = this.data.school_list.find((s) => s.id === keptSchool.id)
+    if (!school) return [LEVELS[0].name]
+    this.data.xx_curData = { ...school }
+    delete choices.xx_curData
+    this.waiting.choices = choices
+    return []
+  }
+
+  /**
+   * The kept choices below the school, top down: each one's list is asked with
+   * the choices above it; one the list no longer offers starts empty with all
+   * below it, and the notice names it. A choice the user makes meanwhile wins.
+   */
+  private async putBackBelow() {
+    for (const level of LEVELS.slice(1)) {
+      const kept = this.waiting.choices[level.field]
+      if (!kept || !level.fetch) return
+      const res = await level.fetch(this.api, this.data)
+      if (this.waiting.choices[level.field] !== kept) return
+      const offered = isOk(res) ? toChoices(res.data).find((c) => c.id === kept.id) : undefined
+      if (!offered) {
+        this.waiting.choices = {}
+        this.draft.state.missing = [level.name]
+        return
+      }
+      this.data[level.field] = offered
+      delete this.waiting.choices[level.field]
+    }
+  }
+
+  /** "清除": the draft is dropped and the form starts again */
+  clearDraft() {
+    this.draft.drop()
+    this.waiting.choices = {}
+    resetEntries(this.data, initial(), ENTRIES)
   }
 
   /** the text a row shows: the choice, or the level's placeholder */
@@ -133,6 +217,8 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
     this.data.isShowPicker = false
     const i = LEVELS.findIndex((l) => l.code === this.data.curType)
     if (i < 0 || !item) return
+    // the user's own choice rules over the kept ones still waiting
+    this.waiting.choices = {}
     const level = LEVELS[i]
     if (asText(item.id) !== asText(this.data[level.field]?.id)) {
       for (const below of LEVELS.slice(i + 1)) this.data[below.field] = none()
@@ -177,6 +263,7 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
         password: d.password,
       }), (r) => r.data)
       if (this.showRefusal(out)) return
+      this.draft.drop()
       finishRegistration(this.ctx, out.value)
       return STAY
     })

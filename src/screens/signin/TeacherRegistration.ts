@@ -4,27 +4,68 @@ import { Screen } from '@/core/page'
 import { asRecord, asRecords, asText } from '@/core/read'
 import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
 import { busy, STAY } from '@/core/busy'
-import { finishRegistration } from '@/domain/account'
+import { finishRegistration, putBackEntries, registrationDraft, resetEntries } from '@/domain/account'
 
 export interface SchoolEntry {
   id: string
   school_name: string
 }
 
+/** What the draft keeps: everything typed or chosen but the password and the SMS code. */
+type TeacherDraft = Pick<TeacherRegisterData, 'schoolid' | 'schoolcode' | 'name' | 'phone' | 'isTeaching' | 'current'>
+
+const TEXTS = ['schoolcode', 'name', 'phone'] as const
+/** what "清除" empties: every entry, the password and the code too */
+const ENTRIES = ['school', 'schoolid', ...TEXTS, 'code', 'password', 'isTeaching', 'current'] as const
+
 /** Teacher registration. */
-export default class TeacherRegistration extends Screen<ReturnType<typeof initial>> {
+export default class TeacherRegistration extends Screen<TeacherRegisterData> {
   data = this.ctx.state(initial())
   sms = new CodeSender(this)
+  draft = registrationDraft<TeacherDraft>(this.ctx, 'TeacherRegistration')
 
   async onLoad() {
     const res = await this.api.getschoolList({})
-    if (!isOk(res)) return
-    const schools = asRecords(asRecord(res.data).school_list)
-      .map((s) => ({ id: asText(s.id), school_name: asText(s.school_name) }))
-      .filter((s) => s.id !== '' && s.id !== '0')
-    this.data.school_list = [{ id: '0', school_name: '请选择学校' }, ...schools]
-    this.data.schoolid = this.data.school_list[0].id
-    this.data.school = 0
+    if (isOk(res)) {
+      const schools = asRecords(asRecord(res.data).school_list)
+        .map((s) => ({ id: asText(s.id), school_name: asText(s.school_name) }))
+        .filter((s) => s.id !== '' && s.id !== '0')
+      this.data.school_list = [{ id: '0', school_name: '请选择学校' }, ...schools]
+      this.data.schoolid = this.data.school_list[0].id
+      this.data.school = 0
+    }
+    await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept))
+    // a school no longer offered leaves the draft at once
+    if (this.draft.state.missing.length) this.draft.keep(this.draftFields())
+  }
+
+  onUnload() {
+    this.draft.end()
+  }
+
+  draftFields(): TeacherDraft {
+    const { schoolid, schoolcode, name, phone, isTeaching, current } = this.data
+    return { schoolid, schoolcode, name, phone, isTeaching, current }
+  }
+
+  /** the kept entries back on the form; a school the list no longer offers starts unchosen and is named */
+  private putBack(kept: Partial<TeacherDraft>): string[] {
+    const d = this.data
+    const k = putBackEntries(d, kept, TEXTS)
+    if (k.isTeaching === 1 || k.isTeaching === 2) d.isTeaching = k.isTeaching
+    if (!('schoolid' in k)) return []
+    const id = asText(k.schoolid)
+    const i = d.school_list.findIndex((s, i) => i > 0 && s.id === id)
+    if (i < 0) return ['学校']
+    d.school = i
+    d.schoolid = id
+    return []
+  }
+
+  /** "清除": the draft is dropped and the form starts again */
+  clearDraft() {
+    this.draft.drop()
+    resetEntries(this.data, initial(), ENTRIES)
   }
 
   /** the school picker chose entry `index` */
@@ -73,6 +114,7 @@ export default class TeacherRegistration extends Screen<ReturnType<typeof initia
         is_matrerial: d.isTeaching,
       }), (r) => r.data)
       if (this.showRefusal(out)) return
+      this.draft.drop()
       finishRegistration(this.ctx, out.value)
       return STAY
     })
@@ -98,3 +140,5 @@ function initial() {
     submitting: false,
   }
 }
+
+export type TeacherRegisterData = ReturnType<typeof initial>
