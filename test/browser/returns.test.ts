@@ -2,7 +2,7 @@
 // by the service, its submission, and the request list with its detail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmModal, seeToast, signedInPhone, startWorld, tap, top, topRoute, waitRoute, type World } from './harness'
+import { ACCOUNTS, confirmModal, seeToast, signedInPhone, startWorld, tap, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -149,6 +149,62 @@ describe('a typed return', () => {
     await tap(top(page), '删除思想道德与法治')
     await page.getByRole('button', { name: '确定' }).or(page.getByRole('button', { name: '确认' })).click()
     await seeToast(page, '删除成功')
+    await top(page).getByText('无选用教材').waitFor()
+    expect(errors).toEqual([])
+  })
+})
+
+describe('what the device keeps of a return', () => {
+  const chips = (page: Page) => top(page).getByRole('group', { name: '最近搜索' })
+
+  it('typed numbers come back as chips under the empty field, and a chip searches again', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await returnMenu(page)
+    await tap(top(page), '输入书号退书')
+    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+    await search(page, '978711495')
+    await expect.poll(() => bookRows(page).count()).toBe(1)
+    await search(page, '9787')
+    await expect.poll(() => bookRows(page).count()).toBe(10)
+    await page.goBack()
+    await tap(top(page), '输入书号退书')
+    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+    await top(page).getByPlaceholder('请输入书号').focus()
+    await chips(page).waitFor()
+    expect((await chips(page).getByRole('listitem').allInnerTexts()).map((t) => t.trim())).toEqual(['9787', '978711495'])
+    await chips(page).getByRole('button', { name: '978711495' }).click()
+    await expect.poll(() => bookRows(page).count()).toBe(1)
+    expect(await top(page).getByPlaceholder('请输入书号').inputValue()).toBe('978711495')
+    expect(errors).toEqual([])
+  })
+
+  it('the remark and reason left by back come back over the basket; "清除" puts the form back as the service sent it', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher', ACCOUNTS.teacher2)
+    await returnMenu(page)
+    await tap(top(page), '输入书号退书')
+    await search(page, '978711495')
+    await tick(page, '中国近现代史纲要')
+    await tap(top(page), '下一步')
+    await waitRoute(page, 'pagesA/my/returnManage/saomaResult')
+    const basket = top(page)
+    await basket.getByRole('button', { name: /退货原因/ }).click()
+    await page.locator('.van-picker-column__item').filter({ hasText: '印装质量问题' }).click()
+    await page.waitForTimeout(400)
+    await page.locator('.van-picker__confirm').click()
+    await basket.getByPlaceholder('请输入备注').fill('封面有折痕')
+    await page.goBack()
+    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+    await tap(top(page), '下一步')
+    await waitRoute(page, 'pagesA/my/returnManage/saomaResult')
+    await top(page).getByText('已恢复未提交的内容').waitFor()
+    expect(await top(page).getByPlaceholder('请输入备注').inputValue()).toBe('封面有折痕')
+    expect(await top(page).getByRole('button', { name: /退货原因/ }).innerText()).toContain('印装质量问题')
+    await top(page).getByRole('button', { name: '清除' }).click()
+    expect(await top(page).getByPlaceholder('请输入备注').inputValue()).toBe('')
+    expect(await top(page).getByRole('button', { name: /退货原因/ }).innerText()).toContain('请选择退书原因')
+    // the basket as it was
+    await tap(top(page), '删除中国近现代史纲要')
+    await confirmModal(page)
     await top(page).getByText('无选用教材').waitFor()
     expect(errors).toEqual([])
   })
