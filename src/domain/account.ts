@@ -1,7 +1,5 @@
 // What the sign-in screens of both roles share: storing a session and going home;
-// and the calls of the personal centre: messages, the account record, sign-out, feedback;
-// the device's high-contrast setting.
-import { keyOf, readKept, type DeviceStore } from '@/core/device'
+// and the calls of the personal centre: messages, the account record, sign-out, feedback.
 import { Draft } from '@/core/drafts'
 import type { Context, Services } from '@/core/host'
 import type { Page } from '@/core/list'
@@ -142,20 +140,5 @@ export const accounts = {
   /** A feedback text, the same call for both roles; the accepted answer's `data` is the text to show. */
   feedback(ctx: Services, message: string): Promise<Outcome<unknown>> {
     return ctx.api.getFeedback({ message }).then((res) => outcomeOf(res, (r) => r.data))
-  },
-}
-
-// ---- the device's own settings (they hold before sign-in and after sign-out)
-
-/** the key of the high-contrast switch: one for the device, kept over every account */
-export const HIGH_CONTRAST_KEY = keyOf('setting', 'device', 'highContrast')
-
-export const highContrast = {
-  /** whether the user turned on "高对比度" on this device; anything unreadable is off */
-  async read(device: DeviceStore): Promise<boolean> {
-    return readKept<unknown>(await device.get(HIGH_CONTRAST_KEY), Date.now())?.value === true
-  },
-  keep(device: DeviceStore, on: boolean): Promise<void> {
-    return on ? device.set(HIGH_CONTRAST_KEY, { v: 1, at: Date.now(), value: true }) : device.del(HIGH_CONTRAST_KEY)
   },
 }

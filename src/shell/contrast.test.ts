@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { forgetAccount, MemoryDeviceStore } from '@/core/device'
-import { HIGH_CONTRAST_KEY, highContrast } from '@/domain/account'
+import { HIGH_CONTRAST_KEY, highContrast } from '@/core/settings'
 import { CONTRAST_CLASS, followContrast } from './contrast'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))

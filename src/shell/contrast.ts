@@ -4,7 +4,7 @@
 // for the device, not for an account, so it holds on the sign-in screens too;
 // the shell hears it change as the account screen writes it.
 import { readKept, type DeviceStore } from '@/core/device'
-import { HIGH_CONTRAST_KEY, highContrast } from '@/domain/account'
+import { HIGH_CONTRAST_KEY, highContrast } from '@/core/settings'
 
 export const CONTRAST_CLASS = 'zy-contrast'
 

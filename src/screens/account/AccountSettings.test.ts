@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { highContrast } from '@/domain/account'
+import { highContrast } from '@/core/settings'
 import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
 import AccountSettings from './AccountSettings'
 

@@ -1,7 +1,8 @@
 import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Role } from '@/core/session'
-import { accounts, highContrast } from '@/domain/account'
+import { highContrast } from '@/core/settings'
+import { accounts } from '@/domain/account'
 
 export interface InfoRow {
   label: string
