@@ -1,10 +1,12 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, minify, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
-import { readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
 // @ts-expect-error plain script module
 import { usedIcons } from './scripts/icon-names.mjs'
 
@@ -63,13 +65,83 @@ function noRemoteFonts(): Plugin {
   }
 }
 
-export default defineConfig({
+/** the kinds of file worth compressing, and the size below which it costs more than it saves */
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.webmanifest', '.svg', '.txt', '.wasm'])
+const MIN_COMPRESS = 512
+
+/**
+ * Beside every compressible file of the build, its brotli (quality 11) and
+ * gzip (level 9) copies, `name.br` and `name.gz`: the server hands them out as
+ * they are, at the best ratio and without compressing on the request.
+ */
+export function compressedCopies(): Plugin {
+  let outDir = 'dist'
+  const walk = (dir: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+  return {
+    name: 'zy-compressed-copies',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
+    // after the service worker has been written, so that it is compressed too
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir)) {
+          if (!COMPRESSIBLE.has(extname(file)) || statSync(file).size < MIN_COMPRESS) continue
+          const plain = readFileSync(file)
+          writeFileSync(`${file}.br`, brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } }))
+          writeFileSync(`${file}.gz`, gzipSync(plain, { level: 9 }))
+        }
+      },
+    },
+  }
+}
+
+/**
+ * The start's first requests leave from the page: `src/shell/early.js`, a
+ * classic script of a few hundred bytes, is minified and written into the build under a
+ * hashed name and linked from the page before the entry, so it runs while the
+ * entry is still on its way. The service address the app uses is written into it.
+ */
+function earlyRequests(serviceUrl: string | undefined): Plugin {
+  let fileName = ''
+  return {
+    name: 'zy-early-requests',
+    apply: 'build',
+    async generateBundle() {
+      const source = readFileSync(join(import.meta.dirname, 'src/shell/early.js'), 'utf8').replace("'__SERVICE_URL__'", JSON.stringify((serviceUrl ?? '').trim()))
+      const { code } = await minify('early.js', source, { compress: true, mangle: true })
+      fileName = `assets/early-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
+      this.emitFile({ type: 'asset', fileName, source: code })
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        return [{ tag: 'script', attrs: { src: `/${fileName}`, async: true }, injectTo: 'head-prepend' }]
+      },
+    },
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   base: '/',
+  // Vue's features the app does not use are left out of its runtime: every
+  // component is a <script setup> one (Vant's too), none uses the options API
+  define: {
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: { alias: { '@/': `${import.meta.dirname}/src/` } },
   plugins: [
     vue(),
     noRemoteFonts(),
     iconFontFile(),
+    earlyRequests(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_SERVICE_URL),
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
       registerType: 'autoUpdate',
@@ -96,6 +168,7 @@ export default defineConfig({
         ],
       },
     }),
+    compressedCopies(),
   ],
   build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 600 },
-})
+}))

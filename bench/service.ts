@@ -66,7 +66,7 @@ export async function service(): Promise<Figure> {
     }
     const a = median(app)
     const b = median(bare)
-    return { name: 'B4 service getgoodsList', ratio: round(a / b, 2), goal: '≥ 0.7×', met: a / b >= 0.7, app: Math.round(a), reference: Math.round(b), unit: 'req/s', detail: { app: app.map(Math.round), bare: bare.map(Math.round), inFlight: IN_FLIGHT } }
+    return { name: 'B4 service getgoodsList', ratio: round(a / b, 2), goal: '≥ 0.8×', met: a / b >= 0.8, app: Math.round(a), reference: Math.round(b), unit: 'req/s', detail: { app: app.map(Math.round), bare: bare.map(Math.round), inFlight: IN_FLIGHT } }
   } finally {
     child.kill()
   }

@@ -103,7 +103,7 @@ export async function startup(w: BenchWorld): Promise<{ figures: Figure[]; water
   return {
     figures: [
       figure('B1 cold start', cold, 1.5),
-      figure('B1w warm start', warm, 1.15),
+      figure('B1w warm start', warm, 0.7),
       { name: 'CLS home tab (slow profile)', ratio: round(cls, 4), goal: '≤ 0.02', met: cls <= 0.02, unit: '', detail: { runs: shifts.map((s) => round(s, 4)) } },
     ],
     waterfall,

@@ -1,5 +1,6 @@
 // The size check of the build (gzip sizes): the JavaScript needed before the
-// first screen (the entry, which carries the home tab, and its preloads), the
+// first screen (the entry, which carries the home tab, its preloads, and the
+// page's own script of early requests), the
 // stylesheets the page waits for, and the largest chunk loaded later. Over a
 // budget the check fails, and so does `npm run build`.
 import { readdirSync, readFileSync } from 'node:fs'
@@ -7,8 +8,8 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 export const BUDGETS = {
-  /** entry script with its preloads, home tab included */
-  entry: 64 * 1024,
+  /** entry script with its preloads and the early requests' script, home tab included */
+  entry: 56 * 1024,
   /** stylesheets linked from index.html */
   css: 15 * 1024,
   /** any chunk loaded after the start (a route, a widget group, a library) */
@@ -19,7 +20,9 @@ const gz = (dist, f) => gzipSync(readFileSync(join(dist, f.replace(/^\//, ''))))
 
 export function entrySize(dist = 'dist') {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
-  const files = [...html.matchAll(/<(?:script[^>]*type="module"[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1])
+  // the built scripts the page names (module or classic), and the module preloads;
+  // the service worker's registration (deferred, not under assets/) is no part of the start
+  const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1])
   const sizes = [...new Set(files)].map((f) => ({ file: f, gzip: gz(dist, f) }))
   return { sizes, total: sizes.reduce((a, s) => a + s.gzip, 0) }
 }

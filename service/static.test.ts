@@ -1,16 +1,17 @@
 import { Hono } from 'hono'
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { pickEncoding, serveFiles } from './static'
 
 const JS = 'export const x = "' + 'a'.repeat(4000) + '"\n'
 let app: Hono
+let dir: string
 
 beforeAll(() => {
-  const dir = mkdtempSync(join(tmpdir(), 'zy-static-'))
+  dir = mkdtempSync(join(tmpdir(), 'zy-static-'))
   mkdirSync(join(dir, 'assets'))
   mkdirSync(join(dir, 'static'))
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>' + ' '.repeat(600))
@@ -81,5 +82,53 @@ describe('serving the built app', () => {
     expect(pickEncoding(undefined)).toBe('')
     expect(pickEncoding('*')).toBe('br')
     expect(pickEncoding('GZIP')).toBe('gzip')
+  })
+
+  describe("the build's compressed copies", () => {
+    const CSS = 'body { color: red }\n'.repeat(100)
+    const STALE = 'a { color: blue }\n'.repeat(100)
+    // the copies at other settings than the server's own, so that their bytes tell them apart
+    const BR = brotliCompressSync(CSS, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } })
+    const GZ = gzipSync(CSS, { level: 1 })
+    beforeAll(() => {
+      const at = (name: string, body: Buffer | string, seconds: number) => {
+        writeFileSync(join(dir, 'assets', name), body)
+        utimesSync(join(dir, 'assets', name), seconds, seconds)
+      }
+      at('new-1.css', CSS, 1000)
+      at('new-1.css.br', BR, 1001)
+      at('new-1.css.gz', GZ, 1001)
+      // copies older than their file are left: the file was built anew without them
+      at('old-1.css', CSS, 2000)
+      at('old-1.css.br', brotliCompressSync(STALE), 1000)
+      at('old-1.css.gz', gzipSync(STALE), 1000)
+      // an empty copy is no copy
+      at('empty-1.css', CSS, 1000)
+      at('empty-1.css.br', '', 1001)
+    })
+
+    it.each([
+      ['brotli copy to a client taking brotli', '/assets/new-1.css', 'br, gzip', 'br', () => BR],
+      ['gzip copy to a client without brotli', '/assets/new-1.css', 'gzip', 'gzip', () => GZ],
+      ['plain file to a client taking neither', '/assets/new-1.css', 'identity', '', () => Buffer.from(CSS)],
+    ])('serve the %s, byte for byte', async (_n, path, accept, enc, copy) => {
+      const bytes = copy()
+      const r = await get(path, { 'accept-encoding': accept })
+      expect(r.headers.get('content-encoding') ?? '').toBe(enc)
+      const body = Buffer.from(await r.arrayBuffer())
+      expect(body.equals(bytes)).toBe(true)
+      expect(r.headers.get('content-length')).toBe(String(bytes.length))
+    })
+
+    it.each([
+      ['older than the file', '/assets/old-1.css'],
+      ['empty', '/assets/empty-1.css'],
+    ])('a copy %s is not served: the file is compressed here', async (_n, path) => {
+      for (const [accept, unpack] of [['br', brotliDecompressSync], ['gzip', gunzipSync]] as const) {
+        const r = await get(path, { 'accept-encoding': accept })
+        expect(r.headers.get('content-encoding')).toBe(accept)
+        expect(unpack(Buffer.from(await r.arrayBuffer())).toString()).toBe(CSS)
+      }
+    })
   })
 })

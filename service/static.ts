@@ -1,5 +1,6 @@
 // Serving the built app as a production web server would: brotli or gzip by the
-// browser's Accept-Encoding, hashed assets cached for a year as immutable, the
+// browser's Accept-Encoding (the build's own .br and .gz copies beside a file
+// when they are there and as new as it, else compressed here once), hashed assets cached for a year as immutable, the
 // page and the service worker revalidated on every load (no-cache + ETag), and
 // any other path answered with index.html so deep links open the app.
 import type { Context, MiddlewareHandler } from 'hono'
@@ -58,6 +59,17 @@ export function pickEncoding(accept: string | undefined): 'br' | 'gzip' | '' {
   return ''
 }
 
+/** the build's compressed copy of a file (`name.br`, `name.gz`), unless it is missing, empty or older than the file */
+function copyBeside(file: string, ext: '.br' | '.gz', mtime: number): Buffer | undefined {
+  try {
+    const st = statSync(file + ext)
+    if (!st.isFile() || st.size === 0 || st.mtimeMs < mtime) return undefined
+    return readFileSync(file + ext)
+  } catch {
+    return undefined
+  }
+}
+
 interface Prepared {
   mtime: number
   size: number
@@ -95,8 +107,8 @@ export function serveFiles(opts: StaticOptions): MiddlewareHandler {
     const plain = readFileSync(file)
     const p: Prepared = { mtime: st.mtimeMs, size: st.size, plain, etag: `"${createHash('sha1').update(plain).digest('base64url').slice(0, 22)}"` }
     if (COMPRESSIBLE.has(extname(file).toLowerCase()) && plain.length >= MIN_COMPRESS) {
-      p.br = brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
-      p.gzip = gzipSync(plain, { level: 9 })
+      p.br = copyBeside(file, '.br', st.mtimeMs) ?? brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
+      p.gzip = copyBeside(file, '.gz', st.mtimeMs) ?? gzipSync(plain, { level: 9 })
     }
     cache.set(file, p)
     return p

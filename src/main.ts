@@ -3,7 +3,7 @@ import 'vant/es/nav-bar/style'
 import './shell/app.css'
 import App from './shell/App.vue'
 import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
-import { makeApi } from './core/endpoints'
+import { addEndpoints, START_ENDPOINTS, type Api } from './core/endpoints'
 import { Changes } from './core/changes'
 import { forgetAccount } from './core/device'
 import { KEPT_KINDS, KeptAnswers } from './core/kept'
@@ -11,15 +11,19 @@ import { indexedDbStore } from './shell/device'
 import { followContrast } from './shell/contrast'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { addressBase, addressOf, ENTRY, fromAddress } from './core/routes'
-import { lazyScanner } from './core/scanner'
+import type { Scanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
-import { makeHost, toasts } from './shell/host'
-import { fetchAhead, loadedScreen, loadScreen } from './shell/modules'
+import { loadToasts, makeHost, toasts } from './shell/host'
+import { fetchAhead, loadedScreen, loadScreen, onScreenFiles } from './shell/modules'
+import { TAB_LINKS } from './shell/ahead'
+import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
 import { onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
 
 const PRIVACY_KEY = 'zy_privacy_accepted'
+/** ms after the start within which the first screen may take the answers sent ahead */
+const EARLY_WINDOW_MS = 5000
 
 function storage(): KeyValue {
   try {
@@ -42,14 +46,20 @@ const kv = storage()
 const session = new SessionStore(kv)
 
 let shell: ScreenStack
+// the home tab's first requests, sent by the page before this code arrived
+const early = earlyAnswers()
 const client = new ServiceClient(config.commonUrl, trackNetwork(fetchTransport()), {
   session,
   toast: (m) => toasts.show(m),
   hideLoading: () => toasts.hideLoading(),
   restart: (route) => shell.reLaunch(route),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  early: (method, url, body) => early.take(method, url, body),
 })
-const api = makeApi(client, () => session.get('token'))
+// the entry carries the first screen's operations; the others come with the code of the other screens
+const token = () => session.get('token')
+const api = addEndpoints({} as Api, START_ENDPOINTS, client, token)
+onScreenFiles((files) => addEndpoints(api, files.LATER_ENDPOINTS, client, token))
 const changes = new Changes()
 // the high-contrast look follows the system's wish and the switch kept on the device
 const device = followContrast(indexedDbStore(), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
@@ -58,8 +68,33 @@ const kept = new KeptAnswers(device, () => session.account())
 // session keeps its drafts for the user who signs in again
 session.onEnded((account, why) => void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined))
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
-// the camera and its detector load only when a scan starts
-const scanner = lazyScanner(() => import('./shell/camera').then((m) => m.cameraScanner()))
+// the camera and its detector load only when a scan starts, and so does the
+// scanner's own code; a cancel asked for while that code comes ends the scan
+let scanKit: (Scanner & { cancel(): boolean }) | undefined
+let kitComing = false
+let cancelledEarly = false
+const scanner = {
+  async scan(label?: string) {
+    if (!scanKit) {
+      kitComing = true
+      cancelledEarly = false
+      try {
+        const { lazyScanner } = await import('./core/scanner')
+        scanKit ??= lazyScanner(() => import('./shell/camera').then((m) => m.cameraScanner()))
+      } catch {
+        return { kind: 'failed' as const }
+      } finally {
+        kitComing = false
+      }
+      if (cancelledEarly) return { kind: 'cancelled' as const }
+    }
+    return scanKit.scan(label)
+  },
+  cancel(): boolean {
+    if (kitComing) return (cancelledEarly = true)
+    return scanKit?.cancel() ?? false
+  },
+}
 
 shell = reactive(
   new ScreenStack({
@@ -87,6 +122,8 @@ window.addEventListener('unhandledrejection', (e) => {
 })
 
 function startScreens() {
+  // the requests sent ahead are the first screen's own: what it did not take goes
+  window.setTimeout(() => early.close(), EARLY_WINDOW_MS)
   // an address #/route?query (a reload, a shared link, a tab the phone dropped)
   // opens that screen again above the tab it belongs under (a signed-out
   // screen above its sign-in)
@@ -147,6 +184,19 @@ function whenIdle(fn: () => void) {
   if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
   else window.setTimeout(fn, 200)
 }
-const ahead = () => whenIdle(() => void fetchAhead())
+const ahead = () =>
+  whenIdle(() => {
+    void fetchAhead()
+    void loadToasts().catch(() => {})
+    // and the code of the screens another tab leads to, once the user is there
+    watch(
+      () => (shell.top?.tab ? shell.top.route : ''),
+      (tab) => {
+        const links = TAB_LINKS[tab]
+        if (links) whenIdle(() => void fetchAhead(links))
+      },
+      { immediate: true },
+    )
+  })
 if (document.readyState === 'complete') ahead()
 else window.addEventListener('load', ahead, { once: true })

@@ -139,3 +139,88 @@ describe('requests as sent', () => {
     expect(encodeFields({ a: null, b: undefined, c: 0, d: '中' })).toBe('a=&c=0&d=%E4%B8%AD')
   })
 })
+
+describe('answers of requests sent ahead', () => {
+  /** a client whose `early` hook holds these answers by request, each handed out once */
+  function ahead(answers: (string | Error)[], early: Record<string, Promise<string | null>>) {
+    const w = world(answers)
+    const asked: string[] = []
+    const hooks = { ...w.hooks, early: (m: string, u: string, b: string) => {
+      const k = `${m} ${u} ${b}`
+      asked.push(k)
+      const p = early[k]
+      delete early[k]
+      return p
+    } }
+    const client = new ServiceClient('https://svc.test', async (req) => {
+      w.sent.push(req)
+      const a = answers.shift()
+      if (a === undefined || a instanceof Error) throw a ?? new Error('no answer')
+      return a
+    }, hooks)
+    return { ...w, api: makeApi(client), asked, hooks }
+  }
+  const LIST = 'POST https://svc.test/mobileapi/index.php?act=tgoods&op=goods_list token=t&page=10&curpage=1'
+
+  it('a read sent ahead is answered from there, not sent again; the next one is sent', async () => {
+    const { api, sent } = ahead(['{"code":200,"data":"sent"}'], { [LIST]: Promise.resolve('{"code":200,"data":"ahead"}') })
+    expect((await api.getgoodsList({ token: 't', page: '10', curpage: 1 })).data).toBe('ahead')
+    expect(sent).toEqual([])
+    expect((await api.getgoodsList({ token: 't', page: '10', curpage: 1 })).data).toBe('sent')
+    expect(sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['lost on the way', () => Promise.resolve(null)],
+    ['failed', () => Promise.reject(new Error('x'))],
+  ])('an answer %s is asked again once, as the screen would', async (_n, answer) => {
+    const { api, sent } = ahead(['{"code":200,"data":"sent"}'], { [LIST]: answer() })
+    expect((await api.getgoodsList({ token: 't', page: '10', curpage: 1 })).data).toBe('sent')
+    expect(sent).toHaveLength(1)
+  })
+
+  it('an answer that does not come within the time-out is asked again', async () => {
+    vi.useFakeTimers()
+    try {
+      const { api, sent } = ahead(['{"code":200,"data":"sent"}'], { [LIST]: new Promise(() => {}) })
+      const p = api.getgoodsList({ token: 't', page: '10', curpage: 1 })
+      await vi.advanceTimersByTimeAsync(60000)
+      expect((await p).data).toBe('sent')
+      expect(sent).toHaveLength(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('an invalid session answered ahead ends the session and restarts at the sign-in, as a sent request does', async () => {
+    const { api, hooks, session, sent } = ahead([], { [LIST]: Promise.resolve('{"code":400,"error":"请登录","login":0}') })
+    await expect(api.getgoodsList({ token: 't', page: '10', curpage: 1 })).rejects.toMatchObject({ reason: 'INVALID_TOKEN' })
+    expect(session.get('token')).toBe('')
+    expect(hooks.restart).toHaveBeenCalledWith('pages/login/login_zh')
+    expect(sent).toEqual([])
+  })
+
+  it('a write is never answered from ahead, nor asked for there', async () => {
+    const { api, asked, sent } = ahead(['{"code":200}'], {})
+    await api.getFeedback({ token: 't', content: 'x' })
+    expect(asked).toEqual([])
+    expect(sent).toHaveLength(1)
+  })
+
+  it('a GET is looked up by its whole address, with an empty body', async () => {
+    const { api, asked } = ahead(['{"code":200}'], {})
+    await api.getHomeSwitchList({})
+    expect(asked).toEqual(['GET https://svc.test/mobileapi/index.php?act=index '])
+  })
+})
+
+describe('a request not sent ahead', () => {
+  it('leaves within the call itself, before anything else the caller does next', () => {
+    const { sent } = world(['{"code":200}'])
+    const session = new SessionStore(new MemoryKeyValue())
+    const client = new ServiceClient('https://svc.test', async (req) => (sent.push(req), '{"code":200}'), { session, toast: vi.fn(), hideLoading: vi.fn(), restart: vi.fn(), setTimeout: vi.fn(), early: () => undefined })
+    void makeApi(client).getgoodsList({ page: '10', curpage: 1 })
+    // a screen renders in a microtask after its load: the request is on its way by then
+    expect(sent).toHaveLength(1)
+  })
+})

@@ -17,6 +17,13 @@ export interface ClientHooks {
   hideLoading(): void
   restart(route: string): void
   setTimeout(fn: () => void, ms: number): unknown
+  /**
+   * The answer to this very request when it was sent ahead, before the app
+   * ran (the start's first requests leave with the page); undefined when it
+   * was not. Asked once per request: an answer is handed out once, then
+   * forgotten. A null answer was lost on the way: the request is then sent.
+   */
+  early?(method: 'GET' | 'POST', url: string, body: string): Promise<string | null> | undefined
 }
 
 export type EndReason = 'FAILED_NETWORK' | 'INVALID_TOKEN'
@@ -90,6 +97,10 @@ export class ServiceClient {
       method === 'POST'
         ? { method, url, body: encoded, headers: { 'content-type': 'application/x-www-form-urlencoded' }, timeoutMs: this.timeoutMs }
         : { method, url: encoded ? url + (url.includes('?') ? '&' : '?') + encoded : url, timeoutMs: this.timeoutMs }
+    // looked up at once: a request not sent ahead leaves in this very call, before the screen renders
+    const early = kind === 'R' ? this.hooks.early?.(req.method, req.url, req.body ?? '') : undefined
+    const ahead = early ? await this.earlyAnswer(early) : null
+    if (ahead !== null) return this.classify(parseBody(ahead))
     let text: string | undefined
     for (let attempt = 1; attempt <= attempts; attempt++) {
       try {
@@ -104,6 +115,17 @@ export class ServiceClient {
       }
     }
     return this.classify(parseBody(text ?? ''))
+  }
+
+  /** the answer of a request sent ahead, or null (lost, or not come within the time-out) */
+  private async earlyAnswer(ahead: Promise<string | null>): Promise<string | null> {
+    const late = new Promise<null>((resolve) => this.hooks.setTimeout(() => resolve(null), this.timeoutMs))
+    try {
+      const text = await Promise.race([ahead, late])
+      return typeof text === 'string' ? text : null
+    } catch {
+      return null
+    }
   }
 
   private classify(body: unknown): Envelope {

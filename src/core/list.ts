@@ -126,6 +126,9 @@ export class List<R, T = R> {
   reset(apply?: () => void): Promise<void> {
     this.host.showLoading('加载中')
     this.state.items = []
+    // the kept rows went with them: a loss now has none to fall back on
+    this.keptAt = 0
+    this.state.offlineAt = 0
     return this.restart(apply)
   }
 
@@ -247,8 +250,6 @@ export class List<R, T = R> {
         } else if (pageNo === 1 && (lost || state.phase === 'first')) {
           // a lost first page shows the offline notice unless rows are still on screen
           state.phase = lost && !(refresh && state.items.length) ? 'failed' : 'done'
-          // nor the line of another filter's kept rows
-          state.offlineAt = 0
         }
         if (state.footer === 'loading') state.footer = ''
       }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Context } from '@/core/host'
 import { mount, teacherSession } from '@/testing/index'
-import { checkSendCount, classLineOf, distribution, leadingWholeDiff, numberDiff, recordOf, stateLabel, textOrZero, varietyOf } from './distribution'
+import { checkSendCount, classLineOf, distribution, leadingWholeDiff, numberDiff, progressOf, recordOf, stateLabel, textOrZero, varietyOf } from './distribution'
 
 describe('the two kinds of difference', () => {
   it.each([
@@ -142,5 +142,31 @@ describe('the distribution calls', () => {
     expect(await call(ctx)).toMatchObject({ ok: true, value: { id: 1 } })
     expect(await call(ctx)).toMatchObject({ ok: true, value: undefined })
     expect(await call(ctx)).toMatchObject({ ok: true, value: undefined })
+  })
+})
+
+describe('the progress of a hand-out', () => {
+  it.each([
+    // handed out, subscribed, received: the bar's parts in per cent of its length, and the numbers
+    [12, 40, 30, { bar: true, handed: 30, received: 75, subscribed: 100, text: '已发 12 / 收货 30 / 报订 40' }],
+    // more received than subscribed: the bar is as long as the copies received
+    ['10', '40', '50', { bar: true, handed: 20, received: 100, subscribed: 80, text: '已发 10 / 收货 50 / 报订 40' }],
+    // more handed out than subscribed never runs past the bar
+    [45, 40, 45, { bar: true, handed: 100, received: 100, subscribed: 88.9, text: '已发 45 / 收货 45 / 报订 40' }],
+    [1, 3, 3, { bar: true, handed: 33.3 }],
+    [12, 40, null, { bar: false, text: '已发 12 / 收货 — / 报订 40' }],
+    [12, 40, 'x', { bar: false, text: '已发 12 / 收货 — / 报订 40' }],
+    [12, -1, 30, { bar: false, text: '已发 12 / 收货 30 / 报订 —' }],
+    [NaN, 40, 30, { bar: false, text: '已发 — / 收货 30 / 报订 40' }],
+    [' 7 ', '7.5', 8, { bar: false, text: '已发 7 / 收货 8 / 报订 —' }],
+  ])('%j of %j, %j received', (handed, subscribed, received, want) => {
+    const p = progressOf(handed, subscribed, received)
+    expect(p).toMatchObject(want)
+    expect(JSON.stringify(p)).not.toMatch(/NaN|null/)
+  })
+
+  it('a received textbook carries all three counts; one without its received count shows no bar', () => {
+    expect(varietyOf({ subsc_num: 40, send_num: 30, fsend_num: 12 }).progress).toMatchObject({ bar: true, text: '已发 12 / 收货 30 / 报订 40' })
+    expect(varietyOf({ subsc_num: 40, fsend_num: 12 }).progress).toMatchObject({ bar: false, text: '已发 12 / 收货 — / 报订 40' })
   })
 })

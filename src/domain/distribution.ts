@@ -82,6 +82,7 @@ export function recordOf(item: unknown, commonUrl = ''): Rec {
     /** what the copies handed out are worth, in two decimals */
     worth: centsText(Math.round(toCents(r.goods_price) * numberOrZero(r.fsend_num))),
     src: imageSrc(commonUrl, r.fengmian_image),
+    progress: progressOf(r.fsend_num, r.num_sum),
   }
 }
 
@@ -100,6 +101,7 @@ export function varietyOf(item: unknown, commonUrl = ''): Rec {
     canSend: leadingWholeOrZero(r.send_num) > leadingWholeOrZero(r.fsend_num),
     /** copies still to hand out, passed on to the class choice */
     kefanum: numberDiff(r.send_num, r.fsend_num),
+    progress: progressOf(r.fsend_num, r.subsc_num, r.send_num ?? null),
   }
 }
 
@@ -197,4 +199,42 @@ export const distribution = {
     if (out.ok) ctx.changes.mark('messages')
     return out
   },
+}
+
+// ---- progress of a hand-out
+
+/** A count read for the progress bar: a whole number of zero or more as it came ("12", 12), else none ("", "12本", -1). */
+function countOf(v: unknown): number | undefined {
+  const t = asText(v).trim()
+  return /^\d+$/.test(t) ? Number(t) : undefined
+}
+
+export interface Progress {
+  /** the bar is drawn only when the copies handed out and subscribed are both known, and some were subscribed */
+  bar: boolean
+  /** widths on the bar, in per cent of its length (the largest of the counts) */
+  handed: number
+  received: number
+  subscribed: number
+  /** the numbers beside the bar, and the bar's accessible name */
+  text: string
+}
+
+const share = (n: number, of: number) => Math.min(100, Math.round((n / of) * 1000) / 10)
+
+/**
+ * How far a textbook has been handed out: copies handed out against copies
+ * received (where the record carries them) and subscribed. A count the record
+ * lacks, or that is no whole number, is said as "—" and leaves out the bar.
+ */
+export function progressOf(handedOut: unknown, subscribed: unknown, received?: unknown): Progress {
+  const h = countOf(handedOut)
+  const s = countOf(subscribed)
+  const withReceived = received !== undefined
+  const r = withReceived ? countOf(received) : undefined
+  const said = (n: number | undefined) => (n === undefined ? '—' : String(n))
+  const text = [`已发 ${said(h)}`, ...(withReceived ? [`收货 ${said(r)}`] : []), `报订 ${said(s)}`].join(' / ')
+  if (h === undefined || s === undefined || s === 0 || (withReceived && r === undefined)) return { bar: false, handed: 0, received: 0, subscribed: 0, text }
+  const of = Math.max(s, h, r ?? 0)
+  return { bar: true, handed: share(h, of), received: r === undefined ? 0 : share(r, of), subscribed: share(s, of), text }
 }

@@ -4,9 +4,12 @@ import type { Envelope } from '@/core/envelope'
 import type { Services } from '@/core/host'
 import type { Page } from '@/core/list'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
-import { asInt, asList, asRecord, asText, codeText, type Rec } from '@/core/read'
+import { asInt, asList, asRecord, asText, type Rec } from '@/core/read'
 import type { Role } from '@/core/session'
 import { imageSrc } from '@/core/util'
+import { bookTypeText, collEditionText, noSupplyText, orderStateText, subscTypeText, supplyTypeText } from '@/domain/codes'
+
+export { orderStateText }
 
 /** A code of the service, compared as text or number alike ("3" and 3 are one code). */
 export const codeOf = (v: unknown) => asText(v).trim()
@@ -31,18 +34,8 @@ export const ORDER_TABS = [
   { id: '4', name: '已发书' },
 ]
 
-const table = (texts: Record<string, string>) => (v: unknown) => codeText(texts, v)
-
-/** The state label of `order_state`; any other code has none. */
-export const orderStateText = table({ 1: '待采购', 2: '待回告', 3: '已回告', 4: '已发书' })
 /** states shown in grey in the list */
 export const isMutedState = (v: unknown) => ['3', '4'].includes(codeOf(v))
-
-export const handleBookType = table({ 0: '默认', 1: '高职高专', 2: '中专', 3: '本科', 4: '其他' })
-export const isCollediton = table({ 0: '默认', 1: '是', 2: '否' })
-export const handleSubType = table({ 0: '其他', 1: '自由报订', 2: '筛选报订', 3: '课程报订', 4: '学生报订' })
-export const handleSupplyType = table({ 1: '默认', 2: '可供', 3: '不可供', 4: '替换完成', 5: '可供新版' })
-export const handleNoSupply = table({ 1: '新老版本教材', 2: '推荐教材', 3: '默认' })
 
 /**
  * Whether the supplier's proposed textbook may replace the ordered one, by the
@@ -107,11 +100,11 @@ function derived(r: Rec, commonUrl: string) {
     totalLine: total === '' ? '' : `￥${total}`,
     /** only the text "1" leaves the teacher row out */
     showTeacher: r.state !== '1',
-    bookTypeText: handleBookType(r.book_subtype),
-    colleditonText: isCollediton(r.is_collediton),
-    subTypeText: handleSubType(r.subsc_type),
-    supplyTypeText: handleSupplyType(r.supply_type),
-    noSupplyText: handleNoSupply(r.supply_book_type),
+    bookTypeText: bookTypeText(r.book_subtype),
+    colleditonText: collEditionText(r.is_collediton),
+    subTypeText: subscTypeText(r.subsc_type),
+    supplyTypeText: supplyTypeText(r.supply_type),
+    noSupplyText: noSupplyText(r.supply_book_type),
     showSupply: answered,
     showRecommendType: answered && codeOf(r.supply_type) === '3',
     showReplace: answered && replacementRule(r.is_collediton, r.supply_type),

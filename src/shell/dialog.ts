@@ -1,6 +1,46 @@
-// Vant's dialogs, loaded with the first confirmation (no screen asks for one
-// at start).
+// Vant's dialogs and the copying of a text, loaded with the first confirmation
+// or copy (no screen asks for one at start), or ahead once the start is over.
 import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
+import type { ModalAnswer, ModalOptions } from '@/core/host'
 
-export { showConfirmDialog, showDialog }
+export async function modal(o: ModalOptions): Promise<ModalAnswer> {
+  const opts = {
+    title: o.title ?? '',
+    message: o.content ?? '',
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    // the brand green as the stylesheet has it (darker under more contrast)
+    confirmButtonColor: 'var(--zy-green)',
+  }
+  try {
+    if (o.showCancel === false) await showDialog(opts)
+    else await showConfirmDialog(opts)
+    return 'confirm'
+  } catch {
+    return 'cancel'
+  }
+}
+
+/** Copies a text; falls back to a hidden field where the clipboard API is not offered (plain http). */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    await navigator.clipboard.writeText(text)
+    return true
+  } catch {
+    const area = document.createElement('textarea')
+    area.value = text
+    area.setAttribute('readonly', '')
+    area.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
+    document.body.appendChild(area)
+    area.select()
+    let done = false
+    try {
+      done = document.execCommand('copy')
+    } catch {
+      done = false
+    }
+    area.remove()
+    return done
+  }
+}

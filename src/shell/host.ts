@@ -1,21 +1,41 @@
 // The screen host on Vant: toasts, the loading indicator, confirmations, and the
 // navigation forms handed to the stack. One Host per screen, so scrolling and
 // the pull-down end reach that screen's own container.
-import { allowMultipleToast, closeToast, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
 import type { Host, ModalAnswer, ModalOptions, QueryIn, ToastOptions } from '@/core/host'
 import type { Entry, ScreenStack } from './stack'
 
-allowMultipleToast(true)
+type Kit = typeof import('./toast')
+type ToastHandle = ReturnType<Kit['showToast']>
+let kit: Kit | undefined
+let kitLoading: Promise<Kit> | undefined
 
-type ToastHandle = ReturnType<typeof showToast>
+/** the toast code fetched once; a failed fetch is tried again with the next toast */
+export function loadToasts(): Promise<Kit> {
+  return (kitLoading ??= import('./toast').then(
+    (k) => (kit = k),
+    (e) => {
+      kitLoading = undefined
+      throw e
+    },
+  ))
+}
+
+/** runs `fn` with the toast code: at once when it is here, else when it has come, in the order asked */
+function withKit(fn: (k: Kit) => void) {
+  if (kit) return fn(kit)
+  loadToasts().then(fn, () => {})
+}
+
 let loadingToast: ToastHandle | null = null
 let messageToast: ToastHandle | null = null
 let pendingLoading: number | null = null
+/** counts the loading indicators asked for: one that is no longer wanted when the toast code comes stays hidden */
+let loadingAsked = 0
 /** ms of waiting before the loading indicator shows */
 const LOADING_DELAY = 200
 
 function cancelLoading() {
+  loadingAsked++
   if (pendingLoading !== null) window.clearTimeout(pendingLoading)
   pendingLoading = null
 }
@@ -26,9 +46,11 @@ export const toasts = {
     cancelLoading()
     loadingToast?.close()
     loadingToast = null
-    messageToast?.close()
     const icon = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : undefined
-    messageToast = showToast({ message: title, duration: options.duration ?? 2000, type: icon ? (icon === 'success' ? 'success' : 'fail') : 'text', forbidClick: false, className: 'zy-toast' })
+    withKit((k) => {
+      messageToast?.close()
+      messageToast = k.showToast({ message: title, duration: options.duration ?? 2000, type: icon ? (icon === 'success' ? 'success' : 'fail') : 'text', forbidClick: false, className: 'zy-toast' })
+    })
   },
   loading(title = '加载中') {
     loadingToast?.close()
@@ -37,9 +59,14 @@ export const toasts = {
     // mount, and an answer that comes sooner hides it before it is drawn, so
     // a quick screen neither flashes the indicator nor pays for it
     cancelLoading()
+    const asked = loadingAsked
     pendingLoading = window.setTimeout(() => {
       pendingLoading = null
-      loadingToast = showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'zy-loading' })
+      withKit((k) => {
+        if (asked !== loadingAsked) return
+        loadingToast?.close()
+        loadingToast = k.showLoadingToast({ message: title, duration: 0, forbidClick: true, className: 'zy-loading' })
+      })
     }, LOADING_DELAY)
   },
   /** hides the loading indicator only; a message toast stays */
@@ -53,28 +80,26 @@ export const toasts = {
   },
   closeAll() {
     cancelLoading()
-    closeToast(true)
+    kit?.closeToast(true)
     loadingToast = messageToast = null
   },
 }
 
+/** a confirmation or a notice; the dialog code comes with the first one */
 export async function modal(o: ModalOptions): Promise<ModalAnswer> {
-  const opts = {
-    title: o.title ?? '',
-    message: o.content ?? '',
-    confirmButtonText: o.confirmText ?? '确定',
-    cancelButtonText: o.cancelText ?? '取消',
-    // the brand green as the stylesheet has it (darker under more contrast)
-    confirmButtonColor: 'var(--zy-green)',
-  }
   try {
-    // the dialog code comes with the first confirmation
-    const { showConfirmDialog, showDialog } = await import('./dialog')
-    if (o.showCancel === false) await showDialog(opts)
-    else await showConfirmDialog(opts)
-    return 'confirm'
+    return (await import('./dialog')).modal(o)
   } catch {
     return 'cancel'
+  }
+}
+
+/** copies a text; the code comes with the first copy (fetched ahead once the start is over) */
+export async function copyText(text: string): Promise<boolean> {
+  try {
+    return (await import('./dialog')).copyText(text)
+  } catch {
+    return false
   }
 }
 
@@ -107,28 +132,5 @@ export function makeHost(stack: ScreenStack, entry: Entry): Host {
     clearTimeout: (id) => window.clearTimeout(id),
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id),
-  }
-}
-
-/** Copies a text; falls back to a hidden field where the clipboard API is not offered (plain http). */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    await navigator.clipboard.writeText(text)
-    return true
-  } catch {
-    const area = document.createElement('textarea')
-    area.value = text
-    area.setAttribute('readonly', '')
-    area.style.cssText = 'position:fixed;opacity:0;top:0;left:0'
-    document.body.appendChild(area)
-    area.select()
-    let done = false
-    try {
-      done = document.execCommand('copy')
-    } catch {
-      done = false
-    }
-    area.remove()
-    return done
   }
 }

@@ -1,15 +1,35 @@
 // Every route's model and view. The entry screen comes with the app's own code,
 // so its requests start as soon as the app runs, with no route chunk to wait
-// for; every other screen is its own lazily loaded chunk, and the screens the
-// entry screen leads to are fetched ahead once the start is over.
+// for; every other screen is its own lazily loaded chunk, found through the map
+// of screen files (itself a chunk, so the entry does not carry it), and the
+// screens the entry screen leads to are fetched ahead once the start is over.
 import { markRaw } from 'vue'
 import type { ScreenModule } from './stack'
 import { ENTRY, routeInfo } from '@/core/routes'
+import { AHEAD } from './ahead'
 import EntryModel from '@/screens/catalogue/Home'
 import EntryView from '@/screens/catalogue/Home.vue'
 
-const models = import.meta.glob(['../screens/**/*.ts', '!**/*.test.ts', '!**/*.bench.ts', '!**/*.text.ts', '!../screens/catalogue/Home.ts'])
-const views = import.meta.glob(['../screens/**/*.vue', '!../screens/catalogue/Home.vue'])
+type ScreenFiles = typeof import('./screen-files')
+let files: Promise<ScreenFiles> | undefined
+let arrived: ((files: ScreenFiles) => void) | undefined
+
+/** `fn` runs once the screen files have arrived, before any screen of theirs is made (the api gets its other rows there) */
+export function onScreenFiles(fn: (files: ScreenFiles) => void) {
+  arrived = fn
+}
+
+const screenFiles = () =>
+  (files ??= import('./screen-files').then(
+    (m) => {
+      arrived?.(m)
+      return m
+    },
+    (e) => {
+      files = undefined // asked again with the next opening
+      throw e
+    },
+  ))
 
 const entryModule: ScreenModule = { Model: EntryModel as unknown as ScreenModule['Model'], view: markRaw(EntryView) }
 
@@ -22,6 +42,7 @@ export async function loadScreen(route: string): Promise<ScreenModule | undefine
   if (known) return known
   const screen = routeInfo(route)?.screen
   if (!screen) return undefined
+  const { models, views } = await screenFiles()
   const m = models[`../screens/${screen}.ts`]
   const v = views[`../screens/${screen}.vue`]
   if (!m || !v) return undefined
@@ -40,9 +61,6 @@ export async function loadScreen(route: string): Promise<ScreenModule | undefine
 export function loadedScreen(route: string): ScreenModule | undefined {
   return ready.get(route)
 }
-
-/** Where the entry screen leads: its code is fetched while the user looks at the first screen. */
-export const AHEAD = ['pagesA/my/myCollection/collectionDetails', 'pagesA/booklist', 'pages/classify/sousuolist', 'pages/index/myCourse/myCourse', 'pages/index/claimCourse/claimCourse', 'pages/classify/classfily', 'pages/my/my']
 
 /** Fetches the code of these screens without opening them; a failure is left to the real opening. */
 export function fetchAhead(routes: readonly string[] = AHEAD): Promise<unknown> {

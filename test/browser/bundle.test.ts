@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { readdirSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 // @ts-expect-error plain script module
 import { checkBudgets, cssSize, entrySize } from '../../scripts/entry-size.mjs'
 import { DIST } from './harness'
@@ -30,5 +31,45 @@ describe('the built app', () => {
     for (const s of cssSize(DIST).sizes) expect(readFileSync(join(DIST, s.file), 'utf8')).not.toMatch(/data:font|alicdn/)
     const html = readFileSync(join(DIST, 'index.html'), 'utf8')
     expect(html).not.toMatch(/<img(?![^>]*\swidth=)[^>]*>/)
+  })
+
+  it('links the early requests as a classic script of its own, before the entry, and no inline script', () => {
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map((m) => ({ attrs: m[1], body: m[2].trim() }))
+    expect(scripts.filter((s) => !/\ssrc="/.test(s.attrs) || s.body)).toEqual([])
+    const early = scripts.findIndex((s) => /src="\/assets\/early-[^"]+\.js"/.test(s.attrs))
+    const entry = scripts.findIndex((s) => /type="module"/.test(s.attrs))
+    expect(early).toBeGreaterThanOrEqual(0)
+    expect(early).toBeLessThan(entry)
+    expect(scripts[early].attrs).toMatch(/\sasync\b/)
+    expect(scripts[early].attrs).not.toMatch(/type="module"/)
+  })
+
+  it('keeps out of the entry what the first screen does not use: the screen map, the other operations, toasts, dialogs', () => {
+    const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+    const code = readFileSync(join(DIST, html.match(/src="\/(assets\/index-[^"]+\.js)"/)![1]), 'utf8')
+    // a screen file named by the map, operations of other screens (a look for each, not the code in the failure)
+    for (const text of ['screens/orders/', 'add_edu_subsc', 'submit_teaching_cart']) expect(code.includes(text), text).toBe(false)
+    // the home tab's own operations are there
+    for (const text of ['goods_list', 'index_image', 'goods_class_list']) expect(code.includes(text), text).toBe(true)
+    // the toasts, the dialogs, the screen map and the scanner come as chunks of their own, none preloaded with the page
+    const assets = readdirSync(join(DIST, 'assets'))
+    for (const chunk of ['toast-', 'dialog-', 'screen-files-', 'scanner-']) {
+      const file = assets.find((f) => f.startsWith(chunk) && f.endsWith('.js'))
+      expect(file, chunk).toBeDefined()
+      expect(html.includes(file!), chunk).toBe(false)
+    }
+  })
+
+  it('writes brotli and gzip copies beside every compressible file, each the file itself', () => {
+    const walk = (dir: string): string[] => readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]))
+    const files = walk(DIST).filter((f) => ['.js', '.css', '.html', '.svg', '.json', '.webmanifest'].includes(extname(f)) && statSync(f).size >= 512)
+    expect(files.length).toBeGreaterThan(20)
+    for (const f of files) {
+      expect(existsSync(f + '.br') && existsSync(f + '.gz'), f).toBe(true)
+      const plain = readFileSync(f)
+      expect(brotliDecompressSync(readFileSync(f + '.br')).equals(plain), f).toBe(true)
+      expect(gunzipSync(readFileSync(f + '.gz')).equals(plain), f).toBe(true)
+    }
   })
 })

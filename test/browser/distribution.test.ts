@@ -165,3 +165,41 @@ describe('a notice', () => {
     expect([...errors, ...student.errors]).toEqual([])
   })
 })
+
+describe('progress at a glance', () => {
+  it('each record and each received textbook shows its bar, named by its numbers', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await menu(page, '班级发书——发书记录')
+    const bar = top(page).locator('li.card').first().getByRole('img', { name: /^已发 \d+ \/ 报订 \d+$/ })
+    await bar.waitFor()
+    const [handed, subscribed] = ((await bar.getAttribute('aria-label')) ?? '').match(/\d+/g)!.map(Number)
+    const width = await bar.locator('.handed').evaluate((el) => el.getBoundingClientRect().width / el.parentElement!.getBoundingClientRect().width)
+    expect(width).toBeCloseTo(handed / subscribed, 1)
+    expect(await top(page).getByText(/NaN/).count()).toBe(0)
+
+    await page.goBack()
+    await waitRoute(page, ROOT + 'bookManage')
+    await top(page).locator('button.tile').filter({ has: page.getByText('班级发书——发书', { exact: true }) }).click()
+    await waitRoute(page, ROOT + 'classSendbook/shouhuoType')
+    await card(page, 'Python程序设计基础').getByRole('img', { name: /^已发 \d+ \/ 收货 117 \/ 报订 \d+$/ }).waitFor()
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a notice half written', () => {
+  it('left by back and opened again for the class, it comes back with "已恢复未提交的内容"', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await menu(page, '班级发书——发书记录')
+    await tap(top(page).locator('li.card').first(), '通知')
+    await waitRoute(page, ROOT + 'classSendbook/bookNotice')
+    const field = () => top(page).getByPlaceholder('请输入您要通知的内容')
+    await field().fill('周五领书，请')
+    await page.goBack()
+    await waitRoute(page, ROOT + 'classSendbook/bookList')
+    await tap(top(page).locator('li.card').first(), '通知')
+    await waitRoute(page, ROOT + 'classSendbook/bookNotice')
+    await top(page).getByRole('status').filter({ hasText: '已恢复未提交的内容' }).waitFor()
+    expect(await field().inputValue()).toBe('周五领书，请')
+    expect(errors).toEqual([])
+  })
+})

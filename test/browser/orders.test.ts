@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, signedInPhone, startWorld, toastText, top, topRoute, waitRoute, type World } from './harness'
+import { ACCOUNTS, signedInPhone, startWorld, toastText, toMyRow, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -8,12 +8,7 @@ beforeAll(async () => {
 })
 afterAll(async () => w?.close())
 
-async function toOrders(page: Page) {
-  await page.getByRole('button', { name: '我的', exact: true }).click()
-  await waitRoute(page, 'pages/my/my')
-  await top(page).getByRole('button', { name: '订单管理' }).click()
-  await waitRoute(page, 'pagesA/my/purchase/purchase')
-}
+const toOrders = (page: Page) => toMyRow(page, '订单管理', 'pagesA/my/purchase/purchase')
 
 const numbers = async (page: Page) => (await top(page).locator('.card .sn').allInnerTexts()).map((t) => t.replace('采购单号：', '').trim())
 const row = (page: Page, label: string) => top(page).locator('.row').filter({ has: page.locator('dt', { hasText: new RegExp(`^${label}$`) }) })

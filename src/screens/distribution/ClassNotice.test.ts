@@ -72,3 +72,44 @@ describe('a notice to a class', () => {
     expect(h.host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 })
+
+describe('a notice not yet sent', () => {
+  async function typed(text: string, id = '3') {
+    const h = mount(ClassNotice, teacherSession)
+    await h.vm.onLoad({ id })
+    h.vm.data.data = text
+    h.changed()
+    await h.vm.draft.settled()
+    leave(h)
+    return h.device
+  }
+  async function reopened(device: Awaited<ReturnType<typeof typed>>, id = '3') {
+    const h = mount(ClassNotice, teacherSession, { device })
+    await h.vm.onLoad({ id })
+    return h
+  }
+
+  it('comes back for the same class only, with the notice', async () => {
+    const device = await typed('明天领书')
+    const again = await reopened(device)
+    expect([again.vm.data.data, again.vm.draft.state.restored]).toEqual(['明天领书', true])
+    expect([(await reopened(device, '4')).vm.data.data]).toEqual([''])
+  })
+
+  it('a refused notice keeps it; a sent one and "清除" end it', async () => {
+    const device = await typed('领书')
+    const again = await reopened(device)
+    again.fake.once('getClassSend', { code: 400, error: '班级不存在' }).on('getClassSend', { code: 200, data: '通知发送成功' })
+    await run(again.vm.submit())
+    await again.vm.draft.settled()
+    expect((await reopened(device)).vm.data.data).toBe('领书')
+    await run(again.vm.submit())
+    await again.vm.draft.settled()
+    expect((await reopened(device)).vm.draft.state.restored).toBe(false)
+
+    const cleared = await reopened(await typed('另一条'))
+    cleared.vm.clearDraft()
+    await cleared.vm.draft.settled()
+    expect([cleared.vm.data.data, (await reopened(cleared.device)).vm.draft.state.restored]).toEqual(['', false])
+  })
+})

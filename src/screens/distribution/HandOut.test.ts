@@ -128,3 +128,65 @@ describe('the hand-out to one class', () => {
     expect(h.host.nav).toEqual([{ kind: 'navigateBack', delta: 3 }])
   })
 })
+
+describe('a count not yet handed out', () => {
+  async function typed(entry = '7') {
+    const h = await opened()
+    h.vm.data.sendbookNum = entry
+    h.changed()
+    await h.vm.draft.settled()
+    leave(h)
+    return h
+  }
+  async function reopened(device: Awaited<ReturnType<typeof opened>>['device'], query = { keyid: '9', id: '4', kefanum: '18' }) {
+    const h = mount(HandOut, teacherSession, { device })
+    h.fake.on('getSendClassList', { code: 200, data: { class_list: [LINE] } }).on('sendBook', { code: 200, data: '发书成功' })
+    await run(h.vm.onLoad(query))
+    return h
+  }
+
+  it('comes back for the same textbook and class only', async () => {
+    const { device } = await typed('7')
+    const again = await reopened(device)
+    expect([again.vm.data.sendbookNum, again.vm.draft.state.restored]).toEqual(['7', true])
+    for (const query of [{ keyid: '10', id: '4', kefanum: '18' }, { keyid: '9', id: '5', kefanum: '18' }]) {
+      const other = await reopened(device, query)
+      expect([other.vm.data.sendbookNum, other.vm.draft.state.restored]).toEqual(['', false])
+    }
+  })
+
+  it('a refused hand-out keeps it; an accepted one and "清除" end it', async () => {
+    const { device } = await typed('5')
+    const again = await reopened(device)
+    again.fake.once('sendBook', { code: 400, error: '发书失败' })
+    await run(again.vm.fashuwancheng())
+    await again.vm.draft.settled()
+    expect((await reopened(device)).vm.data.sendbookNum).toBe('5')
+    await run(again.vm.fashuwancheng())
+    await again.vm.draft.settled()
+    expect((await reopened(device)).vm.draft.state.restored).toBe(false)
+
+    const cleared = await reopened((await typed('3')).device)
+    cleared.vm.clearDraft()
+    await cleared.vm.draft.settled()
+    expect([cleared.vm.data.sendbookNum, (await reopened(cleared.device)).vm.draft.state.restored]).toEqual(['', false])
+  })
+})
+
+describe('a count above the class\'s head count', () => {
+  it.each([
+    // head count the class line carries, count typed, warning
+    [40, '41', '超出班级人数（40人）'],
+    ['40', '40', ''],
+    [40, '41本', ''],
+    [undefined, '99', ''],
+    ['', '99', ''],
+    [0, '5', ''],
+  ])('a class of %j and %j typed: %j; "发书" still sends', async (psum, entry, warning) => {
+    const { vm, fake } = await opened({ ...LINE, num_sum: 100, fsend_num: 0, class_psum: psum }, '100')
+    vm.data.sendbookNum = entry
+    expect(vm.overHead).toBe(warning)
+    await run(vm.fashuwancheng())
+    expect(fake.callsOf('sendBook')).toHaveLength(1)
+  })
+})

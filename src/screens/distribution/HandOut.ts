@@ -1,6 +1,8 @@
 import { checkSendCount, classLineOf, distribution, leadingWholeOrZero } from '@/domain/distribution'
+import { overHeadCount } from '@/domain/counts'
 import { busy, STAY } from '@/core/busy'
 import { isRequestEnded } from '@/core/client'
+import { Draft } from '@/core/drafts'
 import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
@@ -8,15 +10,47 @@ import type { Query } from '@/core/routes'
 /** Hands a number of copies of one received textbook out to one class. */
 export default class HandOut extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  /** the count typed and not yet handed out, per received textbook and class */
+  draft = new Draft<{ sendbookNum: string }>(this.ctx, 'HandOut')
 
-  onLoad(query: Query) {
+  async onLoad(query: Query) {
     const d = this.data
     const q = asRecord(query)
     this.host.showLoading('加载中')
     d.kefanum = leadingWholeOrZero(q.kefanum)
     d.keyid = asText(q.keyid)
     d.id = asText(q.id)
-    return this.fetch(true)
+    this.draft = new Draft(this.ctx, 'HandOut', `${d.id}/${d.keyid}`)
+    try {
+      await this.fetch(true)
+    } finally {
+      await this.draft.restore(() => this.draftFields(), (kept) => {
+        if (typeof kept.sendbookNum === 'string') d.sendbookNum = kept.sendbookNum
+      })
+    }
+  }
+
+  onUnload() {
+    this.draft.end()
+  }
+
+  draftFields() {
+    return { sendbookNum: this.data.sendbookNum }
+  }
+
+  /** "清除" */
+  clearDraft() {
+    this.draft.drop()
+    this.data.sendbookNum = ''
+  }
+
+  /**
+   * Under the count, when it is above the class's head count: "超出班级人数（40人）";
+   * nothing is blocked. The class line carries the head count only where the
+   * service sends one (`class_psum`); without it nothing is said.
+   */
+  get overHead() {
+    return overHeadCount(this.data.sendbookNum, this.data.data.class_psum)
   }
 
   /** the class line; after a hand-out again, quietly, for its new counts */
@@ -35,6 +69,7 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
       if (check.error) return this.toast(check.error)
       const out = await distribution.handOut(this.ctx, d.id, d.keyid, check.count)
       if (this.showRefusal(out, '发书失败')) return
+      this.draft.drop()
       this.toast(out.value)
       // back past the class choice and the received list, to the menu
       this.host.backAfter(2000, 3)

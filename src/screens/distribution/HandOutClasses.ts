@@ -1,6 +1,7 @@
 import { classLineOf, distribution, textOrZero } from '@/domain/distribution'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
+import { Searches } from '@/core/remembered'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 
@@ -29,14 +30,27 @@ export default class HandOutClasses extends ListScreen<ReturnType<typeof initial
   /** the class choice has no back-to-top button */
   onPageScroll(_e: { scrollTop: number }) {}
 
+  /** the last searches of this input */
+  searches = new Searches(this.ctx, 'handOutClasses')
+
   /** "搜索": no loading indicator for a search */
   async search() {
+    this.searches.remember(this.data.search)
     try {
       await this.list.restart(() => (this.data.searched = this.data.search))
     } finally {
       // an indicator of the first load, whose answer this search drops, goes as well
       this.host.hideLoading()
     }
+  }
+
+  /** a remembered search tapped: it is searched again */
+  pickSearch(text: string) {
+    this.data.search = text
+    return this.search()
+  }
+  clearSearches() {
+    this.searches.clear()
   }
 
   /** "发书" and "查看详情" */

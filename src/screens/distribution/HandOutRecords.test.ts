@@ -87,3 +87,35 @@ describe('the hand-out records', () => {
     ])
   })
 })
+
+describe('the hand-out records kept on the device', () => {
+  it('offline, each tab seen before shows its kept records under the offline line; a tab not seen says the network is missing', async () => {
+    const first = await opened(pages(2))
+    first.fake.on('getClasssendbooklist', pages(1, { state: '2' }))
+    await run(first.vm.choiceType('2'))
+    await first.ctx.kept.settled()
+    const again = mount(HandOutRecords, teacherSession, { device: first.device })
+    again.fake.failNetwork('getClasssendbooklist')
+    await run(again.vm.onLoad())
+    expect([again.vm.list.items.map((r) => r.class_name), again.vm.list.state.offlineAt > 0]).toEqual([['班1', '班2'], true])
+    again.fake.failNetwork('getClasssendbooklist')
+    await run(again.vm.choiceType('2'))
+    expect([again.vm.list.items.map((r) => r.stateText), again.vm.list.state.offlineAt > 0]).toEqual([['已发书'], true])
+    again.fake.failNetwork('getClasssendbooklist')
+    await run(again.vm.choiceType('1'))
+    expect([again.vm.list.phase, again.vm.list.state.offlineAt]).toEqual(['failed', 0])
+  })
+})
+
+describe('the progress of each record', () => {
+  it.each([
+    ['counts as numbers', { num_sum: 40, fsend_num: 12 }, { bar: true, handed: 30, text: '已发 12 / 报订 40' }],
+    ['counts as texts', { num_sum: '40', fsend_num: '40' }, { bar: true, handed: 100, text: '已发 40 / 报订 40' }],
+    ['a count missing', { num_sum: '40', fsend_num: undefined }, { bar: false, text: '已发 — / 报订 40' }],
+    ['a count that is no number', { num_sum: '40本', fsend_num: '12' }, { bar: false, text: '已发 12 / 报订 —' }],
+    ['nothing subscribed', { num_sum: 0, fsend_num: 0 }, { bar: false, text: '已发 0 / 报订 0' }],
+  ])('%s', async (_n, over, progress) => {
+    const { vm } = await opened({ code: 200, data: { grantbook_list: [rec(1, over)], total_num: 1 } })
+    expect(vm.list.items[0].progress).toMatchObject(progress)
+  })
+})

@@ -10,6 +10,8 @@ export default class HandOutRecords extends ListScreen<ReturnType<typeof initial
     end: 'inclusive',
     fetch: (pageNo, size) => distribution.records(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => recordOf(item),
+    // each tab's first page is kept: painted at once, and read offline
+    keep: () => `handOutRecords:${this.data.active}`,
   })
   /** a hand-out changes the counts and the state of its record */
   protected watches = ['handOuts'] as const

@@ -65,3 +65,20 @@ describe('the received textbooks', () => {
     expect(vm.list.items.map((b) => [b.fsend_num, b.canSend])).toEqual([['30', false]])
   })
 })
+
+describe('remembered searches', () => {
+  it('a search is remembered for the next visit; a chip searches it again; "清除" forgets', async () => {
+    const first = await opened()
+    first.vm.data.search = '高等数学'
+    await run(first.vm.sousuo())
+    await new Promise((r) => setTimeout(r, 0))
+    const again = mount(ReceivedTextbooks, teacherSession, { device: first.device })
+    again.fake.on('getshouhuoType', pages(3))
+    await new Promise((r) => setTimeout(r, 0))
+    expect(again.vm.searches.state.items).toEqual(['高等数学'])
+    await run(again.vm.pickSearch('高等数学'))
+    expect(again.fake.lastOf('getshouhuoType')).toMatchObject({ search_value: '高等数学', curpage: 1 })
+    again.vm.clearSearches()
+    expect(again.vm.searches.state.items).toEqual([])
+  })
+})

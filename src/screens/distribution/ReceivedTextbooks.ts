@@ -1,6 +1,7 @@
 import { distribution, varietyOf } from '@/domain/distribution'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
+import { Searches } from '@/core/remembered'
 import type { Rec } from '@/core/read'
 
 /** The textbooks the school has received, searchable by title or book number. */
@@ -19,11 +20,24 @@ export default class ReceivedTextbooks extends ListScreen<ReturnType<typeof init
     return this.list.start()
   }
 
+  /** the last searches of this input */
+  searches = new Searches(this.ctx, 'receivedTextbooks')
+
   /** "搜索": an empty text lists all */
   sousuo() {
+    this.searches.remember(this.data.search)
     return this.list.reset(() => {
       this.data.searched = this.data.search
     })
+  }
+
+  /** a remembered search tapped: it is searched again */
+  pickSearch(text: string) {
+    this.data.search = text
+    return this.sousuo()
+  }
+  clearSearches() {
+    this.searches.clear()
   }
 
   /** "选班": only while received copies are left to hand out */

@@ -100,3 +100,50 @@ describe('"一键替换"', () => {
     expect(vm.data.replacing).toBe(false)
   })
 })
+
+describe('the detail kept on the device', () => {
+  async function seenOnline(session: Record<string, string>, id: string) {
+    const first = mount(OrderDetail, session)
+    first.fake.on('getNotification', teacherAnswer(REC)).on('getStdOrderList', studentAnswer(REC)).on('getStudentInfo', INFO)
+    await run(first.vm.onLoad({ id }))
+    await first.ctx.kept.settled()
+    return mount(OrderDetail, session, { device: first.device })
+  }
+
+  it.each([
+    ['teacher', teacherSession, '57', ['getNotification']],
+    ['student', studentSession, 'CG57', ['getStdOrderList', 'getStudentInfo']],
+  ] as const)('a %s offline sees the record seen before under the offline line; back online it reads it again', async (_n, session, id, ops) => {
+    const again = await seenOnline(session, id)
+    for (const op of ops) again.fake.failNetwork(op)
+    await run(again.vm.onLoad({ id }))
+    expect(again.vm.data.data).toMatchObject({ book_name: 'Python程序设计基础', stateText: '已回告' })
+    if (session === studentSession) expect(again.vm.data.studentInfo.member_truename).toBe('李明')
+    expect(again.vm.offlineText).toMatch(/^离线，显示的是 \d\d:\d\d 的内容$/)
+    expect(again.host.loading).toBe(false)
+    again.fake.on('getNotification', teacherAnswer({ ...REC, book_name: '新书名' })).on('getStdOrderList', studentAnswer({ ...REC, book_name: '新书名' })).on('getStudentInfo', INFO)
+    await run(again.vm.onOnline())
+    expect([again.vm.data.data.book_name, again.vm.offlineText]).toEqual(['新书名', ''])
+  })
+
+  it('another order, or a refused answer seen before, has nothing kept: offline the detail stays empty without the line', async () => {
+    const first = mount(OrderDetail, teacherSession)
+    first.fake.on('getNotification', { code: 400, error: '无权查看' })
+    await run(first.vm.onLoad({ id: '58' }))
+    const again = await seenOnline(teacherSession, '57')
+    for (const id of ['58', '59']) {
+      const other = mount(OrderDetail, teacherSession, { device: again.device })
+      other.fake.failNetwork('getNotification')
+      await run(other.vm.onLoad({ id }))
+      expect([other.vm.data.data.book_name, other.vm.offlineText]).toEqual(['', ''])
+    }
+  })
+
+  it('the service\'s answer takes the place of the kept record as soon as it comes', async () => {
+    const again = await seenOnline(teacherSession, '57')
+    again.fake.on('getNotification', teacherAnswer({ ...REC, order_state: '4' }))
+    await run(again.vm.onLoad({ id: '57' }))
+    await settle()
+    expect([again.vm.data.data.stateText, again.vm.offlineText]).toEqual(['已发书', ''])
+  })
+})

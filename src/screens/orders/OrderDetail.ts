@@ -1,4 +1,6 @@
 import { busy } from '@/core/busy'
+import { offlineLine } from '@/core/format'
+import { readKeptRecord } from '@/core/kept'
 import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
@@ -21,20 +23,63 @@ export default class OrderDetail extends Screen<ReturnType<typeof initial>> {
     return this.fetch(true)
   }
 
-  /** the record, and for a student the student record at the same time */
+  /** while the service cannot be reached and the record shown is the one the device kept: since when */
+  get offlineText() {
+    return this.data.offlineAt ? offlineLine(this.data.offlineAt) : ''
+  }
+
+  /** the network came back while the kept record was shown: read it again */
+  onOnline() {
+    if (this.data.offlineAt) return this.fetch(false)
+  }
+
+  /**
+   * The record, and for a student the student record at the same time. The
+   * copies the device kept of both paint at once and stay, offline, under the
+   * line of when they were kept.
+   */
   fetch(withLoading: boolean) {
     const d = this.data
     const gen = ++this.generation
-    const order = (async () => {
-      const out = await orders.one(this.ctx, d.id)
-      if (gen !== this.generation) return
+    const current = () => gen === this.generation
+    const loaded = () => {
       if (withLoading) this.host.hideLoading()
-      if (out.ok) d.data = orderDetail(out.value ?? {}, this.ctx.config.commonUrl)
+    }
+    const order = (async () => {
+      // a refusal leaves the record as it was before this reading, the kept copy painted meanwhile too
+      const before = d.data
+      let out: Awaited<ReturnType<typeof orders.one>> | undefined
+      const { offlineAt } = await readKeptRecord(
+        this.ctx.kept,
+        `order:${d.id}`,
+        async () => {
+          out = await orders.one(this.ctx, d.id)
+          return { ok: out.ok, value: out.ok ? out.value : undefined }
+        },
+        (rec) => {
+          if (!current()) return
+          loaded()
+          d.data = orderDetail(rec, this.ctx.config.commonUrl)
+        },
+      )
+      if (!current()) return
+      loaded()
+      d.offlineAt = offlineAt
+      if (out) d.data = out.ok ? orderDetail(out.value ?? {}, this.ctx.config.commonUrl) : before
     })()
     if (!this.showsStudent) return order
     const student = (async () => {
-      const out = await orders.student(this.ctx)
-      if (gen === this.generation && out.ok) d.studentInfo = out.value
+      const before = d.studentInfo
+      let out: Awaited<ReturnType<typeof orders.student>> | undefined
+      await readKeptRecord(
+        this.ctx.kept,
+        'studentInfo',
+        async () => (out = await orders.student(this.ctx)),
+        (info) => {
+          if (current()) d.studentInfo = studentInfoOf(info)
+        },
+      )
+      if (current() && out) d.studentInfo = out.ok ? out.value : before
     })()
     return Promise.all([order, student])
   }
@@ -60,5 +105,7 @@ function initial() {
     data: orderDetail({}, ''),
     studentInfo: studentInfoOf({}),
     replacing: false,
+    /** the record shown is the device's copy of this moment (ms), the service being out of reach; 0 otherwise */
+    offlineAt: 0,
   }
 }

@@ -132,3 +132,79 @@ describe('the textbook evaluation', () => {
     expect(t.fake.lastOf('getScore')).toMatchObject({ order_id: '57' })
   })
 })
+
+describe('an evaluation not yet sent', () => {
+  /** rates and types on an opened screen, leaves it and opens order `id` again on the same device */
+  async function halfWritten(session: Record<string, string> = teacherSession, id = '57') {
+    const h = await opened(session, id)
+    h.vm.rate(0, 4)
+    h.vm.rate(3, 2)
+    h.vm.data.data = '写了一半'
+    h.changed()
+    await h.vm.draft.settled()
+    leave(h)
+    return h
+  }
+  async function reopened(h: { device: ReturnType<typeof mount>['device'] }, session: Record<string, string> = teacherSession, id = '57') {
+    const again = mount(OrderEvaluation, session, { device: h.device })
+    again.fake.on('getNotification', teacherAnswer).on('getStdOrderList', studentAnswer)
+    await run(again.vm.onLoad({ id }))
+    return again
+  }
+
+  it.each([
+    ['teacher', teacherSession, '57'],
+    ['student', studentSession, 'CG57'],
+  ])('a %s: left and opened again, the ratings and the text come back with the notice', async (_n, session, id) => {
+    const again = await reopened(await halfWritten(session, id), session, id)
+    expect([again.vm.data.list.map((c) => c.pf), again.vm.data.data, again.vm.draft.state]).toEqual([[4, '0', '0', 2, '0', '0'], '写了一半', { restored: true, missing: [] }])
+  })
+
+  it('another order, or another account, starts empty', async () => {
+    const h = await halfWritten()
+    for (const [session, id] of [[teacherSession, '58'], [{ ...teacherSession, phone: '13800000002' }, '57']] as const) {
+      const other = await reopened(h, session, id)
+      expect([other.vm.data.list.every((c) => c.pf === '0'), other.vm.data.data, other.vm.draft.state.restored]).toEqual([true, '', false])
+    }
+  })
+
+  it('offline the draft still comes back, though the order record cannot be read', async () => {
+    const h = await halfWritten()
+    const again = mount(OrderEvaluation, teacherSession, { device: h.device })
+    again.fake.failNetwork('getNotification')
+    await run(again.vm.onLoad({ id: '57' }))
+    expect([again.vm.data.data, again.vm.draft.state.restored]).toEqual(['写了一半', true])
+  })
+
+  it('a refused or lost "发布" keeps it; an accepted one ends it', async () => {
+    const h = await halfWritten()
+    const again = await reopened(h)
+    rateAll(again.vm)
+    again.changed()
+    again.fake.once('getScore', { code: 400, error: '请稍后再试' }).failNetwork('getScore').on('getScore', { code: 200, data: '评价成功' })
+    await run(again.vm.fabu())
+    await run(again.vm.fabu())
+    await again.vm.draft.settled()
+    expect((await reopened(again)).vm.data.list.map((c) => c.pf)).toEqual([4, 5, 3, 2, 1, 5])
+    await run(again.vm.fabu())
+    await again.vm.draft.settled()
+    expect(again.vm.draft.state.restored).toBe(false)
+    expect((await reopened(again)).vm.draft.state.restored).toBe(false)
+  })
+
+  it('"清除" ends it and starts the ratings and the text again', async () => {
+    const again = await reopened(await halfWritten())
+    again.vm.clearDraft()
+    await again.vm.draft.settled()
+    expect([again.vm.data.list.every((c) => c.pf === '0'), again.vm.data.data, again.vm.draft.state.restored]).toEqual([true, '', false])
+    expect((await reopened(again)).vm.draft.state.restored).toBe(false)
+  })
+
+  it('what the device kept is read leniently: ratings out of range and a text of another type stay out', async () => {
+    const h = await opened(teacherSession, '57')
+    h.vm.draft.keep({ pf: [9, 'x', 3, null, -1] as never, data: 7 as never })
+    await h.vm.draft.settled()
+    const again = await reopened(h)
+    expect([again.vm.data.list.map((c) => c.pf), again.vm.data.data]).toEqual([['0', '0', 3, '0', '0', '0'], ''])
+  })
+})

@@ -1,17 +1,53 @@
 import { busy, STAY } from '@/core/busy'
+import { Draft } from '@/core/drafts'
 import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { imageSrc } from '@/core/util'
 import { checkEvaluation, initialRatings, orders, shown, stars } from '@/domain/order'
 
+/** what of an evaluation not yet sent is kept on the device */
+type EvaluationDraft = {
+  pf: (string | number)[]
+  data: string
+}
+
 /** The textbook evaluation of an order: six five-star criteria and a judgement text. */
 export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  /** the ratings and the text not yet sent, per order */
+  draft = new Draft<EvaluationDraft>(this.ctx, 'OrderEvaluation')
 
-  onLoad(query: Query) {
+  async onLoad(query: Query) {
     this.data.id = asText(asRecord(query).id)
-    return this.fetch()
+    this.draft = new Draft<EvaluationDraft>(this.ctx, 'OrderEvaluation', this.data.id)
+    try {
+      await this.fetch()
+    } finally {
+      // the ratings and the text are the user's alone: they come back whatever the record's answer
+      await this.draft.restore(() => this.draftFields(), (kept) => this.applyDraft(kept))
+    }
+  }
+
+  onUnload() {
+    this.draft.end()
+  }
+
+  draftFields(): EvaluationDraft {
+    return { pf: this.data.list.map((c) => c.pf), data: this.data.data }
+  }
+
+  private applyDraft(kept: Partial<EvaluationDraft>) {
+    const d = this.data
+    if (Array.isArray(kept.pf)) kept.pf.forEach((n, i) => this.rate(i, n))
+    if (typeof kept.data === 'string') d.data = kept.data
+  }
+
+  /** "清除": the draft goes, the ratings and the text start again */
+  clearDraft() {
+    this.draft.drop()
+    this.data.list = initialRatings()
+    this.data.data = ''
   }
 
   async fetch() {
@@ -44,6 +80,7 @@ export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> 
       if (problem) return this.toast(problem)
       const out = await orders.evaluate(this.ctx, d.id, d.datas, d.list, d.data)
       if (this.showRefusal(out, '评价失败')) return
+      this.draft.drop()
       this.toast(out.value || '评价成功')
       this.host.backAfter(2000, 1)
       return STAY

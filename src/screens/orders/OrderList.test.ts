@@ -153,3 +153,52 @@ describe('cards', () => {
     expect(host.lastNav).toEqual({ kind: 'switchTab', route: 'pages/my/my' })
   })
 })
+
+describe('the order list kept on the device', () => {
+  /** the list seen online once, on tab `tab`, then opened again on the same device */
+  async function seenOnline(session: Record<string, string> = teacherSession, tab = '') {
+    const first = mount(OrderList, session)
+    first.fake.on('getNotification', pages(ROLES[0], 3)).on('getStdOrderList', pages(ROLES[1], 3))
+    await run(first.vm.onLoad())
+    if (tab) await run(first.vm.choiceType(tab))
+    await first.ctx.kept.settled()
+    return mount(OrderList, session, { device: first.device })
+  }
+
+  it('offline, the tab seen before shows its kept cards under the line of when they were kept', async () => {
+    const again = await seenOnline()
+    again.fake.failNetwork('getNotification')
+    await run(again.vm.onLoad())
+    expect([again.vm.list.items.map((o) => o.exam_sn), again.vm.list.phase, again.host.loading]).toEqual([['CG1', 'CG2', 'CG3'], 'done', false])
+    expect(again.vm.list.state.offlineAt).toBeGreaterThan(0)
+    // the network back: page 1 asked again, the line gone with its answer
+    again.fake.on('getNotification', pages(ROLES[0], 1))
+    await run(again.vm.onOnline())
+    expect([again.vm.list.items.length, again.vm.list.state.offlineAt]).toEqual([1, 0])
+  })
+
+  it('a tab not seen, or another account on the device, has nothing kept: offline it says the network is missing', async () => {
+    const again = await seenOnline()
+    again.fake.failNetwork('getNotification')
+    await run(again.vm.onLoad())
+    again.fake.failNetwork('getNotification')
+    await run(again.vm.choiceType('2'))
+    expect([again.vm.data.active, again.vm.list.phase, again.vm.list.state.offlineAt]).toEqual(['2', 'failed', 0])
+
+    const other = mount(OrderList, { ...teacherSession, phone: '13800000002' }, { device: again.device })
+    other.fake.failNetwork('getNotification')
+    await run(other.vm.onLoad())
+    expect([other.vm.list.items, other.vm.list.phase]).toEqual([[], 'failed'])
+  })
+
+  it('a refused page is never kept: the cards seen before stay the kept ones', async () => {
+    const again = await seenOnline()
+    again.fake.once('getNotification', { code: 400, error: '请稍后再试' })
+    await run(again.vm.onLoad())
+    await again.ctx.kept.settled()
+    const third = mount(OrderList, teacherSession, { device: again.device })
+    third.fake.failNetwork('getNotification')
+    await run(third.vm.onLoad())
+    expect(third.vm.list.items.map((o) => o.exam_sn)).toEqual(['CG1', 'CG2', 'CG3'])
+  })
+})

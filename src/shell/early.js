@@ -1,0 +1,57 @@
+// The home tab's first requests, sent by the page itself while the app's code
+// is still on its way. A classic script of its own (the page may run no inline
+// script), linked before the entry. It asks exactly what the home tab asks on
+// open, with the stored session, and leaves each answer under its request in
+// `__zyEarly`; the app's client takes an answer from there once, in place of
+// sending its own request, and forgets it (src/shell/early-answers.ts).
+// Nothing is sent without a session, before the privacy prompt was accepted,
+// or when the page opens on another screen than the home tab.
+;(function () {
+  var base = ('__SERVICE_URL__' || location.origin).replace(/\/+$/, '')
+  var early = {}
+  window.__zyEarly = early
+  var store
+  try {
+    store = window.localStorage
+    var token = store.getItem('token') || ''
+    var phone = store.getItem('phone') || ''
+    var teacher = store.getItem('type') === 'teacher'
+    var accepted = store.getItem('zy_privacy_accepted') === '1'
+  } catch (e) {
+    return
+  }
+  var at = location.hash.replace(/^#\/?/, '').split('?')[0].replace(/^\/+/, '')
+  if (!token || !phone || !accepted || (at !== '' && at !== 'pages/index/index')) return
+  var T = '/mobileapi/index.php?act='
+  var S = '/student/index.php?act='
+  var t = 'token=' + encodeURIComponent(token)
+  var asks = teacher
+    ? [
+        ['GET', T + 'teacher_course&op=index_image&' + t],
+        ['POST', T + 'tgoods&op=goods_list', t + '&page=10&curpage=1'],
+        ['POST', T + 'tgoods&op=get_class_list', t + '&gc_id=0'],
+        ['GET', T + 'index'],
+      ]
+    : [
+        ['GET', S + 'student&op=home_image&' + t],
+        ['GET', S + 'student_goods_core&op=index&' + t + '&page=10&nowpage=1'],
+        ['GET', S + 'student_goods_core&op=goods_class_list&' + t + '&p_id=0'],
+        ['GET', T + 'index'],
+      ]
+  for (var i = 0; i < asks.length; i++) {
+    var a = asks[i]
+    var init = { method: a[0], credentials: 'omit' }
+    if (a[2] !== undefined) {
+      init.body = a[2]
+      init.headers = { 'content-type': 'application/x-www-form-urlencoded' }
+    }
+    // an answer lost on the way is a null: the app then asks again itself
+    early[a[0] + ' ' + base + a[1] + ' ' + (a[2] || '')] = fetch(base + a[1], init)
+      .then(function (r) {
+        return r.text()
+      })
+      .catch(function () {
+        return null
+      })
+  }
+})()

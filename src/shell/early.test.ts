@@ -1,0 +1,146 @@
+// The page's early requests (early.js) against what the home tab sends through
+// the app's own client: the same requests, so that the client takes their
+// answers instead of asking again, and none at all where the home tab is not
+// the first screen or sends nothing.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { runInNewContext } from 'node:vm'
+import { describe, expect, it, vi } from 'vitest'
+import { ServiceClient, type Transport } from '@/core/client'
+import { makeApi } from '@/core/endpoints'
+import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
+import Home from '@/screens/catalogue/Home'
+import { earlyAnswers } from './early-answers'
+
+const SOURCE = readFileSync(join(import.meta.dirname, 'early.js'), 'utf8')
+const SERVICE = 'https://svc.test'
+
+type Sent = { method: string; url: string; body: string }
+
+/** runs the page's script in a window of its own; `answer` answers each of its fetches */
+function page(store: Record<string, string> | 'refusing', hash = '', answer: (s: Sent) => Promise<string> = async () => '{"code":200,"data":{}}') {
+  const sent: Sent[] = []
+  const win: Record<string, unknown> = {
+    location: { hash, origin: 'https://page.test' },
+    localStorage:
+      store === 'refusing'
+        ? {
+            getItem() {
+              throw new Error('SecurityError')
+            },
+          }
+        : { getItem: (k: string) => store[k] ?? null },
+    fetch: (url: string, init: { method: string; body?: string; headers?: Record<string, string>; credentials: string }) => {
+      const s = { method: init.method, url, body: init.body ?? '' }
+      sent.push(s)
+      expect(init.credentials).toBe('omit')
+      if (init.body !== undefined) expect(init.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
+      return answer(s).then((text) => ({ text: async () => text }))
+    },
+  }
+  win.window = win
+  runInNewContext(SOURCE.replace("'__SERVICE_URL__'", JSON.stringify(SERVICE)), win)
+  return { sent, win: win as { __zyEarly?: Record<string, Promise<string | null>> } }
+}
+
+const signedIn = (s: Record<string, string>) => ({ ...s, zy_privacy_accepted: '1' })
+
+/** the home tab opened with the app's own client; `early` hands it what the page sent ahead */
+async function openHome(session: Record<string, string>, early?: ReturnType<typeof earlyAnswers>) {
+  const sent: Sent[] = []
+  const transport: Transport = async (req) => {
+    sent.push({ method: req.method, url: req.url, body: req.body ?? '' })
+    return '{"code":200,"data":{}}'
+  }
+  const h = mount(Home, session)
+  const client = new ServiceClient(SERVICE, transport, {
+    session: h.session,
+    toast: vi.fn(),
+    hideLoading: vi.fn(),
+    restart: vi.fn(),
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    early: early && ((m, u, b) => early.take(m, u, b)),
+  })
+  h.ctx.api = makeApi(client, () => h.session.get('token'))
+  await run(h.vm.onLoad())
+  await run(h.vm.onShow())
+  await settle()
+  return { sent, h }
+}
+
+const key = (s: Sent) => `${s.method} ${s.url} ${s.body}`
+
+describe('the requests the page sends ahead', () => {
+  it.each([
+    ['teacher', teacherSession],
+    ['student', studentSession],
+  ])('are the very requests the %s home tab sends on open', async (_n, session) => {
+    const ahead = page(signedIn(session))
+    const { sent } = await openHome(session)
+    expect(sent).toHaveLength(4)
+    expect(ahead.sent.map(key).sort()).toEqual(sent.map(key).sort())
+    expect(Object.keys(ahead.win.__zyEarly!).sort()).toEqual(sent.map(key).sort())
+  })
+
+  it('go out for the home tab named in the address, with a query too', () => {
+    for (const hash of ['#/', '#/pages/index/index', '#//pages/index/index?from=share']) expect(page(signedIn(teacherSession), hash).sent).toHaveLength(4)
+  })
+
+  it.each([
+    ['no token', { ...teacherSession, token: '' }, ''],
+    ['no phone', { ...studentSession, phone: '' }, ''],
+    ['another first screen', teacherSession, '#/pagesA/booklist?keyword=x'],
+    ['another tab first', teacherSession, '#/pages/my/my'],
+  ])('are not sent with %s', (_n, session, hash) => {
+    expect(page(signedIn(session), hash).sent).toEqual([])
+  })
+
+  it('are not sent before the privacy prompt was accepted', () => {
+    expect(page(teacherSession).sent).toEqual([])
+    expect(page({ ...teacherSession, zy_privacy_accepted: '0' }).sent).toEqual([])
+  })
+
+  it('are not sent, and nothing breaks, where the page may not read its storage', () => {
+    expect(page('refusing').sent).toEqual([])
+  })
+
+  it('use the page origin when the build names no service address', () => {
+    const store: Record<string, string> = signedIn(teacherSession)
+    const win: Record<string, unknown> = { location: { hash: '', origin: 'https://page.test' }, localStorage: { getItem: (k: string) => store[k] ?? null }, fetch: vi.fn(() => new Promise(() => {})) }
+    win.window = win
+    runInNewContext(SOURCE.replace("'__SERVICE_URL__'", "''"), win)
+    expect((win.fetch as ReturnType<typeof vi.fn>).mock.calls.map((c) => String(c[0]).split('?')[0])).toEqual(Array(4).fill('https://page.test/mobileapi/index.php'))
+  })
+})
+
+describe('the app takes the answers sent ahead', () => {
+  it('once each: the home tab sends none of its own, and asks anew the next time', async () => {
+    const ahead = page(signedIn(teacherSession))
+    const early = earlyAnswers(ahead.win)
+    expect(ahead.win.__zyEarly).toBeUndefined()
+    const first = await openHome(teacherSession, early)
+    expect(first.sent).toEqual([])
+    const again = await openHome(teacherSession, early)
+    expect(again.sent).toHaveLength(4)
+  })
+
+  it('an answer lost on the way is asked again by the screen, the others are taken', async () => {
+    const ahead = page(signedIn(studentSession), '', async (s) => {
+      if (s.url.includes('goods_class_list')) throw new Error('lost')
+      return '{"code":200,"data":{}}'
+    })
+    const { sent } = await openHome(studentSession, earlyAnswers(ahead.win))
+    expect(sent.map((s) => s.url)).toEqual([expect.stringContaining('op=goods_class_list')])
+  })
+
+  it('what the start did not take is dropped once it is over', async () => {
+    const early = earlyAnswers(page(signedIn(teacherSession)).win)
+    early.close()
+    expect((await openHome(teacherSession, early)).sent).toHaveLength(4)
+  })
+
+  it('none are taken when the page sent none', async () => {
+    const early = earlyAnswers(page(teacherSession).win)
+    expect((await openHome(teacherSession, early)).sent).toHaveLength(4)
+  })
+})

@@ -1,0 +1,165 @@
+// The start: the home tab's first requests leave with the page, before the
+// app's entry script has arrived, and the app takes their answers instead of
+// asking again; nothing leaves early without a session, before the privacy
+// prompt was accepted, or on another first screen; and the files come
+// compressed the best way the browser takes.
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Page, Request } from 'playwright-core'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DIST, openPhone, signIn, startWorld, top, waitRoute, type World } from './harness'
+
+let w: World
+beforeAll(async () => {
+  w = await startWorld()
+})
+afterAll(async () => w?.close())
+
+/** the home tab's requests on open, by role: banners, featured page 1, categories, switches */
+const HOME = {
+  teacher: ['teacher_course/index_image', 'tgoods/goods_list', 'tgoods/get_class_list', 'index/'],
+  student: ['student/home_image', 'student_goods_core/index', 'student_goods_core/goods_class_list', 'index/'],
+}
+
+/** act/op of a service request, or undefined for any other */
+function operation(url: string): string | undefined {
+  const u = new URL(url)
+  if (!/^\/(mobileapi|student)\/index\.php$/.test(u.pathname)) return undefined
+  return `${u.searchParams.get('act')}/${u.searchParams.get('op') ?? ''}`
+}
+
+const ENTRY = /\/assets\/index-[^/]+\.js$/
+
+/**
+ * Watches the service requests of the next start, and holds the entry script
+ * back (up to `holdMs`, or until `until` holds for the requests seen): what
+ * leaves meanwhile left from the page, not from the app.
+ */
+async function watchStart(page: Page, opts: { holdMs: number; until?: (ops: string[]) => boolean }) {
+  const ops: string[] = []
+  const duringHold: string[] = []
+  let holding = true
+  let release: () => void = () => {}
+  const released = new Promise<void>((r) => (release = r))
+  const onRequest = (r: Request) => {
+    const op = operation(r.url())
+    if (!op) return
+    ops.push(op)
+    if (holding) duringHold.push(op)
+    if (opts.until?.(ops)) release()
+  }
+  page.on('request', onRequest)
+  await page.route(ENTRY, async (route) => {
+    await Promise.race([released, new Promise((r) => setTimeout(r, opts.holdMs))])
+    holding = false
+    await route.continue()
+  })
+  return { ops, duringHold }
+}
+
+/** start times of the service requests and the end of the entry script, as the browser measured them */
+async function timings(page: Page) {
+  return page.evaluate(() => {
+    const all = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    const entry = all.find((e) => /\/assets\/index-[^/]+\.js$/.test(e.name))
+    const service = all.filter((e) => /\/(mobileapi|student)\/index\.php/.test(e.name)).map((e) => ({ name: e.name, start: e.startTime }))
+    return { entryEnd: entry?.responseEnd ?? NaN, service }
+  })
+}
+
+const covers = (want: string[]) => (ops: string[]) => want.every((o) => ops.includes(o))
+
+describe('a signed-in start', () => {
+  it.each(['teacher', 'student'] as const)('%s: the home requests leave before the entry script has arrived, once each', async (role) => {
+    const { page, errors } = await openPhone(w)
+    await signIn(page, role)
+    const seen = await watchStart(page, { holdMs: 8000, until: covers(HOME[role]) })
+    await page.reload()
+    await waitRoute(page, 'pages/index/index')
+    const home = top(page)
+    await expect.poll(() => home.locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
+    await home.getByText('研究生').waitFor()
+    await page.waitForTimeout(500)
+    // sent from the page, while the app's code was held back
+    expect([...seen.duringHold].sort()).toEqual([...HOME[role]].sort())
+    // and never again by the app
+    expect([...seen.ops].sort()).toEqual([...HOME[role]].sort())
+    const t = await timings(page)
+    expect(t.service).toHaveLength(4)
+    for (const s of t.service) expect(s.start).toBeLessThan(t.entryEnd)
+    expect(errors).toEqual([])
+  })
+
+  it('a session the service no longer knows, answered early, leads to the sign-in as before', async () => {
+    const { page, context, errors } = await openPhone(w)
+    await signIn(page, 'teacher')
+    await page.evaluate(() => localStorage.setItem('token', 'expired-token'))
+    const seen = await watchStart(page, { holdMs: 8000, until: covers(HOME.teacher) })
+    await page.reload()
+    await waitRoute(page, 'pages/login/login_zh')
+    await page.waitForTimeout(500)
+    expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('phone')])).toEqual([null, null])
+    // each sent once, early; the app asked none of them again
+    expect([...seen.duringHold].sort()).toEqual([...HOME.teacher].sort())
+    expect(seen.ops.filter((o) => o !== 'index/').sort()).toEqual(HOME.teacher.filter((o) => o !== 'index/').sort())
+    expect(errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('nothing leaves early', () => {
+  it('without a session: the start goes to the sign-in', async () => {
+    const { page } = await openPhone(w)
+    const seen = await watchStart(page, { holdMs: 1500 })
+    await page.reload()
+    await waitRoute(page, 'pages/login/login_zh')
+    expect(seen.duringHold).toEqual([])
+    expect(seen.ops.filter((o) => HOME.teacher.includes(o) || HOME.student.includes(o))).toEqual([])
+  })
+
+  it('before the privacy prompt was accepted, and then the home tab asks once each', async () => {
+    const { page } = await openPhone(w, { accept: false })
+    await page.getByRole('button', { name: '同意' }).click()
+    await signIn(page, 'teacher')
+    await page.evaluate(() => localStorage.removeItem('zy_privacy_accepted'))
+    const seen = await watchStart(page, { holdMs: 1500 })
+    await page.reload()
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).waitFor()
+    await page.waitForTimeout(500)
+    expect(seen.ops).toEqual([])
+    await page.getByRole('button', { name: '同意' }).click()
+    await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
+    await page.waitForTimeout(500)
+    expect([...seen.ops].sort()).toEqual([...HOME.teacher].sort())
+  })
+
+  it.each([
+    ['a screen above the home tab', '#/pagesA/booklist?keyword=x&shop=0', 'pagesA/booklist'],
+    ['another tab', '#/pages/my/my', 'pages/my/my'],
+  ])('with %s as the first screen', async (_n, hash, route) => {
+    const { page } = await openPhone(w)
+    await signIn(page, 'teacher')
+    await page.goto('about:blank')
+    const seen = await watchStart(page, { holdMs: 1500 })
+    await page.goto(`${w.url}/${hash}`)
+    await waitRoute(page, route)
+    expect(seen.duringHold).toEqual([])
+  })
+})
+
+describe('compression', () => {
+  it('the browser gets brotli, which it takes; the build wrote brotli and gzip beside the entry, and they are what is served', async () => {
+    const { page } = await openPhone(w)
+    const entry = page.waitForResponse((r) => ENTRY.test(r.url()))
+    await page.reload()
+    const r = await entry
+    expect(r.headers()['content-encoding']).toBe('br')
+    const file = new URL(r.url()).pathname
+    for (const [enc, ext] of [['br', '.br'], ['gzip', '.gz']] as const) {
+      const res = await fetch(w.url + file, { headers: { 'accept-encoding': enc } })
+      expect(res.headers.get('content-encoding')).toBe(enc)
+      // undici unpacks what it is sent: the size says which file it was
+      expect(res.headers.get('content-length')).toBe(String(readFileSync(join(DIST, file + ext)).length))
+    }
+  })
+})
