@@ -391,6 +391,8 @@ describe('bad answers', () => {
     expect(await unnamed()).toEqual([])
     await tap(top(page), '添加校本教材')
     await waitRoute(page, 'pages/index/myCourse/addxiaoben')
+    // the form's code may still be on its way when its screen opens
+    await top(page).locator('input').first().waitFor()
     expect(await unnamed()).toEqual([])
     expect(await top(page).locator('input').evaluateAll((els) => els.map((e) => e.getAttribute('enterkeyhint')))).toEqual([...Array(8).fill('next'), 'done'])
     await page.goBack()
