@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { DeviceStore } from '@/core/device'
+import { MemoryDeviceStore, type DeviceStore } from '@/core/device'
 import { leave, mount, run, studentSession, teacherSession } from '@/testing/index'
 import Feedback from './Feedback'
 
@@ -92,6 +92,9 @@ describe('feedback', () => {
   })
 })
 
+/** the store's methods, callable apart from it */
+const bound = (s: MemoryDeviceStore): DeviceStore => ({ get: (k) => s.get(k), set: (k, v) => s.set(k, v), del: (k) => s.del(k), keys: () => s.keys() })
+
 describe('the unsent text', () => {
   async function typedAndLeft(text: string, session: Record<string, string> = teacherSession) {
     const h = mount(Feedback, session)
@@ -121,6 +124,21 @@ describe('the unsent text', () => {
     const before = await typedAndLeft('我的意见')
     const h = await reopened(before.device, session)
     expect([h.vm.data.message, h.vm.draft.state.restored]).toEqual(['', false])
+  })
+
+  it('a text typed while the device is still answering is kept as well', async () => {
+    const inner = new MemoryDeviceStore()
+    let answer!: () => void
+    const slow: DeviceStore = { ...bound(inner), get: async (k) => (await new Promise<void>((r) => (answer = r)), inner.get(k)) }
+    const h = mount(Feedback, teacherSession, { device: slow })
+    const load = h.vm.onLoad()
+    h.vm.data.message = '很快就写了'
+    h.changed()
+    answer()
+    await run(load)
+    leave(h)
+    await h.vm.draft.settled()
+    expect((await reopened(inner)).vm.data.message).toBe('很快就写了')
   })
 
   it('a text typed and wiped out again leaves nothing', async () => {
