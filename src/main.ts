@@ -8,6 +8,7 @@ import { Changes } from './core/changes'
 import { forgetAccount } from './core/device'
 import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
+import { followContrast } from './shell/contrast'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { addressBase, addressOf, ENTRY, fromAddress } from './core/routes'
 import type { Scanner } from './core/scanner'
@@ -60,7 +61,8 @@ const token = () => session.get('token')
 const api = addEndpoints({} as Api, START_ENDPOINTS, client, token)
 onScreenFiles((files) => addEndpoints(api, files.LATER_ENDPOINTS, client, token))
 const changes = new Changes()
-const device = indexedDbStore()
+// the high-contrast look follows the system's wish and the switch kept on the device
+const device = followContrast(indexedDbStore(), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
 const kept = new KeptAnswers(device, () => session.account())
 // what the device kept for an account goes with its session; an expired
 // session keeps its drafts for the user who signs in again

@@ -80,6 +80,8 @@ export class Draft<F extends Fields> {
       } else if (kept === undefined) void this.deps.device.del(this.key)
     }
     this.follow(fields)
+    // what was typed while the device was answering is kept too
+    if (!restored && JSON.stringify(snapshot(fields())) !== JSON.stringify(this.base)) this.keep(fields())
     return restored
   }
 

@@ -92,6 +92,20 @@ describe('read marks', () => {
   })
 })
 
+describe('read marks ready', () => {
+  it.each([
+    ['signed in', '13800000001', true],
+    ['nobody signed in', '', false],
+  ])('settle once the device has answered (%s); a mark opened before shows as read', async (_n, phone, loaded) => {
+    const d = deps(new MemoryDeviceStore(), phone)
+    new ReadMarks(d).opened(5)
+    await tick()
+    const m = new ReadMarks(d)
+    await m.ready
+    expect([m.state.loaded, m.unread(5), m.unread(6)]).toEqual([loaded, false, loaded])
+  })
+})
+
 describe('a count above the head count', () => {
   it.each([
     [400, 39, '超出班级人数（39人）'],

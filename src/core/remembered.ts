@@ -61,12 +61,14 @@ export class Searches {
 export class ReadMarks {
   readonly state: { read: string[]; loaded: boolean }
   private key: string
+  /** settles once the device has answered (or there is no account to ask for) */
+  readonly ready: Promise<void>
 
   constructor(deps: Deps, private device: DeviceStore = deps.device) {
     this.state = deps.state({ read: [] as string[], loaded: false })
     const account = deps.session.account()
     this.key = account ? keyOf('read', account, 'messages') : ''
-    void this.load()
+    this.ready = this.load()
   }
 
   private async load() {

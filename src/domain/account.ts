@@ -71,7 +71,37 @@ export function resetEntries<D extends object>(form: D, fresh: D, entries: reado
 
 // ---- calls of the personal centre
 
+/**
+ * What tells one message from another for its read mark: the service's
+ * `message_id` where it sends one, else its time, title and text together
+ * (folded into a short hash, so a thousand marks stay small).
+ */
+export function messageKey(item: unknown): string {
+  const r = asRecord(item)
+  const id = asText(r.message_id).trim()
+  if (id) return id
+  const text = `${asText(r.add_time)}\u0000${asText(r.message_title)}\u0000${asText(r.message_content)}`
+  // FNV-1a over the UTF-16 units, twice with different seeds
+  let a = 0x811c9dc5
+  let b = 0x01000193
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i)
+    a = Math.imul(a ^ c, 0x01000193) >>> 0
+    b = Math.imul(b ^ c, 0x811c9dc5) >>> 0
+  }
+  return `h${a.toString(36)}${b.toString(36)}`
+}
+
 export const messages = {
+  /** the name the first page of the message centre is kept under on the device */
+  KEPT: 'messages',
+
+  /** the read-mark keys of the first page kept on the device (as last read), [] when none is kept */
+  async keptKeys(ctx: Pick<Services, 'kept'>): Promise<string[]> {
+    const kept = await ctx.kept.read<Page<unknown>>(messages.KEPT)
+    return asList(asRecord(kept?.value).items).map(messageKey)
+  },
+
   /** One page of the signed-in user's messages; each role has its endpoint, both paged by `curpage`. */
   list(ctx: Services, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
     const fields = { page: String(size), curpage: pageNo }

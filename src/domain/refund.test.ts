@@ -96,11 +96,11 @@ describe('adding to the basket', () => {
 
 describe('return states', () => {
   it.each([
-    ['1', '待汇总', ''],
-    [2, '待审核', ''],
-    ['3', '全部退货', '#999999'],
-    [4, '全部拒绝', '#FF3B30'],
-  ])('%j reads %s', (code, text, color) => expect(refundState(code)).toEqual({ text, color }))
+    ['1', '待汇总', '', false],
+    [2, '待审核', '', false],
+    ['3', '全部退货', '#999999', true],
+    [4, '全部拒绝', '#FF3B30', false],
+  ])('%j reads %s', (code, text, color, muted) => expect(refundState(code)).toEqual({ text, color, muted }))
 
   it.each([['0'], [''], [null], ['5'], [{}]])('%j has no label', (code) => expect(refundState(code)).toBeNull())
 })

@@ -125,16 +125,22 @@ export function submitFields(books: readonly BasketBook[], reasonId: string, cam
   }
 }
 
-/** Return states: text and label colour ("" is the normal colour). */
-export const REFUND_STATES: Record<string, { text: string; color: string }> = {
-  '1': { text: '待汇总', color: '' },
-  '2': { text: '待审核', color: '' },
-  '3': { text: '全部退货', color: '#999999' },
-  '4': { text: '全部拒绝', color: '#FF3B30' },
+/** A return state's label: its text and colour ("" is the normal colour); `muted`, the grey of a finished return, darkens under more contrast. */
+export interface RefundStateLabel {
+  text: string
+  color: string
+  muted: boolean
+}
+
+export const REFUND_STATES: Record<string, RefundStateLabel> = {
+  '1': { text: '待汇总', color: '', muted: false },
+  '2': { text: '待审核', color: '', muted: false },
+  '3': { text: '全部退货', color: '#999999', muted: true },
+  '4': { text: '全部拒绝', color: '#FF3B30', muted: false },
 }
 
 /** The state of a code, matched as text or number alike; null for any other. */
-export function refundState(code: unknown): { text: string; color: string } | null {
+export function refundState(code: unknown): RefundStateLabel | null {
   return REFUND_STATES[asText(code).trim()] ?? null
 }
 

@@ -10,7 +10,8 @@ export async function modal(o: ModalOptions): Promise<ModalAnswer> {
     message: o.content ?? '',
     confirmButtonText: o.confirmText ?? '确定',
     cancelButtonText: o.cancelText ?? '取消',
-    confirmButtonColor: '#61BE41',
+    // the brand green as the stylesheet has it (darker under more contrast)
+    confirmButtonColor: 'var(--zy-green)',
   }
   try {
     if (o.showCancel === false) await showDialog(opts)

@@ -97,6 +97,31 @@ describe('feedback', () => {
     expect(errors).toEqual([])
   })
 
+  it('a text left unsent by back comes back with the notice; "清除" empties it for good', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    const open = async () => {
+      await top(page).getByRole('button', { name: '意见反馈' }).click()
+      await waitRoute(page, 'pagesA/my/feedback')
+    }
+    await toMy(page)
+    await open()
+    await top(page).getByPlaceholder('请输入您要反馈的内容').fill('没写完的意见')
+    await page.goBack()
+    await waitRoute(page, 'pages/my/my')
+    await open()
+    await top(page).getByText('已恢复未提交的内容').waitFor()
+    expect(await top(page).getByPlaceholder('请输入您要反馈的内容').inputValue()).toBe('没写完的意见')
+    await top(page).getByRole('button', { name: '清除' }).click()
+    expect(await top(page).getByPlaceholder('请输入您要反馈的内容').inputValue()).toBe('')
+    await page.goBack()
+    await waitRoute(page, 'pages/my/my')
+    await open()
+    // give the device the time to answer, then nothing comes back
+    await page.waitForTimeout(300)
+    expect([await top(page).getByText('已恢复未提交的内容').count(), await top(page).getByPlaceholder('请输入您要反馈的内容').inputValue()]).toEqual([0, ''])
+    expect(errors).toEqual([])
+  })
+
   it('a refused feedback keeps the text on the screen', async () => {
     const { page } = await signedInPhone(w, 'teacher')
     await page.route('**/mobileapi/index.php?act=teacher_assembly&op=teacher_feedback', (r) => r.fulfill({ contentType: 'application/json', body: '{"code":400,"error":"x","data":null}' }))

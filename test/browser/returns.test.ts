@@ -2,7 +2,7 @@
 // by the service, its submission, and the request list with its detail.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { confirmModal, seeToast, signedInPhone, startWorld, tap, top, topRoute, waitRoute, type World } from './harness'
+import { ACCOUNTS, confirmModal, seeToast, signedInPhone, startWorld, tap, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -18,6 +18,21 @@ async function returnMenu(page: Page) {
   await waitRoute(page, 'pagesA/my/returnManage/returnManage')
 }
 
+/** the return menu's "输入书号退书": the book search */
+async function bookSearch(page: Page) {
+  await returnMenu(page)
+  await tap(top(page), '输入书号退书')
+  await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+}
+
+/** the basket's reason picker, set to `reason` */
+async function pickReason(page: Page, reason: string) {
+  await top(page).getByRole('button', { name: /退货原因/ }).click()
+  await page.locator('.van-picker-column__item').filter({ hasText: reason }).click()
+  await page.waitForTimeout(400)
+  await page.locator('.van-picker__confirm').click()
+}
+
 async function search(page: Page, text: string) {
   await top(page).getByPlaceholder('请输入书号').fill(text)
   await tap(top(page), '搜索')
@@ -29,9 +44,7 @@ const total = (page: Page, which: 'count' | 'money') => top(page).locator(`[data
 describe('a typed return', () => {
   it('from the search to the result screen: chosen across searches, counted, submitted, then listed as "待汇总"', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher')
-    await returnMenu(page)
-    await tap(top(page), '输入书号退书')
-    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+    await bookSearch(page)
     await top(page).getByText('暂无书目信息').waitFor()
     expect(await top(page).getByRole('button', { name: '下一步' }).count()).toBe(0)
 
@@ -70,10 +83,7 @@ describe('a typed return', () => {
     await box.fill('3')
     await box.press('Tab')
 
-    await basket.getByRole('button', { name: /退货原因/ }).click()
-    await page.locator('.van-picker-column__item').filter({ hasText: '印装质量问题' }).click()
-    await page.waitForTimeout(400)
-    await page.locator('.van-picker__confirm').click()
+    await pickReason(page, '印装质量问题')
     await expect.poll(() => basket.getByRole('button', { name: /退货原因/ }).innerText()).toContain('印装质量问题')
     // the teacher's own campus is chosen already
     expect(await basket.getByRole('button', { name: /选择校区/ }).innerText()).toContain('主校区')
@@ -109,9 +119,7 @@ describe('a typed return', () => {
 
   it('"继续输入" goes back to the search with its list and ticks; a refused submission stays; a refused addition names no success', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher', '13800000002')
-    await returnMenu(page)
-    await tap(top(page), '输入书号退书')
-    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+    await bookSearch(page)
     await search(page, '97872')
     await expect.poll(() => bookRows(page).count()).toBeGreaterThan(2)
     await tick(page, '思想道德与法治')
@@ -154,12 +162,59 @@ describe('a typed return', () => {
   })
 })
 
+describe('what the device keeps of a return', () => {
+  const chips = (page: Page) => top(page).getByRole('group', { name: '最近搜索' })
+
+  it('typed numbers come back as chips under the empty field, and a chip searches again', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await bookSearch(page)
+    await search(page, '978711495')
+    await expect.poll(() => bookRows(page).count()).toBe(1)
+    await search(page, '9787')
+    await expect.poll(() => bookRows(page).count()).toBe(10)
+    await page.goBack()
+    await tap(top(page), '输入书号退书')
+    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+    await top(page).getByPlaceholder('请输入书号').focus()
+    await chips(page).waitFor()
+    expect((await chips(page).getByRole('listitem').allInnerTexts()).map((t) => t.trim())).toEqual(['9787', '978711495'])
+    await chips(page).getByRole('button', { name: '978711495' }).click()
+    await expect.poll(() => bookRows(page).count()).toBe(1)
+    expect(await top(page).getByPlaceholder('请输入书号').inputValue()).toBe('978711495')
+    expect(errors).toEqual([])
+  })
+
+  it('the remark and reason left by back come back over the basket; "清除" puts the form back as the service sent it', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher', ACCOUNTS.teacher2)
+    await bookSearch(page)
+    await search(page, '978711495')
+    await tick(page, '中国近现代史纲要')
+    await tap(top(page), '下一步')
+    await waitRoute(page, 'pagesA/my/returnManage/saomaResult')
+    await pickReason(page, '印装质量问题')
+    await top(page).getByPlaceholder('请输入备注').fill('封面有折痕')
+    await page.goBack()
+    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+    await tap(top(page), '下一步')
+    await waitRoute(page, 'pagesA/my/returnManage/saomaResult')
+    await top(page).getByText('已恢复未提交的内容').waitFor()
+    expect(await top(page).getByPlaceholder('请输入备注').inputValue()).toBe('封面有折痕')
+    expect(await top(page).getByRole('button', { name: /退货原因/ }).innerText()).toContain('印装质量问题')
+    await top(page).getByRole('button', { name: '清除' }).click()
+    expect(await top(page).getByPlaceholder('请输入备注').inputValue()).toBe('')
+    expect(await top(page).getByRole('button', { name: /退货原因/ }).innerText()).toContain('请选择退书原因')
+    // the basket as it was
+    await tap(top(page), '删除中国近现代史纲要')
+    await confirmModal(page)
+    await top(page).getByText('无选用教材').waitFor()
+    expect(errors).toEqual([])
+  })
+})
+
 describe('the fields of a return', () => {
   it('the book number is typed on the number keyboard as printed, and every single-line field names its Enter key', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher', '13800000002')
-    await returnMenu(page)
-    await tap(top(page), '输入书号退书')
-    await waitRoute(page, 'pagesA/my/returnManage/inputBooknum')
+    await bookSearch(page)
     const field = top(page).getByPlaceholder('请输入书号')
     expect(await field.evaluate((e: HTMLInputElement) => [e.type, e.inputMode, e.enterKeyHint])).toEqual(['search', 'numeric', 'search'])
     // hyphens as printed on the book; Enter of the keyboard searches

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, studentSession, teacherSession } from '@/testing/index'
+import { highContrast } from '@/core/settings'
+import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
 import AccountSettings from './AccountSettings'
 
 const teacher = { teacher_name: '王建华', teacher_title: '讲师', is_matrerial: '1', account_tel: '13800000001', sex: '1', school_info: { school_name: '江南职院', id: 1 } }
@@ -65,5 +66,39 @@ describe('account screen', () => {
     expect(host.toasts.at(-1)?.options).toEqual({ icon: 'error', duration: 2000 })
     vm.closeAlert()
     expect(vm.data.isShowAlert).toBe(false)
+  })
+})
+
+describe('"高对比度"', () => {
+  it('shows what the device holds, and a change is kept for the device, whoever signs in', async () => {
+    const h = mount(AccountSettings, teacherSession)
+    await run(h.vm.onLoad())
+    await settle()
+    expect(h.vm.data.highContrast).toBe(false)
+    h.vm.setHighContrast(true)
+    await settle()
+    const student = mount(AccountSettings, studentSession, { device: h.device })
+    await run(student.vm.onLoad())
+    await settle()
+    expect(student.vm.data.highContrast).toBe(true)
+    student.vm.setHighContrast(false)
+    await settle()
+    expect(await highContrast.read(h.device)).toBe(false)
+  })
+
+  it('a tap before the device answered is not undone by what it held', async () => {
+    const h = mount(AccountSettings, teacherSession)
+    await highContrast.keep(h.device, true)
+    const load = h.vm.onLoad()
+    h.vm.setHighContrast(false)
+    await run(load)
+    await settle()
+    expect([h.vm.data.highContrast, await highContrast.read(h.device)]).toEqual([false, false])
+  })
+
+  it.each([[true], ['true'], [1], [undefined]])('a switch value of %j turns it on only when it is true', async (v) => {
+    const h = mount(AccountSettings, teacherSession)
+    h.vm.setHighContrast(v)
+    expect(h.vm.data.highContrast).toBe(v === true)
   })
 })

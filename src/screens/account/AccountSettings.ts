@@ -1,6 +1,7 @@
 import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Role } from '@/core/session'
+import { highContrast } from '@/core/settings'
 import { accounts } from '@/domain/account'
 
 export interface InfoRow {
@@ -48,6 +49,10 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
   async onLoad() {
     const d = this.data
     d.email = asText(this.ctx.config.contactEmail)
+    // the switch shows what the device holds, without waiting for the record
+    void highContrast.read(this.ctx.device).then((on) => {
+      if (!this.switched) d.highContrast = on
+    })
     this.host.showLoading('加载中')
     const out = await accounts.info(this.ctx)
     this.host.hideLoading()
@@ -60,6 +65,15 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
 
   get rows(): InfoRow[] {
     return infoRows(this.session.role(), asRecord(this.data.data), asText(this.data.school_name), asText(this.data.school_id))
+  }
+
+  private switched = false
+
+  /** "高对比度": the darker colours for the whole app on this device, before sign-in too */
+  setHighContrast(on: unknown) {
+    this.switched = true
+    this.data.highContrast = on === true
+    void highContrast.keep(this.ctx.device, this.data.highContrast)
   }
 
   changePhone() {
@@ -87,5 +101,5 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
 }
 
 function initial() {
-  return { data: {} as Rec, school_name: '', school_id: '', isShowAlert: false, email: '' }
+  return { data: {} as Rec, school_name: '', school_id: '', isShowAlert: false, email: '', highContrast: false }
 }

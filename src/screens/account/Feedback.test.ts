@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { MemoryDeviceStore, type DeviceStore } from '@/core/device'
 import { leave, mount, run, studentSession, teacherSession } from '@/testing/index'
 import Feedback from './Feedback'
 
@@ -88,5 +89,102 @@ describe('feedback', () => {
     const { vm, host } = mount(Feedback, teacherSession)
     vm.cancel()
     expect(host.lastNav).toEqual({ kind: 'navigateBack', delta: 1 })
+  })
+})
+
+/** the store's methods, callable apart from it */
+const bound = (s: MemoryDeviceStore): DeviceStore => ({ get: (k) => s.get(k), set: (k, v) => s.set(k, v), del: (k) => s.del(k), keys: () => s.keys() })
+
+describe('the unsent text', () => {
+  async function typedAndLeft(text: string, session: Record<string, string> = teacherSession) {
+    const h = mount(Feedback, session)
+    await run(h.vm.onLoad())
+    h.vm.data.message = text
+    h.changed()
+    leave(h)
+    await h.vm.draft.settled()
+    return h
+  }
+  async function reopened(device: DeviceStore, session: Record<string, string> = teacherSession) {
+    const h = mount(Feedback, session, { device })
+    await run(h.vm.onLoad())
+    return h
+  }
+
+  it('comes back when the screen opens again, with the notice', async () => {
+    const before = await typedAndLeft('第一行\n第二行')
+    const h = await reopened(before.device)
+    expect([h.vm.data.message, h.vm.draft.state.restored]).toEqual(['第一行\n第二行', true])
+  })
+
+  it.each([
+    ['another account', { ...teacherSession, phone: '13800000002' }],
+    ['the other role with the same phone', { ...studentSession, phone: teacherSession.phone }],
+  ])('is not shown to %s', async (_n, session) => {
+    const before = await typedAndLeft('我的意见')
+    const h = await reopened(before.device, session)
+    expect([h.vm.data.message, h.vm.draft.state.restored]).toEqual(['', false])
+  })
+
+  it('a text typed while the device is still answering is kept as well', async () => {
+    const inner = new MemoryDeviceStore()
+    let answer!: () => void
+    const slow: DeviceStore = { ...bound(inner), get: async (k) => (await new Promise<void>((r) => (answer = r)), inner.get(k)) }
+    const h = mount(Feedback, teacherSession, { device: slow })
+    const load = h.vm.onLoad()
+    h.vm.data.message = '很快就写了'
+    h.changed()
+    answer()
+    await run(load)
+    leave(h)
+    await h.vm.draft.settled()
+    expect((await reopened(inner)).vm.data.message).toBe('很快就写了')
+  })
+
+  it('a text typed and wiped out again leaves nothing', async () => {
+    const h = mount(Feedback, teacherSession)
+    await run(h.vm.onLoad())
+    h.vm.data.message = 'x'
+    h.changed()
+    h.vm.data.message = ''
+    h.changed()
+    await h.vm.draft.settled()
+    expect(await h.device.keys()).toEqual([])
+  })
+
+  it.each([
+    ['accepted', { code: 200, data: '感谢您的反馈' }, ''],
+    ['refused', { code: 400, error: 'x' }, '内容'],
+  ])('a %s feedback leaves the draft: %j', async (_n, answer, left) => {
+    const h = mount(Feedback, teacherSession)
+    await run(h.vm.onLoad())
+    h.fake.on('getFeedback', answer)
+    h.vm.data.message = '内容'
+    h.changed()
+    await run(h.vm.submit())
+    await h.vm.draft.settled()
+    const again = await reopened(h.device)
+    expect(again.vm.data.message).toBe(left)
+  })
+
+  it('a lost feedback keeps the draft', async () => {
+    const h = mount(Feedback, teacherSession)
+    await run(h.vm.onLoad())
+    h.fake.failNetwork('getFeedback')
+    h.vm.data.message = '内容'
+    h.changed()
+    await run(h.vm.submit())
+    await h.vm.draft.settled()
+    expect((await reopened(h.device)).vm.data.message).toBe('内容')
+  })
+
+  it('"清除" empties the text and forgets the draft', async () => {
+    const before = await typedAndLeft('旧的意见')
+    const h = await reopened(before.device)
+    h.vm.clearDraft()
+    h.changed()
+    await h.vm.draft.settled()
+    expect([h.vm.data.message, h.vm.draft.state.restored]).toEqual(['', false])
+    expect((await reopened(before.device)).vm.data.message).toBe('')
   })
 })

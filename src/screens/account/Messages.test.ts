@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { format } from '@/core/format'
-import { mount, run, studentSession, teacherSession } from '@/testing/index'
-import Messages from './Messages'
+import { MemoryDeviceStore } from '@/core/device'
+import { messageKey } from '@/domain/account'
+import { mount, run, settle, shown, studentSession, teacherSession } from '@/testing/index'
+import Messages, { messageOf } from './Messages'
 
 const msgs = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ message_title: `通知${from + i}`, add_time: 1760000000 + (from + i) * 86400, message_content: `内容${from + i}` }))
 const pages = (total: number) => (f: Record<string, unknown>) => {
@@ -57,5 +59,80 @@ describe('items', () => {
     const hostile = { message_title: 'A&B=C #1 100%?', add_time: '2026-01-02', message_content: `他说"好"&'行'?x=1#y` }
     vm.open(hostile)
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/message/messageDetails', query: { title: 'A&B=C #1 100%?', time: '2026-01-02', content: `他说"好"&'行'?x=1#y` } })
+  })
+})
+
+describe('read marks', () => {
+  const withIds = (ids: (number | null)[]) => ({ code: 200, data: { message_list: ids.map((id, i) => ({ ...(id === null ? {} : { message_id: id }), message_title: `通知${i}`, add_time: 1760000000 + i, message_content: 'x' })), total_num: ids.length } })
+
+  it('a message not opened on this device is marked until it is opened; the mark stays cleared in the next visit', async () => {
+    const h = mount(Messages, teacherSession)
+    h.fake.on('getMessage', withIds([7, 8]))
+    await run(h.vm.onLoad())
+    await settle()
+    const marked = shown(() => h.vm.list.items.map((m) => h.vm.unread(m)))
+    expect(marked.value).toEqual([true, true])
+    h.vm.open(h.vm.list.items[1])
+    expect(marked.value).toEqual([true, false])
+    await settle()
+    const again = mount(Messages, teacherSession, { device: h.device })
+    again.fake.on('getMessage', withIds([7, 8]))
+    await run(again.vm.onLoad())
+    await settle()
+    expect(again.vm.list.items.map((m) => again.vm.unread(m))).toEqual([true, false])
+  })
+
+  it('nothing is marked before the device has answered, so a read message never flashes its mark', async () => {
+    const h = mount(Messages, teacherSession)
+    h.fake.on('getMessage', withIds([7]))
+    const load = h.vm.onLoad()
+    expect(h.vm.unread(messageOf({ message_id: 7 }))).toBe(false)
+    await run(load)
+    await settle()
+    expect(h.vm.unread(h.vm.list.items[0])).toBe(true)
+  })
+
+  it.each([
+    ['the same id, the texts changed', { message_id: 3, message_title: 'a' }, { message_id: 3, message_title: 'b' }, true],
+    ['no id, the same texts', { message_title: 'a', add_time: 1 }, { message_title: 'a', add_time: 1 }, true],
+    ['no id, another time', { message_title: 'a', add_time: 1 }, { message_title: 'a', add_time: 2 }, false],
+    ['no id, texts that only join alike', { message_title: 'ab', message_content: 'c' }, { message_title: 'a', message_content: 'bc' }, false],
+  ])('%s: one is %s the other', (_n, a, b, same) => {
+    expect(messageKey(a) === messageKey(b)).toBe(same)
+  })
+
+  it('the marks belong to the account: another user of the phone sees the message unread', async () => {
+    const h = mount(Messages, teacherSession)
+    h.fake.on('getMessage', withIds([7]))
+    await run(h.vm.onLoad())
+    await settle()
+    h.vm.open(h.vm.list.items[0])
+    await settle()
+    const other = mount(Messages, { ...teacherSession, phone: '13800000002' }, { device: h.device })
+    other.fake.on('getMessage', withIds([7]))
+    await run(other.vm.onLoad())
+    await settle()
+    expect(other.vm.unread(other.vm.list.items[0])).toBe(true)
+  })
+})
+
+describe('the first page kept on the device', () => {
+  it.each([
+    ['kept from before', true, 'done', true],
+    ['never read before', false, 'failed', false],
+  ])('offline, a list %s shows what the device kept, else the offline notice', async (_n, before, phase, offline) => {
+    const device = new MemoryDeviceStore()
+    if (before) {
+      const first = mount(Messages, studentSession, { device })
+      first.fake.on('getStudentMessage', pages(3))
+      await run(first.vm.onLoad())
+      await first.ctx.kept.settled()
+    }
+    const h = mount(Messages, studentSession, { device })
+    h.fake.failNetwork('getStudentMessage')
+    await run(h.vm.onLoad())
+    expect(h.vm.list.phase).toBe(phase)
+    expect(h.vm.list.state.offlineAt > 0).toBe(offline)
+    expect(h.vm.list.items.map((m) => m.message_title)).toEqual(before ? ['通知0', '通知1', '通知2'] : [])
   })
 })

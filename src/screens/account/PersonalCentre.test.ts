@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, studentSession, teacherSession } from '@/testing/index'
+import { MemoryDeviceStore } from '@/core/device'
+import { mount, run, settle, shown, studentSession, teacherSession } from '@/testing/index'
+import Messages from './Messages'
 import PersonalCentre from './PersonalCentre'
 
 describe('personal centre menu', () => {
@@ -43,5 +45,60 @@ describe('sign-out', () => {
     expect(session.get('token')).toBe(teacherSession.token)
     expect(host.nav).toEqual([])
     expect(host.toasts).toEqual([])
+  })
+})
+
+describe('the mark of unread messages on "消息中心"', () => {
+  const list = (ids: number[]) => ({ code: 200, data: { message_list: ids.map((id) => ({ message_id: id, message_title: `通知${id}`, add_time: 1760000000, message_content: '' })), total_num: ids.length } })
+  /** the message centre read its first page on this device (and opened the messages named) */
+  async function visited(device: MemoryDeviceStore, ids: number[], opened: number[] = []) {
+    const m = mount(Messages, teacherSession, { device })
+    m.fake.on('getMessage', list(ids))
+    await run(m.vm.onLoad())
+    await settle()
+    for (const item of m.vm.list.items) if (opened.includes(Number(item.message_id))) m.vm.open(item)
+    await m.ctx.kept.settled()
+    await settle()
+  }
+  async function centre(device: MemoryDeviceStore) {
+    const h = mount(PersonalCentre, teacherSession, { device })
+    h.vm.onLoad()
+    await run(h.vm.onShow())
+    return h
+  }
+
+  it.each([
+    ['never opened the message centre', null, false],
+    ['saw an empty message centre', [[], []], false],
+    ['left a message of the first page unopened', [[1, 2], [1]], true],
+    ['opened every message of the first page', [[1, 2], [1, 2]], false],
+  ] as const)('a user who %s: marked %s', async (_n, visit, marked) => {
+    const device = new MemoryDeviceStore()
+    if (visit) await visited(device, [...visit[0]], [...visit[1]])
+    const h = await centre(device)
+    expect(h.vm.unreadMessages).toBe(marked)
+    // the tab asks nothing of the service for it
+    expect(h.fake.calls).toEqual([])
+  })
+
+  it('a message opened above the tab takes the mark away on the next show', async () => {
+    const device = new MemoryDeviceStore()
+    await visited(device, [1, 2], [1])
+    const h = await centre(device)
+    const mark = shown(() => h.vm.unreadMessages)
+    expect(mark.value).toBe(true)
+    await visited(device, [1, 2], [2])
+    await run(h.vm.onShow())
+    expect(mark.value).toBe(false)
+  })
+
+  it('a newer message on the first page brings the mark back', async () => {
+    const device = new MemoryDeviceStore()
+    await visited(device, [1], [1])
+    const h = await centre(device)
+    expect(h.vm.unreadMessages).toBe(false)
+    await visited(device, [3, 1])
+    await run(h.vm.onShow())
+    expect(h.vm.unreadMessages).toBe(true)
   })
 })

@@ -2,7 +2,8 @@ import { Screen } from '@/core/page'
 import type { RoutePath } from '@/core/routes'
 import type { Role } from '@/core/session'
 import { busy } from '@/core/busy'
-import { accounts } from '@/domain/account'
+import { ReadMarks } from '@/core/remembered'
+import { accounts, messages } from '@/domain/account'
 
 export interface MenuRow {
   text: string
@@ -27,12 +28,36 @@ export function menuOf(role: Role, teacherType: string): MenuRow[] {
 }
 
 /** The personal centre, the "我的" tab: the two roles see different menus. */
-export default class PersonalCentre extends Screen<{ username: string; teacherType: string; leaving: boolean }> {
-  data = this.ctx.state({ username: '', teacherType: '', leaving: false })
+export default class PersonalCentre extends Screen<{ username: string; teacherType: string; leaving: boolean; messageKeys: string[] }> {
+  data = this.ctx.state({ username: '', teacherType: '', leaving: false, messageKeys: [] as string[] })
+  /** the read marks as the device holds them at the last show */
+  marks = new ReadMarks(this.ctx)
+  private shows = 0
 
   onLoad() {
     this.data.username = this.session.get('phone')
     this.data.teacherType = this.session.get('teacherType')
+  }
+
+  /**
+   * The mark of "消息中心" looks at the first page of messages as the message
+   * centre last read it (kept on the device), without a request of its own:
+   * every show reads it and the read marks again, so a message opened
+   * meanwhile no longer counts.
+   */
+  async onShow() {
+    const show = ++this.shows
+    const marks = show === 1 ? this.marks : new ReadMarks(this.ctx)
+    const [keys] = await Promise.all([messages.keptKeys(this.ctx), marks.ready])
+    // a later show has taken over
+    if (show !== this.shows) return
+    this.marks = marks
+    this.data.messageKeys = keys
+  }
+
+  /** a message of the first page is not opened yet on this device */
+  get unreadMessages(): boolean {
+    return this.data.messageKeys.some((k) => this.marks.unread(k))
   }
 
   /** the signed-in role; a change of user always passes through a restart of the app */

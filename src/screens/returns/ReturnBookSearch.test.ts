@@ -226,3 +226,39 @@ describe('"确认" and "继续扫码"', () => {
     expect(h.host.lastNav?.query).toMatchObject({ flag: 'true', bookid: '["1","2","3"]' })
   })
 })
+
+describe('remembered searches', () => {
+  it('a typed number is remembered, newest first, and comes back on the next visit; a scan is not', async () => {
+    const h = await opened({ isbn: '9787111' }, found([1]))
+    await typed(h, '978-7-111', found([1]))
+    await typed(h, ' 9787222 ', found([2]))
+    await typed(h, '978-7-111', found([1]))
+    h.vm.data.search = '  '
+    await run(h.vm.sousuo())
+    expect(h.vm.searches.state.items).toEqual(['978-7-111', '9787222'])
+    await settle()
+    const again = mount(ReturnBookSearch, teacherSession, { device: h.device })
+    await settle()
+    expect(again.vm.searches.state.items).toEqual(['978-7-111', '9787222'])
+  })
+
+  it('a remembered search tapped fills the field and searches it again', async () => {
+    const h = await opened()
+    await typed(h, '9787222', found([2]))
+    await typed(h, '9787111', found([1]))
+    h.fake.once('getRefundSearchList', found([2]))
+    await run(h.vm.pickSearch('9787222'))
+    expect([h.vm.data.search, h.fake.lastOf('getRefundSearchList')?.isbn, ids(h.vm)]).toEqual(['9787222', '9787222', ['2']])
+    expect(h.vm.searches.state.items).toEqual(['9787222', '9787111'])
+  })
+
+  it('"清除" forgets them, here and on the next visit', async () => {
+    const h = await opened()
+    await typed(h, '9787111', found([1]))
+    h.vm.clearSearches()
+    await settle()
+    const again = mount(ReturnBookSearch, teacherSession, { device: h.device })
+    await settle()
+    expect([h.vm.searches.state.items, again.vm.searches.state.items]).toEqual([[], []])
+  })
+})

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RequestEnded } from '@/core/client'
-import { mount, run, settle, teacherSession } from '@/testing/index'
+import type { DeviceStore } from '@/core/device'
+import { leave, mount, run, settle, teacherSession } from '@/testing/index'
 import ReturnConfirmation, { idsOf } from './ReturnConfirmation'
 
 const book = (id: number, price: string) => ({ book_id: id, goods_name: `书${id}`, goods_image: `/g/${id}.png`, isbn: `978${id}`, publishing_company: '出版社', goods_price: price })
@@ -195,5 +196,79 @@ describe('submitting', () => {
     const h = await opened(undefined, { fun: '1', flag, bookid: '["1"]' })
     h.vm.goBack()
     expect(h.host.lastNav).toEqual({ kind: 'navigateBack', delta })
+  })
+})
+
+describe('the draft of the remark and reason', () => {
+  /** the basket opened, a reason and a remark chosen, and left by back */
+  async function leftWith(reason: number, remark: string) {
+    const h = await opened()
+    h.vm.bindPickerChange(reason)
+    h.vm.data.remark = remark
+    h.changed()
+    leave(h)
+    await h.vm.draft.settled()
+    return h.device
+  }
+  async function reopened(device: DeviceStore, answer: unknown = basket([book(1, '12.5'), book(2, '20')])) {
+    const h = mount(ReturnConfirmation, session, { device })
+    h.fake.on('getreturngoodsList', answer)
+    await run(h.vm.onLoad({ fun: '1', flag: 'false', bookid: '[]' }))
+    return h
+  }
+
+  it('come back over the basket the service sends, the campus left as it sent it', async () => {
+    const h = await reopened(await leftWith(2, '封面破损'))
+    expect([h.vm.data.remark, h.vm.data.yuanyinarray[h.vm.data.yuanyin].reason, h.vm.data.campusArray[h.vm.data.campus].campus_name]).toEqual(['封面破损', '版次有误', '东湖校区'])
+    expect(h.vm.draft.state).toEqual({ restored: true, missing: [] })
+    await run(h.vm.tijiao())
+    expect(h.fake.lastOf('submitRefundFromList')).toMatchObject({ refund_reason: '2', refund_remarks: '封面破损' })
+  })
+
+  it('a reason the service no longer offers is named and left to choose again; the remark still comes back', async () => {
+    const h = await reopened(await leftWith(2, '封面破损'), basket([book(1, '12.5')], { reason_list: [{ id: 1, reason: '订购过多' }, { id: 5, reason: '其他' }], campus_list: CAMPUSES }))
+    expect([h.vm.data.remark, h.vm.data.yuanyin]).toEqual(['封面破损', 0])
+    expect(h.vm.draft.state).toEqual({ restored: true, missing: ['版次有误'] })
+  })
+
+  it('an empty basket leaves the draft kept for the next basket with books', async () => {
+    const device = await leftWith(1, '多订了')
+    const empty = await reopened(device, basket([]))
+    expect([empty.vm.data.isdata, empty.vm.draft.state.restored]).toEqual([true, false])
+    leave(empty)
+    const h = await reopened(device)
+    expect([h.vm.data.remark, h.vm.data.yuanyin]).toEqual(['多订了', 1])
+  })
+
+  it.each([
+    ['an accepted submission', { code: 200 }, ['', 0]],
+    ['a refused one', { code: 300 }, ['多订了', 1]],
+  ])('after %s the draft holds %j', async (_n, answer, left) => {
+    const h = await reopened(await leftWith(1, '多订了'))
+    h.fake.on('submitRefundFromList', answer)
+    await run(h.vm.tijiao())
+    await h.vm.draft.settled()
+    const again = await reopened(h.device)
+    expect([again.vm.data.remark, again.vm.data.yuanyin]).toEqual(left)
+  })
+
+  it('"清除" puts back the remark and reason the service sent and forgets the draft', async () => {
+    const device = await leftWith(1, '多订了')
+    const h = await reopened(device)
+    h.vm.clearDraft()
+    h.changed()
+    await h.vm.draft.settled()
+    expect([h.vm.data.remark, h.vm.data.yuanyin, h.vm.draft.state.restored]).toEqual(['', 0, false])
+    expect((await reopened(device)).vm.draft.state.restored).toBe(false)
+  })
+
+  it('nothing changed, nothing kept', async () => {
+    const h = await opened()
+    h.vm.bindPickerChange(1)
+    h.changed()
+    h.vm.bindPickerChange(0)
+    h.changed()
+    await h.vm.draft.settled()
+    expect(await h.device.keys()).toEqual([])
   })
 })

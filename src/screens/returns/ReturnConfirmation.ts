@@ -1,5 +1,6 @@
 import { busy, STAY } from '@/core/busy'
 import { isRequestEnded } from '@/core/client'
+import { Draft } from '@/core/drafts'
 import { Screen } from '@/core/page'
 import type { Outcome } from '@/core/outcome'
 import { asInt, asList, asRecord, asText } from '@/core/read'
@@ -10,6 +11,12 @@ import { basketBook, basketTotals, choicesOf, countOf, fillBasket, returns, subm
 type BasketState = 'idle' | 'first' | 'failed' | 'ready'
 
 const REASON_PROMPT = { id: '0', reason: '请选择退书原因' }
+
+/** what a draft of the basket keeps: the remark and the reason chosen (its id, and its text for the notice) */
+type BasketDraft = {
+  remark: string
+  reason: { id: string; reason: string } | null
+}
 const CAMPUS_PROMPT = { id: '0', campus_name: '请选择校区' }
 
 /** The ids of the query's JSON array text; anything else is an empty list. */
@@ -25,6 +32,9 @@ export function idsOf(text: unknown): string[] {
 /** The return confirmation: adds the chosen books, shows the whole basket, submits it. */
 export default class ReturnConfirmation extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  /** the remark and reason typed and chosen, not yet submitted; the basket itself is the service's */
+  draft = new Draft<BasketDraft>(this.ctx, 'ReturnConfirmation')
+  private drafting = false
 
   async onLoad(query: Query) {
     const d = this.data
@@ -77,6 +87,43 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     d.campus = own > 0 ? own : 0
     d.yuanyin = 0
     d.showData = true
+    if (!this.drafting) {
+      // once the form stands as the service sent it, the draft goes back on it
+      this.drafting = true
+      await this.draft.restore(() => this.draftFields(), (kept) => this.applyDraft(kept))
+    }
+  }
+
+  draftFields(): BasketDraft {
+    const d = this.data
+    const r = d.yuanyin > 0 ? d.yuanyinarray[d.yuanyin] : undefined
+    return { remark: d.remark, reason: r ? { id: r.id, reason: r.reason } : null }
+  }
+
+  /** puts a kept draft back; a reason no longer offered is named and left to choose again */
+  private applyDraft(kept: Partial<BasketDraft>): string[] {
+    const d = this.data
+    if (typeof kept.remark === 'string') d.remark = kept.remark
+    const reason = asRecord(kept.reason)
+    const id = asText(reason.id)
+    if (!id) return []
+    const at = d.yuanyinarray.findIndex((r, i) => i > 0 && r.id === id)
+    if (at > 0) {
+      d.yuanyin = at
+      return []
+    }
+    return [asText(reason.reason) || '退货原因']
+  }
+
+  /** "清除" of the draft notice: the remark and reason as the service sent them */
+  clearDraft() {
+    this.draft.drop()
+    this.data.remark = ''
+    this.data.yuanyin = 0
+  }
+
+  onUnload() {
+    this.draft.end()
   }
 
   /** where the basket stands, for the view's skeleton rows and offline notice */
@@ -143,6 +190,7 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
       const campus = d.campus > 0 ? asText(d.campusArray[d.campus]?.id) : ''
       const out = await returns.submit(this.ctx, submitFields(d.data, reason, campus, d.remark))
       if (!out.ok) return this.toast('提交失败')
+      this.draft.drop()
       // the request list shows the new request when it is shown again
       this.ctx.changes.mark('returns')
       this.host.redirectTo('pagesA/success', { type: 'tuihuo', fun: d.fun })

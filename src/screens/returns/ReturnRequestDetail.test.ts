@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import { MemoryDeviceStore } from '@/core/device'
+import { offlineLine } from '@/core/format'
+import { mount, run, settle, teacherSession } from '@/testing/index'
 import ReturnRequestDetail from './ReturnRequestDetail'
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({ goods_name: `书${id}`, isbn: `978${id}`, publishing_company: '出版社', goods_price: '20.00', refund_num: id, refund_price: `${20 * id}.00`, ...extra })
@@ -22,7 +24,7 @@ describe('a return request', () => {
 
   it('opened from "待汇总" reads "待汇总" whatever the answer says', async () => {
     const { vm } = await opened({ code: 200, data: { data: [item(1, { refund_state: '3' })] } })
-    expect(vm.state).toEqual({ text: '待汇总', color: '' })
+    expect(vm.state).toEqual({ text: '待汇总', color: '', muted: false })
   })
 
   it.each([
@@ -33,5 +35,57 @@ describe('a return request', () => {
     expect(vm.data.isdata).toBe(shown)
     expect(vm.data.data).toEqual([])
     expect(host.loading).toBe(false)
+  })
+})
+
+describe('kept on the device', () => {
+  const answer = (name: string) => ({ code: 200, data: { data: [item(1, { goods_name: name, campus_name: '主校区' })] } })
+  async function seen(device: MemoryDeviceStore, refundid = '4') {
+    const h = mount(ReturnRequestDetail, teacherSession, { device })
+    h.fake.on('getRefundList', answer('书·上次'))
+    await run(h.vm.onLoad({ refundid, refundstate: '1', refundsn: 'TH4' }))
+    await h.ctx.kept.settled()
+  }
+
+  it('a request seen before paints at once, before the service answers, and the answer replaces it', async () => {
+    const device = new MemoryDeviceStore()
+    await seen(device)
+    const h = mount(ReturnRequestDetail, teacherSession, { device })
+    const release = h.fake.hold('getRefundList')
+    const load = h.vm.onLoad({ refundid: '4', refundstate: '1', refundsn: 'TH4' })
+    await settle()
+    expect([h.vm.data.isdata, h.vm.data.data[0]?.goods_name, h.host.loading]).toEqual([true, '书·上次', false])
+    release(answer('书·今天'))
+    await run(load)
+    expect([h.vm.data.data[0].goods_name, h.vm.data.offlineAt]).toEqual(['书·今天', 0])
+  })
+
+  it.each([
+    ['this request', '4', true],
+    ['another request', '5', false],
+  ])('offline, %s seen before shows: %s', async (_n, refundid, shownOffline) => {
+    const device = new MemoryDeviceStore()
+    await seen(device, refundid)
+    const h = mount(ReturnRequestDetail, teacherSession, { device })
+    h.fake.failNetwork('getRefundList')
+    await run(h.vm.onLoad({ refundid: '4', refundstate: '1', refundsn: 'TH4' }))
+    expect([h.vm.data.isdata, h.vm.data.offlineAt > 0]).toEqual([shownOffline, shownOffline])
+    if (!shownOffline) return
+    expect(offlineLine(h.vm.data.offlineAt)).toMatch(/^离线，显示的是 \d\d:\d\d 的内容$/)
+    // the network is back: read again, the line goes
+    h.fake.on('getRefundList', answer('书·今天'))
+    await run(h.vm.onOnline())
+    expect([h.vm.data.data[0].goods_name, h.vm.data.offlineAt]).toEqual(['书·今天', 0])
+  })
+
+  it('a refusal is not kept, and blanks a kept copy painted before it', async () => {
+    const device = new MemoryDeviceStore()
+    await seen(device)
+    const h = mount(ReturnRequestDetail, teacherSession, { device })
+    h.fake.on('getRefundList', { code: 300, error: '退货单不存在' })
+    await run(h.vm.onLoad({ refundid: '4', refundstate: '1', refundsn: 'TH4' }))
+    await h.ctx.kept.settled()
+    expect([h.vm.data.isdata, h.vm.data.data]).toEqual([false, []])
+    expect((await h.ctx.kept.read('return#4'))?.value).toEqual(answer('').data.data.map((r) => ({ ...r, goods_name: '书·上次' })))
   })
 })

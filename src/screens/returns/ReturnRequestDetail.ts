@@ -1,5 +1,6 @@
+import { readKeptRecord } from '@/core/kept'
 import { Screen } from '@/core/page'
-import { asRecord, asText } from '@/core/read'
+import { asList, asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { refundRecord, refundState, returns, type RefundRecord } from '@/domain/refund'
 
@@ -7,22 +8,56 @@ import { refundRecord, refundState, returns, type RefundRecord } from '@/domain/
 export default class ReturnRequestDetail extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
 
-  async onLoad(query: Query) {
+  onLoad(query: Query) {
     const d = this.data
     const q = asRecord(query)
-    this.host.showLoading('加载中')
     d.refundId = asText(q.refundid)
     d.refundState = asText(q.refundstate)
     d.refundSn = asText(q.refundsn)
     d.isdata = false
-    const out = await returns.request(this.ctx, d.refundId)
-    this.host.hideLoading()
-    // a refusal leaves the detail blank
-    if (!out.ok) return
+    this.host.showLoading('加载中')
+    return this.load()
+  }
+
+  /**
+   * The request's books: what the device kept of it paints at once, the
+   * service's answer replaces it; offline, the kept copy stays with its time.
+   */
+  async load() {
+    const d = this.data
+    let answered = false
+    const { offlineAt } = await readKeptRecord(
+      d.refundId ? this.ctx.kept : undefined,
+      `return#${d.refundId}`,
+      async () => {
+        const out = await returns.request(this.ctx, d.refundId)
+        answered = true
+        this.host.hideLoading()
+        // a refusal leaves the detail blank
+        this.paint(out.ok ? out.value : null)
+        return out
+      },
+      (kept) => {
+        if (answered) return
+        this.host.hideLoading()
+        this.paint(kept)
+      },
+    )
+    d.offlineAt = offlineAt
+  }
+
+  /** the books of the request; null (a refusal) leaves the detail blank */
+  private paint(records: unknown) {
+    const d = this.data
     const commonUrl = this.ctx.config.commonUrl
-    d.data = out.value.map((r) => refundRecord(r, commonUrl))
-    d.refundList = d.data[0] ?? refundRecord({}, commonUrl)
-    d.isdata = true
+    d.data = asList(records).map((r) => refundRecord(r, commonUrl))
+    d.refundList = records === null ? null : (d.data[0] ?? refundRecord({}, commonUrl))
+    d.isdata = records !== null
+  }
+
+  /** the network came back while the kept copy was shown: read it again, quietly */
+  onOnline() {
+    if (this.data.offlineAt) return this.load()
   }
 
   /** the state comes from the list, not from the answer */
@@ -39,5 +74,7 @@ function initial() {
     data: [] as RefundRecord[],
     refundList: null as RefundRecord | null,
     isdata: false,
+    /** the books shown are the ones the device kept at this moment (ms), the service being out of reach; 0 otherwise */
+    offlineAt: 0,
   }
 }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { RequestEnded } from '@/core/client'
+import { MemoryDeviceStore } from '@/core/device'
 import { mount, run, settle, teacherSession } from '@/testing/index'
 import ReturnRequests from './ReturnRequests'
 
@@ -27,7 +29,7 @@ describe('the return requests', () => {
     await run(h.vm.choiceType('4'))
     expect(h.fake.lastOf('getRefundList')).toMatchObject({ refund_state: '4', curpage: 1 })
     expect(h.vm.list.items.map((r) => r.refund_id)).toEqual(['7'])
-    expect(h.vm.stateOf(h.vm.list.items[0].refund_state)).toEqual({ text: '全部拒绝', color: '#FF3B30' })
+    expect(h.vm.stateOf(h.vm.list.items[0].refund_state)).toEqual({ text: '全部拒绝', color: '#FF3B30', muted: false })
     expect(h.vm.data.active).toBe('4')
   })
 
@@ -83,5 +85,27 @@ describe('the return requests', () => {
       await run(h.vm.onShow())
       expect(h.fake.callsOf('getRefundList')).toHaveLength(1)
     })
+  })
+})
+
+describe('kept on the device, per tab', () => {
+  it('offline, each tab shows its own first page as last read, with the time it was kept', async () => {
+    const device = new MemoryDeviceStore()
+    const before = mount(ReturnRequests, teacherSession, { device })
+    before.fake.on('getRefundList', (f: Record<string, unknown>) => page([rec(f.refund_state === '4' ? 40 : 1, String(f.refund_state || 1))], 1))
+    await run(before.vm.onLoad())
+    await run(before.vm.choiceType('4'))
+    await before.ctx.kept.settled()
+
+    const h = mount(ReturnRequests, teacherSession, { device })
+    h.fake.on('getRefundList', () => {
+      throw new RequestEnded('FAILED_NETWORK')
+    })
+    await run(h.vm.onLoad())
+    expect([h.vm.list.items.map((r) => r.refund_id), h.vm.list.state.offlineAt > 0]).toEqual([['1'], true])
+    await run(h.vm.choiceType('4'))
+    expect([h.vm.list.items.map((r) => r.refund_id), h.vm.list.state.offlineAt > 0]).toEqual([['40'], true])
+    await run(h.vm.choiceType('2'))
+    expect([h.vm.list.phase, h.vm.list.items, h.vm.list.state.offlineAt]).toEqual(['failed', [], 0])
   })
 })

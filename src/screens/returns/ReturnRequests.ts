@@ -10,6 +10,8 @@ export default class ReturnRequests extends ListScreen<ReturnType<typeof initial
     end: 'inclusive',
     fetch: (pageNo, size) => returns.requests(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => refundRecord(item, this.ctx.config.commonUrl),
+    // each tab's first page, for painting at once and reading offline
+    keep: () => `returns#${this.data.active}`,
   })
   /** a return submitted meanwhile shows up in the list */
   protected watches = ['returns'] as const
