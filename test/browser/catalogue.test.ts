@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
+import { ACCOUNTS, deviceEntry, signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -263,7 +263,8 @@ describe('remembered searches', () => {
     await chips(page).waitFor()
     await chips(page).getByRole('button', { name: '清除' }).click()
     await expect.poll(() => chips(page).count()).toBe(0)
-    // and they stay forgotten
+    // and they stay forgotten, once the device has let them go
+    await expect.poll(() => deviceEntry(page, `searches|teacher:${ACCOUNTS.teacher}|home`)).toBe('')
     await page.reload()
     await waitRoute(page, 'pages/index/index')
     await top(page).getByPlaceholder('搜索你需要的商品热门关键词').focus()
