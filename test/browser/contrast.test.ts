@@ -51,6 +51,21 @@ describe('more contrast', () => {
     expect(errors).toEqual([])
   })
 
+  it('the review lists keep their state colours readable: the grey of a passed one, the red of a refusal', async () => {
+    const { page, errors } = await openPhone(w, { bypassCSP: true })
+    await page.emulateMedia({ contrast: 'more' })
+    await page.reload()
+    await signIn(page, 'teacher')
+    await toMyRow(page, '报订审核', 'pagesA/my/notification/notification')
+    await top(page).locator('.zy-skeleton').waitFor({ state: 'detached' })
+    expect(await contrastFailures(page)).toEqual([])
+    await page.goBack()
+    await toMyRow(page, '教材使用审核', 'pagesA/my/useTextbooks/useTextbooks')
+    await top(page).locator('.zy-skeleton').waitFor({ state: 'detached' })
+    expect(await contrastFailures(page)).toEqual([])
+    expect(errors).toEqual([])
+  })
+
   it('turned on in 账号设置: it applies at once, stays after a reload and before sign-in, and goes when turned off', async () => {
     const { page, errors } = await openPhone(w, { bypassCSP: true })
     await signIn(page, 'teacher')
