@@ -175,6 +175,15 @@ export async function toMyRow(page: Page, row: string, route: string) {
   await waitRoute(page, route)
 }
 
+/** From a student's home: "我的课程", then "选用" on the course of this name (the first when none is named), waiting for the plan form. */
+export async function toStudentPlan(page: Page, course?: string) {
+  await top(page).getByRole('button', { name: '我的课程' }).click()
+  await waitRoute(page, 'pages/index/myCourse/myCourse')
+  const courses = top(page).locator('li.course')
+  await (course === undefined ? courses.first() : courses.filter({ hasText: course })).getByRole('button', { name: '选用' }).click()
+  await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
+}
+
 /** A screenshot into SHOTS_DIR when it is set (for looking at a road by eye); nothing otherwise. */
 export async function shot(page: Page, name: string) {
   const dir = process.env.SHOTS_DIR
