@@ -159,6 +159,9 @@ export function deviceEntry(page: Page, key: string): Promise<string> {
   )
 }
 
+/** The line over what the device kept, shown offline: "离线，显示的是 HH:mm 的内容". */
+export const offlineLine = (page: Page) => top(page).getByRole('status').filter({ hasText: /^离线，显示的是 \d\d:\d\d 的内容$/ })
+
 /** Taps the button of this name: a text names it exactly, a pattern matches it. */
 export const tap = (scope: Locator | Page, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' }).click()
 
