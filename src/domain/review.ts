@@ -102,6 +102,36 @@ export function subscriptionOf(item: unknown, commonUrl: string, placeholder = N
   return out
 }
 
+/** a labelled value of a subscription's detail card */
+export interface LabelledValue { label: string; value: unknown }
+
+/** where a subscription's class stands, as both detail screens list it first */
+export function placeRows(r: Rec): LabelledValue[] {
+  return [
+    { label: '校区', value: r.campus_name },
+    { label: '院系', value: r.colleges_name },
+    { label: '层次', value: r.gradation_name },
+    { label: '专业', value: r.major_name },
+    { label: '年级', value: r.grade_name },
+    { label: '班级', value: r.class_name },
+    { label: '课程', value: r.course_name },
+  ]
+}
+
+/** the course's four classes and the book's kind, as both detail screens list them after the counts */
+export function bookKindRows(r: Rec): LabelledValue[] {
+  return [
+    { label: '层次', value: r.course_class1_name },
+    { label: '大类', value: r.course_class2_name },
+    { label: '专业类', value: r.course_class3_name },
+    { label: '专业名称', value: r.course_class4_name },
+    { label: '教材类型', value: r.book_subtype_text },
+    { label: '校本教材', value: r.is_collediton_text },
+    { label: '报订方式', value: r.subsc_type_text },
+    { label: '备注', value: r.remarks },
+  ]
+}
+
 /** "¥ price * count" of a detail: a missing count reads "1". */
 export function countText(numSum: unknown): string {
   const t = asText(numSum).trim()

@@ -5,6 +5,7 @@ import { Draft } from '@/core/drafts'
 import type { Context, Services } from '@/core/host'
 import { hexMD5 } from '@/core/md5'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
+import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import { routeInfo, type RoutePath } from '@/core/routes'
 import type { Role } from '@/core/session'
@@ -23,6 +24,38 @@ export const SIGN_IN = {
   teacher: { name: '教师登录', password: 'pages/login/login_zh', sms: 'pages/login/login_yzm', register: 'pages/login/register', reset: 'pages/login/forgetPass' },
   student: { name: '学生登录', password: 'pagesB/login/login_zh', sms: 'pagesB/login/login_yzm', register: 'pagesB/login/register', reset: 'pagesB/login/forgetPass' },
 } as const satisfies Record<Role, { name: string; password: RoutePath; sms: RoutePath; register: RoutePath; reset: RoutePath }>
+
+/**
+ * What the password and the SMS-code sign-in share, each routed once for each
+ * role: the role read from the screen's route, the heading, the other role's
+ * tile, the agreement box and "注册".
+ */
+export abstract class RoleSignIn<D extends { current: boolean }> extends Screen<D> {
+  /** the address the screen is routed at */
+  protected abstract get route(): RoutePath
+  get role(): Role {
+    return routeRole(this.route)
+  }
+  /** "教师登录" or "学生登录" */
+  get heading(): string {
+    return SIGN_IN[this.role].name
+  }
+  /** the tile of the other role */
+  get otherRoleName(): string {
+    return SIGN_IN[otherRole(this.role)].name
+  }
+
+  toggleAgree() {
+    this.data.current = !this.data.current
+  }
+  register() {
+    this.host.navigateTo(SIGN_IN[this.role].register)
+  }
+  /** the other role's password sign-in, on a fresh stack */
+  protected toOtherRole() {
+    this.host.reLaunch(SIGN_IN[otherRole(this.role)].password)
+  }
+}
 
 /** What an accepted sign-in hands over: the answer's `data` for the session. */
 export type SignedIn = Outcome<unknown>

@@ -3,7 +3,7 @@
 // code; a choice the service no longer offers starts empty and is named.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { openPhone, shot, signIn, startWorld, tap, top, toMyRow, waitRoute, type World } from './harness'
+import { deviceEntry, openPhone, shot, signIn, startWorld, tap, top, toMyRow, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -11,27 +11,8 @@ beforeAll(async () => {
 })
 afterAll(async () => w?.close())
 
-/** what the device keeps under a key, read from the app's own IndexedDB store */
-function kept(page: Page, key: string): Promise<string> {
-  return page.evaluate(
-    (key) =>
-      new Promise<string>((resolve) => {
-        const open = indexedDB.open('zhuoyan')
-        open.onerror = () => resolve('')
-        open.onsuccess = () => {
-          const db = open.result
-          if (!db.objectStoreNames.contains('kept')) return resolve('')
-          const req = db.transaction('kept').objectStore('kept').get(key)
-          req.onsuccess = () => resolve(req.result === undefined ? '' : JSON.stringify(req.result))
-          req.onerror = () => resolve('')
-        }
-      }),
-    key,
-  )
-}
-
 /** waits until the device holds the draft with this text in it */
-const keptWith = (page: Page, key: string, text: string) => expect.poll(() => kept(page, key), { timeout: 8000 }).toContain(text)
+const keptWith = (page: Page, key: string, text: string) => expect.poll(() => deviceEntry(page, key), { timeout: 8000 }).toContain(text)
 
 const STUDENT_DRAFT = 'draft|registration|StudentRegistration#'
 const TEACHER_DRAFT = 'draft|registration|TeacherRegistration#'
@@ -86,7 +67,7 @@ describe('a registration half filled comes back after a reload', () => {
     await s.getByPlaceholder('请输入您要设置的登录密码').fill('Secret2027x')
     await s.getByRole('checkbox').click()
     await keptWith(page, STUDENT_DRAFT, '13600000055')
-    const onDevice = await kept(page, STUDENT_DRAFT)
+    const onDevice = await deviceEntry(page, STUDENT_DRAFT)
     expect(onDevice).not.toContain('246810')
     expect(onDevice).not.toContain('Secret2027x')
 
@@ -111,7 +92,7 @@ describe('a registration half filled comes back after a reload', () => {
     await notice(s).waitFor({ state: 'detached' })
     expect(await rows(s)).toEqual(['请选择学校', '请选择校区', '请选择院系', '请选择层次', '请选择专业', '请选择年级', '请选择班级'])
     expect(await s.getByPlaceholder('请输入您的姓名').inputValue()).toBe('')
-    await expect.poll(() => kept(page, STUDENT_DRAFT)).toBe('')
+    await expect.poll(() => deviceEntry(page, STUDENT_DRAFT)).toBe('')
     await page.reload()
     await waitRoute(page, 'pagesB/login/register')
     await top(page).getByRole('button', { name: '请选择学校' }).waitFor()
@@ -133,7 +114,7 @@ describe('a registration half filled comes back after a reload', () => {
     await s.getByPlaceholder('请输入您要设置的登录密码').fill('Secret2026x')
     await s.getByRole('radio', { name: '否' }).click()
     await keptWith(page, TEACHER_DRAFT, '"isTeaching":2')
-    expect(await kept(page, TEACHER_DRAFT)).not.toMatch(/135790|Secret2026x/)
+    expect(await deviceEntry(page, TEACHER_DRAFT)).not.toMatch(/135790|Secret2026x/)
 
     await page.reload()
     await waitRoute(page, 'pages/login/register')
@@ -174,7 +155,7 @@ describe('a registration half filled comes back after a reload', () => {
     await shot(page, 'student-registration-withdrawn')
     expect(await rows(s)).toEqual(['江南职业技术学院', '主校区', '信息工程学院', '高职高专', '请选择专业', '请选择年级', '请选择班级'])
     expect(await s.getByPlaceholder('请输入您的姓名').inputValue()).toBe('李留')
-    await expect.poll(() => kept(page, STUDENT_DRAFT)).not.toContain('2026级')
+    await expect.poll(() => deviceEntry(page, STUDENT_DRAFT)).not.toContain('2026级')
     expect(errors).toEqual([])
   })
 })
@@ -191,7 +172,7 @@ describe('the new number of a phone change', () => {
     await s.getByPlaceholder('请输入新手机号').fill('13900000077')
     const key = 'draft|student:13900000001|VerifyPhone#'
     await keptWith(page, key, '13900000077')
-    expect(await kept(page, key)).not.toContain('975310')
+    expect(await deviceEntry(page, key)).not.toContain('975310')
     await page.reload()
     await waitRoute(page, 'pagesA/my/user/getyzm')
     s = top(page)

@@ -159,6 +159,9 @@ export function deviceEntry(page: Page, key: string): Promise<string> {
   )
 }
 
+/** The line over what the device kept, shown offline: "离线，显示的是 HH:mm 的内容". */
+export const offlineLine = (page: Page) => top(page).getByRole('status').filter({ hasText: /^离线，显示的是 \d\d:\d\d 的内容$/ })
+
 /** Taps the button of this name: a text names it exactly, a pattern matches it. */
 export const tap = (scope: Locator | Page, name: string | RegExp) => scope.getByRole('button', { name, exact: typeof name === 'string' }).click()
 
@@ -173,6 +176,15 @@ export async function toMyRow(page: Page, row: string, route: string) {
   await waitRoute(page, 'pages/my/my')
   await top(page).getByRole('button', { name: row }).click()
   await waitRoute(page, route)
+}
+
+/** From a student's home: "我的课程", then "选用" on the course of this name (the first when none is named), waiting for the plan form. */
+export async function toStudentPlan(page: Page, course?: string) {
+  await top(page).getByRole('button', { name: '我的课程' }).click()
+  await waitRoute(page, 'pages/index/myCourse/myCourse')
+  const courses = top(page).locator('li.course')
+  await (course === undefined ? courses.first() : courses.filter({ hasText: course })).getByRole('button', { name: '选用' }).click()
+  await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
 }
 
 /** A screenshot into SHOTS_DIR when it is set (for looking at a road by eye); nothing otherwise. */

@@ -3,7 +3,7 @@
 // it comes, and an evaluation half written that comes back as a draft.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { signedInPhone, startWorld, toMyRow, top, waitRoute, type World } from './harness'
+import { offlineLine, signedInPhone, startWorld, toMyRow, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -38,7 +38,7 @@ describe('the order list kept on the device', () => {
     await context.setOffline(true)
     await top(page).getByRole('button', { name: '订单管理' }).click()
     await waitRoute(page, 'pagesA/my/purchase/purchase')
-    const line = top(page).getByRole('status').filter({ hasText: /^离线，显示的是 \d\d:\d\d 的内容$/ })
+    const line = offlineLine(page)
     await line.waitFor()
     expect(await numbers(page)).toEqual(seen)
 

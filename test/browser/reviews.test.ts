@@ -4,7 +4,7 @@
 // pull-down of a student's subscription history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pullDown, seeToast, shot, signedInPhone, startWorld, toMyRow, top, waitRoute, type World } from './harness'
+import { offlineLine, pullDown, seeToast, shot, signedInPhone, startWorld, toMyRow, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -108,7 +108,7 @@ describe('offline', () => {
     await context.setOffline(true)
     await top(page).getByRole('button', { name: '学生报订信息' }).click()
     await waitRoute(page, 'pagesA/my/student/student')
-    const line = top(page).getByRole('status').filter({ hasText: /^离线，显示的是 \d\d:\d\d 的内容$/ })
+    const line = offlineLine(page)
     await line.waitFor()
     expect(await cards(page).locator('.sn').allInnerTexts()).toEqual(online)
     await shot(page, 'student-offline')

@@ -1,7 +1,7 @@
 // A student's teaching-plan subscription, his subscriptions with detail and cancel, and his history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, holdRequests, seeToast, shot, signedInPhone, startWorld, toMyRow, top, topRoute, waitRoute, type World } from './harness'
+import { ACCOUNTS, holdRequests, seeToast, shot, signedInPhone, startWorld, toMyRow, toStudentPlan, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -14,10 +14,7 @@ const cards = (page: Page) => top(page).locator('li.card')
 describe('the teaching-plan subscription', () => {
   it('task → count up to the head count with the limit text → submit once → the result screen counts down to the home tab', async () => {
     const { page, errors } = await signedInPhone(w, 'student')
-    await top(page).getByRole('button', { name: '我的课程' }).click()
-    await waitRoute(page, 'pages/index/myCourse/myCourse')
-    await top(page).locator('li.course').filter({ hasText: '高等数学' }).getByRole('button', { name: '选用' }).click()
-    await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
+    await toStudentPlan(page, '高等数学')
     const s = top(page)
     await s.getByText('负责老师：王建华').waitFor()
     await s.getByText('高等数学（上册）').waitFor()
@@ -72,10 +69,7 @@ describe('the teaching-plan subscription', () => {
 
   it('a refused submission keeps the count and the remark; a task that is no JSON opens empty', async () => {
     const { page, errors } = await signedInPhone(w, 'student', ACCOUNTS.student2)
-    await top(page).getByRole('button', { name: '我的课程' }).click()
-    await waitRoute(page, 'pages/index/myCourse/myCourse')
-    await top(page).locator('li.course').first().getByRole('button', { name: '选用' }).click()
-    await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
+    await toStudentPlan(page)
     const s = top(page)
     await s.getByRole('button', { name: '增加' }).click()
     await s.getByRole('button', { name: '增加' }).click()

@@ -4,7 +4,7 @@
 // keeps the screen and what was typed, and lets the user tap again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { ACCOUNTS, confirmModal, loseAnswers, lostAnswerShown as lostAnswerShownOnce, seeToast, signedInPhone, startWorld, tap, toastText, toMyRow, top, waitRoute, type World } from './harness'
+import { ACCOUNTS, confirmModal, loseAnswers, lostAnswerShown as lostAnswerShownOnce, seeToast, signedInPhone, startWorld, tap, toastText, toMyRow, toStudentPlan, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -81,10 +81,7 @@ describe('the teaching-plan form', () => {
 describe("a student's subscription", () => {
   it('"提交": one subscription, the count and the remark kept', async () => {
     const { page, errors } = await signedInPhone(w, 'student', ACCOUNTS.student2)
-    await top(page).getByRole('button', { name: '我的课程' }).click()
-    await waitRoute(page, 'pages/index/myCourse/myCourse')
-    await top(page).locator('li.course').first().getByRole('button', { name: '选用' }).click()
-    await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
+    await toStudentPlan(page)
     const s = top(page)
     await tap(s, '增加')
     await tap(s, '增加')

@@ -1,12 +1,12 @@
 import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
-import { Searches } from '@/core/remembered'
 import { goods } from '@/domain/goods'
+import { RememberedSearches } from '@/domain/searches'
 
 /** The "分类" tab: the category tree on three levels, loaded in a chain. */
 export default class Categories extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
-  searches = new Searches(this.ctx, 'classify')
+  searches = new RememberedSearches(this.ctx, 'classify', (t) => (this.data.searchinput = t), () => this.search())
   /** raised by every tap: answers of an older chain are dropped */
   private chain = 0
 
@@ -73,15 +73,6 @@ export default class Categories extends Screen<ReturnType<typeof initial>> {
     if (this.data.searchinput === '') return this.toast('请输入商品名称')
     this.searches.remember(this.data.searchinput)
     this.host.navigateTo('pages/classify/sousuolist', { name: this.data.searchinput })
-  }
-
-  /** a remembered search tapped: it is searched again */
-  pickSearch(text: string) {
-    this.data.searchinput = text
-    this.search()
-  }
-  clearSearches() {
-    this.searches.clear()
   }
 }
 

@@ -112,7 +112,7 @@ describe('remembered searches', () => {
     await run(again.vm.onLoad({ typeid: '7' }))
     await settle()
     expect(again.vm.searches.state.items).toEqual(['Py'])
-    await run(again.vm.pickSearch('Py'))
+    await run(again.vm.searches.pick('Py'))
     expect(again.fake.lastOf('getgoodsList')).toMatchObject({ search_value: 'Py', class_id: '7', curpage: 1 })
     expect(fake.callsOf('getgoodsList')).toHaveLength(2)
   })

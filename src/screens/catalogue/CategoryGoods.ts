@@ -1,9 +1,9 @@
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
-import { Searches } from '@/core/remembered'
 import type { Query } from '@/core/routes'
 import { goods, goodsRow, openGoodsDetail } from '@/domain/goods'
+import { RememberedSearches } from '@/domain/searches'
 
 /** The goods of a category, or of a name search. */
 export default class CategoryGoods extends ListScreen<ReturnType<typeof initial>> {
@@ -13,7 +13,7 @@ export default class CategoryGoods extends ListScreen<ReturnType<typeof initial>
     fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'category', name: this.data.search, typeid: this.data.typeid, level: this.data.yijitypeid }, pageNo, size),
     prepare: (item) => goodsRow(item, this.data.commonUrl),
   })
-  searches = new Searches(this.ctx, 'sousuolist')
+  searches = new RememberedSearches(this.ctx, 'sousuolist', (t) => (this.data.search = t), () => this.search())
 
   onLoad(query: Query) {
     const q = asRecord(query)
@@ -28,15 +28,6 @@ export default class CategoryGoods extends ListScreen<ReturnType<typeof initial>
   search() {
     this.searches.remember(this.data.search)
     return this.list.reset()
-  }
-
-  /** a remembered search tapped: it is searched again, in the same category */
-  pickSearch(text: string) {
-    this.data.search = text
-    return this.search()
-  }
-  clearSearches() {
-    this.searches.clear()
   }
 
   open(item: Rec) {

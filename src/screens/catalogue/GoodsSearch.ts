@@ -1,9 +1,9 @@
 import { List } from '@/core/list'
 import { busy, ListScreen } from '@/core/page'
 import { asRecord, asText, choiceIndex, type Rec } from '@/core/read'
-import { Searches } from '@/core/remembered'
 import type { Query } from '@/core/routes'
 import { goods, goodsRow, ISBN_CHOICE, openGoodsDetail, scanBookNumber, SEARCH_CHOICES } from '@/domain/goods'
+import { RememberedSearches } from '@/domain/searches'
 
 /** The goods search list: one chosen field searched for a text. */
 export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> {
@@ -13,7 +13,7 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
     fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'search', shop: this.data.shop, text: this.data.search }, pageNo, size),
     prepare: (item) => goodsRow(item, this.data.commonUrl),
   })
-  searches = new Searches(this.ctx, 'booklist')
+  searches = new RememberedSearches(this.ctx, 'booklist', (t) => (this.data.search = t), () => this.search())
 
   /** the picker's choices and the placeholder name the role's third field */
   get teacher() {
@@ -48,15 +48,6 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
   search() {
     this.searches.remember(this.data.search)
     return this.list.reset()
-  }
-
-  /** a remembered search tapped: it is searched again, in the field chosen */
-  pickSearch(text: string) {
-    this.data.search = text
-    return this.search()
-  }
-  clearSearches() {
-    this.searches.clear()
   }
 
   /** "扫码": a textbook's barcode searches its book number here */

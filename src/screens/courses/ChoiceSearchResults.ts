@@ -1,10 +1,10 @@
 import { ListScreen } from '@/core/page'
 import { List } from '@/core/list'
-import { Searches } from '@/core/remembered'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { TEXTBOOK_SEARCHES, chooseFromList, courses } from '@/domain/course'
 import { goodsRow, openGoodsDetail } from '@/domain/goods'
+import { RememberedSearches } from '@/domain/searches'
 
 /** Catalogue search results of the textbook choice; each result can be chosen for the course. */
 export default class ChoiceSearchResults extends ListScreen<ReturnType<typeof initial>> {
@@ -12,7 +12,7 @@ export default class ChoiceSearchResults extends ListScreen<ReturnType<typeof in
   /** the text of the search the listed pages belong to */
   private searched = ''
   /** the last catalogue searches, shared with the textbook choice */
-  searches = new Searches(this.ctx, TEXTBOOK_SEARCHES)
+  searches = new RememberedSearches(this.ctx, TEXTBOOK_SEARCHES, (t) => (this.data.search = t), () => this.search())
   list = new List(this.ctx, {
     end: 'inclusive',
     // an empty result shows the heading alone
@@ -39,15 +39,6 @@ export default class ChoiceSearchResults extends ListScreen<ReturnType<typeof in
       this.takeText()
       this.searches.remember(this.searched)
     })
-  }
-
-  /** a remembered search, tapped: it searches again */
-  pickSearch(text: string) {
-    this.data.search = text
-    return this.search()
-  }
-  clearSearches() {
-    this.searches.clear()
   }
 
   /** the text of a new search; an emptied input searches the text that opened the screen again */

@@ -174,7 +174,7 @@ describe('the claim searches remembered', () => {
     next.fake.on('getClaimCourse', page([], 0))
     await settle()
     expect(next.vm.searches.state.items).toEqual(['2026', '数据'])
-    await run(next.vm.pickSearch('数据'))
+    await run(next.vm.searches.pick('数据'))
     expect(next.fake.lastOf('getClaimCourse')).toMatchObject({ ke_name: '数据', ke_id: '' })
     expect(next.vm.searches.state.items).toEqual(['数据', '2026'])
   })

@@ -2,8 +2,8 @@ import { ListScreen } from '@/core/page'
 import { List } from '@/core/list'
 import { asInt, asRecord, asText, type Rec } from '@/core/read'
 import { busy } from '@/core/busy'
-import { Searches } from '@/core/remembered'
 import { courseRow, courses, searchFields } from '@/domain/course'
+import { RememberedSearches } from '@/domain/searches'
 
 /** Claiming courses: search the courses open for claiming, choose one, "选用". */
 export default class ClaimCourses extends ListScreen<ReturnType<typeof initial>> {
@@ -13,7 +13,7 @@ export default class ClaimCourses extends ListScreen<ReturnType<typeof initial>>
   /** the page asked for last */
   private asked = 0
   /** the last searches of the claim search */
-  searches = new Searches(this.ctx, 'ClaimCourses')
+  searches = new RememberedSearches(this.ctx, 'ClaimCourses', (t) => (this.data.searchinput = t), () => this.search())
   list = new List(this.ctx, {
     end: 'strict',
     fetch: async (pageNo, size) => {
@@ -55,15 +55,6 @@ export default class ClaimCourses extends ListScreen<ReturnType<typeof initial>>
   search() {
     this.searches.remember(this.data.searchinput)
     return this.list.reset()
-  }
-
-  /** a remembered search, tapped: it searches again */
-  pickSearch(text: string) {
-    this.data.searchinput = text
-    return this.search()
-  }
-  clearSearches() {
-    this.searches.clear()
   }
 
   isDisabled(item: Rec) {

@@ -289,9 +289,9 @@ describe('the searches remembered', () => {
       await run(vm.search())
     }
     expect(vm.searches.state.items).toEqual(['网络', '软件'])
-    await run(vm.pickSearch('软件'))
+    await run(vm.searches.pick('软件'))
     expect([vm.data.search, fake.lastOf('getClasslist')?.class_name, vm.searches.state.items]).toEqual(['软件', '软件', ['软件', '网络']])
-    vm.clearSearches()
+    vm.searches.clear()
     expect(vm.searches.state.items).toEqual([])
   })
 })

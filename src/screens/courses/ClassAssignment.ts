@@ -6,7 +6,7 @@ import { classRow, courses, isAssigned, type ClassRow } from '@/domain/course'
 import { busy, STAY } from '@/core/busy'
 import { isRequestEnded } from '@/core/client'
 import { Draft } from '@/core/drafts'
-import { Searches } from '@/core/remembered'
+import { RememberedSearches } from '@/domain/searches'
 
 /** A tick as the draft keeps it: the class, and its name for the notice. */
 type KeptTick = { id: string; name: string }
@@ -21,7 +21,7 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
   /** the ticks not yet sent, per chosen textbook */
   draft = new Draft<{ ticks: KeptTick[] }>(this.ctx, 'ClassAssignment')
   /** the last searches of the class search */
-  searches = new Searches(this.ctx, 'ClassAssignment')
+  searches = new RememberedSearches(this.ctx, 'ClassAssignment', (t) => (this.data.search = t), () => this.search())
   list = new List(this.ctx, {
     end: 'strict',
     // an empty list shows nothing but the search and the bar
@@ -111,15 +111,6 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
     this.data.checkValues = []
     for (const r of this.list.items) if (!isAssigned(r)) r.checked = false
     this.updateAll()
-  }
-
-  /** a remembered search, tapped: it searches again */
-  pickSearch(text: string) {
-    this.data.search = text
-    return this.search()
-  }
-  clearSearches() {
-    this.searches.clear()
   }
 
   /** a page, then "全选" follows the list */

@@ -1,15 +1,15 @@
 import { Screen } from '@/core/page'
-import { Searches } from '@/core/remembered'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { TEXTBOOK_SEARCHES, chooseFromList, courses } from '@/domain/course'
 import { goodsRow, openGoodsDetail, type GoodsRow } from '@/domain/goods'
+import { RememberedSearches } from '@/domain/searches'
 
 /** Textbook choice for a course: school textbooks, a catalogue search, a new school textbook. */
 export default class TextbookChoice extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
   /** the last catalogue searches, shared with the search results */
-  searches = new Searches(this.ctx, TEXTBOOK_SEARCHES)
+  searches = new RememberedSearches(this.ctx, TEXTBOOK_SEARCHES, (t) => (this.data.search = t), () => this.search())
 
   /** "添加校本教材" is a teacher's */
   get isTeacher() {
@@ -41,15 +41,6 @@ export default class TextbookChoice extends Screen<ReturnType<typeof initial>> {
     if (this.data.search === '') return this.toast('请输入书名或书号')
     this.searches.remember(this.data.search)
     this.host.navigateTo('pages/index/myCourse/searchResult', { key: this.data.search, course_id: this.data.course_id })
-  }
-
-  /** a remembered search, tapped: it searches again */
-  pickSearch(text: string) {
-    this.data.search = text
-    return this.search()
-  }
-  clearSearches() {
-    this.searches.clear()
   }
 
   choose(item: Rec) {

@@ -1,9 +1,9 @@
 import { classLineOf, distribution, textOrZero } from '@/domain/distribution'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import { Searches } from '@/core/remembered'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
+import { RememberedSearches } from '@/domain/searches'
 
 /** The classes that subscribed one received textbook; each leads to its hand-out. */
 export default class HandOutClasses extends ListScreen<ReturnType<typeof initial>> {
@@ -31,7 +31,7 @@ export default class HandOutClasses extends ListScreen<ReturnType<typeof initial
   onPageScroll(_e: { scrollTop: number }) {}
 
   /** the last searches of this input */
-  searches = new Searches(this.ctx, 'handOutClasses')
+  searches = new RememberedSearches(this.ctx, 'handOutClasses', (t) => (this.data.search = t), () => this.search())
 
   /** "搜索": no loading indicator for a search */
   async search() {
@@ -42,15 +42,6 @@ export default class HandOutClasses extends ListScreen<ReturnType<typeof initial
       // an indicator of the first load, whose answer this search drops, goes as well
       this.host.hideLoading()
     }
-  }
-
-  /** a remembered search tapped: it is searched again */
-  pickSearch(text: string) {
-    this.data.search = text
-    return this.search()
-  }
-  clearSearches() {
-    this.searches.clear()
   }
 
   /** "发书" and "查看详情" */

@@ -2,6 +2,7 @@ import { distribution, recordOf, STATE_TABS } from '@/domain/distribution'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
+import { chooseTab } from '@/domain/tabs'
 
 /** The hand-out records, one per class and textbook, filtered by state. */
 export default class HandOutRecords extends ListScreen<ReturnType<typeof initial>> {
@@ -22,11 +23,7 @@ export default class HandOutRecords extends ListScreen<ReturnType<typeof initial
 
   /** a tab: the list starts again from page 1 under its filter */
   choiceType(id: unknown) {
-    const tab = STATE_TABS.find((t) => t.id === asText(id))
-    if (!tab) return
-    return this.list.reset(() => {
-      this.data.active = tab.id
-    })
+    return chooseTab(this.list, STATE_TABS, id, (v) => (this.data.active = v))
   }
 
   /** "通知": the notice goes to the record's class */

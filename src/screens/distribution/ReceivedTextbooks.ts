@@ -1,8 +1,8 @@
 import { distribution, varietyOf } from '@/domain/distribution'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import { Searches } from '@/core/remembered'
 import type { Rec } from '@/core/read'
+import { RememberedSearches } from '@/domain/searches'
 
 /** The textbooks the school has received, searchable by title or book number. */
 export default class ReceivedTextbooks extends ListScreen<ReturnType<typeof initial>> {
@@ -21,7 +21,7 @@ export default class ReceivedTextbooks extends ListScreen<ReturnType<typeof init
   }
 
   /** the last searches of this input */
-  searches = new Searches(this.ctx, 'receivedTextbooks')
+  searches = new RememberedSearches(this.ctx, 'receivedTextbooks', (t) => (this.data.search = t), () => this.sousuo())
 
   /** "搜索": an empty text lists all */
   sousuo() {
@@ -29,15 +29,6 @@ export default class ReceivedTextbooks extends ListScreen<ReturnType<typeof init
     return this.list.reset(() => {
       this.data.searched = this.data.search
     })
-  }
-
-  /** a remembered search tapped: it is searched again */
-  pickSearch(text: string) {
-    this.data.search = text
-    return this.sousuo()
-  }
-  clearSearches() {
-    this.searches.clear()
   }
 
   /** "选班": only while received copies are left to hand out */

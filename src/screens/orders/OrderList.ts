@@ -1,7 +1,7 @@
 import { ListScreen } from '@/core/page'
 import { List } from '@/core/list'
-import { asText } from '@/core/read'
 import { ORDER_TABS, orderCard, orders, type OrderCard } from '@/domain/order'
+import { chooseTab } from '@/domain/tabs'
 
 /** The order list of both roles: five state tabs, a card per purchase order. */
 export default class OrderList extends ListScreen<ReturnType<typeof initial>> {
@@ -27,11 +27,7 @@ export default class OrderList extends ListScreen<ReturnType<typeof initial>> {
 
   /** a tab, the chosen one too: the list starts again from page 1 with its state filter */
   choiceType(id: unknown) {
-    const tab = ORDER_TABS.find((t) => t.id === asText(id))
-    if (!tab) return
-    return this.list.reset(() => {
-      this.data.active = tab.id
-    })
+    return chooseTab(this.list, ORDER_TABS, id, (v) => (this.data.active = v))
   }
 
   godetails(item: OrderCard) {

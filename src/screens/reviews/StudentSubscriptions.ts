@@ -4,6 +4,7 @@ import { ListScreen } from '@/core/page'
 import { asList, asRecord, asText, type Rec } from '@/core/read'
 import { NOIMG1 } from '@/core/util'
 import { allTicked, filledText, isSelectable, isSummarised, reviewQuery, selectAll, selectAllDisabled, studentReviewState, studentReviews, subscriptionOf, tickedIds } from '@/domain/review'
+import { chooseTab } from '@/domain/tabs'
 
 export const TABS = [
   { name: '全部', id: '' },
@@ -66,13 +67,7 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
   }
 
   choiceType(id: unknown) {
-    const v = asText(id)
-    if (!TABS.some((t) => t.id === v)) return
-    return this.list.reset(() => {
-      this.data.active = v
-      // the rows of the tab left go at once: skeleton rows until the new tab's first page
-      this.list.state.items = []
-    })
+    return chooseTab(this.list, TABS, id, (v) => (this.data.active = v))
   }
 
   /** a tick box */

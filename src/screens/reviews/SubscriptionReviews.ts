@@ -2,6 +2,7 @@ import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import { reviewState, reviews, subscriptionOf } from '@/domain/review'
+import { chooseTab } from '@/domain/tabs'
 
 export const TABS = [
   { name: '全部', id: '' },
@@ -38,13 +39,7 @@ export default class SubscriptionReviews extends ListScreen<ReturnType<typeof in
 
   /** a tab */
   choiceType(id: unknown) {
-    const v = asText(id)
-    if (!TABS.some((t) => t.id === v)) return
-    return this.list.reset(() => {
-      this.data.active = v
-      // the rows of the tab left go at once: skeleton rows until the new tab's first page
-      this.list.state.items = []
-    })
+    return chooseTab(this.list, TABS, id, (v) => (this.data.active = v))
   }
 
   open(item: unknown) {

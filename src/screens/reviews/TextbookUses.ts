@@ -1,7 +1,8 @@
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import { asText, type Rec } from '@/core/read'
+import type { Rec } from '@/core/read'
 import { USE_TABS, plainRecord, textbookUses, useRecordOf } from '@/domain/textbookUse'
+import { chooseTab } from '@/domain/tabs'
 
 /** The teacher's textbook-use review: four filter tabs over the records, each opening its detail. */
 export default class TextbookUses extends ListScreen<ReturnType<typeof initial>> {
@@ -21,13 +22,7 @@ export default class TextbookUses extends ListScreen<ReturnType<typeof initial>>
 
   /** a filter tab: the list starts again from page 1 */
   choiceType(id: unknown) {
-    const tab = USE_TABS.find((t) => t.id === asText(id))
-    if (!tab) return
-    return this.list.reset(() => {
-      this.data.active = tab.id
-      // the rows of the tab left go at once: skeleton rows until the new tab's first page
-      this.list.state.items = []
-    })
+    return chooseTab(this.list, USE_TABS, id, (v) => (this.data.active = v))
   }
 
   /** the record travels whole, as JSON text */

@@ -1,38 +1,20 @@
 import { busy } from '@/core/busy'
-import { Screen } from '@/core/page'
 import type { RoutePath } from '@/core/routes'
-import type { Role } from '@/core/session'
 import { isPhone } from '@/core/util'
-import { SIGN_IN, otherRole, routeRole, signin } from '@/domain/signin'
+import { RoleSignIn, SIGN_IN, signin } from '@/domain/signin'
 
 export type PasswordSignInData = ReturnType<typeof initial>
 
 /** Password sign-in of either role, routed once for each; the role comes from the route's row. */
-export default class PasswordSignIn extends Screen<PasswordSignInData> {
+export default class PasswordSignIn extends RoleSignIn<PasswordSignInData> {
   data = this.ctx.state(initial())
 
-  /** the address the screen is routed at */
   protected get route(): RoutePath {
     return SIGN_IN.teacher.password
-  }
-  get role(): Role {
-    return routeRole(this.route)
-  }
-  /** "教师登录" or "学生登录" */
-  get heading(): string {
-    return SIGN_IN[this.role].name
-  }
-  /** the tile of the other role */
-  get otherRoleName(): string {
-    return SIGN_IN[otherRole(this.role)].name
   }
 
   onLoad() {
     this.session.set('type', this.role)
-  }
-
-  toggleAgree() {
-    this.data.current = !this.data.current
   }
 
   /** "登录" */
@@ -53,9 +35,6 @@ export default class PasswordSignIn extends Screen<PasswordSignInData> {
     })
   }
 
-  register() {
-    this.host.navigateTo(SIGN_IN[this.role].register)
-  }
   forget() {
     this.host.navigateTo(SIGN_IN[this.role].reset)
   }
@@ -68,7 +47,7 @@ export default class PasswordSignIn extends Screen<PasswordSignInData> {
   /** the other role's tile: the session is emptied first */
   switchRole() {
     this.session.remove('teacherType', 'teacherInfo', 'token', 'phone')
-    this.host.reLaunch(SIGN_IN[otherRole(this.role)].password)
+    this.toOtherRole()
   }
 }
 

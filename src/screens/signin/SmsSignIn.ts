@@ -1,29 +1,17 @@
 import { busy } from '@/core/busy'
-import { Screen } from '@/core/page'
 import type { RoutePath } from '@/core/routes'
-import type { Role } from '@/core/session'
 import { CodeSender } from '@/core/smscode'
-import { SIGN_IN, otherRole, routeRole, signin } from '@/domain/signin'
+import { RoleSignIn, SIGN_IN, signin } from '@/domain/signin'
 
 export type SmsSignInData = ReturnType<typeof initial>
 
 /** Sign-in by SMS code of either role, routed once for each; the teacher's asks for the picture captcha first. */
-export default class SmsSignIn extends Screen<SmsSignInData> {
+export default class SmsSignIn extends RoleSignIn<SmsSignInData> {
   data = this.ctx.state(initial())
   sms = new CodeSender(this)
 
-  /** the address the screen is routed at */
   protected get route(): RoutePath {
     return SIGN_IN.teacher.sms
-  }
-  get role(): Role {
-    return routeRole(this.route)
-  }
-  get heading(): string {
-    return SIGN_IN[this.role].name
-  }
-  get otherRoleName(): string {
-    return SIGN_IN[otherRole(this.role)].name
   }
   /** only the teacher's sign-in shows the picture captcha */
   get withCaptcha(): boolean {
@@ -38,10 +26,6 @@ export default class SmsSignIn extends Screen<SmsSignInData> {
 
   refreshCaptcha() {
     return this.sms.fetchCaptcha()
-  }
-
-  toggleAgree() {
-    this.data.current = !this.data.current
   }
 
   /** the send link: the teacher's captcha is checked first, then the code is asked for */
@@ -77,9 +61,6 @@ export default class SmsSignIn extends Screen<SmsSignInData> {
     })
   }
 
-  register() {
-    this.host.navigateTo(SIGN_IN[this.role].register)
-  }
   agreement() {
     this.host.navigateTo('pages/login/agreement')
   }
@@ -88,7 +69,7 @@ export default class SmsSignIn extends Screen<SmsSignInData> {
   }
   /** the other role's tile: the session stays as it is */
   switchRole() {
-    this.host.reLaunch(SIGN_IN[otherRole(this.role)].password)
+    this.toOtherRole()
   }
 }
 
