@@ -35,6 +35,21 @@ export function goodsRow(record: unknown, commonUrl: string): GoodsRow {
   }
 }
 
+/** what the row tapped last showed, until its detail takes it */
+let tapped: TappedGoods | undefined
+export type TappedGoods = Pick<GoodsRow, 'goods_id' | 'goods_name' | 'goods_price' | 'src'>
+
+/**
+ * The name, price and cover of textbook `id` as the row just tapped to open
+ * it showed them (taken once), so that the detail's first render already has
+ * them; undefined when it was opened otherwise (an address, a reload).
+ */
+export function tappedGoods(id: string): TappedGoods | undefined {
+  const t = tapped
+  tapped = undefined
+  return t && id !== '' && t.goods_id === id && t.goods_name !== '' ? t : undefined
+}
+
 /** The row shaper of a list over one service address, for a list's `prepare`. */
 export const goodsRows = (commonUrl: string) => (record: unknown) => goodsRow(record, commonUrl)
 
@@ -45,7 +60,9 @@ export const GOODS_DETAIL = 'pagesA/my/myCollection/collectionDetails' satisfies
  * course choice mode (`course_id` given) from the textbook choice screens.
  */
 export function openGoodsDetail(host: Pick<Host, 'navigateTo'>, item: unknown, course_id?: string) {
-  const goodsid = asText(asRecord(item).goods_id)
+  const r = asRecord(item)
+  const goodsid = asText(r.goods_id)
+  tapped = { goods_id: goodsid, goods_name: asText(r.goods_name), goods_price: asText(r.goods_price), src: asText(r.src) }
   host.navigateTo(GOODS_DETAIL, course_id === undefined ? { goodsid } : { goodsid, xuanyongtype: course_id })
 }
 

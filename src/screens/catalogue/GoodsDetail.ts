@@ -8,6 +8,7 @@ import { chooseTextbook } from '@/domain/course'
 import { cartEntries, inCart } from '@/domain/plan'
 import { DETAIL_ROWS, evaluationRow, textbook, type GoodsDetailRecord } from '@/domain/goodsDetail'
 import { busy } from '@/core/busy'
+import { tappedGoods } from '@/domain/goods'
 
 export { DETAIL_ROWS }
 
@@ -59,6 +60,9 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
     this.host.showLoading('加载中')
     this.data.commonUrl = this.ctx.config.commonUrl
     this.data.goods_id = asText(q.goodsid)
+    // opened from a row: its name, price and cover show in the first render, the rest when the record comes
+    const seen = tappedGoods(this.data.goods_id)
+    if (seen) this.data.book = { ...seen }
     const course = asText(q.xuanyongtype)
     if (course !== '') {
       this.data.xuanyongtype = course
@@ -77,7 +81,10 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
     const out = await textbook.record(this.ctx, this.data.goods_id)
     this.host.hideLoading()
     // a textbook the service does not find leaves the screen without content
-    if (!out.ok || !out.value) return
+    if (!out.ok || !out.value) {
+      this.data.book = {}
+      return
+    }
     this.data.book = out.value.book
     this.data.isshow = out.value.favourite
   }
