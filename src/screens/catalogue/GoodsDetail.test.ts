@@ -29,6 +29,15 @@ describe('load', () => {
     expect([vm.data.isshow, vm.data.book.src, vm.data.shopnum, host.loading]).toEqual([1, 'https://svc.test/g/1001.png', 1, false])
   })
 
+  it('asks the record within the opening; the evaluations and the cart once the screen has been drawn', async () => {
+    const { vm, fake } = teacherDetail()
+    const loading = vm.onLoad({ goodsid: '1001' })
+    const showing = vm.onShow()
+    expect(fake.calls.map((c) => c.op)).toEqual(['getgoodsList'])
+    await run(Promise.all([loading, showing]))
+    expect(fake.calls.map((c) => c.op).sort()).toEqual(['getBooksCartList', 'getgoodsList', 'getpjlist'])
+  })
+
   it('a student asks the student detail and evaluations and fetches no cart', async () => {
     const { vm, fake } = mount(GoodsDetail, studentSession)
     fake.on('getStdGoodsDetail', { code: 200, data: BOOK })

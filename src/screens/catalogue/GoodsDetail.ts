@@ -69,12 +69,19 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
       this.data.courseId = course
       this.data.showAddCartBtn = false
     }
-    return Promise.all([this.loadDetail(), this.loadEvaluations()])
+    // the evaluations and the cart count lie below the first screenful and in
+    // the bar: they are asked once the tap that opened the screen has drawn it
+    return Promise.all([this.loadDetail(), this.opened().then(() => this.loadEvaluations())])
   }
 
   onShow() {
     // a return from the teaching-plan form shows the current cart
-    if (this.withBar && this.data.showAddCartBtn) return this.loadCart()
+    if (this.withBar && this.data.showAddCartBtn) return this.opened().then(() => this.loadCart())
+  }
+
+  /** the task after the current one, in which the screen has had its first render */
+  private opened() {
+    return new Promise<void>((done) => this.host.setTimeout(done, 0))
   }
 
   async loadDetail() {
