@@ -108,7 +108,7 @@ describe('a signed-in start', () => {
 })
 
 describe('a second start', () => {
-  it("paints the featured books, banners and shortcuts kept on the device in the home tab's very first render", async () => {
+  it("paints the featured books, banners and shortcuts kept on the device in the home tab's very first render, the books below it a frame later", async () => {
     const { page, errors } = await openPhone(w)
     await signIn(page, 'teacher')
     await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
@@ -129,9 +129,11 @@ describe('a second start', () => {
     await page.reload()
     await page.waitForFunction(() => (window as any).__firstHome)
     const first = await page.evaluate(() => (window as any).__firstHome)
-    expect(first.books).toBe(10)
+    // the first screenful's books (two rows of the grid); the others a frame later, still before the service answers
+    expect(first.books).toBe(4)
     expect(first.slides).toBeGreaterThan(0)
     expect(first.shortcuts).toBeGreaterThan(1)
+    await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 1000 }).toBe(10)
     await page.unroute(/\/(mobileapi|student)\/index\.php/)
     expect(errors).toEqual([])
   })
