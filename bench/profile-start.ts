@@ -1,15 +1,20 @@
 // One B1 cold start under a CPU profile and a timeline trace, on the phone
 // profile: what runs between the entry script's arrival and the first featured
 // textbook (long tasks, and the app's functions by inclusive time). Not part of
-// npm run bench; run with  npx tsx bench/profile-start.ts
+// npm run bench; run with  npx tsx bench/profile-start.ts  (WARM=1: a warm
+// start, the page and its code from the service worker, as B1w measures it)
 import { mark, startBenchWorld, teacherContext, throttle } from './lib'
 import { printAppTimes } from './profile'
 
 const w = await startBenchWorld()
 try {
   const token = await w.teacherToken()
-  for (let run = 0; run < 2; run++) {
-    const context = await teacherContext(w, token)
+  const warm = !!process.env.WARM
+  // a warm start: one context whose service worker the first runs install and fill
+  const shared = warm ? await teacherContext(w, token, 'allow') : undefined
+  const runs = warm ? 3 : 2
+  for (let run = 0; run < runs; run++) {
+    const context = shared ?? (await teacherContext(w, token))
     const page = await context.newPage()
     const cdp = await throttle(page, true)
     const events: any[] = []
@@ -25,9 +30,11 @@ try {
     const done = new Promise((r) => cdp.once('Tracing.tracingComplete', r))
     await cdp.send('Tracing.end')
     await done
-    if (run === 0) {
-      await context.close()
-      continue // the first run fills the server's compression cache
+    const close = () => (shared ? page.close() : context.close())
+    if (run < runs - 1) {
+      if (warm) await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)
+      await close()
+      continue // the first run fills the server's compression cache (and the service worker's)
     }
     console.log(`first featured textbook at ${first.toFixed(0)} ms`)
     // the trace clock starts at the navigation's first request
@@ -46,8 +53,9 @@ try {
     }
     // the app's functions by inclusive time, over the whole start
     printAppTimes(profile, Number(process.env.TOP ?? 30))
-    await context.close()
+    await close()
   }
+  await shared?.close()
 } finally {
   await w.close()
 }

@@ -50,6 +50,22 @@ try {
     for (let p = parent.get(n.id), i = 0; p && i < 8; p = parent.get(p.id), i++) chain.push(`${p.callFrame.functionName || '(anon)'}@${p.callFrame.url.replace(/.*\//, '')}:${p.callFrame.lineNumber}:${p.callFrame.columnNumber}`)
     console.log('getBoundingClientRect <', chain.join(' < '))
   }
+  // the tap's own task (the click's dispatch with the microtasks it queued), apart from what follows the name
+  const click = events.filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click').sort((a, b) => b.dur - a.dur)[0]
+  if (click) {
+    let at = (profile as any).startTime as number
+    const deltas = (profile.timeDeltas ?? []).map((d: number) => ((at += d), at >= click.ts && at <= click.ts + click.dur ? d : 0))
+    console.log(`— the tap's task: ${(click.dur / 1000).toFixed(1)} ms`)
+    printAppTimes({ ...profile, timeDeltas: deltas }, 60)
+    const own = new Map<string, number>()
+    profile.samples!.forEach((id: number, i: number) => {
+      const n: any = byId.get(id)
+      const k = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.replace(/.*\//, '')}:${n.callFrame.lineNumber}:${n.callFrame.columnNumber}`
+      own.set(k, (own.get(k) ?? 0) + deltas[i] / 1000)
+    })
+    console.log("— the tap's task, self time (ms)")
+    for (const [k, v] of [...own].sort((a, b) => b[1] - a[1]).slice(0, 20)) console.log(v.toFixed(1).padStart(7), k)
+  }
   printAppTimes(profile, 40)
   console.log('— self time (ms)')
   for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) console.log(v.toFixed(1).padStart(7), k)

@@ -24,6 +24,8 @@ import { onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
 const PRIVACY_KEY = 'zy_privacy_accepted'
 /** ms after the start within which the first screen may take the answers sent ahead */
 const EARLY_WINDOW_MS = 5000
+/** ms the start waits for the home tab's kept answers that the page reads from the device */
+const KEPT_WAIT_MS = 150
 
 function storage(): KeyValue {
   try {
@@ -170,9 +172,25 @@ app.config.errorHandler = (err) => {
 // the entry screen's requests go out before the first render, which then
 // happens while they are on the way (its code is in the entry, so it loads in
 // the microtasks before the timer)
+//
+// What the device kept of the home tab, which the page began to read too,
+// goes to the home tab before it loads, so that its first render has its rows;
+// a device slower than that leaves them to be painted when it answers.
+const keptAhead = (window as { __zyKept?: Promise<Record<string, unknown>> }).__zyKept
+delete (window as { __zyKept?: unknown }).__zyKept
 if (privacy.accepted) {
-  startScreens()
-  window.setTimeout(() => app.mount('#app'), 0)
+  let begun = false
+  const begin = (entries?: Record<string, unknown>) => {
+    if (begun) return
+    begun = true
+    if (entries) kept.readAhead(entries)
+    startScreens()
+    window.setTimeout(() => app.mount('#app'), 0)
+  }
+  if (keptAhead) {
+    window.setTimeout(begin, KEPT_WAIT_MS)
+    void keptAhead.then(begin, () => begin())
+  } else begin()
 } else app.mount('#app')
 console.log('App Launch')
 document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'))

@@ -59,6 +59,28 @@ describe('kept answers', () => {
     expect(await new KeptAnswers(store, () => 'a', () => 5000).read('x')).toBeUndefined()
   })
 
+  it('read ahead are taken once, by their own account, as the store would give them; a newer answer kept wins', async () => {
+    const store = new MemoryDeviceStore()
+    await store.set(keyOf('answer', 'a', 'x'), { v: 1, at: 1, value: 'in the store' })
+    let account = 'a'
+    const kept = new KeptAnswers(store, () => account, () => 5000)
+    kept.readAhead({
+      [keyOf('answer', 'a', 'x')]: { v: 1, at: 2, value: 'read ahead' },
+      [keyOf('answer', 'a', 'old')]: { v: 0, at: 2, value: 'another version' },
+      [keyOf('answer', 'b', 'y')]: { v: 1, at: 2, value: "b's" },
+      [keyOf('answer', 'a', 'z')]: { v: 1, at: 2, value: 'ahead of a keep' },
+    })
+    expect((await kept.read('x'))?.value).toBe('read ahead')
+    expect((await kept.read('x'))?.value).toBe('in the store')
+    expect(await kept.read('old')).toBeUndefined()
+    expect(await kept.read('y')).toBeUndefined()
+    account = 'b'
+    expect((await kept.read('y'))?.value).toBe("b's")
+    account = 'a'
+    kept.keep('z', 'kept since')
+    expect((await kept.read('z'))?.value).toBe('kept since')
+  })
+
   it('a store that refuses keeps nothing and never fails', async () => {
     const kept = new KeptAnswers(safeStore(refusing), () => 'a')
     kept.keep('x', 1)

@@ -23,11 +23,25 @@ export class KeptAnswers {
     private now: () => number = Date.now,
   ) {}
 
+  /** entries read ahead (by the page, before the app's code came), each taken once by the first read of it */
+  private ahead = new Map<string, unknown>()
+
   async read<T>(name: string): Promise<Kept<T> | undefined> {
     const account = this.account()
     if (!account) return undefined
+    const key = keyOf('answer', account, name)
+    if (this.ahead.has(key)) {
+      const raw = this.ahead.get(key)
+      this.ahead.delete(key)
+      return readKept<T>(raw, this.now())
+    }
     await this.writes
-    return readKept<T>(await this.store.get(keyOf('answer', account, name)), this.now())
+    return readKept<T>(await this.store.get(key), this.now())
+  }
+
+  /** the raw entries read ahead, by their keys (those of another account are never taken) */
+  readAhead(entries: Record<string, unknown>): void {
+    for (const [key, raw] of Object.entries(entries)) this.ahead.set(key, raw)
   }
 
   /** keeps an answer; nothing is kept without an account, nor when it is too large */
@@ -41,6 +55,7 @@ export class KeptAnswers {
       return
     }
     if (size > KEPT_MAX_CHARS) return
+    this.ahead.delete(keyOf('answer', account, name))
     const at = this.now()
     this.writes = this.writes.then(async () => {
       await this.store.set(keyOf('answer', account, name), { v: 1, at, value })

@@ -48,7 +48,7 @@ export const ROUTES = [
   { ...R('pagesB/login/forgetPass', 'signin/StudentPasswordReset', '忘记密码'), role: 'student' },
   // Student registration over the seven cascading pickers.
   R('pagesB/login/register', 'signin/StudentRegistration'),
-  // The rows of the "用户信息" section for a role. */ export function infoRows(logintype: string, r: Rec, schoolName: string, schoolId: string): InfoRow[] { const t = (k: string) => asText(r[k]) if (logintype === 'teacher') { return [ { label: '用户名', value: t('teacher_name') }, { label: '学校名称', value: schoolName }, { label: '学校代码', value: schoolId }, { label: '职称', value: t('teacher_title') }, { label: '教材管理', value: t('is_matrerial') === '1' ? '是' : '否' }, { label: '手机号', value: t('account_tel') }, { label: '性别', value: sexText(r.sex) }, ] } return [ { label: '用户名', value: t('member_truename') }, { label: '学号', value: t('member_student_number') }, { label: '学校名称', value: t('school_name') }, { label: '校区', value: t('campus_name') }, { label: '院系', value: t('colleges_name') }, { label: '层次', value: t('gradation_name') }, { label: '专业', value: t('major_name') }, { label: '年级', value: t('grade_name') }, { label: '班级', value: t('class_name') }, { label: '手机号', value: t('member_mobile') }, ] } /** The account screen: the record of either role and the account settings.
+  // The account screen: the record of either role and the account settings.
   R('pagesA/my/user/user', 'account/AccountSettings', '用户信息'),
   // Password change of either role; the passwords travel as typed.
   R('pagesA/my/user/changePassword', 'account/ChangePassword', '修改密码'),

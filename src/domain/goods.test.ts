@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { TestHost } from '@/testing/index'
 import type { ScanOutcome } from '@/core/scanner'
-import { bookNumberOf, goodsRow, openGoodsDetail, scanBookNumber } from './goods'
+import { goodsRow, openGoodsDetail, scanBookNumber } from './goods'
+import { bookNumberOf } from './goodsScan'
 
 describe('goods rows', () => {
   it.each([

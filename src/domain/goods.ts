@@ -7,7 +7,7 @@ import type { Page } from '@/core/list'
 import { outcomeOf, type Outcome } from '@/core/outcome'
 import { asList, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import type { RoutePath } from '@/core/routes'
-import { isEan13, scanNotice, type Scanner } from '@/core/scanner'
+import type { Scanner } from '@/core/scanner'
 import { imageSrc } from '@/core/util'
 
 /** A goods record as the lists show it: every shown field a text, the picture address ready. */
@@ -35,6 +35,21 @@ export function goodsRow(record: unknown, commonUrl: string): GoodsRow {
   }
 }
 
+/** what the row tapped last showed, until its detail takes it */
+let tapped: TappedGoods | undefined
+export type TappedGoods = Pick<GoodsRow, 'goods_id' | 'goods_name' | 'goods_price' | 'src'>
+
+/**
+ * The name, price and cover of textbook `id` as the row just tapped to open
+ * it showed them (taken once), so that the detail's first render already has
+ * them; undefined when it was opened otherwise (an address, a reload).
+ */
+export function tappedGoods(id: string): TappedGoods | undefined {
+  const t = tapped
+  tapped = undefined
+  return t && id !== '' && t.goods_id === id && t.goods_name !== '' ? t : undefined
+}
+
 /** The row shaper of a list over one service address, for a list's `prepare`. */
 export const goodsRows = (commonUrl: string) => (record: unknown) => goodsRow(record, commonUrl)
 
@@ -45,7 +60,9 @@ export const GOODS_DETAIL = 'pagesA/my/myCollection/collectionDetails' satisfies
  * course choice mode (`course_id` given) from the textbook choice screens.
  */
 export function openGoodsDetail(host: Pick<Host, 'navigateTo'>, item: unknown, course_id?: string) {
-  const goodsid = asText(asRecord(item).goods_id)
+  const r = asRecord(item)
+  const goodsid = asText(r.goods_id)
+  tapped = { goods_id: goodsid, goods_name: asText(r.goods_name), goods_price: asText(r.goods_price), src: asText(r.src) }
   host.navigateTo(GOODS_DETAIL, course_id === undefined ? { goodsid } : { goodsid, xuanyongtype: course_id })
 }
 
@@ -63,31 +80,17 @@ export const SEARCH_CHOICES = { teacher: ['书名', '书号', '作者'], student
 /** the index of the book number among the search-field choices */
 export const ISBN_CHOICE = 1
 
-/** Ten characters whose weighted sum (10 down to 1, a last "X" counting 10) is a multiple of 11. */
-function isIsbn10(t: string): boolean {
-  if (!/^\d{9}[\dX]$/.test(t)) return false
-  const sum = [...t].reduce((s, c, i) => s + (c === 'X' ? 10 : Number(c)) * (10 - i), 0)
-  return sum % 11 === 0
-}
-
-/** The book number a scanned code carries: a book's EAN-13 (978 or 979) or a valid ten-character ISBN; "" for any other code. */
-export function bookNumberOf(code: unknown): string {
-  const t = typeof code === 'string' ? code.trim().toUpperCase() : ''
-  return (isEan13(t) && /^97[89]/.test(t)) || isIsbn10(t) ? t : ''
-}
-
 /**
  * Scans a textbook's barcode for a search by book number: the number read, or
- * what the user is told instead ("" after a cancel or a failure, which say nothing).
+ * what the user is told instead. Its code (and the scanner's) comes with the
+ * first scan, so the screens with a scan button do not carry it.
  */
 export async function scanBookNumber(scanner: Scanner | undefined): Promise<{ isbn: string; notice: string }> {
+  // the camera opens while that code comes; code that cannot come is a failed scan, which says nothing
+  const code = import('./goodsScan').catch(() => undefined)
   const outcome = scanner ? await scanner.scan('扫码搜索') : ({ kind: 'unavailable' } as const)
-  if (outcome.kind === 'read') {
-    const isbn = bookNumberOf(outcome.text)
-    return { isbn, notice: isbn ? '' : '不是图书条码' }
-  }
-  if (outcome.kind === 'unavailable') return { isbn: '', notice: '无法打开相机' }
-  return { isbn: '', notice: scanNotice(outcome) }
+  const m = await code
+  return m ? m.bookNumberFound(outcome) : { isbn: '', notice: '' }
 }
 
 /** What a goods list shows: the featured goods, a category (with a name), or one field searched for a text. */

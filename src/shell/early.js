@@ -38,6 +38,9 @@
         ['GET', S + 'student_goods_core&op=goods_class_list&' + t + '&p_id=0'],
         ['GET', T + 'index'],
       ]
+  // and what the device kept of the home tab last time, so that its first render has rows
+  var prefix = 'answer|' + (teacher ? 'teacher' : 'student') + ':' + phone + '|'
+  window.__zyKept = readKept(prefix, ['home:featured', 'home:switches', 'home:banners', 'home:shortcuts'])
   for (var i = 0; i < asks.length; i++) {
     var a = asks[i]
     var init = { method: a[0], credentials: 'omit' }
@@ -53,5 +56,50 @@
       .catch(function () {
         return null
       })
+  }
+
+  /** the raw entries kept under these names, by their keys (the store of src/shell/device.ts); {} when the device refuses */
+  function readKept(prefix, names) {
+    return new Promise(function (done) {
+      var out = {}
+      var fail = function () {
+        done({})
+      }
+      try {
+        var idb = window.indexedDB
+        if (!idb) return fail()
+        var rq = idb.open('zhuoyan')
+        rq.onupgradeneeded = function () {
+          rq.result.createObjectStore('kept')
+        }
+        rq.onerror = fail
+        rq.onsuccess = function () {
+          var db = rq.result
+          try {
+            var tx = db.transaction('kept', 'readonly')
+            var os = tx.objectStore('kept')
+            names.forEach(function (n) {
+              var g = os.get(prefix + n)
+              g.onsuccess = function () {
+                if (g.result !== undefined) out[prefix + n] = g.result
+              }
+            })
+            tx.oncomplete = function () {
+              db.close()
+              done(out)
+            }
+            tx.onerror = tx.onabort = function () {
+              db.close()
+              fail()
+            }
+          } catch (e) {
+            db.close()
+            fail()
+          }
+        }
+      } catch (e) {
+        fail()
+      }
+    })
   }
 })()

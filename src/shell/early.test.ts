@@ -18,7 +18,7 @@ const SERVICE = 'https://svc.test'
 type Sent = { method: string; url: string; body: string }
 
 /** runs the page's script in a window of its own; `answer` answers each of its fetches */
-function page(store: Record<string, string> | 'refusing', hash = '', answer: (s: Sent) => Promise<string> = async () => '{"code":200,"data":{}}') {
+function page(store: Record<string, string> | 'refusing', hash = '', answer: (s: Sent) => Promise<string> = async () => '{"code":200,"data":{}}', more: Record<string, unknown> = {}) {
   const sent: Sent[] = []
   const win: Record<string, unknown> = {
     location: { hash, origin: 'https://page.test' },
@@ -38,9 +38,10 @@ function page(store: Record<string, string> | 'refusing', hash = '', answer: (s:
       return answer(s).then((text) => ({ text: async () => text }))
     },
   }
+  Object.assign(win, more)
   win.window = win
   runInNewContext(SOURCE.replace("'__SERVICE_URL__'", JSON.stringify(SERVICE)), win)
-  return { sent, win: win as { __zyEarly?: Record<string, Promise<string | null>> } }
+  return { sent, win: win as { __zyEarly?: Record<string, Promise<string | null>>; __zyKept?: Promise<Record<string, unknown>> } }
 }
 
 const signedIn = (s: Record<string, string>) => ({ ...s, zy_privacy_accepted: '1' })
@@ -69,6 +70,39 @@ async function openHome(session: Record<string, string>, early?: ReturnType<type
 }
 
 const key = (s: Sent) => `${s.method} ${s.url} ${s.body}`
+
+/** an IndexedDB with the app's store holding `entries`, answering each step in a task of its own; `asked` gets the keys read */
+function indexedDb(entries: Record<string, unknown>, asked: string[], how: 'answers' | 'refuses' | 'aborts' = 'answers') {
+  const later = (fn: () => void) => setTimeout(fn, 0)
+  return {
+    open(name: string) {
+      const rq: Record<string, any> = {}
+      later(() => {
+        if (how === 'refuses' || name !== 'zhuoyan') return rq.onerror?.()
+        rq.result = {
+          close() {},
+          transaction(store: string) {
+            if (store !== 'kept') throw new Error('NotFoundError')
+            const tx: Record<string, any> = {
+              objectStore: () => ({
+                get(k: string) {
+                  asked.push(k)
+                  const g: Record<string, any> = {}
+                  later(() => ((g.result = entries[k]), g.onsuccess?.()))
+                  return g
+                },
+              }),
+            }
+            later(() => later(() => (how === 'aborts' ? tx.onabort?.() : tx.oncomplete?.())))
+            return tx
+          },
+        }
+        rq.onsuccess?.()
+      })
+      return rq
+    },
+  }
+}
 
 describe('the requests the page sends ahead', () => {
   it.each([
@@ -142,5 +176,40 @@ describe('the app takes the answers sent ahead', () => {
   it('none are taken when the page sent none', async () => {
     const early = earlyAnswers(page(teacherSession).win)
     expect((await openHome(teacherSession, early)).sent).toHaveLength(4)
+  })
+})
+
+describe('the kept answers the page reads ahead', () => {
+  it.each([
+    ['teacher', teacherSession],
+    ['student', studentSession],
+  ])('are the very entries the %s home tab reads, of its account', async (_n, session) => {
+    const asked: string[] = []
+    const ahead = page(signedIn(session), '', undefined, { indexedDB: indexedDb({}, asked) })
+    expect(await ahead.win.__zyKept).toEqual({})
+    const read: string[] = []
+    const h = mount(Home, session)
+    const get = h.device.get.bind(h.device)
+    h.device.get = (k) => (read.push(k), get(k))
+    await run(h.vm.onLoad())
+    await run(h.vm.onShow())
+    await settle()
+    expect(asked.sort()).toEqual(read.filter((k) => k.startsWith('answer|')).sort())
+    expect(asked).toHaveLength(4)
+  })
+
+  it('hand over what was found, by key, and nothing where the device has none or refuses', async () => {
+    const k = `answer|teacher:${teacherSession.phone}|home:banners`
+    const found = page(signedIn(teacherSession), '', undefined, { indexedDB: indexedDb({ [k]: { v: 1, at: 1, value: [] } }, []) })
+    expect(await found.win.__zyKept).toEqual({ [k]: { v: 1, at: 1, value: [] } })
+    for (const how of ['refuses', 'aborts'] as const) expect(await page(signedIn(teacherSession), '', undefined, { indexedDB: indexedDb({ [k]: 1 }, [], how) }).win.__zyKept).toEqual({})
+    expect(await page(signedIn(teacherSession)).win.__zyKept).toEqual({})
+    const broken = { open: () => { throw new Error('SecurityError') } }
+    expect(await page(signedIn(teacherSession), '', undefined, { indexedDB: broken }).win.__zyKept).toEqual({})
+  })
+
+  it('are not read where no requests go ahead', () => {
+    expect(page(teacherSession, '', undefined, { indexedDB: indexedDb({}, []) }).win.__zyKept).toBeUndefined()
+    expect(page(signedIn(teacherSession), '#/pages/my/my', undefined, { indexedDB: indexedDb({}, []) }).win.__zyKept).toBeUndefined()
   })
 })

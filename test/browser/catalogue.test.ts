@@ -326,3 +326,37 @@ describe('pulling a catalogue list down', () => {
     expect(errors).toEqual([])
   })
 })
+
+describe('the home banner', () => {
+  /** the index of the dot lit, and the slide the strip has scrolled to */
+  const at = (page: Page) =>
+    top(page)
+      .locator('.banner')
+      .evaluate((b) => {
+        const strip = b.querySelector('.strip') as HTMLElement
+        return { dot: [...b.querySelectorAll('.dots i')].findIndex((i) => i.classList.contains('on')), slide: Math.round(strip.scrollLeft / strip.clientWidth) }
+      })
+
+  it('moves on by itself, slide and dot together, until the user touches it', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await top(page).locator('.banner .dots i').nth(2).waitFor({ state: 'attached' })
+    expect(await at(page)).toEqual({ dot: 0, slide: 0 })
+    await expect.poll(() => at(page), { timeout: 6000 }).toEqual({ dot: 1, slide: 1 })
+    await top(page).locator('.banner').dispatchEvent('pointerdown')
+    await page.waitForTimeout(3500)
+    expect(await at(page)).toEqual({ dot: 1, slide: 1 })
+    expect(errors).toEqual([])
+  })
+
+  it('stays on its first slide for a user who prefers less motion; swiping it by hand lights the dot of the slide shown', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await page.emulateMedia({ reducedMotion: 'reduce' })
+    await page.reload()
+    await top(page).locator('.banner .dots i').nth(2).waitFor({ state: 'attached' })
+    await page.waitForTimeout(3500)
+    expect(await at(page)).toEqual({ dot: 0, slide: 0 })
+    await top(page).locator('.banner .strip').evaluate((s) => s.scrollTo({ left: s.clientWidth * 2 }))
+    await expect.poll(() => at(page)).toEqual({ dot: 2, slide: 2 })
+    expect(errors).toEqual([])
+  })
+})

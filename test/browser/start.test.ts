@@ -107,6 +107,38 @@ describe('a signed-in start', () => {
   })
 })
 
+describe('a second start', () => {
+  it("paints the featured books, banners and shortcuts kept on the device in the home tab's very first render, the books below it a frame later", async () => {
+    const { page, errors } = await openPhone(w)
+    await signIn(page, 'teacher')
+    await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
+    await page.waitForTimeout(800) // the answers kept on the device
+    // what the home tab holds the first time it is in the page; the service answers only later
+    await page.addInitScript(() => {
+      new MutationObserver((_m, o) => {
+        const home = document.querySelector('.home')
+        if (!home) return
+        o.disconnect()
+        ;(window as any).__firstHome = { books: home.querySelectorAll('.featured .book').length, slides: home.querySelectorAll('.banner img').length, shortcuts: home.querySelectorAll('.shortcut').length }
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.route(/\/(mobileapi|student)\/index\.php/, async (route) => {
+      await new Promise((r) => setTimeout(r, 1500))
+      await route.continue().catch(() => {})
+    })
+    await page.reload()
+    await page.waitForFunction(() => (window as any).__firstHome)
+    const first = await page.evaluate(() => (window as any).__firstHome)
+    // the first screenful's books (two rows of the grid); the others a frame later, still before the service answers
+    expect(first.books).toBe(4)
+    expect(first.slides).toBeGreaterThan(0)
+    expect(first.shortcuts).toBeGreaterThan(1)
+    await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 1000 }).toBe(10)
+    await page.unroute(/\/(mobileapi|student)\/index\.php/)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('nothing leaves early', () => {
   it('without a session: the start goes to the sign-in', async () => {
     const { page } = await openPhone(w)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount, run, settle, shown, studentSession, teacherSession } from '@/testing/index'
 import GoodsDetail from './GoodsDetail'
+import { goodsRow, openGoodsDetail } from '@/domain/goods'
 
 const BOOK = { goods_id: 1001, goods_name: 'Python程序设计基础', goods_image: '/g/1001.png', goods_price: '29.80', isbn: '978-7', publishing_company: '清华大学出版社', is_collections: 1, goods_contens: '<p><img src="https://cdn.x/a.png"><img src="/b.png"></p>' }
 const evals = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ geval_frommembername: `读者${from + i}`, geval_addtime: 1700000000 + (from + i) * 86400, geval_content: `好书${from + i}` }))
@@ -26,6 +27,15 @@ describe('load', () => {
     expect(vm.data.book.goods_contens).toBe('<p><img style="max-width:100%;height:auto" src="https://cdn.x/a.png"><img style="max-width:100%;height:auto" src="https://svc.test/b.png"></p>')
     expect(vm.hasDescription).toBe(true)
     expect([vm.data.isshow, vm.data.book.src, vm.data.shopnum, host.loading]).toEqual([1, 'https://svc.test/g/1001.png', 1, false])
+  })
+
+  it('asks the record within the opening; the evaluations and the cart once the screen has been drawn', async () => {
+    const { vm, fake } = teacherDetail()
+    const loading = vm.onLoad({ goodsid: '1001' })
+    const showing = vm.onShow()
+    expect(fake.calls.map((c) => c.op)).toEqual(['getgoodsList'])
+    await run(Promise.all([loading, showing]))
+    expect(fake.calls.map((c) => c.op).sort()).toEqual(['getBooksCartList', 'getgoodsList', 'getpjlist'])
   })
 
   it('a student asks the student detail and evaluations and fetches no cart', async () => {
@@ -366,3 +376,63 @@ describe('the action button', () => {
     expect(vm.data.choosing).toBe(false)
   })
 })
+
+describe('opened from a row', () => {
+  const row = goodsRow({ goods_id: 1001, goods_name: '高等数学', goods_price: '35.00', goods_image: '/g/1001.png' }, 'https://svc.test')
+  const tap = (item: unknown) => openGoodsDetail({ navigateTo: () => {} }, item)
+
+  it("shows the row's name, price and cover before the record comes, then the record", async () => {
+    const { vm, fake } = mount(GoodsDetail, teacherSession)
+    const release = fake.hold('getgoodsList')
+    tap(row)
+    const loading = vm.onLoad({ goodsid: '1001' })
+    expect([vm.data.book.goods_name, vm.priceText, vm.data.book.src, vm.data.book.publishing_company]).toEqual(['高等数学', '¥35.00', 'https://svc.test/g/1001.png', undefined])
+    release({ code: 200, data: { goods_list: [BOOK] } })
+    await run(loading)
+    expect([vm.data.book.goods_name, vm.data.book.publishing_company]).toEqual(['Python程序设计基础', '清华大学出版社'])
+  })
+
+  it.each([
+    ['another textbook', row, '1002'],
+    ['a row without a name', { ...row, goods_name: '' }, '1001'],
+    ['a row without an id', { ...row, goods_id: '' }, ''],
+    ['a record, not a row', 'x', '1001'],
+  ])('%s gives the detail nothing ahead', (_n, item, id) => {
+    const { vm, fake } = mount(GoodsDetail, teacherSession)
+    fake.hold('getgoodsList')
+    tap(item)
+    void vm.onLoad({ goodsid: id })
+    expect([vm.data.book, vm.priceText]).toEqual([{}, ''])
+  })
+
+  it('is taken once: a second opening of the same textbook by its address waits for the record', () => {
+    tap(row)
+    const first = mount(GoodsDetail, teacherSession)
+    first.fake.hold('getgoodsList')
+    void first.vm.onLoad({ goodsid: '1001' })
+    const again = mount(GoodsDetail, teacherSession)
+    again.fake.hold('getgoodsList')
+    void again.vm.onLoad({ goodsid: '1001' })
+    expect([first.vm.data.book.goods_name, again.vm.data.book]).toEqual(['高等数学', {}])
+  })
+
+  it.each([
+    ['the service does not find it', (f: any) => f.on('getgoodsList', { code: 200, data: { goods_list: [] } }), {}],
+    ['the service refuses', (f: any) => f.on('getgoodsList', { code: 500, error: 'x' }), {}],
+  ])('%s: what the row showed goes, as for any opening', async (_n, script, book) => {
+    const { vm, fake } = mount(GoodsDetail, teacherSession)
+    script(fake)
+    tap(row)
+    await run(vm.onLoad({ goodsid: '1001' }))
+    expect(vm.data.book).toEqual(book)
+  })
+
+  it("without the network the row's name, price and cover stay", async () => {
+    const { vm, fake } = mount(GoodsDetail, teacherSession)
+    fake.failNetwork('getgoodsList')
+    tap(row)
+    await run(vm.onLoad({ goodsid: '1001' }))
+    expect([vm.data.book.goods_name, vm.priceText]).toEqual(['高等数学', '¥35.00'])
+  })
+})
+

@@ -8,6 +8,7 @@ import { chooseTextbook } from '@/domain/course'
 import { cartEntries, inCart } from '@/domain/plan'
 import { DETAIL_ROWS, evaluationRow, textbook, type GoodsDetailRecord } from '@/domain/goodsDetail'
 import { busy } from '@/core/busy'
+import { tappedGoods } from '@/domain/goods'
 
 export { DETAIL_ROWS }
 
@@ -59,25 +60,38 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
     this.host.showLoading('加载中')
     this.data.commonUrl = this.ctx.config.commonUrl
     this.data.goods_id = asText(q.goodsid)
+    // opened from a row: its name, price and cover show in the first render, the rest when the record comes
+    const seen = tappedGoods(this.data.goods_id)
+    if (seen) this.data.book = { ...seen }
     const course = asText(q.xuanyongtype)
     if (course !== '') {
       this.data.xuanyongtype = course
       this.data.courseId = course
       this.data.showAddCartBtn = false
     }
-    return Promise.all([this.loadDetail(), this.loadEvaluations()])
+    // the evaluations and the cart count lie below the first screenful and in
+    // the bar: they are asked once the tap that opened the screen has drawn it
+    return Promise.all([this.loadDetail(), this.opened().then(() => this.loadEvaluations())])
   }
 
   onShow() {
     // a return from the teaching-plan form shows the current cart
-    if (this.withBar && this.data.showAddCartBtn) return this.loadCart()
+    if (this.withBar && this.data.showAddCartBtn) return this.opened().then(() => this.loadCart())
+  }
+
+  /** the task after the current one, in which the screen has had its first render */
+  private opened() {
+    return new Promise<void>((done) => this.host.setTimeout(done, 0))
   }
 
   async loadDetail() {
     const out = await textbook.record(this.ctx, this.data.goods_id)
     this.host.hideLoading()
     // a textbook the service does not find leaves the screen without content
-    if (!out.ok || !out.value) return
+    if (!out.ok || !out.value) {
+      this.data.book = {}
+      return
+    }
     this.data.book = out.value.book
     this.data.isshow = out.value.favourite
   }

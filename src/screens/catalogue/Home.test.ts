@@ -188,6 +188,24 @@ describe('the carousel', () => {
       { src: '7', alt: '轮播图4' },
     ])
   })
+
+  it('moves on slide by slide, back to the first after the last, and never to a slide it lacks', async () => {
+    const { vm, fake } = mount(Home, teacherSession)
+    fake.on('getbannerimg', [{ image_url: 'a' }, { image_url: 'b' }, { image_url: 'c' }])
+    await run(vm.onLoad())
+    await settle()
+    const seen = [vm.slideAt]
+    for (let i = 0; i < 3; i++) seen.push((vm.nextSlide(), vm.slideAt))
+    expect(seen).toEqual([0, 1, 2, 0])
+    for (const i of [3, -1, 1.5, NaN]) vm.showSlide(i)
+    expect(vm.slideAt).toBe(0)
+    vm.showSlide(2)
+    // fewer banners on the next answer: the one in view no longer there is the first
+    vm.data.banner = [{ image_url: 'a' }]
+    expect(vm.slideAt).toBe(0)
+    vm.nextSlide()
+    expect(vm.slideAt).toBe(0)
+  })
 })
 
 describe('a start without the network', () => {

@@ -148,6 +148,20 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     return slidesOf(this.data.banner)
   }
 
+  /** the slide in view, as the user or the autoplay left it (one out of range is the first) */
+  get slideAt() {
+    const i = this.data.slideAt
+    return i < this.slides.length ? i : 0
+  }
+  showSlide(index: number) {
+    if (Number.isInteger(index) && index >= 0 && index < this.slides.length) this.data.slideAt = index
+  }
+  /** the autoplay's step: the next slide, the first after the last */
+  nextSlide() {
+    const n = this.slides.length
+    if (n > 1) this.data.slideAt = (this.slideAt + 1) % n
+  }
+
   async loadShortcuts() {
     try {
       const { offlineAt } = await readKept(this.ctx.kept, 'home:shortcuts', () => goods.categories(this.ctx, '0'), (v) => {
@@ -243,6 +257,8 @@ function initial() {
     autoplay: true,
     interval: 3000,
     duration: 100,
+    /** the banner slide in view */
+    slideAt: 0,
     slide: '1' as string,
     navigation: '1' as string,
     select_books: '0' as string,
