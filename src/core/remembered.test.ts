@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import { keyOf, MemoryDeviceStore, safeStore, type DeviceStore } from './device'
-import { ReadMarks, Searches, SEARCHES_KEPT } from './remembered'
+import { ReadMarks } from './readmarks'
+import { Searches, SEARCHES_KEPT } from './remembered'
 import { MemoryKeyValue, SessionStore } from './session'
 import { overHeadCount } from '@/domain/counts'
 

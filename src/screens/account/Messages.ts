@@ -2,7 +2,7 @@ import { format } from '@/core/format'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
-import { ReadMarks } from '@/core/remembered'
+import { ReadMarks } from '@/core/readmarks'
 import { messageKey, messages } from '@/domain/account'
 
 /** A message as listed: its texts, its time as a date text made once, when it arrives, and the key of its read mark. */

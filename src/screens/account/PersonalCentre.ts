@@ -2,7 +2,7 @@ import { Screen } from '@/core/page'
 import type { RoutePath } from '@/core/routes'
 import type { Role } from '@/core/session'
 import { busy } from '@/core/busy'
-import { ReadMarks } from '@/core/remembered'
+import { ReadMarks } from '@/core/readmarks'
 import { accounts, messages } from '@/domain/account'
 
 export interface MenuRow {
