@@ -66,7 +66,7 @@ export const ROUTES = [
   R('pagesA/my/myCollection/myCollection', 'catalogue/Favourites', '我的收藏'),
   // My courses: a teacher's courses, or the teaching-plan tasks of a student's class.
   R('pages/index/myCourse/myCourse', 'courses/MyCourses', '我的课程'),
-  // * Which field the claim search text travels in: a text that reads as a decimal number (or is empty or blank) is a course number, anything else a course name. / export function searchFields(text: unknown): { ke_name: string; ke_id: string } { const t = asText(text) if (t.trim() === '' || NUMBER.test(t)) return { ke_name: '', ke_id: t } return { ke_name: t, ke_id: '' } } export function prepareClaimable(item: unknown): Rec { const r = asRecord(item) return { ...r, course_name: asText(r.course_name), teacher_name: asText(r.teacher_name) } } /** Claiming courses: search the courses open for claiming, choose one, "选用".
+  // Claiming courses: search the courses open for claiming, choose one, "选用".
   R('pages/index/claimCourse/claimCourse', 'courses/ClaimCourses', '认领课程', 50),
   // The particulars of a claimable course.
   R('pages/index/claimCourse/claimDetails', 'courses/ClaimCourseDetail', '课程详情'),
@@ -78,13 +78,13 @@ export const ROUTES = [
   R('pages/index/myCourse/addxiaoben', 'courses/AddSchoolTextbook', '校本教材添加'),
   // Class assignment of one chosen textbook: tick classes across pages and searches, then "选用".
   R('pages/index/myCourse/addclass', 'courses/ClassAssignment', '添加班级'),
-  // A price with two decimals; what is no number is shown as it came. */ export function priceText(v: unknown): string { const t = asText(v).trim() return t !== '' && Number.isFinite(Number(t)) ? centsText(toCents(t)) : t } const filled = (v: unknown) => asText(v).trim() !== '' const count = (v: unknown) => (filled(v) ? asText(v).trim() : 0) const classKey = (entryId: string, c: Rec) => `${entryId}|${asText(c.cc_id) || 'class' + asText(c.class_id)}` /** The chosen textbooks as the form shows them. What the teacher typed before (`previous`) stays with the entries and classes that are still listed; new ones start empty. / export function buildEntries(bookList: unknown, commonUrl: string, previous: Rec[] = []): Rec[] { const types = new Map<string, string>() const counts = new Map<string, { s: string; t: string }>() for (const e of asRecords(previous)) { const id = asText(e.id) types.set(id, asText(e.textbookType) || '0') for (const c of asRecords(e.class_data_list)) counts.set(classKey(id, c), { s: asText(c.student_num), t: asText(c.teacher_num) }) } return asRecords(bookList).map((e) => { const id = asText(e.id) return { ...e, id, goods_id: asText(e.goods_id), goods_name: asText(e.goods_name), goods_isbn: asText(e.goods_isbn), goods_price: priceText(e.goods_price), src: imageSrc(commonUrl, e.goods_image), textbookType: types.get(id) ?? '0', class_data_list: asRecords(e.class_data_list).map((c) => { const kept = counts.get(classKey(id, c)) return { ...c, class_id: asText(c.class_id), class_name: asText(c.class_name), class_psum: asText(c.class_psum), student_num: kept?.s ?? '', teacher_num: kept?.t ?? '' } }), } }) } /** The first check that fails, or "" when the form may be sent. */ export function checkEntries(entries: Rec[]): string { if (entries.length === 0) return '请填写报订信息' for (const e of entries) { const classes = asRecords(e.class_data_list) if (classes.length === 0) return '请填写报订信息' for (const c of classes) if (!filled(c.student_num) && !filled(c.teacher_num)) return '请填写学生或教师用书' } return '' } /** The submission's fields, bracketed names in list order; an empty count is sent as 0. */ export function subscriptionFields(token: string, course_id: string, entries: Rec[]): Record<string, string | number> { const f: Record<string, string | number> = { token, course_id } asRecords(entries).forEach((e, c) => { f[`data[${c}][cid]`] = asText(e.id) f[`data[${c}][book_subtype]`] = Math.min(4, Math.max(0, asInt(e.textbookType))) asRecords(e.class_data_list).forEach((k, r) => { f[`data[${c}][data][${r}][class_id]`] = asText(k.class_id) f[`data[${c}][data][${r}][studentnum]`] = count(k.student_num) f[`data[${c}][data][${r}][teachernum]`] = count(k.teacher_num) }) }) return f } /** The course subscription: chosen textbooks, their types, classes and copy counts; "提交".
+  // The course subscription: chosen textbooks, their types, classes and copy counts; "提交".
   R('pages/index/myCourse/confirmBook', 'courses/CourseSubscription', '课程报订', 50),
   // The shared result screen: the plain form, or the subscription form counting down to the home tab.
   R('pagesA/success', 'courses/SubmitResult', '提交成功'),
   // The teaching-plan textbook form over the teaching cart: copy counts, the plan's pickers, remark, "提交".
   R('pagesA/xuanyong', 'plans/TeachingPlanForm', '教材选用'),
-  // The total of `count` copies at `price`, in cents, with two decimals; a price that is no number counts as 0. */ export function totalText(price: unknown, count: number): string { return centsText(toCents(price) * count) } /** A student's subscription of the textbook of one teaching-plan task: copies up to the class head count.
+  // A student's subscription of the textbook of one teaching-plan task: copies up to the class head count.
   R('pages/index/myCourse/stdConfirmPlan', 'plans/StudentPlanSubscription', '教学计划书报订', 50),
   // The user's own subscriptions under review, both roles; a student cancels one still waiting.
   R('pagesA/my/notification/notification', 'reviews/SubscriptionReviews', '报订审核'),
@@ -100,7 +100,7 @@ export const ROUTES = [
   R('pagesA/my/useTextbooks/useTextbooks', 'reviews/TextbookUses', '教材使用审核', 50),
   // One textbook-use record as the list handed it over; no request.
   R('pagesA/my/useTextbooks/useTextbooksDetail', 'reviews/TextbookUseDetail', '详情'),
-  // A history entry with its time as text, made once when its page arrives. */ export function historyOf(item: unknown, commonUrl: string): Rec { const r = asRecord(item) return { ...r, book_id: asText(r.book_id), book_name: asText(r.book_name), book_isbn: asText(r.book_isbn), add_time: asText(r.add_time).trim() === '' ? '' : format(r.add_time, 1), src: imageSrc(commonUrl, r.goods_image, NOIMG1), } } /** A student's past subscriptions, each with the moment it was made.
+  // A student's past subscriptions, each with the moment it was made.
   R('pagesA/my/historyCall/historyCall', 'reviews/SubscriptionHistory', '历史征订', 50),
   // The order list of both roles: five state tabs, a card per purchase order.
   R('pagesA/my/purchase/purchase', 'orders/OrderList', '订单管理'),
@@ -108,7 +108,7 @@ export const ROUTES = [
   R('pagesA/my/purchase/purchaseDetails', 'orders/OrderDetail', '采购单详情'),
   // The textbook evaluation of an order: six five-star criteria and a judgement text.
   R('pagesA/my/purchase/score', 'orders/OrderEvaluation', '教材评价'),
-  // The two tiles of the distribution menu. */ export const TILES: readonly Tile[] = [ { title: '班级发书——发书记录', route: 'pagesA/my/bookManage/classSendbook/bookList', icon: 'orders-o' }, { title: '班级发书——发书', route: 'pagesA/my/bookManage/classSendbook/shouhuoType', icon: 'send-gift-o' }, ] /** The distribution menu: no state and no request.
+  // The distribution menu: no state and no request.
   R('pagesA/my/bookManage/bookManage', 'distribution/DistributionMenu', '发书管理'),
   // The hand-out records, one per class and textbook, filtered by state.
   R('pagesA/my/bookManage/classSendbook/bookList', 'distribution/HandOutRecords', '班级发书'),
@@ -130,11 +130,11 @@ export const ROUTES = [
   R('pagesA/my/returnManage/returnDetail', 'returns/ReturnRequestDetail', '退货详情'),
   // The book search of a return: find books by number, tick them, add them to the basket.
   R('pagesA/my/returnManage/inputBooknum', 'returns/ReturnBookSearch', '选书列表'),
-  // The ids of the query's JSON array text; anything else is an empty list. */ export function idsOf(text: unknown): string[] { try { const v = JSON.parse(asText(text)) return asList(v).map(asText).filter((id) => id !== '') } catch { return [] } } /** The return confirmation: adds the chosen books, shows the whole basket, submits it.
+  // The return confirmation: adds the chosen books, shows the whole basket, submits it.
   R('pagesA/my/returnManage/saomaResult', 'returns/ReturnConfirmation', '确认退货'),
   // Feedback: a free text sent to the service, by both roles.
   R('pagesA/my/feedback', 'account/Feedback', '意见反馈'),
-  // A message as listed: its texts, and its time as a date text made once, when it arrives. */ export function messageOf(item: unknown): Rec { const r = asRecord(item) return { ...r, message_title: asText(r.message_title), message_content: asText(r.message_content), add_time: asText(r.add_time) === '' ? '' : format(r.add_time, 0) } } /** The message centre of both roles.
+  // The message centre of both roles.
   R('pagesA/my/message/message', 'account/Messages', '消息中心'),
   // One message, as the message centre handed it over; no request.
   R('pagesA/my/message/messageDetails', 'account/MessageDetail', '消息详情'),
