@@ -38,13 +38,10 @@ interface Case {
 
 const rows = Array.from({ length: 3 }, (_, i) => ({ id: i + 1, exam_id: i + 1, exam_sn: `SN${i + 1}`, refund_id: i + 1, book_id: i + 1, goods_id: i + 1, status: '1', goods_image: '/b.png' }))
 const dataPage = (list: unknown[]) => ({ code: 200, data: { data: list, page: { count: list.length } } })
-/** the list kit's phase as the view draws it: skeleton rows, the offline notice, or the list (rows or empty state) */
-const kit = (vm: any): ListState => {
-  const p = vm.list.phase
-  return p === 'first' || p === 'failed' || p === 'idle' ? p : 'ready'
-}
-/** a list of the kit as its view draws it: skeleton rows, the offline notice, or the rows */
+/** a list of the kit as its view draws it: skeleton rows, the offline notice, or the list (rows or empty state) */
 const drawn = (list: { phase: string }): ListState => (list.phase === 'first' || list.phase === 'failed' ? list.phase : 'ready')
+/** the list of a list screen, drawn */
+const kit = (vm: any): ListState => drawn(vm.list.state)
 
 const CASES: Case[] = [
   {
@@ -122,7 +119,7 @@ const CASES: Case[] = [
     kept: { refund_state: '4', curpage: 1, page: '10' },
     page: (list) => ({ code: 200, data: { data: list, total_num: list.length } }),
     rows: (vm) => (vm as unknown as ReturnList).list.items,
-    state: (vm) => drawn((vm as unknown as ReturnList).list.state),
+    state: kit,
   },
   {
     name: 'book search of a return, scanned (teacher)',

@@ -1,3 +1,4 @@
+import { isRequestEnded } from './client'
 import { keyOf, readKept, type DeviceStore, type Kept } from './device'
 
 /** the kinds of entry of kept answers (what an expired session drops) */
@@ -105,11 +106,7 @@ export async function readKeptRecord<T>(
     // a loss that comes before the device has answered still shows the kept copy
     await early
     answered = true
-    if (shownAt && isLost(e)) return { offlineAt: shownAt }
+    if (shownAt && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') return { offlineAt: shownAt }
     throw e
   }
-}
-
-function isLost(e: unknown): boolean {
-  return !!e && typeof e === 'object' && (e as { reason?: unknown }).reason === 'FAILED_NETWORK'
 }

@@ -7,7 +7,7 @@ import { busy, ListScreen } from '@/core/page'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
 import { serviceLink } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
-import { Searches } from '@/core/remembered'
+import { RememberedSearches } from '@/domain/searches'
 import { goods, goodsRow, ISBN_CHOICE, openGoodsDetail, scanBookNumber, SEARCH_CHOICES } from '@/domain/goods'
 
 export interface Shortcut {
@@ -86,7 +86,8 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     prepare: (item) => goodsRow(item, this.ctx.config.commonUrl),
     keep: () => 'home:featured',
   })
-  searches = new Searches(this.ctx, 'home')
+  /** a remembered search tapped: it is searched again, in the field chosen */
+  searches = new RememberedSearches(this.ctx, 'home', (t) => (this.data.keyword = t), () => this.search())
   /** the guard let the screen load: there is a session to ask the switches for */
   private signedIn = false
   /** the banners and shortcuts shown are the device's, kept before the network went */
@@ -208,15 +209,6 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     if (this.data.keyword === '') return this.toast('请输入搜索关键词')
     this.searches.remember(this.data.keyword)
     this.host.navigateTo('pagesA/booklist', { keyword: this.data.keyword, shop: this.data.shop })
-  }
-
-  /** a remembered search tapped: it is searched again, in the field chosen */
-  pickSearch(text: string) {
-    this.data.keyword = text
-    this.search()
-  }
-  clearSearches() {
-    this.searches.clear()
   }
 
   /** "扫码": a textbook's barcode searches its book number */

@@ -247,7 +247,7 @@ describe('remembered searches', () => {
     await typed(h, '9787222', found([2]))
     await typed(h, '9787111', found([1]))
     h.fake.once('getRefundSearchList', found([2]))
-    await run(h.vm.pickSearch('9787222'))
+    await run(h.vm.searches.pick('9787222'))
     expect([h.vm.data.search, h.fake.lastOf('getRefundSearchList')?.isbn, ids(h.vm)]).toEqual(['9787222', '9787222', ['2']])
     expect(h.vm.searches.state.items).toEqual(['9787222', '9787111'])
   })
@@ -255,7 +255,7 @@ describe('remembered searches', () => {
   it('"清除" forgets them, here and on the next visit', async () => {
     const h = await opened()
     await typed(h, '9787111', found([1]))
-    h.vm.clearSearches()
+    h.vm.searches.clear()
     await settle()
     const again = mount(ReturnBookSearch, teacherSession, { device: h.device })
     await settle()

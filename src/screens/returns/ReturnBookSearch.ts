@@ -3,7 +3,7 @@ import { List, type ListState, type Page } from '@/core/list'
 import type { Outcome } from '@/core/outcome'
 import { ListScreen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
-import { Searches } from '@/core/remembered'
+import { RememberedSearches } from '@/domain/searches'
 import type { Query } from '@/core/routes'
 import { addToBasket, returns, searchBook, syncChosen, typedIsbn, type SearchBook } from '@/domain/refund'
 
@@ -31,7 +31,7 @@ export default class ReturnBookSearch extends ListScreen<ReturnType<typeof initi
   })
 
   /** the last numbers searched here, offered while the field is empty */
-  searches = new Searches(this.ctx, 'ReturnBookSearch')
+  searches = new RememberedSearches(this.ctx, 'ReturnBookSearch', (t) => (this.data.search = t), () => this.sousuo())
 
   onLoad(query: Query) {
     const isbn = asText(asRecord(query).isbn)
@@ -79,21 +79,7 @@ export default class ReturnBookSearch extends ListScreen<ReturnType<typeof initi
     this.searches.remember(text)
     return this.list.reset(() => {
       this.data.current = { text, scanned: false }
-      this.list.state.items = []
     })
-  }
-
-  /** a remembered search tapped: searched again */
-  pickSearch(text: unknown) {
-    const t = asText(text)
-    if (!t.trim()) return
-    this.data.search = t
-    return this.sousuo()
-  }
-
-  /** "清除" of the remembered searches */
-  clearSearches() {
-    this.searches.clear()
   }
 
   /** "重新加载" after a lost first page: the same search again */
