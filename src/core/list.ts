@@ -107,11 +107,6 @@ export class List<R, T = R> {
   get hasMore(): boolean {
     return this.state.phase === 'more' || this.state.phase === 'idle'
   }
-  /** a page is on its way */
-  get loading(): boolean {
-    return this.busy
-  }
-
   /** The first page with the loading indicator (a screen's opening). */
   start(): Promise<void> {
     this.host.showLoading('加载中')

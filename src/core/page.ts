@@ -18,9 +18,6 @@ export abstract class Screen<D extends Record<string, any>> implements ScreenMod
   get session() {
     return this.ctx.session
   }
-  get token() {
-    return this.ctx.session.get('token')
-  }
 
   /**
    * A refused outcome as its toast: the service's text, else `fallback`.

@@ -1,6 +1,7 @@
+import type { Services } from '@/core/host'
 import { describe, expect, it } from 'vitest'
 import { FakeApi } from '@/testing/index'
-import { chooseTextbook, choiceToast, classRow, courseRow, headCountAsSent } from './course'
+import { courses, choiceToast, classRow, courseRow, headCountAsSent } from './course'
 
 describe('course and class rows', () => {
   it('missing name records show as empty texts', () => {
@@ -44,8 +45,8 @@ describe('choosing a textbook for a course', () => {
     [{ code: 200, data: { id: 4 } }, true],
     [{ code: 300, error: '已选' }, false],
   ])('the outcome of %j', async (answer, chosen) => {
-    const fake = new FakeApi().on('getxuanzejiaocai', answer)
-    const outcome = await chooseTextbook(fake.api, 'tok', '3', '1031')
+    const fake = new FakeApi(() => 'tok').on('getxuanzejiaocai', answer)
+    const outcome = await courses.choose({ api: fake.api } as Services, '3', '1031')
     expect(outcome.chosen).toBe(chosen)
     expect(outcome.toast).toBe(choiceToast(answer))
     expect(fake.calls).toEqual([{ op: 'getxuanzejiaocai', fields: { token: 'tok', course_id: '3', goods_id: '1031' } }])

@@ -1,5 +1,4 @@
 // Courses, their classes and the textbooks chosen for them.
-import type { Api } from '@/core/endpoints'
 import { isCode, isOk, type Envelope } from '@/core/envelope'
 import type { Services } from '@/core/host'
 import type { Page } from '@/core/list'
@@ -72,12 +71,7 @@ export interface ChoiceOutcome {
   toast: string
 }
 
-/** Puts a textbook on a course's chosen list on the service. */
-export async function chooseTextbook(api: Api, token: string, course_id: string, goods_id: string): Promise<ChoiceOutcome> {
-  const res = await api.getxuanzejiaocai({ token, course_id, goods_id })
-  return choiceOf(res)
-}
-
+/** A choice's answer as its outcome and toast. */
 const choiceOf = (res: Envelope): ChoiceOutcome => ({ chosen: isOk(res), toast: choiceToast(res) })
 
 interface ListChooser {

@@ -4,7 +4,7 @@ import { outcomeOf } from '@/core/outcome'
 import { Screen } from '@/core/page'
 import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { chooseTextbook } from '@/domain/course'
+import { courses } from '@/domain/course'
 import { cartEntries, inCart } from '@/domain/plan'
 import { DETAIL_ROWS, evaluationRow, textbook, type GoodsDetailRecord } from '@/domain/goodsDetail'
 import { busy } from '@/core/busy'
@@ -202,7 +202,7 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
   async chooseForCourse() {
     const d = this.data
     return busy(d, 'choosing', async () => {
-      const outcome = await chooseTextbook(this.api, this.token, d.xuanyongtype, d.goods_id)
+      const outcome = await courses.choose(this.ctx, d.xuanyongtype, d.goods_id)
       this.toast(outcome.toast)
       if (!outcome.chosen) return
       this.ctx.changes.mark('courses')
