@@ -23,10 +23,6 @@ export interface Kept<T> {
   value: T
 }
 
-/** The account a kept entry belongs to: role and phone, "" when nobody is signed in. */
-export function accountKey(type: string, phone: string): string {
-  return phone ? `${type === 'teacher' ? 'teacher' : 'student'}:${phone}` : ''
-}
 
 /** The key of an entry: kind, account and name. */
 export const keyOf = (kind: string, account: string, name: string) => `${kind}|${account}|${name}`

@@ -1,6 +1,5 @@
 import { keyOf, readKept, type DeviceStore } from './device'
 import type { SessionStore } from './session'
-import { accountKey } from './device'
 
 /** a draft is kept this long after its last change */
 export const DRAFT_MAX_AGE = 30 * 24 * 3600 * 1000
@@ -45,7 +44,7 @@ export class Draft<F extends Fields> {
     screen: string,
     record = '',
     /** whose draft it is: the signed-in account, unless the form is filled before anyone signs in (a registration) */
-    account = accountKey(deps.session.get('type'), deps.session.get('phone')),
+    account = deps.session.account(),
   ) {
     this.state = deps.state<DraftState>({ restored: false, missing: [] })
     this.key = account ? keyOf('draft', account, `${screen}#${record}`) : ''

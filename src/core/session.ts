@@ -1,4 +1,3 @@
-import { accountKey } from './device'
 import { isRecord, type Rec } from './read'
 
 /** The device key-value store underneath (the browser's localStorage). */
@@ -18,6 +17,11 @@ export type Role = 'teacher' | 'student'
 
 export function roleOf(type: unknown): Role {
   return type === 'teacher' ? 'teacher' : 'student'
+}
+
+/** The account what the device keeps belongs to: role and phone, "" when nobody is signed in. */
+export function accountKey(type: unknown, phone: string): string {
+  return phone ? `${roleOf(type)}:${phone}` : ''
 }
 
 /** The session: each key under its own name, records as JSON text, a missing key reads as "". */
@@ -96,9 +100,6 @@ export class SessionStore {
     return roleOf(this.get('type'))
   }
 
-  isTeacher(): boolean {
-    return this.role() === 'teacher'
-  }
 }
 
 /** An in-memory store for tests and for browsers that refuse local storage. */
