@@ -99,7 +99,6 @@ export class SessionStore {
   role(): Role {
     return roleOf(this.get('type'))
   }
-
 }
 
 /** An in-memory store for tests and for browsers that refuse local storage. */
