@@ -105,15 +105,20 @@ export function compressedCopies(): Plugin {
  * The start's first requests leave from the page: `src/shell/early.js`, a
  * classic script of a few hundred bytes, is minified and written into the build under a
  * hashed name and linked from the page before the entry, so it runs while the
- * entry is still on its way. The service address the app uses is written into it.
+ * entry is still on its way. The service address the app uses is written into it,
+ * and the build's name, which the home tab's kept drawing must carry to be painted.
  */
 function earlyRequests(serviceUrl: string | undefined): Plugin {
   let fileName = ''
   return {
     name: 'zy-early-requests',
     apply: 'build',
-    async generateBundle() {
-      const source = readFileSync(join(import.meta.dirname, 'src/shell/early.js'), 'utf8').replace("'__SERVICE_URL__'", JSON.stringify((serviceUrl ?? '').trim()))
+    async generateBundle(_options, bundle) {
+      // the build is named by its entry's file, as the app reads it from its own address
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
+      const source = readFileSync(join(import.meta.dirname, 'src/shell/early.js'), 'utf8')
+        .replace("'__SERVICE_URL__'", JSON.stringify((serviceUrl ?? '').trim()))
+        .replace("'__BUILD__'", JSON.stringify(entry?.fileName ?? ''))
       const { code } = await minify('early.js', source, { compress: true, mangle: true })
       fileName = `assets/early-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
       this.emitFile({ type: 'asset', fileName, source: code })

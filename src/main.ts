@@ -19,7 +19,8 @@ import { TAB_LINKS } from './shell/ahead'
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
-import { onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
+import { network, onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
+import { clearPainted, forgetSnapshot, keepSnapshots } from './shell/snapshot'
 
 const PRIVACY_KEY = 'zy_privacy_accepted'
 /** ms after the start within which the first screen may take the answers sent ahead */
@@ -68,7 +69,10 @@ const device = followContrast(indexedDbStore(), document.documentElement, window
 const kept = new KeptAnswers(device, () => session.account())
 // what the device kept for an account goes with its session; an expired
 // session keeps its drafts for the user who signs in again
-session.onEnded((account, why) => void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined))
+session.onEnded((account, why) => {
+  forgetSnapshot(kv)
+  void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined)
+})
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
 // the camera and its detector load only when a scan starts, and so does the
 // scanner's own code; a cancel asked for while that code comes ends the scan
@@ -176,6 +180,22 @@ app.config.errorHandler = (err) => {
 // What the device kept of the home tab, which the page began to read too,
 // goes to the home tab before it loads, so that its first render has its rows;
 // a device slower than that leaves them to be painted when it answers.
+const root = document.getElementById('app')!
+// the drawing of the home tab the page may have painted goes with the first render
+const mount = () => {
+  clearPainted(root)
+  app.mount(root)
+}
+keepSnapshots({
+  shell,
+  store: kv,
+  account: () => session.account(),
+  root,
+  build: new URL(import.meta.url).pathname.replace(/^\//, ''),
+  entry: ENTRY,
+  offline: () => network.offline,
+  idle: whenIdle,
+})
 const keptAhead = (window as { __zyKept?: Promise<Record<string, unknown>> }).__zyKept
 delete (window as { __zyKept?: unknown }).__zyKept
 if (privacy.accepted) {
@@ -185,13 +205,13 @@ if (privacy.accepted) {
     begun = true
     if (entries) kept.readAhead(entries)
     startScreens()
-    window.setTimeout(() => app.mount('#app'), 0)
+    window.setTimeout(mount, 0)
   }
   if (keptAhead) {
     window.setTimeout(begin, KEPT_WAIT_MS)
     void keptAhead.then(begin, () => begin())
   } else begin()
-} else app.mount('#app')
+} else mount()
 console.log('App Launch')
 document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'))
 

@@ -98,6 +98,8 @@ export interface ScreenModel {
   onPageScroll?(e: { scrollTop: number }): unknown
   /** the network came back after it was missing */
   onOnline?(): unknown
+  /** all the screen shows came from the service just now: the page may paint it as it is at the next start */
+  readonly paintable?: boolean
 }
 
 export type ScreenClass = new (ctx: Context) => ScreenModel

@@ -34,6 +34,8 @@ export interface ListState<T> {
   scrollTop: number
   /** the rows shown are the ones kept on the device at this moment (ms), as the service could not be reached; 0 otherwise */
   offlineAt: number
+  /** the first page shown is the service's answer, not the device's copy nor on its way */
+  served: boolean
 }
 
 /** How the service says a list has ended: `inclusive` when total ≤ size × page, `strict` when total < size × page. */
@@ -89,7 +91,7 @@ export class List<R, T = R> {
   ) {
     this.host = ctx.host
     this.kept = ctx.kept
-    this.state = ctx.state<ListState<T>>({ phase: 'idle', items: [], total: 0, footer: '', scrollTop: 0, offlineAt: 0 })
+    this.state = ctx.state<ListState<T>>({ phase: 'idle', items: [], total: 0, footer: '', scrollTop: 0, offlineAt: 0, served: false })
   }
 
   private host: Host
@@ -124,6 +126,7 @@ export class List<R, T = R> {
     // the kept rows went with them: a loss now has none to fall back on
     this.keptAt = 0
     this.state.offlineAt = 0
+    this.state.served = false
     return this.restart(apply)
   }
 
@@ -161,6 +164,7 @@ export class List<R, T = R> {
     this.state.total = total
     this.state.phase = endReached(this.opts.end ?? 'inclusive', total, size, 1) ? 'done' : 'more'
     this.keptAt = kept.at
+    this.state.served = false
     this.host.hideLoading()
   }
 
@@ -258,6 +262,7 @@ export class List<R, T = R> {
     if (pageNo === 1) {
       this.keptAt = 0
       state.offlineAt = 0
+      state.served = out.ok
       if (name && out.ok) this.kept!.keep(name, { items: asList(out.value.items), total: out.value.total })
     }
     this.page = pageNo

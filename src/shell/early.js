@@ -6,7 +6,12 @@
 // sending its own request, and forgets it (src/shell/early-answers.ts).
 // Nothing is sent without a session, before the privacy prompt was accepted,
 // or when the page opens on another screen than the home tab.
+//
+// The home tab as it was last drawn from the service's answers (src/shell/snapshot.ts)
+// is painted into the page at once, still and untouchable, until the app's
+// first render replaces it; only one drawn by this very build for this account.
 ;(function () {
+  var BUILD = '__BUILD__'
   var base = ('__SERVICE_URL__' || location.origin).replace(/\/+$/, '')
   var early = {}
   window.__zyEarly = early
@@ -56,6 +61,29 @@
       .catch(function () {
         return null
       })
+  }
+  // the requests are on their way: now the drawing
+  paint(store.getItem('zy_home_snapshot'), (teacher ? 'teacher' : 'student') + ':' + phone)
+
+  /** the kept drawing of the home tab (src/shell/snapshot.ts) into the still empty page, when this build drew it for this account in the last 30 days */
+  function paint(text, account) {
+    try {
+      var v = text ? JSON.parse(text) : null
+      if (!v || v.v !== 1 || v.account !== account || v.build !== BUILD || typeof v.html !== 'string' || !(Date.now() - v.at < 30 * 864e5)) return
+      if (document.readyState === 'loading') return document.addEventListener('DOMContentLoaded', function () { put(v.html) })
+      put(v.html)
+    } catch (e) {}
+  }
+  function put(html) {
+    try {
+      var root = document.getElementById('app')
+      if (!root || root.firstChild) return
+      root.setAttribute('inert', '')
+      root.setAttribute('data-snapshot', '')
+      root.innerHTML = html
+      var splash = document.getElementById('zy-splash')
+      if (splash) splash.remove()
+    } catch (e) {}
   }
 
   /** the raw entries kept under these names, by their keys (the store of src/shell/device.ts); {} when the device refuses */

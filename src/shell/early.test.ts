@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it, vi } from 'vitest'
+import { Window } from 'happy-dom'
 import { ServiceClient, type Transport } from '@/core/client'
 import { makeApi } from '@/core/endpoints'
 import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
@@ -14,6 +15,7 @@ import { earlyAnswers } from './early-answers'
 
 const SOURCE = readFileSync(join(import.meta.dirname, 'early.js'), 'utf8')
 const SERVICE = 'https://svc.test'
+const BUILD = 'assets/index-B1.js'
 
 type Sent = { method: string; url: string; body: string }
 
@@ -40,7 +42,7 @@ function page(store: Record<string, string> | 'refusing', hash = '', answer: (s:
   }
   Object.assign(win, more)
   win.window = win
-  runInNewContext(SOURCE.replace("'__SERVICE_URL__'", JSON.stringify(SERVICE)), win)
+  runInNewContext(SOURCE.replace("'__SERVICE_URL__'", JSON.stringify(SERVICE)).replace("'__BUILD__'", JSON.stringify(BUILD)), win)
   return { sent, win: win as { __zyEarly?: Record<string, Promise<string | null>>; __zyKept?: Promise<Record<string, unknown>> } }
 }
 
@@ -211,5 +213,58 @@ describe('the kept answers the page reads ahead', () => {
   it('are not read where no requests go ahead', () => {
     expect(page(teacherSession, '', undefined, { indexedDB: indexedDb({}, []) }).win.__zyKept).toBeUndefined()
     expect(page(signedIn(teacherSession), '#/pages/my/my', undefined, { indexedDB: indexedDb({}, []) }).win.__zyKept).toBeUndefined()
+  })
+})
+
+describe('the drawing of the home tab the page paints', () => {
+  const account = `teacher:${teacherSession.phone}`
+  const shot = (o: Record<string, unknown> = {}) => JSON.stringify({ v: 1, account, build: BUILD, at: Date.now() - 1000, html: '<div class="zy-app"><p class="book">书1</p></div>', ...o })
+  /** the page's document: an empty app root under the splash */
+  function doc(app = '') {
+    const d = new Window().document as unknown as Document
+    d.body.innerHTML = `<div id="zy-splash"></div><div id="app">${app}</div>`
+    return d
+  }
+  const withShot = (text: string) => ({ ...signedIn(teacherSession), zy_home_snapshot: text })
+
+  it.each([
+    ['one of this build and account, in the empty page', shot(), '', true],
+    ['one of another build', shot({ build: 'assets/index-old.js' }), '', false],
+    ['one older than 30 days', shot({ at: Date.now() - 31 * 864e5 }), '', false],
+    ["another account's", shot({ account: 'teacher:13700000000' }), '', false],
+    ['one without its markup', shot({ html: undefined }), '', false],
+    ['a broken one', '{"v":1,', '', false],
+    ['one in a page the app has already drawn', shot(), '<div class="zy-app">live</div>', false],
+  ])('%s', (_n, text, app, painted) => {
+    const d = doc(app)
+    page(withShot(text), '', undefined, { document: d })
+    const root = d.getElementById('app')!
+    expect([root.querySelector('.book')?.textContent ?? null, root.hasAttribute('inert'), !d.getElementById('zy-splash')]).toEqual(painted ? ['书1', true, true] : [null, false, false])
+    if (app) expect(root.innerHTML).toBe(app)
+  })
+
+  it('is painted after the requests have left, and not on another first screen', () => {
+    const d = doc()
+    let sent = 0
+    let sentWhenPainted = -1
+    const find = d.getElementById.bind(d)
+    d.getElementById = (id: string) => ((sentWhenPainted = sentWhenPainted < 0 ? sent : sentWhenPainted), find(id))
+    page(withShot(shot()), '', undefined, { document: d, fetch: () => (sent++, new Promise(() => {})) })
+    expect([sentWhenPainted, d.querySelector('#app .book')?.textContent]).toEqual([4, '书1'])
+    const other = doc()
+    page(withShot(shot()), '#/pages/my/my', undefined, { document: other })
+    expect(other.querySelector('#app .book')).toBeNull()
+  })
+
+  it('waits for the page to be read when its script runs first', () => {
+    const d = doc()
+    let ready: () => void = () => {}
+    Object.defineProperty(d, 'readyState', { get: () => 'loading', configurable: true })
+    d.addEventListener = ((type: string, fn: () => void) => void (type === 'DOMContentLoaded' && (ready = fn))) as unknown as typeof d.addEventListener
+    page(withShot(shot()), '', undefined, { document: d })
+    expect(d.querySelector('#app .book')).toBeNull()
+    Object.defineProperty(d, 'readyState', { get: () => 'interactive' })
+    ready()
+    expect(d.querySelector('#app .book')?.textContent).toBe('书1')
   })
 })

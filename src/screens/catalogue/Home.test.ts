@@ -318,6 +318,8 @@ describe('what the device kept', () => {
     await settle()
     expect([vm.booksOn, vm.list.items.length, vm.slides.length, vm.data.classifyData.map((c) => c.cname)]).toEqual([true, 3, 1, ['研究生', '本科']])
     expect(vm.list.state.offlineAt).toBe(0)
+    // the device's copy is never what the next start paints
+    expect(vm.paintable).toBe(false)
     const [banners, featured, categories, switches] = answers
     banners([])
     featured({ code: 200, data: { goods_list: goods(1), total_num: 1 } })
@@ -325,6 +327,7 @@ describe('what the device kept', () => {
     switches({ code: 200, data: { slide: '1', navigation: '1', select_books: '0' } })
     await settle()
     expect([vm.booksOn, vm.list.items.length, vm.slides.length, vm.data.classifyData.length]).toEqual([false, 1, 0, 1])
+    expect(vm.paintable).toBe(true)
     await ctx.kept.settled()
     expect((await ctx.kept.read<unknown[]>('home:banners'))?.value).toEqual([])
   })
@@ -338,6 +341,7 @@ describe('what the device kept', () => {
     await settle()
     expect([vm.booksOn, vm.list.phase, vm.list.items.length, vm.slides.length, vm.data.classifyData.length]).toEqual([true, 'done', 3, 1, 2])
     expect(vm.list.state.offlineAt).toBeGreaterThan(0)
+    expect(vm.paintable).toBe(false)
     fake.on('getbannerimg', [{ image_url: 'https://cdn/b.png' }, { image_url: 'https://cdn/c.png' }])
     await run(vm.onOnline())
     await settle(100)
@@ -350,6 +354,17 @@ describe('what the device kept', () => {
     fake.failNetwork('getgoodsList')
     await run(vm.onLoad())
     await settle()
-    expect([vm.list.phase, vm.list.state.offlineAt]).toEqual(['failed', 0])
+    expect([vm.list.phase, vm.list.state.offlineAt, vm.paintable]).toEqual(['failed', 0, false])
+  })
+
+  it('a tab without featured rows is not painted, nor one whose banners were lost', async () => {
+    const empty = teacherHome(0)
+    await run(empty.vm.onLoad())
+    await settle()
+    const lost = teacherHome(3)
+    lost.fake.failNetwork('getbannerimg')
+    await run(lost.vm.onLoad())
+    await settle()
+    expect([empty.vm.paintable, lost.vm.paintable, lost.vm.list.items.length]).toEqual([false, false, 3])
   })
 })

@@ -92,6 +92,13 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
   private signedIn = false
   /** the banners and shortcuts shown are the device's, kept before the network went */
   private stale = { banners: false, shortcuts: false }
+  /** the banners and shortcuts shown are the service's answer of this start */
+  private served = this.ctx.state({ banners: false, shortcuts: false })
+
+  /** all the tab shows is the service's answer of this start (no kept rows, nothing lost): it may be painted at the next start */
+  get paintable(): boolean {
+    return this.signedIn && this.list.state.served && this.list.items.length > 0 && this.served.banners && this.served.shortcuts
+  }
 
   /** the claim-course picture and the search choices differ by role */
   get teacher() {
@@ -140,6 +147,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
         this.data.bannerAnswered = true
       })
       this.stale.banners = offlineAt > 0
+      this.served.banners = offlineAt === 0
     } finally {
       this.data.bannerAnswered = true
     }
@@ -170,6 +178,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
         this.data.shortcutsAnswered = true
       })
       this.stale.shortcuts = offlineAt > 0
+      this.served.shortcuts = offlineAt === 0
     } finally {
       this.data.shortcutsAnswered = true
     }

@@ -14,7 +14,7 @@ interface Search {
 }
 
 /** What the screen shows while there is no search: the empty state. */
-const NO_SEARCH: ListState<SearchBook> = Object.freeze({ phase: 'empty', items: [], total: 0, footer: '', scrollTop: 0, offlineAt: 0 })
+const NO_SEARCH: ListState<SearchBook> = Object.freeze({ phase: 'empty', items: [], total: 0, footer: '', scrollTop: 0, offlineAt: 0, served: false })
 
 /** The book search of a return: find books by number, tick them, add them to the basket. */
 export default class ReturnBookSearch extends ListScreen<ReturnType<typeof initial>> {
