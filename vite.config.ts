@@ -175,5 +175,6 @@ export default defineConfig(({ mode }) => ({
     }),
     compressedCopies(),
   ],
-  build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 600 },
+  // every browser the app runs in knows modulepreload; one that does not only fetches a little later
+  build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 }))
