@@ -23,9 +23,10 @@ describe('teacher sign-in and home', () => {
     expect(errors).toEqual([])
   })
 
-  it('the "我的" tab shows the menu and signs out to the sign-in of the role', async () => {
+  it('the "我的" tab shows the menu and signs out to the sign-in of the role, the home tab\'s drawing gone with the session', async () => {
     const { page } = await openPhone(w)
     await signIn(page, 'teacher')
+    await expect.poll(() => page.evaluate(() => !!localStorage.getItem('zy_home_snapshot')), { timeout: 10000 }).toBe(true)
     await page.getByRole('button', { name: '我的', exact: true }).click()
     await waitRoute(page, 'pages/my/my')
     const my = top(page)
@@ -34,6 +35,7 @@ describe('teacher sign-in and home', () => {
     await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
     await waitRoute(page, 'pages/login/login_zh')
     expect(await topRoute(page)).toBe('pages/login/login_zh')
+    expect(await page.evaluate(() => localStorage.getItem('zy_home_snapshot'))).toBeNull()
   })
 
   it('a link to a screen this app does not have shows a notice and goes back', async () => {

@@ -108,18 +108,23 @@ describe('a signed-in start', () => {
 })
 
 describe('a second start', () => {
-  it("paints the featured books, banners and shortcuts kept on the device in the home tab's very first render, the books below it a frame later", async () => {
+  it("paints the tab's last drawing at once, then the featured books, banners and shortcuts kept on the device in the home tab's very first render, the books below it a frame later", async () => {
     const { page, errors } = await openPhone(w)
     await signIn(page, 'teacher')
     await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
     await page.waitForTimeout(800) // the answers kept on the device
     // what the home tab holds the first time it is in the page; the service answers only later
     await page.addInitScript(() => {
+      const w = window as any
+      const seen = (home: Element) => ({ books: home.querySelectorAll('.featured .book').length, slides: home.querySelectorAll('.banner img').length, shortcuts: home.querySelectorAll('.shortcut').length })
       new MutationObserver((_m, o) => {
-        const home = document.querySelector('.home')
+        // the page paints the tab's last drawing first, untouchable; then the app renders its own
+        const drawn = document.querySelector('#app[data-snapshot][inert] .home')
+        if (drawn && !w.__drawn) w.__drawn = seen(drawn)
+        const home = document.querySelector('#app:not([data-snapshot]) .home')
         if (!home) return
         o.disconnect()
-        ;(window as any).__firstHome = { books: home.querySelectorAll('.featured .book').length, slides: home.querySelectorAll('.banner img').length, shortcuts: home.querySelectorAll('.shortcut').length }
+        w.__firstHome = seen(home)
       }).observe(document, { childList: true, subtree: true })
     })
     await page.route(/\/(mobileapi|student)\/index\.php/, async (route) => {
@@ -129,6 +134,7 @@ describe('a second start', () => {
     await page.reload()
     await page.waitForFunction(() => (window as any).__firstHome)
     const first = await page.evaluate(() => (window as any).__firstHome)
+    expect(await page.evaluate(() => (window as any).__drawn)).toEqual({ books: 10, slides: first.slides, shortcuts: first.shortcuts })
     // the first screenful's books (two rows of the grid); the others a frame later, still before the service answers
     expect(first.books).toBe(4)
     expect(first.slides).toBeGreaterThan(0)
