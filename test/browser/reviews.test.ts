@@ -142,7 +142,7 @@ describe('the subscription history', () => {
     })
     await pullDown(page)
     await expect.poll(() => pages).toEqual(['1'])
-    await expect.poll(() => page.locator('.van-pull-refresh__head').filter({ visible: true }).innerText().catch(() => '')).toBe('')
+    await expect.poll(() => page.locator('.zy-pull-head').filter({ visible: true }).innerText().catch(() => '')).toBe('')
     expect(await rows.count()).toBe(shown)
 
     await rows.first().click()

@@ -162,6 +162,26 @@ describe('home tab gestures', () => {
     await expect.poll(() => pages).toEqual(['1'])
     await expect.poll(() => top(page).locator('.book').count()).toBe(10)
   })
+
+  // the finger is held down past the head: the content follows it only on a list at its top
+  it.each([
+    ['at its top, the content follows the finger and the head says to let go', 0, '释放即可刷新...', true],
+    ['scrolled down, nothing is pulled: the moves are the list’s', 600, '', false],
+  ])('%s', async (_n, scrollTop, head, moved) => {
+    const { page, errors } = await openPhone(w)
+    await signIn(page, 'teacher')
+    await top(page).locator('.book').first().waitFor()
+    await top(page).locator('.zy-scroll').evaluate((el, y) => el.scrollTo(0, y), scrollTop)
+    await expect.poll(() => top(page).locator('.zy-scroll').evaluate((el) => el.scrollTop)).toBe(scrollTop)
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: 'touchStart' | 'touchMove', y: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: [{ x: 180, y }] })
+    await touch('touchStart', 200)
+    for (let y = 210; y <= 420; y += 15) await touch('touchMove', y)
+    const track = top(page).locator('.zy-pull-track')
+    expect([(await track.locator('.zy-pull-head').innerText()).trim(), await track.evaluate((el) => el.style.transform !== '')]).toEqual([head, moved])
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    expect(errors).toEqual([])
+  })
 })
 
 describe('home tab paging', () => {
