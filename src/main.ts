@@ -140,14 +140,19 @@ function startScreens() {
   followAddress()
 }
 
+let addressTimer = 0
 /** the address follows the top screen, so that a reload opens it again; the history stack is the back key's */
 function followAddress() {
   watch(
     () => (shell.top ? addressOf(shell.top.route, shell.top.query) : undefined),
     (hash) => {
       if (hash === undefined) return
-      const url = window.location.pathname + window.location.search + hash
-      if (url !== window.location.pathname + window.location.search + window.location.hash) window.history.replaceState(window.history.state, '', url)
+      // written in a task of its own: the browser's history write costs a few ms a tap would wait for
+      clearTimeout(addressTimer)
+      addressTimer = window.setTimeout(() => {
+        const url = window.location.pathname + window.location.search + hash
+        if (url !== window.location.pathname + window.location.search + window.location.hash) window.history.replaceState(window.history.state, '', url)
+      }, 0)
     },
     { immediate: true },
   )

@@ -19,6 +19,8 @@ export function earlyAnswers(from: { __zyEarly?: Pending } = window as never): E
       const key = `${method} ${url} ${body}`
       const p = pending[key]
       delete pending[key]
+      // every answer taken: the requests that follow pass at once
+      if (p && Object.keys(pending).length === 0) pending = undefined
       return p
     },
     close() {
