@@ -176,5 +176,6 @@ export default defineConfig(({ mode }) => ({
     compressedCopies(),
   ],
   // every browser the app runs in knows modulepreload; one that does not only fetches a little later
-  build: { target: 'es2020', reportCompressedSize: true, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
+  // es2022: class fields stay as written, instead of a helper call per field of every model made
+  build: { target: 'es2022', reportCompressedSize: true, chunkSizeWarningLimit: 600, modulePreload: { polyfill: false } },
 }))
