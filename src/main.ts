@@ -15,12 +15,11 @@ import type { Scanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
 import { loadToasts, makeHost, toasts } from './shell/host'
 import { fetchAhead, loadedScreen, loadScreen, onScreenFiles } from './shell/modules'
-import { TAB_LINKS } from './shell/ahead'
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
 import { network, onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
-import { clearPainted, forgetSnapshot, keepSnapshots } from './shell/snapshot'
+import { clearPainted, forgetSnapshot } from './shell/painted'
 
 const PRIVACY_KEY = 'zy_privacy_accepted'
 /** ms after the start within which the first screen may take the answers sent ahead */
@@ -191,16 +190,6 @@ const mount = () => {
   clearPainted(root)
   app.mount(root)
 }
-keepSnapshots({
-  shell,
-  store: kv,
-  account: () => session.account(),
-  root,
-  build: new URL(import.meta.url).pathname.replace(/^\//, ''),
-  entry: ENTRY,
-  offline: () => network.offline,
-  idle: whenIdle,
-})
 const keptAhead = (window as { __zyKept?: Promise<Record<string, unknown>> }).__zyKept
 delete (window as { __zyKept?: unknown }).__zyKept
 if (privacy.accepted) {
@@ -228,9 +217,18 @@ function whenIdle(fn: () => void) {
   else window.setTimeout(fn, 200)
 }
 const ahead = () =>
-  whenIdle(() => {
-    void fetchAhead()
+  whenIdle(async () => {
     void loadToasts().catch(() => {})
+    // the home tab's drawing is kept for the next start from now on
+    void import('./shell/snapshot').then(
+      (m) => m.keepSnapshots({ shell, store: kv, account: () => session.account(), root, build: new URL(import.meta.url).pathname.replace(/^\//, ''), entry: ENTRY, offline: () => network.offline, idle: whenIdle }),
+      () => {},
+    )
+    // a list lost on the way leaves the screens to come when they are opened
+    const lists = await import('./shell/ahead').catch(() => undefined)
+    if (!lists) return
+    const { AHEAD, TAB_LINKS } = lists
+    void fetchAhead(AHEAD)
     // and the code of the screens another tab leads to, once the user is there
     watch(
       () => (shell.top?.tab ? shell.top.route : ''),

@@ -6,7 +6,6 @@
 import { markRaw } from 'vue'
 import type { ScreenModule } from './stack'
 import { ENTRY, routeInfo } from '@/core/routes'
-import { AHEAD } from './ahead'
 import EntryModel from '@/screens/catalogue/Home'
 import EntryView from '@/screens/catalogue/Home.vue'
 
@@ -63,6 +62,6 @@ export function loadedScreen(route: string): ScreenModule | undefined {
 }
 
 /** Fetches the code of these screens without opening them; a failure is left to the real opening. */
-export function fetchAhead(routes: readonly string[] = AHEAD): Promise<unknown> {
+export function fetchAhead(routes: readonly string[]): Promise<unknown> {
   return Promise.allSettled([...routes.map((r) => loadScreen(r)), import('./dialog')])
 }

@@ -6,7 +6,8 @@ import { nextTick, reactive } from 'vue'
 import { Window } from 'happy-dom'
 import { MemoryKeyValue } from '@/core/session'
 import type { ScreenStack } from './stack'
-import { clearPainted, drawing, forgetSnapshot, keepSnapshots, SNAPSHOT_KEY } from './snapshot'
+import { drawing, keepSnapshots } from './snapshot'
+import { clearPainted, forgetSnapshot, SNAPSHOT_KEY } from './painted'
 
 const ENTRY = 'pages/index/index'
 

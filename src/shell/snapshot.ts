@@ -9,8 +9,8 @@ import { watch } from 'vue'
 import type { KeyValue } from '@/core/session'
 import type { ScreenStack } from './stack'
 
-/** the storage key of the drawing (early.js reads it under this name) */
-export const SNAPSHOT_KEY = 'zy_home_snapshot'
+import { forgetSnapshot, SNAPSHOT_KEY } from './painted'
+
 /** a drawing longer than this (characters) is not kept: the storage is small and shared */
 export const SNAPSHOT_MAX_CHARS = 200_000
 
@@ -73,21 +73,4 @@ export function keepSnapshots(o: SnapshotOptions): void {
     },
     { immediate: true },
   )
-}
-
-/** the session ended: its drawing goes */
-export function forgetSnapshot(store: KeyValue): void {
-  try {
-    store.removeItem(SNAPSHOT_KEY)
-  } catch {
-    // a storage that refuses holds nothing to forget
-  }
-}
-
-/** the page painted a drawing into the root: it goes with the first render */
-export function clearPainted(root: HTMLElement): void {
-  if (!root.hasAttribute('data-snapshot')) return
-  root.removeAttribute('data-snapshot')
-  root.removeAttribute('inert')
-  root.replaceChildren()
 }

@@ -1,0 +1,25 @@
+// What the page painted before the app's code ran (early.js): the home tab's
+// last drawing (kept by ./snapshot), which the first render replaces and the
+// session's end forgets. Small on purpose: it comes with the start, the keeping
+// of drawings after it.
+import type { KeyValue } from '@/core/session'
+
+/** the storage key of the drawing (early.js reads it under this name) */
+export const SNAPSHOT_KEY = 'zy_home_snapshot'
+
+/** the session ended: its drawing goes */
+export function forgetSnapshot(store: KeyValue): void {
+  try {
+    store.removeItem(SNAPSHOT_KEY)
+  } catch {
+    // a storage that refuses holds nothing to forget
+  }
+}
+
+/** the page painted a drawing into the root: it goes with the first render */
+export function clearPainted(root: HTMLElement): void {
+  if (!root.hasAttribute('data-snapshot')) return
+  root.removeAttribute('data-snapshot')
+  root.removeAttribute('inert')
+  root.replaceChildren()
+}
