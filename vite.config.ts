@@ -21,13 +21,14 @@ function iconFontFile(): Plugin {
   const SMALL = '/static/font/vant-icon.woff2'
   const FULL = 'static/font/vant-icon-full.woff2'
   let full: Buffer | null = null
+  let have = new Set<string>()
   return {
     name: 'zy-icon-font-file',
     apply: 'build',
     enforce: 'pre',
     buildStart() {
       full = null
-      const have = new Set(JSON.parse(readFileSync(join(import.meta.dirname, 'public/static/font/vant-icon.json'), 'utf8')))
+      have = new Set(JSON.parse(readFileSync(join(import.meta.dirname, 'public/static/font/vant-icon.json'), 'utf8')))
       const missing = (usedIcons() as string[]).filter((n) => !have.has(n))
       if (!missing.length) return
       this.warn(`icons missing from ${SMALL}: ${missing.join(', ')}; the whole font is served until /usr/bin/python3 scripts/icon-font.py is run`)
@@ -39,8 +40,11 @@ function iconFontFile(): Plugin {
     transform(code, id) {
       if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return
       const url = full ? `/${FULL}` : SMALL
-      const out = code.replace(/@font-face\{[^}]*\}/, `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(${url}) format("woff2")}`)
+      let out = code.replace(/@font-face\{[^}]*\}/, `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:block;src:url(${url}) format("woff2")}`)
       if (out === code) this.error('the icon font rule of Vant was not found')
+      // the small font's glyphs only: the rules of the others (some 200, half the
+      // stylesheet's icon part) would name glyphs it does not have
+      if (!full) out = out.replace(/\.van-icon-([a-z0-9-]+):before\{content:"[^"]*"\}/g, (rule, name) => (have.has(name) ? rule : ''))
       return out
     },
     generateBundle() {
