@@ -154,7 +154,8 @@ export default defineConfig(({ mode }) => ({
     Components({ resolvers: [VantResolver()], dts: false }),
     VitePWA({
       registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // registered by the app itself once the page has loaded (src/main.ts): no script of its own on the start
+      injectRegister: null,
       includeAssets: ['static/image/*.png'],
       manifest: {
         name: '琢砚',

@@ -5,7 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, posix, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { ROUTES } from './core/routes'
+import { ROUTES } from './core/route-table'
 
 /** Variants of a screen that extend it: variant → base (paths under src/, no ending). */
 export const VARIANTS: Record<string, string> = {

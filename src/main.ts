@@ -10,11 +10,11 @@ import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { followContrast } from './shell/contrast'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
-import { addressBase, addressOf, ENTRY, fromAddress } from './core/routes'
+import { addressBase, addressOf, ENTRY, fromAddress, routeInfo } from './core/routes'
 import type { Scanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
 import { loadToasts, makeHost, toasts } from './shell/host'
-import { fetchAhead, loadedScreen, loadScreen, onScreenFiles } from './shell/modules'
+import { fetchAhead, loadedScreen, loadScreen, onScreenFiles, routeTable } from './shell/modules'
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
@@ -133,6 +133,18 @@ function startScreens() {
   // opens that screen again above the tab it belongs under (a signed-out
   // screen above its sign-in)
   const at = fromAddress(window.location.hash)
+  // the rest of the route table comes right after the start; an address the
+  // start's rows do not know waits for it (one it lacks still opens, to the
+  // notice of a screen not built)
+  const table = routeTable()
+  if (at && !routeInfo(at.route)) void table.then(() => openAt(at), () => openAt(at))
+  else {
+    openAt(at)
+    table.catch(() => {})
+  }
+}
+
+function openAt(at: ReturnType<typeof fromAddress>) {
   const base = at ? addressBase(at.route) : ENTRY
   shell.reLaunch(base)
   if (at && at.route !== base) shell.navigateTo(at.route, at.query)
@@ -216,6 +228,10 @@ function whenIdle(fn: () => void) {
   if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
   else window.setTimeout(fn, 200)
 }
+/** the service worker that keeps the app's files for the next start and for offline use */
+function registerWorker() {
+  if ('serviceWorker' in navigator) void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {})
+}
 const ahead = () =>
   whenIdle(async () => {
     void loadToasts().catch(() => {})
@@ -239,5 +255,9 @@ const ahead = () =>
       { immediate: true },
     )
   })
-if (document.readyState === 'complete') ahead()
-else window.addEventListener('load', ahead, { once: true })
+const afterLoad = () => {
+  registerWorker()
+  ahead()
+}
+if (document.readyState === 'complete') afterLoad()
+else window.addEventListener('load', afterLoad, { once: true })

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { addressBase, addressOf, fromAddress, parentTab, serviceLink } from './routes'
+import './route-table'
 
 describe('the address of a screen', () => {
   it.each([

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { routeInfo, TABS } from '@/core/routes'
+import '@/core/route-table'
 import { AHEAD, TAB_LINKS } from './ahead'
 
 describe('the screens fetched ahead', () => {

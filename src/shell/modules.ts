@@ -5,7 +5,7 @@
 // screens the entry screen leads to are fetched ahead once the start is over.
 import { markRaw } from 'vue'
 import type { ScreenModule } from './stack'
-import { ENTRY, routeInfo } from '@/core/routes'
+import { ENTRY, routeInfo, routesComplete } from '@/core/routes'
 import EntryModel from '@/screens/catalogue/Home'
 import EntryView from '@/screens/catalogue/Home.vue'
 
@@ -30,6 +30,19 @@ const screenFiles = () =>
     },
   ))
 
+let table: Promise<unknown> | undefined
+/**
+ * The route table past the start's rows (a chunk of its own, asked for right
+ * after the start); a lost one is asked again with the next opening.
+ */
+export function routeTable(): Promise<unknown> {
+  if (routesComplete()) return Promise.resolve()
+  return (table ??= import('@/core/route-table').catch((e) => {
+    table = undefined
+    throw e
+  }))
+}
+
 const entryModule: ScreenModule = { Model: EntryModel as unknown as ScreenModule['Model'], view: markRaw(EntryView) }
 
 /** the screens whose code has arrived, by route */
@@ -39,6 +52,8 @@ export async function loadScreen(route: string): Promise<ScreenModule | undefine
   if (route === ENTRY) return entryModule
   const known = ready.get(route)
   if (known) return known
+  // a route met before the table came is looked up once it is here
+  if (!routeInfo(route) && !routesComplete()) await routeTable()
   const screen = routeInfo(route)?.screen
   if (!screen) return undefined
   const { models, views } = await screenFiles()

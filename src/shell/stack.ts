@@ -127,6 +127,14 @@ export class ScreenStack {
         this.fault(e)
       }
     }
+    // opened before the route table had come: its row is known now
+    if (!entry.info.screen) {
+      const info = routeInfo(entry.route)
+      if (info) {
+        entry.info = info
+        entry.tab = !!info.tab
+      }
+    }
     if (!mod) {
       entry.built = false
       entry.vm = new NotBuilt()

@@ -11,6 +11,8 @@ import { Changes } from '@/core/changes'
 import { MemoryDeviceStore, type DeviceStore } from '@/core/device'
 import { KeptAnswers } from '@/core/kept'
 import { asRoute, isTab } from '@/core/routes'
+// screens are tried against the whole route table, as the app has it once the start is over
+import '@/core/route-table'
 
 export interface NavRecord {
   kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ROUTES } from '../../src/core/routes'
+import { ROUTES } from '../../src/core/route-table'
 import { openPhone, ROOT, signIn, startWorld, waitRoute, type World } from './harness'
 
 const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')

@@ -3,7 +3,7 @@
 // the texts and the ways on.
 import { describe, expect, it } from 'vitest'
 import type { Context } from '@/core/host'
-import { ROUTES } from '@/core/routes'
+import { ROUTES } from '@/core/route-table'
 import { mount } from '@/testing/index'
 import PasswordSignIn from './PasswordSignIn'
 import StudentPasswordSignIn from './StudentPasswordSignIn'
