@@ -5,9 +5,9 @@ import { CONTRAST_CLASS, followContrast } from './contrast'
 
 const tick = () => new Promise((r) => setTimeout(r, 0))
 
-function root() {
-  const classes = new Set<string>()
-  return { classes, classList: { toggle: (n: string, on: boolean) => (on ? classes.add(n) : classes.delete(n)) } }
+function root(...start: string[]) {
+  const classes = new Set<string>(start)
+  return { classes, classList: { toggle: (n: string, on: boolean) => (on ? classes.add(n) : classes.delete(n)), contains: (n: string) => classes.has(n) } }
 }
 describe('the high-contrast look', () => {
   it.each([
@@ -34,6 +34,18 @@ describe('the high-contrast look', () => {
     mq.matches = false
     fire()
     expect(r.classes.has(CONTRAST_CLASS)).toBe(false)
+  })
+
+  it('keeps the look the page began with until the device answers, then follows the switch', async () => {
+    for (const kept of [true, false]) {
+      const device = new MemoryDeviceStore()
+      await device.set(HIGH_CONTRAST_KEY, { v: 1, at: Date.now(), value: kept })
+      const r = root(CONTRAST_CLASS)
+      followContrast(device, r, { matches: false })
+      expect(r.classes.has(CONTRAST_CLASS)).toBe(true)
+      await tick()
+      expect(r.classes.has(CONTRAST_CLASS)).toBe(kept)
+    }
   })
 
   it('hears the switch as it is written through the store it answers, at once', async () => {

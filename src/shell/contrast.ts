@@ -10,7 +10,7 @@ export const CONTRAST_CLASS = 'zy-contrast'
 
 /** what of <html> the look needs */
 export interface ContrastRoot {
-  classList: { toggle(name: string, on: boolean): unknown }
+  classList: { toggle(name: string, on: boolean): unknown; contains(name: string): boolean }
 }
 
 /** what of `matchMedia('(prefers-contrast: more)')` the look needs */
@@ -20,12 +20,13 @@ export interface ContrastMedia {
 }
 
 /**
- * Applies the look at once from the system's wish, then from the kept switch
- * once the device answers, and on every change of either; answers the device
+ * Applies the look at once from the system's wish (or the look the page began
+ * with), then from the kept switch once the device answers, and on every change of either; answers the device
  * store the app goes on with (the same one, heard on the switch's key).
  */
 export function followContrast(device: DeviceStore, root: ContrastRoot, media?: ContrastMedia): DeviceStore {
-  let chosen = false
+  // the look the page began with (the drawing it painted was in it) holds until the device answers
+  let chosen = root.classList.contains(CONTRAST_CLASS)
   let touched = false
   const apply = () => void root.classList.toggle(CONTRAST_CLASS, chosen || !!media?.matches)
   const choose = (on: boolean) => {

@@ -70,6 +70,7 @@
     try {
       var v = text ? JSON.parse(text) : null
       if (!v || v.v !== 1 || v.account !== account || v.build !== BUILD || typeof v.html !== 'string' || !(Date.now() - v.at < 30 * 864e5)) return
+      if (v.contrast === true) document.documentElement.classList.add('zy-contrast')
       if (document.readyState === 'loading') return document.addEventListener('DOMContentLoaded', function () { put(v.html) })
       put(v.html)
     } catch (e) {}

@@ -256,6 +256,13 @@ describe('the drawing of the home tab the page paints', () => {
     expect(other.querySelector('#app .book')).toBeNull()
   })
 
+  it('is painted in the high-contrast look it was drawn in', () => {
+    const [plain, contrast] = [doc(), doc()]
+    page(withShot(shot()), '', undefined, { document: plain })
+    page(withShot(shot({ contrast: true })), '', undefined, { document: contrast })
+    expect([plain, contrast].map((d) => d.documentElement.classList.contains('zy-contrast'))).toEqual([false, true])
+  })
+
   it('waits for the page to be read when its script runs first', () => {
     const d = doc()
     let ready: () => void = () => {}

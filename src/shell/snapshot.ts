@@ -10,6 +10,7 @@ import type { KeyValue } from '@/core/session'
 import type { ScreenStack } from './stack'
 
 import { forgetSnapshot, SNAPSHOT_KEY } from './painted'
+import { CONTRAST_CLASS } from './contrast'
 
 /** a drawing longer than this (characters) is not kept: the storage is small and shared */
 export const SNAPSHOT_MAX_CHARS = 200_000
@@ -21,6 +22,8 @@ export interface Snapshot {
   /** when it was drawn (ms) */
   at: number
   html: string
+  /** the high-contrast look was on: the page paints the drawing with it, until the app has read the setting again */
+  contrast: boolean
 }
 
 export interface SnapshotOptions {
@@ -62,7 +65,8 @@ export function keepSnapshots(o: SnapshotOptions): void {
         const html = drawing(o)
         const account = o.account()
         if (!html || !account) return
-        const shot: Snapshot = { v: 1, account, build: o.build, at: (o.now ?? Date.now)(), html }
+        const contrast = o.root.ownerDocument.documentElement.classList.contains(CONTRAST_CLASS)
+        const shot: Snapshot = { v: 1, account, build: o.build, at: (o.now ?? Date.now)(), html, contrast }
         try {
           o.store.setItem(SNAPSHOT_KEY, JSON.stringify(shot))
         } catch {
