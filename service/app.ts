@@ -1,6 +1,7 @@
 // The local stand-in of the subscription service: both scripts with act/op
 // dispatch, form bodies with bracketed keys, the response envelope, the demo
 // pictures and pages, and the built app on the same origin.
+import type { IncomingMessage } from 'node:http'
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
@@ -41,6 +42,29 @@ export async function readLimited(body: ReadableStream<Uint8Array> | null, limit
     chunks.push(value)
   }
   return Buffer.concat(chunks).toString('utf8')
+}
+
+/** a request body read from Node's own request, refused past `limit` bytes as it streams */
+export function readIncoming(incoming: IncomingMessage, limit = MAX_BODY): Promise<string> {
+  return new Promise((resolve, reject) => {
+    if (incoming.readableEnded) return resolve('')
+    let chunks: Buffer[] = []
+    let size = 0
+    let refused = false
+    incoming.on('data', (chunk: Buffer) => {
+      if (refused) return
+      size += chunk.length
+      if (size <= limit) return void chunks.push(chunk)
+      // past the limit nothing more is read, and the answer says why
+      refused = true
+      chunks = []
+      incoming.pause()
+      reject(new TooLarge())
+    })
+    incoming.on('end', () => resolve(chunks.length === 1 ? chunks[0].toString('utf8') : Buffer.concat(chunks).toString('utf8')))
+    incoming.on('error', reject)
+    incoming.on('aborted', () => reject(new Error('aborted')))
+  })
 }
 
 const TOO_LARGE = { code: 413, error: '请求内容过大（不能超过64KB）', data: null }
@@ -165,7 +189,9 @@ export async function createService(opts: ServiceOptions = {}) {
       let raw: string
       try {
         // a declared length is kept to by the HTTP parser; only a body without one is counted as it streams
-        raw = declared !== undefined ? await c.req.text() : await readLimited(c.req.raw.body)
+        // straight from Node's request where there is one: the web stream around it costs more than the handler
+        const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+        raw = typeof incoming?.on === 'function' ? await readIncoming(incoming) : declared !== undefined ? await c.req.text() : await readLimited(c.req.raw.body)
       } catch (e) {
         if (e instanceof TooLarge) return tooLarge(c)
         return c.json({ code: 400, error: '请求内容不完整', data: null })

@@ -43,6 +43,33 @@ describe('bodies are limited while they stream', () => {
     expect(pulled).toBeLessThanOrEqual(MAX_BODY + 2 * chunk.byteLength)
   })
 
+  it('over a real connection too: a chunked body past the limit is refused with the envelope, and one within it is read', async () => {
+    const { request } = await import('node:http')
+    const server = serve({ fetch: kit.app.fetch, hostname: '127.0.0.1', port: 0 })
+    await new Promise((r) => server.once('listening', r))
+    const port = (server.address() as { port: number }).port
+    const send = (chunks: string[]) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path: `${T}?act=login&op=login`, method: 'POST', headers: { ...FORM, 'transfer-encoding': 'chunked' } }, (res) => {
+          let body = ''
+          res.setEncoding('utf8')
+          res.on('data', (d) => (body += d))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body }))
+        })
+        req.on('error', reject)
+        for (const c of chunks) req.write(c)
+        req.end()
+      })
+    try {
+      const big = await send(Array(64).fill('x'.repeat(16 * 1024)))
+      expect([big.status, JSON.parse(big.body).code]).toEqual([413, 413])
+      const fine = await send(['username=13800000001&', 'password=x'])
+      expect(JSON.parse(fine.body).error).toBe('手机号或密码错误')
+    } finally {
+      server.close()
+    }
+  })
+
   it('a body just within the limit is read', async () => {
     const body = 'username=13800000001&password=x&pad=' + 'x'.repeat(MAX_BODY - 60)
     const r = await kit.app.request(`${T}?act=login&op=login`, { method: 'POST', body, headers: FORM })

@@ -3,8 +3,8 @@
 import type { MiddlewareHandler } from 'hono'
 
 /**
- * The app runs no inline script (the service worker is registered by a script
- * file), so scripts come from this origin only. Styles allow inline: the
+ * The app runs no inline script (the service worker is registered by the app's
+ * own code), so scripts come from this origin only. Styles allow inline: the
  * component library and the textbook descriptions set style attributes.
  * Pictures may be data: or blob: addresses (the captcha, previews).
  */
