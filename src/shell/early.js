@@ -83,7 +83,15 @@
       root.setAttribute('data-snapshot', '')
       root.innerHTML = html
       var splash = document.getElementById('zy-splash')
-      if (splash) splash.remove()
+      if (splash) splash.style.display = 'none'
+      // an app that never comes (its code lost) leaves the start's splash, not a drawing that looks alive
+      setTimeout(function () {
+        if (!root.hasAttribute('data-snapshot')) return
+        root.removeAttribute('data-snapshot')
+        root.removeAttribute('inert')
+        root.innerHTML = ''
+        if (splash) splash.style.display = ''
+      }, 15000)
     } catch (e) {}
   }
 

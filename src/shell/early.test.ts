@@ -239,7 +239,7 @@ describe('the drawing of the home tab the page paints', () => {
     const d = doc(app)
     page(withShot(text), '', undefined, { document: d })
     const root = d.getElementById('app')!
-    expect([root.querySelector('.book')?.textContent ?? null, root.hasAttribute('inert'), !d.getElementById('zy-splash')]).toEqual(painted ? ['书1', true, true] : [null, false, false])
+    expect([root.querySelector('.book')?.textContent ?? null, root.hasAttribute('inert'), d.getElementById('zy-splash')!.style.display === 'none']).toEqual(painted ? ['书1', true, true] : [null, false, false])
     if (app) expect(root.innerHTML).toBe(app)
   })
 
@@ -254,6 +254,18 @@ describe('the drawing of the home tab the page paints', () => {
     const other = doc()
     page(withShot(shot()), '#/pages/my/my', undefined, { document: other })
     expect(other.querySelector('#app .book')).toBeNull()
+  })
+
+  it('gives way to the splash again when the app never comes to replace it', () => {
+    const later: (() => void)[] = []
+    const [lost, came] = [doc(), doc()]
+    for (const d of [lost, came]) page(withShot(shot()), '', undefined, { document: d, setTimeout: (fn: () => void) => later.push(fn) })
+    // the app's first render takes the drawing away in one of them
+    came.getElementById('app')!.removeAttribute('data-snapshot')
+    came.getElementById('app')!.innerHTML = '<div class="zy-app">live</div>'
+    later.forEach((fn) => fn())
+    expect([lost.getElementById('app')!.innerHTML, lost.getElementById('app')!.hasAttribute('inert'), lost.getElementById('zy-splash')!.style.display]).toEqual(['', false, ''])
+    expect(came.getElementById('app')!.innerHTML).toBe('<div class="zy-app">live</div>')
   })
 
   it('is painted in the high-contrast look it was drawn in', () => {
