@@ -70,7 +70,7 @@ export async function loadScreen(route: string): Promise<ScreenModule | undefine
 
 /**
  * A screen whose code is already here (fetched ahead or opened before), so it
- * can open at once, its requests going out in the tap that opened it.
+ * can open at once: its model made and first drawn in the tap that opened it.
  */
 export function loadedScreen(route: string): ScreenModule | undefined {
   return ready.get(route)

@@ -70,8 +70,11 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
       this.data.showAddCartBtn = false
     }
     // the evaluations and the cart count lie below the first screenful and in
-    // the bar: they are asked once the tap that opened the screen has drawn it
-    return Promise.all([this.loadDetail(), this.opened().then(() => this.loadEvaluations())])
+    // the bar: they are asked once the tap that opened the screen has drawn it;
+    // so is the record when the row's name, price and cover already show (its
+    // fields are drawn in the frame after anyway)
+    const record = seen ? this.opened().then(() => this.loadDetail()) : this.loadDetail()
+    return Promise.all([record, this.opened().then(() => this.loadEvaluations())])
   }
 
   onShow() {
