@@ -8,9 +8,8 @@
 import { watch } from 'vue'
 import type { KeyValue } from '@/core/session'
 import type { ScreenStack } from './stack'
-
-import { forgetSnapshot, SNAPSHOT_KEY } from './painted'
 import { CONTRAST_CLASS } from './contrast'
+import { forgetSnapshot, SNAPSHOT_KEY } from './painted'
 
 /** a drawing longer than this (characters) is not kept: the storage is small and shared */
 export const SNAPSHOT_MAX_CHARS = 200_000
