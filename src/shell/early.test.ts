@@ -12,6 +12,8 @@ import { makeApi } from '@/core/endpoints'
 import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
 import Home from '@/screens/catalogue/Home'
 import { earlyAnswers } from './early-answers'
+import { SNAPSHOT_KEY } from './painted'
+import { CONTRAST_CLASS } from './contrast'
 
 const SOURCE = readFileSync(join(import.meta.dirname, 'early.js'), 'utf8')
 const SERVICE = 'https://svc.test'
@@ -225,7 +227,7 @@ describe('the drawing of the home tab the page paints', () => {
     d.body.innerHTML = `<div id="zy-splash"></div><div id="app">${app}</div>`
     return d
   }
-  const withShot = (text: string) => ({ ...signedIn(teacherSession), zy_home_snapshot: text })
+  const withShot = (text: string) => ({ ...signedIn(teacherSession), [SNAPSHOT_KEY]: text })
 
   it.each([
     ['one of this build and account, in the empty page', shot(), '', true],
@@ -272,7 +274,7 @@ describe('the drawing of the home tab the page paints', () => {
     const [plain, contrast] = [doc(), doc()]
     page(withShot(shot()), '', undefined, { document: plain })
     page(withShot(shot({ contrast: true })), '', undefined, { document: contrast })
-    expect([plain, contrast].map((d) => d.documentElement.classList.contains('zy-contrast'))).toEqual([false, true])
+    expect([plain, contrast].map((d) => d.documentElement.classList.contains(CONTRAST_CLASS))).toEqual([false, true])
   })
 
   it('waits for the page to be read when its script runs first', () => {

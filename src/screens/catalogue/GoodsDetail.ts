@@ -73,8 +73,9 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
     // the bar: they are asked once the tap that opened the screen has drawn it;
     // so is the record when the row's name, price and cover already show (its
     // fields are drawn in the frame after anyway)
-    const record = seen ? this.opened().then(() => this.loadDetail()) : this.loadDetail()
-    return Promise.all([record, this.opened().then(() => this.loadEvaluations())])
+    const drawn = this.opened()
+    const record = seen ? drawn.then(() => this.loadDetail()) : this.loadDetail()
+    return Promise.all([record, drawn.then(() => this.loadEvaluations())])
   }
 
   onShow() {

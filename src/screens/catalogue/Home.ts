@@ -90,14 +90,12 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
   searches = new RememberedSearches(this.ctx, 'home', (t) => (this.data.keyword = t), () => this.search())
   /** the guard let the screen load: there is a session to ask the switches for */
   private signedIn = false
-  /** the banners and shortcuts shown are the device's, kept before the network went */
-  private stale = { banners: false, shortcuts: false }
-  /** the banners and shortcuts shown are the service's answer of this start */
-  private served = this.ctx.state({ banners: false, shortcuts: false })
+  /** where the banners and shortcuts shown came from: the service's answer of this start, the device's copy (the network gone), or nowhere yet */
+  private shown = this.ctx.state<Record<'banners' | 'shortcuts', 'service' | 'device' | 'none'>>({ banners: 'none', shortcuts: 'none' })
 
   /** all the tab shows is the service's answer of this start (no kept rows, nothing lost): it may be painted at the next start */
   get paintable(): boolean {
-    return this.signedIn && this.list.state.served && this.list.items.length > 0 && this.served.banners && this.served.shortcuts
+    return this.signedIn && this.list.state.served && this.list.items.length > 0 && this.shown.banners === 'service' && this.shown.shortcuts === 'service'
   }
 
   /** the claim-course picture and the search choices differ by role */
@@ -146,8 +144,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
         this.data.banner = asRecords(v)
         this.data.bannerAnswered = true
       })
-      this.stale.banners = offlineAt > 0
-      this.served.banners = offlineAt === 0
+      this.shown.banners = offlineAt > 0 ? 'device' : 'service'
     } finally {
       this.data.bannerAnswered = true
     }
@@ -177,8 +174,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
         this.data.classifyData = shortcutsOf(v)
         this.data.shortcutsAnswered = true
       })
-      this.stale.shortcuts = offlineAt > 0
-      this.served.shortcuts = offlineAt === 0
+      this.shown.shortcuts = offlineAt > 0 ? 'device' : 'service'
     } finally {
       this.data.shortcutsAnswered = true
     }
@@ -193,8 +189,8 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   /** the network came back: what shows from the device is asked for again */
   onOnline() {
-    if (this.stale.banners) aside(this.loadBanners())
-    if (this.stale.shortcuts) aside(this.loadShortcuts())
+    if (this.shown.banners === 'device') aside(this.loadBanners())
+    if (this.shown.shortcuts === 'device') aside(this.loadShortcuts())
     return super.onOnline()
   }
 
