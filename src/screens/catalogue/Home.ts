@@ -91,11 +91,11 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
   /** the guard let the screen load: there is a session to ask the switches for */
   private signedIn = false
   /** where the banners and shortcuts shown came from: the service's answer of this start, the device's copy (the network gone), or nowhere yet */
-  private shown = this.ctx.state<Record<'banners' | 'shortcuts', 'service' | 'device' | 'none'>>({ banners: 'none', shortcuts: 'none' })
+  private shown = this.ctx.state<Record<'banners' | 'shortcuts', 'served' | 'device' | 'none'>>({ banners: 'none', shortcuts: 'none' })
 
   /** all the tab shows is the service's answer of this start (no kept rows, nothing lost): it may be painted at the next start */
   get paintable(): boolean {
-    return this.signedIn && this.list.state.served && this.list.items.length > 0 && this.shown.banners === 'service' && this.shown.shortcuts === 'service'
+    return this.signedIn && this.list.state.served && this.list.items.length > 0 && this.shown.banners === 'served' && this.shown.shortcuts === 'served'
   }
 
   /** the claim-course picture and the search choices differ by role */
@@ -144,7 +144,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
         this.data.banner = asRecords(v)
         this.data.bannerAnswered = true
       })
-      this.shown.banners = offlineAt > 0 ? 'device' : 'service'
+      this.shown.banners = offlineAt > 0 ? 'device' : 'served'
     } finally {
       this.data.bannerAnswered = true
     }
@@ -174,7 +174,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
         this.data.classifyData = shortcutsOf(v)
         this.data.shortcutsAnswered = true
       })
-      this.shown.shortcuts = offlineAt > 0 ? 'device' : 'service'
+      this.shown.shortcuts = offlineAt > 0 ? 'device' : 'served'
     } finally {
       this.data.shortcutsAnswered = true
     }
