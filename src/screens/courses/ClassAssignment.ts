@@ -144,7 +144,7 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
   /** "全选" follows the list: ticked when every listed class is ticked */
   private updateAll() {
     const list = this.list.items
-    this.data.isquanxuan = list.length > 0 && list.filter((r) => r.checked).length === list.length
+    this.data.allSelected = list.length > 0 && list.filter((r) => r.checked).length === list.length
   }
 
   /** the tick box of a class; assigned classes do not react */
@@ -171,7 +171,7 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
         d.checkValues = d.checkValues.filter((c) => !sameId(c, r))
       }
     }
-    d.isquanxuan = on
+    d.allSelected = on
   }
 
   /** the particulars sheet of a class */
@@ -229,7 +229,7 @@ function initial() {
     data: {} as Rec,
     isshow: false,
     checkValues: [] as Rec[],
-    isquanxuan: false,
+    allSelected: false,
     submitting: false,
   }
 }

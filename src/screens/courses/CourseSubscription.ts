@@ -223,7 +223,7 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
   }
 
   /** the textbook type picker of the entry `id` */
-  bindPickerChange(id: unknown, value: unknown) {
+  chooseBookType(id: unknown, value: unknown) {
     const e = this.entryOf(id)
     const v = asText(value)
     if (e && BOOK_TYPE_CHOICES.some((t) => t.id === v)) e.textbookType = v
@@ -272,7 +272,7 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
   }
 
   /** "提交": inactive while its request runs, so one subscription is never sent twice */
-  async tijiao() {
+  async submit() {
     const d = this.data
     return busy(d, 'submitting', async () => {
       this.host.showLoading('加载中')

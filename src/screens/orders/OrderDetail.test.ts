@@ -63,14 +63,14 @@ describe('"一键替换"', () => {
     fake.on('getyijiantihuan', { code: 200, data: '替换成功' })
     fake.on('getNotification', teacherAnswer({ ...REC, supply_type: '4' })).on('getStdOrderList', studentAnswer({ ...REC, supply_type: '4' }))
     const calls = fake.calls.length
-    const done = vm.yijiantihuan()
+    const done = vm.replaceWithProposed()
     await settle()
     expect(fake.lastOf('getyijiantihuan')).toEqual({ token: session.token, exam_id: '57' })
     expect(host.lastToast).toBe('替换成功')
     // the order list under the detail reads its cards again when it is shown
     expect(ctx.changes.since(['orders'], 0)).toBe(true)
     expect(vm.data.replacing).toBe(true)
-    await run(vm.yijiantihuan())
+    await run(vm.replaceWithProposed())
     await vi.advanceTimersByTimeAsync(1499)
     expect(fake.calls.slice(calls).map((c) => c.op)).toEqual(['getyijiantihuan'])
     await vi.advanceTimersByTimeAsync(1)
@@ -84,7 +84,7 @@ describe('"一键替换"', () => {
   it('a refusal shows "替换失败", fetches nothing and can be tried again', async () => {
     const { vm, fake, host, ctx } = await opened()
     fake.on('getyijiantihuan', { code: 300, error: '该订单不能替换' })
-    await run(vm.yijiantihuan())
+    await run(vm.replaceWithProposed())
     await vi.advanceTimersByTimeAsync(2000)
     expect(host.lastToast).toBe('替换失败')
     expect(ctx.changes.since(['orders'], 0)).toBe(false)
@@ -96,7 +96,7 @@ describe('"一键替换"', () => {
   it('a lost request makes the button active again', async () => {
     const { vm, fake } = await opened()
     fake.failNetwork('getyijiantihuan')
-    await run(vm.yijiantihuan())
+    await run(vm.replaceWithProposed())
     expect(vm.data.replacing).toBe(false)
   })
 })

@@ -85,7 +85,7 @@ export default class OrderDetail extends Screen<ReturnType<typeof initial>> {
   }
 
   /** "一键替换": inactive while it runs and until the record has been fetched again */
-  yijiantihuan() {
+  replaceWithProposed() {
     const d = this.data
     return busy(d, 'replacing', async () => {
       if (!d.data.exam_id) return

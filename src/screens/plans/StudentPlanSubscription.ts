@@ -89,7 +89,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
   }
 
   /** every value the number box reports */
-  bindChange(value: unknown) {
+  setCount(value: unknown) {
     const d = this.data
     const n = value === null || value === undefined || asText(value).trim() === '' ? 0 : Math.max(0, asInt(value))
     if (n > d.class_psum) {
@@ -102,7 +102,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
   }
 
   /** "提交": inactive while the request runs and after success, until the screen is replaced */
-  tijiao() {
+  submit() {
     const d = this.data
     if (d.submitting) return
     if (asInt(d.subNum) === 0) return this.toast('请输入报订数量')

@@ -181,7 +181,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
   }
 
   /** a picker's choice: its position; some choices fetch the list below them anew */
-  bindPickerChange(sel: unknown, position: unknown) {
+  choosePickerEntry(sel: unknown, position: unknown) {
     const p = pickerOf(sel)
     if (!p) return
     const i = asInt(position)
@@ -207,7 +207,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
   }
 
   /** a number box's change: the count of the entry at `index` for "student", else for the teachers */
-  bindChange(value: unknown, index: unknown, role: unknown) {
+  setCount(value: unknown, index: unknown, role: unknown) {
     const e = this.data.books[asInt(index)]
     if (!e || asText(index).trim() === '') return
     const n = wholeCountOrZero(value)
@@ -223,7 +223,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
   }
 
   /** "删除": the textbook leaves the cart */
-  delteBook(goods_id: unknown, index?: unknown) {
+  removeBook(goods_id: unknown, index?: unknown) {
     const d = this.data
     return busy(d, 'removing', async () => {
       const id = asText(goods_id)
@@ -243,7 +243,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
   }
 
   /** "提交": inactive while its request runs, so one tap never sends the form twice */
-  tijiaodata() {
+  submit() {
     const d = this.data
     return busy(d, 'submitting', async () => {
       const problem = planProblem(d)

@@ -38,7 +38,7 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
   }
 
   /** the select-all box is inactive while no entry of the list carries a summary mark */
-  get checkAllDisable() {
+  get selectAllDisabled() {
     return selectAllDisabled(this.list.items)
   }
 
@@ -58,31 +58,31 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
   async onShow() {
     const rows = this.list.items
     await super.onShow()
-    if (this.list.items !== rows) this.data.isquanxuan = false
+    if (this.list.items !== rows) this.data.allSelected = false
   }
 
   private untick() {
     for (const e of this.list.items) e.checked = false
-    this.data.isquanxuan = false
+    this.data.allSelected = false
   }
 
-  choiceType(id: unknown) {
+  chooseTab(id: unknown) {
     return chooseTab(this.list, TABS, id, (v) => (this.data.active = v))
   }
 
   /** a tick box */
-  checkboxChange(item: unknown) {
+  toggleTick(item: unknown) {
     const list = this.list.items
     const e = list.find((x) => x === item) ?? list.find((x) => x.exam_id !== '' && x.exam_id === asText(asRecord(item).exam_id))
     if (!e || !this.onPassedTab || !isSelectable(e)) return
     e.checked = !e.checked
-    this.data.isquanxuan = allTicked(list)
+    this.data.allSelected = allTicked(list)
   }
 
   /** "全选" */
-  allselect() {
-    if (this.checkAllDisable || !this.onPassedTab) return
-    this.data.isquanxuan = selectAll(this.list.items, !this.data.isquanxuan)
+  selectAll() {
+    if (this.selectAllDisabled || !this.onPassedTab) return
+    this.data.allSelected = selectAll(this.list.items, !this.data.allSelected)
   }
 
   /** "报订汇总": inactive while its request runs; the tab is read again either way */
@@ -96,7 +96,7 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
       // the summary is a subscription of the teacher's own, waiting for review
       if (out.ok) this.ctx.changes.mark('studentSubscriptions', 'subscriptionReviews')
       this.toast(out.ok ? out.value : out.error)
-      this.host.setTimeout(() => void this.choiceType(d.active), 300)
+      this.host.setTimeout(() => void this.chooseTab(d.active), 300)
     })
   }
 
@@ -113,9 +113,9 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
 function initial() {
   return {
     commonUrl: '',
-    type: TABS.map((t) => ({ ...t })),
+    tabs: TABS.map((t) => ({ ...t })),
     active: '',
-    isquanxuan: false,
+    allSelected: false,
     summing: false,
   }
 }

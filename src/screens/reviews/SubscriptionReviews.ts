@@ -38,7 +38,7 @@ export default class SubscriptionReviews extends ListScreen<ReturnType<typeof in
   }
 
   /** a tab */
-  choiceType(id: unknown) {
+  chooseTab(id: unknown) {
     return chooseTab(this.list, TABS, id, (v) => (this.data.active = v))
   }
 
@@ -75,7 +75,7 @@ export default class SubscriptionReviews extends ListScreen<ReturnType<typeof in
 function initial() {
   return {
     commonUrl: '',
-    type: TABS.map((t) => ({ ...t })),
+    tabs: TABS.map((t) => ({ ...t })),
     active: '',
     cancelling: false,
   }

@@ -21,7 +21,7 @@ export default class TextbookUses extends ListScreen<ReturnType<typeof initial>>
   }
 
   /** a filter tab: the list starts again from page 1 */
-  choiceType(id: unknown) {
+  chooseTab(id: unknown) {
     return chooseTab(this.list, USE_TABS, id, (v) => (this.data.active = v))
   }
 
@@ -34,7 +34,7 @@ export default class TextbookUses extends ListScreen<ReturnType<typeof initial>>
 function initial() {
   return {
     commonUrl: '',
-    type: USE_TABS.map((t) => ({ ...t })),
+    tabs: USE_TABS.map((t) => ({ ...t })),
     active: '',
   }
 }
