@@ -45,8 +45,10 @@ export class Draft<F extends Fields> {
     record = '',
     /** whose draft it is: the signed-in account, unless the form is filled before anyone signs in (a registration) */
     account = deps.session.account(),
+    /** the notice's state, when a form keeps one over the drafts of several records */
+    state?: DraftState,
   ) {
-    this.state = deps.state<DraftState>({ restored: false, missing: [] })
+    this.state = state ?? deps.state<DraftState>({ restored: false, missing: [] })
     this.key = account ? keyOf('draft', account, `${screen}#${record}`) : ''
   }
 

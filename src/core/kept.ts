@@ -110,3 +110,50 @@ export async function readKeptRecord<T>(
     throw e
   }
 }
+
+/**
+ * The names kept answers are stored under, one table for the whole app: a
+ * list's first page (per tab or filter where it has them) and one record (per
+ * id where it is one of many). The texts are those devices already hold, so
+ * what was kept before is still found.
+ */
+const LISTS = {
+  orders: (tab: string | number) => `orders:${tab}`,
+  returns: (tab: string | number) => `returns#${tab}`,
+  handOutRecords: (tab: string | number) => `handOutRecords:${tab}`,
+  subscriptionReviews: (tab: string | number) => `SubscriptionReviews:${tab}`,
+  studentSubscriptions: (tab: string | number) => `StudentSubscriptions:${tab}`,
+  textbookUses: (tab: string | number) => `TextbookUses:${tab}`,
+  subscriptionHistory: () => 'SubscriptionHistory',
+  myCourses: () => 'MyCourses',
+  messages: () => 'messages',
+  favourites: () => 'favourites',
+  featured: () => 'home:featured',
+}
+
+const RECORDS = {
+  order: (id: string) => `order:${id}`,
+  returnRequest: (id: string) => `return#${id}`,
+  subscriptionReview: (id: string) => `SubscriptionReviewDetail:${id}`,
+  /** a student subscription, by its `exam_sn` (the teacher's detail and review read the same) */
+  studentSubscription: (sn: string) => `StudentSubscriptionDetail:${sn}`,
+  /** the signed-in student's own record, as the order detail shows it */
+  student: () => 'studentInfo',
+  /** the signed-in student's name and number, as the subscription detail shows them */
+  reviewStudent: () => 'SubscriptionReviewDetail:student',
+  homeSwitches: () => 'home:switches',
+  homeBanners: () => 'home:banners',
+  homeShortcuts: () => 'home:shortcuts',
+}
+
+export type KeptList = keyof typeof LISTS
+export type KeptRecord = keyof typeof RECORDS
+
+export const keptName = {
+  list<K extends KeptList>(name: K, ...args: Parameters<(typeof LISTS)[K]>): string {
+    return (LISTS[name] as (...a: unknown[]) => string)(...args)
+  },
+  record<K extends KeptRecord>(name: K, ...args: Parameters<(typeof RECORDS)[K]>): string {
+    return (RECORDS[name] as (...a: unknown[]) => string)(...args)
+  },
+}

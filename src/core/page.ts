@@ -4,10 +4,35 @@ import type { List } from './list'
 import type { Outcome } from './outcome'
 import type { Query } from './routes'
 
+/** A piece of a screen's kit (a record read, a form's draft) that must know when its screen leaves. */
+export interface Kit {
+  leave(): void
+  /** the network came back and this is worth reading again (lost, or showing the device's copy) */
+  readonly stale?: boolean
+}
+
+/** What a kit is built on: the screen's context, and where it hears that the screen leaves. */
+export interface KitOwner<C = Context> {
+  ctx: C
+  adopt?(kit: Kit): void
+}
+
 /** The small base every screen model shares: its context and its state. */
 export abstract class Screen<D extends Record<string, any>> implements ScreenModel {
   abstract data: D
+  /** the kits built on this screen, told when it leaves */
+  protected readonly kits: Kit[] = []
   constructor(public ctx: Context) {}
+
+  adopt(kit: Kit) {
+    this.kits.push(kit)
+  }
+
+  /** the screen leaves: its kits drop what is still on its way and stop following the form (a screen with its own `onUnload` calls this too) */
+  onUnload(): unknown {
+    for (const k of this.kits) k.leave()
+    return undefined
+  }
 
   get api() {
     return this.ctx.api
@@ -69,6 +94,25 @@ export abstract class ListScreen<D extends Record<string, any>> extends Screen<D
   /** "重新加载" of a list whose first page was lost */
   reload() {
     return this.list.retry()
+  }
+}
+
+/**
+ * A screen that shows records: it declares `readAll` (every read the screen
+ * shows, each a `RecordRead` built on it); "重新加载" and the network's
+ * return read the whole screen again.
+ */
+export abstract class RecordScreen<D extends Record<string, any>> extends Screen<D> {
+  /** reads everything the screen shows; `loading` at its opening */
+  protected abstract readAll(loading: boolean): Promise<unknown>
+
+  /** "重新加载": the whole screen again, under the loading indicator */
+  reload() {
+    return this.readAll(true)
+  }
+  /** the network came back while a read was lost or showed the device's copy: the whole screen again, quietly */
+  onOnline(): unknown {
+    return this.kits.some((k) => k.stale) ? this.readAll(false) : undefined
   }
 }
 

@@ -1,3 +1,4 @@
+import { keptName } from '@/core/kept'
 // What the sign-in screens of both roles share: storing a session and going home;
 // and the calls of the personal centre: messages, the account record, sign-out, feedback.
 import { Draft } from '@/core/drafts'
@@ -93,12 +94,9 @@ export function messageKey(item: unknown): string {
 }
 
 export const messages = {
-  /** the name the first page of the message centre is kept under on the device */
-  KEPT: 'messages',
-
   /** the read-mark keys of the first page kept on the device (as last read), [] when none is kept */
   async keptKeys(ctx: Pick<Services, 'kept'>): Promise<string[]> {
-    const kept = await ctx.kept.read<Page<unknown>>(messages.KEPT)
+    const kept = await ctx.kept.read<Page<unknown>>(keptName.list('messages'))
     return asList(asRecord(kept?.value).items).map(messageKey)
   },
 

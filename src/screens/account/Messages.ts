@@ -1,3 +1,4 @@
+import { keptName } from '@/core/kept'
 import { format } from '@/core/format'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
@@ -19,7 +20,7 @@ export default class Messages extends ListScreen<Record<string, never>> {
     fetch: (pageNo, size) => messages.list(this.ctx, pageNo, size),
     prepare: messageOf,
     // painted at once next time, read offline, and what the personal centre's mark looks at
-    keep: () => messages.KEPT,
+    keep: () => keptName.list('messages'),
   })
   marks = new ReadMarks(this.ctx)
   protected watches = ['messages'] as const

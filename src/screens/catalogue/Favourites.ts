@@ -1,3 +1,4 @@
+import { keptName } from '@/core/kept'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
 import type { Rec } from '@/core/read'
@@ -10,7 +11,7 @@ export default class Favourites extends ListScreen<ReturnType<typeof initial>> {
     end: 'strict',
     fetch: (pageNo, size) => goods.favourites(this.ctx, pageNo, size),
     prepare: (item) => goodsRow(item, this.data.commonUrl),
-    keep: () => 'favourites',
+    keep: () => keptName.list('favourites'),
   })
   protected watches = ['favourites'] as const
 

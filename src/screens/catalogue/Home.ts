@@ -1,3 +1,4 @@
+import { keptName } from '@/core/kept'
 import { isOk } from '@/core/envelope'
 import { isRequestEnded } from '@/core/client'
 import { has_login } from '@/core/guard'
@@ -84,7 +85,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     endLineWhenEmpty: true,
     fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'featured' }, pageNo, size),
     prepare: (item) => goodsRow(item, this.ctx.config.commonUrl),
-    keep: () => 'home:featured',
+    keep: () => keptName.list('featured'),
   })
   /** a remembered search tapped: it is searched again, in the field chosen */
   searches = new RememberedSearches(this.ctx, 'home', (t) => (this.data.keyword = t), () => this.search())

@@ -1,3 +1,4 @@
+import { keptName } from '@/core/kept'
 import { ListScreen } from '@/core/page'
 import { List } from '@/core/list'
 import { asRecord, asText, type Rec } from '@/core/read'
@@ -11,7 +12,7 @@ export default class MyCourses extends ListScreen<Record<string, never>> {
     fetch: (pageNo, size) => courses.list(this.ctx, pageNo, size),
     prepare: courseRow,
     // the user's own courses (a student's: the tasks of his class), painted at once next time and read offline
-    keep: () => 'MyCourses',
+    keep: () => keptName.list('myCourses'),
   })
   /** a subscription or a claim made since changes what the rows show */
   protected watches = ['courses'] as const

@@ -1,3 +1,4 @@
+import { keptName } from '@/core/kept'
 import { distribution, recordOf, STATE_TABS } from '@/domain/distribution'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
@@ -12,7 +13,7 @@ export default class HandOutRecords extends ListScreen<ReturnType<typeof initial
     fetch: (pageNo, size) => distribution.records(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => recordOf(item),
     // each tab's first page is kept: painted at once, and read offline
-    keep: () => `handOutRecords:${this.data.active}`,
+    keep: () => keptName.list('handOutRecords', this.data.active),
   })
   /** a hand-out changes the counts and the state of its record */
   protected watches = ['handOuts'] as const

@@ -1,3 +1,4 @@
+import { keptName } from '@/core/kept'
 import { format } from '@/core/format'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
@@ -25,7 +26,7 @@ export default class SubscriptionHistory extends ListScreen<ReturnType<typeof in
     end: 'inclusive',
     fetch: (pageNo, size) => reviews.history(this.ctx, pageNo, size),
     prepare: (item) => historyOf(item, this.ctx.config.commonUrl),
-    keep: () => 'SubscriptionHistory',
+    keep: () => keptName.list('subscriptionHistory'),
     // a refused page shows the empty state, also over pages shown before
     refused: () => {
       this.list.state.items = []

@@ -1,3 +1,4 @@
+import { keptName } from '@/core/kept'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
@@ -17,7 +18,7 @@ export default class SubscriptionReviews extends ListScreen<ReturnType<typeof in
     end: 'inclusive',
     fetch: (pageNo, size) => reviews.list(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => this.row(item),
-    keep: () => `SubscriptionReviews:${this.data.active}`,
+    keep: () => keptName.list('subscriptionReviews', this.data.active),
   })
   protected watches = ['subscriptionReviews'] as const
 

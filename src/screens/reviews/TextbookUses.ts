@@ -1,3 +1,4 @@
+import { keptName } from '@/core/kept'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
 import type { Rec } from '@/core/read'
@@ -11,7 +12,7 @@ export default class TextbookUses extends ListScreen<ReturnType<typeof initial>>
     end: 'inclusive',
     fetch: (pageNo, size) => textbookUses.list(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => useRecordOf(item, this.ctx.config.commonUrl),
-    keep: () => `TextbookUses:${this.data.active}`,
+    keep: () => keptName.list('textbookUses', this.data.active),
   })
   protected watches = ['textbookUses'] as const
 
