@@ -25,7 +25,7 @@ describe('loading', () => {
     release(info())
     await run(loading)
     expect(h.vm.data).toMatchObject({ showData: true, class_psum: 30, purchase_limit_prompt: '报订数量不能超过班级人数30', totalprice: '0.00', allNum: 0 })
-    expect(h.vm.data.data).toMatchObject({ id: 7, teacher_name: '', goods_name: 'Python程序设计基础' })
+    expect(h.vm.data.task).toMatchObject({ id: '7', teacher_name: '', goods_name: 'Python程序设计基础' })
     expect(h.vm.data.src).toBe('https://svc.test/g/1001.png')
     expect(h.fake.lastOf('getStudentInfo')).toEqual({ token: 'tok-s' })
     expect(h.host.loading).toBe(false)
@@ -37,7 +37,7 @@ describe('loading', () => {
     ['a JSON list', { info: '[1,2]' }],
   ])('%s opens the screen empty', async (_n, query) => {
     const { vm } = await open(query)
-    expect(vm.data.data).toMatchObject({ course_name: '', goods_name: '', goods_price: '' })
+    expect(vm.data.task).toMatchObject({ course_name: '', goods_name: '', goods_price: '' })
     expect(vm.data.src).toBe('static/image/noimg1.png')
     vm.setCount(2)
     expect(vm.data.totalprice).toBe('0.00')

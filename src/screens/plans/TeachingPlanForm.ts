@@ -1,8 +1,8 @@
 import { STAY, busy } from '@/core/busy'
 import { Draft } from '@/core/drafts'
 import { Screen } from '@/core/page'
-import { asInt, asRecord, asText, type Rec } from '@/core/read'
-import { CASCADE, FIRST_LISTS, LIST_SOURCES, PICKERS, entryAmount, entrySum, pickerOf, placeholderList, planProblem, planState, plans, selectedId, wholeCountOrZero, type FetchedSel, type PickerSel } from '@/domain/plan'
+import { asInt, asRecord, asText } from '@/core/read'
+import { CASCADE, FIRST_LISTS, LIST_SOURCES, PICKERS, entryAmount, entrySum, pickerOf, placeholderList, planProblem, planState, plans, selectedId, wholeCountOrZero, type CartEntry, type FetchedSel, type PickerSel } from '@/domain/plan'
 
 /** A picker's choice as the draft keeps it: the entry's id, and its name for the notice. */
 type KeptPick = { id: string; name: string }
@@ -215,10 +215,10 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
     else e.num_info.teacher_num = n
   }
 
-  sumOf(entry: Rec) {
+  sumOf(entry: CartEntry) {
     return entrySum(entry)
   }
-  amountOf(entry: Rec) {
+  amountOf(entry: CartEntry) {
     return entryAmount(entry)
   }
 
@@ -266,7 +266,7 @@ function initial() {
     isdata: false,
     showData: false,
     commonUrl: '',
-    books: [] as Rec[],
+    books: [] as CartEntry[],
     beizhu: '',
     ...planState(),
     /** the pickers whose list is on its way */

@@ -2,7 +2,7 @@ import { keptName } from '@/core/kept'
 import { busy } from '@/core/busy'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import { asList, asRecord, asText, type Rec } from '@/core/read'
+import { asList, asRecord, asText } from '@/core/read'
 import { NOIMG1 } from '@/core/util'
 import { allTicked, filledText, isSelectable, isSummarised, reviewQuery, selectAll, selectAllDisabled, studentReviewState, studentReviews, subscriptionOf, tickedIds } from '@/domain/review'
 import { chooseTab } from '@/domain/tabs'
@@ -21,7 +21,7 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
   list = new List(this.ctx, {
     end: 'inclusive',
     fetch: (pageNo, size) => studentReviews.list(this.ctx, this.data.active, pageNo, size),
-    prepare: (item): Rec => {
+    prepare: (item) => {
       const r = subscriptionOf(item, this.ctx.config.commonUrl, NOIMG1)
       const st = studentReviewState(r.status)
       return { ...r, stateText: st.list, stateColor: st.color, student: filledText(r.subsc_user_name), checked: false }
@@ -44,8 +44,7 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
   }
 
   /** a tick box (`is_corder` "2") or the label "已汇总" (`is_corder` "1"), only for passed entries on the tab "已通过" */
-  mark(item: Rec): 'tick' | 'summarised' | '' {
-    const r = asRecord(item)
+  mark(r: { status: string; is_corder: string }): 'tick' | 'summarised' | '' {
     if (!this.onPassedTab || r.status !== '2') return ''
     return isSelectable(r) ? 'tick' : isSummarised(r) ? 'summarised' : ''
   }

@@ -1,8 +1,7 @@
 import { keptName } from '@/core/kept'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import type { Rec } from '@/core/read'
-import { USE_TABS, plainRecord, textbookUses, useRecordOf } from '@/domain/textbookUse'
+import { USE_TABS, plainRecord, textbookUses, useRecordOf, type UseRecord } from '@/domain/textbookUse'
 import { chooseTab } from '@/domain/tabs'
 
 /** The teacher's textbook-use review: four filter tabs over the records, each opening its detail. */
@@ -27,7 +26,7 @@ export default class TextbookUses extends ListScreen<ReturnType<typeof initial>>
   }
 
   /** the record travels whole, as JSON text */
-  open(item: Rec) {
+  open(item: UseRecord) {
     this.host.navigateTo('pagesA/my/useTextbooks/useTextbooksDetail', { useDetail: JSON.stringify(plainRecord(item)) })
   }
 }
