@@ -1,4 +1,3 @@
-import { isRequestEnded } from './client'
 import { keyOf, readKept, type DeviceStore, type Kept } from './device'
 
 /** the kinds of entry of kept answers (what an expired session drops) */
@@ -73,41 +72,6 @@ export class KeptAnswers {
   /** lets kept answers settle (tests, and before a screen reads what it just kept) */
   settled(): Promise<void> {
     return this.writes
-  }
-}
-
-/**
- * Reads a record the way a list reads its first page: the copy kept on the
- * device is handed to `paint` at once; the service's answer replaces it and is
- * kept in turn. When the request is lost, the kept copy (if any) stays and the
- * answer is its time, for the line "离线，显示的是 HH:mm 的内容"; otherwise the
- * loss goes on to the screen as before. Refusals are never kept.
- */
-export async function readKeptRecord<T>(
-  kept: KeptAnswers | undefined,
-  name: string,
-  fetch: () => Promise<{ ok: boolean; value?: T }>,
-  paint: (value: T) => void,
-): Promise<{ offlineAt: number }> {
-  let answered = false
-  let shownAt = 0
-  const early = kept?.read<T>(name).then((k) => {
-    if (k && !answered) {
-      shownAt = k.at
-      paint(k.value)
-    }
-  })
-  try {
-    const out = await fetch()
-    answered = true
-    if (out.ok && out.value !== undefined) kept?.keep(name, out.value)
-    return { offlineAt: 0 }
-  } catch (e) {
-    // a loss that comes before the device has answered still shows the kept copy
-    await early
-    answered = true
-    if (shownAt && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') return { offlineAt: shownAt }
-    throw e
   }
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RequestEnded } from './client'
-import { KeptAnswers, readKeptRecord } from './kept'
+import { KeptAnswers } from './kept'
+import { RecordRead } from './record'
 import { List, type ListOptions, type Page } from './list'
 import type { Outcome } from './outcome'
 import { TestHost } from '@/testing/index'
@@ -187,10 +188,12 @@ describe('a kept first page', () => {
     await kept.settled()
     device.slow = true
     const painted: unknown[] = []
-    const read = readKeptRecord(kept, 'record', () => Promise.reject(new RequestEnded('FAILED_NETWORK')), (v) => painted.push(v))
+    const record = new RecordRead<unknown>({ ctx: { host: new TestHost(), state: (s) => s, kept } }, { keep: () => 'record', fetch: () => Promise.reject(new RequestEnded('FAILED_NETWORK')), show: (v) => painted.push(v) })
+    const read = record.read()
     await new Promise((r) => setTimeout(r, 0))
     answer()
-    expect(await read).toEqual({ offlineAt: 7000 })
+    await read
+    expect(record.state.offlineAt).toBe(7000)
     expect(painted).toEqual([{ name: '王' }])
   })
 })

@@ -4,7 +4,6 @@
 import { bookTypeText, collEditionText, subscTypeText } from './codes'
 import type { Envelope } from '@/core/envelope'
 import type { Services } from '@/core/host'
-import { readKeptRecord } from '@/core/kept'
 import type { Page } from '@/core/list'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
 import { asList, asRecord, asText, codeText } from '@/core/read'
@@ -211,35 +210,6 @@ export function reviewSubject(item: unknown, commonUrl: string): ReviewSubject {
     src: imageSrc(commonUrl, r.goods_image, NOIMG1),
     count: countText(r.num_sum),
   }
-}
-
-/** the name a student subscription's detail is kept under on the device */
-export const studentDetailKept = (exam_sn: string) => `StudentSubscriptionDetail:${exam_sn}`
-
-/**
- * Reads one record of the area with the copy the device kept of it: `paint`
- * gets the kept record at once, then the service's; a refusal or an answer without a record paints `undefined`.
- * Answers the moment the record shown was kept while the service cannot be
- * reached, 0 otherwise; a loss with nothing kept goes on to the screen.
- */
-export async function readRecord(
-  ctx: Services,
-  name: string,
-  fetch: () => Promise<Outcome<unknown>>,
-  paint: (record: unknown | undefined) => void,
-): Promise<number> {
-  let out: Outcome<unknown> | undefined
-  const { offlineAt } = await readKeptRecord(
-    ctx.kept,
-    name,
-    async () => {
-      out = await fetch()
-      return out.ok ? { ok: true, value: out.value } : { ok: false }
-    },
-    paint,
-  )
-  if (!offlineAt) paint(out?.ok ? out.value : undefined)
-  return offlineAt
 }
 
 // ---- the selection of passed student subscriptions for a summary ----

@@ -436,3 +436,30 @@ describe('opened from a row', () => {
   })
 })
 
+
+describe('opened without the network', () => {
+  it.each([
+    ['"重新加载"', (vm: GoodsDetail) => vm.reload()],
+    ['the network coming back', (vm: GoodsDetail) => vm.onOnline()],
+  ] as const)('%s reads the record again as well as its evaluations', async (_n, again) => {
+    const { vm, fake, host } = teacherDetail()
+    fake.failNetwork('getgoodsList')
+    fake.failNetwork('getpjlist')
+    await run(vm.onLoad({ goodsid: '1001' }))
+    // the evaluations are asked once the screen has been drawn
+    await new Promise((r) => setTimeout(r, 0))
+    await settle()
+    expect([vm.data.book.goods_name, vm.list.phase]).toEqual([undefined, 'failed'])
+    await run(again(vm))
+    expect(fake.callsOf('getgoodsList')).toHaveLength(2)
+    expect([vm.data.book.goods_name, vm.data.isshow, vm.list.items.length, host.loading]).toEqual(['Python程序设计基础', 1, 3, false])
+  })
+
+  it('once shown, the network coming back reads nothing again', async () => {
+    const { vm, fake, ready } = teacherDetail()
+    await ready()
+    const calls = fake.calls.length
+    await run(vm.onOnline())
+    expect(fake.calls.length).toBe(calls)
+  })
+})

@@ -1,7 +1,8 @@
 import { isOk } from '@/core/envelope'
 import { List } from '@/core/list'
 import { outcomeOf } from '@/core/outcome'
-import { Screen } from '@/core/page'
+import { RecordScreen } from '@/core/page'
+import { RecordRead } from '@/core/record'
 import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { courses } from '@/domain/course'
@@ -22,8 +23,17 @@ export const FILTERS = [
 export type ActionState = 'plain' | 'course' | 'withdraw'
 
 /** A textbook in full: picture, fields, description, evaluations; the teacher's bottom bar. */
-export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
+export default class GoodsDetail extends RecordScreen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  /** the textbook itself; one the service does not find leaves the screen without content */
+  record = new RecordRead(this, {
+    fetch: () => textbook.record(this.ctx, this.data.goods_id),
+    show: (found) => {
+      this.data.book = found ? found.book : {}
+      if (found) this.data.isshow = found.favourite
+    },
+    refused: () => void (this.data.book = {}),
+  })
   /**
    * The evaluations of the chosen group: a teacher pages through it; a student
    * gets the four groups at once, and the chosen one replaces what is shown.
@@ -74,8 +84,13 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
     // so is the record when the row's name, price and cover already show (its
     // fields are drawn in the frame after anyway)
     const drawn = this.opened()
-    const record = seen ? drawn.then(() => this.loadDetail()) : this.loadDetail()
-    return Promise.all([record, drawn.then(() => this.loadEvaluations())])
+    const record = seen ? drawn.then(() => this.record.read()) : this.record.read()
+    return Promise.all([record.finally(() => this.host.hideLoading()), drawn.then(() => this.list.restart())])
+  }
+
+  /** "重新加载", or the network back after a lost read: the record and the evaluations again */
+  protected readAll(loading: boolean) {
+    return Promise.all([this.record.read({ loading }), loading ? this.list.reset() : this.list.restart()])
   }
 
   onShow() {
@@ -88,30 +103,8 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
     return new Promise<void>((done) => this.host.setTimeout(done, 0))
   }
 
-  async loadDetail() {
-    const out = await textbook.record(this.ctx, this.data.goods_id)
-    this.host.hideLoading()
-    // a textbook the service does not find leaves the screen without content
-    if (!out.ok || !out.value) {
-      this.data.book = {}
-      return
-    }
-    this.data.book = out.value.book
-    this.data.isshow = out.value.favourite
-  }
-
-  /** the first evaluation page, under the indicator of the screen's opening */
-  loadEvaluations() {
-    return this.list.restart()
-  }
-
   onReachBottom() {
     return this.list.next()
-  }
-
-  /** "重新加载" of evaluations whose first page was lost */
-  reload() {
-    return this.list.retry()
   }
 
   /** a filter tab */

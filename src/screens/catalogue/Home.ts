@@ -1,8 +1,8 @@
-import { keptName } from '@/core/kept'
-import { isOk } from '@/core/envelope'
 import { isRequestEnded } from '@/core/client'
 import { has_login } from '@/core/guard'
-import { readKeptRecord, type KeptAnswers } from '@/core/kept'
+import { keptName } from '@/core/kept'
+import { outcomeOf, type Outcome } from '@/core/outcome'
+import { RecordRead } from '@/core/record'
 import { List } from '@/core/list'
 import { busy, ListScreen } from '@/core/page'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
@@ -49,30 +49,6 @@ function aside(p: Promise<unknown>) {
   })
 }
 
-/**
- * A read whose last accepted answer is kept on the device: the kept one is
- * applied at once, the service's (when accepted) as soon as it comes, and the
- * kept one never after it.
- */
-function readKept(kept: KeptAnswers, name: string, fetch: () => Promise<{ ok: boolean; value?: unknown }>, apply: (value: unknown) => void) {
-  let fresh = false
-  return readKeptRecord(
-    kept,
-    name,
-    async () => {
-      const out = await fetch()
-      if (out.ok) {
-        fresh = true
-        apply(out.value)
-      }
-      return out
-    },
-    (value) => {
-      if (!fresh) apply(value)
-    },
-  )
-}
-
 /** A home switch is on when it equals 1, as text or number. */
 export const switchOn = (v: unknown) => asText(v).trim() === '1'
 
@@ -89,6 +65,36 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
   })
   /** a remembered search tapped: it is searched again, in the field chosen */
   searches = new RememberedSearches(this.ctx, 'home', (t) => (this.data.keyword = t), () => this.search())
+  /** the switches decide which rows show, so the kept ones paint at once too */
+  switches = new RecordRead(this, {
+    keep: () => keptName.record('homeSwitches'),
+    fetch: async () => outcomeOf(await this.api.getHomeSwitchList({}), (res) => asRecord(res.data)),
+    show: (v) => {
+      const d = asRecord(v)
+      this.data.slide = asText(d.slide)
+      this.data.navigation = asText(d.navigation)
+      this.data.select_books = asText(d.select_books)
+    },
+    // the tab's side reads say nothing of a refusal: what shows stays
+    refused: () => true,
+  })
+  banners = new RecordRead(this, {
+    keep: () => keptName.record('homeBanners'),
+    fetch: async (): Promise<Outcome<Rec[]>> => ({ ok: true, value: await goods.banners(this.ctx), res: {} }),
+    show: (v) => {
+      this.data.banner = asRecords(v)
+      this.data.bannerAnswered = true
+    },
+  })
+  shortcuts = new RecordRead(this, {
+    keep: () => keptName.record('homeShortcuts'),
+    fetch: () => goods.categories(this.ctx, '0'),
+    show: (v) => {
+      this.data.classifyData = shortcutsOf(v)
+      this.data.shortcutsAnswered = true
+    },
+    refused: () => true,
+  })
   /** the guard let the screen load: there is a session to ask the switches for */
   private signedIn = false
   /** where the banners and shortcuts shown came from: the service's answer of this start, the device's copy (the network gone), or nowhere yet */
@@ -122,30 +128,14 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     return this.loadSwitches()
   }
 
-  /** the switches decide which rows show, so the kept ones paint at once too */
-  async loadSwitches() {
-    await readKept(this.ctx.kept, 
-      'home:switches',
-      async () => {
-        const res = await this.api.getHomeSwitchList({})
-        return isOk(res) ? { ok: true, value: asRecord(res.data) } : { ok: false }
-      },
-      (v) => {
-        const d = asRecord(v)
-        this.data.slide = asText(d.slide)
-        this.data.navigation = asText(d.navigation)
-        this.data.select_books = asText(d.select_books)
-      },
-    )
+  loadSwitches() {
+    return this.switches.read()
   }
 
   async loadBanners() {
     try {
-      const { offlineAt } = await readKept(this.ctx.kept, 'home:banners', async () => ({ ok: true, value: await goods.banners(this.ctx) }), (v) => {
-        this.data.banner = asRecords(v)
-        this.data.bannerAnswered = true
-      })
-      this.shown.banners = offlineAt > 0 ? 'device' : 'served'
+      await this.banners.read()
+      this.shown.banners = this.banners.state.offlineAt > 0 ? 'device' : 'served'
     } finally {
       this.data.bannerAnswered = true
     }
@@ -171,11 +161,8 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   async loadShortcuts() {
     try {
-      const { offlineAt } = await readKept(this.ctx.kept, 'home:shortcuts', () => goods.categories(this.ctx, '0'), (v) => {
-        this.data.classifyData = shortcutsOf(v)
-        this.data.shortcutsAnswered = true
-      })
-      this.shown.shortcuts = offlineAt > 0 ? 'device' : 'served'
+      await this.shortcuts.read()
+      this.shown.shortcuts = this.shortcuts.state.offlineAt > 0 ? 'device' : 'served'
     } finally {
       this.data.shortcutsAnswered = true
     }

@@ -1,4 +1,5 @@
-import { Screen } from '@/core/page'
+import { RecordScreen } from '@/core/page'
+import { RecordRead } from '@/core/record'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { courses } from '@/domain/course'
@@ -16,16 +17,20 @@ const ROWS: [string, string][] = [
 ]
 
 /** The particulars of a claimable course. */
-export default class ClaimCourseDetail extends Screen<{ id: string; data: Rec }> {
+export default class ClaimCourseDetail extends RecordScreen<{ id: string; data: Rec }> {
   data = this.ctx.state({ id: '', data: {} as Rec })
+  record = new RecordRead(this, {
+    fetch: () => courses.claimableCourse(this.ctx, this.data.id),
+    show: (r) => (this.data.data = r ?? {}),
+  })
 
-  async onLoad(query: Query) {
+  onLoad(query: Query) {
     this.data.id = asText(asRecord(query).id)
-    this.host.showLoading('加载中')
-    const out = await courses.claimableCourse(this.ctx, this.data.id)
-    this.host.hideLoading()
-    if (!out.ok) return
-    this.data.data = out.value ?? {}
+    return this.readAll(true)
+  }
+
+  protected readAll(loading: boolean) {
+    return this.record.read({ loading })
   }
 
   /** label and value rows; a missing value shows as "" */

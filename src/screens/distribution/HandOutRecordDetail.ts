@@ -1,19 +1,24 @@
 import { distribution, recordOf } from '@/domain/distribution'
-import { Screen } from '@/core/page'
+import { RecordScreen } from '@/core/page'
+import { RecordRead } from '@/core/record'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 
 /** One hand-out record: the class's school, the textbook, the subscribed and handed-out counts. */
-export default class HandOutRecordDetail extends Screen<ReturnType<typeof initial>> {
+export default class HandOutRecordDetail extends RecordScreen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  record = new RecordRead(this, {
+    fetch: () => distribution.record(this.ctx, this.data.id),
+    show: (r) => (this.data.data = recordOf(r, this.ctx.config.commonUrl)),
+  })
 
-  async onLoad(query: Query) {
-    const d = this.data
-    this.host.showLoading('加载中')
-    d.id = asText(asRecord(query).id)
-    const out = await distribution.record(this.ctx, d.id)
-    this.host.hideLoading()
-    if (out.ok) d.data = recordOf(out.value, this.ctx.config.commonUrl)
+  onLoad(query: Query) {
+    this.data.id = asText(asRecord(query).id)
+    return this.readAll(true)
+  }
+
+  protected readAll(loading: boolean) {
+    return this.record.read({ loading })
   }
 
   /** "通知": to the record's class */

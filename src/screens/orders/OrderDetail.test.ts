@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
 import OrderDetail from './OrderDetail'
+import { offlineLine } from '@/core/format'
 
 const REC = { exam_id: 57, exam_sn: 'CG57', order_state: '3', book_name: 'Python程序设计基础', book_price: '29.80', num_sum: 40, price_sum: '1192.00', is_collediton: '1', supply_type: '3', supply_book_type: '2', supply_book_name: 'Python程序设计（第2版）', state: '1', subsc_user_name: '王建华' }
 const teacherAnswer = (rec: unknown) => ({ code: 200, data: { reply_list: rec ? [rec] : [], total_num: rec ? 1 : 0 } })
@@ -8,6 +9,9 @@ const studentAnswer = (rec: unknown) => ({ code: 200, data: { data: rec ? [rec] 
 const INFO = { code: 200, data: { student_info: { member_truename: '李明', member_student_number: '2026010101' } } }
 
 afterEach(() => vi.useRealTimers())
+
+/** the offline line over the order, as the view draws it */
+const line = (vm: OrderDetail) => (vm.order.state.offlineAt ? offlineLine(vm.order.state.offlineAt) : '')
 
 describe('loading the detail', () => {
   it('a teacher fetches the record of the id by getNotification, and no student record', async () => {
@@ -119,11 +123,11 @@ describe('the detail kept on the device', () => {
     await run(again.vm.onLoad({ id }))
     expect(again.vm.data.data).toMatchObject({ book_name: 'Python程序设计基础', stateText: '已回告' })
     if (session === studentSession) expect(again.vm.data.studentInfo.member_truename).toBe('李明')
-    expect(again.vm.offlineText).toMatch(/^离线，显示的是 \d\d:\d\d 的内容$/)
+    expect(line(again.vm)).toMatch(/^离线，显示的是 \d\d:\d\d 的内容$/)
     expect(again.host.loading).toBe(false)
     again.fake.on('getNotification', teacherAnswer({ ...REC, book_name: '新书名' })).on('getStdOrderList', studentAnswer({ ...REC, book_name: '新书名' })).on('getStudentInfo', INFO)
     await run(again.vm.onOnline())
-    expect([again.vm.data.data.book_name, again.vm.offlineText]).toEqual(['新书名', ''])
+    expect([again.vm.data.data.book_name, line(again.vm)]).toEqual(['新书名', ''])
   })
 
   it('another order, or a refused answer seen before, has nothing kept: offline the detail stays empty without the line', async () => {
@@ -135,7 +139,7 @@ describe('the detail kept on the device', () => {
       const other = mount(OrderDetail, teacherSession, { device: again.device })
       other.fake.failNetwork('getNotification')
       await run(other.vm.onLoad({ id }))
-      expect([other.vm.data.data.book_name, other.vm.offlineText]).toEqual(['', ''])
+      expect([other.vm.data.data.book_name, line(other.vm)]).toEqual(['', ''])
     }
   })
 
@@ -144,6 +148,6 @@ describe('the detail kept on the device', () => {
     again.fake.on('getNotification', teacherAnswer({ ...REC, order_state: '4' }))
     await run(again.vm.onLoad({ id: '57' }))
     await settle()
-    expect([again.vm.data.data.stateText, again.vm.offlineText]).toEqual(['已发书', ''])
+    expect([again.vm.data.data.stateText, line(again.vm)]).toEqual(['已发书', ''])
   })
 })

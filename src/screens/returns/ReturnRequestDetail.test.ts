@@ -57,7 +57,7 @@ describe('kept on the device', () => {
     expect([h.vm.data.isdata, h.vm.data.data[0]?.goods_name, h.host.loading]).toEqual([true, '书·上次', false])
     release(answer('书·今天'))
     await run(load)
-    expect([h.vm.data.data[0].goods_name, h.vm.data.offlineAt]).toEqual(['书·今天', 0])
+    expect([h.vm.data.data[0].goods_name, h.vm.request.state.offlineAt]).toEqual(['书·今天', 0])
   })
 
   it.each([
@@ -69,13 +69,13 @@ describe('kept on the device', () => {
     const h = mount(ReturnRequestDetail, teacherSession, { device })
     h.fake.failNetwork('getRefundList')
     await run(h.vm.onLoad({ refundid: '4', refundstate: '1', refundsn: 'TH4' }))
-    expect([h.vm.data.isdata, h.vm.data.offlineAt > 0]).toEqual([shownOffline, shownOffline])
+    expect([h.vm.data.isdata, h.vm.request.state.offlineAt > 0]).toEqual([shownOffline, shownOffline])
     if (!shownOffline) return
-    expect(offlineLine(h.vm.data.offlineAt)).toMatch(/^离线，显示的是 \d\d:\d\d 的内容$/)
+    expect(offlineLine(h.vm.request.state.offlineAt)).toMatch(/^离线，显示的是 \d\d:\d\d 的内容$/)
     // the network is back: read again, the line goes
     h.fake.on('getRefundList', answer('书·今天'))
     await run(h.vm.onOnline())
-    expect([h.vm.data.data[0].goods_name, h.vm.data.offlineAt]).toEqual(['书·今天', 0])
+    expect([h.vm.data.data[0].goods_name, h.vm.request.state.offlineAt]).toEqual(['书·今天', 0])
   })
 
   it('a refusal is not kept, and blanks a kept copy painted before it', async () => {

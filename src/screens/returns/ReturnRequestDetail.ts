@@ -1,12 +1,20 @@
-import { readKeptRecord } from '@/core/kept'
-import { Screen } from '@/core/page'
+import { keptName } from '@/core/kept'
+import { RecordScreen } from '@/core/page'
+import { RecordRead } from '@/core/record'
 import { asList, asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { refundRecord, refundState, returns, type RefundRecord } from '@/domain/refund'
 
 /** One return request: its books, where and why they go back, and the review. */
-export default class ReturnRequestDetail extends Screen<ReturnType<typeof initial>> {
+export default class ReturnRequestDetail extends RecordScreen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  /** the request's books; a refusal leaves the detail blank */
+  request = new RecordRead(this, {
+    keep: () => (this.data.refundId ? keptName.record('returnRequest', this.data.refundId) : ''),
+    fetch: () => returns.request(this.ctx, this.data.refundId),
+    show: (records) => this.paint(records),
+    refused: () => this.paint(null),
+  })
 
   onLoad(query: Query) {
     const d = this.data
@@ -15,35 +23,11 @@ export default class ReturnRequestDetail extends Screen<ReturnType<typeof initia
     d.refundState = asText(q.refundstate)
     d.refundSn = asText(q.refundsn)
     d.isdata = false
-    this.host.showLoading('加载中')
-    return this.load()
+    return this.readAll(true)
   }
 
-  /**
-   * The request's books: what the device kept of it paints at once, the
-   * service's answer replaces it; offline, the kept copy stays with its time.
-   */
-  async load() {
-    const d = this.data
-    let answered = false
-    const { offlineAt } = await readKeptRecord(
-      d.refundId ? this.ctx.kept : undefined,
-      `return#${d.refundId}`,
-      async () => {
-        const out = await returns.request(this.ctx, d.refundId)
-        answered = true
-        this.host.hideLoading()
-        // a refusal leaves the detail blank
-        this.paint(out.ok ? out.value : null)
-        return out
-      },
-      (kept) => {
-        if (answered) return
-        this.host.hideLoading()
-        this.paint(kept)
-      },
-    )
-    d.offlineAt = offlineAt
+  protected readAll(loading: boolean) {
+    return this.request.read({ loading })
   }
 
   /** the books of the request; null (a refusal) leaves the detail blank */
@@ -53,11 +37,6 @@ export default class ReturnRequestDetail extends Screen<ReturnType<typeof initia
     d.data = asList(records).map((r) => refundRecord(r, commonUrl))
     d.refundList = records === null ? null : (d.data[0] ?? refundRecord({}, commonUrl))
     d.isdata = records !== null
-  }
-
-  /** the network came back while the kept copy was shown: read it again, quietly */
-  onOnline() {
-    if (this.data.offlineAt) return this.load()
   }
 
   /** the state comes from the list, not from the answer */
@@ -74,7 +53,5 @@ function initial() {
     data: [] as RefundRecord[],
     refundList: null as RefundRecord | null,
     isdata: false,
-    /** the books shown are the ones the device kept at this moment (ms), the service being out of reach; 0 otherwise */
-    offlineAt: 0,
   }
 }

@@ -109,15 +109,16 @@ describe('what is being reviewed', () => {
   })
 
   it.each([
-    ['a refusal', { code: 400, error: '报订信息不存在' }],
-    ['no record', { code: 200, data: { data: [] } }],
-    ['a record of another subscription', detailAnswer({ ...rec, exam_id: 10 })],
-  ])('read again, %s shows nothing above the form, which still sends by its id', async (_n, answer) => {
+    // a refused read says the service's text
+    ['a refusal', { code: 400, error: '报订信息不存在' }, ['报订信息不存在']],
+    ['no record', { code: 200, data: { data: [] } }, []],
+    ['a record of another subscription', detailAnswer({ ...rec, exam_id: 10 }), []],
+  ])('read again, %s shows nothing above the form, which still sends by its id', async (_n, answer, toasts) => {
     const { vm, fake, host } = mount(StudentReview, teacherSession)
     fake.on('getStdSubReviewList', answer)
     await run(vm.onLoad({ id: '9', sn: 'XS9' }))
     expect(vm.data.subject).toBeNull()
-    expect(host.toasts).toEqual([])
+    expect(host.toasts.map((t) => t.title)).toEqual(toasts)
     vm.choose('2')
     fake.on('submitStdReviewBtn', { code: 200, data: '审核成功' })
     await run(vm.submit())
@@ -157,6 +158,6 @@ describe('what is being reviewed', () => {
     lose()
     await p
     expect(vm.data.subject).toEqual(subject)
-    expect(vm.data.offlineAt).toBe((await ctx.kept.read('StudentSubscriptionDetail:XS9'))!.at)
+    expect(vm.record.state.offlineAt).toBe((await ctx.kept.read('StudentSubscriptionDetail:XS9'))!.at)
   })
 })

@@ -1,8 +1,10 @@
 import { busy, STAY } from '@/core/busy'
-import { Screen } from '@/core/page'
+import { keptName } from '@/core/kept'
+import { RecordScreen } from '@/core/page'
+import { RecordRead } from '@/core/record'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { handedSubject, readRecord, reviewSubject, studentDetailKept, studentReviews, type ReviewSubject } from '@/domain/review'
+import { handedSubject, reviewSubject, studentReviews, type ReviewSubject } from '@/domain/review'
 
 export const DECISIONS = [
   { id: '2', name: '通过' },
@@ -15,9 +17,15 @@ export const DECISIONS = [
  * the count), as the screen that opened it handed it over, or read again
  * when the address carries no record of it.
  */
-export default class StudentReview extends Screen<ReturnType<typeof initial>> {
+export default class StudentReview extends RecordScreen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
-
+  /** the record by its `exam_sn`, as the detail reads it; only one of the subscription under review is shown */
+  record = new RecordRead(this, {
+    keep: () => keptName.record('studentSubscription', this.data.sn),
+    fetch: () => studentReviews.detail(this.ctx, this.data.sn),
+    show: (r) => this.showSubject(r),
+    refused: () => this.showSubject(undefined),
+  })
 
   onLoad(query: Query) {
     const q = asRecord(query)
@@ -25,19 +33,23 @@ export default class StudentReview extends Screen<ReturnType<typeof initial>> {
     d.id = asText(q.id)
     const handed = handedSubject(q.record, d.id)
     if (handed) {
+      this.handed = true
       d.subject = reviewSubject(handed, this.ctx.config.commonUrl)
       return
     }
-    const sn = asText(q.sn).trim()
-    if (sn) return this.readSubject(sn)
+    d.sn = asText(q.sn).trim()
+    return this.readAll(false)
   }
 
-  /** the record by its `exam_sn`, as the detail reads it; only one of the subscription under review is shown */
-  private async readSubject(sn: string) {
+  /** a subject handed over is not read again; without one, the address's `sn` is read */
+  protected readAll(loading: boolean) {
+    return this.data.sn && !this.handed ? this.record.read({ loading }) : Promise.resolve()
+  }
+  private handed = false
+
+  private showSubject(r: unknown) {
     const d = this.data
-    d.offlineAt = await readRecord(this.ctx, studentDetailKept(sn), () => studentReviews.detail(this.ctx, sn), (r) => {
-      d.subject = r !== undefined && asText(asRecord(r).exam_id) === d.id ? reviewSubject(r, this.ctx.config.commonUrl) : null
-    })
+    d.subject = r !== undefined && asText(asRecord(r).exam_id) === d.id ? reviewSubject(r, this.ctx.config.commonUrl) : null
   }
 
   /** a radio button */
@@ -80,7 +92,7 @@ function initial() {
     submitting: false,
     /** what is being reviewed; null until it is known (it is not shown then) */
     subject: null as ReviewSubject | null,
-    /** the subject shown is the one the device kept at this moment (ms), as the service could not be reached; 0 otherwise */
-    offlineAt: 0,
+    /** the `exam_sn` of the subject to read, when none was handed over */
+    sn: '',
   }
 }

@@ -60,7 +60,7 @@ describe('the record kept on the device', () => {
     expect([vm.data.isLoading, vm.data.data.book_name, host.loading]).toEqual([true, '旧书名', false])
     release(answer({ exam_id: 9, exam_sn: 'XS9', status: '2', book_name: '新书名' }))
     await p
-    expect([vm.data.data.book_name, vm.data.data.stateText, vm.data.offlineAt]).toEqual(['新书名', '审核已通过', 0])
+    expect([vm.data.data.book_name, vm.data.data.stateText, vm.record.state.offlineAt]).toEqual(['新书名', '审核已通过', 0])
   })
 
   it('stays under the offline line when the read is lost; another record\'s copy is not shown', async () => {
@@ -72,12 +72,12 @@ describe('the record kept on the device', () => {
     lose()
     await p
     const kept = await ctx.kept.read('StudentSubscriptionDetail:XS9')
-    expect([vm.data.data.book_name, vm.data.offlineAt]).toEqual(['旧书名', kept!.at])
+    expect([vm.data.data.book_name, vm.record.state.offlineAt]).toEqual(['旧书名', kept!.at])
 
     const other = mount(StudentSubscriptionDetail, teacherSession, { device })
     other.fake.failNetwork('getStdSubReviewList')
     await run(other.vm.onLoad({ id: 'XS10' }))
-    expect([other.vm.data.isLoading, other.vm.data.offlineAt]).toEqual([false, 0])
+    expect([other.vm.data.isLoading, other.vm.record.state.offlineAt]).toEqual([false, 0])
   })
 
   it('a refusal after the kept copy was painted empties the screen', async () => {
@@ -88,6 +88,6 @@ describe('the record kept on the device', () => {
     await settle()
     release({ code: 400, error: '报订信息不存在' })
     await p
-    expect([vm.data.isLoading, vm.data.data, vm.data.offlineAt]).toEqual([false, {}, 0])
+    expect([vm.data.isLoading, vm.data.data, vm.record.state.offlineAt]).toEqual([false, {}, 0])
   })
 })

@@ -1,26 +1,36 @@
-import { Screen } from '@/core/page'
+import { keptName } from '@/core/kept'
+import { RecordScreen } from '@/core/page'
+import { RecordRead } from '@/core/record'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
-import { countText, readRecord, reviewQuery, reviewVerdict, studentDetailKept, studentReviewState, studentReviews, subscriptionOf } from '@/domain/review'
+import { countText, reviewQuery, reviewVerdict, studentReviewState, studentReviews, subscriptionOf } from '@/domain/review'
 
 /** One student subscription as the teacher reviews it; read once per opening, painted at once from what the device kept. */
-export default class StudentSubscriptionDetail extends Screen<ReturnType<typeof initial>> {
+export default class StudentSubscriptionDetail extends RecordScreen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  /** the subscription; a refusal, or an answer without a record, leaves the screen empty */
+  record = new RecordRead(this, {
+    keep: () => keptName.record('studentSubscription', this.data.id),
+    fetch: () => studentReviews.detail(this.ctx, this.data.id),
+    show: (r) => this.show(r),
+    refused: () => this.show(undefined),
+  })
 
-
-  async onLoad(query: Query) {
+  onLoad(query: Query) {
     const d = this.data
-    this.host.showLoading('加载中')
     d.commonUrl = this.ctx.config.commonUrl
     d.id = asText(asRecord(query).id)
-    d.offlineAt = await readRecord(this.ctx, studentDetailKept(d.id), () => studentReviews.detail(this.ctx, d.id), (r) => this.show(r))
+    return this.readAll(true)
+  }
+
+  protected readAll(loading: boolean) {
+    return this.record.read({ loading })
   }
 
   /** a refusal, or an answer without a record, leaves the screen empty */
   private show(record: unknown) {
     const d = this.data
-    this.host.hideLoading()
     if (record === undefined) {
       d.data = {}
       d.isLoading = false
@@ -45,7 +55,5 @@ function initial() {
     data: {} as Rec,
     id: '',
     isLoading: false,
-    /** the record shown is the one the device kept at this moment (ms), as the service could not be reached; 0 otherwise */
-    offlineAt: 0,
   }
 }

@@ -60,7 +60,7 @@ describe('the record kept on the device', () => {
     loseDetail()
     await p
     await settle()
-    expect([vm.data.data.stateText, vm.data.offlineAt]).toEqual(['审核未通过', (await ctx.kept.read('SubscriptionReviewDetail:5'))!.at])
+    expect([vm.data.data.stateText, vm.record.state.offlineAt]).toEqual(['审核未通过', (await ctx.kept.read('SubscriptionReviewDetail:5'))!.at])
   })
 
   it('the service\'s answer replaces the kept copy; a refusal empties the screen', async () => {
@@ -68,7 +68,7 @@ describe('the record kept on the device', () => {
     const live = mount(SubscriptionReviewDetail, studentSession, { device })
     live.fake.on('getStdSubDetails', { code: 200, data: { ...record, status: '1' } }).on('getStudentInfo', student)
     await run(live.vm.onLoad({ id: '5' }))
-    expect([live.vm.data.data.stateText, live.vm.data.offlineAt]).toEqual(['待审核', 0])
+    expect([live.vm.data.data.stateText, live.vm.record.state.offlineAt]).toEqual(['待审核', 0])
 
     const refused = mount(SubscriptionReviewDetail, studentSession, { device })
     refused.fake.on('getStdSubDetails', { code: 400, error: '报订不存在' }).on('getStudentInfo', student)

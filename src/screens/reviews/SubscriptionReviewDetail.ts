@@ -1,12 +1,26 @@
-import { readKeptRecord } from '@/core/kept'
-import { Screen } from '@/core/page'
+import { keptName } from '@/core/kept'
+import { RecordScreen } from '@/core/page'
+import { RecordRead } from '@/core/record'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { countText, readRecord, reviewState, reviews, subscriptionOf } from '@/domain/review'
+import { countText, reviewState, reviews, subscriptionOf } from '@/domain/review'
 
 /** One subscription under review, both roles; no controls. Painted at once from what the device kept. */
-export default class SubscriptionReviewDetail extends Screen<ReturnType<typeof initial>> {
+export default class SubscriptionReviewDetail extends RecordScreen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  /** the subscription; a refusal, or a teacher's answer without a record, leaves the screen empty */
+  record = new RecordRead(this, {
+    keep: () => keptName.record('subscriptionReview', this.data.id),
+    fetch: () => reviews.detail(this.ctx, this.data.id),
+    show: (r) => this.show(r),
+    refused: () => this.show(undefined),
+  })
+  /** a student's name and number under it */
+  student = new RecordRead(this, {
+    keep: () => keptName.record('reviewStudent'),
+    fetch: () => reviews.student(this.ctx),
+    show: (kept) => (this.data.studentInfo = { member_truename: asText(asRecord(kept).member_truename), member_student_number: asText(asRecord(kept).member_student_number) }),
+  })
 
   /** a student sees his own name and number under the subscription */
   get showsStudent() {
@@ -16,20 +30,18 @@ export default class SubscriptionReviewDetail extends Screen<ReturnType<typeof i
 
   onLoad(query: Query) {
     const d = this.data
-    this.host.showLoading('加载中')
     d.commonUrl = this.ctx.config.commonUrl
     d.id = asText(asRecord(query).id)
-    return Promise.all([this.detail(), this.showsStudent ? this.student() : undefined])
+    return this.readAll(true)
   }
 
-  private async detail() {
-    this.data.offlineAt = await readRecord(this.ctx, `SubscriptionReviewDetail:${this.data.id}`, () => reviews.detail(this.ctx, this.data.id), (r) => this.show(r))
+  protected readAll(loading: boolean) {
+    return Promise.all([this.record.read({ loading }), this.showsStudent ? this.student.read() : undefined])
   }
 
   /** a refusal, or a teacher's answer without a record, leaves the screen empty */
   private show(record: unknown) {
     const d = this.data
-    this.host.hideLoading()
     if (record === undefined) {
       d.data = {}
       d.loaded = false
@@ -41,16 +53,6 @@ export default class SubscriptionReviewDetail extends Screen<ReturnType<typeof i
     d.loaded = true
   }
 
-  private async student() {
-    let out: Awaited<ReturnType<typeof reviews.student>> | undefined
-    await readKeptRecord(
-      this.ctx.kept,
-      'SubscriptionReviewDetail:student',
-      async () => (out = await reviews.student(this.ctx)),
-      (kept) => (this.data.studentInfo = { member_truename: asText(asRecord(kept).member_truename), member_student_number: asText(asRecord(kept).member_student_number) }),
-    )
-    if (out?.ok) this.data.studentInfo = out.value
-  }
 }
 
 function initial() {
@@ -61,7 +63,5 @@ function initial() {
     loaded: false,
     id: '',
     studentInfo: {} as Rec,
-    /** the record shown is the one the device kept at this moment (ms), as the service could not be reached; 0 otherwise */
-    offlineAt: 0,
   }
 }
