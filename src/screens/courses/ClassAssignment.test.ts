@@ -185,7 +185,7 @@ describe('particulars', () => {
     await run(vm.showDetail(vm.list.items[0]))
     expect(fake.lastOf('getClasslist')).toEqual({ token: 'tok-t', id: '1', cart_id: '8' })
     expect(vm.data.isshow).toBe(true)
-    expect(vm.data.data).toMatchObject({ class_name: '班1', campus: '主校区', college: '信息工程学院', grade: '2026级', major: '', class_psum: '30' })
+    expect(vm.data.detail).toMatchObject({ class_name: '班1', campus: '主校区', college: '信息工程学院', grade: '2026级', major: '', class_psum: '30' })
     vm.closeDetail()
     expect(vm.data.isshow).toBe(false)
   })

@@ -179,7 +179,7 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
     const out = await courses.classDetail(this.ctx, this.data.cart_id, asText(asRecord(item).id))
     // a tap that opens nothing says why when the service gives a reason
     if (this.showRefusal(out) || !out.value) return
-    this.data.data = classRow(out.value)
+    this.data.detail = classRow(out.value)
     this.data.isshow = true
   }
   closeDetail() {
@@ -226,7 +226,7 @@ function initial() {
     goods_id: '',
     cart_id: '',
     /** the class shown in the particulars sheet */
-    data: {} as Rec,
+    detail: {} as Rec,
     isshow: false,
     checkValues: [] as Rec[],
     allSelected: false,

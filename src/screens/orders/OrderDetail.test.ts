@@ -19,7 +19,7 @@ describe('loading the detail', () => {
     fake.on('getNotification', teacherAnswer(REC))
     await run(vm.onLoad({ id: '57' }))
     expect(fake.calls.map((c) => [c.op, c.fields])).toEqual([['getNotification', { token: 'tok-t', is_corder: '1', subsc_from: '2', search_key: 'id', search_value: '57' }]])
-    expect(vm.data.data).toMatchObject({ exam_sn: 'CG57', stateText: '已回告', unitLine: '¥29.80*40', totalLine: '￥1192.00', showTeacher: false, showReplace: true, noSupplyText: '推荐教材' })
+    expect(vm.data.order).toMatchObject({ exam_sn: 'CG57', stateText: '已回告', unitLine: '¥29.80*40', totalLine: '￥1192.00', showTeacher: false, showReplace: true, noSupplyText: '推荐教材' })
     expect(host.loading).toBe(false)
   })
 
@@ -34,7 +34,7 @@ describe('loading the detail', () => {
     expect(vm.data.studentInfo).toEqual({ member_truename: '李明', member_student_number: '2026010101' })
     order(studentAnswer(REC))
     await run(loading)
-    expect(vm.data.data.book_name).toBe('Python程序设计基础')
+    expect(vm.data.order.book_name).toBe('Python程序设计基础')
   })
 
   it.each([
@@ -45,7 +45,7 @@ describe('loading the detail', () => {
     const { vm, fake, host } = mount(OrderDetail, teacherSession)
     fake.on('getNotification', answer)
     await run(vm.onLoad({ id: '57' }))
-    expect(vm.data.data).toMatchObject({ exam_sn: '', book_name: '', unitLine: '', showReplace: false, showSupply: false, student_num: '' })
+    expect(vm.data.order).toMatchObject({ exam_sn: '', book_name: '', unitLine: '', showReplace: false, showSupply: false, student_num: '' })
     expect(host.loading).toBe(false)
   })
 })
@@ -81,7 +81,7 @@ describe('"一键替换"', () => {
     await run(done)
     expect(fake.calls.slice(calls + 1).map((c) => c.op)).toEqual(refetch)
     expect(host.loadingShown).toBe(1)
-    expect(vm.data.data).toMatchObject({ supplyTypeText: '替换完成', showReplace: false })
+    expect(vm.data.order).toMatchObject({ supplyTypeText: '替换完成', showReplace: false })
     expect(vm.data.replacing).toBe(false)
   })
 
@@ -94,7 +94,7 @@ describe('"一键替换"', () => {
     expect(ctx.changes.since(['orders'], 0)).toBe(false)
     expect(fake.callsOf('getNotification')).toHaveLength(1)
     expect(vm.data.replacing).toBe(false)
-    expect(vm.data.data.showReplace).toBe(true)
+    expect(vm.data.order.showReplace).toBe(true)
   })
 
   it('a lost request makes the button active again', async () => {
@@ -121,13 +121,13 @@ describe('the detail kept on the device', () => {
     const again = await seenOnline(session, id)
     for (const op of ops) again.fake.failNetwork(op)
     await run(again.vm.onLoad({ id }))
-    expect(again.vm.data.data).toMatchObject({ book_name: 'Python程序设计基础', stateText: '已回告' })
+    expect(again.vm.data.order).toMatchObject({ book_name: 'Python程序设计基础', stateText: '已回告' })
     if (session === studentSession) expect(again.vm.data.studentInfo.member_truename).toBe('李明')
     expect(line(again.vm)).toMatch(/^离线，显示的是 \d\d:\d\d 的内容$/)
     expect(again.host.loading).toBe(false)
     again.fake.on('getNotification', teacherAnswer({ ...REC, book_name: '新书名' })).on('getStdOrderList', studentAnswer({ ...REC, book_name: '新书名' })).on('getStudentInfo', INFO)
     await run(again.vm.onOnline())
-    expect([again.vm.data.data.book_name, line(again.vm)]).toEqual(['新书名', ''])
+    expect([again.vm.data.order.book_name, line(again.vm)]).toEqual(['新书名', ''])
   })
 
   it('another order, or a refused answer seen before, has nothing kept: offline the detail stays empty without the line', async () => {
@@ -139,7 +139,7 @@ describe('the detail kept on the device', () => {
       const other = mount(OrderDetail, teacherSession, { device: again.device })
       other.fake.failNetwork('getNotification')
       await run(other.vm.onLoad({ id }))
-      expect([other.vm.data.data.book_name, line(other.vm)]).toEqual(['', ''])
+      expect([other.vm.data.order.book_name, line(other.vm)]).toEqual(['', ''])
     }
   })
 
@@ -148,6 +148,6 @@ describe('the detail kept on the device', () => {
     again.fake.on('getNotification', teacherAnswer({ ...REC, order_state: '4' }))
     await run(again.vm.onLoad({ id: '57' }))
     await settle()
-    expect([again.vm.data.data.stateText, line(again.vm)]).toEqual(['已发书', ''])
+    expect([again.vm.data.order.stateText, line(again.vm)]).toEqual(['已发书', ''])
   })
 })
