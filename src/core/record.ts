@@ -10,8 +10,8 @@ export interface RecordSpec<T> {
   keep?(): string
   /** the read itself */
   fetch(): Promise<Outcome<T>>
-  /** shows the record: the service's answer, or at once the copy the device kept */
-  show(record: T): void
+  /** shows the record: the service's answer (the read ends when what this answers has), or at once the copy the device kept */
+  show(record: T): unknown
   /**
    * A refused read: by default the service's text as a toast, the screen
    * standing as it was. A screen that shows nothing of a refused record says
@@ -86,7 +86,7 @@ export class RecordRead<T> {
             if (!k || answered || !current()) return
             keptAt = k.at
             shown()
-            spec.show(k.value)
+            void spec.show(k.value)
           },
           () => undefined,
         )
@@ -119,7 +119,7 @@ export class RecordRead<T> {
     }
     state.phase = 'shown'
     if (name && out.value !== undefined) this.kept!.keep(name, out.value)
-    spec.show(out.value)
+    await spec.show(out.value)
   }
 
   /** the network came back: a read lost, or showing the device's copy, is worth asking again */
@@ -130,5 +130,26 @@ export class RecordRead<T> {
   /** the screen left: whatever is still on its way changes nothing */
   leave(): void {
     this.generation++
+  }
+}
+
+/**
+ * "The latest answer wins" for reads asked again before the last one came
+ * (a cascade of pickers, each list asked anew by the choice above it): each ask
+ * of a key drops the answers of those before it.
+ */
+export class Latest<K extends string> {
+  private asked = new Map<K, number>()
+
+  /** a new ask of `key`: answers a test of whether it is still the latest */
+  ask(key: K): () => boolean {
+    const n = (this.asked.get(key) ?? 0) + 1
+    this.asked.set(key, n)
+    return () => this.asked.get(key) === n
+  }
+
+  /** whatever is on its way for `key` changes nothing */
+  drop(key: K): void {
+    this.ask(key)
   }
 }

@@ -94,7 +94,7 @@ describe('new phone screen: the draft of the new number', () => {
   })
 
   it.each([
-    ['"清除"', (h: Harness<ChangePhone>) => h.vm.clearDraft()],
+    ['"清除"', (h: Harness<ChangePhone>) => h.vm.draft.clear()],
     ['a number the rule refuses, which "完成" clears', (h: Harness<ChangePhone>) => (Object.assign(h.vm.data, { newphone: '1370000' }), h.vm.complete())],
   ])('%s empties the field and the device', async (_n, act) => {
     const h = await openedAgain(await leftTyped())

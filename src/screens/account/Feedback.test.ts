@@ -181,7 +181,7 @@ describe('the unsent text', () => {
   it('"清除" empties the text and forgets the draft', async () => {
     const before = await typedAndLeft('旧的意见')
     const h = await reopened(before.device)
-    h.vm.clearDraft()
+    h.vm.draft.clear()
     h.changed()
     await h.vm.draft.settled()
     expect([h.vm.data.message, h.vm.draft.state.restored]).toEqual(['', false])

@@ -1,30 +1,23 @@
 import { Screen } from '@/core/page'
 import { busy, STAY } from '@/core/busy'
-import { Draft } from '@/core/drafts'
+import { FormDraft } from '@/core/form'
 import { accounts } from '@/domain/account'
 
 /** Feedback: a free text sent to the service, by both roles; an unsent text stays on the device. */
 export default class Feedback extends Screen<{ message: string; submitting: boolean }> {
   data = this.ctx.state({ message: '', submitting: false })
-  draft = new Draft<{ message: string }>(this.ctx, 'Feedback')
+  draft = new FormDraft<{ message: string }>(this, {
+    screen: 'Feedback',
+    fields: () => ({ message: this.data.message }),
+    fill: (kept) => {
+      if (typeof kept.message === 'string') this.data.message = kept.message
+    },
+    // "清除" of the draft notice: an empty text again
+    clear: () => (this.data.message = ''),
+  })
 
   onLoad() {
-    return this.draft.restore(
-      () => ({ message: this.data.message }),
-      (kept) => {
-        if (typeof kept.message === 'string') this.data.message = kept.message
-      },
-    )
-  }
-
-  onUnload() {
-    this.draft.end()
-  }
-
-  /** "清除" of the draft notice: an empty text again */
-  clearDraft() {
-    this.draft.drop()
-    this.data.message = ''
+    return this.draft.restore()
   }
 
   cancel() {
@@ -39,7 +32,7 @@ export default class Feedback extends Screen<{ message: string; submitting: bool
       const out = await accounts.feedback(this.ctx, d.message)
       // a refusal shows nothing and keeps the text
       if (!out.ok) return
-      this.draft.drop()
+      this.draft.sent()
       this.toast(out.value)
       // a user who left already is not sent back a second screen
       this.host.backAfter(2000, 1)

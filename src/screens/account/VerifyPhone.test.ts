@@ -115,7 +115,7 @@ describe('phone verification: the draft of a student\'s new number', () => {
     await run(h.vm.onLoad())
     expect(h.vm.data).toMatchObject({ newphone: '13900000088', code: '' })
     expect(h.vm.draft.state.restored).toBe(true)
-    h.vm.clearDraft()
+    h.vm.draft.clear()
     h.changed()
     await h.vm.draft.settled()
     expect([h.vm.data.newphone, h.vm.draft.state.restored, await device.keys()]).toEqual(['', false, []])

@@ -266,7 +266,7 @@ describe('the ticks kept as a draft', () => {
   it('"清除" unticks what was not sent; a successful "选用" drops the draft', async () => {
     const { device } = await ticked()
     const h = await at(device)
-    h.vm.clearDraft()
+    h.vm.draft.clear()
     expect([h.vm.classIds, h.vm.list.items.some((r) => r.checked)]).toEqual(['', false])
     h.changed()
     await h.vm.draft.settled()

@@ -5,7 +5,7 @@ import type { Query } from '@/core/routes'
 import { classRow, courses, isAssigned, type ClassRow } from '@/domain/course'
 import { busy, STAY } from '@/core/busy'
 import { isRequestEnded } from '@/core/client'
-import { Draft } from '@/core/drafts'
+import { FormDraft } from '@/core/form'
 import { RememberedSearches } from '@/domain/searches'
 
 /** A tick as the draft keeps it: the class, and its name for the notice. */
@@ -19,7 +19,19 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
   /** the text of the search the listed pages belong to: a later page never mixes in a text typed since */
   private searched = ''
   /** the ticks not yet sent, per chosen textbook */
-  draft = new Draft<{ ticks: KeptTick[] }>(this.ctx, 'ClassAssignment')
+  draft = new FormDraft<{ ticks: KeptTick[] }>(this, {
+    screen: 'ClassAssignment',
+    record: () => this.data.cart_id,
+    // the ticked classes not yet assigned, in the order they were ticked
+    fields: () => ({ ticks: this.data.checkValues.filter((c) => !isAssigned(c)).map((c) => ({ id: asText(c.id), name: asText(c.class_name) })) }),
+    fill: (kept) => this.putBack(kept),
+    // "清除": every tick not yet sent goes
+    clear: () => {
+      this.data.checkValues = []
+      for (const r of this.list.items) if (!isAssigned(r)) r.checked = false
+      this.updateAll()
+    },
+  })
   /** the last searches of the class search */
   searches = new RememberedSearches(this.ctx, 'ClassAssignment', (t) => (this.data.search = t), () => this.search())
   list = new List(this.ctx, {
@@ -47,18 +59,8 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
     d.goods_id = asText(q.goods_id)
     d.cart_id = asText(q.cart_id)
     this.searched = d.search
-    this.draft = new Draft(this.ctx, 'ClassAssignment', d.cart_id)
     await this.withAll(this.list.start())
-    if (await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept))) await this.checkTicks()
-  }
-
-  onUnload() {
-    this.draft.end()
-  }
-
-  /** the draft's fields: the ticked classes not yet assigned, in the order they were ticked */
-  draftFields(): { ticks: KeptTick[] } {
-    return { ticks: this.data.checkValues.filter((c) => !isAssigned(c)).map((c) => ({ id: asText(c.id), name: asText(c.class_name) })) }
+    if (await this.draft.restore()) await this.checkTicks()
   }
 
   /** the kept ticks back: on the classes listed, and among those "选用" sends */
@@ -101,16 +103,7 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
       } else if (isAssigned(out.value)) d.checkValues.splice(at, 1)
       else d.checkValues[at] = { ...classRow(out.value), checked: true }
     }
-    if (gone.length) this.draft.state.missing = gone.filter(Boolean)
-    this.draft.keep(this.draftFields())
-  }
-
-  /** "清除": the draft goes, and every tick not yet sent */
-  clearDraft() {
-    this.draft.drop()
-    this.data.checkValues = []
-    for (const r of this.list.items) if (!isAssigned(r)) r.checked = false
-    this.updateAll()
+    this.draft.lost(gone)
   }
 
   /** a page, then "全选" follows the list */
@@ -206,7 +199,7 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
       // a refusal says why (a class not offered for the textbook); the ticks stay
       if (this.showRefusal(out)) return
       assigned = true
-      this.draft.drop()
+      this.draft.sent()
       this.host.showLoading('选用成功')
       this.host.backAfter(500, 1)
       d.checkValues = []

@@ -292,7 +292,7 @@ describe('the draft of a course subscription', () => {
   it('"清除" drops it and empties the form as the service sent it; nothing comes back', async () => {
     const { device } = await typed()
     const h = await reopened(device)
-    h.vm.clearDraft()
+    h.vm.draft.clear()
     h.changed()
     await h.vm.draft.settled()
     expect([counts(h.vm), h.vm.draft.state.restored]).toEqual([[['0', '/', '/'], ['0', '/']], false])

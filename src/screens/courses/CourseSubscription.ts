@@ -3,7 +3,8 @@ import { asInt, asRecord, asRecords, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { centsText, imageSrc, toCents } from '@/core/util'
 import { busy, STAY } from '@/core/busy'
-import { Draft } from '@/core/drafts'
+import { FormDraft } from '@/core/form'
+import { RecordRead } from '@/core/record'
 import { courses, headCountAsSent } from '@/domain/course'
 import { overHeadCount } from '@/domain/counts'
 import { BOOK_TYPE_CHOICES } from '@/domain/codes'
@@ -128,63 +129,66 @@ export function subscriptionFields(course_id: string, entries: readonly unknown[
 /** The course subscription: chosen textbooks, their types, classes and copy counts; "提交". */
 export default class CourseSubscription extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
-  /** raised by every fetch: an older answer does not overwrite a newer one */
-  private generation = 0
-  /** what the teacher typed and did not send, per course */
-  draft = new Draft<SubscriptionDraft>(this.ctx, 'CourseSubscription')
-  /** the draft is put back once, over the first list the service sends */
-  private draftPending = true
+  /** what the teacher typed and did not send, per course; put back once, over the first list the service sends */
+  draft = new FormDraft<SubscriptionDraft>(this, {
+    screen: 'CourseSubscription',
+    record: () => this.data.course_id,
+    fields: () => this.draftFields(),
+    fill: (kept) => this.putBack(kept),
+    // "清除": the form is as the service sent it
+    clear: () => {
+      for (const e of this.data.bookcon) {
+        e.textbookType = '0'
+        for (const c of e.class_data_list) {
+          c.student_num = ''
+          c.teacher_num = ''
+        }
+      }
+    },
+  })
+  /** the chosen textbooks with their classes */
+  chosen = new RecordRead(this, {
+    fetch: () => courses.chosen(this.ctx, this.data.course_id),
+    show: (value) => {
+      const d = this.data
+      const entries = buildEntries(value, d.commonUrl, d.bookcon)
+      d.bookcon = entries
+      d.isdata = entries.length > 0
+      d.showBtn = entries.length > 0
+      this.host.hideLoading()
+      return this.draft.restore()
+    },
+    refused: (error) => {
+      // the notice hides the form and says the service's text; what was typed stays for the next show that lists it
+      this.data.isdata = false
+      this.data.errorMsg = error || null
+      return true
+    },
+  })
 
   onLoad(query: Query) {
-    this.host.showLoading('加载中')
     this.data.commonUrl = this.ctx.config.commonUrl
     this.data.course_id = asText(asRecord(query).course_id)
-    this.draft = new Draft<SubscriptionDraft>(this.ctx, 'CourseSubscription', this.data.course_id)
-  }
-
-  onUnload() {
-    this.draft.end()
   }
 
   /** every show, above all on return from the class assignment */
   onShow() {
-    this.host.showLoading('加载中')
     return this.fetch()
   }
 
   async fetch() {
     const d = this.data
-    const gen = ++this.generation
     d.showBtn = false
-    let answered = false
     try {
-      const out = await courses.chosen(this.ctx, d.course_id)
-      answered = true
-      if (gen !== this.generation) return
-      if (!out.ok) {
-        d.isdata = false
-        d.errorMsg = out.error || null
-        // the notice hides the form; what was typed stays for the next show that lists it
-        this.host.hideLoading()
-        return
-      }
-      const entries = buildEntries(out.value, d.commonUrl, d.bookcon)
-      d.bookcon = entries
-      d.isdata = entries.length > 0
-      d.showBtn = entries.length > 0
-      this.host.hideLoading()
-      if (this.draftPending) {
-        this.draftPending = false
-        await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept))
-      }
+      await this.chosen.read({ loading: true })
     } finally {
       // no answer: the form stays as it was and can still be sent
-      if (!answered && gen === this.generation) d.showBtn = d.bookcon.length > 0
+      if (this.chosen.state.phase === 'lost') d.showBtn = d.bookcon.length > 0
     }
   }
 
   /** the draft's fields: only what differs from an untouched form */
-  draftFields(): SubscriptionDraft {
+  private draftFields(): SubscriptionDraft {
     const f: SubscriptionDraft = {}
     for (const e of this.data.bookcon) {
       if (e.textbookType !== '0') f[`type:${e.id}`] = { type: asText(e.textbookType), name: asText(e.goods_name) }
@@ -221,17 +225,6 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
     return undefined
   }
 
-  /** "清除": the draft goes, the form is as the service sent it */
-  clearDraft() {
-    this.draft.drop()
-    for (const e of this.data.bookcon) {
-      e.textbookType = '0'
-      for (const c of e.class_data_list) {
-        c.student_num = ''
-        c.teacher_num = ''
-      }
-    }
-  }
 
   /** the warning under a class's student copies above its head count ("超出班级人数（40人）"); nothing is blocked */
   warningOf(cls: unknown): string {
@@ -307,7 +300,7 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
       this.host.hideLoading()
       // this refusal may carry its text in `message`
       if (!out.ok) return this.toast(asText(out.res.message) || out.error || '提交失败')
-      this.draft.drop()
+      this.draft.sent()
       this.toast(out.value)
       this.host.setTimeout(() => this.host.reLaunch('pagesA/success', { backUrl: 'myCourse' }), 1000)
       return STAY

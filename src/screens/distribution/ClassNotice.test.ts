@@ -108,7 +108,7 @@ describe('a notice not yet sent', () => {
     expect((await reopened(device)).vm.draft.state.restored).toBe(false)
 
     const cleared = await reopened(await typed('另一条'))
-    cleared.vm.clearDraft()
+    cleared.vm.draft.clear()
     await cleared.vm.draft.settled()
     expect([cleared.vm.data.data, (await reopened(cleared.device)).vm.draft.state.restored]).toEqual(['', false])
   })

@@ -1,6 +1,6 @@
 import { distribution } from '@/domain/distribution'
 import { busy, STAY } from '@/core/busy'
-import { Draft } from '@/core/drafts'
+import { FormDraft } from '@/core/form'
 import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
@@ -9,28 +9,19 @@ import type { Query } from '@/core/routes'
 export default class ClassNotice extends Screen<{ data: string; id: string; sending: boolean }> {
   data = this.ctx.state({ data: '', id: '', sending: false })
   /** the text not yet sent, per class */
-  draft = new Draft<{ data: string }>(this.ctx, 'ClassNotice')
+  draft = new FormDraft<{ data: string }>(this, {
+    screen: 'ClassNotice',
+    record: () => this.data.id,
+    fields: () => ({ data: this.data.data }),
+    fill: (kept) => {
+      if (typeof kept.data === 'string') this.data.data = kept.data
+    },
+    clear: () => (this.data.data = ''),
+  })
 
   onLoad(query: Query) {
     this.data.id = asText(asRecord(query).id)
-    this.draft = new Draft(this.ctx, 'ClassNotice', this.data.id)
-    return this.draft.restore(() => this.draftFields(), (kept) => {
-      if (typeof kept.data === 'string') this.data.data = kept.data
-    })
-  }
-
-  onUnload() {
-    this.draft.end()
-  }
-
-  draftFields() {
-    return { data: this.data.data }
-  }
-
-  /** "清除" */
-  clearDraft() {
-    this.draft.drop()
-    this.data.data = ''
+    return this.draft.restore()
   }
 
   /** "取消" */
@@ -46,7 +37,7 @@ export default class ClassNotice extends Screen<{ data: string; id: string; send
       const out = await distribution.notify(this.ctx, d.id, d.data)
       // a refusal keeps the text for another try
       if (this.showRefusal(out, '通知发送失败')) return
-      this.draft.drop()
+      this.draft.sent()
       this.toast(out.value)
       this.host.backAfter(2000, 1)
       return STAY

@@ -167,7 +167,7 @@ describe('a count not yet handed out', () => {
     expect((await reopened(device)).vm.draft.state.restored).toBe(false)
 
     const cleared = await reopened((await typed('3')).device)
-    cleared.vm.clearDraft()
+    cleared.vm.draft.clear()
     await cleared.vm.draft.settled()
     expect([cleared.vm.data.sendbookNum, (await reopened(cleared.device)).vm.draft.state.restored]).toEqual(['', false])
   })

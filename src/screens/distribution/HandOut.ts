@@ -2,7 +2,7 @@ import { checkSendCount, classLineOf, distribution, leadingWholeOrZero } from '@
 import { overHeadCount } from '@/domain/counts'
 import { busy, STAY } from '@/core/busy'
 import { isRequestEnded } from '@/core/client'
-import { Draft } from '@/core/drafts'
+import { FormDraft } from '@/core/form'
 import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
@@ -11,7 +11,15 @@ import type { Query } from '@/core/routes'
 export default class HandOut extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
   /** the count typed and not yet handed out, per received textbook and class */
-  draft = new Draft<{ sendbookNum: string }>(this.ctx, 'HandOut')
+  draft = new FormDraft<{ sendbookNum: string }>(this, {
+    screen: 'HandOut',
+    record: () => `${this.data.id}/${this.data.keyid}`,
+    fields: () => ({ sendbookNum: this.data.sendbookNum }),
+    fill: (kept) => {
+      if (typeof kept.sendbookNum === 'string') this.data.sendbookNum = kept.sendbookNum
+    },
+    clear: () => (this.data.sendbookNum = ''),
+  })
 
   async onLoad(query: Query) {
     const d = this.data
@@ -20,28 +28,11 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
     d.kefanum = leadingWholeOrZero(q.kefanum)
     d.keyid = asText(q.keyid)
     d.id = asText(q.id)
-    this.draft = new Draft(this.ctx, 'HandOut', `${d.id}/${d.keyid}`)
     try {
       await this.fetch(true)
     } finally {
-      await this.draft.restore(() => this.draftFields(), (kept) => {
-        if (typeof kept.sendbookNum === 'string') d.sendbookNum = kept.sendbookNum
-      })
+      await this.draft.restore()
     }
-  }
-
-  onUnload() {
-    this.draft.end()
-  }
-
-  draftFields() {
-    return { sendbookNum: this.data.sendbookNum }
-  }
-
-  /** "清除" */
-  clearDraft() {
-    this.draft.drop()
-    this.data.sendbookNum = ''
   }
 
   /**
@@ -69,7 +60,7 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
       if (check.error) return this.toast(check.error)
       const out = await distribution.handOut(this.ctx, d.id, d.keyid, check.count)
       if (this.showRefusal(out, '发书失败')) return
-      this.draft.drop()
+      this.draft.sent()
       this.toast(out.value)
       // back past the class choice and the received list, to the menu
       this.host.backAfter(2000, 3)

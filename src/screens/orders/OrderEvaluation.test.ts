@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { leave, mount, run, settle, studentSession, teacherSession } from '@/testing/index'
 import OrderEvaluation from './OrderEvaluation'
+import { keyOf } from '@/core/device'
 
 const REC = { exam_id: 57, exam_sn: 'CG57', book_name: '基础会计', book_isbn: '978-7-467-99485-6', goods_image: '/data/upload/goods/1012.png', eval_teacher: '1' }
 const teacherAnswer = { code: 200, data: { reply_list: [REC], total_num: 1 } }
@@ -194,7 +195,7 @@ describe('an evaluation not yet sent', () => {
 
   it('"清除" ends it and starts the ratings and the text again', async () => {
     const again = await reopened(await halfWritten())
-    again.vm.clearDraft()
+    again.vm.draft.clear()
     await again.vm.draft.settled()
     expect([again.vm.data.list.every((c) => c.pf === '0'), again.vm.data.data, again.vm.draft.state.restored]).toEqual([true, '', false])
     expect((await reopened(again)).vm.draft.state.restored).toBe(false)
@@ -202,8 +203,7 @@ describe('an evaluation not yet sent', () => {
 
   it('what the device kept is read leniently: ratings out of range and a text of another type stay out', async () => {
     const h = await opened(teacherSession, '57')
-    h.vm.draft.keep({ pf: [9, 'x', 3, null, -1] as never, data: 7 as never })
-    await h.vm.draft.settled()
+    await h.device.set(keyOf('draft', h.ctx.session.account(), 'OrderEvaluation#57'), { v: 1, at: Date.now(), value: { pf: [9, 'x', 3, null, -1], data: 7 } })
     const again = await reopened(h)
     expect([again.vm.data.list.map((c) => c.pf), again.vm.data.data]).toEqual([['0', '0', 3, '0', '0', '0'], ''])
   })

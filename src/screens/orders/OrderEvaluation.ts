@@ -1,5 +1,5 @@
 import { busy, STAY } from '@/core/busy'
-import { Draft } from '@/core/drafts'
+import { FormDraft } from '@/core/form'
 import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
@@ -16,38 +16,29 @@ type EvaluationDraft = {
 export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
   /** the ratings and the text not yet sent, per order */
-  draft = new Draft<EvaluationDraft>(this.ctx, 'OrderEvaluation')
+  draft = new FormDraft<EvaluationDraft>(this, {
+    screen: 'OrderEvaluation',
+    record: () => this.data.id,
+    fields: () => ({ pf: this.data.list.map((c) => c.pf), data: this.data.data }),
+    fill: (kept) => {
+      if (Array.isArray(kept.pf)) kept.pf.forEach((n, i) => this.rate(i, n))
+      if (typeof kept.data === 'string') this.data.data = kept.data
+    },
+    // "清除": the ratings and the text start again
+    clear: () => {
+      this.data.list = initialRatings()
+      this.data.data = ''
+    },
+  })
 
   async onLoad(query: Query) {
     this.data.id = asText(asRecord(query).id)
-    this.draft = new Draft<EvaluationDraft>(this.ctx, 'OrderEvaluation', this.data.id)
     try {
       await this.fetch()
     } finally {
       // the ratings and the text are the user's alone: they come back whatever the record's answer
-      await this.draft.restore(() => this.draftFields(), (kept) => this.applyDraft(kept))
+      await this.draft.restore()
     }
-  }
-
-  onUnload() {
-    this.draft.end()
-  }
-
-  draftFields(): EvaluationDraft {
-    return { pf: this.data.list.map((c) => c.pf), data: this.data.data }
-  }
-
-  private applyDraft(kept: Partial<EvaluationDraft>) {
-    const d = this.data
-    if (Array.isArray(kept.pf)) kept.pf.forEach((n, i) => this.rate(i, n))
-    if (typeof kept.data === 'string') d.data = kept.data
-  }
-
-  /** "清除": the draft goes, the ratings and the text start again */
-  clearDraft() {
-    this.draft.drop()
-    this.data.list = initialRatings()
-    this.data.data = ''
   }
 
   async fetch() {
@@ -80,7 +71,7 @@ export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> 
       if (problem) return this.toast(problem)
       const out = await orders.evaluate(this.ctx, d.id, d.datas, d.list, d.data)
       if (this.showRefusal(out, '评价失败')) return
-      this.draft.drop()
+      this.draft.sent()
       this.toast(out.value || '评价成功')
       this.host.backAfter(2000, 1)
       return STAY

@@ -179,7 +179,7 @@ describe('the draft of a subscription', () => {
   it('"清除" and a sent subscription drop it; a refused one keeps it', async () => {
     const { device } = await typed()
     const h = await reopen(device)
-    h.vm.clearDraft()
+    h.vm.draft.clear()
     expect(h.vm.data).toMatchObject({ subNum: 0, allNum: 0, totalprice: '0.00', remarks: '' })
     h.changed()
     await h.vm.draft.settled()

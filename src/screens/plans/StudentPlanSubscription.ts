@@ -1,5 +1,5 @@
 import { busy, STAY } from '@/core/busy'
-import { Draft } from '@/core/drafts'
+import { FormDraft } from '@/core/form'
 import { overHeadCount } from '@/domain/counts'
 import { Screen } from '@/core/page'
 import { plans, wholeCountOrZero } from '@/domain/plan'
@@ -16,7 +16,17 @@ export function totalText(price: unknown, count: number): string {
 export default class StudentPlanSubscription extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
   /** the count and remark the student has not sent, per task */
-  draft = new Draft<{ count: number; remarks: string }>(this.ctx, 'StudentPlanSubscription')
+  draft = new FormDraft<{ count: number; remarks: string }>(this, {
+    screen: 'StudentPlanSubscription',
+    record: () => this.data.task.id,
+    fields: () => ({ count: this.data.allNum, remarks: this.data.remarks }),
+    fill: (kept) => this.putBack(kept),
+    // "清除": no copies, no remark
+    clear: () => {
+      this.take(0)
+      this.data.remarks = ''
+    },
+  })
 
   onLoad(query: Query) {
     const d = this.data
@@ -24,7 +34,6 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     const info = parseJsonRecord(asRecord(query).info)
     d.task = { id: asText(info.id), course_name: asText(info.course_name), teacher_name: asText(info.teacher_name), goods_name: asText(info.goods_name), isbn: asText(info.isbn), goods_price: asText(info.goods_price) }
     d.src = imageSrc(d.commonUrl, info.goods_image, NOIMG1)
-    this.draft = new Draft(this.ctx, 'StudentPlanSubscription', asText(info.id))
     this.host.showLoading('加载中')
     d.showData = false
     return this.fetchStudent()
@@ -41,15 +50,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     d.purchase_limit_prompt = asText(info.purchase_limit_prompt)
     d.headCount = asText(asRecord(info.class_info).class_psum)
     d.showData = true
-    await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept))
-  }
-
-  onUnload() {
-    this.draft.end()
-  }
-
-  draftFields() {
-    return { count: this.data.allNum, remarks: this.data.remarks }
+    await this.draft.restore()
   }
 
   /** the kept remark and count; a count above the class's head count now is not put back, and is named */
@@ -61,13 +62,6 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     if (n > d.class_psum) return ['报订数量']
     this.take(n)
     return []
-  }
-
-  /** "清除": the draft goes; no copies, no remark */
-  clearDraft() {
-    this.draft.drop()
-    this.take(0)
-    this.data.remarks = ''
   }
 
   /** the text in the count field as it is typed */
@@ -111,7 +105,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
       const out = await plans.subscribe(this.ctx, { id: d.task.id, nums: d.allNum, remarks: d.remarks })
       this.host.hideLoading()
       if (this.showRefusal(out, '报订失败')) return
-      this.draft.drop()
+      this.draft.sent()
       this.toast(out.value)
       this.host.setTimeout(() => this.host.redirectTo('pagesA/success', { flag: 'true' }), 100)
       return STAY

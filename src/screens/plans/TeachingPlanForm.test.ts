@@ -412,7 +412,7 @@ describe('the draft of the form', () => {
   it('"清除" drops it and the form is as the service sent it', async () => {
     const { device } = await filled()
     const h = await form(device)
-    h.vm.clearDraft()
+    h.vm.draft.clear()
     h.changed()
     await h.vm.draft.settled()
     expect(texts(h.vm)).toEqual(['请选择校区', '请选择院系', '请选择层次', '请选择专业', '请选择年级', '请选择班级', '请选择课程', '请选择层次', '请选择大类', '请选择专业类', '请选择专业名称', '请选择教材类型'])

@@ -1,5 +1,6 @@
 import { STAY, busy } from '@/core/busy'
-import { Draft } from '@/core/drafts'
+import { FormDraft } from '@/core/form'
+import { Latest, RecordRead } from '@/core/record'
 import { Screen } from '@/core/page'
 import { asInt, asRecord, asText } from '@/core/read'
 import { CASCADE, FIRST_LISTS, LIST_SOURCES, PICKERS, entryAmount, entrySum, pickerOf, placeholderList, planProblem, planState, plans, selectedId, wholeCountOrZero, type CartEntry, type FetchedSel, type PickerSel } from '@/domain/plan'
@@ -19,10 +20,21 @@ function below(sel: PickerSel): PickerSel[] {
 /** The teaching-plan textbook form over the teaching cart: copy counts, the plan's pickers, remark, "提交". */
 export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
-  /** raised by every fetch of a list: the answer to an earlier choice is dropped */
-  private listGen: Partial<Record<FetchedSel, number>> = {}
+  /** each picker's list: the answer to an earlier choice is dropped */
+  private lists = new Latest<FetchedSel>()
   /** what the teacher chose and typed and did not send */
-  draft = new Draft<PlanDraft>(this.ctx, 'TeachingPlanForm')
+  draft = new FormDraft<PlanDraft>(this, {
+    screen: 'TeachingPlanForm',
+    fields: () => this.draftFields(),
+    fill: (kept) => this.putBack(kept),
+    clear: () => this.clearForm(),
+  })
+  /** the teaching cart the form is over; a refused read looks like an empty cart */
+  private cart = new RecordRead(this, {
+    fetch: () => plans.cart(this.ctx),
+    show: (books) => this.showCart(books),
+    refused: () => void this.showCart([]),
+  })
   /**
    * Kept choices not yet put back: each waits for its list, asked as a tap
    * asks it; until then the draft keeps them as they were.
@@ -39,16 +51,12 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
     // a draft comes back over a cart the service listed
     if (!d.showData) return
     for (const e of d.books) this.sentCounts.set(e.goods_id, { ...e.num_info })
-    if (!(await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept)))) return
+    if (!(await this.draft.restore())) return
     await this.putBackPicks()
   }
 
-  onUnload() {
-    this.draft.end()
-  }
-
   /** the draft's fields: remark, choices (a kept one still waiting for its list stands as it was), counts */
-  draftFields(): PlanDraft {
+  private draftFields(): PlanDraft {
     const d = this.data
     const f: PlanDraft = { beizhu: d.beizhu }
     for (const p of PICKERS) f[`pick:${p.sel}`] = this.waiting.picks[p.sel] ?? { id: selectedId(d, p.sel), name: this.pickerText(p.sel) }
@@ -112,23 +120,20 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
         await this.fetchList(next)
       }
     }
-    if (!missing.length) return
-    this.draft.state.missing = [...this.draft.state.missing, ...missing]
     // a choice no longer offered leaves the draft at once
-    this.draft.keep(this.draftFields())
+    if (missing.length) this.draft.lost(missing)
   }
 
-  /** "清除": the draft goes; the form is as the service sent it */
-  clearDraft() {
+  /** "清除": the form is as the service sent it */
+  private clearForm() {
     const d = this.data
-    this.draft.drop()
     this.waiting.picks = {}
     d.beizhu = ''
     for (const p of PICKERS) {
       d[p.sel] = 0
       if (p.sel !== 'textbookType' && !FIRST_LISTS.includes(p.sel as FetchedSel)) {
         // an answer on its way to a choice made before is dropped
-        this.listGen[p.sel as FetchedSel] = (this.listGen[p.sel as FetchedSel] ?? 0) + 1
+        this.lists.drop(p.sel as FetchedSel)
         d[p.list] = placeholderList(p.sel)
         d.loadingLists[p.sel as FetchedSel] = false
       }
@@ -146,18 +151,19 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
     const d = this.data
     d.isdata = false
     d.showData = false
-    let answered = false
     try {
-      const out = await plans.cart(this.ctx)
-      answered = true
-      const books = out.ok ? out.value : []
-      d.books = books
-      d.showData = books.length > 0
-      d.isdata = books.length === 0
-      this.host.hideLoading()
+      await this.cart.read()
     } finally {
-      if (!answered) d.isdata = true
+      if (this.cart.state.phase === 'lost') d.isdata = true
     }
+  }
+
+  private showCart(books: typeof this.data.books) {
+    const d = this.data
+    d.books = books
+    d.showData = books.length > 0
+    d.isdata = books.length === 0
+    this.host.hideLoading()
   }
 
   /** a list back at its placeholder, then filled from the service; only the latest request fills it */
@@ -166,17 +172,16 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
     const p = pickerOf(sel)
     const src = Object.hasOwn(LIST_SOURCES, sel) ? LIST_SOURCES[sel] : undefined
     if (!p || !src) return
-    const gen = (this.listGen[sel] ?? 0) + 1
-    this.listGen[sel] = gen
+    const latest = this.lists.ask(sel)
     d[p.list] = placeholderList(sel)
     d[sel] = 0
     d.loadingLists[sel] = true
     try {
       const out = await plans.pickerList(this.ctx, sel, d)
-      if (this.listGen[sel] !== gen || !out.ok) return
+      if (!latest() || !out.ok) return
       d[p.list].push(...out.value)
     } finally {
-      if (this.listGen[sel] === gen) d.loadingLists[sel] = false
+      if (latest()) d.loadingLists[sel] = false
     }
   }
 
@@ -250,7 +255,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
       if (problem) return this.toast(problem)
       const out = await plans.submit(this.ctx, d)
       if (!out.ok) return this.toast('提交失败')
-      this.draft.drop()
+      this.draft.sent()
       this.host.redirectTo('pagesA/success')
       return STAY
     })

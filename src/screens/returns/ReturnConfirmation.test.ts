@@ -255,7 +255,7 @@ describe('the draft of the remark and reason', () => {
   it('"清除" puts back the remark and reason the service sent and forgets the draft', async () => {
     const device = await leftWith(1, '多订了')
     const h = await reopened(device)
-    h.vm.clearDraft()
+    h.vm.draft.clear()
     h.changed()
     await h.vm.draft.settled()
     expect([h.vm.data.remark, h.vm.data.yuanyin, h.vm.draft.state.restored]).toEqual(['', 0, false])

@@ -1,6 +1,6 @@
 import { busy, STAY } from '@/core/busy'
 import { isRequestEnded } from '@/core/client'
-import { Draft } from '@/core/drafts'
+import { FormDraft } from '@/core/form'
 import { Screen } from '@/core/page'
 import type { Outcome } from '@/core/outcome'
 import { asInt, asList, asRecord, asText } from '@/core/read'
@@ -33,8 +33,20 @@ export function idsOf(text: unknown): string[] {
 export default class ReturnConfirmation extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
   /** the remark and reason typed and chosen, not yet submitted; the basket itself is the service's */
-  draft = new Draft<BasketDraft>(this.ctx, 'ReturnConfirmation')
-  private drafting = false
+  draft = new FormDraft<BasketDraft>(this, {
+    screen: 'ReturnConfirmation',
+    fields: () => {
+      const d = this.data
+      const r = d.yuanyin > 0 ? d.yuanyinarray[d.yuanyin] : undefined
+      return { remark: d.remark, reason: r ? { id: r.id, reason: r.reason } : null }
+    },
+    fill: (kept) => this.applyDraft(kept),
+    // "清除" of the draft notice: the remark and reason as the service sent them
+    clear: () => {
+      this.data.remark = ''
+      this.data.yuanyin = 0
+    },
+  })
 
   async onLoad(query: Query) {
     const d = this.data
@@ -87,17 +99,8 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     d.campus = own > 0 ? own : 0
     d.yuanyin = 0
     d.showData = true
-    if (!this.drafting) {
-      // once the form stands as the service sent it, the draft goes back on it
-      this.drafting = true
-      await this.draft.restore(() => this.draftFields(), (kept) => this.applyDraft(kept))
-    }
-  }
-
-  draftFields(): BasketDraft {
-    const d = this.data
-    const r = d.yuanyin > 0 ? d.yuanyinarray[d.yuanyin] : undefined
-    return { remark: d.remark, reason: r ? { id: r.id, reason: r.reason } : null }
+    // once the form stands as the service sent it, the draft goes back on it (once)
+    await this.draft.restore()
   }
 
   /** puts a kept draft back; a reason no longer offered is named and left to choose again */
@@ -113,17 +116,6 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
       return []
     }
     return [asText(reason.reason) || '退货原因']
-  }
-
-  /** "清除" of the draft notice: the remark and reason as the service sent them */
-  clearDraft() {
-    this.draft.drop()
-    this.data.remark = ''
-    this.data.yuanyin = 0
-  }
-
-  onUnload() {
-    this.draft.end()
   }
 
   /** where the basket stands, for the view's skeleton rows and offline notice */
@@ -190,7 +182,7 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
       const campus = d.campus > 0 ? asText(d.campusArray[d.campus]?.id) : ''
       const out = await returns.submit(this.ctx, submitFields(d.data, reason, campus, d.remark))
       if (!out.ok) return this.toast('提交失败')
-      this.draft.drop()
+      this.draft.sent()
       // the request list shows the new request when it is shown again
       this.ctx.changes.mark('returns')
       this.host.redirectTo('pagesA/success', { type: 'tuihuo', fun: d.fun })

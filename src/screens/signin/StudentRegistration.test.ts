@@ -298,7 +298,7 @@ describe('student registration: the draft', () => {
   it('"清除" empties the form and the device; a registration drops the draft too', async () => {
     let h = await openedAgain(await leftFilled())
     h.vm.data.password = 'p'
-    h.vm.clearDraft()
+    h.vm.draft.clear()
     h.changed()
     await h.vm.draft.settled()
     for (const l of LEVELS) expect(h.vm.data[l.field]).toEqual(c('0', ''))

@@ -181,7 +181,7 @@ describe('teacher registration: the draft', () => {
   it('"清除" empties the form and the device; a registration drops the draft too', async () => {
     let h = await openedAgain(await leftHalfFilled())
     Object.assign(h.vm.data, { code: '1', password: 'p' })
-    h.vm.clearDraft()
+    h.vm.draft.clear()
     h.changed()
     await h.vm.draft.settled()
     expect(h.vm.data).toMatchObject({ school: 0, schoolid: '0', schoolcode: '', name: '', phone: '', code: '', password: '', isTeaching: 0, current: true })
