@@ -18,7 +18,7 @@ export const MAX_BODY = 64 * 1024
 const QS = { depth: 6, arrayLimit: 200, parameterLimit: 2000, allowDots: false } as const
 
 /** the operations the app marks as reads; every other one may change the records and is committed */
-const READS = new Set<string>(ENDPOINTS.filter((r) => r[5] === 'R').map((r) => `${r[2] === 'T' ? 'teacher' : 'student'}:${r[3]}/${r[4]}`))
+const READS = new Set<string>(ENDPOINTS.filter((r) => r.kind === 'R').map((r) => `${r.side === 'T' ? 'teacher' : 'student'}:${r.act}/${r.op}`))
 
 class TooLarge extends Error {}
 
@@ -71,7 +71,7 @@ const TOO_LARGE = { code: 413, error: '请求内容过大（不能超过64KB）'
 
 type Named = { name: string; mod: HandlerModule }
 const SIDE = { T: 'teacher', S: 'student' } as const
-const ROWS = new Map<string, (typeof ENDPOINTS)[number]>(ENDPOINTS.map((r) => [r[0], r]))
+const ROWS = new Map<string, (typeof ENDPOINTS)[number]>(ENDPOINTS.map((r) => [r.name, r]))
 
 /**
  * The handlers of keyed modules under the addresses they serve (side, act and
@@ -88,7 +88,7 @@ export function addressModules(modules: Record<string, Handlers>, built: Record<
       const row = ROWS.get(endpoint)
       if (!row) throw new Error(`${name} serves ${endpoint}, which is no endpoint of the table`)
       missing.delete(endpoint)
-      if (fn !== NOT_SERVED) put(mod, SIDE[row[2]], row[3], row[4], fn)
+      if (fn !== NOT_SERVED) put(mod, SIDE[row.side], row.act, row.op, fn)
     }
     out.push({ name, mod })
   }

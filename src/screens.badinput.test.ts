@@ -35,7 +35,7 @@ describe.each(screens)('%s', (_route, Model) => {
         const h = mount(Model, teacher ? teacherSession : studentSession)
         h.host.modalAnswers = ['confirm', 'cancel', 'confirm']
         let n = 0
-        for (const [op] of ENDPOINTS) h.fake.on(op, () => (n++ % 2 ? a : b))
+        for (const { name: op } of ENDPOINTS) h.fake.on(op, () => (n++ % 2 ? a : b))
         const vm = h.vm
         for (const step of ['onLoad', 'onShow', 'onReachBottom', 'onPullDownRefresh', 'onPageScroll', 'onHide', 'onUnload'] as const) {
           if (typeof vm[step] === 'function') await run(vm[step](step === 'onLoad' ? query : step === 'onPageScroll' ? { scrollTop: 900 } : undefined))

@@ -13,10 +13,10 @@ import Notification from './screens/reviews/SubscriptionReviews'
 import Student from './screens/reviews/StudentSubscriptions'
 import HistoryCall from './screens/reviews/SubscriptionHistory'
 import ReturnList from './screens/returns/ReturnRequests'
-import InputBooknum from './screens/returns/ReturnBookSearch'
+import ReturnBookSearch from './screens/returns/ReturnBookSearch'
 import SaomaResult from './screens/returns/ReturnConfirmation'
 
-type Vm = { data: Record<string, any>; reload(): Promise<void>; choiceType?(id: unknown): unknown; onLoad?(q?: any): unknown; onShow?(): unknown }
+type Vm = { data: Record<string, any>; reload(): Promise<void>; chooseTab?(id: unknown): unknown; onLoad?(q?: any): unknown; onShow?(): unknown }
 
 interface Case {
   name: string
@@ -50,7 +50,7 @@ const CASES: Case[] = [
     session: teacherSession,
     op: 'getTextbookUseReviewList',
     open: (vm) => vm.onLoad!(),
-    choose: (vm) => vm.choiceType!('2'),
+    choose: (vm) => vm.chooseTab!('2'),
     kept: { data_type: '2', nowpage: 1, page: '10' },
     page: dataPage,
     rows: (vm) => (vm as any).list.items,
@@ -62,7 +62,7 @@ const CASES: Case[] = [
     session: teacherSession,
     op: 'getNotification',
     open: (vm) => vm.onLoad!(),
-    choose: (vm) => vm.choiceType!('3'),
+    choose: (vm) => vm.chooseTab!('3'),
     kept: { search_value: '3', curpage: 1, page: '10' },
     page: (list) => ({ code: 200, data: { reply_list: list, total_num: list.length } }),
     rows: (vm) => (vm as any).list.items,
@@ -74,7 +74,7 @@ const CASES: Case[] = [
     session: studentSession,
     op: 'getStdSubList',
     open: (vm) => vm.onLoad!(),
-    choose: (vm) => vm.choiceType!('1'),
+    choose: (vm) => vm.chooseTab!('1'),
     kept: { status: '1', nowpage: 1, page: '10' },
     page: dataPage,
     rows: (vm) => (vm as any).list.items,
@@ -89,7 +89,7 @@ const CASES: Case[] = [
       vm.onLoad!()
       await vm.onShow!()
     },
-    choose: (vm) => vm.choiceType!('2'),
+    choose: (vm) => vm.chooseTab!('2'),
     kept: { status: '2', nowpage: 1, page: '10' },
     page: (list) => dataPage(list.map((r) => ({ ...r, status: '2', is_corder: '2' }))),
     rows: (vm) => (vm as any).list.items,
@@ -115,7 +115,7 @@ const CASES: Case[] = [
     session: teacherSession,
     op: 'getRefundList',
     open: (vm) => vm.onLoad!(),
-    choose: (vm) => vm.choiceType!('4'),
+    choose: (vm) => vm.chooseTab!('4'),
     kept: { refund_state: '4', curpage: 1, page: '10' },
     page: (list) => ({ code: 200, data: { data: list, total_num: list.length } }),
     rows: (vm) => (vm as unknown as ReturnList).list.items,
@@ -123,29 +123,29 @@ const CASES: Case[] = [
   },
   {
     name: 'book search of a return, scanned (teacher)',
-    Model: InputBooknum,
+    Model: ReturnBookSearch,
     session: teacherSession,
     op: 'getRefundSearchList',
     open: (vm) => vm.onLoad!({ isbn: '9787040000011' }),
     kept: { isbn: '9787040000011', nowpage: 1, page: '10' },
     page: dataPage,
-    rows: (vm) => (vm as unknown as InputBooknum).shown.items,
-    state: (vm) => drawn((vm as unknown as InputBooknum).shown),
+    rows: (vm) => (vm as unknown as ReturnBookSearch).shown.items,
+    state: (vm) => drawn((vm as unknown as ReturnBookSearch).shown),
   },
   {
     name: 'book search of a return, typed (teacher)',
-    Model: InputBooknum,
+    Model: ReturnBookSearch,
     session: teacherSession,
     op: 'getRefundSearchList',
     open: (vm) => vm.onLoad!({}),
     choose: (vm) => {
       vm.data.search = '9787040000028'
-      return (vm as unknown as InputBooknum).sousuo()
+      return (vm as unknown as ReturnBookSearch).search()
     },
     kept: { isbn: '9787040000028', nowpage: 1, page: '10' },
     page: dataPage,
-    rows: (vm) => (vm as unknown as InputBooknum).shown.items,
-    state: (vm) => drawn((vm as unknown as InputBooknum).shown),
+    rows: (vm) => (vm as unknown as ReturnBookSearch).shown.items,
+    state: (vm) => drawn((vm as unknown as ReturnBookSearch).shown),
   },
   {
     name: 'return basket, not paged (teacher)',
@@ -188,21 +188,21 @@ describe.each(CASES)('$name', (c) => {
 
 describe('a return\'s book search', () => {
   it('a search cleared after a lost page shows the empty search, not the offline notice; "重新加载" then asks nothing', async () => {
-    const { vm, fake } = mount(InputBooknum, teacherSession)
+    const { vm, fake } = mount(ReturnBookSearch, teacherSession)
     await run(vm.onLoad({}))
     vm.data.search = '9787040000028'
     fake.failNetwork('getRefundSearchList')
-    await run(vm.sousuo())
+    await run(vm.search())
     expect(vm.shown.phase).toBe('failed')
     vm.data.search = '  '
-    await run(vm.sousuo())
+    await run(vm.search())
     expect([vm.shown.phase, vm.barShown]).toEqual(['empty', false])
     await run(vm.reload())
     expect(fake.callsOf('getRefundSearchList')).toHaveLength(1)
   })
 
   it('after a lost page the bottom bar comes back with the rows of the reload', async () => {
-    const { vm, fake } = mount(InputBooknum, teacherSession)
+    const { vm, fake } = mount(ReturnBookSearch, teacherSession)
     fake.failNetwork('getRefundSearchList').on('getRefundSearchList', dataPage(rows))
     await run(vm.onLoad({ isbn: '9787040000011' }))
     expect([vm.shown.phase, vm.barShown]).toEqual(['failed', false])
@@ -218,11 +218,11 @@ describe('the student subscriptions to review', () => {
     vm.onLoad()
     await run(vm.onShow())
     fake.failNetwork('getStdSubReviewList')
-    await run(vm.choiceType('2'))
-    vm.data.isquanxuan = true
+    await run(vm.chooseTab('2'))
+    vm.data.allSelected = true
     await run(vm.reload())
     // no entry carries a summary mark: nothing to tick, the select-all box is inactive
-    expect([vm.list.items.length, vm.data.isquanxuan, vm.checkAllDisable]).toEqual([3, false, true])
+    expect([vm.list.items.length, vm.data.allSelected, vm.selectAllDisabled]).toEqual([3, false, true])
   })
 })
 

@@ -105,7 +105,7 @@ describe('transport failures', () => {
   })
 
   it('every operation that changes what the service stores or sends is a write', () => {
-    const kind = Object.fromEntries(ENDPOINTS.map((r) => [r[0], r[5]]))
+    const kind = Object.fromEntries(ENDPOINTS.map((r) => [r.name, r.kind]))
     const writes = ['getyzm', 'getregister', 'getCaptcha', 'getxuanzejiaocai', 'getselectClass', 'coursetijiao', 'getaddClaimCourse', 'getaddCollect', 'addBooksToCart', 'getFeedback', 'getUpdatePass', 'changeNewphone', 'stdChangeNewphone', 'addxiaoben', 'submitStudentTbook', 'sendBook', 'submitRefundFromList', 'getimgcode']
     const reads = ['getgoodsList', 'getMycourse', 'getClasslist', 'getUserinfo', 'getStdSubList', 'getMakecodekey', 'getHomeSwitchList']
     expect(writes.filter((n) => kind[n] !== 'W')).toEqual([])
@@ -125,14 +125,14 @@ describe('requests as sent', () => {
   })
 
   it('the home switches path has no op', () => {
-    const row = ENDPOINTS.find((r) => r[0] === 'getHomeSwitchList')!
+    const row = ENDPOINTS.find((r) => r.name === 'getHomeSwitchList')!
     expect(endpointPath(row)).toBe('/mobileapi/index.php?act=index')
   })
 
   it('the catalogue has 94 operations with unique names, 64 teacher and 30 student', () => {
     expect(ENDPOINTS).toHaveLength(94)
-    expect(new Set(ENDPOINTS.map((r) => r[0])).size).toBe(94)
-    expect(ENDPOINTS.filter((r) => r[2] === 'T')).toHaveLength(64)
+    expect(new Set(ENDPOINTS.map((r) => r.name)).size).toBe(94)
+    expect(ENDPOINTS.filter((r) => r.side === 'T')).toHaveLength(64)
   })
 
   it('encodes null as empty and leaves out undefined', () => {

@@ -19,13 +19,13 @@ describe('the endpoint table', () => {
       }
     }
     expect(served.length).toBeGreaterThan(40)
-    const known = new Set(ENDPOINTS.map(([, , side, act, op]) => `${side} ${act}/${op}`))
+    const known = new Set(ENDPOINTS.map(({ side, act, op }) => `${side} ${act}/${op}`))
     expect(served.filter((k) => !known.has(k) && !BUILT_ADDRESSES.has(k))).toEqual([])
   })
 
   it('names each operation once and each act/op of a side once', () => {
-    const names = ENDPOINTS.map(([name]) => name)
-    const addresses = ENDPOINTS.map(([, , side, act, op]) => `${side} ${act}/${op}`)
+    const names = ENDPOINTS.map(({ name }) => name)
+    const addresses = ENDPOINTS.map(({ side, act, op }) => `${side} ${act}/${op}`)
     expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([])
     expect(addresses.filter((a, i) => addresses.indexOf(a) !== i)).toEqual([])
   })

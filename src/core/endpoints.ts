@@ -12,28 +12,29 @@ type Side = 'T' | 'S'
  * was lost may already have taken effect and is never sent again.
  */
 export type Kind = 'R' | 'W'
-export type Row = readonly [name: string, method: 'GET' | 'POST', side: Side, act: string, op: string, kind: Kind]
+/** One operation: its name in the catalogue, how it is sent, the script (`side`) and its `act`/`op`, read or write. */
+export type Row = { readonly name: string; readonly method: 'GET' | 'POST'; readonly side: Side; readonly act: string; readonly op: string; readonly kind: Kind }
 
 /** The operations the home tab sends on open, in the app's entry. */
 export const START_ENDPOINTS = [
-  ['getgoodsList', 'POST', 'T', 'tgoods', 'goods_list', 'R'],
-  ['gettypelist', 'POST', 'T', 'tgoods', 'get_class_list', 'R'],
-  ['getbannerimg', 'GET', 'T', 'teacher_course', 'index_image', 'R'],
-  ['getHomeSwitchList', 'GET', 'T', 'index', '', 'R'],
-  ['getStdBannerList', 'GET', 'S', 'student', 'home_image', 'R'],
-  ['getStdGoodsList', 'GET', 'S', 'student_goods_core', 'index', 'R'],
-  ['getStdClassifyList', 'GET', 'S', 'student_goods_core', 'goods_class_list', 'R'],
+  { name: 'getgoodsList', method: 'POST', side: 'T', act: 'tgoods', op: 'goods_list', kind: 'R' },
+  { name: 'gettypelist', method: 'POST', side: 'T', act: 'tgoods', op: 'get_class_list', kind: 'R' },
+  { name: 'getbannerimg', method: 'GET', side: 'T', act: 'teacher_course', op: 'index_image', kind: 'R' },
+  { name: 'getHomeSwitchList', method: 'GET', side: 'T', act: 'index', op: '', kind: 'R' },
+  { name: 'getStdBannerList', method: 'GET', side: 'S', act: 'student', op: 'home_image', kind: 'R' },
+  { name: 'getStdGoodsList', method: 'GET', side: 'S', act: 'student_goods_core', op: 'index', kind: 'R' },
+  { name: 'getStdClassifyList', method: 'GET', side: 'S', act: 'student_goods_core', op: 'goods_class_list', kind: 'R' },
 ] as const satisfies readonly Row[]
 
 /** Every operation of the service: one row each, marked read (R) or write (W). */
 export const ENDPOINTS = /* @__PURE__ */ (START_ENDPOINTS as readonly Row[]).concat(LATER_ENDPOINTS) as unknown as readonly [...typeof START_ENDPOINTS, ...typeof LATER_ENDPOINTS]
 
-export type EndpointName = (typeof ENDPOINTS)[number][0]
+export type EndpointName = (typeof ENDPOINTS)[number]['name']
 export type Api = { [K in EndpointName]: (fields?: Fields) => Promise<Envelope> }
 
 /** The path of an operation: the script with `act` and, where it has one, `op`. */
 export function endpointPath(row: Row): string {
-  const [, , side, act, op] = row
+  const { side, act, op } = row
   return `${side === 'T' ? TEACHER : STUDENT}?act=${act}${op ? `&op=${op}` : ''}`
 }
 
@@ -64,8 +65,8 @@ export function addEndpoints(api: Api, rows: readonly Row[], client: Caller, tok
   const calls = api as Record<string, (fields?: Fields) => Promise<Envelope>>
   for (const row of rows) {
     const path = endpointPath(row)
-    const kind = row[5]
-    calls[row[0]] = row[1] === 'GET' ? (f = {}) => client.get(path, withToken(row[0], f, token()), kind) : (f = {}) => client.post(path, withToken(row[0], f, token()), kind)
+    const { name, kind } = row
+    calls[name] = row.method === 'GET' ? (f = {}) => client.get(path, withToken(name, f, token()), kind) : (f = {}) => client.post(path, withToken(name, f, token()), kind)
   }
   return api
 }

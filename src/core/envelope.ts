@@ -3,7 +3,7 @@ import { asText } from './read'
 /** The answer of every endpoint (the teacher banner list is the one bare list). */
 export interface Envelope {
   code?: unknown
-  data?: any
+  data?: unknown
   error?: unknown
   login?: unknown
   /** the parsed body as it came, for answers that are not an envelope */

@@ -1,7 +1,7 @@
 // Lenient readers for whatever the service sends: a missing field, a wrong type
 // or a null never throws, it reads as the empty value of the wanted kind.
 
-export type Rec = Record<string, any>
+export type Rec = Record<string, unknown>
 
 export function isRecord(x: unknown): x is Rec {
   return typeof x === 'object' && x !== null && !Array.isArray(x)

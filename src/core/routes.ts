@@ -150,7 +150,7 @@ export function stringifyQuery(query: Record<string, unknown> | undefined): stri
 }
 
 /** A record that travels as JSON text; text that fails to parse gives an empty record. */
-export function parseJsonRecord(text: unknown): Record<string, any> {
+export function parseJsonRecord(text: unknown): Record<string, unknown> {
   if (typeof text !== 'string' || !text) return {}
   try {
     const v = JSON.parse(text)

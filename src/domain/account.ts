@@ -4,7 +4,7 @@ import { keptName } from '@/core/kept'
 import type { Context, Services } from '@/core/host'
 import type { Page } from '@/core/list'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
-import { asList, asRecord, asText, isRecord, type Rec } from '@/core/read'
+import { asList, asRecord, asText, isRecord } from '@/core/read'
 
 /**
  * A teacher's accepted sign-in: token, phone and teacherType go into the
@@ -104,7 +104,7 @@ export const messages = {
 
 /** The account record of the signed-in user: the teacher's with its school, or the student's. */
 export interface AccountRecord {
-  info: Rec
+  info: Record<string, unknown>
   schoolName: string
   schoolId: string
 }

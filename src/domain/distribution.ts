@@ -10,7 +10,7 @@
 import type { Services } from '@/core/host'
 import type { Page } from '@/core/list'
 import { outcomeOf, type Outcome } from '@/core/outcome'
-import { asList, asRecord, asText, type Rec } from '@/core/read'
+import { asList, asRecord, asText } from '@/core/read'
 import { centsText, imageSrc, toCents } from '@/core/util'
 
 /** The whole number at the start of a field ("7本" is 7); NaN when the field starts with no number. */
@@ -57,8 +57,8 @@ export const STATE_TABS = [
 
 const PLACE_FIELDS = ['campus_name', 'colleges_name', 'gradation_name', 'major_name', 'grade_name', 'class_name'] as const
 
-function texts(r: Rec, keys: readonly string[]): Rec {
-  const out: Rec = {}
+function texts<K extends string>(r: Record<string, unknown>, keys: readonly K[]): Record<K, string> {
+  const out = {} as Record<K, string>
   for (const k of keys) out[k] = asText(r[k])
   return out
 }
@@ -67,8 +67,8 @@ function texts(r: Rec, keys: readonly string[]): Rec {
 const priceOf = (v: unknown) => asText(v).trim()
 
 /** One class's share of one textbook, as the record list and the record detail show it. */
-export function recordOf(item: unknown, commonUrl = ''): Rec {
-  const r = asRecord(item)
+export function recordOf(item: unknown, commonUrl = '') {
+  const r: Record<string, unknown> = asRecord(item)
   return {
     ...r,
     ...texts(r, [...PLACE_FIELDS, 'course_name', 'goods_name', 'isbn', 'publishing_company', 'banci', 'num_sum', 'fsend_num']),
@@ -86,8 +86,10 @@ export function recordOf(item: unknown, commonUrl = ''): Rec {
   }
 }
 
+export type HandOutRecord = ReturnType<typeof recordOf>
+
 /** One textbook the school has received, as the received list shows it. */
-export function varietyOf(item: unknown, commonUrl = ''): Rec {
+export function varietyOf(item: unknown, commonUrl = '') {
   const r = asRecord(item)
   return {
     ...r,
@@ -105,19 +107,25 @@ export function varietyOf(item: unknown, commonUrl = ''): Rec {
   }
 }
 
+export type ReceivedVariety = ReturnType<typeof varietyOf>
+
 /** One class that subscribed a received textbook. */
-export function classLineOf(item: unknown): Rec {
+export function classLineOf(item: unknown) {
   const r = asRecord(item)
   return {
     ...r,
     ...texts(r, [...PLACE_FIELDS, 'num_sum', 'fsend_num']),
     id: asText(r.id),
+    /** the class's head count, only where the service sends one */
+    class_psum: r.class_psum,
     stateText: stateLabel(r.send_state),
     partial: isPartial(r.send_state),
     /** copies subscribed less copies handed out to the class */
     rest: leadingWholeDiff(r.num_sum, r.fsend_num),
   }
 }
+
+export type ClassLine = ReturnType<typeof classLineOf>
 
 export interface CountCheck {
   /** the toast of the first check that failed, "" when the count may be sent */
@@ -149,7 +157,7 @@ export function checkSendCount(field: string, kefanum: number, rest: number): Co
 const PAGED = (pageNo: number, size: number) => ({ page: String(size), curpage: pageNo })
 
 /** The first record of a list in an answer's `data`, `undefined` when it lists none. */
-function firstOf(data: unknown, list: string): Rec | undefined {
+function firstOf(data: unknown, list: string): Record<string, unknown> | undefined {
   const first = asList(asRecord(data)[list])[0]
   return first === undefined ? undefined : asRecord(first)
 }
@@ -162,7 +170,7 @@ export const distribution = {
   },
 
   /** The hand-out record `id`. */
-  async record(ctx: Services, id: string): Promise<Outcome<Rec | undefined>> {
+  async record(ctx: Services, id: string): Promise<Outcome<Record<string, unknown> | undefined>> {
     const res = await ctx.api.getClasssendbooklist({ search_key: 'id', search_value: id })
     return outcomeOf(res, (r) => firstOf(r.data, 'grantbook_list'))
   },
@@ -180,7 +188,7 @@ export const distribution = {
   },
 
   /** The class line `keyid` of the received textbook `id`. */
-  async classLine(ctx: Services, id: string, keyid: string): Promise<Outcome<Rec | undefined>> {
+  async classLine(ctx: Services, id: string, keyid: string): Promise<Outcome<Record<string, unknown> | undefined>> {
     const res = await ctx.api.getSendClassList({ id, search_key: 'id', search_value: keyid })
     return outcomeOf(res, (r) => firstOf(r.data, 'class_list'))
   },

@@ -4,7 +4,7 @@
 import { isOk, type Envelope } from '@/core/envelope'
 import type { Services } from '@/core/host'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
-import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
+import { asInt, asRecord, asRecords, asText } from '@/core/read'
 import { centsText, imageSrc, NOIMG1, toCents } from '@/core/util'
 import { BOOK_TYPE_CHOICES } from './codes'
 
@@ -31,8 +31,11 @@ export interface PickerSpec {
   key: 'id' | 'stc_id'
   /** the field shown */
   name: string
-  placeholder: Rec
+  placeholder: PickerEntry
 }
+
+/** An entry of a picker's list: its id and name (under the picker's `key` and `name`) as texts, the other fields as they came. */
+export type PickerEntry = Record<string, unknown>
 
 const school = (label: string, sel: PickerSel, list: PickerList, name: string, text: string): PickerSpec => ({ label, sel, list, key: 'id', name, placeholder: { id: '0', [name]: text } })
 const classification = (label: string, sel: PickerSel, list: PickerList, text: string): PickerSpec => ({ label, sel, list, key: 'stc_id', name: 'stc_name', placeholder: { stc_id: '-1', stc_name: text } })
@@ -107,10 +110,10 @@ export const CASCADE: Partial<Record<PickerSel, FetchedSel>> = {
 }
 
 /** A picker's list back at its placeholder alone. */
-export const placeholderList = (sel: PickerSel): Rec[] => [{ ...pickerOf(sel)!.placeholder }]
+export const placeholderList = (sel: PickerSel): PickerEntry[] => [{ ...pickerOf(sel)!.placeholder }]
 
 /** Entries of a list answer, their id and name read as texts. */
-export function listEntries(sel: PickerSel, data: unknown): Rec[] {
+export function listEntries(sel: PickerSel, data: unknown): PickerEntry[] {
   const p = pickerOf(sel)!
   return asRecords(data).map((r) => ({ ...r, [p.key]: asText(r[p.key]), [p.name]: asText(r[p.name]) }))
 }
@@ -121,8 +124,19 @@ export function wholeCountOrZero(v: unknown): number {
   return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0
 }
 
+/** A cart entry as the form shows it. */
+export interface CartEntry {
+  goods_id: string
+  goods_name: string
+  isbn: string
+  goods_price: string
+  src: string
+  /** the copies for students and for teachers, whole numbers from 0 */
+  num_info: { student_num: number; teacher_num: number }
+}
+
 /** A cart entry as the form shows it, counts whole numbers from the service's `num_info`. */
-export function cartEntryOf(raw: unknown, commonUrl: string): Rec {
+export function cartEntryOf(raw: unknown, commonUrl: string): CartEntry {
   const r = asRecord(raw)
   const n = asRecord(r.num_info)
   return {
@@ -190,7 +204,7 @@ export function planFields(d: Selections & { books: unknown; beizhu: unknown }):
 
 /** The form's state: every picker on its placeholder, the textbook types fixed. */
 export function planState() {
-  const lists = Object.fromEntries(PICKERS.map((p) => [p.list, p.sel === 'textbookType' ? BOOK_TYPE_CHOICES.map((t) => ({ ...t })) : placeholderList(p.sel)])) as Record<PickerList, Rec[]>
+  const lists = Object.fromEntries(PICKERS.map((p) => [p.list, p.sel === 'textbookType' ? BOOK_TYPE_CHOICES.map((t) => ({ ...t })) : placeholderList(p.sel)])) as Record<PickerList, PickerEntry[]>
   const sels = Object.fromEntries(PICKERS.map((p) => [p.sel, 0])) as Record<PickerSel, number>
   return { ...lists, ...sels }
 }
@@ -198,14 +212,14 @@ export function planState() {
 // The cart as the goods detail reads it
 
 /** The cart entries of a `getBooksCartList` answer; undefined when the service refused or sent no list. */
-export function cartEntries(res: unknown): Rec[] | undefined {
+export function cartEntries(res: unknown): Record<string, unknown>[] | undefined {
   if (!isOk(res)) return undefined
   const data = (res as { data?: unknown }).data
   return Array.isArray(data) ? asRecords(data) : undefined
 }
 
 /** The cart holds the textbook: its ids may come as numbers or texts; an empty id is never in the cart. */
-export function inCart(entries: readonly Rec[], goods_id: string): boolean {
+export function inCart(entries: readonly { goods_id?: unknown }[], goods_id: string): boolean {
   return goods_id !== '' && entries.some((e) => asText(e.goods_id) === goods_id)
 }
 
@@ -214,12 +228,12 @@ const answerText = (r: Envelope) => asText(r.data)
 
 export const plans = {
   /** The teaching cart, its entries shaped for the form. */
-  cart(ctx: Services): Promise<Outcome<Rec[]>> {
+  cart(ctx: Services): Promise<Outcome<CartEntry[]>> {
     return ctx.api.getBooksCartList({}).then((res) => outcomeOf(res, (r) => asRecords(r.data).map((e) => cartEntryOf(e, ctx.config.commonUrl))))
   },
 
   /** The entries of one picker's list, with the selections the list depends on. */
-  pickerList(ctx: Services, sel: FetchedSel, d: Selections): Promise<Outcome<Rec[]>> {
+  pickerList(ctx: Services, sel: FetchedSel, d: Selections): Promise<Outcome<PickerEntry[]>> {
     const src = LIST_SOURCES[sel]
     return ctx.api.getXuanyongInfo({ branch: src.branch, ...src.fields(d) }).then((res) => outcomeOf(res, (r) => listEntries(sel, r.data)))
   },
@@ -239,7 +253,7 @@ export const plans = {
   },
 
   /** The signed-in student's record (name, number, class head count, limit text). */
-  student(ctx: Services): Promise<Outcome<Rec>> {
+  student(ctx: Services): Promise<Outcome<Record<string, unknown>>> {
     return ctx.api.getStudentInfo({}).then((res) => outcomeOf(res, (r) => asRecord(asRecord(r.data).student_info)))
   },
 

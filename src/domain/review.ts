@@ -6,7 +6,7 @@ import type { Envelope } from '@/core/envelope'
 import type { Services } from '@/core/host'
 import type { Page } from '@/core/list'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
-import { asList, asRecord, asText, codeText, type Rec } from '@/core/read'
+import { asList, asRecord, asText, codeText } from '@/core/read'
 import { parseJsonRecord } from '@/core/routes'
 import { imageSrc, NOIMG, NOIMG1 } from '@/core/util'
 
@@ -83,29 +83,51 @@ const TEXT_FIELDS = [
   'remarks_sh',
 ] as const
 
+/** A subscription as the lists and details show it; the other fields as they came (the review form is handed some of them). */
+export type Subscription = Record<string, unknown> &
+  Record<(typeof TEXT_FIELDS)[number], string> & {
+  exam_id: string
+  /** the review state's code */
+  status: string
+  /** "1" gathered into a summary, "2" not yet, "" not a passed student subscription */
+  is_corder: string
+  /** the picture address */
+  src: string
+  book_subtype_text: string
+  is_collediton_text: string
+  subsc_type_text: string
+}
+
 /**
  * A subscription as the lists and details show it: every text field a text
  * (missing ones empty), the picture address, the state and the code texts.
  */
-export function subscriptionOf(item: unknown, commonUrl: string, placeholder = NOIMG): Rec {
+export function subscriptionOf(item: unknown, commonUrl: string, placeholder = NOIMG): Subscription {
   const r = asRecord(item)
-  const out: Rec = { ...r }
-  for (const f of TEXT_FIELDS) out[f] = asText(r[f])
-  out.exam_id = asText(r.exam_id)
-  out.status = asText(r.status).trim()
-  out.is_corder = asText(r.is_corder).trim()
-  out.src = imageSrc(commonUrl, r.goods_image, placeholder)
-  out.book_subtype_text = codeText(BOOK_SUBTYPES, r.book_subtype)
-  out.is_collediton_text = codeText(COLLEDITION, r.is_collediton)
-  out.subsc_type_text = codeText(SUBSC_TYPES, r.subsc_type)
-  return out
+  const texts = Object.fromEntries(TEXT_FIELDS.map((f) => [f, asText(r[f])])) as Record<(typeof TEXT_FIELDS)[number], string>
+  return {
+    ...r,
+    ...texts,
+    exam_id: asText(r.exam_id),
+    status: asText(r.status).trim(),
+    is_corder: asText(r.is_corder).trim(),
+    src: imageSrc(commonUrl, r.goods_image, placeholder),
+    book_subtype_text: codeText(BOOK_SUBTYPES, r.book_subtype),
+    is_collediton_text: codeText(COLLEDITION, r.is_collediton),
+    subsc_type_text: codeText(SUBSC_TYPES, r.subsc_type),
+  }
 }
+
+/** where a class stands, by the names of a record */
+type Placed = Partial<Record<'campus_name' | 'colleges_name' | 'gradation_name' | 'major_name' | 'grade_name' | 'class_name' | 'course_name', unknown>>
+/** the course's classes and the book's kind, by the names of a record */
+type Kinded = Partial<Record<'course_class1_name' | 'course_class2_name' | 'course_class3_name' | 'course_class4_name' | 'book_subtype_text' | 'is_collediton_text' | 'subsc_type_text' | 'remarks', unknown>>
 
 /** a labelled value of a subscription's detail card */
 export interface LabelledValue { label: string; value: unknown }
 
 /** where a subscription's class stands, as both detail screens list it first */
-export function placeRows(r: Rec): LabelledValue[] {
+export function placeRows(r: Placed): LabelledValue[] {
   return [
     { label: '校区', value: r.campus_name },
     { label: '院系', value: r.colleges_name },
@@ -118,7 +140,7 @@ export function placeRows(r: Rec): LabelledValue[] {
 }
 
 /** the course's four classes and the book's kind, as both detail screens list them after the counts */
-export function bookKindRows(r: Rec): LabelledValue[] {
+export function bookKindRows(r: Kinded): LabelledValue[] {
   return [
     { label: '层次', value: r.course_class1_name },
     { label: '大类', value: r.course_class2_name },
@@ -167,13 +189,13 @@ export interface ReviewSubject {
  */
 export function reviewQuery(item: unknown): { id: string; sn: string; record: string } {
   const r = asRecord(item)
-  const record: Rec = {}
+  const record: Record<string, unknown> = {}
   for (const f of SUBJECT_FIELDS) if (r[f] !== undefined && r[f] !== null) record[f] = r[f]
   return { id: asText(r.exam_id), sn: asText(r.exam_sn), record: JSON.stringify(record) }
 }
 
 /** The record a review form was handed for `id`; undefined when it carries none, or one of another subscription. */
-export function handedSubject(text: unknown, id: string): Rec | undefined {
+export function handedSubject(text: unknown, id: string): Record<string, unknown> | undefined {
   const r = parseJsonRecord(text)
   return id !== '' && asText(r.exam_id) === id ? r : undefined
 }
@@ -193,16 +215,23 @@ export function reviewSubject(item: unknown, commonUrl: string): ReviewSubject {
 // ---- the selection of passed student subscriptions for a summary ----
 
 /** "1": already gathered into a summary; "2": not yet. */
-export const isSummarised = (e: Rec) => asText(e.is_corder).trim() === '1'
-export const isSelectable = (e: Rec) => asText(e.is_corder).trim() === '2'
+/** an entry of the summary's list: its id, whether it is gathered already ("1") or not yet ("2"), and its tick; read leniently */
+export interface Tickable {
+  exam_id?: unknown
+  is_corder?: unknown
+  checked?: unknown
+}
+
+export const isSummarised = (e: Tickable) => asText(e.is_corder).trim() === '1'
+export const isSelectable = (e: Tickable) => asText(e.is_corder).trim() === '2'
 
 /** After one tick or untick: the select-all box shows ticked only when every entry, the summarised included, is ticked. */
-export function allTicked(list: Rec[]): boolean {
+export function allTicked(list: readonly Tickable[]): boolean {
   return list.length > 0 && list.every((e) => e.checked === true)
 }
 
 /** "全选" ticked or cleared: only entries not yet summarised change; the answer is the box's new state. */
-export function selectAll(list: Rec[], on: boolean): boolean {
+export function selectAll(list: Tickable[], on: boolean): boolean {
   let any = false
   for (const e of list) {
     if (!isSelectable(e)) continue
@@ -213,12 +242,12 @@ export function selectAll(list: Rec[], on: boolean): boolean {
 }
 
 /** The select-all box is disabled unless some entry carries a non-empty `is_corder`. */
-export function selectAllDisabled(list: Rec[]): boolean {
+export function selectAllDisabled(list: readonly Tickable[]): boolean {
   return !list.some((e) => asText(e.is_corder).trim() !== '')
 }
 
 /** The ticked entries' `exam_id`, in list order, joined by ",". */
-export function tickedIds(list: Rec[]): string {
+export function tickedIds(list: readonly Tickable[]): string {
   return list
     .filter((e) => e.checked === true)
     .map((e) => asText(e.exam_id))

@@ -5,7 +5,7 @@ import { asText } from '@/core/read'
 /**
  * A tab tapped: the list starts again on it (its rows go at once, skeleton rows
  * until its first page comes); an id that names none of `tabs` changes nothing.
- *   choiceType(id: unknown) { return chooseTab(this.list, TABS, id, (v) => (this.data.active = v)) }
+ *   chooseTab(id: unknown) { return chooseTab(this.list, TABS, id, (v) => (this.data.active = v)) }
  */
 export function chooseTab(
   list: { reset(apply?: () => void): Promise<void> },

@@ -50,23 +50,42 @@ const TEXTS = [
 /** what the screens add to a record; the detail gets the record without them */
 const ADDED = ['src', 'stateText', 'stateColor', 'reviewText', 'bookTypeText', 'schoolGoodsText', 'showReview'] as const
 
+/**
+ * A use record as the screens show it: its texts (missing ones empty), picture,
+ * state and code texts, beside the other fields as they came (the record
+ * travels whole to its detail).
+ */
+export type UseRecord = Record<string, unknown> &
+  Record<(typeof TEXTS)[number], string> & {
+    /** the review state's code */
+    data_type: string
+    src: string
+    stateText: string
+    stateColor: string
+    reviewText: string
+    bookTypeText: string
+    schoolGoodsText: string
+    /** the review section shows: left out only while the record waits */
+    showReview: boolean
+  }
+
 /** A use record as the screens show it: its texts (missing ones empty), picture, state and code texts. */
-export function useRecordOf(raw: unknown, commonUrl: string): Rec {
+export function useRecordOf(raw: unknown, commonUrl: string): UseRecord {
   const r = asRecord(raw)
-  const out: Rec = { ...r }
-  for (const k of TEXTS) out[k] = asText(r[k])
   const state = asText(r.data_type).trim()
   const s = Object.hasOwn(STATES, state) ? STATES[state] : undefined
-  out.data_type = state
-  out.src = imageSrc(commonUrl, r.goods_image, NOIMG1)
-  out.stateText = s?.text ?? ''
-  out.stateColor = s?.color ?? ''
-  out.reviewText = s?.review ?? ''
-  out.bookTypeText = codeText(BOOK_TYPE_TEXT, r.book_type)
-  out.schoolGoodsText = codeText(SCHOOL_GOODS_TEXT, r.is_school_goods)
-  // the review section is left out only while the record waits
-  out.showReview = state !== '3'
-  return out
+  return {
+    ...r,
+    ...(Object.fromEntries(TEXTS.map((k) => [k, asText(r[k])])) as Record<(typeof TEXTS)[number], string>),
+    data_type: state,
+    src: imageSrc(commonUrl, r.goods_image, NOIMG1),
+    stateText: s?.text ?? '',
+    stateColor: s?.color ?? '',
+    reviewText: s?.review ?? '',
+    bookTypeText: codeText(BOOK_TYPE_TEXT, r.book_type),
+    schoolGoodsText: codeText(SCHOOL_GOODS_TEXT, r.is_school_goods),
+    showReview: state !== '3',
+  }
 }
 
 /** The record as it came, for the detail's query text. */

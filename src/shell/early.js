@@ -95,7 +95,7 @@
     } catch (e) {}
   }
 
-  /** the raw entries kept under these names, by their keys (the store of src/shell/device.ts); {} when the device refuses */
+  /** the raw entries kept under these names, by their keys (the store of src/shell/indexeddb-store.ts); {} when the device refuses */
   function readKept(prefix, names) {
     return new Promise(function (done) {
       var out = {}

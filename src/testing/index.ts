@@ -126,7 +126,7 @@ export class FakeApi {
   /** `token`: the session's token, added to the fields as the app's client adds it */
   constructor(token: () => string = () => '') {
     const api = {} as Record<string, (f?: Fields) => Promise<Envelope>>
-    for (const [name] of ENDPOINTS) {
+    for (const { name } of ENDPOINTS) {
       api[name] = (fields: Fields = {}) => this.answer(name, withToken(name, fields, token()))
     }
     this.api = api as Api

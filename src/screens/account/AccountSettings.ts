@@ -1,5 +1,5 @@
 import { Screen } from '@/core/page'
-import { asRecord, asText, type Rec } from '@/core/read'
+import { asText } from '@/core/read'
 import type { Role } from '@/core/session'
 import { highContrast } from '@/core/settings'
 import { accounts } from '@/domain/account'
@@ -15,7 +15,7 @@ export function sexText(sex: unknown): string {
 }
 
 /** The rows of the "用户信息" section for a role. */
-export function infoRows(role: Role, r: Rec, schoolName: string, schoolId: string): InfoRow[] {
+export function infoRows(role: Role, r: Record<string, unknown>, schoolName: string, schoolId: string): InfoRow[] {
   const t = (k: string) => asText(r[k])
   if (role === 'teacher') {
     return [
@@ -58,13 +58,13 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
     this.host.hideLoading()
     // a refusal leaves the rows empty, without a word
     if (!out.ok) return
-    d.data = out.value.info
+    d.account = out.value.info
     d.school_name = out.value.schoolName
     d.school_id = out.value.schoolId
   }
 
   get rows(): InfoRow[] {
-    return infoRows(this.session.role(), asRecord(this.data.data), asText(this.data.school_name), asText(this.data.school_id))
+    return infoRows(this.session.role(), this.data.account, asText(this.data.school_name), asText(this.data.school_id))
   }
 
   private switched = false
@@ -101,5 +101,5 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
 }
 
 function initial() {
-  return { data: {} as Rec, school_name: '', school_id: '', isShowAlert: false, email: '', highContrast: false }
+  return { account: {} as Record<string, unknown>, school_name: '', school_id: '', isShowAlert: false, email: '', highContrast: false }
 }

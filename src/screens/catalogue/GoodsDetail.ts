@@ -238,7 +238,7 @@ function initial() {
     /** the course the screen was opened for, kept while the button offers the withdrawal */
     courseId: '',
     carid: '',
-    type: FILTERS.map((f) => ({ ...f })),
+    filters: FILTERS.map((f) => ({ ...f })),
     typename: 0,
     book: {} as Partial<GoodsDetailRecord>,
     shopnum: 0,

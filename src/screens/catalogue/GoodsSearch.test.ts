@@ -53,12 +53,12 @@ describe('the searched field', () => {
   it('the picker shows the entry at shop, none when shop is absent; choosing sets it', async () => {
     const { vm } = mount(GoodsSearch, studentSession)
     await run(vm.onLoad({ keyword: '' }))
-    expect(vm.shopText).toBe('')
+    expect(vm.searchFieldText).toBe('')
     expect(vm.placeholder).toBe('请输入书名/书号/出版社')
-    vm.bindPickerChange(2)
-    expect(vm.shopText).toBe('出版社')
-    vm.bindPickerChange(5)
-    expect(vm.data.shop).toBe('2')
+    vm.chooseSearchField(2)
+    expect(vm.searchFieldText).toBe('出版社')
+    vm.chooseSearchField(5)
+    expect(vm.data.searchField).toBe('2')
   })
 })
 
@@ -71,7 +71,7 @@ describe('searching again', () => {
     expect(vm.placeholder).toBe('请输入书名/书号/作者')
     const release = fake.hold('getgoodsList')
     vm.data.search = ''
-    vm.bindPickerChange(2)
+    vm.chooseSearchField(2)
     const p = vm.search()
     expect(vm.list.phase).toBe('first')
     release(pages(3, true)({ curpage: 1 }))
@@ -104,18 +104,18 @@ describe('"扫码"', () => {
     ctx.scanner = { scan: async () => outcome as ScanOutcome }
     fake.on('getgoodsList', pages(3, true))
     await run(vm.onLoad({ keyword: 'Java', shop: '2' }))
-    await run(vm.saoma())
-    expect({ search: vm.data.search, shop: vm.data.shop }).toEqual(after)
+    await run(vm.scan())
+    expect({ search: vm.data.search, shop: vm.data.searchField }).toEqual(after)
     expect(fake.callsOf('getgoodsList')).toHaveLength(requests)
     expect(fake.lastOf('getgoodsList')).toMatchObject({ search_key: after.shop === '1' ? 'isbn' : 'author', search_value: after.search, curpage: 1 })
-    expect([host.lastToast, host.nav, vm.shopText]).toEqual([toast, [], after.shop === '1' ? '书号' : '作者'])
+    expect([host.lastToast, host.nav, vm.searchFieldText]).toEqual([toast, [], after.shop === '1' ? '书号' : '作者'])
   })
 
   it('a student search by scan asks the book-number field of its role', async () => {
     const { vm, fake, ctx } = mount(GoodsSearch, studentSession)
     ctx.scanner = { scan: async () => ({ kind: 'read', text: '9787606550207' }) }
     await run(vm.onLoad({ keyword: '' }))
-    await run(vm.saoma())
+    await run(vm.scan())
     expect(fake.lastOf('getStdGoodsList')).toEqual({ token: 'tok-s', goods_isbn: '9787606550207', page: '10', nowpage: 1 })
   })
 })
@@ -129,7 +129,7 @@ describe('remembered searches', () => {
     vm.data.search = ' 线性代数 '
     await run(vm.search())
     expect(vm.searches.state.items).toEqual(['线性代数'])
-    vm.bindPickerChange(1)
+    vm.chooseSearchField(1)
     await run(vm.searches.pick('978'))
     expect(fake.lastOf('getgoodsList')).toMatchObject({ search_key: 'isbn', search_value: '978', curpage: 1 })
     await settle()

@@ -10,7 +10,7 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
   data = this.ctx.state(initial())
   list = new List(this.ctx, {
     end: 'inclusive',
-    fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'search', shop: this.data.shop, text: this.data.search }, pageNo, size),
+    fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'search', shop: this.data.searchField, text: this.data.search }, pageNo, size),
     prepare: (item) => goodsRow(item, this.data.commonUrl),
   })
   searches = new RememberedSearches(this.ctx, 'booklist', (t) => (this.data.search = t), () => this.search())
@@ -25,23 +25,23 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
   get placeholder() {
     return this.teacher ? '请输入书名/书号/作者' : '请输入书名/书号/出版社'
   }
-  /** the picker's entry at `shop`; none when the index names no entry */
-  get shopText() {
-    return this.searchChoices[choiceIndex(this.searchChoices.length, this.data.shop)] ?? ''
+  /** the picker's entry at `searchField` (the query key `shop`); none when the index names no entry */
+  get searchFieldText() {
+    return this.searchChoices[choiceIndex(this.searchChoices.length, this.data.searchField)] ?? ''
   }
 
   onLoad(query: Query) {
     const q = asRecord(query)
     this.data.search = asText(q.keyword)
-    this.data.shop = 'shop' in q ? asText(q.shop) : ''
+    this.data.searchField = 'shop' in q ? asText(q.shop) : ''
     this.data.commonUrl = this.ctx.config.commonUrl
     return this.list.start()
   }
 
   /** the field picker */
-  bindPickerChange(index: unknown) {
+  chooseSearchField(index: unknown) {
     const i = Number(index)
-    if (Number.isInteger(i) && i >= 0 && i < this.searchChoices.length) this.data.shop = String(i)
+    if (Number.isInteger(i) && i >= 0 && i < this.searchChoices.length) this.data.searchField = String(i)
   }
 
   /** "搜索": no validation */
@@ -51,11 +51,11 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
   }
 
   /** "扫码": a textbook's barcode searches its book number here */
-  saoma() {
+  scan() {
     return busy(this.data, 'scanning', async () => {
       const { isbn, notice } = await scanBookNumber(this.ctx.scanner)
       if (!isbn) return this.toast(notice)
-      this.data.shop = String(ISBN_CHOICE)
+      this.data.searchField = String(ISBN_CHOICE)
       this.data.search = isbn
       return this.list.reset()
     })
@@ -70,7 +70,7 @@ function initial() {
   return {
     commonUrl: '',
     search: '',
-    shop: 0 as number | string,
+    searchField: 0 as number | string,
     array: [...SEARCH_CHOICES.teacher],
     stdSearchArr: [...SEARCH_CHOICES.student],
     /** the camera is open */

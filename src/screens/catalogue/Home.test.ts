@@ -160,7 +160,7 @@ describe('search and taps', () => {
     vm.search()
     expect(host.lastToast).toBe('请输入搜索关键词')
     vm.data.keyword = '  '
-    vm.bindPickerChange(2)
+    vm.chooseSearchField(2)
     vm.search()
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/booklist', query: { keyword: '  ', shop: 2 } })
   })
@@ -168,9 +168,9 @@ describe('search and taps', () => {
     const { vm, host } = mount(Home, teacherSession)
     vm.openGoods({ goods_id: 1001 })
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/myCollection/collectionDetails', query: { goodsid: '1001' } })
-    vm.bindPickerChange(7)
-    vm.bindPickerChange('x')
-    expect(vm.data.shop).toBe(0)
+    vm.chooseSearchField(7)
+    vm.chooseSearchField('x')
+    expect(vm.data.searchField).toBe(0)
   })
 })
 
@@ -241,11 +241,11 @@ describe('"扫码"', () => {
   ] as const)('%s', async (_n, outcome, nav, toast) => {
     const { vm, host } = scanning(outcome as ScanOutcome)
     vm.data.keyword = '高等数学'
-    await run(vm.saoma())
+    await run(vm.scan())
     expect(host.nav).toEqual(nav)
     expect(host.lastToast).toBe(toast)
     // what was typed stays
-    expect([vm.data.keyword, vm.data.shop, vm.data.scanning]).toEqual(['高等数学', 0, false])
+    expect([vm.data.keyword, vm.data.searchField, vm.data.scanning]).toEqual(['高等数学', 0, false])
   })
 
   it('a second tap while the camera is open starts no second scan', async () => {
@@ -253,8 +253,8 @@ describe('"扫码"', () => {
     let scans = 0
     let finish!: (o: ScanOutcome) => void
     h.ctx.scanner = { scan: () => (scans++, new Promise((r) => (finish = r))) }
-    const first = h.vm.saoma()
-    await run(h.vm.saoma())
+    const first = h.vm.scan()
+    await run(h.vm.scan())
     finish({ kind: 'read', text: '9787606550207' })
     await run(first)
     expect([scans, h.host.nav.length]).toEqual([1, 1])
@@ -274,7 +274,7 @@ describe('remembered searches', () => {
     const { vm, host } = mount(Home, teacherSession, { device: first.device })
     await settle()
     expect(vm.searches.state.items).toEqual(['Java', '高等数学'])
-    vm.bindPickerChange(2)
+    vm.chooseSearchField(2)
     vm.searches.pick('高等数学')
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/booklist', query: { keyword: '高等数学', shop: 2 } })
     expect(vm.searches.state.items).toEqual(['高等数学', 'Java'])

@@ -193,19 +193,19 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
   }
 
   /** the search-field picker */
-  bindPickerChange(index: unknown) {
+  chooseSearchField(index: unknown) {
     const i = Number(index)
-    if (Number.isInteger(i) && i >= 0 && i < this.searchChoices.length) this.data.shop = i
+    if (Number.isInteger(i) && i >= 0 && i < this.searchChoices.length) this.data.searchField = i
   }
 
   search() {
     if (this.data.keyword === '') return this.toast('请输入搜索关键词')
     this.searches.remember(this.data.keyword)
-    this.host.navigateTo('pagesA/booklist', { keyword: this.data.keyword, shop: this.data.shop })
+    this.host.navigateTo('pagesA/booklist', { keyword: this.data.keyword, shop: this.data.searchField })
   }
 
   /** "扫码": a textbook's barcode searches its book number */
-  saoma() {
+  scan() {
     return busy(this.data, 'scanning', async () => {
       const { isbn, notice } = await scanBookNumber(this.ctx.scanner)
       if (isbn) return this.host.navigateTo('pagesA/booklist', { keyword: isbn, shop: ISBN_CHOICE })
@@ -232,7 +232,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 function initial() {
   return {
     commonUrl: '',
-    shop: 0,
+    searchField: 0,
     array: [...SEARCH_CHOICES.teacher],
     stdSearchArr: [...SEARCH_CHOICES.student],
     keyword: '',

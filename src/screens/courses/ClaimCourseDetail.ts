@@ -1,6 +1,6 @@
 import { RecordScreen } from '@/core/page'
 import { RecordRead } from '@/core/record'
-import { asRecord, asText, type Rec } from '@/core/read'
+import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { courses } from '@/domain/course'
 
@@ -17,11 +17,11 @@ const ROWS: [string, string][] = [
 ]
 
 /** The particulars of a claimable course. */
-export default class ClaimCourseDetail extends RecordScreen<{ id: string; data: Rec }> {
-  data = this.ctx.state({ id: '', data: {} as Rec })
+export default class ClaimCourseDetail extends RecordScreen<{ id: string; course: Record<string, unknown> }> {
+  data = this.ctx.state({ id: '', course: {} as Record<string, unknown> })
   record = new RecordRead(this, {
     fetch: () => courses.claimableCourse(this.ctx, this.data.id),
-    show: (r) => (this.data.data = r ?? {}),
+    show: (r) => (this.data.course = r ?? {}),
   })
 
   onLoad(query: Query) {
@@ -35,7 +35,7 @@ export default class ClaimCourseDetail extends RecordScreen<{ id: string; data: 
 
   /** label and value rows; a missing value shows as "" */
   get rows() {
-    const r = asRecord(this.data.data)
+    const r = this.data.course
     return ROWS.map(([label, key]) => ({ label, value: asText(r[key]) }))
   }
 }

@@ -84,11 +84,11 @@ describe('ticks across pages and searches', () => {
   it('ticking every unassigned class one by one ticks "全选"; unticking one unticks it', async () => {
     const { vm } = await opened([cls(1, '1'), cls(2), cls(3)])
     vm.toggle(vm.list.items[1])
-    expect(vm.data.isquanxuan).toBe(false)
+    expect(vm.data.allSelected).toBe(false)
     vm.toggle(vm.list.items[2])
-    expect(vm.data.isquanxuan).toBe(true)
+    expect(vm.data.allSelected).toBe(true)
     vm.toggle(vm.list.items[1])
-    expect(vm.data.isquanxuan).toBe(false)
+    expect(vm.data.allSelected).toBe(false)
   })
 
   it('"全选" ticks the unassigned without doubles, unticking leaves the assigned alone', async () => {
@@ -100,7 +100,7 @@ describe('ticks across pages and searches', () => {
     vm.selectAll(false)
     expect(vm.data.checkValues).toEqual([])
     expect(vm.list.items.map((c) => c.checked)).toEqual([true, false, false])
-    expect(vm.data.isquanxuan).toBe(false)
+    expect(vm.data.allSelected).toBe(false)
   })
 
   it('"全选" over assigned classes only changes no class', async () => {
@@ -114,7 +114,7 @@ describe('ticks across pages and searches', () => {
     const { vm } = await opened(Array.from({ length: 10 }, (_, i) => cls(i + 1)), [cls(11)])
     vm.selectAll(true)
     await run(vm.onReachBottom())
-    expect(vm.data.isquanxuan).toBe(false)
+    expect(vm.data.allSelected).toBe(false)
     expect(vm.data.checkValues).toHaveLength(10)
   })
 })
@@ -185,7 +185,7 @@ describe('particulars', () => {
     await run(vm.showDetail(vm.list.items[0]))
     expect(fake.lastOf('getClasslist')).toEqual({ token: 'tok-t', id: '1', cart_id: '8' })
     expect(vm.data.isshow).toBe(true)
-    expect(vm.data.data).toMatchObject({ class_name: '班1', campus: '主校区', college: '信息工程学院', grade: '2026级', major: '', class_psum: '30' })
+    expect(vm.data.detail).toMatchObject({ class_name: '班1', campus: '主校区', college: '信息工程学院', grade: '2026级', major: '', class_psum: '30' })
     vm.closeDetail()
     expect(vm.data.isshow).toBe(false)
   })

@@ -137,7 +137,7 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
   /** "全选" follows the list: ticked when every listed class is ticked */
   private updateAll() {
     const list = this.list.items
-    this.data.isquanxuan = list.length > 0 && list.filter((r) => r.checked).length === list.length
+    this.data.allSelected = list.length > 0 && list.filter((r) => r.checked).length === list.length
   }
 
   /** the tick box of a class; assigned classes do not react */
@@ -164,7 +164,7 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
         d.checkValues = d.checkValues.filter((c) => !sameId(c, r))
       }
     }
-    d.isquanxuan = on
+    d.allSelected = on
   }
 
   /** the particulars sheet of a class */
@@ -172,7 +172,7 @@ export default class ClassAssignment extends ListScreen<ReturnType<typeof initia
     const out = await courses.classDetail(this.ctx, this.data.cart_id, asText(asRecord(item).id))
     // a tap that opens nothing says why when the service gives a reason
     if (this.showRefusal(out) || !out.value) return
-    this.data.data = classRow(out.value)
+    this.data.detail = classRow(out.value)
     this.data.isshow = true
   }
   closeDetail() {
@@ -219,10 +219,10 @@ function initial() {
     goods_id: '',
     cart_id: '',
     /** the class shown in the particulars sheet */
-    data: {} as Rec,
+    detail: {} as Rec,
     isshow: false,
     checkValues: [] as Rec[],
-    isquanxuan: false,
+    allSelected: false,
     submitting: false,
   }
 }

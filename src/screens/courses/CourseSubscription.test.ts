@@ -51,8 +51,8 @@ describe('the chosen textbooks', () => {
 
   it('coming back keeps typed types and counts of what is still listed; new entries and classes start empty', async () => {
     const { vm, fake } = await opened()
-    vm.bindPickerChange('1', '3')
-    vm.bindPickerChange('2', '9')
+    vm.chooseBookType('1', '3')
+    vm.chooseBookType('2', '9')
     Object.assign(vm.data.bookcon[0].class_data_list[0], { student_num: '40', teacher_num: '2' })
     Object.assign(vm.data.bookcon[0].class_data_list[1], { student_num: '0' })
     Object.assign(vm.data.bookcon[1].class_data_list[0], { teacher_num: '1' })
@@ -73,7 +73,7 @@ describe('the chosen textbooks', () => {
 
   it('a refused fetch in between shows the notice, and the next listing still has what was typed', async () => {
     const { vm, fake } = await opened()
-    vm.bindPickerChange('1', '2')
+    vm.chooseBookType('1', '2')
     vm.data.bookcon[0].class_data_list[1].teacher_num = '3'
     fake.once('getMycourseBookCheck', { code: 500, error: '服务繁忙' })
     await run(vm.onShow())
@@ -85,9 +85,9 @@ describe('the chosen textbooks', () => {
 
   it('the picker takes only listed types', async () => {
     const { vm } = await opened()
-    vm.bindPickerChange('2', '4')
-    vm.bindPickerChange('2', 7)
-    vm.bindPickerChange('nope', '1')
+    vm.chooseBookType('2', '4')
+    vm.chooseBookType('2', 7)
+    vm.chooseBookType('nope', '1')
     expect(vm.data.bookcon.map((e) => vm.typeName(e))).toEqual(['请选择教材类型', '其他'])
   })
 
@@ -150,7 +150,7 @@ describe('submitting', () => {
 
   it('a failing check sends nothing and its toast replaces the indicator', async () => {
     const { vm, fake, host } = await opened()
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(fake.callsOf('coursetijiao')).toEqual([])
     expect(host.lastToast).toBe('请填写学生或教师用书')
     expect(host.loading).toBe(false)
@@ -160,7 +160,7 @@ describe('submitting', () => {
     vi.useFakeTimers()
     const { vm, fake, host } = await filled()
     fake.on('coursetijiao', { code: 200, data: '报订成功，请等待审核' })
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(host.lastToast).toBe('报订成功，请等待审核')
     vi.advanceTimersByTime(999)
     expect(host.nav).toEqual([])
@@ -171,12 +171,12 @@ describe('submitting', () => {
   it('"提交" is inactive while its request runs: one subscription is sent once', async () => {
     const { vm, fake } = await filled()
     const release = fake.hold('coursetijiao')
-    const p = vm.tijiao()
+    const p = vm.submit()
     expect(vm.data.submitting).toBe(true)
-    await run(vm.tijiao())
+    await run(vm.submit())
     release({ code: 200, data: 'ok' })
     await run(p)
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(fake.callsOf('coursetijiao')).toHaveLength(1)
   })
 
@@ -187,7 +187,7 @@ describe('submitting', () => {
   ])('a refusal shows its %s and keeps everything typed', async (_n, answer, toast) => {
     const { vm, fake, host } = await filled()
     fake.on('coursetijiao', answer)
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(host.lastToast).toBe(toast)
     expect(vm.data.bookcon[0].class_data_list[0].student_num).toBe('40')
     expect(vm.data.submitting).toBe(false)
@@ -197,7 +197,7 @@ describe('submitting', () => {
   it('a submission lost in transport re-enables the button', async () => {
     const { vm, fake } = await filled()
     fake.failNetwork('coursetijiao')
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(vm.data.submitting).toBe(false)
   })
 })
@@ -243,7 +243,7 @@ describe('the draft of a course subscription', () => {
     h.fake.on('getMycourseBookCheck', listed(...TWO))
     h.vm.onLoad({ course_id: '5' })
     await run(h.vm.onShow())
-    h.vm.bindPickerChange('1', '3')
+    h.vm.chooseBookType('1', '3')
     Object.assign(h.vm.data.bookcon[0].class_data_list[0], { student_num: '40', teacher_num: '2' })
     Object.assign(h.vm.data.bookcon[1].class_data_list[0], { teacher_num: '0' })
     h.changed()
@@ -309,7 +309,7 @@ describe('the draft of a course subscription', () => {
     h.vm.data.bookcon[0].class_data_list[1].student_num = '1'
     h.vm.data.bookcon[1].class_data_list[0].student_num = '1'
     h.changed()
-    await run(h.vm.tijiao())
+    await run(h.vm.submit())
     await h.vm.draft.settled()
     expect((await reopened(device)).vm.draft.state.restored).toBe(stays)
   })
@@ -321,7 +321,7 @@ describe('the draft of a course subscription', () => {
     Object.assign(h.vm.data.bookcon[1].class_data_list[0], { student_num: '1' })
     h.changed()
     h.fake.failNetwork('coursetijiao')
-    await run(h.vm.tijiao())
+    await run(h.vm.submit())
     await h.vm.draft.settled()
     expect(counts((await reopened(device)).vm)).toEqual([['3', '40/2', '1/'], ['0', '1/0']])
   })
@@ -345,7 +345,7 @@ describe('counts against the head count, and the totals before "提交"', () => 
   it('a warning blocks nothing: the count is sent as typed', async () => {
     const { vm, fake } = await opened(listed(entry(1, 1001, [klass(11, 3)])))
     vm.data.bookcon[0].class_data_list[0].student_num = '400'
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(fake.lastOf('coursetijiao')).toMatchObject({ 'data[0][data][0][studentnum]': '400' })
     expect(fake.callsOf('coursetijiao').length).toBe(1)
   })

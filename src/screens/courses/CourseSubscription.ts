@@ -1,5 +1,5 @@
 import { Screen } from '@/core/page'
-import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
+import { asInt, asRecord, asRecords, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { centsText, imageSrc, toCents } from '@/core/util'
 import { busy, STAY } from '@/core/busy'
@@ -18,14 +18,39 @@ export function priceText(v: unknown): string {
 const filled = (v: unknown) => asText(v).trim() !== ''
 /** a copy count as it is sent: what was typed, an empty field as 0 */
 const typedOrZero = (v: unknown) => (filled(v) ? asText(v).trim() : 0)
-const classKey = (entryId: string, c: Rec) => `${entryId}|${asText(c.cc_id) || 'class' + asText(c.class_id)}`
+const classKey = (entryId: string, c: { cc_id?: unknown; class_id?: unknown }) => `${entryId}|${asText(c.cc_id) || 'class' + asText(c.class_id)}`
+
+/** A class of a chosen textbook with the copies typed for it (texts as typed). */
+export interface ClassCounts {
+  /** the class's line under the course's textbook, the key of "删除班级" */
+  cc_id: string
+  class_id: string
+  class_name: string
+  class_psum: string
+  student_num: string
+  teacher_num: string
+}
+
+/** A chosen textbook of the course as the form shows it. */
+export interface SubscriptionEntry {
+  /** the textbook's line under the course (`cid` of the submission) */
+  id: string
+  goods_id: string
+  goods_name: string
+  goods_isbn: string
+  goods_price: string
+  src: string
+  /** the textbook type chosen, "0" none yet */
+  textbookType: string
+  class_data_list: ClassCounts[]
+}
 
 /**
  * The chosen textbooks as the form shows them. What the teacher typed before
  * (`previous`) stays with the entries and classes that are still listed; new
  * ones start empty.
  */
-export function buildEntries(bookList: unknown, commonUrl: string, previous: Rec[] = []): Rec[] {
+export function buildEntries(bookList: unknown, commonUrl: string, previous: readonly unknown[] = []): SubscriptionEntry[] {
   const types = new Map<string, string>()
   const counts = new Map<string, { s: string; t: string }>()
   for (const e of asRecords(previous)) {
@@ -46,7 +71,7 @@ export function buildEntries(bookList: unknown, commonUrl: string, previous: Rec
       textbookType: types.get(id) ?? '0',
       class_data_list: asRecords(e.class_data_list).map((c) => {
         const kept = counts.get(classKey(id, c))
-        return { ...c, class_id: asText(c.class_id), class_name: asText(c.class_name), class_psum: headCountAsSent(c.class_psum), student_num: kept?.s ?? '', teacher_num: kept?.t ?? '' }
+        return { ...c, cc_id: asText(c.cc_id), class_id: asText(c.class_id), class_name: asText(c.class_name), class_psum: headCountAsSent(c.class_psum), student_num: kept?.s ?? '', teacher_num: kept?.t ?? '' }
       }),
     }
   })
@@ -56,7 +81,7 @@ export function buildEntries(bookList: unknown, commonUrl: string, previous: Rec
 const wholeTyped = (v: unknown) => (/^\d+$/.test(asText(v).trim()) ? Number(asText(v).trim()) : 0)
 
 /** What "提交" will send, at a glance: every copy of every class, and their price in whole cents (a textbook without a price counts 0.00). */
-export function subscriptionTotals(entries: Rec[]): { copies: number; amount: string } {
+export function subscriptionTotals(entries: readonly unknown[]): { copies: number; amount: string } {
   let copies = 0
   let cents = 0
   for (const e of asRecords(entries)) {
@@ -76,10 +101,10 @@ type KeptCounts = { student: string; teacher: string; name: string }
 type SubscriptionDraft = Record<string, KeptType | KeptCounts>
 
 /** The first check that fails, or "" when the form may be sent. */
-export function checkEntries(entries: Rec[]): string {
+export function checkEntries(entries: readonly unknown[]): string {
   if (entries.length === 0) return '请填写报订信息'
   for (const e of entries) {
-    const classes = asRecords(e.class_data_list)
+    const classes = asRecords(asRecord(e).class_data_list)
     if (classes.length === 0) return '请填写报订信息'
     for (const c of classes) if (!filled(c.student_num) && !filled(c.teacher_num)) return '请填写学生或教师用书'
   }
@@ -87,7 +112,7 @@ export function checkEntries(entries: Rec[]): string {
 }
 
 /** The submission's fields, bracketed names in list order; an empty count is sent as 0. */
-export function subscriptionFields(course_id: string, entries: Rec[]): Record<string, string | number> {
+export function subscriptionFields(course_id: string, entries: readonly unknown[]): Record<string, string | number> {
   const f: Record<string, string | number> = { course_id }
   asRecords(entries).forEach((e, c) => {
     f[`data[${c}][cid]`] = asText(e.id)
@@ -114,7 +139,7 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
     clear: () => {
       for (const e of this.data.bookcon) {
         e.textbookType = '0'
-        for (const c of asRecords(e.class_data_list)) {
+        for (const c of e.class_data_list) {
           c.student_num = ''
           c.teacher_num = ''
         }
@@ -167,7 +192,7 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
     const f: SubscriptionDraft = {}
     for (const e of this.data.bookcon) {
       if (e.textbookType !== '0') f[`type:${e.id}`] = { type: asText(e.textbookType), name: asText(e.goods_name) }
-      for (const c of asRecords(e.class_data_list)) {
+      for (const c of e.class_data_list) {
         if (filled(c.student_num) || filled(c.teacher_num)) f[`count:${classKey(e.id, c)}`] = { student: asText(c.student_num), teacher: asText(c.teacher_num), name: asText(c.class_name) }
       }
     }
@@ -195,14 +220,14 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
     return [...missing].filter(Boolean)
   }
 
-  private classOf(key: string): Rec | undefined {
-    for (const e of this.data.bookcon) for (const c of asRecords(e.class_data_list)) if (classKey(e.id, c) === key) return c
+  private classOf(key: string): ClassCounts | undefined {
+    for (const e of this.data.bookcon) for (const c of e.class_data_list) if (classKey(e.id, c) === key) return c
     return undefined
   }
 
 
   /** the warning under a class's student copies above its head count ("超出班级人数（40人）"); nothing is blocked */
-  warningOf(cls: Rec): string {
+  warningOf(cls: unknown): string {
     return overHeadCount(asRecord(cls).student_num, asRecord(cls).class_psum)
   }
 
@@ -216,23 +241,23 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
   }
 
   /** the textbook type picker of the entry `id` */
-  bindPickerChange(id: unknown, value: unknown) {
+  chooseBookType(id: unknown, value: unknown) {
     const e = this.entryOf(id)
     const v = asText(value)
     if (e && BOOK_TYPE_CHOICES.some((t) => t.id === v)) e.textbookType = v
   }
 
-  typeName(entry: Rec) {
+  typeName(entry: unknown) {
     return (BOOK_TYPE_CHOICES.find((t) => t.id === asText(asRecord(entry).textbookType)) ?? BOOK_TYPE_CHOICES[0]).type_name
   }
 
-  addClass(entry: Rec) {
+  addClass(entry: unknown) {
     const e = asRecord(entry)
     this.host.navigateTo('pages/index/myCourse/addclass', { course_id: this.data.course_id, goods_id: asText(e.goods_id), cart_id: asText(e.id) })
   }
 
   /** "删除": withdraws the textbook from the course */
-  async removeBook(entry: Rec) {
+  async removeBook(entry: unknown) {
     const d = this.data
     return busy(d, 'removing', async () => {
       const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
@@ -250,7 +275,7 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
   }
 
   /** "删除班级" */
-  async removeClass(entry: Rec, cls: Rec) {
+  async removeClass(entry: unknown, cls: unknown) {
     const d = this.data
     return busy(d, 'removing', async () => {
       const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
@@ -259,13 +284,13 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
       const out = await courses.removeClass(this.ctx, cc_id)
       if (!out.ok) return this.toast('删除失败')
       const e = this.entryOf(asRecord(entry).id)
-      if (e) e.class_data_list = asRecords(e.class_data_list).filter((c) => asText(c.cc_id) !== cc_id)
+      if (e) e.class_data_list = e.class_data_list.filter((c) => c.cc_id !== cc_id)
       this.toast('删除成功')
     })
   }
 
   /** "提交": inactive while its request runs, so one subscription is never sent twice */
-  async tijiao() {
+  async submit() {
     const d = this.data
     return busy(d, 'submitting', async () => {
       this.host.showLoading('加载中')
@@ -287,7 +312,7 @@ function initial() {
   return {
     commonUrl: '',
     course_id: '',
-    bookcon: [] as Rec[],
+    bookcon: [] as SubscriptionEntry[],
     isdata: true,
     showBtn: false,
     errorMsg: null as string | null,

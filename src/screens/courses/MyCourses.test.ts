@@ -117,7 +117,7 @@ describe('coming back after a change', () => {
         form.onLoad({ course_id: '5' })
         await run(form.onShow())
         form.data.bookcon[0].class_data_list[0].student_num = '40'
-        await run(form.tijiao())
+        await run(form.submit())
       },
     ],
     [
@@ -140,8 +140,8 @@ describe('coming back after a change', () => {
         h.fake.on('getStudentInfo', { code: 200, data: { student_info: { class_info: { class_psum: 30 } } } }).on('submitStudentTbook', { code: 200, data: '报订成功' })
         const form = new StudentPlanSubscription(h.ctx)
         await run(form.onLoad({ info: JSON.stringify({ id: 3, goods_price: '10' }) }))
-        form.bindChange(2)
-        await run(form.tijiao())
+        form.setCount(2)
+        await run(form.submit())
       },
     ],
   ] as const)('after %s the shown pages are read again quietly, the scroll position kept', async (_n, session, op, change) => {

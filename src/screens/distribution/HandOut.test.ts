@@ -38,7 +38,7 @@ describe('the hand-out to one class', () => {
   ])('an entry of %j with 18 to hand out and %i left: %s', async (entry, rest, toast, sent) => {
     const { vm, fake, host } = await opened({ ...LINE, num_sum: 20 + rest, fsend_num: '20' })
     vm.data.sendbookNum = entry
-    await run(vm.fashuwancheng())
+    await run(vm.handOutDone())
     expect(host.lastToast).toBe(toast)
     expect(fake.callsOf('sendBook')).toEqual(sent === null ? [] : [{ token: 'tok-t', send_id: '4', id: '9', send_nums: sent }])
   })
@@ -46,7 +46,7 @@ describe('the hand-out to one class', () => {
   it('a count read from the start of the field replaces it, even when a later check refuses it', async () => {
     const { vm } = await opened()
     vm.data.sendbookNum = '19本'
-    await run(vm.fashuwancheng())
+    await run(vm.handOutDone())
     expect([vm.data.sendbookNum, vm.data.sending]).toEqual(['19', false])
   })
 
@@ -55,19 +55,19 @@ describe('the hand-out to one class', () => {
     h.fake.on('getSendClassList', { code: 400, error: 'x' })
     await run(h.vm.onLoad({ keyid: '9', id: '4', kefanum: '18' }))
     h.vm.data.sendbookNum = '1'
-    await run(h.vm.fashuwancheng())
+    await run(h.vm.handOutDone())
     expect([h.host.lastToast, h.fake.callsOf('sendBook')]).toEqual(['发书数量不可超过剩余数量', []])
   })
 
   it('after a hand-out it goes back three screens, to the menu, 2000 ms later; "发书" stays inactive', async () => {
     const { vm, fake, host } = await opened()
     vm.data.sendbookNum = '5'
-    await run(vm.fashuwancheng())
+    await run(vm.handOutDone())
     vi.advanceTimersByTime(1999)
     expect(host.nav).toEqual([])
     vi.advanceTimersByTime(1)
     expect(host.nav).toEqual([{ kind: 'navigateBack', delta: 3 }])
-    await run(vm.fashuwancheng())
+    await run(vm.handOutDone())
     expect(fake.callsOf('sendBook')).toHaveLength(1)
   })
 
@@ -75,8 +75,8 @@ describe('the hand-out to one class', () => {
     const { vm, fake } = await opened()
     const release = fake.hold('sendBook')
     vm.data.sendbookNum = '5'
-    const first = vm.fashuwancheng()
-    await run(vm.fashuwancheng())
+    const first = vm.handOutDone()
+    await run(vm.handOutDone())
     release({ code: 200, data: '发书成功' })
     await run(first)
     expect(fake.callsOf('sendBook')).toHaveLength(1)
@@ -89,7 +89,7 @@ describe('the hand-out to one class', () => {
     const { vm, fake, host } = await opened()
     fake.once('sendBook', answer)
     vm.data.sendbookNum = '5'
-    await run(vm.fashuwancheng())
+    await run(vm.handOutDone())
     vi.runAllTimers()
     expect([host.lastToast, host.nav, vm.data.sendbookNum, vm.data.sending]).toEqual([toast, [], '5', false])
   })
@@ -97,7 +97,7 @@ describe('the hand-out to one class', () => {
   it('leaving before the 2000 ms are over takes no further screens back', async () => {
     const h = await opened()
     h.vm.data.sendbookNum = '5'
-    await run(h.vm.fashuwancheng())
+    await run(h.vm.handOutDone())
     leave(h)
     vi.runAllTimers()
     expect(h.host.nav).toEqual([])
@@ -107,7 +107,7 @@ describe('the hand-out to one class', () => {
     const { vm, fake, host, ctx } = await opened()
     fake.on('getSendClassList', { code: 200, data: { class_list: [{ ...LINE, fsend_num: 25 }] } })
     vm.data.sendbookNum = '5'
-    await run(vm.fashuwancheng())
+    await run(vm.handOutDone())
     expect(host.lastToast).toBe('发书成功')
     expect(fake.callsOf('getSendClassList')).toEqual([{ token: 'tok-t', id: '4', search_key: 'id', search_value: '9' }, { token: 'tok-t', id: '4', search_key: 'id', search_value: '9' }])
     expect([vm.data.data.fsend_num, vm.data.data.rest, vm.data.kefanum, host.loadingShown]).toEqual(['25', 15, 13, 1])
@@ -122,7 +122,7 @@ describe('the hand-out to one class', () => {
     const h = await opened()
     fail(h)
     h.vm.data.sendbookNum = '5'
-    await run(h.vm.fashuwancheng())
+    await run(h.vm.handOutDone())
     expect([h.vm.data.data.fsend_num, h.vm.data.sending]).toEqual(['20', true])
     vi.advanceTimersByTime(2000)
     expect(h.host.nav).toEqual([{ kind: 'navigateBack', delta: 3 }])
@@ -159,10 +159,10 @@ describe('a count not yet handed out', () => {
     const { device } = await typed('5')
     const again = await reopened(device)
     again.fake.once('sendBook', { code: 400, error: '发书失败' })
-    await run(again.vm.fashuwancheng())
+    await run(again.vm.handOutDone())
     await again.vm.draft.settled()
     expect((await reopened(device)).vm.data.sendbookNum).toBe('5')
-    await run(again.vm.fashuwancheng())
+    await run(again.vm.handOutDone())
     await again.vm.draft.settled()
     expect((await reopened(device)).vm.draft.state.restored).toBe(false)
 
@@ -186,7 +186,7 @@ describe('a count above the class\'s head count', () => {
     const { vm, fake } = await opened({ ...LINE, num_sum: 100, fsend_num: 0, class_psum: psum }, '100')
     vm.data.sendbookNum = entry
     expect(vm.overHead).toBe(warning)
-    await run(vm.fashuwancheng())
+    await run(vm.handOutDone())
     expect(fake.callsOf('sendBook')).toHaveLength(1)
   })
 })

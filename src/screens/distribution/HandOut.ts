@@ -52,7 +52,7 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
   }
 
   /** "发书": the checks in order, then the hand-out; inactive while it is on its way and after it went through */
-  fashuwancheng() {
+  handOutDone() {
     return busy(this.data, 'sending', async () => {
       const d = this.data
       const check = checkSendCount(d.sendbookNum, d.kefanum, d.data.rest)

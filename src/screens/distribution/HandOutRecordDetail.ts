@@ -9,7 +9,7 @@ export default class HandOutRecordDetail extends RecordScreen<ReturnType<typeof 
   data = this.ctx.state(initial())
   record = new RecordRead(this, {
     fetch: () => distribution.record(this.ctx, this.data.id),
-    show: (r) => (this.data.data = recordOf(r, this.ctx.config.commonUrl)),
+    show: (r) => (this.data.handOut = recordOf(r, this.ctx.config.commonUrl)),
   })
 
   onLoad(query: Query) {
@@ -23,12 +23,12 @@ export default class HandOutRecordDetail extends RecordScreen<ReturnType<typeof 
 
   /** "通知": to the record's class */
   notice() {
-    const classId = asText(this.data.data.class_id)
+    const classId = asText(this.data.handOut.class_id)
     if (!classId) return
     this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookNotice', { id: classId })
   }
 }
 
 function initial() {
-  return { id: '', data: recordOf({}) }
+  return { id: '', handOut: recordOf({}) }
 }

@@ -23,7 +23,7 @@ export default class HandOutRecords extends ListScreen<ReturnType<typeof initial
   }
 
   /** a tab: the list starts again from page 1 under its filter */
-  choiceType(id: unknown) {
+  chooseTab(id: unknown) {
     return chooseTab(this.list, STATE_TABS, id, (v) => (this.data.active = v))
   }
 
@@ -40,7 +40,7 @@ export default class HandOutRecords extends ListScreen<ReturnType<typeof initial
 
 function initial() {
   return {
-    type: STATE_TABS,
+    tabs: STATE_TABS,
     active: '0' as string,
   }
 }

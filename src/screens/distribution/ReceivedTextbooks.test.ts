@@ -36,7 +36,7 @@ describe('the received textbooks', () => {
   it('a search restarts the list with its text; later pages keep that text when the field has changed since', async () => {
     const { vm, fake, host } = await opened(pages(25))
     vm.data.search = '978-7'
-    await run(vm.sousuo())
+    await run(vm.search())
     expect(fake.lastOf('getshouhuoType')).toMatchObject({ search_value: '978-7', curpage: 1 })
     expect(vm.list.items).toHaveLength(10)
     vm.data.search = '另打的字'
@@ -56,7 +56,7 @@ describe('the received textbooks', () => {
   it('shown again after a hand-out, it reads its pages again quietly, under the search it shows', async () => {
     const { vm, fake, ctx } = await opened(pages(3))
     vm.data.search = '978'
-    await run(vm.sousuo())
+    await run(vm.search())
     vm.data.search = '另打的字'
     fake.on('getshouhuoType', { code: 200, data: { var_deli_list: [book(1, { fsend_num: 30 })], total_num: 1 } })
     ctx.changes.mark('handOuts')
@@ -70,7 +70,7 @@ describe('remembered searches', () => {
   it('a search is remembered for the next visit; a chip searches it again; "清除" forgets', async () => {
     const first = await opened()
     first.vm.data.search = '高等数学'
-    await run(first.vm.sousuo())
+    await run(first.vm.search())
     await new Promise((r) => setTimeout(r, 0))
     const again = mount(ReceivedTextbooks, teacherSession, { device: first.device })
     again.fake.on('getshouhuoType', pages(3))

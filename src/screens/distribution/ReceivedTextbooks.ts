@@ -21,10 +21,10 @@ export default class ReceivedTextbooks extends ListScreen<ReturnType<typeof init
   }
 
   /** the last searches of this input */
-  searches = new RememberedSearches(this.ctx, 'receivedTextbooks', (t) => (this.data.search = t), () => this.sousuo())
+  searches = new RememberedSearches(this.ctx, 'receivedTextbooks', (t) => (this.data.search = t), () => this.search())
 
   /** "搜索": an empty text lists all */
-  sousuo() {
+  search() {
     this.searches.remember(this.data.search)
     return this.list.reset(() => {
       this.data.searched = this.data.search

@@ -13,8 +13,8 @@ export default class OrderDetail extends RecordScreen<ReturnType<typeof initial>
   order = new RecordRead(this, {
     keep: () => keptName.record('order', this.data.id),
     fetch: () => orders.one(this.ctx, this.data.id),
-    show: (rec) => (this.data.data = orderDetail(rec ?? {}, this.ctx.config.commonUrl)),
-    refused: () => void (this.data.data = this.before),
+    show: (rec) => (this.data.order = orderDetail(rec ?? {}, this.ctx.config.commonUrl)),
+    refused: () => void (this.data.order = this.before),
   })
   /** a student's own record, shown below the order */
   student = new RecordRead(this, {
@@ -22,7 +22,7 @@ export default class OrderDetail extends RecordScreen<ReturnType<typeof initial>
     fetch: () => orders.student(this.ctx),
     show: (info) => (this.data.studentInfo = studentInfoOf(info)),
   })
-  private before = this.data.data
+  private before = this.data.order
 
   /** a student sees the section of his own record below the order */
   get showsStudent() {
@@ -36,17 +36,17 @@ export default class OrderDetail extends RecordScreen<ReturnType<typeof initial>
 
   /** the record, and for a student the student record at the same time */
   protected readAll(loading: boolean) {
-    this.before = this.data.data
+    this.before = this.data.order
     const order = this.order.read({ loading })
     return this.showsStudent ? Promise.all([order, this.student.read()]) : order
   }
 
   /** "一键替换": inactive while it runs and until the record has been fetched again */
-  yijiantihuan() {
+  replaceWithProposed() {
     const d = this.data
     return busy(d, 'replacing', async () => {
-      if (!d.data.exam_id) return
-      const out = await orders.replace(this.ctx, d.data.exam_id)
+      if (!d.order.exam_id) return
+      const out = await orders.replace(this.ctx, d.order.exam_id)
       // whatever the service says of a refusal, the screen says "替换失败"
       this.toast(out.ok ? '替换成功' : '替换失败')
       if (!out.ok) return
@@ -59,7 +59,7 @@ export default class OrderDetail extends RecordScreen<ReturnType<typeof initial>
 function initial() {
   return {
     id: '',
-    data: orderDetail({}, ''),
+    order: orderDetail({}, ''),
     studentInfo: studentInfoOf({}),
     replacing: false,
   }

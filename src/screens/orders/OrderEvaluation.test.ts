@@ -41,7 +41,7 @@ describe('the textbook evaluation', () => {
     const { vm, fake, host } = await opened(teacherSession, '57')
     rateAll(vm, stars)
     vm.data.data = text
-    await run(vm.fabu())
+    await run(vm.publish())
     expect(host.lastToast).toBe(toast)
     expect(fake.callsOf('getScore')).toHaveLength(0)
     expect(vm.data.sending).toBe(false)
@@ -56,12 +56,12 @@ describe('the textbook evaluation', () => {
     fake.on(op, { code: 200, data: '评价成功' })
     rateAll(vm)
     vm.data.data = '内容翔实'
-    await run(vm.fabu())
+    await run(vm.publish())
     expect(fake.lastOf(op)).toEqual({ token: session.token, geval_scores: 4, geval_scores2: 5, geval_scores3: 3, geval_scores4: 2, geval_scores5: 1, geval_scores6: 5, ...keyed })
     expect(host.lastToast).toBe('评价成功')
     // the order list reads its cards again when it is shown: "评价" is gone from this order
     expect(ctx.changes.since(['orders'], 0)).toBe(true)
-    await run(vm.fabu())
+    await run(vm.publish())
     expect(fake.callsOf(op)).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1999)
     expect(host.nav).toEqual([])
@@ -75,7 +75,7 @@ describe('the textbook evaluation', () => {
     fake.on('studentBooksEvaluate', { code: 400, error: '该订单已评价' })
     rateAll(vm)
     vm.data.data = '保留的文字'
-    await run(vm.fabu())
+    await run(vm.publish())
     await vi.advanceTimersByTimeAsync(5000)
     expect(host.lastToast).toBe('该订单已评价')
     expect(host.nav).toEqual([])
@@ -92,7 +92,7 @@ describe('the textbook evaluation', () => {
     fake.on('getScore', answer)
     rateAll(vm)
     vm.data.data = '好'
-    await run(vm.fabu())
+    await run(vm.publish())
     expect(host.lastToast).toBe(toast)
   })
 
@@ -102,7 +102,7 @@ describe('the textbook evaluation', () => {
     h.fake.on('getScore', { code: 200, data: '评价成功' })
     rateAll(h.vm)
     h.vm.data.data = '好'
-    await run(h.vm.fabu())
+    await run(h.vm.publish())
     leave(h)
     await vi.advanceTimersByTimeAsync(5000)
     expect(h.host.nav).toEqual([])
@@ -115,12 +115,12 @@ describe('the textbook evaluation', () => {
     rateAll(s.vm)
     s.vm.data.data = '好'
     expect(s.vm.ready).toBe(false)
-    await run(s.vm.fabu())
+    await run(s.vm.publish())
     expect(s.fake.callsOf('studentBooksEvaluate')).toHaveLength(0)
     record(studentAnswer)
     await run(loading)
     expect(s.vm.ready).toBe(true)
-    await run(s.vm.fabu())
+    await run(s.vm.publish())
     expect(s.fake.lastOf('studentBooksEvaluate')).toMatchObject({ exam_id: '57' })
 
     const t = mount(OrderEvaluation, teacherSession)
@@ -128,7 +128,7 @@ describe('the textbook evaluation', () => {
     t.vm.onLoad({ id: '57' })
     rateAll(t.vm)
     t.vm.data.data = '好'
-    await run(t.vm.fabu())
+    await run(t.vm.publish())
     await settle()
     expect(t.fake.lastOf('getScore')).toMatchObject({ order_id: '57' })
   })
@@ -183,11 +183,11 @@ describe('an evaluation not yet sent', () => {
     rateAll(again.vm)
     again.changed()
     again.fake.once('getScore', { code: 400, error: '请稍后再试' }).failNetwork('getScore').on('getScore', { code: 200, data: '评价成功' })
-    await run(again.vm.fabu())
-    await run(again.vm.fabu())
+    await run(again.vm.publish())
+    await run(again.vm.publish())
     await again.vm.draft.settled()
     expect((await reopened(again)).vm.data.list.map((c) => c.pf)).toEqual([4, 5, 3, 2, 1, 5])
-    await run(again.vm.fabu())
+    await run(again.vm.publish())
     await again.vm.draft.settled()
     expect(again.vm.draft.state.restored).toBe(false)
     expect((await reopened(again)).vm.draft.state.restored).toBe(false)

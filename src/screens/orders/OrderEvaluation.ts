@@ -63,7 +63,7 @@ export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> 
   }
 
   /** "发布": a refusal keeps the screen with what was rated and typed; a success goes back 2 s later */
-  fabu() {
+  publish() {
     const d = this.data
     return busy(d, 'sending', async () => {
       if (!this.ready) return

@@ -70,7 +70,7 @@ describe.each(ROLES)('the order list of a $role', (r) => {
     const late = fake.hold(r.op)
     const bottom = vm.onReachBottom()
     fake.once(r.op, r.answer([order(90, { order_state: '4' })], 1))
-    await run(vm.choiceType('4'))
+    await run(vm.chooseTab('4'))
     late(r.answer(orders(10, 11), 25))
     await run(bottom)
     await settle()
@@ -87,9 +87,9 @@ describe.each(ROLES)('the order list of a $role', (r) => {
     const { vm, fake } = mount(OrderList, r.session)
     fake.on(r.op, pages(r, 3))
     await run(vm.onLoad())
-    await run(vm.choiceType(''))
+    await run(vm.chooseTab(''))
     expect(vm.list.items).toHaveLength(3)
-    await run(vm.choiceType('9'))
+    await run(vm.chooseTab('9'))
     expect(fake.callsOf(r.op).map((f) => f[r.pageField])).toEqual([1, 1])
   })
 
@@ -106,9 +106,9 @@ describe.each(ROLES)('the order list of a $role', (r) => {
     const { vm, host } = mount(OrderList, r.session)
     vm.onLoad()
     const card = { exam_id: '57', exam_sn: 'CG57' } as any
-    vm.godetails(card)
+    vm.openDetail(card)
     vm.score(card)
-    vm.godetails({ exam_id: '', exam_sn: '' } as any)
+    vm.openDetail({ exam_id: '', exam_sn: '' } as any)
     vm.score({} as any)
     expect(host.nav).toEqual([
       { kind: 'navigateTo', route: 'pagesA/my/purchase/purchaseDetails', query: { id: card[r.key] } },
@@ -160,7 +160,7 @@ describe('the order list kept on the device', () => {
     const first = mount(OrderList, session)
     first.fake.on('getNotification', pages(ROLES[0], 3)).on('getStdOrderList', pages(ROLES[1], 3))
     await run(first.vm.onLoad())
-    if (tab) await run(first.vm.choiceType(tab))
+    if (tab) await run(first.vm.chooseTab(tab))
     await first.ctx.kept.settled()
     return mount(OrderList, session, { device: first.device })
   }
@@ -182,7 +182,7 @@ describe('the order list kept on the device', () => {
     again.fake.failNetwork('getNotification')
     await run(again.vm.onLoad())
     again.fake.failNetwork('getNotification')
-    await run(again.vm.choiceType('2'))
+    await run(again.vm.chooseTab('2'))
     expect([again.vm.data.active, again.vm.list.phase, again.vm.list.state.offlineAt]).toEqual(['2', 'failed', 0])
 
     const other = mount(OrderList, { ...teacherSession, phone: '13800000002' }, { device: again.device })

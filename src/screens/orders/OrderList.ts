@@ -27,11 +27,11 @@ export default class OrderList extends ListScreen<ReturnType<typeof initial>> {
   }
 
   /** a tab, the chosen one too: the list starts again from page 1 with its state filter */
-  choiceType(id: unknown) {
+  chooseTab(id: unknown) {
     return chooseTab(this.list, ORDER_TABS, id, (v) => (this.data.active = v))
   }
 
-  godetails(item: OrderCard) {
+  openDetail(item: OrderCard) {
     const id = orders.key(this.ctx, item)
     if (id) this.host.navigateTo('pagesA/my/purchase/purchaseDetails', { id })
   }
@@ -44,7 +44,7 @@ export default class OrderList extends ListScreen<ReturnType<typeof initial>> {
 
 function initial() {
   return {
-    type: ORDER_TABS.map((t) => ({ ...t })),
+    tabs: ORDER_TABS.map((t) => ({ ...t })),
     active: '',
   }
 }

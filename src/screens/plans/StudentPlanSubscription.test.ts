@@ -25,7 +25,7 @@ describe('loading', () => {
     release(info())
     await run(loading)
     expect(h.vm.data).toMatchObject({ showData: true, class_psum: 30, purchase_limit_prompt: '报订数量不能超过班级人数30', totalprice: '0.00', allNum: 0 })
-    expect(h.vm.data.data).toMatchObject({ id: 7, teacher_name: '', goods_name: 'Python程序设计基础' })
+    expect(h.vm.data.task).toMatchObject({ id: '7', teacher_name: '', goods_name: 'Python程序设计基础' })
     expect(h.vm.data.src).toBe('https://svc.test/g/1001.png')
     expect(h.fake.lastOf('getStudentInfo')).toEqual({ token: 'tok-s' })
     expect(h.host.loading).toBe(false)
@@ -37,9 +37,9 @@ describe('loading', () => {
     ['a JSON list', { info: '[1,2]' }],
   ])('%s opens the screen empty', async (_n, query) => {
     const { vm } = await open(query)
-    expect(vm.data.data).toMatchObject({ course_name: '', goods_name: '', goods_price: '' })
+    expect(vm.data.task).toMatchObject({ course_name: '', goods_name: '', goods_price: '' })
     expect(vm.data.src).toBe('static/image/noimg1.png')
-    vm.bindChange(2)
+    vm.setCount(2)
     expect(vm.data.totalprice).toBe('0.00')
   })
 
@@ -61,25 +61,25 @@ describe('the count rule', () => {
     ['abc', 2, '0.00'],
   ])('%s × %i reads %s', async (price, n, total) => {
     const { vm } = await open({ info: JSON.stringify({ ...task, goods_price: price }) })
-    vm.bindChange(n)
+    vm.setCount(n)
     expect(vm.data).toMatchObject({ subNum: n, allNum: n, totalprice: total })
   })
 
   it('an empty or null value counts as 0', async () => {
     const { vm } = await open()
-    vm.bindChange(3)
+    vm.setCount(3)
     for (const v of ['', null, undefined]) {
-      vm.bindChange(v)
+      vm.setCount(v)
       expect(vm.data).toMatchObject({ subNum: 0, allNum: 0, totalprice: '0.00' })
     }
   })
 
   it('plus at the head count shows the limit text; the box, the count and the total stay at the limit', async () => {
     const { vm, host } = await open()
-    vm.bindChange(30)
+    vm.setCount(30)
     const press = plus({ value: vm.data.subNum, min: 0, max: vm.data.class_psum, pageType: '1' })
     expect(press).toEqual({ value: 30, events: [31] })
-    for (const e of press.events) vm.bindChange(e)
+    for (const e of press.events) vm.setCount(e)
     expect(host.lastToast).toBe('报订数量不能超过班级人数30')
     expect(host.toasts[0].options).toMatchObject({ duration: 2000, icon: 'none' })
     expect(vm.data).toMatchObject({ subNum: 30, allNum: 30, totalprice: '765.00' })
@@ -88,14 +88,14 @@ describe('the count rule', () => {
   it('a plus within the limit is announced twice and counts once', async () => {
     const { vm, host } = await open()
     const press = plus({ value: 2, min: 0, max: 30, pageType: '1' })
-    for (const e of press.events) vm.bindChange(e)
+    for (const e of press.events) vm.setCount(e)
     expect(vm.data).toMatchObject({ subNum: 3, allNum: 3, totalprice: '76.50' })
     expect(host.toasts).toEqual([])
   })
 
   it('a head count that is no number allows no copies', async () => {
     const { vm, host } = await open(undefined, info('lots'))
-    vm.bindChange(1)
+    vm.setCount(1)
     expect(vm.data).toMatchObject({ class_psum: 0, subNum: 0, allNum: 0 })
     expect(host.lastToast).toBe('报订数量不能超过班级人数30')
   })
@@ -104,7 +104,7 @@ describe('the count rule', () => {
 describe('submit', () => {
   it('with the box at 0 it says so and sends nothing', async () => {
     const { vm, host, fake } = await open()
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(host.lastToast).toBe('请输入报订数量')
     expect(fake.callsOf('submitStudentTbook')).toEqual([])
   })
@@ -112,10 +112,10 @@ describe('submit', () => {
   it('sends task, count and an empty remark once, shows the answer and 100 ms later replaces itself with the result screen', async () => {
     vi.useFakeTimers()
     const { vm, host, fake } = await open()
-    vm.bindChange(3)
+    vm.setCount(3)
     fake.on('submitStudentTbook', { code: 200, data: '报订成功，请等待老师审核' })
-    const first = vm.tijiao()
-    const second = vm.tijiao()
+    const first = vm.submit()
+    const second = vm.submit()
     await run(first)
     await run(second)
     expect(fake.callsOf('submitStudentTbook')).toEqual([{ token: 'tok-s', id: '7', nums: 3, remarks: '' }])
@@ -129,14 +129,14 @@ describe('submit', () => {
 
   it('a refusal shows the service text, keeps everything and lets the student send again', async () => {
     const { vm, host, fake } = await open()
-    vm.bindChange(4)
+    vm.setCount(4)
     vm.data.remarks = '给室友'
     fake.once('submitStudentTbook', { code: 400, error: '报订已截止' })
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(host.lastToast).toBe('报订已截止')
     expect(vm.data).toMatchObject({ subNum: 4, allNum: 4, remarks: '给室友', submitting: false })
     fake.failNetwork('submitStudentTbook')
-    await run(vm.tijiao())
+    await run(vm.submit())
     await settle()
     expect(vm.data.submitting).toBe(false)
     expect(host.nav).toEqual([])
@@ -153,7 +153,7 @@ describe('the draft of a subscription', () => {
   /** the student sets 3 copies and a remark on task 7, and leaves */
   async function typed() {
     const h = await open()
-    h.vm.bindChange(3)
+    h.vm.setCount(3)
     h.vm.data.remarks = '放学后取'
     h.changed()
     await h.vm.draft.settled()
@@ -188,11 +188,11 @@ describe('the draft of a subscription', () => {
     const again = await typed()
     const refused = await reopen(again.device)
     refused.fake.on('submitStudentTbook', { code: 400, error: '已截止' })
-    await run(refused.vm.tijiao())
+    await run(refused.vm.submit())
     expect((await reopen(again.device)).vm.draft.state.restored).toBe(true)
     const sent = await reopen(again.device)
     sent.fake.on('submitStudentTbook', { code: 200, data: '报订成功' })
-    await run(sent.vm.tijiao())
+    await run(sent.vm.submit())
     await sent.vm.draft.settled()
     expect((await reopen(again.device)).vm.draft.state.restored).toBe(false)
   })
@@ -215,10 +215,10 @@ describe('the warning under the count', () => {
     const { vm } = await open()
     vm.typing('45')
     // the box clamps what was typed to the head count on blur
-    vm.bindChange(30)
+    vm.setCount(30)
     expect([vm.warning, vm.data.allNum]).toEqual(['', 30])
     // plus at the limit: the service's text, the box stays, no warning
-    vm.bindChange(31)
+    vm.setCount(31)
     expect([vm.warning, vm.data.subNum]).toEqual(['', 30])
   })
 })

@@ -3,7 +3,7 @@ import { FormDraft } from '@/core/form'
 import { overHeadCount } from '@/domain/counts'
 import { Screen } from '@/core/page'
 import { plans, wholeCountOrZero } from '@/domain/plan'
-import { asInt, asRecord, asText, type Rec } from '@/core/read'
+import { asInt, asRecord, asText } from '@/core/read'
 import { parseJsonRecord, type Query } from '@/core/routes'
 import { centsText, imageSrc, NOIMG1, toCents } from '@/core/util'
 
@@ -18,7 +18,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
   /** the count and remark the student has not sent, per task */
   draft = new FormDraft<{ count: number; remarks: string }>(this, {
     screen: 'StudentPlanSubscription',
-    record: () => asText(this.data.data.id),
+    record: () => this.data.task.id,
     fields: () => ({ count: this.data.allNum, remarks: this.data.remarks }),
     fill: (kept) => this.putBack(kept),
     // "清除": no copies, no remark
@@ -32,7 +32,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     const d = this.data
     d.commonUrl = this.ctx.config.commonUrl
     const info = parseJsonRecord(asRecord(query).info)
-    d.data = { ...info, course_name: asText(info.course_name), teacher_name: asText(info.teacher_name), goods_name: asText(info.goods_name), isbn: asText(info.isbn), goods_price: asText(info.goods_price) }
+    d.task = { id: asText(info.id), course_name: asText(info.course_name), teacher_name: asText(info.teacher_name), goods_name: asText(info.goods_name), isbn: asText(info.isbn), goods_price: asText(info.goods_price) }
     d.src = imageSrc(d.commonUrl, info.goods_image, NOIMG1)
     this.host.showLoading('加载中')
     d.showData = false
@@ -45,7 +45,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     if (!out.ok) return
     const info = out.value
     const d = this.data
-    d.myselfInfo = { ...info, member_truename: asText(info.member_truename), member_student_number: asText(info.member_student_number) }
+    d.student = { member_truename: asText(info.member_truename), member_student_number: asText(info.member_student_number) }
     d.class_psum = Math.max(0, asInt(asRecord(info.class_info).class_psum))
     d.purchase_limit_prompt = asText(info.purchase_limit_prompt)
     d.headCount = asText(asRecord(info.class_info).class_psum)
@@ -79,11 +79,11 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     d.subNum = n
     d.allNum = n
     d.typing = String(n)
-    d.totalprice = totalText(d.data.goods_price, n)
+    d.totalprice = totalText(d.task.goods_price, n)
   }
 
   /** every value the number box reports */
-  bindChange(value: unknown) {
+  setCount(value: unknown) {
     const d = this.data
     const n = value === null || value === undefined || asText(value).trim() === '' ? 0 : Math.max(0, asInt(value))
     if (n > d.class_psum) {
@@ -96,13 +96,13 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
   }
 
   /** "提交": inactive while the request runs and after success, until the screen is replaced */
-  tijiao() {
+  submit() {
     const d = this.data
     if (d.submitting) return
     if (asInt(d.subNum) === 0) return this.toast('请输入报订数量')
     return busy(d, 'submitting', async () => {
       this.host.showLoading('加载中')
-      const out = await plans.subscribe(this.ctx, { id: asText(d.data.id), nums: d.allNum, remarks: d.remarks })
+      const out = await plans.subscribe(this.ctx, { id: d.task.id, nums: d.allNum, remarks: d.remarks })
       this.host.hideLoading()
       if (this.showRefusal(out, '报订失败')) return
       this.draft.sent()
@@ -116,13 +116,15 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
 function initial() {
   return {
     commonUrl: '',
-    data: {} as Rec,
+    /** the teaching-plan task whose textbook is subscribed */
+    task: { id: '', course_name: '', teacher_name: '', goods_name: '', isbn: '', goods_price: '' },
     src: NOIMG1,
     subNum: 0,
     allNum: 0,
     totalprice: '0.00' as string,
     remarks: '',
-    myselfInfo: {} as Rec,
+    /** the signed-in student */
+    student: { member_truename: '', member_student_number: '' },
     showData: false,
     class_psum: 999,
     purchase_limit_prompt: '',

@@ -109,7 +109,7 @@ describe('the picker cascade', () => {
     // the ids of the old entries are sent: every picker stands on one
     const { vm, fake } = await full()
     const release = fake.hold('getXuanyongInfo')
-    const pending = vm.bindPickerChange(sel, 1)
+    const pending = vm.choosePickerEntry(sel, 1)
     expect(vm.data[sel]).toBe(1)
     expect(fake.callsOf('getXuanyongInfo')).toEqual(fields ? [{ token: 'tok-t', ...fields }] : [])
     for (const [s, list] of ALL) {
@@ -127,11 +127,11 @@ describe('the picker cascade', () => {
 
   it('another campus after a college: colleges back to "请选择院系", refilled for the new campus', async () => {
     const { vm, fake } = await opened()
-    await run(vm.bindPickerChange('school', 1))
-    await run(vm.bindPickerChange('yard', 1))
+    await run(vm.choosePickerEntry('school', 1))
+    await run(vm.choosePickerEntry('yard', 1))
     expect(vm.pickerText('yard')).toBe('信息工程学院')
     fake.once('getXuanyongInfo', { code: 200, data: [{ id: 3, colleges_name: '机电工程学院' }] })
-    const p = vm.bindPickerChange('school', 2)
+    const p = vm.choosePickerEntry('school', 2)
     expect([vm.data.yard, vm.pickerText('yard')]).toEqual([0, '请选择院系'])
     await run(p)
     expect(fake.lastOf('getXuanyongInfo')).toEqual({ token: 'tok-t', branch: 'colleges_list', campus_id: '2' })
@@ -153,7 +153,7 @@ describe('the picker cascade', () => {
 
     const first = fake.hold('getXuanyongInfo')
     const second = fake.hold('getXuanyongInfo')
-    const choices = [vm.bindPickerChange('school', 0), vm.bindPickerChange('school', 0)]
+    const choices = [vm.choosePickerEntry('school', 0), vm.choosePickerEntry('school', 0)]
     expect(vm.isListLoading('yard')).toBe(true)
     first({ code: 200, data: [] })
     await settle()
@@ -163,13 +163,13 @@ describe('the picker cascade', () => {
     expect(vm.isListLoading('yard')).toBe(false)
 
     fake.failNetwork('getXuanyongInfo')
-    await run(vm.bindPickerChange('grade', 1))
+    await run(vm.choosePickerEntry('grade', 1))
     expect(vm.isListLoading('classes')).toBe(false)
   })
 
   it('choosing the placeholder fetches too, with its id', async () => {
     const { vm, fake } = await opened()
-    await run(vm.bindPickerChange('cengcitwo', 0))
+    await run(vm.choosePickerEntry('cengcitwo', 0))
     expect(fake.lastOf('getXuanyongInfo')).toEqual({ token: 'tok-t', branch: 'get_course_class', p_id: '-1' })
   })
 
@@ -179,7 +179,7 @@ describe('the picker cascade', () => {
   ])('two campus choices before an answer: only the later one fills the colleges (%s)', async (_n, order) => {
     const { vm, fake } = await opened()
     const releases = [fake.hold('getXuanyongInfo'), fake.hold('getXuanyongInfo')]
-    const pending = [vm.bindPickerChange('school', 1), vm.bindPickerChange('school', 2)]
+    const pending = [vm.choosePickerEntry('school', 1), vm.choosePickerEntry('school', 2)]
     const answers = [{ code: 200, data: [{ id: 1, colleges_name: '信息工程学院' }] }, { code: 200, data: [{ id: 3, colleges_name: '机电工程学院' }] }]
     for (const i of order) {
       releases[i](answers[i])
@@ -192,7 +192,7 @@ describe('the picker cascade', () => {
   it('ignores positions outside the list and unknown pickers', async () => {
     const { vm, fake } = await opened()
     fake.calls = []
-    for (const [sel, pos] of [['school', 7], ['school', -1], ['school', ''], ['nope', 1], [{}, 1]] as [unknown, unknown][]) await run(vm.bindPickerChange(sel, pos))
+    for (const [sel, pos] of [['school', 7], ['school', -1], ['school', ''], ['nope', 1], [{}, 1]] as [unknown, unknown][]) await run(vm.choosePickerEntry(sel, pos))
     expect([vm.data.school, fake.calls]).toEqual([0, []])
   })
 })
@@ -202,19 +202,19 @@ describe('copy counts', () => {
     const { vm } = await opened()
     const [first, second] = vm.data.books
     expect([vm.sumOf(first), vm.amountOf(first)]).toEqual([3, '37.50'])
-    vm.bindChange(3, 1, 'student')
+    vm.setCount(3, 1, 'student')
     expect([second.num_info, vm.sumOf(second), vm.amountOf(second)]).toEqual([{ student_num: 3, teacher_num: 0 }, 3, '76.50'])
-    vm.bindChange('', 0, 'teacher')
-    vm.bindChange(null, 0, 'student')
+    vm.setCount('', 0, 'teacher')
+    vm.setCount(null, 0, 'student')
     expect([first.num_info, vm.amountOf(first)]).toEqual([{ student_num: 0, teacher_num: 0 }, '0.00'])
-    vm.bindChange(4, 5, 'student')
+    vm.setCount(4, 5, 'student')
     expect(vm.data.books.map((b) => vm.sumOf(b))).toEqual([0, 3])
   })
 
   it('at the box\'s limit of 9999 plus announces nothing and the count stays; a typed 12000 becomes 9999', async () => {
     const { vm } = await opened()
     const box = { min: 0, max: 9999 }
-    const announce = (events: number[]) => events.forEach((v) => vm.bindChange(v, 0, 'student'))
+    const announce = (events: number[]) => events.forEach((v) => vm.setCount(v, 0, 'student'))
     announce(blur({ ...box, value: vm.data.books[0].num_info.student_num }, '12000').events)
     expect(vm.data.books[0].num_info.student_num).toBe(9999)
     const r = plus({ ...box, value: 9999 })
@@ -229,19 +229,19 @@ describe('deleting a textbook', () => {
     const { vm, fake, host } = await opened()
     fake.on('delBooksFromCart', { code: 200, data: '删除成功' })
     host.modalAnswers = ['cancel']
-    await run(vm.delteBook('1034', 1))
+    await run(vm.removeBook('1034', 1))
     expect([host.modals[0], fake.callsOf('delBooksFromCart'), vm.data.books.length]).toEqual([{ title: '提示', content: '确定要删除吗' }, [], 2])
-    await run(vm.delteBook('1034', 1))
+    await run(vm.removeBook('1034', 1))
     expect(fake.lastOf('delBooksFromCart')).toEqual({ token: 'tok-t', book_id: '1034' })
     expect([vm.data.books.map((b) => b.goods_id), host.lastToast, vm.data.showData]).toEqual([['1012'], '删除成功', true])
-    await run(vm.delteBook('1012', 0))
+    await run(vm.removeBook('1012', 0))
     expect([vm.data.books, vm.data.isdata, vm.data.showData]).toEqual([[], true, false])
   })
 
   it('a refusal keeps the entry and shows the service\'s error', async () => {
     const { vm, fake, host } = await opened()
     fake.on('delBooksFromCart', { code: 400, error: '教材不在购物车中' })
-    await run(vm.delteBook('1012', 0))
+    await run(vm.removeBook('1012', 0))
     expect([vm.data.books.length, host.lastToast, vm.data.removing]).toEqual([2, '教材不在购物车中', false])
   })
 })
@@ -249,25 +249,25 @@ describe('deleting a textbook', () => {
 describe('"提交"', () => {
   async function ready() {
     const h = await opened()
-    await run(h.vm.bindPickerChange('school', 1))
-    h.vm.bindChange(1, 1, 'teacher')
+    await run(h.vm.choosePickerEntry('school', 1))
+    h.vm.setCount(1, 1, 'teacher')
     h.vm.data.beizhu = '下学期使用'
     return h
   }
 
   it('checks the campus first, then each entry\'s counts, and sends nothing on a failed check', async () => {
     const { vm, fake, host } = await opened()
-    await run(vm.tijiaodata())
+    await run(vm.submit())
     expect(host.lastToast).toBe('报订信息校区为必填！')
-    await run(vm.bindPickerChange('school', 1))
-    await run(vm.tijiaodata())
+    await run(vm.choosePickerEntry('school', 1))
+    await run(vm.submit())
     expect([host.lastToast, fake.callsOf('gettijiaoinfo')]).toEqual(['输入学生或老师报订数量', []])
   })
 
   it('sends the plan and the counts, and replaces itself with the result screen; the button stays inactive', async () => {
     const { vm, fake, host } = await ready()
     fake.on('gettijiaoinfo', { code: 200, data: '提交成功' })
-    await run(vm.tijiaodata())
+    await run(vm.submit())
     expect(fake.lastOf('gettijiaoinfo')).toMatchObject({ token: 'tok-t', campus: '1', colleges: '0', course_class1_id: '', book_subtype: '0', remarks: '下学期使用', 'teaching_goods_id[1]': 1034, 'teaching_student_num[1]': 0, 'teaching_teacher_num[1]': 1 })
     expect(host.lastNav).toEqual({ kind: 'redirectTo', route: 'pagesA/success', query: undefined })
     expect(vm.data.submitting).toBe(true)
@@ -277,8 +277,8 @@ describe('"提交"', () => {
   it('is inactive while its request runs: a second tap sends nothing', async () => {
     const { vm, fake } = await ready()
     const release = fake.hold('gettijiaoinfo')
-    const first = vm.tijiaodata()
-    await run(vm.tijiaodata())
+    const first = vm.submit()
+    await run(vm.submit())
     expect(fake.callsOf('gettijiaoinfo')).toHaveLength(1)
     release({ code: 500, error: '系统错误' })
     await run(first)
@@ -291,7 +291,7 @@ describe('"提交"', () => {
   ])('%s keeps every choice and count and the button active again', async (_n, script, toast) => {
     const { vm, fake, host } = await ready()
     script(fake)
-    await run(vm.tijiaodata())
+    await run(vm.submit())
     expect(host.lastToast).toBe(toast)
     expect([vm.data.school, vm.data.books[1].num_info.teacher_num, vm.data.beizhu, vm.data.submitting, host.nav]).toEqual([1, 1, '下学期使用', false, []])
   })
@@ -319,7 +319,7 @@ describe('the draft of the form', () => {
     await run(h.vm.onLoad())
     return h
   }
-  const choose = async (vm: TeachingPlanForm, sel: PickerSel, name: string) => run(vm.bindPickerChange(sel, vm.pickerColumns(sel).findIndex((c) => c.text === name)))
+  const choose = async (vm: TeachingPlanForm, sel: PickerSel, name: string) => run(vm.choosePickerEntry(sel, vm.pickerColumns(sel).findIndex((c) => c.text === name)))
   const texts = (vm: TeachingPlanForm) => vm.pickers.map((p) => vm.pickerText(p.sel))
 
   /** a teacher fills the form halfway and leaves it */
@@ -335,8 +335,8 @@ describe('the draft of the form', () => {
     await choose(h.vm, 'cengcitwo', '电子与信息大类')
     await choose(h.vm, 'bigclass', '计算机类')
     await choose(h.vm, 'textbookType', '本科')
-    h.vm.bindChange(7, 1, 'student')
-    h.vm.bindChange(0, 0, 'teacher')
+    h.vm.setCount(7, 1, 'student')
+    h.vm.setCount(0, 0, 'teacher')
     h.vm.data.beizhu = '周三前到'
     h.changed()
     await h.vm.draft.settled()
@@ -401,7 +401,7 @@ describe('the draft of the form', () => {
     const loading = h.vm.onLoad()
     await settle()
     expect(h.fake.lastOf('getXuanyongInfo')).toMatchObject({ branch: 'colleges_list', campus_id: '2' })
-    await run(h.vm.bindPickerChange('school', 1))
+    await run(h.vm.choosePickerEntry('school', 1))
     release(school({ branch: 'colleges_list', campus_id: '2' }))
     await run(loading)
     expect([h.vm.pickerText('school'), h.vm.pickerText('yard'), names(h.vm, 'yardarray')]).toEqual(['主校区', '请选择院系', ['请选择院系', '信息工程学院']])
@@ -429,7 +429,7 @@ describe('the draft of the form', () => {
     const { device } = await filled()
     const h = await form(device)
     h.fake.on('gettijiaoinfo', answer)
-    await run(h.vm.tijiaodata())
+    await run(h.vm.submit())
     await h.vm.draft.settled()
     expect((await form(device)).vm.draft.state.restored).toBe(stays)
   })

@@ -2,8 +2,8 @@ import { STAY, busy } from '@/core/busy'
 import { FormDraft } from '@/core/form'
 import { Latest, RecordRead } from '@/core/record'
 import { Screen } from '@/core/page'
-import { asInt, asRecord, asText, type Rec } from '@/core/read'
-import { CASCADE, FIRST_LISTS, LIST_SOURCES, PICKERS, entryAmount, entrySum, pickerOf, placeholderList, planProblem, planState, plans, selectedId, wholeCountOrZero, type FetchedSel, type PickerSel } from '@/domain/plan'
+import { asInt, asRecord, asText } from '@/core/read'
+import { CASCADE, FIRST_LISTS, LIST_SOURCES, PICKERS, entryAmount, entrySum, pickerOf, placeholderList, planProblem, planState, plans, selectedId, wholeCountOrZero, type CartEntry, type FetchedSel, type PickerSel } from '@/domain/plan'
 
 /** A picker's choice as the draft keeps it: the entry's id, and its name for the notice. */
 type KeptPick = { id: string; name: string }
@@ -186,7 +186,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
   }
 
   /** a picker's choice: its position; some choices fetch the list below them anew */
-  bindPickerChange(sel: unknown, position: unknown) {
+  choosePickerEntry(sel: unknown, position: unknown) {
     const p = pickerOf(sel)
     if (!p) return
     const i = asInt(position)
@@ -212,7 +212,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
   }
 
   /** a number box's change: the count of the entry at `index` for "student", else for the teachers */
-  bindChange(value: unknown, index: unknown, role: unknown) {
+  setCount(value: unknown, index: unknown, role: unknown) {
     const e = this.data.books[asInt(index)]
     if (!e || asText(index).trim() === '') return
     const n = wholeCountOrZero(value)
@@ -220,15 +220,15 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
     else e.num_info.teacher_num = n
   }
 
-  sumOf(entry: Rec) {
+  sumOf(entry: CartEntry) {
     return entrySum(entry)
   }
-  amountOf(entry: Rec) {
+  amountOf(entry: CartEntry) {
     return entryAmount(entry)
   }
 
   /** "删除": the textbook leaves the cart */
-  delteBook(goods_id: unknown, index?: unknown) {
+  removeBook(goods_id: unknown, index?: unknown) {
     const d = this.data
     return busy(d, 'removing', async () => {
       const id = asText(goods_id)
@@ -248,7 +248,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
   }
 
   /** "提交": inactive while its request runs, so one tap never sends the form twice */
-  tijiaodata() {
+  submit() {
     const d = this.data
     return busy(d, 'submitting', async () => {
       const problem = planProblem(d)
@@ -271,7 +271,7 @@ function initial() {
     isdata: false,
     showData: false,
     commonUrl: '',
-    books: [] as Rec[],
+    books: [] as CartEntry[],
     beizhu: '',
     ...planState(),
     /** the pickers whose list is on its way */

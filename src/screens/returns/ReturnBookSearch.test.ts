@@ -17,7 +17,7 @@ async function opened(query: Record<string, string> = {}, answer?: unknown) {
 async function typed(h: Awaited<ReturnType<typeof opened>>, text: string, answer: unknown) {
   h.fake.once('getRefundSearchList', answer)
   h.vm.data.search = text
-  await run(h.vm.sousuo())
+  await run(h.vm.search())
 }
 const tickIds = (vm: ReturnBookSearch, ...which: string[]) => {
   for (const b of vm.shown.items) if (which.includes(b.book_id)) b.checked = true
@@ -28,7 +28,7 @@ describe('searching', () => {
   it('opened by "输入书号退书": the empty state at once, no bar, no request', async () => {
     const { vm, fake, host } = await opened()
     expect(view(vm)).toEqual({ empty: true, bar: false })
-    expect(vm.data.fromSaoma).toBe(false)
+    expect(vm.data.fromScan).toBe(false)
     expect(fake.calls).toEqual([])
     expect(host.loading).toBe(false)
   })
@@ -38,7 +38,7 @@ describe('searching', () => {
     h.fake.once('getRefundSearchList', found([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 12)).once('getRefundSearchList', found([11, 12], 12))
     await run(h.vm.onLoad({ isbn: '978-7 ABC' }))
     expect(view(h.vm)).toEqual({ empty: false, bar: true })
-    expect([h.vm.data.fromSaoma, h.vm.list.state.total]).toEqual([true, 12])
+    expect([h.vm.data.fromScan, h.vm.list.state.total]).toEqual([true, 12])
     await run(h.vm.onReachBottom())
     expect(h.fake.callsOf('getRefundSearchList')).toEqual([
       { token: 'tok-t', isbn: '978-7 ABC', page: '10', nowpage: 1 },
@@ -71,7 +71,7 @@ describe('searching', () => {
     await typed(h, 'abc', found([]))
     await typed(h, ' 9787606550207 ', found([1]))
     h.vm.data.search = ''
-    await run(h.vm.sousuo())
+    await run(h.vm.search())
     expect(h.fake.callsOf('getRefundSearchList').map((f) => f.isbn)).toEqual(['', '9787606550207'])
     expect(view(h.vm)).toEqual({ empty: true, bar: false })
     expect(ids(h.vm)).toEqual([])
@@ -105,7 +105,7 @@ describe('searching', () => {
     const h = await opened()
     const release = h.fake.hold('getRefundSearchList')
     h.vm.data.search = text
-    const old = h.vm.sousuo()
+    const old = h.vm.search()
     await typed(h, '222', found([2]))
     release(answer)
     await run(old)
@@ -158,13 +158,13 @@ describe('choosing across searches', () => {
 
   it('"全选" ticks and unticks the current list', async () => {
     const h = await opened({ isbn: '9787' }, found([1, 2]))
-    h.vm.checkAll(true)
+    h.vm.selectAll(true)
     expect([h.vm.data.bookids, h.vm.allChecked]).toEqual([['1', '2'], true])
-    h.vm.checkAll(false)
+    h.vm.selectAll(false)
     expect([h.vm.data.bookids, h.vm.allChecked]).toEqual([[], false])
   })
 
-  it.each(['queren', 'next'] as const)('%s with nothing chosen says "请先选择" and sends nothing', async (action) => {
+  it.each(['addToBasket', 'next'] as const)('%s with nothing chosen says "请先选择" and sends nothing', async (action) => {
     const h = await opened({ isbn: '9787' }, found([1]))
     await run(h.vm[action]())
     expect(h.host.lastToast).toBe('请先选择')
@@ -183,7 +183,7 @@ describe('"确认" and "继续扫码"', () => {
   it('tells success only once every addition is accepted', async () => {
     const h = await chosen()
     const release = h.fake.hold('addRefundFromList')
-    const p = h.vm.queren()
+    const p = h.vm.addToBasket()
     await settle()
     expect(h.host.toasts).toEqual([])
     expect(h.vm.data.adding).toBe(true)
@@ -197,7 +197,7 @@ describe('"确认" and "继续扫码"', () => {
   it('a refused second addition stops the run, says so and names no success; "确认" stays offered', async () => {
     const h = await chosen()
     h.fake.once('addRefundFromList', { code: 200 }).once('addRefundFromList', { code: 300, error: '该书不可退货' })
-    await run(h.vm.queren())
+    await run(h.vm.addToBasket())
     expect(h.fake.callsOf('addRefundFromList').map((f) => f.book_id)).toEqual(['1', '2'])
     expect(h.host.toasts.map((t) => t.title)).toEqual(['添加到列表失败：该书不可退货'])
     expect(h.vm.data).toMatchObject({ addsuccess: false, adding: false })
@@ -205,18 +205,18 @@ describe('"确认" and "继续扫码"', () => {
 
   it('"继续扫码" adds the chosen set again and goes back to the menu; a refusal stays on the screen', async () => {
     const h = await chosen()
-    await run(h.vm.queren())
+    await run(h.vm.addToBasket())
     h.fake.once('addRefundFromList', { code: 500, error: '繁忙' })
-    await run(h.vm.jixuSaoma())
+    await run(h.vm.addAndScanAgain())
     expect(h.host.nav).toEqual([])
-    await run(h.vm.jixuSaoma())
+    await run(h.vm.addAndScanAgain())
     expect(h.fake.callsOf('addRefundFromList')).toHaveLength(3 + 1 + 3)
     expect(h.host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
   it('"继续扫码" with nothing chosen still goes back', async () => {
     const h = await opened({ isbn: '9787' }, found([1]))
-    await run(h.vm.jixuSaoma())
+    await run(h.vm.addAndScanAgain())
     expect(h.host.nav).toEqual([{ kind: 'navigateBack', delta: 1 }])
   })
 
@@ -234,7 +234,7 @@ describe('remembered searches', () => {
     await typed(h, ' 9787222 ', found([2]))
     await typed(h, '978-7-111', found([1]))
     h.vm.data.search = '  '
-    await run(h.vm.sousuo())
+    await run(h.vm.search())
     expect(h.vm.searches.state.items).toEqual(['978-7-111', '9787222'])
     await settle()
     const again = mount(ReturnBookSearch, teacherSession, { device: h.device })

@@ -31,13 +31,13 @@ export default class ReturnBookSearch extends ListScreen<ReturnType<typeof initi
   })
 
   /** the last numbers searched here, offered while the field is empty */
-  searches = new RememberedSearches(this.ctx, 'ReturnBookSearch', (t) => (this.data.search = t), () => this.sousuo())
+  searches = new RememberedSearches(this.ctx, 'ReturnBookSearch', (t) => (this.data.search = t), () => this.search())
 
   onLoad(query: Query) {
     const isbn = asText(asRecord(query).isbn)
-    this.data.fromSaoma = isbn !== ''
+    this.data.fromScan = isbn !== ''
     // opened to type a number: the empty state, no request
-    if (!this.data.fromSaoma) return
+    if (!this.data.fromScan) return
     this.data.current = { text: isbn, scanned: true }
     return this.list.start()
   }
@@ -69,7 +69,7 @@ export default class ReturnBookSearch extends ListScreen<ReturnType<typeof initi
   }
 
   /** "搜索": a new search of the typed text; an empty field clears the list; the chosen set stays */
-  sousuo() {
+  search() {
     const text = this.data.search
     if (text.trim() === '') {
       // the answers of the search left behind are dropped; nothing is asked
@@ -96,7 +96,7 @@ export default class ReturnBookSearch extends ListScreen<ReturnType<typeof initi
   }
 
   /** "全选" */
-  checkAll(on: unknown) {
+  selectAll(on: unknown) {
     for (const b of this.shown.items) b.checked = on === true
     this.tick()
   }
@@ -120,12 +120,12 @@ export default class ReturnBookSearch extends ListScreen<ReturnType<typeof initi
   }
 
   /** "确认": success is told once every book has been accepted */
-  queren() {
+  addToBasket() {
     return busy(this.data, 'adding', () => this.addChosen())
   }
 
   /** "继续扫码": adds the chosen set again, then back to the return menu; a refusal stays to be seen */
-  jixuSaoma() {
+  addAndScanAgain() {
     return busy(this.data, 'adding', async () => {
       if ((await this.addChosen()) === 'refused') return
       this.host.navigateBack(1)
@@ -138,7 +138,7 @@ export default class ReturnBookSearch extends ListScreen<ReturnType<typeof initi
     const d = this.data
     this.tick()
     if (d.bookids.length === 0) return this.toast('请先选择')
-    this.host.navigateTo('pagesA/my/returnManage/saomaResult', { fun: '1', flag: d.fromSaoma ? 'true' : 'false', bookid: JSON.stringify(d.bookids) })
+    this.host.navigateTo('pagesA/my/returnManage/saomaResult', { fun: '1', flag: d.fromScan ? 'true' : 'false', bookid: JSON.stringify(d.bookids) })
   }
 }
 
@@ -149,7 +149,7 @@ function initial() {
     current: null as Search | null,
     bookids: [] as string[],
     addsuccess: false,
-    fromSaoma: false,
+    fromScan: false,
     adding: false,
   }
 }

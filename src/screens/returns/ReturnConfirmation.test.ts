@@ -100,14 +100,14 @@ describe('preparing the basket', () => {
 describe('counts and totals', () => {
   it('3 × 12.5 and 1 × 20 make 4 and ¥57.50', async () => {
     const { vm } = await opened()
-    vm.bindChange(vm.data.data[0], 3)
+    vm.setCount(vm.data.data[0], 3)
     expect(vm.totals).toEqual({ count: 4, money: '57.50' })
   })
 
   it.each([[''], [0], [null]])('a box value %j counts 1', async (v) => {
     const { vm } = await opened()
-    vm.bindChange(vm.data.data[0], 5)
-    vm.bindChange(vm.data.data[0], v)
+    vm.setCount(vm.data.data[0], 5)
+    vm.setCount(vm.data.data[0], v)
     expect(vm.data.data[0].refund_num).toBe('1')
   })
 
@@ -120,7 +120,7 @@ describe('counts and totals', () => {
 describe('deleting', () => {
   it('a confirmed deletion removes the book; the last one gone shows "无选用教材"', async () => {
     const h = await opened(basket([book(1, '12.5')]))
-    await run(h.vm.shanchu(h.vm.data.data[0]))
+    await run(h.vm.removeBook(h.vm.data.data[0]))
     expect(h.host.modals).toEqual([{ title: '提示', content: '确定要删除吗' }])
     expect(h.fake.lastOf('deleteRefundFromList')).toEqual({ token: 'tok-t', book_id: '1' })
     expect(h.host.lastToast).toBe('删除成功')
@@ -131,9 +131,9 @@ describe('deleting', () => {
     const h = await opened()
     h.fake.on('deleteRefundFromList', { code: 300 })
     h.host.modalAnswers = ['cancel', 'confirm']
-    await run(h.vm.shanchu(h.vm.data.data[0]))
+    await run(h.vm.removeBook(h.vm.data.data[0]))
     expect(h.fake.callsOf('deleteRefundFromList')).toEqual([])
-    await run(h.vm.shanchu(h.vm.data.data[0]))
+    await run(h.vm.removeBook(h.vm.data.data[0]))
     expect(h.host.lastToast).toBe('删除失败')
     expect(h.vm.data.data).toHaveLength(2)
   })
@@ -142,19 +142,19 @@ describe('deleting', () => {
 describe('submitting', () => {
   it('sends the basket as shown; an unchosen reason or campus goes as ""; success replaces itself with the result screen', async () => {
     const h = await opened(undefined, undefined, { ...teacherSession })
-    h.vm.bindChange(h.vm.data.data[1], 4)
-    await run(h.vm.tijiao())
+    h.vm.setCount(h.vm.data.data[1], 4)
+    await run(h.vm.submit())
     expect(h.fake.lastOf('submitRefundFromList')).toEqual({ token: 'tok-t', book_id: '1,2', refund_num: '1,4', campus: '', refund_reason: '', refund_remarks: '' })
     expect(h.host.lastNav).toEqual({ kind: 'redirectTo', route: 'pagesA/success', query: { type: 'tuihuo', fun: '1' } })
   })
 
   it('sends the chosen reason, campus and remark by their ids', async () => {
     const h = await opened()
-    h.vm.bindPickerChange(2)
-    h.vm.bindCampusChange(1)
-    h.vm.bindCampusChange(7)
+    h.vm.chooseReason(2)
+    h.vm.chooseCampus(1)
+    h.vm.chooseCampus(7)
     h.vm.data.remark = '封面破损'
-    await run(h.vm.tijiao())
+    await run(h.vm.submit())
     expect(h.fake.lastOf('submitRefundFromList')).toMatchObject({ campus: '1', refund_reason: '2', refund_remarks: '封面破损' })
   })
 
@@ -164,15 +164,15 @@ describe('submitting', () => {
   ])('an %s submission tells the return requests to read again: %s', async (_n, answer, marked) => {
     const h = await opened()
     h.fake.on('submitRefundFromList', answer)
-    await run(h.vm.tijiao())
+    await run(h.vm.submit())
     expect(h.ctx.changes.since(['returns'], 0)).toBe(marked)
   })
 
   it('is inactive while its request is under way: a second tap sends nothing', async () => {
     const h = await opened()
     const release = h.fake.hold('submitRefundFromList')
-    const first = h.vm.tijiao()
-    await run(h.vm.tijiao())
+    const first = h.vm.submit()
+    await run(h.vm.submit())
     expect(h.vm.data.submitting).toBe(true)
     expect(h.fake.callsOf('submitRefundFromList')).toHaveLength(1)
     release({ code: 300 })
@@ -185,7 +185,7 @@ describe('submitting', () => {
   it('a submission lost in transport lets the button be used again', async () => {
     const h = await opened()
     h.fake.failNetwork('submitRefundFromList')
-    await run(h.vm.tijiao())
+    await run(h.vm.submit())
     expect(h.vm.data.submitting).toBe(false)
   })
 
@@ -203,7 +203,7 @@ describe('the draft of the remark and reason', () => {
   /** the basket opened, a reason and a remark chosen, and left by back */
   async function leftWith(reason: number, remark: string) {
     const h = await opened()
-    h.vm.bindPickerChange(reason)
+    h.vm.chooseReason(reason)
     h.vm.data.remark = remark
     h.changed()
     leave(h)
@@ -221,7 +221,7 @@ describe('the draft of the remark and reason', () => {
     const h = await reopened(await leftWith(2, '封面破损'))
     expect([h.vm.data.remark, h.vm.data.yuanyinarray[h.vm.data.yuanyin].reason, h.vm.data.campusArray[h.vm.data.campus].campus_name]).toEqual(['封面破损', '版次有误', '东湖校区'])
     expect(h.vm.draft.state).toEqual({ restored: true, missing: [] })
-    await run(h.vm.tijiao())
+    await run(h.vm.submit())
     expect(h.fake.lastOf('submitRefundFromList')).toMatchObject({ refund_reason: '2', refund_remarks: '封面破损' })
   })
 
@@ -246,7 +246,7 @@ describe('the draft of the remark and reason', () => {
   ])('after %s the draft holds %j', async (_n, answer, left) => {
     const h = await reopened(await leftWith(1, '多订了'))
     h.fake.on('submitRefundFromList', answer)
-    await run(h.vm.tijiao())
+    await run(h.vm.submit())
     await h.vm.draft.settled()
     const again = await reopened(h.device)
     expect([again.vm.data.remark, again.vm.data.yuanyin]).toEqual(left)
@@ -264,9 +264,9 @@ describe('the draft of the remark and reason', () => {
 
   it('nothing changed, nothing kept', async () => {
     const h = await opened()
-    h.vm.bindPickerChange(1)
+    h.vm.chooseReason(1)
     h.changed()
-    h.vm.bindPickerChange(0)
+    h.vm.chooseReason(0)
     h.changed()
     await h.vm.draft.settled()
     expect(await h.device.keys()).toEqual([])

@@ -134,25 +134,25 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
   }
 
   /** the number box of a book: an empty or zero value counts 1 */
-  bindChange(book: BasketBook, value: unknown) {
+  setCount(book: BasketBook, value: unknown) {
     const b = this.data.data.find((x) => x.book_id === asText(asRecord(book).book_id))
     if (b) b.refund_num = countOf(value)
   }
 
   /** the reason picker */
-  bindPickerChange(index: unknown) {
+  chooseReason(index: unknown) {
     const i = asInt(index)
     if (i >= 0 && i < this.data.yuanyinarray.length) this.data.yuanyin = i
   }
 
   /** the campus picker */
-  bindCampusChange(index: unknown) {
+  chooseCampus(index: unknown) {
     const i = asInt(index)
     if (i >= 0 && i < this.data.campusArray.length) this.data.campus = i
   }
 
   /** "删除" of a basket book */
-  async shanchu(book: BasketBook) {
+  async removeBook(book: BasketBook) {
     const d = this.data
     if (d.removing) return
     const answer = await this.host.showModal({ title: '提示', content: '确定要删除吗' })
@@ -175,7 +175,7 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
   }
 
   /** "提交": the basket as shown; inactive while its request is under way */
-  tijiao() {
+  submit() {
     const d = this.data
     return busy(d, 'submitting', async () => {
       const reason = d.yuanyin > 0 ? asText(d.yuanyinarray[d.yuanyin]?.id) : ''

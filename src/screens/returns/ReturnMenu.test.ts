@@ -15,7 +15,7 @@ describe('the return menu', () => {
     ['a text that is no book number, unchanged', ' ABC-12 '],
   ])('a scan of %s opens the book search with it', async (_n, text) => {
     const { vm, host } = withScanner({ kind: 'read', text })
-    await run(vm.saoma())
+    await run(vm.scan())
     expect(host.nav).toEqual([{ kind: 'navigateTo', route: 'pagesA/my/returnManage/inputBooknum', query: { isbn: text } }])
     expect(vm.data.scanning).toBe(false)
   })
@@ -27,7 +27,7 @@ describe('the return menu', () => {
     ['no scanner on the device', null, '无法打开相机，请改用输入书号退书'],
   ] as const)('a %s scan opens nothing', async (_n, outcome, toast) => {
     const { vm, host } = withScanner(outcome as ScanOutcome | null)
-    await run(vm.saoma())
+    await run(vm.scan())
     expect(host.nav).toEqual([])
     expect(host.lastToast).toBe(toast)
   })
@@ -37,8 +37,8 @@ describe('the return menu', () => {
     let scans = 0
     let finish!: (o: ScanOutcome) => void
     h.ctx.scanner = { scan: () => (scans++, new Promise((r) => (finish = r))) }
-    const first = h.vm.saoma()
-    await run(h.vm.saoma())
+    const first = h.vm.scan()
+    await run(h.vm.scan())
     finish({ kind: 'cancelled' })
     await run(first)
     expect(scans).toBe(1)
@@ -46,7 +46,7 @@ describe('the return menu', () => {
 
   it('the typed road and the request list open their screens; closing the menu lands on "我的"', () => {
     const { vm, host } = mount(ReturnMenu, teacherSession)
-    vm.inputBooknum()
+    vm.enterBookNumber()
     vm.returnList()
     vm.onUnload()
     expect(host.nav).toEqual([

@@ -7,7 +7,7 @@ export default class ReturnMenu extends Screen<{ scanning: boolean }> {
   data = this.ctx.state({ scanning: false })
 
   /** "扫码退书": a read code opens the book search with it, unchanged; a cancel or failure does nothing */
-  saoma() {
+  scan() {
     return busy(this.data, 'scanning', async () => {
       const scanner = this.ctx.scanner
       const outcome = scanner ? await scanner.scan() : ({ kind: 'unavailable' } as const)
@@ -17,7 +17,7 @@ export default class ReturnMenu extends Screen<{ scanning: boolean }> {
   }
 
   /** "输入书号退书" */
-  inputBooknum() {
+  enterBookNumber() {
     this.host.navigateTo('pagesA/my/returnManage/inputBooknum')
   }
 

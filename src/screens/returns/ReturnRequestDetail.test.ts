@@ -17,7 +17,7 @@ describe('a return request', () => {
   it('of two books shows both with their own counts, and the campus, reason and remark of the first', async () => {
     const { vm, fake } = await opened({ code: 200, data: { data: [item(1, { campus_name: '主校区', refund_reason: '订购过多', refund_remarks: '旧版次' }), item(2, { campus_name: '东湖校区' })] } })
     expect(fake.lastOf('getRefundList')).toEqual({ token: 'tok-t', refund_id: '4' })
-    expect(vm.data.data.map((b) => [b.refund_num, b.refund_price])).toEqual([['1', '20.00'], ['2', '40.00']])
+    expect(vm.data.requests.map((b) => [b.refund_num, b.refund_price])).toEqual([['1', '20.00'], ['2', '40.00']])
     expect(vm.data.refundList).toMatchObject({ campus_name: '主校区', refund_reason: '订购过多', refund_remarks: '旧版次' })
     expect(vm.data.isdata).toBe(true)
   })
@@ -33,7 +33,7 @@ describe('a return request', () => {
   ])('%s leaves the detail without books and hides the indicator', async (_n, answer, shown) => {
     const { vm, host } = await opened(answer)
     expect(vm.data.isdata).toBe(shown)
-    expect(vm.data.data).toEqual([])
+    expect(vm.data.requests).toEqual([])
     expect(host.loading).toBe(false)
   })
 })
@@ -54,10 +54,10 @@ describe('kept on the device', () => {
     const release = h.fake.hold('getRefundList')
     const load = h.vm.onLoad({ refundid: '4', refundstate: '1', refundsn: 'TH4' })
     await settle()
-    expect([h.vm.data.isdata, h.vm.data.data[0]?.goods_name, h.host.loading]).toEqual([true, '书·上次', false])
+    expect([h.vm.data.isdata, h.vm.data.requests[0]?.goods_name, h.host.loading]).toEqual([true, '书·上次', false])
     release(answer('书·今天'))
     await run(load)
-    expect([h.vm.data.data[0].goods_name, h.vm.request.state.offlineAt]).toEqual(['书·今天', 0])
+    expect([h.vm.data.requests[0].goods_name, h.vm.request.state.offlineAt]).toEqual(['书·今天', 0])
   })
 
   it.each([
@@ -75,7 +75,7 @@ describe('kept on the device', () => {
     // the network is back: read again, the line goes
     h.fake.on('getRefundList', answer('书·今天'))
     await run(h.vm.onOnline())
-    expect([h.vm.data.data[0].goods_name, h.vm.request.state.offlineAt]).toEqual(['书·今天', 0])
+    expect([h.vm.data.requests[0].goods_name, h.vm.request.state.offlineAt]).toEqual(['书·今天', 0])
   })
 
   it('a refusal is not kept, and blanks a kept copy painted before it', async () => {
@@ -85,7 +85,7 @@ describe('kept on the device', () => {
     h.fake.on('getRefundList', { code: 300, error: '退货单不存在' })
     await run(h.vm.onLoad({ refundid: '4', refundstate: '1', refundsn: 'TH4' }))
     await h.ctx.kept.settled()
-    expect([h.vm.data.isdata, h.vm.data.data]).toEqual([false, []])
+    expect([h.vm.data.isdata, h.vm.data.requests]).toEqual([false, []])
     expect((await h.ctx.kept.read('return#4'))?.value).toEqual(answer('').data.data.map((r) => ({ ...r, goods_name: '书·上次' })))
   })
 })

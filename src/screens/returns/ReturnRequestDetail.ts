@@ -34,8 +34,8 @@ export default class ReturnRequestDetail extends RecordScreen<ReturnType<typeof 
   private paint(records: unknown) {
     const d = this.data
     const commonUrl = this.ctx.config.commonUrl
-    d.data = asList(records).map((r) => refundRecord(r, commonUrl))
-    d.refundList = records === null ? null : (d.data[0] ?? refundRecord({}, commonUrl))
+    d.requests = asList(records).map((r) => refundRecord(r, commonUrl))
+    d.refundList = records === null ? null : (d.requests[0] ?? refundRecord({}, commonUrl))
     d.isdata = records !== null
   }
 
@@ -50,7 +50,7 @@ function initial() {
     refundId: '',
     refundState: '',
     refundSn: '',
-    data: [] as RefundRecord[],
+    requests: [] as RefundRecord[],
     refundList: null as RefundRecord | null,
     isdata: false,
   }

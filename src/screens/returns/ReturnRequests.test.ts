@@ -17,7 +17,7 @@ async function opened(answer: unknown) {
 describe('the return requests', () => {
   it('a teacher without requests sees the five tabs and the empty state', async () => {
     const { vm, fake, host } = await opened(page([], 0))
-    expect(vm.data.type.map((t) => t.name)).toEqual(['全部', '待汇总', '待审核', '全部退货', '全部拒绝'])
+    expect(vm.data.tabs.map((t) => t.name)).toEqual(['全部', '待汇总', '待审核', '全部退货', '全部拒绝'])
     expect(vm.list.phase).toBe('empty')
     expect(fake.lastOf('getRefundList')).toEqual({ token: 'tok-t', refund_state: '', page: '10', curpage: 1 })
     expect(host.loading).toBe(false)
@@ -26,7 +26,7 @@ describe('the return requests', () => {
   it('"全部拒绝" asks with refund_state "4" from page 1; its cards carry the red label', async () => {
     const h = await opened(page([rec(1), rec(2)], 12))
     h.fake.on('getRefundList', page([rec(7, 4)], 1))
-    await run(h.vm.choiceType('4'))
+    await run(h.vm.chooseTab('4'))
     expect(h.fake.lastOf('getRefundList')).toMatchObject({ refund_state: '4', curpage: 1 })
     expect(h.vm.list.items.map((r) => r.refund_id)).toEqual(['7'])
     expect(h.vm.stateOf(h.vm.list.items[0].refund_state)).toEqual({ text: '全部拒绝', color: '#FF3B30', muted: false })
@@ -36,9 +36,9 @@ describe('the return requests', () => {
   it('an empty tab after a full one shows the empty state; the next tab with requests shows them again', async () => {
     const h = await opened(page([rec(1)], 1))
     h.fake.once('getRefundList', page([], 0)).once('getRefundList', page([rec(2)], 1))
-    await run(h.vm.choiceType('3'))
+    await run(h.vm.chooseTab('3'))
     expect(h.vm.list.phase).toBe('empty')
-    await run(h.vm.choiceType('1'))
+    await run(h.vm.chooseTab('1'))
     expect([h.vm.list.phase, h.vm.list.items.length]).toEqual(['done', 1])
   })
 
@@ -53,7 +53,7 @@ describe('the return requests', () => {
 
   it('an unknown tab changes nothing; "退货详情" opens the request with its id, state and number', async () => {
     const h = await opened(page([rec(5, 2)], 1))
-    await run(h.vm.choiceType('9'))
+    await run(h.vm.chooseTab('9'))
     expect(h.fake.callsOf('getRefundList')).toHaveLength(1)
     h.vm.detail(h.vm.list.items[0])
     expect(h.host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/returnManage/returnDetail', query: { refundid: '5', refundstate: '2', refundsn: 'TH5' } })
@@ -68,7 +68,7 @@ describe('the return requests', () => {
     it('the next show reads the pages shown again, quietly, on the chosen tab', async () => {
       const h = await opened(page(Array.from({ length: 10 }, (_, i) => rec(i + 1)), 12))
       await run(h.vm.onReachBottom())
-      await run(h.vm.choiceType('1'))
+      await run(h.vm.chooseTab('1'))
       h.ctx.changes.mark('returns')
       h.fake.on('getRefundList', (f: Record<string, unknown>) => page(Number(f.curpage) === 1 ? [rec(99), rec(1)] : [], 2))
       const shownBefore = h.host.loadingShown
@@ -94,7 +94,7 @@ describe('kept on the device, per tab', () => {
     const before = mount(ReturnRequests, teacherSession, { device })
     before.fake.on('getRefundList', (f: Record<string, unknown>) => page([rec(f.refund_state === '4' ? 40 : 1, String(f.refund_state || 1))], 1))
     await run(before.vm.onLoad())
-    await run(before.vm.choiceType('4'))
+    await run(before.vm.chooseTab('4'))
     await before.ctx.kept.settled()
 
     const h = mount(ReturnRequests, teacherSession, { device })
@@ -103,9 +103,9 @@ describe('kept on the device, per tab', () => {
     })
     await run(h.vm.onLoad())
     expect([h.vm.list.items.map((r) => r.refund_id), h.vm.list.state.offlineAt > 0]).toEqual([['1'], true])
-    await run(h.vm.choiceType('4'))
+    await run(h.vm.chooseTab('4'))
     expect([h.vm.list.items.map((r) => r.refund_id), h.vm.list.state.offlineAt > 0]).toEqual([['40'], true])
-    await run(h.vm.choiceType('2'))
+    await run(h.vm.chooseTab('2'))
     expect([h.vm.list.phase, h.vm.list.items, h.vm.list.state.offlineAt]).toEqual(['failed', [], 0])
   })
 })

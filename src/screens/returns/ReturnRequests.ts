@@ -22,7 +22,7 @@ export default class ReturnRequests extends ListScreen<ReturnType<typeof initial
   }
 
   /** a state tab: the list starts again from page 1 with its filter */
-  choiceType(id: unknown) {
+  chooseTab(id: unknown) {
     const tab = REFUND_TABS.find((t) => t.id === asText(id))
     if (!tab) return
     return this.list.reset(() => {
@@ -44,7 +44,7 @@ export default class ReturnRequests extends ListScreen<ReturnType<typeof initial
 
 function initial() {
   return {
-    type: REFUND_TABS.map((t) => ({ ...t })),
+    tabs: REFUND_TABS.map((t) => ({ ...t })),
     active: '',
   }
 }

@@ -15,7 +15,7 @@ function form() {
 describe('the review form', () => {
   it('without a decision says "请选择状态" and sends nothing', async () => {
     const { vm, fake, host } = form()
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(host.lastToast).toBe('请选择状态')
     expect(fake.callsOf('submitStdReviewBtn')).toEqual([])
   })
@@ -29,8 +29,8 @@ describe('the review form', () => {
     vm.choose(id)
     vm.data.data = reason
     fake.on('submitStdReviewBtn', { code: 200, data: '审核成功' })
-    const a = vm.tijiao()
-    const b = vm.tijiao()
+    const a = vm.submit()
+    const b = vm.submit()
     await run(a)
     await run(b)
     expect(fake.callsOf('submitStdReviewBtn')).toEqual([{ token: 'tok-t', exam_id: '9', status: id, remark_sh: reason }])
@@ -46,10 +46,10 @@ describe('the review form', () => {
     const stamp = ctx.changes.stamp()
     vm.choose('2')
     fake.once('submitStdReviewBtn', { code: 400, error: '该报订已审核' })
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(ctx.changes.since(['studentSubscriptions'], stamp)).toBe(false)
     fake.once('submitStdReviewBtn', { code: 200, data: '审核成功' })
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(ctx.changes.since(['studentSubscriptions'], stamp)).toBe(true)
   })
 
@@ -58,7 +58,7 @@ describe('the review form', () => {
     const h = form()
     h.vm.choose('2')
     h.fake.on('submitStdReviewBtn', { code: 200, data: '审核成功' })
-    await run(h.vm.tijiao())
+    await run(h.vm.submit())
     leave(h)
     vi.advanceTimersByTime(5000)
     expect(h.host.nav).toEqual([])
@@ -69,7 +69,7 @@ describe('the review form', () => {
     vm.choose('3')
     vm.data.data = '理由'
     fake.on('submitStdReviewBtn', { code: 400, error: '该报订已审核' })
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(host.lastToast).toBe('该报订已审核')
     expect(vm.data).toMatchObject({ isTeaching: '3', data: '理由', submitting: false })
   })
@@ -121,7 +121,7 @@ describe('what is being reviewed', () => {
     expect(host.toasts.map((t) => t.title)).toEqual(toasts)
     vm.choose('2')
     fake.on('submitStdReviewBtn', { code: 200, data: '审核成功' })
-    await run(vm.tijiao())
+    await run(vm.submit())
     expect(fake.lastOf('submitStdReviewBtn')).toMatchObject({ exam_id: '9', status: '2' })
   })
 

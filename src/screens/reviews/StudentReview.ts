@@ -64,7 +64,7 @@ export default class StudentReview extends RecordScreen<ReturnType<typeof initia
   }
 
   /** "确认": inactive while the request runs, and after success until the form has gone back */
-  tijiao() {
+  submit() {
     const d = this.data
     if (d.submitting) return
     if (!DECISIONS.some((t) => t.id === asText(d.isTeaching))) return this.toast('请选择状态')

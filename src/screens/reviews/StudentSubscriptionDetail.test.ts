@@ -15,7 +15,7 @@ describe('the detail', () => {
     await run(vm.onLoad({ id: 'XS9' }))
     expect(fake.lastOf('getStdSubReviewList')).toEqual({ token: 'tok-t', exam_sn: 'XS9' })
     expect(vm.data.isLoading).toBe(true)
-    expect(vm.data.data).toMatchObject(shown)
+    expect(vm.data.subscription).toMatchObject(shown)
     expect(host.loading).toBe(false)
   })
 
@@ -57,10 +57,10 @@ describe('the record kept on the device', () => {
     const release = fake.hold('getStdSubReviewList')
     const p = run(vm.onLoad({ id: 'XS9' }))
     await settle()
-    expect([vm.data.isLoading, vm.data.data.book_name, host.loading]).toEqual([true, '旧书名', false])
+    expect([vm.data.isLoading, vm.data.subscription.book_name, host.loading]).toEqual([true, '旧书名', false])
     release(answer({ exam_id: 9, exam_sn: 'XS9', status: '2', book_name: '新书名' }))
     await p
-    expect([vm.data.data.book_name, vm.data.data.stateText, vm.record.state.offlineAt]).toEqual(['新书名', '审核已通过', 0])
+    expect([vm.data.subscription.book_name, vm.data.subscription.stateText, vm.record.state.offlineAt]).toEqual(['新书名', '审核已通过', 0])
   })
 
   it('stays under the offline line when the read is lost; another record\'s copy is not shown', async () => {
@@ -72,7 +72,7 @@ describe('the record kept on the device', () => {
     lose()
     await p
     const kept = await ctx.kept.read('StudentSubscriptionDetail:XS9')
-    expect([vm.data.data.book_name, vm.record.state.offlineAt]).toEqual(['旧书名', kept!.at])
+    expect([vm.data.subscription.book_name, vm.record.state.offlineAt]).toEqual(['旧书名', kept!.at])
 
     const other = mount(StudentSubscriptionDetail, teacherSession, { device })
     other.fake.failNetwork('getStdSubReviewList')
@@ -88,6 +88,6 @@ describe('the record kept on the device', () => {
     await settle()
     release({ code: 400, error: '报订信息不存在' })
     await p
-    expect([vm.data.isLoading, vm.data.data, vm.record.state.offlineAt]).toEqual([false, {}, 0])
+    expect([vm.data.isLoading, vm.data.subscription, vm.record.state.offlineAt]).toEqual([false, {}, 0])
   })
 })

@@ -1,10 +1,17 @@
 import { keptName } from '@/core/kept'
 import { RecordScreen } from '@/core/page'
 import { RecordRead } from '@/core/record'
-import { asRecord, asText, type Rec } from '@/core/read'
+import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
 import { countText, reviewQuery, reviewVerdict, studentReviewState, studentReviews, subscriptionOf } from '@/domain/review'
+
+/** the student subscription as the detail shows it */
+function shownOf(record: unknown, commonUrl: string) {
+  const r = subscriptionOf(record, commonUrl, NOIMG1)
+  const st = studentReviewState(r.status)
+  return { ...r, stateText: st.detail, stateColor: st.color, count: countText(r.num_sum), student_num: r.student_num === '' ? '0' : r.student_num, verdict: reviewVerdict(r.status) }
+}
 
 /** One student subscription as the teacher reviews it; read once per opening, painted at once from what the device kept. */
 export default class StudentSubscriptionDetail extends RecordScreen<ReturnType<typeof initial>> {
@@ -32,27 +39,26 @@ export default class StudentSubscriptionDetail extends RecordScreen<ReturnType<t
   private show(record: unknown) {
     const d = this.data
     if (record === undefined) {
-      d.data = {}
+      d.subscription = {}
       d.isLoading = false
       return
     }
-    const r = subscriptionOf(record, d.commonUrl, NOIMG1)
-    const st = studentReviewState(r.status)
-    d.data = { ...r, stateText: st.detail, stateColor: st.color, count: countText(r.num_sum), student_num: r.student_num === '' ? '0' : r.student_num, verdict: reviewVerdict(r.status) }
+    d.subscription = shownOf(record, d.commonUrl)
     d.isLoading = true
   }
 
   /** "审核": the form is handed what it shows of the record */
   review() {
-    const id = asText(this.data.data.exam_id)
-    if (id) this.host.navigateTo('pagesA/my/student/ToExamine', reviewQuery(this.data.data))
+    const id = this.data.subscription.exam_id ?? ''
+    if (id) this.host.navigateTo('pagesA/my/student/ToExamine', reviewQuery(this.data.subscription))
   }
 }
 
 function initial() {
   return {
     commonUrl: '',
-    data: {} as Rec,
+    /** the subscription shown; nothing before one arrived, or after a refusal */
+    subscription: {} as Partial<ReturnType<typeof shownOf>>,
     id: '',
     isLoading: false,
   }

@@ -12,7 +12,7 @@ async function onPassedTab(list: unknown[] = passed, total?: number) {
   const h = mount(StudentSubscriptions, teacherSession)
   h.fake.on('getStdSubReviewList', page(list, total))
   await run(h.vm.onLoad())
-  await run(h.vm.choiceType('2'))
+  await run(h.vm.chooseTab('2'))
   return h
 }
 
@@ -22,7 +22,7 @@ describe('the list', () => {
     fake.on('getStdSubReviewList', page([rec(1, '1')], 30))
     await run(vm.onLoad())
     await run(vm.onShow())
-    await run(vm.choiceType('3'))
+    await run(vm.chooseTab('3'))
     await run(vm.onReachBottom())
     expect(fake.callsOf('getStdSubReviewList').map((f) => [f.status, f.nowpage])).toEqual([
       ['', 1],
@@ -47,7 +47,7 @@ describe('the list', () => {
   ])('on the tab "%s" passed records show no tick box and no "已汇总"', async (_n, id) => {
     const { vm, fake } = mount(StudentSubscriptions, teacherSession)
     fake.on('getStdSubReviewList', page(passed))
-    await run(vm.choiceType(id))
+    await run(vm.chooseTab(id))
     expect(vm.list.items.map((r) => vm.mark(r))).toEqual(['', '', ''])
     expect(vm.onPassedTab).toBe(false)
   })
@@ -55,7 +55,7 @@ describe('the list', () => {
   it('on "已通过" a summarised record shows "已汇总", the others a tick box; only passed records are marked', async () => {
     const { vm } = await onPassedTab([...passed, rec(20, '1', '2')])
     expect(vm.list.items.map((r) => vm.mark(r))).toEqual(['tick', 'summarised', 'tick', ''])
-    expect([vm.checkAllDisable, vm.data.isquanxuan]).toEqual([false, false])
+    expect([vm.selectAllDisabled, vm.data.allSelected]).toEqual([false, false])
   })
 
   it('detail by exam_sn, review form by exam_id with what it shows of the record', () => {
@@ -84,51 +84,51 @@ describe('the list', () => {
 describe('ticks and select-all', () => {
   it('select-all with a summarised entry: ticks the others and shows ticked; a single untick and tick show it unticked', async () => {
     const { vm } = await onPassedTab()
-    vm.allselect()
+    vm.selectAll()
     expect(vm.list.items.map((r) => r.checked)).toEqual([true, false, true])
-    expect(vm.data.isquanxuan).toBe(true)
-    vm.checkboxChange(vm.list.items[0])
-    expect(vm.data.isquanxuan).toBe(false)
-    vm.checkboxChange(vm.list.items[0])
+    expect(vm.data.allSelected).toBe(true)
+    vm.toggleTick(vm.list.items[0])
+    expect(vm.data.allSelected).toBe(false)
+    vm.toggleTick(vm.list.items[0])
     expect(vm.list.items.map((r) => r.checked)).toEqual([true, false, true])
-    expect(vm.data.isquanxuan).toBe(false)
-    vm.allselect()
+    expect(vm.data.allSelected).toBe(false)
+    vm.selectAll()
     expect(vm.list.items.map((r) => r.checked)).toEqual([true, false, true])
-    expect(vm.data.isquanxuan).toBe(true)
-    vm.allselect()
+    expect(vm.data.allSelected).toBe(true)
+    vm.selectAll()
     expect(vm.list.items.map((r) => r.checked)).toEqual([false, false, false])
-    expect(vm.data.isquanxuan).toBe(false)
+    expect(vm.data.allSelected).toBe(false)
   })
 
   it('without summarised entries ticking every one shows select-all ticked', async () => {
     const { vm } = await onPassedTab([rec(1, '2', '2'), rec(2, '2', '2')])
-    vm.checkboxChange(vm.list.items[0])
-    vm.checkboxChange(vm.list.items[1])
-    expect(vm.data.isquanxuan).toBe(true)
+    vm.toggleTick(vm.list.items[0])
+    vm.toggleTick(vm.list.items[1])
+    expect(vm.data.allSelected).toBe(true)
   })
 
   it('a summarised entry cannot be ticked; the box is disabled when no entry carries is_corder', async () => {
     const { vm } = await onPassedTab()
-    vm.checkboxChange(vm.list.items[1])
+    vm.toggleTick(vm.list.items[1])
     expect(vm.list.items[1].checked).toBe(false)
     const other = await onPassedTab([rec(1, '2'), rec(2, '2')])
-    expect(other.vm.checkAllDisable).toBe(true)
-    other.vm.allselect()
-    expect(other.vm.data.isquanxuan).toBe(false)
+    expect(other.vm.selectAllDisabled).toBe(true)
+    other.vm.selectAll()
+    expect(other.vm.data.allSelected).toBe(false)
   })
 
   it('a further page clears every tick made so far and the select-all box', async () => {
     const { vm, fake } = await onPassedTab(passed, 13)
-    vm.allselect()
+    vm.selectAll()
     fake.on('getStdSubReviewList', page([rec(16, '2', '2')], 13))
     await run(vm.onReachBottom())
     expect(vm.list.items.map((r) => r.checked)).toEqual([false, false, false, false])
-    expect(vm.data.isquanxuan).toBe(false)
+    expect(vm.data.allSelected).toBe(false)
   })
 
   it('a refused further page keeps the ticks', async () => {
     const { vm, fake } = await onPassedTab(passed, 13)
-    vm.allselect()
+    vm.selectAll()
     fake.on('getStdSubReviewList', { code: 400, error: 'x' })
     await run(vm.onReachBottom())
     expect(vm.list.items.map((r) => r.checked)).toEqual([true, false, true])
@@ -140,7 +140,7 @@ describe('coming back from the detail or the review form', () => {
     const h = await onPassedTab(passed, 13)
     h.fake.on('getStdSubReviewList', page([rec(16, '2', '2')], 13))
     await run(h.vm.onReachBottom())
-    h.vm.allselect()
+    h.vm.selectAll()
     h.vm.onPageScroll({ scrollTop: 800 })
     return h
   }
@@ -158,7 +158,7 @@ describe('coming back from the detail or the review form', () => {
     ])
     expect(vm.list.items.map((r) => vm.mark(r))).toEqual(['summarised', 'summarised', 'tick', 'tick'])
     expect(vm.list.items.map((r) => r.checked)).toEqual([false, false, false, false])
-    expect([vm.data.isquanxuan, host.loadingShown, vm.list.state.scrollTop, host.scrolledTo]).toEqual([false, loadings, 800, []])
+    expect([vm.data.allSelected, host.loadingShown, vm.list.state.scrollTop, host.scrolledTo]).toEqual([false, loadings, 800, []])
   })
 
   it('with nothing reviewed the list stays as it was, ticks included, and nothing is asked', async () => {
@@ -166,7 +166,7 @@ describe('coming back from the detail or the review form', () => {
     const asked = fake.callsOf('getStdSubReviewList').length
     await run(vm.onShow())
     expect(fake.callsOf('getStdSubReviewList')).toHaveLength(asked)
-    expect([vm.list.items.map((r) => r.checked), vm.data.isquanxuan]).toEqual([[true, false, true, true], true])
+    expect([vm.list.items.map((r) => r.checked), vm.data.allSelected]).toEqual([[true, false, true, true], true])
   })
 })
 
@@ -184,7 +184,7 @@ describe('"报订汇总"', () => {
   ])('%s: sends the ticked ids once, shows the answer, and 300 ms later reloads the tab', async (_n, answer, text) => {
     vi.useFakeTimers()
     const { vm, fake, host } = await onPassedTab([rec(11, '2', '2'), rec(12, '2', '2'), rec(13, '2', '1'), rec(15, '2', '2')])
-    vm.allselect()
+    vm.selectAll()
     fake.on('submitStdSumSubsc', answer)
     const a = vm.toNext()
     const b = vm.toNext()
@@ -209,7 +209,7 @@ describe('"报订汇总"', () => {
     vi.useFakeTimers()
     const { vm, fake, ctx } = await onPassedTab()
     const stamp = ctx.changes.stamp()
-    vm.allselect()
+    vm.selectAll()
     fake.on('submitStdSumSubsc', answer)
     await run(vm.toNext())
     expect((['studentSubscriptions', 'subscriptionReviews'] as const).map((t) => ctx.changes.since([t], stamp))).toEqual([changed, changed])

@@ -2,7 +2,7 @@ import { keptName } from '@/core/kept'
 import { busy } from '@/core/busy'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import { asList, asRecord, asText, type Rec } from '@/core/read'
+import { asList, asRecord, asText } from '@/core/read'
 import { NOIMG1 } from '@/core/util'
 import { allTicked, filledText, isSelectable, isSummarised, reviewQuery, selectAll, selectAllDisabled, studentReviewState, studentReviews, subscriptionOf, tickedIds } from '@/domain/review'
 import { chooseTab } from '@/domain/tabs'
@@ -21,7 +21,7 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
   list = new List(this.ctx, {
     end: 'inclusive',
     fetch: (pageNo, size) => studentReviews.list(this.ctx, this.data.active, pageNo, size),
-    prepare: (item): Rec => {
+    prepare: (item) => {
       const r = subscriptionOf(item, this.ctx.config.commonUrl, NOIMG1)
       const st = studentReviewState(r.status)
       return { ...r, stateText: st.list, stateColor: st.color, student: filledText(r.subsc_user_name), checked: false }
@@ -39,13 +39,12 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
   }
 
   /** the select-all box is inactive while no entry of the list carries a summary mark */
-  get checkAllDisable() {
+  get selectAllDisabled() {
     return selectAllDisabled(this.list.items)
   }
 
   /** a tick box (`is_corder` "2") or the label "已汇总" (`is_corder` "1"), only for passed entries on the tab "已通过" */
-  mark(item: Rec): 'tick' | 'summarised' | '' {
-    const r = asRecord(item)
+  mark(r: { status: string; is_corder: string }): 'tick' | 'summarised' | '' {
     if (!this.onPassedTab || r.status !== '2') return ''
     return isSelectable(r) ? 'tick' : isSummarised(r) ? 'summarised' : ''
   }
@@ -59,31 +58,31 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
   async onShow() {
     const rows = this.list.items
     await super.onShow()
-    if (this.list.items !== rows) this.data.isquanxuan = false
+    if (this.list.items !== rows) this.data.allSelected = false
   }
 
   private untick() {
     for (const e of this.list.items) e.checked = false
-    this.data.isquanxuan = false
+    this.data.allSelected = false
   }
 
-  choiceType(id: unknown) {
+  chooseTab(id: unknown) {
     return chooseTab(this.list, TABS, id, (v) => (this.data.active = v))
   }
 
   /** a tick box */
-  checkboxChange(item: unknown) {
+  toggleTick(item: unknown) {
     const list = this.list.items
     const e = list.find((x) => x === item) ?? list.find((x) => x.exam_id !== '' && x.exam_id === asText(asRecord(item).exam_id))
     if (!e || !this.onPassedTab || !isSelectable(e)) return
     e.checked = !e.checked
-    this.data.isquanxuan = allTicked(list)
+    this.data.allSelected = allTicked(list)
   }
 
   /** "全选" */
-  allselect() {
-    if (this.checkAllDisable || !this.onPassedTab) return
-    this.data.isquanxuan = selectAll(this.list.items, !this.data.isquanxuan)
+  selectAll() {
+    if (this.selectAllDisabled || !this.onPassedTab) return
+    this.data.allSelected = selectAll(this.list.items, !this.data.allSelected)
   }
 
   /** "报订汇总": inactive while its request runs; the tab is read again either way */
@@ -97,7 +96,7 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
       // the summary is a subscription of the teacher's own, waiting for review
       if (out.ok) this.ctx.changes.mark('studentSubscriptions', 'subscriptionReviews')
       this.toast(out.ok ? out.value : out.error)
-      this.host.setTimeout(() => void this.choiceType(d.active), 300)
+      this.host.setTimeout(() => void this.chooseTab(d.active), 300)
     })
   }
 
@@ -114,9 +113,9 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
 function initial() {
   return {
     commonUrl: '',
-    type: TABS.map((t) => ({ ...t })),
+    tabs: TABS.map((t) => ({ ...t })),
     active: '',
-    isquanxuan: false,
+    allSelected: false,
     summing: false,
   }
 }

@@ -2,12 +2,12 @@ import { keptName } from '@/core/kept'
 import { format } from '@/core/format'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import { asRecord, asText, type Rec } from '@/core/read'
+import { asRecord, asText } from '@/core/read'
 import { imageSrc, NOIMG1 } from '@/core/util'
 import { reviews } from '@/domain/review'
 
 /** A history entry with its time as text, made once when its page arrives. */
-export function historyOf(item: unknown, commonUrl: string): Rec {
+export function historyOf(item: unknown, commonUrl: string) {
   const r = asRecord(item)
   return {
     ...r,

@@ -10,7 +10,7 @@ describe('the detail of each role', () => {
     fake.on('getNotification', { code: 200, data: { reply_list: [record, { exam_id: 6 }] } })
     await run(vm.onLoad({ id: '5' }))
     expect(fake.lastOf('getNotification')).toEqual({ token: 'tok-t', is_corder: '2', subsc_from: '2', search_key: 'id', search_value: '5' })
-    expect(vm.data.data).toMatchObject({ exam_sn: 'KB5', stateText: '审核未通过', stateColor: '#FF3B30', count: '1', book_subtype_text: '中专', is_collediton_text: '是', subsc_type_text: '课程报订' })
+    expect(vm.data.subscription).toMatchObject({ exam_sn: 'KB5', stateText: '审核未通过', stateColor: '#FF3B30', count: '1', book_subtype_text: '中专', is_collediton_text: '是', subsc_type_text: '课程报订' })
     expect(fake.callsOf('getStudentInfo')).toEqual([])
     expect(host.loading).toBe(false)
   })
@@ -21,7 +21,7 @@ describe('the detail of each role', () => {
     fake.on('getStudentInfo', { code: 200, data: { student_info: { member_truename: '李明', member_student_number: '2026010101' } } })
     await run(vm.onLoad({ id: '5' }))
     expect(fake.lastOf('getStdSubDetails')).toEqual({ token: 'tok-s', exam_id: '5' })
-    expect(vm.data.data).toMatchObject({ stateText: '', count: '2' })
+    expect(vm.data.subscription).toMatchObject({ stateText: '', count: '2' })
     expect(vm.data.studentInfo).toEqual({ member_truename: '李明', member_student_number: '2026010101' })
   })
 
@@ -55,12 +55,12 @@ describe('the record kept on the device', () => {
     const loseStudent = fake.losable('getStudentInfo')
     const p = run(vm.onLoad({ id: '5' }))
     await settle()
-    expect([vm.data.loaded, vm.data.data.exam_sn, vm.data.studentInfo.member_truename, host.loading]).toEqual([true, 'KB5', '李明', false])
+    expect([vm.data.loaded, vm.data.subscription.exam_sn, vm.data.studentInfo.member_truename, host.loading]).toEqual([true, 'KB5', '李明', false])
     loseStudent()
     loseDetail()
     await p
     await settle()
-    expect([vm.data.data.stateText, vm.record.state.offlineAt]).toEqual(['审核未通过', (await ctx.kept.read('SubscriptionReviewDetail:5'))!.at])
+    expect([vm.data.subscription.stateText, vm.record.state.offlineAt]).toEqual(['审核未通过', (await ctx.kept.read('SubscriptionReviewDetail:5'))!.at])
   })
 
   it('the service\'s answer replaces the kept copy; a refusal empties the screen', async () => {
@@ -68,11 +68,11 @@ describe('the record kept on the device', () => {
     const live = mount(SubscriptionReviewDetail, studentSession, { device })
     live.fake.on('getStdSubDetails', { code: 200, data: { ...record, status: '1' } }).on('getStudentInfo', student)
     await run(live.vm.onLoad({ id: '5' }))
-    expect([live.vm.data.data.stateText, live.vm.record.state.offlineAt]).toEqual(['待审核', 0])
+    expect([live.vm.data.subscription.stateText, live.vm.record.state.offlineAt]).toEqual(['待审核', 0])
 
     const refused = mount(SubscriptionReviewDetail, studentSession, { device })
     refused.fake.on('getStdSubDetails', { code: 400, error: '报订不存在' }).on('getStudentInfo', student)
     await run(refused.vm.onLoad({ id: '5' }))
-    expect([refused.vm.data.loaded, refused.vm.data.data]).toEqual([false, {}])
+    expect([refused.vm.data.loaded, refused.vm.data.subscription]).toEqual([false, {}])
   })
 })

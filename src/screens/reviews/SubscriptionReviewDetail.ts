@@ -1,9 +1,16 @@
 import { keptName } from '@/core/kept'
 import { RecordScreen } from '@/core/page'
 import { RecordRead } from '@/core/record'
-import { asRecord, asText, type Rec } from '@/core/read'
+import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { countText, reviewState, reviews, subscriptionOf } from '@/domain/review'
+
+/** the subscription as the detail shows it */
+function shownOf(record: unknown, commonUrl: string) {
+  const r = subscriptionOf(record, commonUrl)
+  const st = reviewState(r.status)
+  return { ...r, stateText: st.detail, stateColor: st.color, count: countText(r.num_sum) }
+}
 
 /** One subscription under review, both roles; no controls. Painted at once from what the device kept. */
 export default class SubscriptionReviewDetail extends RecordScreen<ReturnType<typeof initial>> {
@@ -43,13 +50,11 @@ export default class SubscriptionReviewDetail extends RecordScreen<ReturnType<ty
   private show(record: unknown) {
     const d = this.data
     if (record === undefined) {
-      d.data = {}
+      d.subscription = {}
       d.loaded = false
       return
     }
-    const r = subscriptionOf(record, d.commonUrl)
-    const st = reviewState(r.status)
-    d.data = { ...r, stateText: st.detail, stateColor: st.color, count: countText(r.num_sum) }
+    d.subscription = shownOf(record, d.commonUrl)
     d.loaded = true
   }
 
@@ -58,10 +63,11 @@ export default class SubscriptionReviewDetail extends RecordScreen<ReturnType<ty
 function initial() {
   return {
     commonUrl: '',
-    data: {} as Rec,
+    /** the subscription shown; nothing before one arrived, or after a refusal */
+    subscription: {} as Partial<ReturnType<typeof shownOf>>,
     /** a record arrived; before that the sections show no labels of an empty record */
     loaded: false,
     id: '',
-    studentInfo: {} as Rec,
+    studentInfo: { member_truename: '', member_student_number: '' },
   }
 }

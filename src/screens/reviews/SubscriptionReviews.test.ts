@@ -12,7 +12,7 @@ describe('the list of each role', () => {
     fake.on('getNotification', teacherPage([rec(1, '1'), rec(2, '2')], 12))
     await run(vm.onLoad())
     expect(fake.lastOf('getNotification')).toEqual({ token: 'tok-t', is_corder: '2', subsc_from: '2', search_key: 'status', search_value: '', page: '10', curpage: 1 })
-    await run(vm.choiceType('3'))
+    await run(vm.chooseTab('3'))
     expect(fake.lastOf('getNotification')).toMatchObject({ search_value: '3', curpage: 1 })
     expect([vm.data.active, vm.list.phase, vm.list.state.footer]).toEqual(['3', 'more', ''])
     expect(vm.list.items).toHaveLength(2)
@@ -40,7 +40,7 @@ describe('the list of each role', () => {
     await run(vm.onLoad())
     expect(vm.list.phase).toBe('empty')
     fake.once('getStdSubList', studentPage([{ exam_id: 1 }, null]))
-    await run(vm.choiceType(''))
+    await run(vm.chooseTab(''))
     expect(vm.list.phase).toBe('done')
     expect(vm.list.items[0]).toMatchObject({ exam_sn: '', book_name: '', book_isbn: '', stateText: '' })
   })
@@ -101,7 +101,7 @@ describe('cancel', () => {
     const { vm, fake, host, ctx } = mount(SubscriptionReviews, studentSession)
     fake.on('getStdSubList', paged(before, before.length === 2 ? 11 : 1))
     await run(vm.onLoad())
-    await run(vm.choiceType(tab))
+    await run(vm.chooseTab(tab))
     if (before.length === 2) await run(vm.onReachBottom())
     const asked = fake.callsOf('getStdSubList').length
     const loadings = host.loadingShown

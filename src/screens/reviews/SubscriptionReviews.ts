@@ -1,7 +1,7 @@
 import { keptName } from '@/core/kept'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import { asRecord, asText, type Rec } from '@/core/read'
+import { asRecord, asText } from '@/core/read'
 import { reviewState, reviews, subscriptionOf } from '@/domain/review'
 import { chooseTab } from '@/domain/tabs'
 
@@ -27,7 +27,7 @@ export default class SubscriptionReviews extends ListScreen<ReturnType<typeof in
     return this.session.role() === 'student'
   }
 
-  row(item: unknown): Rec {
+  row(item: unknown) {
     const r = subscriptionOf(item, this.ctx.config.commonUrl)
     const st = reviewState(r.status)
     return { ...r, stateText: st.list, stateColor: st.color, canCancel: this.mayCancel && r.status === '1' }
@@ -39,7 +39,7 @@ export default class SubscriptionReviews extends ListScreen<ReturnType<typeof in
   }
 
   /** a tab */
-  choiceType(id: unknown) {
+  chooseTab(id: unknown) {
     return chooseTab(this.list, TABS, id, (v) => (this.data.active = v))
   }
 
@@ -76,7 +76,7 @@ export default class SubscriptionReviews extends ListScreen<ReturnType<typeof in
 function initial() {
   return {
     commonUrl: '',
-    type: TABS.map((t) => ({ ...t })),
+    tabs: TABS.map((t) => ({ ...t })),
     active: '',
     cancelling: false,
   }

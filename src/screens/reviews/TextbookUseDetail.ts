@@ -1,10 +1,10 @@
 import { Screen } from '@/core/page'
-import { asRecord, type Rec } from '@/core/read'
+import { asRecord } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { parseRecord, useRecordOf } from '@/domain/textbookUse'
+import { parseRecord, useRecordOf, type UseRecord } from '@/domain/textbookUse'
 
 /** One textbook-use record as the list handed it over; no request. */
-export default class TextbookUseDetail extends Screen<{ commonUrl: string; detailData: Rec }> {
+export default class TextbookUseDetail extends Screen<{ commonUrl: string; detailData: UseRecord }> {
   data = this.ctx.state({ commonUrl: '', detailData: useRecordOf({}, '') })
 
   onLoad(query: Query) {

@@ -1,8 +1,7 @@
 import { keptName } from '@/core/kept'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import type { Rec } from '@/core/read'
-import { USE_TABS, plainRecord, textbookUses, useRecordOf } from '@/domain/textbookUse'
+import { USE_TABS, plainRecord, textbookUses, useRecordOf, type UseRecord } from '@/domain/textbookUse'
 import { chooseTab } from '@/domain/tabs'
 
 /** The teacher's textbook-use review: four filter tabs over the records, each opening its detail. */
@@ -22,12 +21,12 @@ export default class TextbookUses extends ListScreen<ReturnType<typeof initial>>
   }
 
   /** a filter tab: the list starts again from page 1 */
-  choiceType(id: unknown) {
+  chooseTab(id: unknown) {
     return chooseTab(this.list, USE_TABS, id, (v) => (this.data.active = v))
   }
 
   /** the record travels whole, as JSON text */
-  open(item: Rec) {
+  open(item: UseRecord) {
     this.host.navigateTo('pagesA/my/useTextbooks/useTextbooksDetail', { useDetail: JSON.stringify(plainRecord(item)) })
   }
 }
@@ -35,7 +34,7 @@ export default class TextbookUses extends ListScreen<ReturnType<typeof initial>>
 function initial() {
   return {
     commonUrl: '',
-    type: USE_TABS.map((t) => ({ ...t })),
+    tabs: USE_TABS.map((t) => ({ ...t })),
     active: '',
   }
 }

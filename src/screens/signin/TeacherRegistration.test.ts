@@ -20,9 +20,9 @@ describe('teacher registration', () => {
       { id: '2', school_name: '' },
     ])
     expect(vm.data.schoolid).toBe('0')
-    vm.bindPickerChange('1')
+    vm.chooseSchool('1')
     expect([vm.data.school, vm.data.schoolid]).toEqual([1, '1'])
-    vm.bindPickerChange(9)
+    vm.chooseSchool(9)
     expect(vm.data.schoolid).toBe('1')
   })
 
@@ -127,7 +127,7 @@ describe('teacher registration: the draft', () => {
     const h = mount(TeacherRegistration)
     h.fake.on('getschoolList', schools(1, 2, 3))
     await run(h.vm.onLoad())
-    h.vm.bindPickerChange(2)
+    h.vm.chooseSchool(2)
     Object.assign(h.vm.data, typed)
     h.vm.setTeaching(2)
     h.vm.toggleAgree()

@@ -65,7 +65,7 @@ export default class TeacherRegistration extends Screen<TeacherRegisterData> {
   }
 
   /** the school picker chose entry `index` */
-  bindPickerChange(index: unknown) {
+  chooseSchool(index: unknown) {
     const i = Number(index)
     const entry = this.data.school_list[i]
     if (!entry) return
