@@ -22,14 +22,14 @@ class Form extends Screen<{ id: string; text: string; choice: string; offered: s
       this.data.choice = ''
     },
   })
-  onLoad(q: { id?: string; offered?: string[] }) {
+  onLoad(q: { id?: string; offered?: readonly string[] }) {
     this.data.id = q.id ?? '1'
-    if (q.offered) this.data.offered = q.offered
+    if (q.offered) this.data.offered = [...q.offered]
     return this.draft.restore()
   }
 }
 
-async function open(q: { id?: string; offered?: string[] } = {}, device?: DeviceStore, session = teacherSession) {
+async function open(q: { id?: string; offered?: readonly string[] } = {}, device?: DeviceStore, session = teacherSession) {
   const h = mount(Form, session, { device })
   await h.vm.onLoad(q)
   return h
