@@ -29,7 +29,7 @@ class Form extends Screen<{ id: string; text: string; choice: string; offered: s
   }
 }
 
-async function open(q: { id?: string; offered?: readonly string[] } = {}, device?: DeviceStore, session = teacherSession) {
+async function open(q: { id?: string; offered?: readonly string[] } = {}, device?: DeviceStore, session: Record<string, string> = teacherSession) {
   const h = mount(Form, session, { device })
   await h.vm.onLoad(q)
   return h
