@@ -71,8 +71,8 @@ export class FormDraft<F extends Fields> {
    * notice, and the draft left without it at once.
    */
   lost(names: readonly string[]): void {
-    const more = names.filter((n) => typeof n === 'string' && n !== '' && !this.state.missing.includes(n))
-    if (more.length) this.state.missing = [...this.state.missing, ...more]
+    const all = [...new Set([...this.state.missing, ...names.filter((n) => typeof n === 'string' && n !== '')])]
+    if (all.length !== this.state.missing.length) this.state.missing = all
     this.keep()
   }
 

@@ -1,7 +1,6 @@
 import { keptName } from '@/core/kept'
 // What the sign-in screens of both roles share: storing a session and going home;
 // and the calls of the personal centre: messages, the account record, sign-out, feedback.
-import { Draft } from '@/core/drafts'
 import type { Context, Services } from '@/core/host'
 import type { Page } from '@/core/list'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
@@ -47,11 +46,6 @@ export function finishRegistration(ctx: Context, answer: unknown): void {
 
 /** The drafts of the registration forms belong to no account: nobody is signed in while they are filled. */
 export const REGISTRATION_DRAFTS = 'registration'
-
-/** The draft of a registration form (of either role): everything typed or chosen but the password and the SMS code. */
-export function registrationDraft<F extends Record<string, unknown>>(ctx: Context, screen: string): Draft<F> {
-  return new Draft<F>(ctx, screen, '', REGISTRATION_DRAFTS)
-}
 
 /**
  * Puts a registration's kept entries back on its form: the texts named and the

@@ -1,7 +1,8 @@
 // The sign-in, password and phone calls of both roles. The sign-in screens are
 // routed once for each role and hand their route's role in; the account screens
 // read the signed-in role. Each call chooses its endpoint and fields by that role.
-import { Draft } from '@/core/drafts'
+import { FormDraft } from '@/core/form'
+import type { KitOwner } from '@/core/page'
 import type { Context, Services } from '@/core/host'
 import { hexMD5 } from '@/core/md5'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
@@ -163,43 +164,11 @@ export const credentials = {
  * `form` is the screen's state; the number comes back cut to eleven digits,
  * as its input allows.
  */
-export class NewPhoneDraft {
-  readonly draft: Draft<{ newphone: string }>
-  constructor(
-    ctx: Context,
-    screen: string,
-    private form: { newphone: string },
-  ) {
-    this.draft = new Draft(ctx, screen)
-  }
-
-  get state() {
-    return this.draft.state
-  }
-
-  restore() {
-    return this.draft.restore(
-      () => ({ newphone: this.form.newphone }),
-      (kept) => void (this.form.newphone = asText(asRecord(kept).newphone).slice(0, 11)),
-    )
-  }
-
-  /** the change was accepted */
-  drop() {
-    this.draft.drop()
-  }
-
-  /** "清除" */
-  clear() {
-    this.draft.drop()
-    this.form.newphone = ''
-  }
-
-  end() {
-    this.draft.end()
-  }
-
-  settled() {
-    return this.draft.settled()
-  }
+export function newPhoneDraft(owner: KitOwner, screen: string, form: { newphone: string }): FormDraft<{ newphone: string }> {
+  return new FormDraft(owner, {
+    screen,
+    fields: () => ({ newphone: form.newphone }),
+    fill: (kept) => void (form.newphone = asText(asRecord(kept).newphone).slice(0, 11)),
+    clear: () => (form.newphone = ''),
+  })
 }

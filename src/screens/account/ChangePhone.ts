@@ -2,25 +2,17 @@ import { Screen } from '@/core/page'
 import { CodeSender } from '@/core/smscode'
 import { isPhone } from '@/core/util'
 import { busy } from '@/core/busy'
-import { credentials, NewPhoneDraft } from '@/domain/signin'
+import { credentials, newPhoneDraft } from '@/domain/signin'
 
 /** A teacher's second step: the new phone number. */
 export default class ChangePhone extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
   sms = new CodeSender(this)
-  draft = new NewPhoneDraft(this.ctx, 'ChangePhone', this.data)
+  draft = newPhoneDraft(this, 'ChangePhone', this.data)
 
   async onLoad() {
     await this.draft.restore()
     return this.sms.fetchCaptcha()
-  }
-
-  onUnload() {
-    this.draft.end()
-  }
-
-  clearDraft() {
-    this.draft.clear()
   }
 
   refreshCaptcha() {
@@ -47,7 +39,7 @@ export default class ChangePhone extends Screen<ReturnType<typeof initial>> {
       if (!d.code) return this.toast('请输入手机验证码')
       const out = await credentials.changePhone(this.ctx, { ...d, codekey: this.sms.state.codekey })
       if (this.showRefusal(out)) return
-      this.draft.drop()
+      this.draft.sent()
       this.ctx.changes.mark('account')
       this.toast('手机号修改成功')
     })

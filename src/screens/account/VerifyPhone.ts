@@ -2,13 +2,13 @@ import { Screen } from '@/core/page'
 import { CodeSender } from '@/core/smscode'
 import { isPhone } from '@/core/util'
 import { busy } from '@/core/busy'
-import { credentials, NewPhoneDraft } from '@/domain/signin'
+import { credentials, newPhoneDraft } from '@/domain/signin'
 
 /** Verifies the current phone number: a teacher's first step, a student's whole change. */
 export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
   sms = new CodeSender(this)
-  draft = new NewPhoneDraft(this.ctx, 'VerifyPhone', this.data)
+  draft = newPhoneDraft(this, 'VerifyPhone', this.data)
 
   /** the two roles see different parts of the screen */
   async onLoad() {
@@ -19,14 +19,6 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
     // a teacher types only codes here: nothing to keep
     if (d.showStdModel) await this.draft.restore()
     return this.sms.fetchCaptcha()
-  }
-
-  onUnload() {
-    this.draft.end()
-  }
-
-  clearDraft() {
-    this.draft.clear()
   }
 
   refreshCaptcha() {
@@ -72,7 +64,7 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
       }
       const out = await credentials.changeStudentPhone(this.ctx, d)
       if (this.showRefusal(out)) return
-      this.draft.drop()
+      this.draft.sent()
       this.ctx.changes.mark('account')
       this.toast(out.value)
     })

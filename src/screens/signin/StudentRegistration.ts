@@ -6,7 +6,9 @@ import { Screen } from '@/core/page'
 import { asInt, asRecord, asRecords, asText } from '@/core/read'
 import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
 import { busy, STAY } from '@/core/busy'
-import { finishRegistration, putBackEntries, registrationDraft, resetEntries } from '@/domain/account'
+import { finishRegistration, putBackEntries, REGISTRATION_DRAFTS, resetEntries } from '@/domain/account'
+import { FormDraft } from '@/core/form'
+import { Latest } from '@/core/record'
 
 export interface Choice {
   id: string
@@ -86,14 +88,24 @@ const ENTRIES = [...LEVELS.map((l) => l.field), ...TEXTS, 'code', 'password', 'c
 export default class StudentRegistration extends Screen<StudentRegisterData> {
   data = this.ctx.state(initial())
   sms = new CodeSender(this)
-  draft = registrationDraft<StudentDraft>(this.ctx, 'StudentRegistration')
+  draft = new FormDraft<StudentDraft>(this, {
+    screen: 'StudentRegistration',
+    account: REGISTRATION_DRAFTS,
+    fields: () => this.draftFields(),
+    fill: (kept) => this.putBack(kept),
+    // "清除": the form starts again
+    clear: () => {
+      this.waiting.choices = {}
+      resetEntries(this.data, initial(), ENTRIES)
+    },
+  })
   /**
    * Kept choices below the school not yet put back: each waits for its list,
    * asked as a tap asks it; until then the draft keeps them as they were.
    */
   private waiting = this.ctx.state({ choices: {} as Choices })
-  /** raised by every row tap: a list that arrives after another tap is dropped */
-  asked = 0
+  /** the row taps: a list that arrives after another tap is dropped */
+  private taps = new Latest<'row'>()
   get levels() {
     return LEVELS
   }
@@ -101,17 +113,13 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
   async onLoad() {
     const res = await this.api.getStdSchoolList({})
     if (isOk(res)) this.data.school_list = toChoices(res.data)
-    if (!(await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept)))) return
-    await this.putBackBelow()
+    if (!(await this.draft.restore())) return
+    const gone = await this.putBackBelow()
     // a choice no longer offered leaves the draft at once, with those below it
-    if (this.draft.state.missing.length) this.draft.keep(this.draftFields())
+    if (gone.length || this.draft.state.missing.length) this.draft.lost(gone)
   }
 
-  onUnload() {
-    this.draft.end()
-  }
-
-  draftFields(): StudentDraft {
+  private draftFields(): StudentDraft {
     const d = this.data
     const fields: StudentDraft = { xuehao: d.xuehao, name: d.name, phone: d.phone, current: d.current }
     for (const l of LEVELS) fields[l.field] = this.waiting.choices[l.field] ?? d[l.field]
@@ -142,28 +150,21 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
    * the choices above it; one the list no longer offers starts empty with all
    * below it, and the notice names it. A choice the user makes meanwhile wins.
    */
-  private async putBackBelow() {
+  private async putBackBelow(): Promise<string[]> {
     for (const level of LEVELS.slice(1)) {
       const kept = this.waiting.choices[level.field]
-      if (!kept || !level.fetch) return
+      if (!kept || !level.fetch) return []
       const res = await level.fetch(this.api, this.data)
-      if (this.waiting.choices[level.field] !== kept) return
+      if (this.waiting.choices[level.field] !== kept) return []
       const offered = isOk(res) ? toChoices(res.data).find((c) => c.id === kept.id) : undefined
       if (!offered) {
         this.waiting.choices = {}
-        this.draft.state.missing = [level.name]
-        return
+        return [level.name]
       }
       this.data[level.field] = offered
       delete this.waiting.choices[level.field]
     }
-  }
-
-  /** "清除": the draft is dropped and the form starts again */
-  clearDraft() {
-    this.draft.drop()
-    this.waiting.choices = {}
-    resetEntries(this.data, initial(), ENTRIES)
+    return []
   }
 
   /** the text a row shows: the choice, or the level's placeholder */
@@ -188,13 +189,13 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
     const i = LEVELS.findIndex((l) => l.code === code)
     if (i < 0) return
     const level = LEVELS[i]
-    const ask = ++this.asked
+    const latest = this.taps.ask('row')
     this.data.curType = code
     if (!level.fetch) return this.showPicker(this.data.school_list)
     const above = LEVELS[i - 1]
     if (asInt(this.data[above.field]?.id) < 1) return this.shortToast(level.needsToast)
     const res = await level.fetch(this.api, this.data)
-    if (ask !== this.asked) return
+    if (!latest()) return
     if (!isOk(res)) return
     const list = toChoices(res.data)
     if (list.length === 0) return this.shortToast('暂无数据')
@@ -263,7 +264,7 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
         password: d.password,
       }), (r) => r.data)
       if (this.showRefusal(out)) return
-      this.draft.drop()
+      this.draft.sent()
       finishRegistration(this.ctx, out.value)
       return STAY
     })

@@ -4,7 +4,8 @@ import { Screen } from '@/core/page'
 import { asRecord, asRecords, asText } from '@/core/read'
 import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
 import { busy, STAY } from '@/core/busy'
-import { finishRegistration, putBackEntries, registrationDraft, resetEntries } from '@/domain/account'
+import { finishRegistration, putBackEntries, REGISTRATION_DRAFTS, resetEntries } from '@/domain/account'
+import { FormDraft } from '@/core/form'
 
 export interface SchoolEntry {
   id: string
@@ -22,7 +23,17 @@ const ENTRIES = ['school', 'schoolid', ...TEXTS, 'code', 'password', 'isTeaching
 export default class TeacherRegistration extends Screen<TeacherRegisterData> {
   data = this.ctx.state(initial())
   sms = new CodeSender(this)
-  draft = registrationDraft<TeacherDraft>(this.ctx, 'TeacherRegistration')
+  draft = new FormDraft<TeacherDraft>(this, {
+    screen: 'TeacherRegistration',
+    account: REGISTRATION_DRAFTS,
+    fields: () => {
+      const { schoolid, schoolcode, name, phone, isTeaching, current } = this.data
+      return { schoolid, schoolcode, name, phone, isTeaching, current }
+    },
+    fill: (kept) => this.putBack(kept),
+    // "清除": the form starts again
+    clear: () => resetEntries(this.data, initial(), ENTRIES),
+  })
 
   async onLoad() {
     const res = await this.api.getschoolList({})
@@ -34,18 +45,9 @@ export default class TeacherRegistration extends Screen<TeacherRegisterData> {
       this.data.schoolid = this.data.school_list[0].id
       this.data.school = 0
     }
-    await this.draft.restore(() => this.draftFields(), (kept) => this.putBack(kept))
+    await this.draft.restore()
     // a school no longer offered leaves the draft at once
-    if (this.draft.state.missing.length) this.draft.keep(this.draftFields())
-  }
-
-  onUnload() {
-    this.draft.end()
-  }
-
-  draftFields(): TeacherDraft {
-    const { schoolid, schoolcode, name, phone, isTeaching, current } = this.data
-    return { schoolid, schoolcode, name, phone, isTeaching, current }
+    if (this.draft.state.missing.length) this.draft.keep()
   }
 
   /** the kept entries back on the form; a school the list no longer offers starts unchosen and is named */
@@ -60,12 +62,6 @@ export default class TeacherRegistration extends Screen<TeacherRegisterData> {
     d.school = i
     d.schoolid = id
     return []
-  }
-
-  /** "清除": the draft is dropped and the form starts again */
-  clearDraft() {
-    this.draft.drop()
-    resetEntries(this.data, initial(), ENTRIES)
   }
 
   /** the school picker chose entry `index` */
@@ -114,7 +110,7 @@ export default class TeacherRegistration extends Screen<TeacherRegisterData> {
         is_matrerial: d.isTeaching,
       }), (r) => r.data)
       if (this.showRefusal(out)) return
-      this.draft.drop()
+      this.draft.sent()
       finishRegistration(this.ctx, out.value)
       return STAY
     })
