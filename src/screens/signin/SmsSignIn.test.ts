@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, run, settle } from '@/testing/index'
 import SmsSignIn from './SmsSignIn'
 
-const filled = { phone: '13800000001', codeyzm: 'AB12', code: '123456', current: true }
+const filled = { phone: '13800000001', captcha: 'AB12', code: '123456', current: true }
 
 describe('teacher SMS sign-in', () => {
   it('on load stores the role and fetches a captcha picture', async () => {
@@ -22,7 +22,7 @@ describe('teacher SMS sign-in', () => {
     it.each([
       [{ phone: '' }, '手机号不能为空'],
       [{ phone: '12800000001' }, '手机号格式错误'],
-      [{ codeyzm: '' }, '请输入右侧验证码'],
+      [{ captcha: '' }, '请输入右侧验证码'],
     ])('%j stops at %s and sends nothing', async (over, toast) => {
       const { vm, host, fake } = mount(SmsSignIn)
       Object.assign(vm.data, filled, over)
@@ -61,7 +61,7 @@ describe('teacher SMS sign-in', () => {
   describe('"登录"', () => {
     it.each([
       [{ phone: '' }, '请输入您的手机号'],
-      [{ codeyzm: '' }, '请输入右侧验证码'],
+      [{ captcha: '' }, '请输入右侧验证码'],
       [{ code: '' }, '请输入短信验证码'],
       [{ current: false }, '请阅读并同意用户注册协议'],
     ])('%j → %s', async (over, toast) => {

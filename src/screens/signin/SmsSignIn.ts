@@ -35,9 +35,9 @@ export default class SmsSignIn extends RoleSignIn<SmsSignInData> {
     if (!this.sms.checkPhone(d, 'phone')) return
     const phone = d.phone
     if (!this.withCaptcha) return this.sms.send(() => signin.smsCode(this.ctx, this.role, phone))
-    if (!d.codeyzm) return this.toast('请输入右侧验证码')
+    if (!d.captcha) return this.toast('请输入右侧验证码')
     await this.sms.guard(async () => {
-      const checked = await signin.checkCaptcha(this.ctx, phone, d.codeyzm, this.sms.state.codekey)
+      const checked = await signin.checkCaptcha(this.ctx, phone, d.captcha, this.sms.state.codekey)
       if (this.showRefusal(checked)) return
       this.sms.start()
       const sent = await signin.smsCode(this.ctx, this.role, phone)
@@ -51,7 +51,7 @@ export default class SmsSignIn extends RoleSignIn<SmsSignInData> {
     const d = this.data
     return busy(d, 'submitting', async () => {
       if (!d.phone) return this.toast('请输入您的手机号')
-      if (this.withCaptcha && !d.codeyzm) return this.toast('请输入右侧验证码')
+      if (this.withCaptcha && !d.captcha) return this.toast('请输入右侧验证码')
       if (!d.code) return this.toast('请输入短信验证码')
       if (!d.current) return this.toast('请阅读并同意用户注册协议')
       const phone = d.phone
@@ -74,5 +74,5 @@ export default class SmsSignIn extends RoleSignIn<SmsSignInData> {
 }
 
 function initial() {
-  return { phone: '', codeyzm: '', code: '', current: true, submitting: false }
+  return { phone: '', captcha: '', code: '', current: true, submitting: false }
 }
