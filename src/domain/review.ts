@@ -9,6 +9,7 @@ import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
 import { asList, asRecord, asText, codeText } from '@/core/read'
 import { parseJsonRecord } from '@/core/routes'
 import { imageSrc, NOIMG, NOIMG1 } from '@/core/util'
+import type { LabelledValue } from './place'
 
 export const GREY = '#959295'
 export const RED = '#FF3B30'
@@ -119,25 +120,10 @@ export function subscriptionOf(item: unknown, commonUrl: string, placeholder = N
 }
 
 /** where a class stands, by the names of a record */
-type Placed = Partial<Record<'campus_name' | 'colleges_name' | 'gradation_name' | 'major_name' | 'grade_name' | 'class_name' | 'course_name', unknown>>
 /** the course's classes and the book's kind, by the names of a record */
 type Kinded = Partial<Record<'course_class1_name' | 'course_class2_name' | 'course_class3_name' | 'course_class4_name' | 'book_subtype_text' | 'is_collediton_text' | 'subsc_type_text' | 'remarks', unknown>>
 
-/** a labelled value of a subscription's detail card */
-export interface LabelledValue { label: string; value: unknown }
-
-/** where a subscription's class stands, as both detail screens list it first */
-export function placeRows(r: Placed): LabelledValue[] {
-  return [
-    { label: '校区', value: r.campus_name },
-    { label: '院系', value: r.colleges_name },
-    { label: '层次', value: r.gradation_name },
-    { label: '专业', value: r.major_name },
-    { label: '年级', value: r.grade_name },
-    { label: '班级', value: r.class_name },
-    { label: '课程', value: r.course_name },
-  ]
-}
+export { placeRows, type LabelledValue } from './place'
 
 /** the course's four classes and the book's kind, as both detail screens list them after the counts */
 export function bookKindRows(r: Kinded): LabelledValue[] {
