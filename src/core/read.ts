@@ -1,6 +1,7 @@
 // Lenient readers for whatever the service sends: a missing field, a wrong type
 // or a null never throws, it reads as the empty value of the wanted kind.
 
+/** A record as the service sent it: every field unknown until a reader below gives it its type. */
 export type Rec = Record<string, unknown>
 
 export function isRecord(x: unknown): x is Rec {
