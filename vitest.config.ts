@@ -8,7 +8,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'service/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'service/**/*.test.ts', 'docs/**/*.test.ts'],
           benchmark: { include: ['src/**/*.bench.ts', 'service/**/*.bench.ts'] },
           environment: 'node',
         },

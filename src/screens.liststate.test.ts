@@ -14,7 +14,7 @@ import Student from './screens/reviews/StudentSubscriptions'
 import HistoryCall from './screens/reviews/SubscriptionHistory'
 import ReturnList from './screens/returns/ReturnRequests'
 import ReturnBookSearch from './screens/returns/ReturnBookSearch'
-import SaomaResult from './screens/returns/ReturnConfirmation'
+import ReturnConfirmation from './screens/returns/ReturnConfirmation'
 
 type Vm = { data: Record<string, any>; reload(): Promise<void>; chooseTab?(id: unknown): unknown; onLoad?(q?: any): unknown; onShow?(): unknown }
 
@@ -149,14 +149,14 @@ const CASES: Case[] = [
   },
   {
     name: 'return basket, not paged (teacher)',
-    Model: SaomaResult,
+    Model: ReturnConfirmation,
     session: teacherSession,
     op: 'getreturngoodsList',
     open: (vm) => vm.onLoad!({ fun: '1', flag: 'false', bookid: '[]' }),
     kept: { token: 'tok-t' },
     page: (list) => ({ code: 200, data: { refund_list: list, reason_list: [], campus_list: [] } }),
-    rows: (vm) => vm.data.data,
-    state: (vm) => (vm as unknown as SaomaResult).listState,
+    rows: (vm) => vm.data.books,
+    state: (vm) => (vm as unknown as ReturnConfirmation).listState,
   },
 ]
 

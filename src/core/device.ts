@@ -16,7 +16,7 @@ export interface DeviceStore {
 /** the shape of kept data; entries of another version are dropped */
 export const DATA_VERSION = 1
 
-export interface Kept<T> {
+export interface StoredEntry<T> {
   v: number
   /** when it was kept, ms since the epoch */
   at: number
@@ -28,12 +28,12 @@ export interface Kept<T> {
 export const keyOf = (kind: string, account: string, name: string) => `${kind}|${account}|${name}`
 
 /** An entry as stored, if it is of this version and younger than `maxAge` ms. */
-export function readKept<T>(raw: unknown, now: number, maxAge = Infinity): Kept<T> | undefined {
+export function readEntry<T>(raw: unknown, now: number, maxAge = Infinity): StoredEntry<T> | undefined {
   if (!raw || typeof raw !== 'object') return undefined
-  const k = raw as Partial<Kept<T>>
+  const k = raw as Partial<StoredEntry<T>>
   if (k.v !== DATA_VERSION || typeof k.at !== 'number' || !Number.isFinite(k.at) || !('value' in k)) return undefined
   if (now - k.at > maxAge || k.at > now + 60_000) return undefined
-  return k as Kept<T>
+  return k as StoredEntry<T>
 }
 
 /** A device store that never fails: every refusal of the one underneath reads as nothing kept. */

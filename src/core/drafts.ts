@@ -1,4 +1,4 @@
-import { keyOf, readKept, type DeviceStore } from './device'
+import { keyOf, readEntry, type DeviceStore } from './device'
 import type { SessionStore } from './session'
 
 /** a draft is kept this long after its last change */
@@ -66,7 +66,7 @@ export class Draft<F extends Fields> {
     this.base = snapshot(fields())
     let restored = false
     if (this.key) {
-      const kept = readKept<Partial<F>>(await this.deps.device.get(this.key), this.now, DRAFT_MAX_AGE)
+      const kept = readEntry<Partial<F>>(await this.deps.device.get(this.key), this.now, DRAFT_MAX_AGE)
       const value = kept && kept.value && typeof kept.value === 'object' && !Array.isArray(kept.value) ? kept.value : undefined
       if (value && Object.keys(value).length) {
         this.restoring = true

@@ -1,4 +1,4 @@
-import { keyOf, readKept, type DeviceStore, type Kept } from './device'
+import { keyOf, readEntry, type DeviceStore, type StoredEntry } from './device'
 
 /** the kinds of entry of kept answers (what an expired session drops) */
 export const KEPT_KINDS = ['answer', 'answers'] as const
@@ -26,17 +26,17 @@ export class KeptAnswers {
   /** entries read ahead (by the page, before the app's code came), each taken once by the first read of it */
   private ahead = new Map<string, unknown>()
 
-  async read<T>(name: string): Promise<Kept<T> | undefined> {
+  async read<T>(name: string): Promise<StoredEntry<T> | undefined> {
     const account = this.account()
     if (!account) return undefined
     const key = keyOf('answer', account, name)
     if (this.ahead.has(key)) {
       const raw = this.ahead.get(key)
       this.ahead.delete(key)
-      return readKept<T>(raw, this.now())
+      return readEntry<T>(raw, this.now())
     }
     await this.writes
-    return readKept<T>(await this.store.get(key), this.now())
+    return readEntry<T>(await this.store.get(key), this.now())
   }
 
   /** the raw entries read ahead, by their keys (those of another account are never taken) */

@@ -1,4 +1,4 @@
-import { keyOf, readKept, type DeviceStore } from './device'
+import { keyOf, readEntry, type DeviceStore } from './device'
 import type { SessionStore } from './session'
 
 interface Deps {
@@ -26,7 +26,7 @@ export class ReadMarks {
 
   private async load() {
     if (!this.key) return
-    const kept = readKept<unknown>(await this.device.get(this.key), Date.now())
+    const kept = readEntry<unknown>(await this.device.get(this.key), Date.now())
     const ids = Array.isArray(kept?.value) ? kept.value.filter((t): t is string => typeof t === 'string') : []
     this.state.read = [...new Set([...this.state.read, ...ids])]
     this.state.loaded = true

@@ -41,7 +41,7 @@ type StateMaker = <S extends object>(initial: S) => S
 /**
  * One record a screen reads: the copy kept on the device paints at once, the
  * service's answer replaces it and is kept in turn; a lost read leaves the kept
- * copy under the offline line (`state.offlineAt`, drawn by `KeptLine`); a
+ * copy under the offline line (`state.offlineAt`, drawn by `OfflineLine`); a
  * refusal shows the service's text. Each read drops the answers of the one
  * before, and once the screen has left nothing that comes back changes it.
  */

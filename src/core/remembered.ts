@@ -1,4 +1,4 @@
-import { keyOf, readKept, type DeviceStore } from './device'
+import { keyOf, readEntry, type DeviceStore } from './device'
 import type { SessionStore } from './session'
 
 interface Deps {
@@ -31,7 +31,7 @@ export class Searches {
 
   private async load() {
     if (!this.key) return
-    const kept = readKept<unknown>(await this.device.get(this.key), Date.now())
+    const kept = readEntry<unknown>(await this.device.get(this.key), Date.now())
     const items = Array.isArray(kept?.value) ? kept.value.filter((t): t is string => typeof t === 'string' && t.trim() !== '') : []
     // a search made before the device answered comes first
     this.state.items = [...new Set([...this.state.items, ...items])].slice(0, SEARCHES_KEPT)

@@ -42,7 +42,7 @@ describe('shapers', () => {
       [{ send_num: '30本', fsend_num: '12', subsc_num: '40本' }, true, -12, 28],
       [{ send_num: '12', fsend_num: 30 }, false, -18, -30],
     ] as const
-    for (const [rec, canSend, kefanum, rest] of cases) expect(varietyOf(rec)).toMatchObject({ canSend, kefanum, rest })
+    for (const [rec, canSend, copiesLeft, rest] of cases) expect(varietyOf(rec)).toMatchObject({ canSend, copiesLeft, rest })
   })
 
   it('missing fields: counts and texts empty, worked-out counts 0, the placeholder picture, never NaN', () => {
@@ -50,7 +50,7 @@ describe('shapers', () => {
       const shown = [recordOf(junk, 'https://svc.test'), varietyOf(junk, 'https://svc.test'), classLineOf(junk)]
       expect(JSON.stringify(shown)).not.toMatch(/NaN|undefined|null/)
       expect(shown[0]).toMatchObject({ class_name: '', num_sum: '', fsend_num: '', rest: 0, worth: '0.00', src: 'static/image/noimg.png', stateText: '已发书' })
-      expect(shown[1]).toMatchObject({ goods_name: '', subsc_num: '', send_num: '', fsend_num: '', canSend: false, kefanum: 0 })
+      expect(shown[1]).toMatchObject({ goods_name: '', subsc_num: '', send_num: '', fsend_num: '', canSend: false, copiesLeft: 0 })
       expect(shown[2]).toMatchObject({ class_name: '', num_sum: '', fsend_num: '', rest: 0 })
     }
   })

@@ -102,7 +102,7 @@ export function varietyOf(item: unknown, commonUrl = '') {
     /** "选班" only while received copies are left */
     canSend: leadingWholeOrZero(r.send_num) > leadingWholeOrZero(r.fsend_num),
     /** copies still to hand out, passed on to the class choice */
-    kefanum: numberDiff(r.send_num, r.fsend_num),
+    copiesLeft: numberDiff(r.send_num, r.fsend_num),
     progress: progressOf(r.fsend_num, r.subsc_num, r.send_num ?? null),
   }
 }

@@ -190,7 +190,7 @@ export const orders = {
   },
 
   /** The order record of key `id` by the role's endpoint; `undefined` when the answer lists none. */
-  async one(ctx: Services, id: string): Promise<Outcome<Rec | undefined>> {
+  async one(ctx: Services, id: string): Promise<Outcome<Record<string, unknown> | undefined>> {
     const role = ctx.session.role()
     const res = await (role === 'teacher'
       ? ctx.api.getNotification({ is_corder: '1', subsc_from: '2', search_key: 'id', search_value: id })
@@ -218,12 +218,12 @@ export const orders = {
    * the query, a student's the `exam_id` of the fetched record ("" until it
    * has come).
    */
-  evaluationKey(ctx: Services, id: string, record: Rec): string {
+  evaluationKey(ctx: Services, id: string, record: Record<string, unknown>): string {
     return ctx.session.role() === 'teacher' ? id : asText(asRecord(record).exam_id).trim()
   },
 
   /** Sends the evaluation to the role's endpoint; accepted, its value is the answer's text. */
-  async evaluate(ctx: Services, id: string, record: Rec, list: Rating[], text: string): Promise<Outcome<string>> {
+  async evaluate(ctx: Services, id: string, record: Record<string, unknown>, list: Rating[], text: string): Promise<Outcome<string>> {
     const role = ctx.session.role()
     const fields = evaluationFields(role, orders.evaluationKey(ctx, id, record), list, text)
     const res = await (role === 'teacher' ? ctx.api.getScore(fields) : ctx.api.studentBooksEvaluate(fields))

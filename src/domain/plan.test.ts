@@ -61,7 +61,7 @@ describe('counts and totals', () => {
 
 describe('the submission', () => {
   const chosen = () => {
-    const d = { ...planState(), books: [entry('12.5', 2, 1, '1012'), entry('56.6', 0, 1, 1034)], beizhu: '下学期' } as any
+    const d = { ...planState(), books: [entry('12.5', 2, 1, '1012'), entry('56.6', 0, 1, 1034)], remark: '下学期' } as any
     d.schoolarray.push({ id: '1', campus_name: '主校区' })
     d.school = 1
     return d

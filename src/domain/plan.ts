@@ -177,7 +177,7 @@ const classificationId = (d: Selections, sel: PickerSel) => {
 }
 
 /** The fields of `gettijiaoinfo`: the plan, then one triple per cart entry in cart order. */
-export function planFields(d: Selections & { books: unknown; beizhu: unknown }): Record<string, string | number> {
+export function planFields(d: Selections & { books: unknown; remark: unknown }): Record<string, string | number> {
   const f: Record<string, string | number> = {
     campus: selectedId(d, 'school'),
     colleges: selectedId(d, 'yard'),
@@ -191,7 +191,7 @@ export function planFields(d: Selections & { books: unknown; beizhu: unknown }):
     course_class3_id: classificationId(d, 'professional'),
     course_class4_id: classificationId(d, 'professionName'),
     book_subtype: selectedId(d, 'textbookType'),
-    remarks: asText(d.beizhu),
+    remarks: asText(d.remark),
   }
   asRecords(d.books).forEach((e, i) => {
     const n = asRecord(e.num_info)
@@ -246,7 +246,7 @@ export const plans = {
   },
 
   /** Sends the teaching-plan form; the cart's textbooks become subscriptions waiting for review. */
-  async submit(ctx: Services, d: Selections & { books: unknown; beizhu: unknown }): Promise<Outcome<void>> {
+  async submit(ctx: Services, d: Selections & { books: unknown; remark: unknown }): Promise<Outcome<void>> {
     const out = doneOf(await ctx.api.gettijiaoinfo(planFields(d)))
     if (out.ok) ctx.changes.mark('cart', 'subscriptionReviews', 'textbookUses')
     return out

@@ -126,9 +126,9 @@ export const credentials = {
    * service judges an empty one), accepted with `data.msg`; the student's sent
    * only when `data.state` is "true", otherwise that state is the text to show.
    */
-  async verifyCode(ctx: Services, f: { phone: string; yzm: string; codekey: string }): Promise<Outcome<{ sent: boolean; text: string }>> {
+  async verifyCode(ctx: Services, f: { phone: string; captcha: string; codekey: string }): Promise<Outcome<{ sent: boolean; text: string }>> {
     if (ctx.session.role() === 'teacher') {
-      const res = await ctx.api.changePhoneyzm({ phone: f.phone, type: '3', sec_val: f.yzm, sec_key: f.codekey })
+      const res = await ctx.api.changePhoneyzm({ phone: f.phone, type: '3', sec_val: f.captcha, sec_key: f.codekey })
       return outcomeOf(res, (r) => ({ sent: true, text: asText(asRecord(r.data).msg) }))
     }
     const res = await ctx.api.stdChangePhoneyzm({ phone: f.phone, type: 3 })
@@ -149,13 +149,13 @@ export const credentials = {
   },
 
   /** A teacher's new number. */
-  async changePhone(ctx: Services, f: { newphone: string; yzm: string; codekey: string; code: string }): Promise<Outcome<void>> {
-    return doneOf(await ctx.api.changeNewphone({ type: '1', new_tel: f.newphone, sec_val: f.yzm, sec_key: f.codekey, captcha: f.code }))
+  async changePhone(ctx: Services, f: { newPhone: string; captcha: string; codekey: string; code: string }): Promise<Outcome<void>> {
+    return doneOf(await ctx.api.changeNewphone({ type: '1', new_tel: f.newPhone, sec_val: f.captcha, sec_key: f.codekey, captcha: f.code }))
   },
 
   /** A student's number changed in one step; accepted with the text in `data`. */
-  async changeStudentPhone(ctx: Services, f: { phone: string; code: string; newphone: string }): Promise<Outcome<string>> {
-    return outcomeOf(await ctx.api.stdChangeNewphone({ ord_tel: f.phone, captcha: f.code, new_tel: f.newphone }), (r) => asText(r.data))
+  async changeStudentPhone(ctx: Services, f: { phone: string; code: string; newPhone: string }): Promise<Outcome<string>> {
+    return outcomeOf(await ctx.api.stdChangeNewphone({ ord_tel: f.phone, captcha: f.code, new_tel: f.newPhone }), (r) => asText(r.data))
   },
 }
 
@@ -164,11 +164,12 @@ export const credentials = {
  * `form` is the screen's state; the number comes back cut to eleven digits,
  * as its input allows.
  */
-export function newPhoneDraft(owner: KitOwner, screen: string, form: { newphone: string }): FormDraft<{ newphone: string }> {
+export function newPhoneDraft(owner: KitOwner, screen: string, form: { newPhone: string }): FormDraft<{ newphone: string }> {
   return new FormDraft(owner, {
     screen,
-    fields: () => ({ newphone: form.newphone }),
-    fill: (kept) => void (form.newphone = asText(asRecord(kept).newphone).slice(0, 11)),
-    clear: () => (form.newphone = ''),
+    // the number is kept as `newphone`, the name drafts already on devices carry
+    fields: () => ({ newphone: form.newPhone }),
+    fill: (kept) => void (form.newPhone = asText(asRecord(kept).newphone).slice(0, 11)),
+    clear: () => (form.newPhone = ''),
   })
 }

@@ -3,7 +3,7 @@
 // turned on "高对比度" on the account screen. The switch is kept on the device
 // for the device, not for an account, so it holds on the sign-in screens too;
 // the shell hears it change as the account screen writes it.
-import { readKept, type DeviceStore } from '@/core/device'
+import { readEntry, type DeviceStore } from '@/core/device'
 import { HIGH_CONTRAST_KEY, highContrast } from '@/core/settings'
 
 export const CONTRAST_CLASS = 'zy-contrast'
@@ -47,7 +47,7 @@ export function followContrast(device: DeviceStore, root: ContrastRoot, media?: 
     get: (key) => device.get(key),
     keys: () => device.keys(),
     set: (key, value) => {
-      if (key === HIGH_CONTRAST_KEY) choose(readKept<unknown>(value, Date.now())?.value === true)
+      if (key === HIGH_CONTRAST_KEY) choose(readEntry<unknown>(value, Date.now())?.value === true)
       return device.set(key, value)
     },
     del: (key) => {

@@ -3,7 +3,7 @@ import type { DeviceStore } from '@/core/device'
 import { leave, mount, run, teacherSession, type Harness } from '@/testing/index'
 import ChangePhone from './ChangePhone'
 
-const filled = { newphone: '13700000008', yzm: 'AB12', code: '123456' }
+const filled = { newPhone: '13700000008', captcha: 'AB12', code: '123456' }
 
 describe('new phone screen', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -26,15 +26,15 @@ describe('new phone screen', () => {
   })
 
   it.each([
-    [{ newphone: '' }, '手机号不能为空', ''],
-    [{ newphone: '1370000000' }, '手机号格式错误', ''],
-    [{ yzm: '' }, '请输入右侧验证码', '13700000008'],
+    [{ newPhone: '' }, '手机号不能为空', ''],
+    [{ newPhone: '1370000000' }, '手机号格式错误', ''],
+    [{ captcha: '' }, '请输入右侧验证码', '13700000008'],
     [{ code: '' }, '请输入手机验证码', '13700000008'],
   ])('"完成" with %j → %s', async (over, toast, after) => {
     const { vm, host, fake } = mount(ChangePhone, teacherSession)
     Object.assign(vm.data, filled, over)
     await run(vm.complete())
-    expect([host.lastToast, vm.data.newphone]).toEqual([toast, after])
+    expect([host.lastToast, vm.data.newPhone]).toEqual([toast, after])
     expect(fake.callsOf('changeNewphone')).toHaveLength(0)
   })
 
@@ -75,9 +75,9 @@ describe('new phone screen: the draft of the new number', () => {
   it('comes back with the notice; the captcha and the code are never kept', async () => {
     const device = await leftTyped()
     const kept = JSON.stringify(await Promise.all((await device.keys()).map((k) => device.get(k))))
-    for (const secret of [filled.yzm, filled.code]) expect(kept).not.toContain(secret)
+    for (const secret of [filled.captcha, filled.code]) expect(kept).not.toContain(secret)
     const { vm } = await openedAgain(device)
-    expect(vm.data).toMatchObject({ newphone: '13700000008', yzm: '', code: '' })
+    expect(vm.data).toMatchObject({ newPhone: '13700000008', captcha: '', code: '' })
     expect(vm.draft.state).toEqual({ restored: true, missing: [] })
   })
 
@@ -90,17 +90,17 @@ describe('new phone screen: the draft of the new number', () => {
     h.fake.on('changeNewphone', answer)
     await run(h.vm.complete())
     await h.vm.draft.settled()
-    expect((await openedAgain(h.device)).vm.data.newphone).toBe(after)
+    expect((await openedAgain(h.device)).vm.data.newPhone).toBe(after)
   })
 
   it.each([
     ['"清除"', (h: Harness<ChangePhone>) => h.vm.draft.clear()],
-    ['a number the rule refuses, which "完成" clears', (h: Harness<ChangePhone>) => (Object.assign(h.vm.data, { newphone: '1370000' }), h.vm.complete())],
+    ['a number the rule refuses, which "完成" clears', (h: Harness<ChangePhone>) => (Object.assign(h.vm.data, { newPhone: '1370000' }), h.vm.complete())],
   ])('%s empties the field and the device', async (_n, act) => {
     const h = await openedAgain(await leftTyped())
     await run(act(h))
     h.changed()
     await h.vm.draft.settled()
-    expect([h.vm.data.newphone, await h.device.keys()]).toEqual(['', []])
+    expect([h.vm.data.newPhone, await h.device.keys()]).toEqual(['', []])
   })
 })

@@ -22,7 +22,7 @@ export default class ChangePhone extends Screen<ReturnType<typeof initial>> {
   /** the send link: the number goes as typed, the service judges it */
   sendCode() {
     if (!this.sms.active) return
-    const phone = this.data.newphone
+    const phone = this.data.newPhone
     return this.sms.send(() => credentials.newPhoneCode(this.ctx, phone))
   }
 
@@ -30,12 +30,12 @@ export default class ChangePhone extends Screen<ReturnType<typeof initial>> {
   async complete() {
     const d = this.data
     return busy(d, 'submitting', async () => {
-      if (!d.newphone) return this.toast('手机号不能为空')
-      if (!isPhone(d.newphone)) {
-        d.newphone = ''
+      if (!d.newPhone) return this.toast('手机号不能为空')
+      if (!isPhone(d.newPhone)) {
+        d.newPhone = ''
         return this.toast('手机号格式错误')
       }
-      if (!d.yzm) return this.toast('请输入右侧验证码')
+      if (!d.captcha) return this.toast('请输入右侧验证码')
       if (!d.code) return this.toast('请输入手机验证码')
       const out = await credentials.changePhone(this.ctx, { ...d, codekey: this.sms.state.codekey })
       if (this.showRefusal(out)) return
@@ -47,5 +47,5 @@ export default class ChangePhone extends Screen<ReturnType<typeof initial>> {
 }
 
 function initial() {
-  return { newphone: '', yzm: '', code: '', submitting: false }
+  return { newPhone: '', captcha: '', code: '', submitting: false }
 }

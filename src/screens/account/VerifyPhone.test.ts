@@ -44,8 +44,8 @@ describe('phone verification', () => {
   })
 
   it.each([
-    [{ yzm: '', code: '' }, '请输入右侧验证码'],
-    [{ yzm: 'AB12', code: '' }, '请输入手机验证码'],
+    [{ captcha: '', code: '' }, '请输入右侧验证码'],
+    [{ captcha: 'AB12', code: '' }, '请输入手机验证码'],
   ])('teacher "下一步" with %j → %s', async (over, toast) => {
     const { vm, host, fake } = mount(VerifyPhone, teacherSession)
     vm.onLoad()
@@ -58,7 +58,7 @@ describe('phone verification', () => {
   it('teacher "下一步" checks the code and opens the new phone screen; a refusal stays', async () => {
     const { vm, host, fake } = mount(VerifyPhone, teacherSession)
     vm.onLoad()
-    Object.assign(vm.data, { yzm: 'AB12', code: '123456' })
+    Object.assign(vm.data, { captcha: 'AB12', code: '123456' })
     fake.once('getyzphoneyzm', { code: 400, error: '短信验证码错误' })
     await run(vm.next())
     expect(host.lastToast).toBe('短信验证码错误')
@@ -69,22 +69,22 @@ describe('phone verification', () => {
   })
 
   it.each([
-    [{ code: '', newphone: '' }, '请输入手机验证码', ''],
-    [{ code: '1', newphone: '' }, '手机号不能为空', ''],
-    [{ code: '1', newphone: '12900000009' }, '手机号格式错误', ''],
+    [{ code: '', newPhone: '' }, '请输入手机验证码', ''],
+    [{ code: '1', newPhone: '' }, '手机号不能为空', ''],
+    [{ code: '1', newPhone: '12900000009' }, '手机号格式错误', ''],
   ])('student "完成" with %j → %s', async (over, toast, after) => {
     const { vm, host, fake } = mount(VerifyPhone, studentSession)
     vm.onLoad()
     Object.assign(vm.data, over)
     await run(vm.complete())
-    expect([host.lastToast, vm.data.newphone]).toEqual([toast, after])
+    expect([host.lastToast, vm.data.newPhone]).toEqual([toast, after])
     expect(fake.callsOf('stdChangeNewphone')).toHaveLength(0)
   })
 
   it('student "完成" changes the number in one step and stays; the account record is marked changed once accepted', async () => {
     const { vm, host, fake, ctx } = mount(VerifyPhone, studentSession)
     vm.onLoad()
-    Object.assign(vm.data, { code: '123456', newphone: '13900000009' })
+    Object.assign(vm.data, { code: '123456', newPhone: '13900000009' })
     fake.once('stdChangeNewphone', { code: 400, error: '验证码错误' })
     await run(vm.complete())
     expect(ctx.changes.since(['account'], 0)).toBe(false)
@@ -101,7 +101,7 @@ describe('phone verification: the draft of a student\'s new number', () => {
   async function leftTyped(session: Record<string, string>) {
     const h = mount(VerifyPhone, session)
     await run(h.vm.onLoad())
-    Object.assign(h.vm.data, { yzm: 'AB12', code: '654321', newphone: '13900000088' })
+    Object.assign(h.vm.data, { captcha: 'AB12', code: '654321', newPhone: '13900000088' })
     h.changed()
     await h.vm.draft.settled()
     leave(h)
@@ -113,12 +113,12 @@ describe('phone verification: the draft of a student\'s new number', () => {
     expect(JSON.stringify(await Promise.all((await device.keys()).map((k) => device.get(k))))).not.toContain('654321')
     const h = mount(VerifyPhone, studentSession, { device })
     await run(h.vm.onLoad())
-    expect(h.vm.data).toMatchObject({ newphone: '13900000088', code: '' })
+    expect(h.vm.data).toMatchObject({ newPhone: '13900000088', code: '' })
     expect(h.vm.draft.state.restored).toBe(true)
     h.vm.draft.clear()
     h.changed()
     await h.vm.draft.settled()
-    expect([h.vm.data.newphone, h.vm.draft.state.restored, await device.keys()]).toEqual(['', false, []])
+    expect([h.vm.data.newPhone, h.vm.draft.state.restored, await device.keys()]).toEqual(['', false, []])
   })
 
   it('an accepted change drops it', async () => {

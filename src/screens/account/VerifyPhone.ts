@@ -29,7 +29,7 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
   sendCode() {
     const d = this.data
     return this.sms.guard(async () => {
-      const out = await credentials.verifyCode(this.ctx, { phone: d.phone, yzm: d.yzm, codekey: this.sms.state.codekey })
+      const out = await credentials.verifyCode(this.ctx, { phone: d.phone, captcha: d.captcha, codekey: this.sms.state.codekey })
       if (this.showRefusal(out)) return
       if (out.value.sent) this.sms.start()
       this.toast(out.value.text)
@@ -44,7 +44,7 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
   async next() {
     const d = this.data
     return busy(d, 'submitting', async () => {
-      if (!d.yzm) return this.toast('请输入右侧验证码')
+      if (!d.captcha) return this.toast('请输入右侧验证码')
       if (!d.code) return this.toast('请输入手机验证码')
       const out = await credentials.checkVerifyCode(this.ctx, d.phone, d.code)
       if (this.showRefusal(out)) return
@@ -57,9 +57,9 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
     const d = this.data
     return busy(d, 'submitting', async () => {
       if (!d.code) return this.toast('请输入手机验证码')
-      if (!d.newphone) return this.toast('手机号不能为空')
-      if (!isPhone(d.newphone)) {
-        d.newphone = ''
+      if (!d.newPhone) return this.toast('手机号不能为空')
+      if (!isPhone(d.newPhone)) {
+        d.newPhone = ''
         return this.toast('手机号格式错误')
       }
       const out = await credentials.changeStudentPhone(this.ctx, d)
@@ -74,9 +74,9 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
 function initial() {
   return {
     phone: '',
-    yzm: '',
+    captcha: '',
     code: '',
-    newphone: '',
+    newPhone: '',
     showTeaModel: false,
     showStdModel: false,
     submitting: false,

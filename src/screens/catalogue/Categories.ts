@@ -21,50 +21,50 @@ export default class Categories extends Screen<ReturnType<typeof initial>> {
     if (chain !== this.chain) return
     const list = out.ok ? (out.value ?? []) : []
     if (list.length === 0) return this.host.hideLoading()
-    this.data.type1 = list
-    this.data.type1name = asText(list[0].gc_id)
+    this.data.first = list
+    this.data.firstId = asText(list[0].gc_id)
     return this.loadLevel2(chain)
   }
 
   async loadLevel2(chain = ++this.chain) {
-    const out = await goods.categories(this.ctx, this.data.type1name)
+    const out = await goods.categories(this.ctx, this.data.firstId)
     if (chain !== this.chain) return
     // a null data stops the chain: columns 2 and 3 keep what they hold
     if (!out.ok || out.value === null) return this.host.hideLoading()
     const list = out.value
-    this.data.type2 = list
+    this.data.second = list
     if (list.length === 0) {
       // nothing under this entry: no third level to ask for
-      this.data.type3 = []
+      this.data.third = []
       return this.host.hideLoading()
     }
-    this.data.type2name = asText(list[0].gc_id)
+    this.data.secondId = asText(list[0].gc_id)
     return this.loadLevel3(chain)
   }
 
   async loadLevel3(chain = ++this.chain) {
-    const out = await goods.categories(this.ctx, this.data.type2name)
+    const out = await goods.categories(this.ctx, this.data.secondId)
     if (chain !== this.chain) return
     this.host.hideLoading()
-    if (out.ok) this.data.type3 = out.value ?? []
+    if (out.ok) this.data.third = out.value ?? []
   }
 
   /** a first-level entry: columns 2 and 3 empty at once, then refill */
-  chooseType1(item: Rec) {
-    this.data.type1name = asText(asRecord(item).gc_id)
-    this.data.type2 = []
-    this.data.type3 = []
+  chooseFirst(item: Rec) {
+    this.data.firstId = asText(asRecord(item).gc_id)
+    this.data.second = []
+    this.data.third = []
     return this.loadLevel2()
   }
 
   /** a second-level entry: column 3 keeps its entries until the answer replaces them */
-  chooseType2(item: Rec) {
-    this.data.type2name = asText(asRecord(item).gc_id)
+  chooseSecond(item: Rec) {
+    this.data.secondId = asText(asRecord(item).gc_id)
     return this.loadLevel3()
   }
 
   /** a third-level entry opens its goods */
-  openType3(item: Rec) {
+  openThird(item: Rec) {
     this.host.navigateTo('pages/classify/sousuolist', { typeid: asText(asRecord(item).gc_id) })
   }
 
@@ -79,10 +79,11 @@ export default class Categories extends Screen<ReturnType<typeof initial>> {
 function initial() {
   return {
     searchinput: '',
-    type1: [] as Rec[],
-    type1name: '',
-    type2: [] as Rec[],
-    type2name: '1',
-    type3: [] as Rec[],
+    /** the categories of each level, and the id chosen on the first two */
+    first: [] as Rec[],
+    firstId: '',
+    second: [] as Rec[],
+    secondId: '1',
+    third: [] as Rec[],
   }
 }

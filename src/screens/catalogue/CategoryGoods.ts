@@ -10,7 +10,7 @@ export default class CategoryGoods extends ListScreen<ReturnType<typeof initial>
   data = this.ctx.state(initial())
   list = new List(this.ctx, {
     end: 'strict',
-    fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'category', name: this.data.search, typeid: this.data.typeid, level: this.data.yijitypeid }, pageNo, size),
+    fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'category', name: this.data.search, typeid: this.data.typeid, level: this.data.level }, pageNo, size),
     prepare: (item) => goodsRow(item, this.data.commonUrl),
   })
   searches = new RememberedSearches(this.ctx, 'sousuolist', (t) => (this.data.search = t), () => this.search())
@@ -20,7 +20,7 @@ export default class CategoryGoods extends ListScreen<ReturnType<typeof initial>
     this.data.commonUrl = this.ctx.config.commonUrl
     if ('name' in q) this.data.search = asText(q.name)
     if ('typeid' in q) this.data.typeid = asText(q.typeid)
-    if ('jishu' in q && asText(q.jishu) !== '') this.data.yijitypeid = asText(q.jishu)
+    if ('jishu' in q && asText(q.jishu) !== '') this.data.level = asText(q.jishu)
     return this.list.start()
   }
 
@@ -40,6 +40,6 @@ function initial() {
     commonUrl: '',
     search: '',
     typeid: '',
-    yijitypeid: '3',
+    level: '3',
   }
 }

@@ -26,7 +26,7 @@ describe('load', () => {
     expect(fake.lastOf('getpjlist')).toEqual({ token: 'tok-t', book_id: '1001', geval: 0, page: '10', curpage: 1 })
     expect(vm.data.book.goods_contens).toBe('<p><img style="max-width:100%;height:auto" src="https://cdn.x/a.png"><img style="max-width:100%;height:auto" src="https://svc.test/b.png"></p>')
     expect(vm.hasDescription).toBe(true)
-    expect([vm.data.isshow, vm.data.book.src, vm.data.shopnum, host.loading]).toEqual([1, 'https://svc.test/g/1001.png', 1, false])
+    expect([vm.data.isshow, vm.data.book.src, vm.data.cartCount, host.loading]).toEqual([1, 'https://svc.test/g/1001.png', 1, false])
   })
 
   it('asks the record within the opening; the evaluations and the cart once the screen has been drawn', async () => {
@@ -182,7 +182,7 @@ describe('evaluations', () => {
     const bottom = vm.onReachBottom()
     fake.once('getpjlist', { code: 200, data: { geval_list: evals(2, 50), total_num: 2 } })
     const change = vm.changeFilter(3)
-    expect(vm.data.typename).toBe(3)
+    expect(vm.data.filter).toBe(3)
     await run(change)
     old(teacherEvals(30)({ curpage: 2 }))
     await run(bottom)
@@ -196,10 +196,10 @@ describe('the teaching cart', () => {
   it('the badge follows the cart on every show; a refused cart reads as empty', async () => {
     const { vm, fake, ready } = teacherDetail()
     await ready()
-    expect(vm.data.shopnum).toBe(1)
+    expect(vm.data.cartCount).toBe(1)
     fake.once('getBooksCartList', { code: 500 })
     await run(vm.onShow())
-    expect([vm.data.shopnum, vm.data.shopArr]).toEqual([0, []])
+    expect([vm.data.cartCount, vm.data.cartEntries]).toEqual([0, []])
   })
 
   it('"加入购物车" raises the badge by fetching the cart again and toasts the answer; the cart is marked changed', async () => {
@@ -210,7 +210,7 @@ describe('the teaching cart', () => {
     fake.on('getBooksCartList', { code: 200, data: [{ goods_id: 1002 }, { goods_id: 1001 }] })
     await run(vm.addCart())
     expect(fake.lastOf('addBooksToCart')).toEqual({ token: 'tok-t', book_id: '1001' })
-    expect(vm.data.shopnum).toBe(2)
+    expect(vm.data.cartCount).toBe(2)
     expect(host.lastToast).toBe('加入购物车成功')
     expect(ctx.changes.since(['cart'], stamp)).toBe(true)
   })
@@ -306,7 +306,7 @@ describe('the action button', () => {
   it('course choice mode hides the cart and fetches none', async () => {
     const { vm, fake, ready } = teacherDetail({ goodsid: '1001', xuanyongtype: '7' })
     await ready()
-    expect([vm.data.showAddCartBtn, vm.actionState, vm.data.xuanyongtype]).toEqual([false, 'course', '7'])
+    expect([vm.data.showAddCartBtn, vm.actionState, vm.data.choiceCourse]).toEqual([false, 'course', '7'])
     expect(fake.callsOf('getBooksCartList')).toHaveLength(0)
   })
 
@@ -337,7 +337,7 @@ describe('the action button', () => {
     expect(ctx.changes.since(['courses'], stamp)).toBe(true)
     expect(fake.lastOf('getMycourseBookCheck')).toEqual({ token: 'tok-t', id: '7' })
     expect(fake.lastOf('getquxiaojiaocai')).toEqual({ token: 'tok-t', id: '41' })
-    expect([host.lastToast, vm.actionState, vm.data.xuanyongtype]).toEqual(['取消成功', 'course', '7'])
+    expect([host.lastToast, vm.actionState, vm.data.choiceCourse]).toEqual(['取消成功', 'course', '7'])
     fake.once('getxuanzejiaocai', { code: 200, data: {} })
     await run(vm.action())
     expect(fake.lastOf('getxuanzejiaocai')).toMatchObject({ course_id: '7' })

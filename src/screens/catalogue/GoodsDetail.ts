@@ -41,7 +41,7 @@ export default class GoodsDetail extends RecordScreen<ReturnType<typeof initial>
   list = new List(this.ctx, {
     end: 'inclusive',
     replace: () => textbook.wholeEvaluations(this.ctx),
-    fetch: (pageNo, size) => textbook.evaluations(this.ctx, this.data.goods_id, this.data.typename, pageNo, size),
+    fetch: (pageNo, size) => textbook.evaluations(this.ctx, this.data.goods_id, this.data.filter, pageNo, size),
     prepare: evaluationRow,
   })
 
@@ -52,7 +52,7 @@ export default class GoodsDetail extends RecordScreen<ReturnType<typeof initial>
 
   /** plain (choose for a teaching plan), course (choose for the course), withdraw (the choice made) */
   get actionState(): ActionState {
-    const x = this.data.xuanyongtype
+    const x = this.data.choiceCourse
     return x === '' ? 'plain' : x === 'quxiao' ? 'withdraw' : 'course'
   }
 
@@ -75,7 +75,7 @@ export default class GoodsDetail extends RecordScreen<ReturnType<typeof initial>
     if (seen) this.data.book = { ...seen }
     const course = asText(q.xuanyongtype)
     if (course !== '') {
-      this.data.xuanyongtype = course
+      this.data.choiceCourse = course
       this.data.courseId = course
       this.data.showAddCartBtn = false
     }
@@ -112,19 +112,19 @@ export default class GoodsDetail extends RecordScreen<ReturnType<typeof initial>
     const n = asInt(id)
     if (!FILTERS.some((f) => f.id === n)) return
     return this.list.restart(() => {
-      this.data.typename = n
+      this.data.filter = n
     })
   }
 
   async loadCart() {
     const entries = cartEntries(await this.api.getBooksCartList({}))
     if (entries) {
-      this.data.shopnum = entries.length
-      this.data.shopArr = entries
+      this.data.cartCount = entries.length
+      this.data.cartEntries = entries
       this.host.hideLoading()
     } else {
-      this.data.shopnum = 0
-      this.data.shopArr = []
+      this.data.cartCount = 0
+      this.data.cartEntries = []
     }
   }
 
@@ -181,7 +181,7 @@ export default class GoodsDetail extends RecordScreen<ReturnType<typeof initial>
     const d = this.data
     return busy(d, 'choosing', async () => {
       // the cart lists ids as numbers, the query brings a text: the same textbook either way
-      if (inCart(d.shopArr, d.goods_id)) return this.host.navigateTo('pagesA/xuanyong')
+      if (inCart(d.cartEntries, d.goods_id)) return this.host.navigateTo('pagesA/xuanyong')
       // on a slow network the wait before the form says so
       this.host.showLoading('加载中')
       let out: Awaited<ReturnType<GoodsDetail['putInCart']>>
@@ -199,11 +199,11 @@ export default class GoodsDetail extends RecordScreen<ReturnType<typeof initial>
   async chooseForCourse() {
     const d = this.data
     return busy(d, 'choosing', async () => {
-      const outcome = await courses.choose(this.ctx, d.xuanyongtype, d.goods_id)
+      const outcome = await courses.choose(this.ctx, d.choiceCourse, d.goods_id)
       this.toast(outcome.toast)
       if (!outcome.chosen) return
       this.ctx.changes.mark('courses')
-      d.xuanyongtype = 'quxiao'
+      d.choiceCourse = 'quxiao'
     })
   }
 
@@ -218,13 +218,13 @@ export default class GoodsDetail extends RecordScreen<ReturnType<typeof initial>
       const found = await this.api.getMycourseBookCheck({ id: d.courseId })
       const entry = isOk(found) ? asRecords(asRecord(found.data).book_list).find((e) => asText(e.goods_id) === d.goods_id && asText(e.id) !== '') : undefined
       if (!entry) return this.toast('取消失败')
-      d.carid = asText(entry.id)
-      const res = await this.api.getquxiaojiaocai({ id: d.carid })
+      d.cartId = asText(entry.id)
+      const res = await this.api.getquxiaojiaocai({ id: d.cartId })
       if (!isOk(res)) return this.toast('取消失败')
       this.ctx.changes.mark('courses')
       this.toast('取消成功')
-      d.xuanyongtype = d.courseId
-      d.carid = ''
+      d.choiceCourse = d.courseId
+      d.cartId = ''
     })
   }
 }
@@ -234,15 +234,15 @@ function initial() {
     commonUrl: '',
     goods_id: '',
     isshow: 0 as 0 | 1,
-    xuanyongtype: '',
+    choiceCourse: '',
     /** the course the screen was opened for, kept while the button offers the withdrawal */
     courseId: '',
-    carid: '',
+    cartId: '',
     filters: FILTERS.map((f) => ({ ...f })),
-    typename: 0,
+    filter: 0,
     book: {} as Partial<GoodsDetailRecord>,
-    shopnum: 0,
-    shopArr: [] as Rec[],
+    cartCount: 0,
+    cartEntries: [] as Rec[],
     showAddCartBtn: true,
     collecting: false,
     carting: false,

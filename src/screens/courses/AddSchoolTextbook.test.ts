@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { leave, mount, run, teacherSession } from '@/testing/index'
 import AddSchoolTextbook from './AddSchoolTextbook'
 
-const valid = { name: '校本Python实训', isbn: '978-1', author: '王建华', dingjia: '12.5', cbs: '校印刷厂', banci: '第1版', gysname: '', gysphone: '', jsphone: '13800000001' }
+const valid = { name: '校本Python实训', isbn: '978-1', author: '王建华', price: '12.5', publisher: '校印刷厂', edition: '第1版', supplierName: '', supplierPhone: '', teacherPhone: '13800000001' }
 
 function form(values: Partial<typeof valid> = {}) {
   const h = mount(AddSchoolTextbook, teacherSession)
@@ -16,10 +16,10 @@ describe('checks in order', () => {
   it.each([
     ['no title', { name: '' }, '请输入教材名称', {}],
     ['no author', { author: '' }, '请输入作者', {}],
-    ['no publisher', { cbs: '' }, '请输入出版社名称', {}],
-    ['a ten-digit supplier mobile', { gysphone: '1380000000' }, '手机号格式错误', { gysphone: '', jsphone: '13800000001' }],
-    ['no teacher mobile', { jsphone: '' }, '手机号不能为空', {}],
-    ['a teacher mobile with second digit 2', { jsphone: '12800000001' }, '手机号格式错误', { jsphone: '' }],
+    ['no publisher', { publisher: '' }, '请输入出版社名称', {}],
+    ['a ten-digit supplier mobile', { supplierPhone: '1380000000' }, '手机号格式错误', { supplierPhone: '', teacherPhone: '13800000001' }],
+    ['no teacher mobile', { teacherPhone: '' }, '手机号不能为空', {}],
+    ['a teacher mobile with second digit 2', { teacherPhone: '12800000001' }, '手机号格式错误', { teacherPhone: '' }],
   ])('%s', async (_n, values, toast, after) => {
     const { vm, fake, host } = form(values)
     await run(vm.submit())
@@ -29,10 +29,10 @@ describe('checks in order', () => {
   })
 
   it('the first failing check wins: no title and a bad mobile toast the title', async () => {
-    const { vm, host } = form({ name: '', jsphone: '1' })
+    const { vm, host } = form({ name: '', teacherPhone: '1' })
     await run(vm.submit())
     expect(host.lastToast).toBe('请输入教材名称')
-    expect(vm.data.jsphone).toBe('1')
+    expect(vm.data.teacherPhone).toBe('1')
   })
 })
 

@@ -5,7 +5,7 @@ import { courses } from '@/domain/course'
 
 export interface FormRow {
   label: string
-  field: 'name' | 'isbn' | 'author' | 'dingjia' | 'cbs' | 'banci' | 'gysname' | 'gysphone' | 'jsphone'
+  field: 'name' | 'isbn' | 'author' | 'price' | 'publisher' | 'edition' | 'supplierName' | 'supplierPhone' | 'teacherPhone'
   placeholder: string
   required: boolean
   wire: string
@@ -16,12 +16,12 @@ export const ROWS: FormRow[] = [
   { label: '教材名称', field: 'name', placeholder: '请输入教材名称', required: true, wire: 'goods_name' },
   { label: 'ISBN', field: 'isbn', placeholder: '请输入ISBN', required: false, wire: 'isbn' },
   { label: '作者', field: 'author', placeholder: '请输入作者', required: true, wire: 'author' },
-  { label: '定价', field: 'dingjia', placeholder: '请输入定价', required: false, wire: 'goods_price', kind: 'decimal' },
-  { label: '出版社名称', field: 'cbs', placeholder: '请输入出版社名称', required: true, wire: 'publishing_company' },
-  { label: '版次', field: 'banci', placeholder: '请输入版次', required: false, wire: 'banci' },
-  { label: '供应商名称', field: 'gysname', placeholder: '请输入供应商名称', required: false, wire: 'suplier_name' },
-  { label: '供应商手机号', field: 'gysphone', placeholder: '请输入供应商手机号', required: false, wire: 'suplier_tel', kind: 'tel' },
-  { label: '教师手机号', field: 'jsphone', placeholder: '请输入教师手机号', required: true, wire: 'teacher_tel', kind: 'tel' },
+  { label: '定价', field: 'price', placeholder: '请输入定价', required: false, wire: 'goods_price', kind: 'decimal' },
+  { label: '出版社名称', field: 'publisher', placeholder: '请输入出版社名称', required: true, wire: 'publishing_company' },
+  { label: '版次', field: 'edition', placeholder: '请输入版次', required: false, wire: 'banci' },
+  { label: '供应商名称', field: 'supplierName', placeholder: '请输入供应商名称', required: false, wire: 'suplier_name' },
+  { label: '供应商手机号', field: 'supplierPhone', placeholder: '请输入供应商手机号', required: false, wire: 'suplier_tel', kind: 'tel' },
+  { label: '教师手机号', field: 'teacherPhone', placeholder: '请输入教师手机号', required: true, wire: 'teacher_tel', kind: 'tel' },
 ]
 
 /** The form that adds a school textbook; the school textbooks list it on return. */
@@ -40,14 +40,14 @@ export default class AddSchoolTextbook extends Screen<ReturnType<typeof initial>
     return busy(d, 'submitting', async () => {
       if (!d.name) return this.toast('请输入教材名称')
       if (!d.author) return this.toast('请输入作者')
-      if (!d.cbs) return this.toast('请输入出版社名称')
-      if (d.gysphone && !isPhone(d.gysphone)) {
-        d.gysphone = ''
+      if (!d.publisher) return this.toast('请输入出版社名称')
+      if (d.supplierPhone && !isPhone(d.supplierPhone)) {
+        d.supplierPhone = ''
         return this.toast('手机号格式错误')
       }
-      if (!d.jsphone) return this.toast('手机号不能为空')
-      if (!isPhone(d.jsphone)) {
-        d.jsphone = ''
+      if (!d.teacherPhone) return this.toast('手机号不能为空')
+      if (!isPhone(d.teacherPhone)) {
+        d.teacherPhone = ''
         return this.toast('手机号格式错误')
       }
       const fields: Record<string, string> = {}
@@ -66,12 +66,12 @@ function initial() {
     name: '',
     isbn: '',
     author: '',
-    dingjia: '',
-    cbs: '',
-    banci: '',
-    gysname: '',
-    gysphone: '',
-    jsphone: '',
+    price: '',
+    publisher: '',
+    edition: '',
+    supplierName: '',
+    supplierPhone: '',
+    teacherPhone: '',
     submitting: false,
     /** added: the screen is about to go back */
     done: false,

@@ -48,7 +48,7 @@ describe('claim list paging', () => {
     await run(vm.onReachBottom())
     expect(fake.callsOf('getClaimCourse').map((f) => f.nowpage)).toEqual([1, 2])
     expect(vm.list.items).toHaveLength(10)
-    expect(vm.data).toMatchObject({ isshow: true, isxuan: 4 })
+    expect(vm.data).toMatchObject({ isshow: true, chosenId: 4 })
     expect([vm.list.phase, vm.list.hasMore]).toEqual(['done', false])
     expect(host.toasts).toEqual([])
     await run(vm.onReachBottom())
@@ -111,7 +111,7 @@ describe('choosing and claiming', () => {
     fake.on('getClaimCourse', page([{ id: 1, course_name: 'a', is_sel: '1' }], 1))
     await run(vm.onLoad())
     vm.pick(vm.list.items[0])
-    expect(vm.data.isxuan).toBe('')
+    expect(vm.data.chosenId).toBe('')
     await run(vm.claim())
     expect(host.lastToast).toBe('请选择课程')
     expect(fake.callsOf('getaddClaimCourse')).toEqual([])
@@ -127,7 +127,7 @@ describe('choosing and claiming', () => {
     await run(vm.claim())
     expect(fake.lastOf('getaddClaimCourse')).toEqual({ token: 'tok-t', id: '2' })
     expect(host.toasts.map((t) => t.title)).toEqual(['认领成功'])
-    expect(vm.data.isxuan).toBe('')
+    expect(vm.data.chosenId).toBe('')
     expect(vm.list.items).toHaveLength(3)
     expect(fake.callsOf('getClaimCourse').map((f) => [f.ke_name, f.nowpage])).toEqual([
       ['课程', 1],
@@ -150,7 +150,7 @@ describe('choosing and claiming', () => {
     await run(p)
     expect(fake.callsOf('getaddClaimCourse')).toHaveLength(1)
     expect(host.lastToast).toBe('该课程已有负责老师')
-    expect(vm.data.isxuan).toBe(1)
+    expect(vm.data.chosenId).toBe(1)
     expect(vm.data.claiming).toBe(false)
   })
 

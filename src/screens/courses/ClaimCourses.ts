@@ -64,7 +64,7 @@ export default class ClaimCourses extends ListScreen<ReturnType<typeof initial>>
   /** the radio of a course */
   pick(item: Rec) {
     if (this.isDisabled(item)) return
-    this.data.isxuan = asRecord(item).id ?? ''
+    this.data.chosenId = asRecord(item).id ?? ''
   }
 
   details(item: Rec) {
@@ -75,11 +75,11 @@ export default class ClaimCourses extends ListScreen<ReturnType<typeof initial>>
   async claim() {
     const d = this.data
     return busy(d, 'claiming', async () => {
-      if (d.isxuan === '' || d.isxuan === null || d.isxuan === undefined) return this.toast('请选择课程')
-      const out = await courses.claim(this.ctx, asText(d.isxuan))
+      if (d.chosenId === '' || d.chosenId === null || d.chosenId === undefined) return this.toast('请选择课程')
+      const out = await courses.claim(this.ctx, asText(d.chosenId))
       if (this.showRefusal(out, '认领失败')) return
       this.toast(out.value)
-      d.isxuan = ''
+      d.chosenId = ''
       await this.list.restart()
     })
   }
@@ -89,7 +89,7 @@ function initial() {
   return {
     isshow: false,
     searchinput: '',
-    isxuan: '' as unknown,
+    chosenId: '' as unknown,
     claiming: false,
   }
 }

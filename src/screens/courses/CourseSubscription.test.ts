@@ -14,7 +14,7 @@ async function opened(answer: unknown = listed(...TWO)) {
   await run(h.vm.onShow())
   return h
 }
-const counts = (vm: CourseSubscription) => vm.data.bookcon.map((e) => [e.textbookType, ...e.class_data_list.map((c: any) => `${c.student_num}/${c.teacher_num}`)])
+const counts = (vm: CourseSubscription) => vm.data.entries.map((e) => [e.textbookType, ...e.class_data_list.map((c: any) => `${c.student_num}/${c.teacher_num}`)])
 afterEach(() => vi.useRealTimers())
 
 describe('the chosen textbooks', () => {
@@ -22,7 +22,7 @@ describe('the chosen textbooks', () => {
     const { vm, fake, host } = await opened()
     expect(fake.lastOf('getMycourseBookCheck')).toEqual({ token: 'tok-t', id: '5' })
     expect(counts(vm)).toEqual([['0', '/', '/'], ['0', '/']])
-    expect(vm.data.bookcon[0]).toMatchObject({ goods_price: '29.80', src: 'https://svc.test/g/1001.png' })
+    expect(vm.data.entries[0]).toMatchObject({ goods_price: '29.80', src: 'https://svc.test/g/1001.png' })
     expect(vm.data.showBtn).toBe(true)
     expect(host.loading).toBe(false)
   })
@@ -53,9 +53,9 @@ describe('the chosen textbooks', () => {
     const { vm, fake } = await opened()
     vm.chooseBookType('1', '3')
     vm.chooseBookType('2', '9')
-    Object.assign(vm.data.bookcon[0].class_data_list[0], { student_num: '40', teacher_num: '2' })
-    Object.assign(vm.data.bookcon[0].class_data_list[1], { student_num: '0' })
-    Object.assign(vm.data.bookcon[1].class_data_list[0], { teacher_num: '1' })
+    Object.assign(vm.data.entries[0].class_data_list[0], { student_num: '40', teacher_num: '2' })
+    Object.assign(vm.data.entries[0].class_data_list[1], { student_num: '0' })
+    Object.assign(vm.data.entries[1].class_data_list[0], { teacher_num: '1' })
     // class 4 was deleted elsewhere, class 5 added, a third textbook chosen
     fake.on('getMycourseBookCheck', listed(entry(1, 1001, [klass(11, 3), klass(13, 5)]), entry(2, 1003, [klass(21, 1)]), entry(9, 1012)))
     await run(vm.onShow())
@@ -64,17 +64,17 @@ describe('the chosen textbooks', () => {
 
   it('a fetch lost in transport keeps the form and its submit bar', async () => {
     const { vm, fake } = await opened()
-    vm.data.bookcon[0].class_data_list[0].student_num = '7'
+    vm.data.entries[0].class_data_list[0].student_num = '7'
     fake.failNetwork('getMycourseBookCheck')
     await run(vm.onShow())
-    expect(vm.data.bookcon[0].class_data_list[0].student_num).toBe('7')
+    expect(vm.data.entries[0].class_data_list[0].student_num).toBe('7')
     expect(vm.data.showBtn).toBe(true)
   })
 
   it('a refused fetch in between shows the notice, and the next listing still has what was typed', async () => {
     const { vm, fake } = await opened()
     vm.chooseBookType('1', '2')
-    vm.data.bookcon[0].class_data_list[1].teacher_num = '3'
+    vm.data.entries[0].class_data_list[1].teacher_num = '3'
     fake.once('getMycourseBookCheck', { code: 500, error: '服务繁忙' })
     await run(vm.onShow())
     expect(vm.data).toMatchObject({ isdata: false, showBtn: false, errorMsg: '服务繁忙' })
@@ -88,12 +88,12 @@ describe('the chosen textbooks', () => {
     vm.chooseBookType('2', '4')
     vm.chooseBookType('2', 7)
     vm.chooseBookType('nope', '1')
-    expect(vm.data.bookcon.map((e) => vm.typeName(e))).toEqual(['请选择教材类型', '其他'])
+    expect(vm.data.entries.map((e) => vm.typeName(e))).toEqual(['请选择教材类型', '其他'])
   })
 
   it('"添加班级" opens the assignment of the entry', async () => {
     const { vm, host } = await opened()
-    vm.addClass(vm.data.bookcon[1])
+    vm.addClass(vm.data.entries[1])
     expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pages/index/myCourse/addclass', query: { course_id: '5', goods_id: '1003', cart_id: '2' } })
   })
 })
@@ -144,7 +144,7 @@ describe('checks and fields', () => {
 describe('submitting', () => {
   async function filled() {
     const h = await opened(listed(entry(1, 1001, [klass(11, 3)])))
-    h.vm.data.bookcon[0].class_data_list[0].student_num = '40'
+    h.vm.data.entries[0].class_data_list[0].student_num = '40'
     return h
   }
 
@@ -189,7 +189,7 @@ describe('submitting', () => {
     fake.on('coursetijiao', answer)
     await run(vm.submit())
     expect(host.lastToast).toBe(toast)
-    expect(vm.data.bookcon[0].class_data_list[0].student_num).toBe('40')
+    expect(vm.data.entries[0].class_data_list[0].student_num).toBe('40')
     expect(vm.data.submitting).toBe(false)
     expect(host.nav).toEqual([])
   })
@@ -206,21 +206,21 @@ describe('removals', () => {
   it('withdrawing the last textbook shows the notice and hides "提交"; cancel does nothing', async () => {
     const { vm, fake, host } = await opened(listed(entry(1, 1001, [klass(11, 3)])))
     host.modalAnswers.push('cancel')
-    await run(vm.removeBook(vm.data.bookcon[0]))
+    await run(vm.removeBook(vm.data.entries[0]))
     expect(fake.callsOf('getquxiaojiaocai')).toEqual([])
-    await run(vm.removeBook(vm.data.bookcon[0]))
+    await run(vm.removeBook(vm.data.entries[0]))
     expect(host.modals.at(-1)).toMatchObject({ title: '提示', content: '确定要删除吗' })
     expect(fake.lastOf('getquxiaojiaocai')).toEqual({ token: 'tok-t', id: '1' })
     expect(host.lastToast).toBe('删除成功')
-    expect(vm.data).toMatchObject({ bookcon: [], isdata: false, showBtn: false })
+    expect(vm.data).toMatchObject({ entries: [], isdata: false, showBtn: false })
   })
 
   it('deleting a class takes it out of its textbook only', async () => {
     const { vm, fake, host } = await opened()
-    await run(vm.removeClass(vm.data.bookcon[0], vm.data.bookcon[0].class_data_list[0]))
+    await run(vm.removeClass(vm.data.entries[0], vm.data.entries[0].class_data_list[0]))
     expect(fake.lastOf('getdelClass')).toEqual({ token: 'tok-t', cc_id: '11' })
     expect(host.lastToast).toBe('删除成功')
-    expect(vm.data.bookcon.map((e) => e.class_data_list.map((c: any) => c.class_id))).toEqual([['4'], ['1']])
+    expect(vm.data.entries.map((e) => e.class_data_list.map((c: any) => c.class_id))).toEqual([['4'], ['1']])
   })
 
   it.each([
@@ -229,8 +229,8 @@ describe('removals', () => {
   ] as const)('a failed %s removal leaves the list and toasts "删除失败"', async (kind, op) => {
     const { vm, fake, host } = await opened()
     fake.on(op, { code: 400 })
-    if (kind === 'textbook') await run(vm.removeBook(vm.data.bookcon[0]))
-    else await run(vm.removeClass(vm.data.bookcon[0], vm.data.bookcon[0].class_data_list[1]))
+    if (kind === 'textbook') await run(vm.removeBook(vm.data.entries[0]))
+    else await run(vm.removeClass(vm.data.entries[0], vm.data.entries[0].class_data_list[1]))
     expect(host.lastToast).toBe('删除失败')
     expect(counts(vm)).toEqual([['0', '/', '/'], ['0', '/']])
   })
@@ -244,8 +244,8 @@ describe('the draft of a course subscription', () => {
     h.vm.onLoad({ course_id: '5' })
     await run(h.vm.onShow())
     h.vm.chooseBookType('1', '3')
-    Object.assign(h.vm.data.bookcon[0].class_data_list[0], { student_num: '40', teacher_num: '2' })
-    Object.assign(h.vm.data.bookcon[1].class_data_list[0], { teacher_num: '0' })
+    Object.assign(h.vm.data.entries[0].class_data_list[0], { student_num: '40', teacher_num: '2' })
+    Object.assign(h.vm.data.entries[1].class_data_list[0], { teacher_num: '0' })
     h.changed()
     await h.vm.draft.settled()
     h.vm.onUnload()
@@ -283,7 +283,7 @@ describe('the draft of a course subscription', () => {
   it('is put back once: a later show (back from the class assignment) keeps what is typed since', async () => {
     const { device } = await typed()
     const h = await reopened(device)
-    h.vm.data.bookcon[0].class_data_list[0].student_num = '38'
+    h.vm.data.entries[0].class_data_list[0].student_num = '38'
     h.changed()
     await run(h.vm.onShow())
     expect(counts(h.vm)[0]).toEqual(['3', '38/2', '/'])
@@ -306,8 +306,8 @@ describe('the draft of a course subscription', () => {
     const { device } = await typed()
     const h = await reopened(device)
     h.fake.on('coursetijiao', answer)
-    h.vm.data.bookcon[0].class_data_list[1].student_num = '1'
-    h.vm.data.bookcon[1].class_data_list[0].student_num = '1'
+    h.vm.data.entries[0].class_data_list[1].student_num = '1'
+    h.vm.data.entries[1].class_data_list[0].student_num = '1'
     h.changed()
     await run(h.vm.submit())
     await h.vm.draft.settled()
@@ -317,8 +317,8 @@ describe('the draft of a course subscription', () => {
   it('a submission lost in transport keeps it', async () => {
     const { device } = await typed()
     const h = await reopened(device)
-    Object.assign(h.vm.data.bookcon[0].class_data_list[1], { student_num: '1' })
-    Object.assign(h.vm.data.bookcon[1].class_data_list[0], { student_num: '1' })
+    Object.assign(h.vm.data.entries[0].class_data_list[1], { student_num: '1' })
+    Object.assign(h.vm.data.entries[1].class_data_list[0], { student_num: '1' })
     h.changed()
     h.fake.failNetwork('coursetijiao')
     await run(h.vm.submit())
@@ -337,14 +337,14 @@ describe('counts against the head count, and the totals before "提交"', () => 
     ['', 40, ''],
   ])('student copies %j for a class of %j warn %j', async (typed, psum, warning) => {
     const { vm } = await opened(listed(entry(1, 1001, [{ ...klass(11, 3), class_psum: psum }])))
-    const c = vm.data.bookcon[0].class_data_list[0]
+    const c = vm.data.entries[0].class_data_list[0]
     c.student_num = typed
     expect(vm.warningOf(c)).toBe(warning)
   })
 
   it('a warning blocks nothing: the count is sent as typed', async () => {
     const { vm, fake } = await opened(listed(entry(1, 1001, [klass(11, 3)])))
-    vm.data.bookcon[0].class_data_list[0].student_num = '400'
+    vm.data.entries[0].class_data_list[0].student_num = '400'
     await run(vm.submit())
     expect(fake.lastOf('coursetijiao')).toMatchObject({ 'data[0][data][0][studentnum]': '400' })
     expect(fake.callsOf('coursetijiao').length).toBe(1)
@@ -359,11 +359,11 @@ describe('counts against the head count, and the totals before "提交"', () => 
       ),
     )
     expect(vm.totals).toEqual({ copies: 0, amount: '0.00' })
-    const [a, b] = vm.data.bookcon[0].class_data_list
+    const [a, b] = vm.data.entries[0].class_data_list
     Object.assign(a, { student_num: '1', teacher_num: '' })
     Object.assign(b, { student_num: '', teacher_num: '2' })
-    vm.data.bookcon[1].class_data_list[0].student_num = '1'
-    vm.data.bookcon[2].class_data_list[0].student_num = '7'
+    vm.data.entries[1].class_data_list[0].student_num = '1'
+    vm.data.entries[2].class_data_list[0].student_num = '7'
     expect(vm.totals).toEqual({ copies: 11, amount: '0.50' })
   })
 })

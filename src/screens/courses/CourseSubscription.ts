@@ -137,7 +137,7 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
     fill: (kept) => this.putBack(kept),
     // "清除": the form is as the service sent it
     clear: () => {
-      for (const e of this.data.bookcon) {
+      for (const e of this.data.entries) {
         e.textbookType = '0'
         for (const c of e.class_data_list) {
           c.student_num = ''
@@ -151,8 +151,8 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
     fetch: () => courses.chosen(this.ctx, this.data.course_id),
     show: (value) => {
       const d = this.data
-      const entries = buildEntries(value, d.commonUrl, d.bookcon)
-      d.bookcon = entries
+      const entries = buildEntries(value, d.commonUrl, d.entries)
+      d.entries = entries
       d.isdata = entries.length > 0
       d.showBtn = entries.length > 0
       this.host.hideLoading()
@@ -183,14 +183,14 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
       await this.chosen.read({ loading: true })
     } finally {
       // no answer: the form stays as it was and can still be sent
-      if (this.chosen.state.phase === 'lost') d.showBtn = d.bookcon.length > 0
+      if (this.chosen.state.phase === 'lost') d.showBtn = d.entries.length > 0
     }
   }
 
   /** the draft's fields: only what differs from an untouched form */
   private draftFields(): SubscriptionDraft {
     const f: SubscriptionDraft = {}
-    for (const e of this.data.bookcon) {
+    for (const e of this.data.entries) {
       if (e.textbookType !== '0') f[`type:${e.id}`] = { type: asText(e.textbookType), name: asText(e.goods_name) }
       for (const c of e.class_data_list) {
         if (filled(c.student_num) || filled(c.teacher_num)) f[`count:${classKey(e.id, c)}`] = { student: asText(c.student_num), teacher: asText(c.teacher_num), name: asText(c.class_name) }
@@ -221,7 +221,7 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
   }
 
   private classOf(key: string): ClassCounts | undefined {
-    for (const e of this.data.bookcon) for (const c of e.class_data_list) if (classKey(e.id, c) === key) return c
+    for (const e of this.data.entries) for (const c of e.class_data_list) if (classKey(e.id, c) === key) return c
     return undefined
   }
 
@@ -233,11 +233,11 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
 
   /** the copies and their price that "提交" will send */
   get totals() {
-    return subscriptionTotals(this.data.bookcon)
+    return subscriptionTotals(this.data.entries)
   }
 
   entryOf(id: unknown) {
-    return this.data.bookcon.find((e) => e.id === asText(id))
+    return this.data.entries.find((e) => e.id === asText(id))
   }
 
   /** the textbook type picker of the entry `id` */
@@ -265,9 +265,9 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
       const id = asText(asRecord(entry).id)
       const out = await courses.removeTextbook(this.ctx, id)
       if (!out.ok) return this.toast('删除失败')
-      d.bookcon = d.bookcon.filter((e) => e.id !== id)
+      d.entries = d.entries.filter((e) => e.id !== id)
       this.toast('删除成功')
-      if (d.bookcon.length === 0) {
+      if (d.entries.length === 0) {
         d.isdata = false
         d.showBtn = false
       }
@@ -294,9 +294,9 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
     const d = this.data
     return busy(d, 'submitting', async () => {
       this.host.showLoading('加载中')
-      const problem = checkEntries(d.bookcon)
+      const problem = checkEntries(d.entries)
       if (problem) return this.toast(problem)
-      const out = await courses.subscribe(this.ctx, subscriptionFields(d.course_id, d.bookcon))
+      const out = await courses.subscribe(this.ctx, subscriptionFields(d.course_id, d.entries))
       this.host.hideLoading()
       // this refusal may carry its text in `message`
       if (!out.ok) return this.toast(asText(out.res.message) || out.error || '提交失败')
@@ -312,7 +312,7 @@ function initial() {
   return {
     commonUrl: '',
     course_id: '',
-    bookcon: [] as SubscriptionEntry[],
+    entries: [] as SubscriptionEntry[],
     isdata: true,
     showBtn: false,
     errorMsg: null as string | null,

@@ -116,7 +116,7 @@ describe('coming back after a change', () => {
         const form = new CourseSubscription(h.ctx)
         form.onLoad({ course_id: '5' })
         await run(form.onShow())
-        form.data.bookcon[0].class_data_list[0].student_num = '40'
+        form.data.entries[0].class_data_list[0].student_num = '40'
         await run(form.submit())
       },
     ],
@@ -160,7 +160,7 @@ describe('coming back after a change', () => {
     const h = await scrolledList(teacherSession, 'getMycourse')
     h.fake.on('getaddClaimCourse', { code: 400, error: '该课程已有负责老师' })
     const claim = new ClaimCourses(h.ctx)
-    claim.data.isxuan = 9
+    claim.data.chosenId = 9
     await run(claim.claim())
     h.fake.calls.length = 0
     await run(h.vm.onShow())

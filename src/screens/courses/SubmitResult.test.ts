@@ -13,7 +13,7 @@ describe('the plain form, by caller', () => {
   ])('%s', (_n, query, home, second) => {
     const { vm, host } = mount(SubmitResult, teacherSession)
     vm.onLoad(query as Record<string, string>)
-    expect(vm.data).toMatchObject({ showDefault: true, showBaoding: false })
+    expect(vm.data).toMatchObject({ showDefault: true, showSubscribe: false })
     vm.goHome()
     expect(host.lastNav).toEqual(home)
     expect(vm.isReturn ? '退货管理' : '报订审核').toBe(second)
@@ -36,7 +36,7 @@ describe('the subscription form', () => {
     vi.useFakeTimers()
     const { vm, host } = mount(SubmitResult, studentSession)
     vm.onLoad({ flag: 'true' })
-    expect(vm.data).toMatchObject({ showBaoding: true, showDefault: false, time: '3' })
+    expect(vm.data).toMatchObject({ showSubscribe: true, showDefault: false, time: '3' })
     const seen: string[] = []
     for (let i = 0; i < 3; i++) {
       vi.advanceTimersByTime(1000)

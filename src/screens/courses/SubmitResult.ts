@@ -10,7 +10,7 @@ export default class SubmitResult extends Screen<ReturnType<typeof initial>> {
   onLoad(query: Query) {
     const q = asRecord(query)
     if (q.flag !== undefined && q.flag !== null) {
-      this.data.showBaoding = true
+      this.data.showSubscribe = true
       this.timer = this.host.setInterval(() => this.tick(), 1000)
       return
     }
@@ -64,7 +64,7 @@ function initial() {
     fun: '',
     time: '3',
     showDefault: false,
-    showBaoding: false,
+    showSubscribe: false,
     backUrl: 'index',
   }
 }

@@ -21,7 +21,7 @@ describe('a notice to a class', () => {
   it('goes to the class, shows the answer and goes back 2000 ms later', async () => {
     const { vm, fake, host, ctx } = opened()
     fake.on('getClassSend', { code: 200, data: '通知发送成功' })
-    vm.data.data = '明天 8:00 领书 & 签字'
+    vm.data.message = '明天 8:00 领书 & 签字'
     await run(vm.submit())
     expect(fake.lastOf('getClassSend')).toEqual({ token: 'tok-t', message: '明天 8:00 领书 & 签字', message_type: 1, message_class_id: '3', message_send_to: 2, message_state: '2' })
     expect(host.toasts).toEqual([{ title: '通知发送成功', options: { icon: 'none', duration: 2000 } }])
@@ -38,17 +38,17 @@ describe('a notice to a class', () => {
   ])('a refusal shows %s and keeps the text for another try', async (_n, answer, toast) => {
     const { vm, fake, host } = opened()
     fake.once('getClassSend', answer).on('getClassSend', { code: 200, data: 'ok' })
-    vm.data.data = '领书'
+    vm.data.message = '领书'
     await run(vm.submit())
     vi.runAllTimers()
-    expect([host.lastToast, host.nav, vm.data.data, vm.data.sending]).toEqual([toast, [], '领书', false])
+    expect([host.lastToast, host.nav, vm.data.message, vm.data.sending]).toEqual([toast, [], '领书', false])
     await run(vm.submit())
     expect(fake.callsOf('getClassSend')).toHaveLength(2)
   })
 
   it('is inactive while on its way and after it went out; a lost request lets the user try again', async () => {
     const { vm, fake } = opened()
-    vm.data.data = '领书'
+    vm.data.message = '领书'
     fake.failNetwork('getClassSend')
     await run(vm.submit())
     expect(vm.data.sending).toBe(false)
@@ -64,7 +64,7 @@ describe('a notice to a class', () => {
   it('leaving before the 2000 ms are over sends no second step back; "取消" goes back one', async () => {
     const h = opened()
     h.fake.on('getClassSend', { code: 200, data: 'ok' })
-    h.vm.data.data = '领书'
+    h.vm.data.message = '领书'
     await run(h.vm.submit())
     h.vm.cancel()
     leave(h)
@@ -77,7 +77,7 @@ describe('a notice not yet sent', () => {
   async function typed(text: string, id = '3') {
     const h = mount(ClassNotice, teacherSession)
     await h.vm.onLoad({ id })
-    h.vm.data.data = text
+    h.vm.data.message = text
     h.changed()
     await h.vm.draft.settled()
     leave(h)
@@ -92,8 +92,8 @@ describe('a notice not yet sent', () => {
   it('comes back for the same class only, with the notice', async () => {
     const device = await typed('明天领书')
     const again = await reopened(device)
-    expect([again.vm.data.data, again.vm.draft.state.restored]).toEqual(['明天领书', true])
-    expect([(await reopened(device, '4')).vm.data.data]).toEqual([''])
+    expect([again.vm.data.message, again.vm.draft.state.restored]).toEqual(['明天领书', true])
+    expect([(await reopened(device, '4')).vm.data.message]).toEqual([''])
   })
 
   it('a refused notice keeps it; a sent one and "清除" end it', async () => {
@@ -102,7 +102,7 @@ describe('a notice not yet sent', () => {
     again.fake.once('getClassSend', { code: 400, error: '班级不存在' }).on('getClassSend', { code: 200, data: '通知发送成功' })
     await run(again.vm.submit())
     await again.vm.draft.settled()
-    expect((await reopened(device)).vm.data.data).toBe('领书')
+    expect((await reopened(device)).vm.data.message).toBe('领书')
     await run(again.vm.submit())
     await again.vm.draft.settled()
     expect((await reopened(device)).vm.draft.state.restored).toBe(false)
@@ -110,6 +110,6 @@ describe('a notice not yet sent', () => {
     const cleared = await reopened(await typed('另一条'))
     cleared.vm.draft.clear()
     await cleared.vm.draft.settled()
-    expect([cleared.vm.data.data, (await reopened(cleared.device)).vm.draft.state.restored]).toEqual(['', false])
+    expect([cleared.vm.data.message, (await reopened(cleared.device)).vm.draft.state.restored]).toEqual(['', false])
   })
 })

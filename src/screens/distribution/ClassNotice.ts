@@ -6,17 +6,18 @@ import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 
 /** A notice to the students of one class. */
-export default class ClassNotice extends Screen<{ data: string; id: string; sending: boolean }> {
-  data = this.ctx.state({ data: '', id: '', sending: false })
+export default class ClassNotice extends Screen<{ message: string; id: string; sending: boolean }> {
+  data = this.ctx.state({ message: '', id: '', sending: false })
   /** the text not yet sent, per class */
   draft = new FormDraft<{ data: string }>(this, {
     screen: 'ClassNotice',
     record: () => this.data.id,
-    fields: () => ({ data: this.data.data }),
+    // the text is kept as `data`, the name drafts already on devices carry
+    fields: () => ({ data: this.data.message }),
     fill: (kept) => {
-      if (typeof kept.data === 'string') this.data.data = kept.data
+      if (typeof kept.data === 'string') this.data.message = kept.data
     },
-    clear: () => (this.data.data = ''),
+    clear: () => (this.data.message = ''),
   })
 
   onLoad(query: Query) {
@@ -33,8 +34,8 @@ export default class ClassNotice extends Screen<{ data: string; id: string; send
   submit() {
     return busy(this.data, 'sending', async () => {
       const d = this.data
-      if (d.data === '') return this.toast('请填写通知内容')
-      const out = await distribution.notify(this.ctx, d.id, d.data)
+      if (d.message === '') return this.toast('请填写通知内容')
+      const out = await distribution.notify(this.ctx, d.id, d.message)
       // a refusal keeps the text for another try
       if (this.showRefusal(out, '通知发送失败')) return
       this.draft.sent()

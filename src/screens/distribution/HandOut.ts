@@ -14,18 +14,18 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
   draft = new FormDraft<{ sendbookNum: string }>(this, {
     screen: 'HandOut',
     record: () => `${this.data.id}/${this.data.keyid}`,
-    fields: () => ({ sendbookNum: this.data.sendbookNum }),
+    fields: () => ({ sendbookNum: this.data.count }),
     fill: (kept) => {
-      if (typeof kept.sendbookNum === 'string') this.data.sendbookNum = kept.sendbookNum
+      if (typeof kept.sendbookNum === 'string') this.data.count = kept.sendbookNum
     },
-    clear: () => (this.data.sendbookNum = ''),
+    clear: () => (this.data.count = ''),
   })
 
   async onLoad(query: Query) {
     const d = this.data
     const q = asRecord(query)
     this.host.showLoading('加载中')
-    d.kefanum = leadingWholeOrZero(q.kefanum)
+    d.copiesLeft = leadingWholeOrZero(q.kefanum)
     d.keyid = asText(q.keyid)
     d.id = asText(q.id)
     try {
@@ -41,22 +41,22 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
    * service sends one (`class_psum`); without it nothing is said.
    */
   get overHead() {
-    return overHeadCount(this.data.sendbookNum, this.data.data.class_psum)
+    return overHeadCount(this.data.count, this.data.classLine.class_psum)
   }
 
   /** the class line; after a hand-out again, quietly, for its new counts */
   async fetch(withLoading: boolean) {
     const out = await distribution.classLine(this.ctx, this.data.id, this.data.keyid)
     if (withLoading) this.host.hideLoading()
-    if (out.ok) this.data.data = classLineOf(out.value)
+    if (out.ok) this.data.classLine = classLineOf(out.value)
   }
 
   /** "发书": the checks in order, then the hand-out; inactive while it is on its way and after it went through */
   handOutDone() {
     return busy(this.data, 'sending', async () => {
       const d = this.data
-      const check = checkSendCount(d.sendbookNum, d.kefanum, d.data.rest)
-      d.sendbookNum = check.field
+      const check = checkSendCount(d.count, d.copiesLeft, d.classLine.rest)
+      d.count = check.field
       if (check.error) return this.toast(check.error)
       const out = await distribution.handOut(this.ctx, d.id, d.keyid, check.count)
       if (this.showRefusal(out, '发书失败')) return
@@ -65,7 +65,7 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
       // back past the class choice and the received list, to the menu
       this.host.backAfter(2000, 3)
       // meanwhile the form shows what is left after the hand-out
-      d.kefanum -= check.count
+      d.copiesLeft -= check.count
       // a lost re-read leaves the counts as they were, and the button inactive
       await this.fetch(false).catch((e) => {
         if (!isRequestEnded(e)) throw e
@@ -77,11 +77,11 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
 
 function initial() {
   return {
-    sendbookNum: '',
-    kefanum: 0,
+    count: '',
+    copiesLeft: 0,
     keyid: '',
     id: '',
-    data: classLineOf({}),
+    classLine: classLineOf({}),
     sending: false,
   }
 }

@@ -20,7 +20,7 @@ describe('the class choice', () => {
   it('lists the classes of the received textbook, with the copies still to hand out above them', async () => {
     const { vm, fake, host } = await opened()
     expect(fake.lastOf('getSendClassList')).toEqual({ token: 'tok-t', id: '4', search_key: 'class_name', search_value: '', page: '10', curpage: 1 })
-    expect(vm.data.kefanum).toBe('18')
+    expect(vm.data.copiesLeft).toBe('18')
     expect(vm.list.items[0]).toMatchObject({ class_name: '班1', rest: 15, stateText: '部分发书' })
     expect(host.loading).toBe(false)
   })
@@ -39,7 +39,7 @@ describe('the class choice', () => {
   })
 
   it('a missing count to hand out shows 0', async () => {
-    expect((await opened(pages(1), { id: '4' })).vm.data.kefanum).toBe('0')
+    expect((await opened(pages(1), { id: '4' })).vm.data.copiesLeft).toBe('0')
   })
 
   it('a search restarts the list by class name without a loading indicator', async () => {

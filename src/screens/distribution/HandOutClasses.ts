@@ -23,7 +23,7 @@ export default class HandOutClasses extends ListScreen<ReturnType<typeof initial
   onLoad(query: Query) {
     const q = asRecord(query)
     this.data.id = asText(q.id)
-    this.data.kefanum = textOrZero(q.kefanum)
+    this.data.copiesLeft = textOrZero(q.kefanum)
     return this.list.start()
   }
 
@@ -47,7 +47,7 @@ export default class HandOutClasses extends ListScreen<ReturnType<typeof initial
   /** "发书" and "查看详情" */
   send(item: Rec) {
     const d = this.data
-    this.host.navigateTo('pagesA/my/bookManage/classSendbook/sendbook', { keyid: asText(asRecord(item).id), id: d.id, kefanum: d.kefanum })
+    this.host.navigateTo('pagesA/my/bookManage/classSendbook/sendbook', { keyid: asText(asRecord(item).id), id: d.id, kefanum: d.copiesLeft })
   }
 }
 
@@ -56,6 +56,6 @@ function initial() {
     search: '',
     searched: '',
     id: '',
-    kefanum: '0',
+    copiesLeft: '0',
   }
 }

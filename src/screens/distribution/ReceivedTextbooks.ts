@@ -35,7 +35,7 @@ export default class ReceivedTextbooks extends ListScreen<ReturnType<typeof init
   choose(item: Rec) {
     const v = varietyOf(item)
     if (!v.canSend) return
-    this.host.navigateTo('pagesA/my/bookManage/classSendbook/choiceClass', { id: v.id, kefanum: v.kefanum })
+    this.host.navigateTo('pagesA/my/bookManage/classSendbook/choiceClass', { id: v.id, kefanum: v.copiesLeft })
   }
 }
 

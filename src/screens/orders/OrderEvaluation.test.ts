@@ -22,7 +22,7 @@ describe('the textbook evaluation', () => {
     const { vm, fake } = await opened(studentSession, 'CG57')
     expect(fake.lastOf('getStdOrderList')).toEqual({ token: 'tok-s', exam_sn: 'CG57' })
     expect(vm.data.book).toEqual({ src: 'https://svc.test/data/upload/goods/1012.png', book_name: '基础会计', book_isbn: '978-7-467-99485-6' })
-    expect(vm.data.list.map((c) => `${c.name}:${c.pf}`)).toEqual(['思想水平:0', '科学水平:0', '教学水平:0', '文图水平:0', '出版质量:0', '性价比:0'])
+    expect(vm.data.ratings.map((c) => `${c.name}:${c.pf}`)).toEqual(['思想水平:0', '科学水平:0', '教学水平:0', '文图水平:0', '出版质量:0', '性价比:0'])
   })
 
   it('a star sets the rating; out-of-range taps change nothing', async () => {
@@ -31,7 +31,7 @@ describe('the textbook evaluation', () => {
     vm.rate(3, 0)
     vm.rate(3, 9)
     vm.rate(9, 3)
-    expect(vm.data.list.map((c) => c.pf)).toEqual(['0', '0', 4, '0', '0', '0'])
+    expect(vm.data.ratings.map((c) => c.pf)).toEqual(['0', '0', 4, '0', '0', '0'])
   })
 
   it.each([
@@ -40,7 +40,7 @@ describe('the textbook evaluation', () => {
   ])('%s: its toast, and nothing is sent', async (_n, stars, text, toast) => {
     const { vm, fake, host } = await opened(teacherSession, '57')
     rateAll(vm, stars)
-    vm.data.data = text
+    vm.data.text = text
     await run(vm.publish())
     expect(host.lastToast).toBe(toast)
     expect(fake.callsOf('getScore')).toHaveLength(0)
@@ -55,7 +55,7 @@ describe('the textbook evaluation', () => {
     const { vm, fake, host, ctx } = await opened(session, id)
     fake.on(op, { code: 200, data: '评价成功' })
     rateAll(vm)
-    vm.data.data = '内容翔实'
+    vm.data.text = '内容翔实'
     await run(vm.publish())
     expect(fake.lastOf(op)).toEqual({ token: session.token, geval_scores: 4, geval_scores2: 5, geval_scores3: 3, geval_scores4: 2, geval_scores5: 1, geval_scores6: 5, ...keyed })
     expect(host.lastToast).toBe('评价成功')
@@ -74,12 +74,12 @@ describe('the textbook evaluation', () => {
     const { vm, fake, host, ctx } = await opened(studentSession, 'CG57')
     fake.on('studentBooksEvaluate', { code: 400, error: '该订单已评价' })
     rateAll(vm)
-    vm.data.data = '保留的文字'
+    vm.data.text = '保留的文字'
     await run(vm.publish())
     await vi.advanceTimersByTimeAsync(5000)
     expect(host.lastToast).toBe('该订单已评价')
     expect(host.nav).toEqual([])
-    expect([vm.data.data, vm.data.list.map((c) => c.pf), vm.data.sending]).toEqual(['保留的文字', [4, 5, 3, 2, 1, 5], false])
+    expect([vm.data.text, vm.data.ratings.map((c) => c.pf), vm.data.sending]).toEqual(['保留的文字', [4, 5, 3, 2, 1, 5], false])
     expect(ctx.changes.since(['orders'], 0)).toBe(false)
   })
 
@@ -91,7 +91,7 @@ describe('the textbook evaluation', () => {
     const { vm, fake, host } = await opened(teacherSession, '57')
     fake.on('getScore', answer)
     rateAll(vm)
-    vm.data.data = '好'
+    vm.data.text = '好'
     await run(vm.publish())
     expect(host.lastToast).toBe(toast)
   })
@@ -101,7 +101,7 @@ describe('the textbook evaluation', () => {
     const h = await opened(teacherSession, '57')
     h.fake.on('getScore', { code: 200, data: '评价成功' })
     rateAll(h.vm)
-    h.vm.data.data = '好'
+    h.vm.data.text = '好'
     await run(h.vm.publish())
     leave(h)
     await vi.advanceTimersByTimeAsync(5000)
@@ -113,7 +113,7 @@ describe('the textbook evaluation', () => {
     const record = s.fake.hold('getStdOrderList')
     const loading = s.vm.onLoad({ id: 'CG57' })
     rateAll(s.vm)
-    s.vm.data.data = '好'
+    s.vm.data.text = '好'
     expect(s.vm.ready).toBe(false)
     await run(s.vm.publish())
     expect(s.fake.callsOf('studentBooksEvaluate')).toHaveLength(0)
@@ -127,7 +127,7 @@ describe('the textbook evaluation', () => {
     t.fake.hold('getNotification')
     t.vm.onLoad({ id: '57' })
     rateAll(t.vm)
-    t.vm.data.data = '好'
+    t.vm.data.text = '好'
     await run(t.vm.publish())
     await settle()
     expect(t.fake.lastOf('getScore')).toMatchObject({ order_id: '57' })
@@ -140,7 +140,7 @@ describe('an evaluation not yet sent', () => {
     const h = await opened(session, id)
     h.vm.rate(0, 4)
     h.vm.rate(3, 2)
-    h.vm.data.data = '写了一半'
+    h.vm.data.text = '写了一半'
     h.changed()
     await h.vm.draft.settled()
     leave(h)
@@ -158,14 +158,14 @@ describe('an evaluation not yet sent', () => {
     ['student', studentSession, 'CG57'],
   ])('a %s: left and opened again, the ratings and the text come back with the notice', async (_n, session, id) => {
     const again = await reopened(await halfWritten(session, id), session, id)
-    expect([again.vm.data.list.map((c) => c.pf), again.vm.data.data, again.vm.draft.state]).toEqual([[4, '0', '0', 2, '0', '0'], '写了一半', { restored: true, missing: [] }])
+    expect([again.vm.data.ratings.map((c) => c.pf), again.vm.data.text, again.vm.draft.state]).toEqual([[4, '0', '0', 2, '0', '0'], '写了一半', { restored: true, missing: [] }])
   })
 
   it('another order, or another account, starts empty', async () => {
     const h = await halfWritten()
     for (const [session, id] of [[teacherSession, '58'], [{ ...teacherSession, phone: '13800000002' }, '57']] as const) {
       const other = await reopened(h, session, id)
-      expect([other.vm.data.list.every((c) => c.pf === '0'), other.vm.data.data, other.vm.draft.state.restored]).toEqual([true, '', false])
+      expect([other.vm.data.ratings.every((c) => c.pf === '0'), other.vm.data.text, other.vm.draft.state.restored]).toEqual([true, '', false])
     }
   })
 
@@ -174,7 +174,7 @@ describe('an evaluation not yet sent', () => {
     const again = mount(OrderEvaluation, teacherSession, { device: h.device })
     again.fake.failNetwork('getNotification')
     await run(again.vm.onLoad({ id: '57' }))
-    expect([again.vm.data.data, again.vm.draft.state.restored]).toEqual(['写了一半', true])
+    expect([again.vm.data.text, again.vm.draft.state.restored]).toEqual(['写了一半', true])
   })
 
   it('a refused or lost "发布" keeps it; an accepted one ends it', async () => {
@@ -186,7 +186,7 @@ describe('an evaluation not yet sent', () => {
     await run(again.vm.publish())
     await run(again.vm.publish())
     await again.vm.draft.settled()
-    expect((await reopened(again)).vm.data.list.map((c) => c.pf)).toEqual([4, 5, 3, 2, 1, 5])
+    expect((await reopened(again)).vm.data.ratings.map((c) => c.pf)).toEqual([4, 5, 3, 2, 1, 5])
     await run(again.vm.publish())
     await again.vm.draft.settled()
     expect(again.vm.draft.state.restored).toBe(false)
@@ -197,7 +197,7 @@ describe('an evaluation not yet sent', () => {
     const again = await reopened(await halfWritten())
     again.vm.draft.clear()
     await again.vm.draft.settled()
-    expect([again.vm.data.list.every((c) => c.pf === '0'), again.vm.data.data, again.vm.draft.state.restored]).toEqual([true, '', false])
+    expect([again.vm.data.ratings.every((c) => c.pf === '0'), again.vm.data.text, again.vm.draft.state.restored]).toEqual([true, '', false])
     expect((await reopened(again)).vm.draft.state.restored).toBe(false)
   })
 
@@ -205,6 +205,6 @@ describe('an evaluation not yet sent', () => {
     const h = await opened(teacherSession, '57')
     await h.device.set(keyOf('draft', h.ctx.session.account(), 'OrderEvaluation#57'), { v: 1, at: Date.now(), value: { pf: [9, 'x', 3, null, -1], data: 7 } })
     const again = await reopened(h)
-    expect([again.vm.data.list.map((c) => c.pf), again.vm.data.data]).toEqual([['0', '0', 3, '0', '0', '0'], ''])
+    expect([again.vm.data.ratings.map((c) => c.pf), again.vm.data.text]).toEqual([['0', '0', 3, '0', '0', '0'], ''])
   })
 })

@@ -1,12 +1,12 @@
 import { busy, STAY } from '@/core/busy'
 import { FormDraft } from '@/core/form'
 import { Screen } from '@/core/page'
-import { asRecord, asText, type Rec } from '@/core/read'
+import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { imageSrc } from '@/core/util'
 import { checkEvaluation, initialRatings, orders, shown, stars } from '@/domain/order'
 
-/** what of an evaluation not yet sent is kept on the device */
+/** what of an evaluation not yet sent is kept on the device (the text as `data`, the name drafts already on devices carry) */
 type EvaluationDraft = {
   pf: (string | number)[]
   data: string
@@ -19,15 +19,15 @@ export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> 
   draft = new FormDraft<EvaluationDraft>(this, {
     screen: 'OrderEvaluation',
     record: () => this.data.id,
-    fields: () => ({ pf: this.data.list.map((c) => c.pf), data: this.data.data }),
+    fields: () => ({ pf: this.data.ratings.map((c) => c.pf), data: this.data.text }),
     fill: (kept) => {
       if (Array.isArray(kept.pf)) kept.pf.forEach((n, i) => this.rate(i, n))
-      if (typeof kept.data === 'string') this.data.data = kept.data
+      if (typeof kept.data === 'string') this.data.text = kept.data
     },
     // "清除": the ratings and the text start again
     clear: () => {
-      this.data.list = initialRatings()
-      this.data.data = ''
+      this.data.ratings = initialRatings()
+      this.data.text = ''
     },
   })
 
@@ -46,18 +46,18 @@ export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> 
     const out = await orders.one(this.ctx, d.id)
     const rec = out.ok ? out.value : undefined
     if (!rec) return
-    d.datas = rec
+    d.order = rec
     d.book = { src: imageSrc(this.ctx.config.commonUrl, rec.goods_image), book_name: shown(rec.book_name), book_isbn: shown(rec.book_isbn) }
   }
 
   /** an evaluation needs its key: a student's is the record's, so it waits for the record */
   get ready() {
-    return orders.evaluationKey(this.ctx, this.data.id, this.data.datas) !== ''
+    return orders.evaluationKey(this.ctx, this.data.id, this.data.order) !== ''
   }
 
   /** a tap on the `n`-th star of criterion `index` */
   rate(index: number, n: unknown) {
-    const c = this.data.list[index]
+    const c = this.data.ratings[index]
     const v = stars(n)
     if (c && v) c.pf = v
   }
@@ -67,9 +67,9 @@ export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> 
     const d = this.data
     return busy(d, 'sending', async () => {
       if (!this.ready) return
-      const problem = checkEvaluation(d.list, d.data)
+      const problem = checkEvaluation(d.ratings, d.text)
       if (problem) return this.toast(problem)
-      const out = await orders.evaluate(this.ctx, d.id, d.datas, d.list, d.data)
+      const out = await orders.evaluate(this.ctx, d.id, d.order, d.ratings, d.text)
       if (this.showRefusal(out, '评价失败')) return
       this.draft.sent()
       this.toast(out.value || '评价成功')
@@ -81,9 +81,12 @@ export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> 
 
 function initial() {
   return {
-    list: initialRatings(),
-    data: '',
-    datas: {} as Rec,
+    /** the six criteria with their stars */
+    ratings: initialRatings(),
+    /** the judgement text */
+    text: '',
+    /** the order evaluated, as the service sent it */
+    order: {} as Record<string, unknown>,
     book: { src: imageSrc('', ''), book_name: '', book_isbn: '' },
     id: '',
     sending: false,

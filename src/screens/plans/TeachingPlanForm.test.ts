@@ -251,7 +251,7 @@ describe('"提交"', () => {
     const h = await opened()
     await run(h.vm.choosePickerEntry('school', 1))
     h.vm.setCount(1, 1, 'teacher')
-    h.vm.data.beizhu = '下学期使用'
+    h.vm.data.remark = '下学期使用'
     return h
   }
 
@@ -293,7 +293,7 @@ describe('"提交"', () => {
     script(fake)
     await run(vm.submit())
     expect(host.lastToast).toBe(toast)
-    expect([vm.data.school, vm.data.books[1].num_info.teacher_num, vm.data.beizhu, vm.data.submitting, host.nav]).toEqual([1, 1, '下学期使用', false, []])
+    expect([vm.data.school, vm.data.books[1].num_info.teacher_num, vm.data.remark, vm.data.submitting, host.nav]).toEqual([1, 1, '下学期使用', false, []])
   })
 })
 
@@ -337,7 +337,7 @@ describe('the draft of the form', () => {
     await choose(h.vm, 'textbookType', '本科')
     h.vm.setCount(7, 1, 'student')
     h.vm.setCount(0, 0, 'teacher')
-    h.vm.data.beizhu = '周三前到'
+    h.vm.data.remark = '周三前到'
     h.changed()
     await h.vm.draft.settled()
     h.vm.onUnload()
@@ -350,7 +350,7 @@ describe('the draft of the form', () => {
     const { vm, fake } = await form(device)
     expect(texts(vm)).toEqual(FILLED)
     expect(vm.data.books.map((e) => [e.num_info.student_num, e.num_info.teacher_num])).toEqual([[2, 0], [7, 0]])
-    expect(vm.data.beizhu).toBe('周三前到')
+    expect(vm.data.remark).toBe('周三前到')
     expect(vm.draft.state).toEqual({ restored: true, missing: [] })
     // the classes were asked with the campus, college, level, major and grade put back
     expect(fake.callsOf('getXuanyongInfo')).toContainEqual({ token: 'tok-t', branch: 'class_list', campus_id: '2', colleges_id: '7', gradation_id: '1', major_id: '4', grade_id: '2' })
@@ -418,7 +418,7 @@ describe('the draft of the form', () => {
     expect(texts(h.vm)).toEqual(['请选择校区', '请选择院系', '请选择层次', '请选择专业', '请选择年级', '请选择班级', '请选择课程', '请选择层次', '请选择大类', '请选择专业类', '请选择专业名称', '请选择教材类型'])
     expect(names(h.vm, 'yardarray')).toEqual(['请选择院系'])
     expect(h.vm.data.books.map((e) => [e.num_info.student_num, e.num_info.teacher_num])).toEqual([[2, 1], [0, 0]])
-    expect([h.vm.data.beizhu, h.vm.draft.state.restored]).toEqual(['', false])
+    expect([h.vm.data.remark, h.vm.draft.state.restored]).toEqual(['', false])
     expect((await form(device)).vm.draft.state.restored).toBe(false)
   })
 

@@ -58,7 +58,8 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
   /** the draft's fields: remark, choices (a kept one still waiting for its list stands as it was), counts */
   private draftFields(): PlanDraft {
     const d = this.data
-    const f: PlanDraft = { beizhu: d.beizhu }
+    // the remark is kept as `beizhu`, the name drafts already on devices carry
+    const f: PlanDraft = { beizhu: d.remark }
     for (const p of PICKERS) f[`pick:${p.sel}`] = this.waiting.picks[p.sel] ?? { id: selectedId(d, p.sel), name: this.pickerText(p.sel) }
     for (const e of d.books) f[`count:${e.goods_id}`] = { student: e.num_info.student_num, teacher: e.num_info.teacher_num, name: e.goods_name }
     return f
@@ -68,7 +69,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
   private putBack(kept: PlanDraft): string[] {
     const d = this.data
     const missing: string[] = []
-    if (typeof kept.beizhu === 'string') d.beizhu = kept.beizhu
+    if (typeof kept.beizhu === 'string') d.remark = kept.beizhu
     for (const [key, raw] of Object.entries(kept)) {
       const v = asRecord(raw)
       if (key.startsWith('count:')) {
@@ -128,7 +129,7 @@ export default class TeachingPlanForm extends Screen<ReturnType<typeof initial>>
   private clearForm() {
     const d = this.data
     this.waiting.picks = {}
-    d.beizhu = ''
+    d.remark = ''
     for (const p of PICKERS) {
       d[p.sel] = 0
       if (p.sel !== 'textbookType' && !FIRST_LISTS.includes(p.sel as FetchedSel)) {
@@ -272,7 +273,7 @@ function initial() {
     showData: false,
     commonUrl: '',
     books: [] as CartEntry[],
-    beizhu: '',
+    remark: '',
     ...planState(),
     /** the pickers whose list is on its way */
     loadingLists: {} as Partial<Record<FetchedSel, boolean>>,

@@ -191,7 +191,7 @@ describe('"确认" and "继续扫码"', () => {
     await run(p)
     expect(h.fake.callsOf('addRefundFromList').map((f) => f.book_id)).toEqual(['1', '2', '3'])
     expect(h.host.toasts).toEqual([{ title: '添加到列表成功', options: { icon: 'none', duration: 2000 } }])
-    expect(h.vm.data.addsuccess).toBe(true)
+    expect(h.vm.data.added).toBe(true)
   })
 
   it('a refused second addition stops the run, says so and names no success; "确认" stays offered', async () => {
@@ -200,7 +200,7 @@ describe('"确认" and "继续扫码"', () => {
     await run(h.vm.addToBasket())
     expect(h.fake.callsOf('addRefundFromList').map((f) => f.book_id)).toEqual(['1', '2'])
     expect(h.host.toasts.map((t) => t.title)).toEqual(['添加到列表失败：该书不可退货'])
-    expect(h.vm.data).toMatchObject({ addsuccess: false, adding: false })
+    expect(h.vm.data).toMatchObject({ added: false, adding: false })
   })
 
   it('"继续扫码" adds the chosen set again and goes back to the menu; a refusal stays on the screen', async () => {

@@ -114,7 +114,7 @@ export default class ReturnBookSearch extends ListScreen<ReturnType<typeof initi
       this.toast(`添加到列表失败：${outcome.error}`)
       return 'refused'
     }
-    d.addsuccess = true
+    d.added = true
     this.toast('添加到列表成功')
     return 'added'
   }
@@ -148,7 +148,7 @@ function initial() {
     /** the search under way; null before the first and after an empty "搜索" */
     current: null as Search | null,
     bookids: [] as string[],
-    addsuccess: false,
+    added: false,
     fromScan: false,
     adding: false,
   }

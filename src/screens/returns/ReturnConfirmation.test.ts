@@ -37,7 +37,7 @@ describe('preparing the basket', () => {
     await settle()
     expect(h.fake.calls.map((c) => `${c.op}${c.fields.book_id ?? ''}`)).toEqual(['addRefundFromList1', 'addRefundFromList2', 'getreturngoodsList'])
     expect(h.vm.data).toMatchObject({ showData: true, isdata: false })
-    expect(h.vm.data.data.map((b) => b.book_id)).toEqual(['1', '2'])
+    expect(h.vm.data.books.map((b) => b.book_id)).toEqual(['1', '2'])
     expect(h.host.loading).toBe(false)
   })
 
@@ -60,10 +60,10 @@ describe('preparing the basket', () => {
 
   it('every count starts at 1; the teacher\'s own campus is chosen, the reason prompt first', async () => {
     const { vm } = await opened()
-    expect(vm.data.data.map((b) => b.refund_num)).toEqual(['1', '1'])
-    expect(vm.data.yuanyinarray.map((r) => r.reason)).toEqual(['请选择退书原因', '订购过多', '版次有误'])
+    expect(vm.data.books.map((b) => b.refund_num)).toEqual(['1', '1'])
+    expect(vm.data.reasons.map((r) => r.reason)).toEqual(['请选择退书原因', '订购过多', '版次有误'])
     expect(vm.data.campusArray[vm.data.campus].campus_name).toBe('东湖校区')
-    expect(vm.data.yuanyin).toBe(0)
+    expect(vm.data.reason).toBe(0)
   })
 
   it.each([
@@ -77,7 +77,7 @@ describe('preparing the basket', () => {
   it('a basket answer without reasons or campuses still shows the basket, with the prompts only', async () => {
     const { vm } = await opened(basket([book(1, '12.5')], {}))
     expect(vm.data.showData).toBe(true)
-    expect(vm.data.yuanyinarray).toHaveLength(1)
+    expect(vm.data.reasons).toHaveLength(1)
     expect(vm.data.campusArray).toHaveLength(1)
   })
 
@@ -100,15 +100,15 @@ describe('preparing the basket', () => {
 describe('counts and totals', () => {
   it('3 × 12.5 and 1 × 20 make 4 and ¥57.50', async () => {
     const { vm } = await opened()
-    vm.setCount(vm.data.data[0], 3)
+    vm.setCount(vm.data.books[0], 3)
     expect(vm.totals).toEqual({ count: 4, money: '57.50' })
   })
 
   it.each([[''], [0], [null]])('a box value %j counts 1', async (v) => {
     const { vm } = await opened()
-    vm.setCount(vm.data.data[0], 5)
-    vm.setCount(vm.data.data[0], v)
-    expect(vm.data.data[0].refund_num).toBe('1')
+    vm.setCount(vm.data.books[0], 5)
+    vm.setCount(vm.data.books[0], v)
+    expect(vm.data.books[0].refund_num).toBe('1')
   })
 
   it('missing prices count 0, never NaN', async () => {
@@ -120,29 +120,29 @@ describe('counts and totals', () => {
 describe('deleting', () => {
   it('a confirmed deletion removes the book; the last one gone shows "无选用教材"', async () => {
     const h = await opened(basket([book(1, '12.5')]))
-    await run(h.vm.removeBook(h.vm.data.data[0]))
+    await run(h.vm.removeBook(h.vm.data.books[0]))
     expect(h.host.modals).toEqual([{ title: '提示', content: '确定要删除吗' }])
     expect(h.fake.lastOf('deleteRefundFromList')).toEqual({ token: 'tok-t', book_id: '1' })
     expect(h.host.lastToast).toBe('删除成功')
-    expect(h.vm.data).toMatchObject({ data: [], showData: false, isdata: true })
+    expect(h.vm.data).toMatchObject({ books: [], showData: false, isdata: true })
   })
 
   it('a refused deletion keeps the book; a cancelled one sends nothing', async () => {
     const h = await opened()
     h.fake.on('deleteRefundFromList', { code: 300 })
     h.host.modalAnswers = ['cancel', 'confirm']
-    await run(h.vm.removeBook(h.vm.data.data[0]))
+    await run(h.vm.removeBook(h.vm.data.books[0]))
     expect(h.fake.callsOf('deleteRefundFromList')).toEqual([])
-    await run(h.vm.removeBook(h.vm.data.data[0]))
+    await run(h.vm.removeBook(h.vm.data.books[0]))
     expect(h.host.lastToast).toBe('删除失败')
-    expect(h.vm.data.data).toHaveLength(2)
+    expect(h.vm.data.books).toHaveLength(2)
   })
 })
 
 describe('submitting', () => {
   it('sends the basket as shown; an unchosen reason or campus goes as ""; success replaces itself with the result screen', async () => {
     const h = await opened(undefined, undefined, { ...teacherSession })
-    h.vm.setCount(h.vm.data.data[1], 4)
+    h.vm.setCount(h.vm.data.books[1], 4)
     await run(h.vm.submit())
     expect(h.fake.lastOf('submitRefundFromList')).toEqual({ token: 'tok-t', book_id: '1,2', refund_num: '1,4', campus: '', refund_reason: '', refund_remarks: '' })
     expect(h.host.lastNav).toEqual({ kind: 'redirectTo', route: 'pagesA/success', query: { type: 'tuihuo', fun: '1' } })
@@ -219,7 +219,7 @@ describe('the draft of the remark and reason', () => {
 
   it('come back over the basket the service sends, the campus left as it sent it', async () => {
     const h = await reopened(await leftWith(2, '封面破损'))
-    expect([h.vm.data.remark, h.vm.data.yuanyinarray[h.vm.data.yuanyin].reason, h.vm.data.campusArray[h.vm.data.campus].campus_name]).toEqual(['封面破损', '版次有误', '东湖校区'])
+    expect([h.vm.data.remark, h.vm.data.reasons[h.vm.data.reason].reason, h.vm.data.campusArray[h.vm.data.campus].campus_name]).toEqual(['封面破损', '版次有误', '东湖校区'])
     expect(h.vm.draft.state).toEqual({ restored: true, missing: [] })
     await run(h.vm.submit())
     expect(h.fake.lastOf('submitRefundFromList')).toMatchObject({ refund_reason: '2', refund_remarks: '封面破损' })
@@ -227,7 +227,7 @@ describe('the draft of the remark and reason', () => {
 
   it('a reason the service no longer offers is named and left to choose again; the remark still comes back', async () => {
     const h = await reopened(await leftWith(2, '封面破损'), basket([book(1, '12.5')], { reason_list: [{ id: 1, reason: '订购过多' }, { id: 5, reason: '其他' }], campus_list: CAMPUSES }))
-    expect([h.vm.data.remark, h.vm.data.yuanyin]).toEqual(['封面破损', 0])
+    expect([h.vm.data.remark, h.vm.data.reason]).toEqual(['封面破损', 0])
     expect(h.vm.draft.state).toEqual({ restored: true, missing: ['版次有误'] })
   })
 
@@ -237,7 +237,7 @@ describe('the draft of the remark and reason', () => {
     expect([empty.vm.data.isdata, empty.vm.draft.state.restored]).toEqual([true, false])
     leave(empty)
     const h = await reopened(device)
-    expect([h.vm.data.remark, h.vm.data.yuanyin]).toEqual(['多订了', 1])
+    expect([h.vm.data.remark, h.vm.data.reason]).toEqual(['多订了', 1])
   })
 
   it.each([
@@ -249,7 +249,7 @@ describe('the draft of the remark and reason', () => {
     await run(h.vm.submit())
     await h.vm.draft.settled()
     const again = await reopened(h.device)
-    expect([again.vm.data.remark, again.vm.data.yuanyin]).toEqual(left)
+    expect([again.vm.data.remark, again.vm.data.reason]).toEqual(left)
   })
 
   it('"清除" puts back the remark and reason the service sent and forgets the draft', async () => {
@@ -258,7 +258,7 @@ describe('the draft of the remark and reason', () => {
     h.vm.draft.clear()
     h.changed()
     await h.vm.draft.settled()
-    expect([h.vm.data.remark, h.vm.data.yuanyin, h.vm.draft.state.restored]).toEqual(['', 0, false])
+    expect([h.vm.data.remark, h.vm.data.reason, h.vm.draft.state.restored]).toEqual(['', 0, false])
     expect((await reopened(device)).vm.draft.state.restored).toBe(false)
   })
 

@@ -37,14 +37,14 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     screen: 'ReturnConfirmation',
     fields: () => {
       const d = this.data
-      const r = d.yuanyin > 0 ? d.yuanyinarray[d.yuanyin] : undefined
+      const r = d.reason > 0 ? d.reasons[d.reason] : undefined
       return { remark: d.remark, reason: r ? { id: r.id, reason: r.reason } : null }
     },
     fill: (kept) => this.applyDraft(kept),
     // "清除" of the draft notice: the remark and reason as the service sent them
     clear: () => {
       this.data.remark = ''
-      this.data.yuanyin = 0
+      this.data.reason = 0
     },
   })
 
@@ -88,16 +88,16 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     if (this.showRefusal(out)) return
     const commonUrl = this.ctx.config.commonUrl
     const books = out.value.books.map((b) => basketBook(b, commonUrl))
-    d.data = books
+    d.books = books
     if (books.length === 0) {
       d.isdata = true
       return
     }
-    d.yuanyinarray = choicesOf(REASON_PROMPT, out.value.reasons, 'reason')
+    d.reasons = choicesOf(REASON_PROMPT, out.value.reasons, 'reason')
     d.campusArray = choicesOf(CAMPUS_PROMPT, out.value.campuses, 'campus_name')
     const own = d.campusId === '' ? -1 : d.campusArray.findIndex((c, i) => i > 0 && c.id === d.campusId)
     d.campus = own > 0 ? own : 0
-    d.yuanyin = 0
+    d.reason = 0
     d.showData = true
     // once the form stands as the service sent it, the draft goes back on it (once)
     await this.draft.restore()
@@ -110,9 +110,9 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     const reason = asRecord(kept.reason)
     const id = asText(reason.id)
     if (!id) return []
-    const at = d.yuanyinarray.findIndex((r, i) => i > 0 && r.id === id)
+    const at = d.reasons.findIndex((r, i) => i > 0 && r.id === id)
     if (at > 0) {
-      d.yuanyin = at
+      d.reason = at
       return []
     }
     return [asText(reason.reason) || '退货原因']
@@ -130,19 +130,19 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
   }
 
   get totals() {
-    return basketTotals(this.data.data)
+    return basketTotals(this.data.books)
   }
 
   /** the number box of a book: an empty or zero value counts 1 */
   setCount(book: BasketBook, value: unknown) {
-    const b = this.data.data.find((x) => x.book_id === asText(asRecord(book).book_id))
+    const b = this.data.books.find((x) => x.book_id === asText(asRecord(book).book_id))
     if (b) b.refund_num = countOf(value)
   }
 
   /** the reason picker */
   chooseReason(index: unknown) {
     const i = asInt(index)
-    if (i >= 0 && i < this.data.yuanyinarray.length) this.data.yuanyin = i
+    if (i >= 0 && i < this.data.reasons.length) this.data.reason = i
   }
 
   /** the campus picker */
@@ -160,9 +160,9 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     const bookId = asText(asRecord(book).book_id)
     await busy(d, 'removing', async () => {
       if (!(await returns.remove(this.ctx, bookId)).ok) return this.toast('删除失败')
-      d.data = d.data.filter((b) => b.book_id !== bookId)
+      d.books = d.books.filter((b) => b.book_id !== bookId)
       this.toast('删除成功')
-      if (d.data.length === 0) {
+      if (d.books.length === 0) {
         d.showData = false
         d.isdata = true
       }
@@ -178,9 +178,9 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
   submit() {
     const d = this.data
     return busy(d, 'submitting', async () => {
-      const reason = d.yuanyin > 0 ? asText(d.yuanyinarray[d.yuanyin]?.id) : ''
+      const reason = d.reason > 0 ? asText(d.reasons[d.reason]?.id) : ''
       const campus = d.campus > 0 ? asText(d.campusArray[d.campus]?.id) : ''
-      const out = await returns.submit(this.ctx, submitFields(d.data, reason, campus, d.remark))
+      const out = await returns.submit(this.ctx, submitFields(d.books, reason, campus, d.remark))
       if (!out.ok) return this.toast('提交失败')
       this.draft.sent()
       // the request list shows the new request when it is shown again
@@ -193,11 +193,11 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
 
 function initial() {
   return {
-    data: [] as BasketBook[],
+    books: [] as BasketBook[],
     isdata: false,
     showData: false,
-    yuanyinarray: [{ ...REASON_PROMPT }],
-    yuanyin: 0,
+    reasons: [{ ...REASON_PROMPT }],
+    reason: 0,
     campusArray: [{ ...CAMPUS_PROMPT }],
     campus: 0,
     campusId: '',

@@ -27,7 +27,7 @@ describe('the review form', () => {
     vi.useFakeTimers()
     const { vm, fake, host } = form()
     vm.choose(id)
-    vm.data.data = reason
+    vm.data.remark = reason
     fake.on('submitStdReviewBtn', { code: 200, data: '审核成功' })
     const a = vm.submit()
     const b = vm.submit()
@@ -67,11 +67,11 @@ describe('the review form', () => {
   it('a refusal shows the service text and keeps the form', async () => {
     const { vm, fake, host } = form()
     vm.choose('3')
-    vm.data.data = '理由'
+    vm.data.remark = '理由'
     fake.on('submitStdReviewBtn', { code: 400, error: '该报订已审核' })
     await run(vm.submit())
     expect(host.lastToast).toBe('该报订已审核')
-    expect(vm.data).toMatchObject({ isTeaching: '3', data: '理由', submitting: false })
+    expect(vm.data).toMatchObject({ isTeaching: '3', remark: '理由', submitting: false })
   })
 
   it('an unknown decision is not taken; "取消" goes back', () => {

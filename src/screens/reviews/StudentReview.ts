@@ -70,7 +70,7 @@ export default class StudentReview extends RecordScreen<ReturnType<typeof initia
     if (!DECISIONS.some((t) => t.id === asText(d.isTeaching))) return this.toast('请选择状态')
     return busy(d, 'submitting', async () => {
       this.host.showLoading('加载中')
-      const out = await studentReviews.review(this.ctx, d.id, asText(d.isTeaching), d.data)
+      const out = await studentReviews.review(this.ctx, d.id, asText(d.isTeaching), d.remark)
       this.host.hideLoading()
       if (this.showRefusal(out, '审核失败')) return
       this.ctx.changes.mark('studentSubscriptions')
@@ -85,8 +85,9 @@ function initial() {
   return {
     id: '',
     /** the reason */
-    data: '',
-    teach: DECISIONS.map((t) => ({ ...t })),
+    /** the review's remark (sent as `remark_sh`) */
+    remark: '',
+    decisions: DECISIONS.map((t) => ({ ...t })),
     /** the decision; 0 until one is chosen */
     isTeaching: 0 as number | string,
     submitting: false,

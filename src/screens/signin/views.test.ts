@@ -39,7 +39,7 @@ const DATA: [string, new (ctx: Context) => Any, Record<string, string>, (vm: Any
   ['agreement', Agreement, {}, (vm) => vm.data.pricyUrl, [[(vm) => vm.onLoad({ type: '2' }), 'https://svc.test/privacy.html']]],
   ['password change: the button while its request runs', ChangePassword, teacherSession, (vm) => vm.data.submitting, [[(vm) => (Object.assign(vm.data, { oldpass: 'a', newpass: 'b', againpass: 'b' }), void vm.complete()), true]]],
   ['phone verification', VerifyPhone, studentSession, (vm) => vm.data.showStdModel, [[(vm) => vm.onLoad(), true]]],
-  ['new phone: a wrong number is cleared', ChangePhone, teacherSession, (vm) => vm.data.newphone, [[(vm) => (vm.data.newphone = '1370000'), '1370000'], [(vm) => vm.complete(), '']]],
+  ['new phone: a wrong number is cleared', ChangePhone, teacherSession, (vm) => vm.data.newPhone, [[(vm) => (vm.data.newPhone = '1370000'), '1370000'], [(vm) => vm.complete(), '']]],
 ]
 
 describe('the view follows the screen state of a plain model', () => {
