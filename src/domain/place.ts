@@ -6,13 +6,15 @@ export interface LabelledValue { label: string; value: unknown }
 
 /** the rows of where a class stands, as every detail lists them; `course` adds the course after the class */
 export function placeRows(r: Placed, course = true): LabelledValue[] {
-  const rows = [
-    { label: '校区', value: r.campus_name },
-    { label: '院系', value: r.colleges_name },
-    { label: '层次', value: r.gradation_name },
-    { label: '专业', value: r.major_name },
-    { label: '年级', value: r.grade_name },
-    { label: '班级', value: r.class_name },
-  ]
-  return course ? [...rows, { label: '课程', value: r.course_name }] : rows
+  return (course ? PLACES : PLACES.slice(0, -1)).map(([label, key]) => ({ label, value: r[key] }))
 }
+
+const PLACES: readonly (readonly [string, keyof Placed])[] = [
+  ['校区', 'campus_name'],
+  ['院系', 'colleges_name'],
+  ['层次', 'gradation_name'],
+  ['专业', 'major_name'],
+  ['年级', 'grade_name'],
+  ['班级', 'class_name'],
+  ['课程', 'course_name'],
+]
