@@ -1,4 +1,5 @@
 import { keptName } from '@/core/kept'
+import { STAY } from '@/core/page'
 // What the sign-in screens of both roles share: storing a session and going home;
 // and the calls of the personal centre: messages, the account record, sign-out, feedback.
 import type { Context, Services } from '@/core/host'
@@ -35,13 +36,22 @@ export function finishStudentSignIn(ctx: Context, phone: string, answer: unknown
 }
 
 /**
- * An accepted registration of either role: the token is kept, "注册成功" shows,
- * and the screen goes back after two seconds, unless the user has left it first.
+ * The answer of a registration of either role. Accepted: the draft goes, the
+ * token is kept, "注册成功" shows, and the screen goes back after two seconds
+ * (unless the user has left it first), its button staying inactive (`STAY`).
+ * Refused: the service's text, the form as it was.
  */
-export function finishRegistration(ctx: Context, answer: unknown): void {
-  ctx.session.set('token', asText(asRecord(answer).token))
+export function finishRegistration(ctx: Context, out: Outcome<unknown>, draft: { sent(): void }): typeof STAY | undefined {
+  // a refusal says the service's text and keeps the form
+  if (!out.ok) {
+    if (out.error) ctx.host.showToast(out.error, { icon: 'none', duration: 2000 })
+    return undefined
+  }
+  draft.sent()
+  ctx.session.set('token', asText(asRecord(out.value).token))
   ctx.host.showToast('注册成功', { icon: 'success', duration: 2000 })
   ctx.host.backAfter(2000, 1)
+  return STAY
 }
 
 /** The drafts of the registration forms belong to no account: nobody is signed in while they are filled. */

@@ -3,6 +3,7 @@ import { overHeadCount } from '@/domain/counts'
 import { busy, STAY } from '@/core/busy'
 import { isRequestEnded } from '@/core/client'
 import { FormDraft } from '@/core/form'
+import { RecordRead } from '@/core/record'
 import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
@@ -21,15 +22,20 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
     clear: () => (this.data.count = ''),
   })
 
+  /** the class line; after a hand-out again, quietly, for its new counts */
+  line = new RecordRead(this, {
+    fetch: () => distribution.classLine(this.ctx, this.data.id, this.data.keyid),
+    show: (line) => (this.data.classLine = classLineOf(line)),
+  })
+
   async onLoad(query: Query) {
     const d = this.data
     const q = asRecord(query)
-    this.host.showLoading('加载中')
     d.copiesLeft = leadingWholeOrZero(q.kefanum)
     d.keyid = asText(q.keyid)
     d.id = asText(q.id)
     try {
-      await this.fetch(true)
+      await this.line.read({ loading: true })
     } finally {
       await this.draft.restore()
     }
@@ -42,13 +48,6 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
    */
   get overHead() {
     return overHeadCount(this.data.count, this.data.classLine.class_psum)
-  }
-
-  /** the class line; after a hand-out again, quietly, for its new counts */
-  async fetch(withLoading: boolean) {
-    const out = await distribution.classLine(this.ctx, this.data.id, this.data.keyid)
-    if (withLoading) this.host.hideLoading()
-    if (out.ok) this.data.classLine = classLineOf(out.value)
   }
 
   /** "发书": the checks in order, then the hand-out; inactive while it is on its way and after it went through */
@@ -67,7 +66,7 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
       // meanwhile the form shows what is left after the hand-out
       d.copiesLeft -= check.count
       // a lost re-read leaves the counts as they were, and the button inactive
-      await this.fetch(false).catch((e) => {
+      await this.line.read().catch((e) => {
         if (!isRequestEnded(e)) throw e
       })
       return STAY

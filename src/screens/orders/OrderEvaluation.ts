@@ -1,5 +1,6 @@
 import { busy, STAY } from '@/core/busy'
 import { FormDraft } from '@/core/form'
+import { RecordRead } from '@/core/record'
 import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
@@ -31,23 +32,24 @@ export default class OrderEvaluation extends Screen<ReturnType<typeof initial>> 
     },
   })
 
+  /** the order evaluated: its book above the form, and a student's evaluation key */
+  order = new RecordRead(this, {
+    fetch: () => orders.one(this.ctx, this.data.id),
+    show: (rec) => {
+      if (!rec) return
+      this.data.order = rec
+      this.data.book = { src: imageSrc(this.ctx.config.commonUrl, rec.goods_image), book_name: shown(rec.book_name), book_isbn: shown(rec.book_isbn) }
+    },
+  })
+
   async onLoad(query: Query) {
     this.data.id = asText(asRecord(query).id)
     try {
-      await this.fetch()
+      await this.order.read()
     } finally {
       // the ratings and the text are the user's alone: they come back whatever the record's answer
       await this.draft.restore()
     }
-  }
-
-  async fetch() {
-    const d = this.data
-    const out = await orders.one(this.ctx, d.id)
-    const rec = out.ok ? out.value : undefined
-    if (!rec) return
-    d.order = rec
-    d.book = { src: imageSrc(this.ctx.config.commonUrl, rec.goods_image), book_name: shown(rec.book_name), book_isbn: shown(rec.book_isbn) }
   }
 
   /** an evaluation needs its key: a student's is the record's, so it waits for the record */

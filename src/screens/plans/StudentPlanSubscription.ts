@@ -1,5 +1,6 @@
 import { busy, STAY } from '@/core/busy'
 import { FormDraft } from '@/core/form'
+import { RecordRead } from '@/core/record'
 import { overHeadCount } from '@/domain/counts'
 import { Screen } from '@/core/page'
 import { plans, wholeCountOrZero } from '@/domain/plan'
@@ -34,16 +35,19 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     const info = parseJsonRecord(asRecord(query).info)
     d.task = { id: asText(info.id), course_name: asText(info.course_name), teacher_name: asText(info.teacher_name), goods_name: asText(info.goods_name), isbn: asText(info.isbn), goods_price: asText(info.goods_price) }
     d.src = imageSrc(d.commonUrl, info.goods_image, NOIMG1)
-    this.host.showLoading('加载中')
     d.showData = false
-    return this.fetchStudent()
+    return this.studentRecord.read({ loading: true })
   }
 
-  private async fetchStudent() {
-    const out = await plans.student(this.ctx)
-    this.host.hideLoading()
-    if (!out.ok) return
-    const info = out.value
+  /** the student with the class's head count; the form shows once it has come, and the draft goes back on it */
+  private studentRecord = new RecordRead(this, {
+    fetch: () => plans.student(this.ctx),
+    show: (info) => this.showStudent(info),
+    // a refused student keeps the form hidden, without a word
+    refused: () => true,
+  })
+
+  private async showStudent(info: Record<string, unknown>) {
     const d = this.data
     d.student = { member_truename: asText(info.member_truename), member_student_number: asText(info.member_student_number) }
     d.class_psum = Math.max(0, asInt(asRecord(info.class_info).class_psum))

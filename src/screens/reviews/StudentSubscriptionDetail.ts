@@ -38,13 +38,8 @@ export default class StudentSubscriptionDetail extends RecordScreen<ReturnType<t
   /** a refusal, or an answer without a record, leaves the screen empty */
   private show(record: unknown) {
     const d = this.data
-    if (record === undefined) {
-      d.subscription = {}
-      d.isLoading = false
-      return
-    }
-    d.subscription = shownOf(record, d.commonUrl)
-    d.isLoading = true
+    d.subscription = record === undefined ? {} : shownOf(record, d.commonUrl)
+    d.isLoading = record !== undefined
   }
 
   /** "审核": the form is handed what it shows of the record */

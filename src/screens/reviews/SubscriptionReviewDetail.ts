@@ -49,13 +49,8 @@ export default class SubscriptionReviewDetail extends RecordScreen<ReturnType<ty
   /** a refusal, or a teacher's answer without a record, leaves the screen empty */
   private show(record: unknown) {
     const d = this.data
-    if (record === undefined) {
-      d.subscription = {}
-      d.loaded = false
-      return
-    }
-    d.subscription = shownOf(record, d.commonUrl)
-    d.loaded = true
+    d.subscription = record === undefined ? {} : shownOf(record, d.commonUrl)
+    d.loaded = record !== undefined
   }
 
 }

@@ -5,7 +5,7 @@ import { outcomeOf } from '@/core/outcome'
 import { Screen } from '@/core/page'
 import { asInt, asRecord, asRecords, asText } from '@/core/read'
 import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
-import { busy, STAY } from '@/core/busy'
+import { busy } from '@/core/busy'
 import { finishRegistration, putBackEntries, REGISTRATION_DRAFTS, resetEntries } from '@/domain/account'
 import { FormDraft } from '@/core/form'
 import { Latest } from '@/core/record'
@@ -265,10 +265,7 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
         captcha: d.code,
         password: d.password,
       }), (r) => r.data)
-      if (this.showRefusal(out)) return
-      this.draft.sent()
-      finishRegistration(this.ctx, out.value)
-      return STAY
+      return finishRegistration(this.ctx, out, this.draft)
     })
   }
 

@@ -3,7 +3,7 @@ import { outcomeOf } from '@/core/outcome'
 import { Screen } from '@/core/page'
 import { asRecord, asRecords, asText } from '@/core/read'
 import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
-import { busy, STAY } from '@/core/busy'
+import { busy } from '@/core/busy'
 import { finishRegistration, putBackEntries, REGISTRATION_DRAFTS, resetEntries } from '@/domain/account'
 import { FormDraft } from '@/core/form'
 
@@ -109,10 +109,7 @@ export default class TeacherRegistration extends Screen<TeacherRegisterData> {
         log_type: '1',
         is_matrerial: d.isTeaching,
       }), (r) => r.data)
-      if (this.showRefusal(out)) return
-      this.draft.sent()
-      finishRegistration(this.ctx, out.value)
-      return STAY
+      return finishRegistration(this.ctx, out, this.draft)
     })
   }
 
