@@ -5,6 +5,7 @@ import App from './shell/App.vue'
 import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { addEndpoints, START_ENDPOINTS, type Api } from './core/endpoints'
 import { Changes } from './core/changes'
+import { Handover } from './core/handover'
 import { forgetAccount } from './core/device'
 import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
@@ -63,6 +64,7 @@ const token = () => session.get('token')
 const api = addEndpoints({} as Api, START_ENDPOINTS, client, token)
 onScreenFiles((files) => addEndpoints(api, files.LATER_ENDPOINTS, client, token))
 const changes = new Changes()
+const handover = new Handover()
 // the high-contrast look follows the system's wish and the switch kept on the device
 const device = followContrast(indexedDbStore(), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
 const kept = new KeptAnswers(device, () => session.account())
@@ -105,7 +107,7 @@ shell = reactive(
   new ScreenStack({
     load: loadScreen,
     loaded: loadedScreen,
-    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes, device, kept, watch: watchState }),
+    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes, handover, device, kept, watch: watchState }),
     wrap: (entry) => reactive(entry) as typeof entry,
     raw: (vm) => markRaw(vm),
     leave: () => history.go(-2),

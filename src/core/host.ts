@@ -1,5 +1,6 @@
 import type { Changes } from './changes'
 import type { DeviceStore } from './device'
+import type { Handover } from './handover'
 import type { KeptAnswers } from './kept'
 import type { Api } from './endpoints'
 import type { Query, RouteName, TabPath } from './routes'
@@ -75,6 +76,8 @@ export interface Context {
   state<S extends object>(initial: S): S
   /** what the user changed on the service during this run of the app */
   changes: Changes
+  /** records a screen hands the screen it opens, in memory for this run */
+  handover: Handover
   /** what the app keeps on the device: drafts, kept answers, searches, read marks */
   device: DeviceStore
   /** the last answers of the user's own records, for painting at once and reading offline */
