@@ -19,6 +19,7 @@ import { fetchAhead, loadedScreen, loadScreen, onScreenFiles, routeTable } from 
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
+import { Gate } from './shell/gate'
 import { network, onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
 import { clearPainted, forgetSnapshot } from './shell/painted'
 
@@ -55,7 +56,8 @@ const client = new ServiceClient(config.commonUrl, trackNetwork(fetchTransport()
   session,
   toast: (m) => toasts.show(m),
   hideLoading: () => toasts.hideLoading(),
-  restart: (route) => shell.reLaunch(route),
+  // an invalid session: its sign-in says so and comes back to the screen the user was on
+  restart: () => gate.ended(expiredAccount),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   early: (method, url, body) => early.take(method, url, body),
 })
@@ -70,7 +72,9 @@ const device = followContrast(indexedDbStore(), document.documentElement, window
 const kept = new KeptAnswers(device, () => session.account())
 // what the device kept for an account goes with its session; an expired
 // session keeps its drafts for the user who signs in again
+let expiredAccount = ''
 session.onEnded((account, why) => {
+  expiredAccount = why === 'expired' ? account : ''
   forgetSnapshot(kv)
   void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined)
 })
@@ -107,12 +111,14 @@ shell = reactive(
   new ScreenStack({
     load: loadScreen,
     loaded: loadedScreen,
-    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes, handover, device, kept, watch: watchState }),
+    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry, () => gate.signedIn()), state: (initial) => reactive(initial) as typeof initial, changes, handover, device, kept, watch: watchState }),
     wrap: (entry) => reactive(entry) as typeof entry,
     raw: (vm) => markRaw(vm),
     leave: () => history.go(-2),
   }),
 ) as ScreenStack
+
+const gate = new Gate(shell, session)
 
 const privacy = reactive({ accepted: kv.getItem(PRIVACY_KEY) === '1', refused: false })
 
@@ -147,9 +153,7 @@ function startScreens() {
 }
 
 function openAt(at: ReturnType<typeof fromAddress>) {
-  const base = at ? addressBase(at.route) : ENTRY
-  shell.reLaunch(base)
-  if (at && at.route !== base) shell.navigateTo(at.route, at.query)
+  gate.open(at)
   followAddress()
 }
 

@@ -34,6 +34,14 @@ export interface Host {
   reLaunch(route: RouteName, query?: QueryIn): void
   switchTab(route: TabPath | `/${TabPath}`): void
   navigateBack(delta?: number): void
+  /**
+   * A sign-in was accepted: on to the screen the sign-in was asked for (one
+   * opened without a session, or the one the user was on when the session
+   * ended elsewhere), else the home tab.
+   */
+  signedIn(): void
+  /** the screen's address now names what it shows (an in-screen search): its query, with the keys it was opened with */
+  setQuery(query: QueryIn): void
   /** goes back `delta` screens after `ms`, unless the user has left the screen first */
   backAfter(ms: number, delta?: number): void
 

@@ -16,7 +16,7 @@ import { asRoute, isTab } from '@/core/routes'
 import '@/core/route-table'
 
 export interface NavRecord {
-  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'signedIn'
   route?: string
   query?: QueryIn
   delta?: number
@@ -58,6 +58,15 @@ export class TestHost implements Host {
   }
   navigateBack(delta = 1) {
     this.nav.push({ kind: 'navigateBack', delta })
+  }
+  /** the shell goes on to the screen the sign-in was asked for, else the home tab: a test sees the home tab unless it says otherwise */
+  signedIn() {
+    this.switchTab('pages/index/index')
+  }
+  /** the queries the screen gave its address, in order */
+  queries: QueryIn[] = []
+  setQuery(query: QueryIn) {
+    this.queries.push({ ...query })
   }
   backAfter(ms: number, delta = 1) {
     setTimeout(() => {

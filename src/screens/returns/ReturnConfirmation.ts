@@ -57,7 +57,7 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
 
   private async add(ids: readonly string[]) {
     try {
-      await fillBasket(this.ctx, ids)
+      await fillBasket(this.ctx, Array.isArray(ids) ? ids.map(asText) : [])
     } catch (e) {
       // an addition whose answer was lost ends the run (it is not sent again);
       // the basket is still read, so the screen shows what went in
