@@ -113,6 +113,55 @@ describe('kept answers', () => {
   })
 })
 
+describe('the account what the device keeps belongs to', () => {
+  const fresh = () => new SessionStore(new MemoryKeyValue())
+
+  it('is the one named at the sign-in: a later write of the role or the number does not move it, and its end forgets that one', async () => {
+    const store = new MemoryDeviceStore()
+    const session = fresh()
+    session.onEnded((a, why) => void forgetAccount(store, a, why === 'expired' ? KEPT_KINDS : undefined))
+    session.signIn('teacher', 'T1', '13800000001', '5')
+    await store.set(keyOf('answer', session.account(), 'x'), 1)
+    await store.set(keyOf('answer', 'student#5', 'x'), 1)
+    session.set('type', 'student')
+    expect(session.account()).toBe('teacher#5')
+    session.expire()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(await store.keys()).toEqual([keyOf('answer', 'student#5', 'x')])
+  })
+
+  it.each([
+    ['the service\'s id', '5', 'teacher#5'],
+    ['the phone where the service named no id', '', 'teacher:13800000001'],
+  ])('is keyed by %s', (_n, id, key) => {
+    const session = fresh()
+    session.signIn('teacher', 'T1', '13800000001', id)
+    expect(session.account()).toBe(key)
+  })
+
+  it('stays with a change of the number, which the session follows; a new account on the old number is another', () => {
+    const session = fresh()
+    session.signIn('student', 'S1', '13900000001', '12')
+    session.phoneChanged('13911112222')
+    expect([session.get('phone'), session.account(), session.lastPhone('student')]).toEqual(['13911112222', 'student#12', '13911112222'])
+    session.remove('token', 'phone')
+    session.signIn('student', 'S2', '13900000001', '40')
+    expect(session.account()).toBe('student#40')
+  })
+
+  it('is gone with the session, and a session stored before the key was kept reads as role and phone', () => {
+    const session = fresh()
+    session.signIn('teacher', 'T1', '13800000001', '5')
+    session.remove('token', 'phone')
+    expect([session.account(), session.get('account')]).toEqual(['', ''])
+    const old = new SessionStore(new MemoryKeyValue())
+    old.set('type', 'teacher')
+    old.set('token', 'T')
+    old.set('phone', '13800000002')
+    expect(old.account()).toBe('teacher:13800000002')
+  })
+})
+
 describe('a draft', () => {
   function deps(store: DeviceStore = new MemoryDeviceStore(), session = signedIn(), now = () => 1_000_000) {
     const watchers: (() => void)[] = []
