@@ -6,7 +6,7 @@ import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { addEndpoints, START_ENDPOINTS, type Api } from './core/endpoints'
 import { Changes } from './core/changes'
 import { Handover } from './core/handover'
-import { forgetAccount } from './core/device'
+import { forgetAccount, SIGNED_OUT, splitStore, tabStore, type TabKeyValue } from './core/device'
 import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { followContrast } from './shell/contrast'
@@ -39,6 +39,16 @@ function storage(): KeyValue {
   }
 }
 
+function tabStorage(): TabKeyValue | undefined {
+  try {
+    const s = window.sessionStorage
+    s.getItem('probe')
+    return s
+  } catch {
+    return undefined
+  }
+}
+
 const config: AppConfig = {
   commonUrl: resolveCommonUrl(import.meta.env.VITE_SERVICE_URL, window.location.origin),
   contactEmail: import.meta.env.VITE_CONTACT_EMAIL || 'service@zhuoyan.example',
@@ -68,7 +78,11 @@ onScreenFiles((files) => addEndpoints(api, files.LATER_ENDPOINTS, client, token)
 const changes = new Changes()
 const handover = new Handover()
 // the high-contrast look follows the system's wish and the switch kept on the device
-const device = followContrast(indexedDbStore(), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
+// what a signed-out user's forms keep lives with the tab (sessionStorage), everything else on the device
+const deviceStore = indexedDbStore()
+const device = followContrast(splitStore(deviceStore, tabStore(tabStorage())), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
+// registration drafts an earlier version kept on the device go
+void forgetAccount(deviceStore, SIGNED_OUT)
 const kept = new KeptAnswers(device, () => session.account())
 // what the device kept for an account goes with its session; an expired
 // session keeps its drafts for the user who signs in again
@@ -77,6 +91,8 @@ session.onEnded((account, why) => {
   expiredAccount = why === 'expired' ? account : ''
   forgetSnapshot(kv)
   void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined)
+  // the forms of the signed-out start afresh for whoever uses the phone next
+  void forgetAccount(device, SIGNED_OUT)
 })
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
 // the camera and its detector load only when a scan starts, and so does the
@@ -123,7 +139,14 @@ const gate = new Gate(shell, session)
 const privacy = reactive({ accepted: kv.getItem(PRIVACY_KEY) === '1', refused: false })
 
 // an open camera scanner is the top overlay: back closes it, not the screen below
-installBackKey({ shell, blocked: () => !privacy.accepted, closeOther: () => scanner.cancel() })
+installBackKey({
+  shell,
+  blocked: () => !privacy.accepted,
+  closeOther: () => scanner.cancel(),
+  address: () => (shell.top ? addressOf(shell.top.route, shell.top.query) : ''),
+  // a hash changed by hand opens that address, under the rules of an address opened at the start
+  open: (hash) => gate.follow(fromAddress(hash)),
+})
 // lists whose first page was lost ask again once the network is back
 onNetworkBack(() => {
   for (const entry of shell.rendered) shell.call(entry, 'onOnline')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RequestEnded } from './client'
-import { forgetAccount, keyOf, MemoryDeviceStore, safeStore, type DeviceStore } from './device'
+import { forgetAccount, keyOf, MemoryDeviceStore, safeStore, SIGNED_OUT, splitStore, tabStore, type DeviceStore, type TabKeyValue } from './device'
 import { Draft, DRAFT_MAX_AGE } from './drafts'
 import { KEPT_CAP, KEPT_KINDS, KeptAnswers } from './kept'
 import { List, type Page } from './list'
@@ -159,6 +159,41 @@ describe('the account what the device keeps belongs to', () => {
     old.set('token', 'T')
     old.set('phone', '13800000002')
     expect(old.account()).toBe('teacher:13800000002')
+  })
+})
+
+describe('what the forms of a signed-out user keep', () => {
+  /** a tab's store (sessionStorage) */
+  class TabKv implements TabKeyValue {
+    map = new Map<string, string>()
+    getItem = (k: string) => this.map.get(k) ?? null
+    setItem = (k: string, v: string) => void this.map.set(k, v)
+    removeItem = (k: string) => void this.map.delete(k)
+    key = (i: number) => [...this.map.keys()][i] ?? null
+    get length() {
+      return this.map.size
+    }
+  }
+
+  it('lives in the tab\'s store, never on the device; an account\'s entries stay on the device; both are listed', async () => {
+    const device = new MemoryDeviceStore()
+    const tab = new TabKv()
+    const store = splitStore(device, tabStore(tab))
+    const form = keyOf('draft', SIGNED_OUT, 'StudentRegistration#')
+    await store.set(form, { v: 1, at: 1, value: { member_name: '李明', tel: '13900000001' } })
+    await store.set(keyOf('draft', 'teacher#5', 'Plan#'), 1)
+    expect([...device.map.keys()]).toEqual([keyOf('draft', 'teacher#5', 'Plan#')])
+    expect(await store.get(form)).toEqual({ v: 1, at: 1, value: { member_name: '李明', tel: '13900000001' } })
+    expect((await store.keys()).sort()).toEqual([form, keyOf('draft', 'teacher#5', 'Plan#')].sort())
+    await forgetAccount(store, SIGNED_OUT)
+    expect([tab.map.size, device.map.size]).toEqual([0, 1])
+  })
+
+  it('is nothing where the tab refuses its store, and never fails', async () => {
+    const refusing = { getItem: () => { throw new Error('denied') }, setItem: () => { throw new Error('denied') }, removeItem() {}, key: () => null, length: 0 }
+    const store = splitStore(new MemoryDeviceStore(), tabStore(refusing))
+    await store.set(keyOf('draft', SIGNED_OUT, 'x'), 1)
+    expect(await store.get(keyOf('draft', SIGNED_OUT, 'x'))).toBeUndefined()
   })
 })
 

@@ -29,4 +29,14 @@ describe('finishing a sign-in', () => {
     expect(fake.calls.map((c) => c.op)).toEqual(['getStudentInfo'])
     expect(host.lastNav).toEqual({ kind: 'switchTab', route: 'pages/index/index' })
   })
+
+  it('drops what the forms of the signed-out kept (a registration), the account\'s own entries stay', async () => {
+    const { ctx, device, fake } = mount(Blank)
+    fake.failNetwork('getUserinfo')
+    await device.set('draft|registration|TeacherRegistration#', { v: 1, at: 1, value: { teacher_name: '王' } })
+    await device.set('draft|teacher:13800000001|Plan#', 1)
+    await finishTeacherSignIn(ctx, '13800000001', { token: 'T1' })
+    await settle()
+    expect(await device.keys()).toEqual(['draft|teacher:13800000001|Plan#'])
+  })
 })

@@ -1,6 +1,7 @@
 // What the sign-in screens of both roles share: storing a session and going home;
 // and the calls of the personal centre: messages, the account record, sign-out, feedback.
 import { isRequestEnded } from '@/core/client'
+import { forgetAccount, SIGNED_OUT } from '@/core/device'
 import { Draft } from '@/core/drafts'
 import type { Context, Services } from '@/core/host'
 import type { Page } from '@/core/list'
@@ -19,6 +20,7 @@ export async function finishTeacherSignIn(ctx: Context, phone: string, answer: u
   ctx.session.set('token', token)
   const info = await accountRecord(() => ctx.api.getUserinfo({}).then((res) => asRecord(res.data).teacher_info))
   ctx.session.signIn('teacher', token, phone, asText(info?.teacher_id))
+  void forgetAccount(ctx.device, SIGNED_OUT)
   ctx.session.set('teacherType', asText(data.is_matrerial))
   ctx.session.remove('teacherInfo')
   if (info) ctx.session.set('teacherInfo', info)
@@ -31,6 +33,7 @@ export async function finishStudentSignIn(ctx: Context, phone: string, answer: u
   ctx.session.set('token', token)
   const info = await accountRecord(() => ctx.api.getStudentInfo({}).then((res) => asRecord(res.data).student_info))
   ctx.session.signIn('student', token, phone, asText(info?.member_id))
+  void forgetAccount(ctx.device, SIGNED_OUT)
   ctx.session.remove('teacherType', 'teacherInfo')
   ctx.host.signedIn()
 }
@@ -57,8 +60,12 @@ export function finishRegistration(ctx: Context, answer: unknown): void {
   ctx.host.backAfter(2000, 1)
 }
 
-/** The drafts of the registration forms belong to no account: nobody is signed in while they are filled. */
-export const REGISTRATION_DRAFTS = 'registration'
+/**
+ * The drafts of the registration forms belong to no account: nobody is signed
+ * in while they are filled. They last as long as the browser tab, and a
+ * sign-in or sign-out drops them.
+ */
+export const REGISTRATION_DRAFTS = SIGNED_OUT
 
 /** The draft of a registration form (of either role): everything typed or chosen but the password and the SMS code. */
 export function registrationDraft<F extends Record<string, unknown>>(ctx: Context, screen: string): Draft<F> {
