@@ -134,7 +134,7 @@ shell = reactive(
   }),
 ) as ScreenStack
 
-const gate = new Gate(shell, session)
+const gate = new Gate(shell, session, tabStorage())
 
 const privacy = reactive({ accepted: kv.getItem(PRIVACY_KEY) === '1', refused: false })
 
@@ -143,7 +143,8 @@ installBackKey({
   shell,
   blocked: () => !privacy.accepted,
   closeOther: () => scanner.cancel(),
-  address: () => (shell.top ? addressOf(shell.top.route, shell.top.query) : ''),
+  // nothing to write before the first screen has opened (the address is the start's to read)
+  address: () => (shell.top ? addressOf(shell.top.route, shell.top.query) : undefined),
   // a hash changed by hand opens that address, under the rules of an address opened at the start
   open: (hash) => gate.follow(fromAddress(hash)),
 })

@@ -52,8 +52,8 @@ export interface BackKeyDeps {
   blocked(): boolean
   /** closes an overlay of the app's own that is not Vant's (the camera scanner); answers whether one was open */
   closeOther?(): boolean
-  /** the address fragment of the top screen and its query ('' for the home tab without one) */
-  address?(): string
+  /** the address fragment of the top screen and its query ('' for the home tab without one); undefined before a screen has opened */
+  address?(): string | undefined
   /** an address the app did not write itself (a hash changed by hand): it is opened */
   open?(hash: string): void
 }

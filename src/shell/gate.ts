@@ -4,7 +4,8 @@
 // session, and the way back after a sign-in to the screen it was asked for.
 // Plain TypeScript over the screen stack and the session store.
 import { addressBase, ENTRY, normalizeRoute, routeInfo, type Query } from '@/core/routes'
-import type { SessionStore } from '@/core/session'
+import { isRecord } from '@/core/read'
+import type { KeyValue, SessionStore } from '@/core/session'
 import type { ScreenStack } from './stack'
 
 const AGREEMENT = 'pages/login/agreement'
@@ -20,18 +21,47 @@ export function isSignInScreen(route: string): boolean {
   return !!routeInfo(route)?.screen.startsWith('signin/')
 }
 
-export class Gate {
-  /** where to go once a sign-in is accepted, and for which account ('' for whoever signs in) */
-  private pending: (Place & { account: string }) | null = null
+type Pending = Place & { account: string }
+const PENDING_KEY = 'zy_after_sign_in'
 
+export class Gate {
+  private held: Pending | null = null
+
+  /**
+   * `tab`: the browser tab's store (sessionStorage), where the place to go
+   * after the sign-in waits, so that a reload of the sign-in keeps it
+   */
   constructor(
     private shell: Pick<ScreenStack, 'reLaunch' | 'navigateTo' | 'switchTab' | 'top'>,
     private session: SessionStore,
+    private tab?: KeyValue,
   ) {}
 
-  /** the sign-in of the role last signed in on this device */
+  /** where to go once a sign-in is accepted, and for which account ('' for whoever signs in) */
+  private get pending(): Pending | null {
+    if (this.held || !this.tab) return this.held
+    try {
+      const v = JSON.parse(this.tab.getItem(PENDING_KEY) ?? 'null')
+      return v && typeof v.route === 'string' && routeInfo(v.route) ? { route: v.route, query: isRecord(v.query) ? (v.query as Query) : {}, account: String(v.account ?? '') } : null
+    } catch {
+      return null
+    }
+  }
+
+  private set pending(p: Pending | null) {
+    this.held = p
+    try {
+      if (p) this.tab?.setItem(PENDING_KEY, JSON.stringify(p))
+      else this.tab?.removeItem(PENDING_KEY)
+    } catch {
+      /* kept in memory only */
+    }
+  }
+
+  /** the sign-in of the role last signed in on this device; the teacher's where none was, as the login guard has it */
   private signInRoute(): string {
-    return SIGN_IN_OF[this.session.role()]
+    const type = this.session.get('type')
+    return type && type !== 'teacher' ? SIGN_IN_OF.student : SIGN_IN_OF.teacher
   }
 
   /** the place opened on a fresh stack above the screen it belongs under */
