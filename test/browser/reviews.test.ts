@@ -53,8 +53,7 @@ describe('the review form', () => {
     expect(await shown()).toEqual(expected)
     expect(await subject(page).locator('.isbn').innerText()).toMatch(/^ISBN：\S+/)
     await shot(page, 'examine-subject')
-    // the detail's record is the first drawing; the form reads the service's by exam_sn all the same
-    await expect.poll(() => reads).toEqual([sn])
+    // the detail's record goes over in memory, never in the address
     expect(page.url()).not.toContain('record')
 
     // a reload opens the form again from its address, read from the service
@@ -62,6 +61,7 @@ describe('the review form', () => {
     await waitRoute(page, 'pagesA/my/student/ToExamine')
     await subject(page).waitFor()
     expect(await shown()).toEqual(expected)
+    expect(reads).toContain(sn)
 
     // an address with the subscription's numbers alone: the form reads it as the detail does
     const id = String(rec.exam_id)

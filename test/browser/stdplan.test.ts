@@ -97,7 +97,8 @@ describe('the teaching-plan subscription', () => {
     expect(await top(page).getByRole('button', { name: '提交' }).count()).toBe(0)
 
     // a record forged into the address: the screen shows the service's task of that id
-    const task = w.store.list('planTasks')[0] as any
+    const own = w.store.findByPhone('student', ACCOUNTS.student2) as any
+    const task = w.store.list('planTasks').find((t: any) => t.class_id === own.class_id) as any
     const forged = encodeURIComponent(JSON.stringify({ id: task.id, course_name: '伪造课程', goods_name: '伪造的书', goods_price: '0.01' }))
     await page.goto(`${w.url}/?from=link#/pages/index/myCourse/stdConfirmPlan?info=${forged}`)
     await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
