@@ -21,6 +21,11 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
     return this.sms.fetchCaptcha()
   }
 
+  /** back from the teacher's second step: the number shown is the session's, which follows a change */
+  onShow() {
+    this.data.phone = this.session.get('phone')
+  }
+
   refreshCaptcha() {
     return this.sms.fetchCaptcha()
   }
@@ -65,6 +70,9 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
       const out = await credentials.changeStudentPhone(this.ctx, d)
       if (this.showRefusal(out)) return
       this.draft.sent()
+      // the session and the screen follow the account's new number
+      this.session.phoneChanged(d.newPhone)
+      d.phone = this.session.get('phone')
       this.ctx.changes.mark('account')
       this.toast(out.value)
     })

@@ -1,10 +1,11 @@
 import { busy, STAY } from '@/core/busy'
 import { FormDraft } from '@/core/form'
+import type { Outcome } from '@/core/outcome'
 import { RecordRead } from '@/core/record'
 import { overHeadCount } from '@/domain/counts'
 import { Screen } from '@/core/page'
-import { plans, wholeCountOrZero } from '@/domain/plan'
-import { asInt, asRecord, asText } from '@/core/read'
+import { PLAN_SUBSCRIPTION, plans, wholeCountOrZero } from '@/domain/plan'
+import { asInt, asRecord, asText, type Rec } from '@/core/read'
 import { parseJsonRecord, type Query } from '@/core/routes'
 import { centsText, imageSrc, NOIMG1, toCents } from '@/core/util'
 
@@ -19,7 +20,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
   /** the count and remark the student has not sent, per task */
   draft = new FormDraft<{ count: number; remarks: string }>(this, {
     screen: 'StudentPlanSubscription',
-    record: () => this.data.task.id,
+    record: () => this.taskId,
     fields: () => ({ count: this.data.allNum, remarks: this.data.remarks }),
     fill: (kept) => this.putBack(kept),
     // "清除": no copies, no remark
@@ -29,14 +30,49 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
     },
   })
 
+  /** the task subscribed, as its address names it */
+  private taskId = ''
+
   onLoad(query: Query) {
     const d = this.data
     d.commonUrl = this.ctx.config.commonUrl
-    const info = parseJsonRecord(asRecord(query).info)
+    // the address names the task by its id; a record it carries is not shown
+    this.taskId = asText(parseJsonRecord(asRecord(query).info).id).trim()
+    const handed = asRecord(this.ctx.handover.take(PLAN_SUBSCRIPTION, this.taskId))
+    if (this.taskId && asText(handed.id) === this.taskId) this.showTask(handed)
+    d.showData = false
+    return Promise.all([this.taskRecord.read(), this.studentRecord.read({ loading: true })])
+  }
+
+  private showTask(info: Rec) {
+    const d = this.data
     d.task = { id: asText(info.id), course_name: asText(info.course_name), teacher_name: asText(info.teacher_name), goods_name: asText(info.goods_name), isbn: asText(info.isbn), goods_price: asText(info.goods_price) }
     d.src = imageSrc(d.commonUrl, info.goods_image, NOIMG1)
-    d.showData = false
-    return this.studentRecord.read({ loading: true })
+    d.totalprice = totalText(d.task.goods_price, d.allNum)
+  }
+
+  /** the task as the service has it: only then can it be subscribed; without it (or refused) the screen says so */
+  private taskRecord = new RecordRead(this, {
+    fetch: async (): Promise<Outcome<Rec | undefined>> => (this.taskId ? plans.task(this.ctx, this.taskId) : { ok: true, value: undefined, res: {} }),
+    show: (task) => {
+      const d = this.data
+      d.taskUnreadable = !task
+      d.taskConfirmed = !!task
+      if (task) this.showTask(task)
+      else d.task = initial().task
+    },
+    refused: () => {
+      this.data.task = initial().task
+      this.data.taskConfirmed = false
+      this.data.taskUnreadable = true
+      return true
+    },
+  })
+
+  /** "重新加载" of a task that could not be read */
+  reloadTask() {
+    this.data.taskUnreadable = false
+    return this.taskRecord.read()
   }
 
   /** the student with the class's head count; the form shows once it has come, and the draft goes back on it */
@@ -102,7 +138,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
   /** "提交": inactive while the request runs and after success, until the screen is replaced */
   submit() {
     const d = this.data
-    if (d.submitting) return
+    if (d.submitting || !d.taskConfirmed) return
     if (asInt(d.subNum) === 0) return this.toast('请输入报订数量')
     return busy(d, 'submitting', async () => {
       this.host.showLoading('加载中')
@@ -137,5 +173,9 @@ function initial() {
     /** the count field's text as typed */
     typing: '0',
     submitting: false,
+    /** the service's record of the task is shown: only then can it be subscribed */
+    taskConfirmed: false,
+    /** the task could not be read (or the address names none) */
+    taskUnreadable: false,
   }
 }

@@ -14,15 +14,19 @@ export const DECISIONS = [
 /**
  * The review of one student subscription: pass or reject, with an optional
  * reason, under what is being reviewed (the student, the class, the textbook,
- * the count), as the screen that opened it handed it over, or read again
- * when the address carries no record of it.
+ * the count). What it shows is the service's record, read by the `exam_sn` of
+ * the address and taken only when its `exam_id` is the one reviewed; the
+ * screen that opened it may hand over a first drawing in memory. Until the
+ * record has come nothing can be decided; when it cannot be read the form
+ * says so and offers nothing to approve.
  */
 export default class StudentReview extends RecordScreen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
+  private sn = ''
   /** the record by its `exam_sn`, as the detail reads it; only one of the subscription under review is shown */
   record = new RecordRead(this, {
-    keep: () => keptName.record('studentSubscription', this.data.sn),
-    fetch: () => studentReviews.detail(this.ctx, this.data.sn),
+    keep: () => keptName.record('studentSubscription', this.sn),
+    fetch: () => studentReviews.detail(this.ctx, this.sn),
     show: (r) => this.showSubject(r),
     refused: () => this.showSubject(undefined),
   })
@@ -30,26 +34,36 @@ export default class StudentReview extends RecordScreen<ReturnType<typeof initia
   onLoad(query: Query) {
     const q = asRecord(query)
     const d = this.data
-    d.id = asText(q.id)
-    const handed = handedSubject(q.record, d.id)
-    if (handed) {
-      this.handed = true
-      d.subject = reviewSubject(handed, this.ctx.config.commonUrl)
-      return
-    }
-    d.sn = asText(q.sn).trim()
+    d.id = asText(q.id).trim()
+    this.sn = asText(q.sn).trim()
+    const handed = handedSubject(this.ctx, d.id)
+    if (handed) d.subject = reviewSubject(handed, this.ctx.config.commonUrl)
     return this.readAll(false)
   }
 
-  /** a subject handed over is not read again; without one, the address's `sn` is read */
-  protected readAll(loading: boolean) {
-    return this.data.sn && !this.handed ? this.record.read({ loading }) : Promise.resolve()
+  /** the record is read whether or not a first drawing was handed over: only the service's can be decided */
+  protected async readAll(loading: boolean) {
+    const d = this.data
+    d.unreadable = false
+    if (!d.id || !this.sn) {
+      d.subject = null
+      d.unreadable = true
+      return
+    }
+    d.reading = true
+    try {
+      await this.record.read({ loading })
+    } finally {
+      d.reading = false
+    }
   }
-  private handed = false
 
   private showSubject(r: unknown) {
     const d = this.data
-    d.subject = r !== undefined && asText(asRecord(r).exam_id) === d.id ? reviewSubject(r, this.ctx.config.commonUrl) : null
+    const own = r !== undefined && asText(asRecord(r).exam_id) === d.id
+    d.subject = own ? reviewSubject(r, this.ctx.config.commonUrl) : null
+    d.confirmed = own
+    d.unreadable = !own
   }
 
   /** a radio button */
@@ -66,7 +80,7 @@ export default class StudentReview extends RecordScreen<ReturnType<typeof initia
   /** "确认": inactive while the request runs, and after success until the form has gone back */
   submit() {
     const d = this.data
-    if (d.submitting) return
+    if (d.submitting || !d.confirmed) return
     if (!DECISIONS.some((t) => t.id === asText(d.isTeaching))) return this.toast('请选择状态')
     return busy(d, 'submitting', async () => {
       this.host.showLoading('加载中')
@@ -93,7 +107,11 @@ function initial() {
     submitting: false,
     /** what is being reviewed; null until it is known (it is not shown then) */
     subject: null as ReviewSubject | null,
-    /** the `exam_sn` of the subject to read, when none was handed over */
-    sn: '',
+    /** the service's record of the subscription under review is shown: only then can it be decided */
+    confirmed: false,
+    /** the record is being read */
+    reading: false,
+    /** the record could not be read (or the address names none): nothing to decide */
+    unreadable: false,
   }
 }

@@ -4,7 +4,7 @@ import { RecordRead } from '@/core/record'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
-import { countText, reviewQuery, reviewVerdict, studentReviewState, studentReviews, subscriptionOf } from '@/domain/review'
+import { countText, openReview, reviewVerdict, studentReviewState, studentReviews, subscriptionOf } from '@/domain/review'
 
 /** the student subscription as the detail shows it */
 function shownOf(record: unknown, commonUrl: string) {
@@ -45,7 +45,7 @@ export default class StudentSubscriptionDetail extends RecordScreen<ReturnType<t
   /** "审核": the form is handed what it shows of the record */
   review() {
     const id = this.data.subscription.exam_id ?? ''
-    if (id) this.host.navigateTo('pagesA/my/student/ToExamine', reviewQuery(this.data.subscription))
+    if (id) openReview(this.ctx, this.data.subscription)
   }
 }
 
