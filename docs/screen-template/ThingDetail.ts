@@ -2,7 +2,7 @@
 // src/screens/<area>/ under the screen's own name, and put your area's call,
 // shaper and kept name where the order's stand (README, "Adding a screen").
 import { keptName } from '@/core/kept'
-import { RecordScreen } from '@/core/page'
+import { RecordScreen } from '@/core/record-screen'
 import { RecordRead } from '@/core/record'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'

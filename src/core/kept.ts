@@ -1,3 +1,5 @@
+import { isRequestEnded } from './client'
+import type { Outcome } from './outcome'
 import { keyOf, readEntry, type DeviceStore, type StoredEntry } from './device'
 
 /** the kinds of entry of kept answers (what an expired session drops) */
@@ -76,48 +78,90 @@ export class KeptAnswers {
 }
 
 /**
+ * One read of a record with the copy the device kept of it under `name`:
+ * `paint` gets the kept copy at once, unless the service answered first or
+ * `current()` says the read was dropped since; an accepted answer is kept in
+ * turn (a refusal never is) and handed back in `out` for the caller to show.
+ * A lost read with a kept copy answers the moment it was kept (`offlineAt`, for
+ * the offline line) and no `out`; without one the loss goes on to the caller.
+ * The record kit is built on it; the home tab's side reads use it as it is.
+ */
+export async function readWithKept<T>(
+  kept: KeptAnswers | undefined,
+  name: string,
+  fetch: () => Promise<Outcome<T>>,
+  paint: (value: T) => void,
+  current: () => boolean = () => true,
+): Promise<{ out?: Outcome<T>; offlineAt: number }> {
+  let answered = false
+  let keptAt = 0
+  const early = name
+    ? kept?.read<T>(name).then(
+        (k) => {
+          if (!k || answered || !current()) return
+          keptAt = k.at
+          paint(k.value)
+        },
+        () => undefined,
+      )
+    : undefined
+  try {
+    const out = await fetch()
+    answered = true
+    if (name && out.ok && out.value !== undefined && current()) kept?.keep(name, out.value)
+    return { out, offlineAt: 0 }
+  } catch (e) {
+    // a loss can come before the device has answered: its copy is painted first
+    await early
+    answered = true
+    if (keptAt && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') return { offlineAt: keptAt }
+    throw e
+  }
+}
+
+/**
  * The names kept answers are stored under, one table for the whole app: a
  * list's first page (per tab or filter where it has them) and one record (per
  * id where it is one of many). The texts are those devices already hold, so
  * what was kept before is still found.
  */
 const LISTS = {
-  orders: (tab: string | number) => `orders:${tab}`,
-  returns: (tab: string | number) => `returns#${tab}`,
-  handOutRecords: (tab: string | number) => `handOutRecords:${tab}`,
-  subscriptionReviews: (tab: string | number) => `SubscriptionReviews:${tab}`,
-  studentSubscriptions: (tab: string | number) => `StudentSubscriptions:${tab}`,
-  textbookUses: (tab: string | number) => `TextbookUses:${tab}`,
-  subscriptionHistory: () => 'SubscriptionHistory',
-  myCourses: () => 'MyCourses',
-  messages: () => 'messages',
-  favourites: () => 'favourites',
-  featured: () => 'home:featured',
-}
+  orders: 'orders:',
+  returns: 'returns#',
+  handOutRecords: 'handOutRecords:',
+  subscriptionReviews: 'SubscriptionReviews:',
+  studentSubscriptions: 'StudentSubscriptions:',
+  textbookUses: 'TextbookUses:',
+  subscriptionHistory: 'SubscriptionHistory',
+  myCourses: 'MyCourses',
+  messages: 'messages',
+  favourites: 'favourites',
+  featured: 'home:featured',
+} as const
 
 const RECORDS = {
-  order: (id: string) => `order:${id}`,
-  returnRequest: (id: string) => `return#${id}`,
-  subscriptionReview: (id: string) => `SubscriptionReviewDetail:${id}`,
+  order: 'order:',
+  returnRequest: 'return#',
+  subscriptionReview: 'SubscriptionReviewDetail:',
   /** a student subscription, by its `exam_sn` (the teacher's detail and review read the same) */
-  studentSubscription: (sn: string) => `StudentSubscriptionDetail:${sn}`,
+  studentSubscription: 'StudentSubscriptionDetail:',
   /** the signed-in student's own record, as the order detail shows it */
-  student: () => 'studentInfo',
+  student: 'studentInfo',
   /** the signed-in student's name and number, as the subscription detail shows them */
-  reviewStudent: () => 'SubscriptionReviewDetail:student',
-  homeSwitches: () => 'home:switches',
-  homeBanners: () => 'home:banners',
-  homeShortcuts: () => 'home:shortcuts',
-}
+  reviewStudent: 'SubscriptionReviewDetail:student',
+  homeSwitches: 'home:switches',
+  homeBanners: 'home:banners',
+  homeShortcuts: 'home:shortcuts',
+} as const
+
+/** the names that end in a separator are kept per tab or id, the others once */
+type Keyed<T> = { [K in keyof T]: T[K] extends `${string}${':' | '#'}` ? K : never }[keyof T]
+type Args<T, K extends keyof T> = K extends Keyed<T> ? [key: string | number] : []
 
 export type KeptList = keyof typeof LISTS
 export type KeptRecord = keyof typeof RECORDS
 
 export const keptName = {
-  list<K extends KeptList>(name: K, ...args: Parameters<(typeof LISTS)[K]>): string {
-    return (LISTS[name] as (...a: unknown[]) => string)(...args)
-  },
-  record<K extends KeptRecord>(name: K, ...args: Parameters<(typeof RECORDS)[K]>): string {
-    return (RECORDS[name] as (...a: unknown[]) => string)(...args)
-  },
+  list: <K extends KeptList>(name: K, ...key: Args<typeof LISTS, K>): string => LISTS[name] + (key[0] ?? ''),
+  record: <K extends KeptRecord>(name: K, ...key: Args<typeof RECORDS, K>): string => RECORDS[name] + (key[0] ?? ''),
 }

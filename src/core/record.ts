@@ -1,6 +1,5 @@
-import { isRequestEnded } from './client'
 import type { Host } from './host'
-import type { KeptAnswers } from './kept'
+import { readWithKept, type KeptAnswers } from './kept'
 import type { Outcome } from './outcome'
 import type { KitOwner } from './page'
 
@@ -77,40 +76,24 @@ export class RecordRead<T> {
       if (opts.loading) this.host.hideLoading()
     }
     state.phase = 'reading'
-    const name = this.kept ? (spec.keep?.() ?? '') : ''
-    let answered = false
-    let keptAt = 0
-    const early = name
-      ? this.kept!.read<T>(name).then(
-          (k) => {
-            if (!k || answered || !current()) return
-            keptAt = k.at
-            shown()
-            void spec.show(k.value)
-          },
-          () => undefined,
-        )
-      : undefined
-    let out: Outcome<T>
+    let read: Awaited<ReturnType<typeof readWithKept<T>>>
     try {
-      out = await spec.fetch()
+      read = await readWithKept(this.kept, spec.keep?.() ?? '', spec.fetch, (v) => (shown(), void spec.show(v)), current)
     } catch (e) {
-      // a loss can come before the device has answered: its copy is painted first
-      await early
-      answered = true
-      if (!current()) return
-      shown()
-      state.phase = 'lost'
-      if (keptAt && isRequestEnded(e) && e.reason === 'FAILED_NETWORK') {
-        state.offlineAt = keptAt
-        return
+      if (current()) {
+        shown()
+        state.phase = 'lost'
       }
       throw e
     }
-    answered = true
     if (!current()) return
     shown()
-    state.offlineAt = 0
+    state.offlineAt = read.offlineAt
+    const out = read.out
+    if (!out) {
+      state.phase = 'lost'
+      return
+    }
     if (!out.ok) {
       state.phase = 'refused'
       const quiet = spec.refused?.(out.error)
@@ -118,7 +101,6 @@ export class RecordRead<T> {
       return
     }
     state.phase = 'shown'
-    if (name && out.value !== undefined) this.kept!.keep(name, out.value)
     await spec.show(out.value)
   }
 
@@ -130,26 +112,5 @@ export class RecordRead<T> {
   /** the screen left: whatever is still on its way changes nothing */
   leave(): void {
     this.generation++
-  }
-}
-
-/**
- * "The latest answer wins" for reads asked again before the last one came
- * (a cascade of pickers, each list asked anew by the choice above it): each ask
- * of a key drops the answers of those before it.
- */
-export class Latest<K extends string> {
-  private asked = new Map<K, number>()
-
-  /** a new ask of `key`: answers a test of whether it is still the latest */
-  ask(key: K): () => boolean {
-    const n = (this.asked.get(key) ?? 0) + 1
-    this.asked.set(key, n)
-    return () => this.asked.get(key) === n
-  }
-
-  /** whatever is on its way for `key` changes nothing */
-  drop(key: K): void {
-    this.ask(key)
   }
 }

@@ -1,7 +1,7 @@
 import { isOk } from '@/core/envelope'
 import { List } from '@/core/list'
 import { outcomeOf } from '@/core/outcome'
-import { RecordScreen } from '@/core/page'
+import { RecordScreen } from '@/core/record-screen'
 import { RecordRead } from '@/core/record'
 import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'

@@ -1,8 +1,7 @@
 import { isRequestEnded } from '@/core/client'
 import { has_login } from '@/core/guard'
-import { keptName } from '@/core/kept'
+import { keptName, readWithKept } from '@/core/kept'
 import { outcomeOf, type Outcome } from '@/core/outcome'
-import { RecordRead } from '@/core/record'
 import { List } from '@/core/list'
 import { busy, ListScreen } from '@/core/page'
 import { asRecord, asRecords, asText, isRecord, type Rec } from '@/core/read'
@@ -65,36 +64,6 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
   })
   /** a remembered search tapped: it is searched again, in the field chosen */
   searches = new RememberedSearches(this.ctx, 'home', (t) => (this.data.keyword = t), () => this.search())
-  /** the switches decide which rows show, so the kept ones paint at once too */
-  switches = new RecordRead(this, {
-    keep: () => keptName.record('homeSwitches'),
-    fetch: async () => outcomeOf(await this.api.getHomeSwitchList({}), (res) => asRecord(res.data)),
-    show: (v) => {
-      const d = asRecord(v)
-      this.data.slide = asText(d.slide)
-      this.data.navigation = asText(d.navigation)
-      this.data.select_books = asText(d.select_books)
-    },
-    // the tab's side reads say nothing of a refusal: what shows stays
-    refused: () => true,
-  })
-  banners = new RecordRead(this, {
-    keep: () => keptName.record('homeBanners'),
-    fetch: async (): Promise<Outcome<Rec[]>> => ({ ok: true, value: await goods.banners(this.ctx), res: {} }),
-    show: (v) => {
-      this.data.banner = asRecords(v)
-      this.data.bannerAnswered = true
-    },
-  })
-  shortcuts = new RecordRead(this, {
-    keep: () => keptName.record('homeShortcuts'),
-    fetch: () => goods.categories(this.ctx, '0'),
-    show: (v) => {
-      this.data.classifyData = shortcutsOf(v)
-      this.data.shortcutsAnswered = true
-    },
-    refused: () => true,
-  })
   /** the guard let the screen load: there is a session to ask the switches for */
   private signedIn = false
   /** where the banners and shortcuts shown came from: the service's answer of this start, the device's copy (the network gone), or nowhere yet */
@@ -128,14 +97,27 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     return this.loadSwitches()
   }
 
-  loadSwitches() {
-    return this.switches.read()
+  /** the switches decide which rows show, so the kept ones paint at once too; a refusal leaves them as they stand */
+  async loadSwitches() {
+    const show = (v: unknown) => {
+      const d = asRecord(v)
+      this.data.slide = asText(d.slide)
+      this.data.navigation = asText(d.navigation)
+      this.data.select_books = asText(d.select_books)
+    }
+    const { out } = await readWithKept(this.ctx.kept, keptName.record('homeSwitches'), async () => outcomeOf(await this.api.getHomeSwitchList({}), (res) => asRecord(res.data)), show)
+    if (out?.ok) show(out.value)
   }
 
   async loadBanners() {
     try {
-      await this.banners.read()
-      this.shown.banners = this.banners.state.offlineAt > 0 ? 'device' : 'served'
+      const show = (v: unknown) => {
+        this.data.banner = asRecords(v)
+        this.data.bannerAnswered = true
+      }
+      const { out, offlineAt } = await readWithKept(this.ctx.kept, keptName.record('homeBanners'), async (): Promise<Outcome<Rec[]>> => ({ ok: true, value: await goods.banners(this.ctx), res: {} }), show)
+      if (out?.ok) show(out.value)
+      this.shown.banners = offlineAt > 0 ? 'device' : 'served'
     } finally {
       this.data.bannerAnswered = true
     }
@@ -161,8 +143,14 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   async loadShortcuts() {
     try {
-      await this.shortcuts.read()
-      this.shown.shortcuts = this.shortcuts.state.offlineAt > 0 ? 'device' : 'served'
+      const show = (v: unknown) => {
+        this.data.classifyData = shortcutsOf(v)
+        this.data.shortcutsAnswered = true
+      }
+      // a refusal leaves the shortcuts as they stand
+      const { out, offlineAt } = await readWithKept(this.ctx.kept, keptName.record('homeShortcuts'), () => goods.categories(this.ctx, '0'), show)
+      if (out?.ok) show(out.value)
+      this.shown.shortcuts = offlineAt > 0 ? 'device' : 'served'
     } finally {
       this.data.shortcutsAnswered = true
     }

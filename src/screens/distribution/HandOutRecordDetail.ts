@@ -1,5 +1,5 @@
 import { distribution, recordOf } from '@/domain/distribution'
-import { RecordScreen } from '@/core/page'
+import { RecordScreen } from '@/core/record-screen'
 import { RecordRead } from '@/core/record'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'

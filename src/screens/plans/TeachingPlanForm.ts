@@ -1,6 +1,7 @@
 import { STAY, busy } from '@/core/busy'
 import { FormDraft } from '@/core/form'
-import { Latest, RecordRead } from '@/core/record'
+import { Latest } from '@/core/latest'
+import { RecordRead } from '@/core/record'
 import { Screen } from '@/core/page'
 import { asInt, asRecord, asText } from '@/core/read'
 import { CASCADE, FIRST_LISTS, LIST_SOURCES, PICKERS, entryAmount, entrySum, pickerOf, placeholderList, planProblem, planState, plans, selectedId, wholeCountOrZero, type CartEntry, type FetchedSel, type PickerSel } from '@/domain/plan'

@@ -1,4 +1,4 @@
-import { RecordScreen } from '@/core/page'
+import { RecordScreen } from '@/core/record-screen'
 import type { Outcome } from '@/core/outcome'
 import { asRecord, asText } from '@/core/read'
 import { RecordRead } from '@/core/record'

@@ -8,7 +8,7 @@ import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
 import { busy } from '@/core/busy'
 import { finishRegistration, putBackEntries, REGISTRATION_DRAFTS, resetEntries } from '@/domain/account'
 import { FormDraft } from '@/core/form'
-import { Latest } from '@/core/record'
+import { Latest } from '@/core/latest'
 
 export interface Choice {
   id: string
