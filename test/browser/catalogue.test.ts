@@ -348,6 +348,20 @@ describe('the home banner', () => {
     expect(errors).toEqual([])
   })
 
+  it('stays while a finger holds it and moves on again once the finger leaves', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await top(page).locator('.banner .dots i').nth(2).waitFor({ state: 'attached' })
+    const box = (await top(page).locator('.banner').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger })
+    await page.waitForTimeout(3500)
+    expect(await at(page)).toEqual({ dot: 0, slide: 0 })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => at(page), { timeout: 6000 }).toEqual({ dot: 1, slide: 1 })
+    expect(errors).toEqual([])
+  })
+
   it('stays on its first slide for a user who prefers less motion; swiping it by hand lights the dot of the slide shown', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher')
     await page.emulateMedia({ reducedMotion: 'reduce' })
