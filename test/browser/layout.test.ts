@@ -72,7 +72,7 @@ const SCREENS: Record<string, [route: string, query?: Record<string, string>][]>
     ['pagesA/my/bookManage/bookManage'],
     ['pagesA/my/bookManage/classSendbook/bookList'],
     ['pagesA/my/bookManage/classSendbook/bookDetail', { id: '1' }],
-    ['pagesA/my/bookManage/classSendbook/bookNotice', { id: '1' }],
+    ['pagesA/my/bookManage/classSendbook/bookNotice', { id: '3', record: '1' }],
     ['pagesA/my/bookManage/classSendbook/shouhuoType'],
     ['pagesA/my/bookManage/classSendbook/choiceClass', { id: '1', kefanum: '117' }],
     ['pagesA/my/bookManage/classSendbook/sendbook', { id: '1', keyid: '1', kefanum: '117' }],
