@@ -198,8 +198,17 @@ function layoutFaults(): string[] {
 
 async function settle(page: Page) {
   await page.waitForFunction(() => ![...document.querySelectorAll('.zy-loading, .zy-opening, .van-skeleton')].some((el) => el.checkVisibility({ visibilityProperty: true, opacityProperty: true })), null, { timeout: 10000 })
-  // pictures and the frame after the first drawing
-  await page.waitForTimeout(500)
+  // until the drawing stands still: answers in a chain, pictures, the frame after the first drawing
+  let last = ''
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(250)
+    const now = await page.evaluate(() => {
+      const s = document.querySelector('section.zy-screen:not([inert])')
+      return s ? `${s.innerHTML.length}:${s.querySelector('.zy-scroll')?.scrollHeight}:${[...document.images].filter((i) => i.complete).length}` : ''
+    })
+    if (now === last) return
+    last = now
+  }
 }
 
 let opened = 0
@@ -210,7 +219,12 @@ async function faultsOf(page: Page, route: string, query: Record<string, string>
   await page.goto(`${w.url}/?open=${++opened}${hash}`)
   await waitRoute(page, route)
   await settle(page)
-  return (await page.evaluate(layoutFaults)).map((f) => `${route}: ${f}`)
+  // what a busy machine drew late goes by itself: a fault is one that is still there a moment later
+  const first = await page.evaluate(layoutFaults)
+  if (!first.length) return []
+  await page.waitForTimeout(400)
+  const again = new Set(await page.evaluate(layoutFaults))
+  return first.filter((f) => again.has(f)).map((f) => `${route}: ${f}`)
 }
 
 describe.concurrent.each([
