@@ -150,6 +150,7 @@ function layoutFaults(): string[] {
     if (el.matches(MAY_CUT)) continue
     if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`text cut: ${name(el)}`)
     else if (s.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 1) faults.push(`text cut: ${name(el)}`)
+    else if (s.overflowY !== 'visible' && s.overflowY !== 'auto' && s.overflowY !== 'scroll' && el.clientWidth > 1 && el.scrollHeight > el.clientHeight + 1 && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim())) faults.push(`text cut off at its top or foot: ${name(el)}`)
     if (el.matches('button, [role="button"]') && el.textContent?.trim() && !el.querySelector(MAY_CUT)) {
       const range = document.createRange()
       range.selectNodeContents(el)
@@ -226,6 +227,50 @@ async function faultsOf(page: Page, route: string, query: Record<string, string>
   const again = new Set(await page.evaluate(layoutFaults))
   return first.filter((f) => again.has(f)).map((f) => `${route}: ${f}`)
 }
+
+/** the screens that list or show what users and the service wrote, for the long-text run */
+const LONG_TEXT_SCREENS: [string, Record<string, string>?][] = [
+  ['pages/index/index'],
+  ['pages/index/myCourse/myCourse'],
+  ['pages/index/myCourse/bookSelection', { id: '1' }],
+  ['pagesA/my/myCollection/collectionDetails', { goodsid: '1001' }],
+  ['pagesA/my/purchase/purchase'],
+  ['pagesA/my/purchase/purchaseDetails', { id: '1' }],
+  ['pagesA/my/student/student'],
+  ['pagesA/my/message/message'],
+  ['pagesA/my/bookManage/classSendbook/bookList'],
+  ['pagesA/my/bookManage/classSendbook/bookNotice', { id: '3', record: '1' }],
+  ['pagesA/my/returnManage/returnList'],
+]
+
+/** every text of an answer 500 characters long (one word, so it can only wrap by breaking); numbers, ids, codes and addresses stay */
+function lengthen(v: unknown): unknown {
+  if (typeof v === 'string') return /^[\d.:\- ]*$/.test(v) || v.includes('/') ? v : (v + 'W'.repeat(500)).slice(0, 500)
+  if (Array.isArray(v)) return v.map(lengthen)
+  if (v && typeof v === 'object') return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, lengthen(x)]))
+  return v
+}
+
+describe('every screen showing what people wrote, each text 500 characters long', () => {
+  it('at text at 200 %', async ({ expect }) => {
+    const { page, errors } = await openPhone(w, { textScale: 2 })
+    await signIn(page, 'teacher')
+    await page.route(/\/(mobileapi|student)\/index\.php/, async (route) => {
+      const answer = await route.fetch()
+      const text = await answer.text()
+      let body = text
+      try {
+        body = JSON.stringify(lengthen(JSON.parse(text)))
+      } catch {}
+      await route.fulfill({ status: answer.status(), contentType: 'application/json', body })
+    })
+    const faults: string[] = []
+    for (const [route, query] of LONG_TEXT_SCREENS) faults.push(...(await faultsOf(page, route, query)))
+    expect(faults.join('\n')).toBe('')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
 
 describe.concurrent.each([
   ['normal text', 1],
