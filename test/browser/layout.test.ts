@@ -161,7 +161,8 @@ function layoutFaults(): string[] {
   }
 
   // a control in view is what a tap at its centre reaches
-  const CONTROLS = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"], [role="link"]'
+  // the title bar's "返回" too
+  const CONTROLS = 'button, a[href], input:not([type="hidden"]), textarea, select, [role="button"], [role="checkbox"], [role="radio"], [role="tab"], [role="switch"], [role="link"], .van-nav-bar__left'
   for (const el of shown) {
     if (!el.matches(CONTROLS)) continue
     const r = el.getBoundingClientRect()
