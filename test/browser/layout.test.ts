@@ -63,7 +63,7 @@ const SCREENS: Record<string, [route: string, query?: Record<string, string>][]>
     ['pagesA/my/student/studentDetail', { id: '1' }],
     ['pagesA/my/student/ToExamine', { id: '1', sn: 'XS17976728000001' }],
     ['pagesA/my/useTextbooks/useTextbooks'],
-    ['pagesA/my/useTextbooks/useTextbooksDetail'],
+    ['pagesA/my/useTextbooks/useTextbooksDetail', { useDetail: JSON.stringify({ id: 1 }) }],
     ['pagesA/my/purchase/purchase'],
     ['pagesA/my/purchase/purchaseDetails', { id: '1' }],
     ['pagesA/my/purchase/score', { id: '10' }],
