@@ -5,9 +5,9 @@ import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 
-/** A notice to the students of one class. */
-export default class ClassNotice extends Screen<{ message: string; id: string; sending: boolean }> {
-  data = this.ctx.state({ message: '', id: '', sending: false })
+/** A notice to the students of one class, about the textbook of one hand-out record. */
+export default class ClassNotice extends Screen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
   /** the text not yet sent, per class */
   draft = new FormDraft<{ data: string }>(this, {
     screen: 'ClassNotice',
@@ -21,8 +21,25 @@ export default class ClassNotice extends Screen<{ message: string; id: string; s
   })
 
   onLoad(query: Query) {
-    this.data.id = asText(asRecord(query).id)
-    return this.draft.restore()
+    const q = asRecord(query)
+    this.data.id = asText(q.id)
+    const record = asText(q.record)
+    return Promise.all([this.draft.restore(), record ? this.readSubject(record) : undefined])
+  }
+
+  /** which class and textbook the notice is about, from the hand-out record; the form works without it */
+  private async readSubject(record: string) {
+    const d = this.data
+    d.subject = 'reading'
+    const out = await distribution.record(this.ctx, record).catch(() => undefined)
+    const r = out?.ok ? asRecord(out.value) : undefined
+    if (!r || !Object.keys(r).length) {
+      d.subject = ''
+      return
+    }
+    d.className = asText(r.class_name).trim()
+    d.bookName = asText(r.goods_name).trim()
+    d.subject = 'read'
   }
 
   /** "取消" */
@@ -43,5 +60,17 @@ export default class ClassNotice extends Screen<{ message: string; id: string; s
       this.host.backAfter(2000, 1)
       return STAY
     })
+  }
+}
+
+function initial() {
+  return {
+    message: '',
+    id: '',
+    sending: false,
+    /** the hand-out record the notice is about: '' none (or not readable), 'reading' on its way, 'read' */
+    subject: '' as '' | 'reading' | 'read',
+    className: '',
+    bookName: '',
   }
 }

@@ -28,7 +28,7 @@ export default class HandOutRecords extends ListScreen<ReturnType<typeof initial
 
   /** "通知": the notice goes to the record's class */
   notice(item: HandOutRecord) {
-    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookNotice', { id: item.class_id })
+    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookNotice', { id: item.class_id, record: item.id })
   }
 
   /** "查看" */
