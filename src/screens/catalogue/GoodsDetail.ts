@@ -29,10 +29,14 @@ export default class GoodsDetail extends RecordScreen<ReturnType<typeof initial>
   record = new RecordRead(this, {
     fetch: () => textbook.record(this.ctx, this.data.goods_id),
     show: (found) => {
+      this.data.recordCame = true
       this.data.book = found ? found.book : {}
       if (found) this.data.isshow = found.favourite
     },
-    refused: () => void (this.data.book = {}),
+    refused: () => {
+      this.data.recordCame = true
+      this.data.book = {}
+    },
   })
   /**
    * The evaluations of the chosen group: a teacher pages through it; a student
@@ -131,6 +135,8 @@ export default class GoodsDetail extends RecordScreen<ReturnType<typeof initial>
   /** the favourite icon: on when off, off when on */
   async toggleCollect() {
     const d = this.data
+    // whether it is a favourite is not known before the record has come
+    if (!d.recordCame) return
     return busy(d, 'collecting', async () => {
       const on = d.isshow === 0
       const fields = { book_id: d.goods_id }
@@ -234,6 +240,8 @@ function initial() {
     commonUrl: '',
     goods_id: '',
     isshow: 0 as 0 | 1,
+    /** the record's answer has come: until then the fields, the description and the favourite star are placeholders, not statements */
+    recordCame: false,
     choiceCourse: '',
     /** the course the screen was opened for, kept while the button offers the withdrawal */
     courseId: '',

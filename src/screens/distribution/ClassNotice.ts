@@ -3,11 +3,12 @@ import { busy, STAY } from '@/core/busy'
 import { FormDraft } from '@/core/form'
 import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
+import { RecordRead } from '@/core/record'
 import type { Query } from '@/core/routes'
 
-/** A notice to the students of one class. */
-export default class ClassNotice extends Screen<{ message: string; id: string; sending: boolean }> {
-  data = this.ctx.state({ message: '', id: '', sending: false })
+/** A notice to the students of one class, about the textbook of one hand-out record. */
+export default class ClassNotice extends Screen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
   /** the text not yet sent, per class */
   draft = new FormDraft<{ data: string }>(this, {
     screen: 'ClassNotice',
@@ -19,10 +20,39 @@ export default class ClassNotice extends Screen<{ message: string; id: string; s
     },
     clear: () => (this.data.message = ''),
   })
+  /** the hand-out record the notice is about: which class and textbook; the form works without it, so nothing is said of a refusal or a loss */
+  private subject = new RecordRead(this, {
+    fetch: () => distribution.record(this.ctx, this.record),
+    show: (rec) => {
+      const d = this.data
+      const r = asRecord(rec)
+      if (!Object.keys(r).length) {
+        d.subject = ''
+        return
+      }
+      d.className = asText(r.class_name).trim()
+      d.bookName = asText(r.goods_name).trim()
+      d.subject = 'read'
+    },
+    refused: () => {
+      this.data.subject = ''
+      return true
+    },
+  })
+  private record = ''
 
   onLoad(query: Query) {
-    this.data.id = asText(asRecord(query).id)
-    return this.draft.restore()
+    const q = asRecord(query)
+    this.data.id = asText(q.id)
+    this.record = asText(q.record)
+    return Promise.all([this.draft.restore(), this.record ? this.readSubject() : undefined])
+  }
+
+  private async readSubject() {
+    this.data.subject = 'reading'
+    await this.subject.read().catch(() => {
+      this.data.subject = ''
+    })
   }
 
   /** "取消" */
@@ -43,5 +73,18 @@ export default class ClassNotice extends Screen<{ message: string; id: string; s
       this.host.backAfter(2000, 1)
       return STAY
     })
+  }
+}
+
+function initial() {
+  return {
+    /** the notice's text */
+    message: '',
+    id: '',
+    sending: false,
+    /** the hand-out record the notice is about: '' none (or not readable), 'reading' on its way, 'read' */
+    subject: '' as '' | 'reading' | 'read',
+    className: '',
+    bookName: '',
   }
 }

@@ -25,7 +25,7 @@ export default class HandOutRecordDetail extends RecordScreen<ReturnType<typeof 
   notice() {
     const classId = asText(this.data.handOut.class_id)
     if (!classId) return
-    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookNotice', { id: classId })
+    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookNotice', { id: classId, record: this.data.id })
   }
 }
 
