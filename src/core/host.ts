@@ -99,7 +99,7 @@ export type Services = Pick<Context, 'api' | 'session' | 'config' | 'changes' | 
 
 /** The handlers the host calls; every one is optional. */
 export interface ScreenModel {
-  data: Record<string, any>
+  data: object
   onLoad?(query: Query): unknown
   onShow?(): unknown
   onHide?(): unknown

@@ -18,7 +18,7 @@ export interface KitOwner<C = Context> {
 }
 
 /** The small base every screen model shares: its context and its state. */
-export abstract class Screen<D extends Record<string, any>> implements ScreenModel {
+export abstract class Screen<D extends object> implements ScreenModel {
   abstract data: D
   /** the kits built on this screen, told when it leaves */
   protected readonly kits: Kit[] = []
@@ -63,7 +63,7 @@ export abstract class Screen<D extends Record<string, any>> implements ScreenMod
 }
 
 /** A screen over one paged list: bottom events page on, scrolls feed the back-to-top button, pull-down reads page 1 again. */
-export abstract class ListScreen<D extends Record<string, any>> extends Screen<D> {
+export abstract class ListScreen<D extends object> extends Screen<D> {
   abstract list: List<any, any>
   /** the kinds of record the rows show: a change to one of them reads the rows again on the next show */
   protected watches: readonly Topic[] = []

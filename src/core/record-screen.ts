@@ -5,7 +5,7 @@ import { Screen } from './page'
  * shows, each a `RecordRead` built on it); "重新加载" and the network's
  * return read the whole screen again.
  */
-export abstract class RecordScreen<D extends Record<string, any>> extends Screen<D> {
+export abstract class RecordScreen<D extends object> extends Screen<D> {
   /** reads everything the screen shows; `loading` at its opening */
   protected abstract readAll(loading: boolean): Promise<unknown>
 

@@ -1,8 +1,7 @@
 import { keptName } from '@/core/kept'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import type { Rec } from '@/core/read'
-import { goods, goodsRow, openGoodsDetail } from '@/domain/goods'
+import { goods, goodsRow, openGoodsDetail, type GoodsRow } from '@/domain/goods'
 
 /** The teacher's favourites; a favourite added or removed on the detail shows when the user comes back. */
 export default class Favourites extends ListScreen<ReturnType<typeof initial>> {
@@ -20,7 +19,7 @@ export default class Favourites extends ListScreen<ReturnType<typeof initial>> {
     return this.list.start()
   }
 
-  open(item: Rec) {
+  open(item: GoodsRow) {
     openGoodsDetail(this.host, item)
   }
 }

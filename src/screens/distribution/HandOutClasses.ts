@@ -1,7 +1,7 @@
-import { classLineOf, distribution, textOrZero } from '@/domain/distribution'
+import { classLineOf, distribution, textOrZero, type ClassLine } from '@/domain/distribution'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import { asRecord, asText, type Rec } from '@/core/read'
+import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { RememberedSearches } from '@/domain/searches'
 
@@ -45,9 +45,9 @@ export default class HandOutClasses extends ListScreen<ReturnType<typeof initial
   }
 
   /** "发书" and "查看详情" */
-  send(item: Rec) {
+  send(item: ClassLine) {
     const d = this.data
-    this.host.navigateTo('pagesA/my/bookManage/classSendbook/sendbook', { keyid: asText(asRecord(item).id), id: d.id, kefanum: d.copiesLeft })
+    this.host.navigateTo('pagesA/my/bookManage/classSendbook/sendbook', { keyid: item.id, id: d.id, kefanum: d.copiesLeft })
   }
 }
 

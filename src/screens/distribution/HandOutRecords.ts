@@ -1,8 +1,7 @@
 import { keptName } from '@/core/kept'
-import { distribution, recordOf, STATE_TABS } from '@/domain/distribution'
+import { distribution, recordOf, STATE_TABS, type HandOutRecord } from '@/domain/distribution'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import { asRecord, asText, type Rec } from '@/core/read'
 import { chooseTab } from '@/domain/tabs'
 
 /** The hand-out records, one per class and textbook, filtered by state. */
@@ -28,14 +27,13 @@ export default class HandOutRecords extends ListScreen<ReturnType<typeof initial
   }
 
   /** "通知": the notice goes to the record's class */
-  notice(item: Rec) {
-    const r = asRecord(item)
-    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookNotice', { id: asText(r.class_id), record: asText(r.id) })
+  notice(item: HandOutRecord) {
+    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookNotice', { id: item.class_id, record: item.id })
   }
 
   /** "查看" */
-  detail(item: Rec) {
-    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookDetail', { id: asText(asRecord(item).id) })
+  detail(item: HandOutRecord) {
+    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookDetail', { id: item.id })
   }
 }
 

@@ -1,7 +1,6 @@
-import { distribution, varietyOf } from '@/domain/distribution'
+import { distribution, varietyOf, type ReceivedVariety } from '@/domain/distribution'
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
-import type { Rec } from '@/core/read'
 import { RememberedSearches } from '@/domain/searches'
 
 /** The textbooks the school has received, searchable by title or book number. */
@@ -32,10 +31,9 @@ export default class ReceivedTextbooks extends ListScreen<ReturnType<typeof init
   }
 
   /** "选班": only while received copies are left to hand out */
-  choose(item: Rec) {
-    const v = varietyOf(item)
-    if (!v.canSend) return
-    this.host.navigateTo('pagesA/my/bookManage/classSendbook/choiceClass', { id: v.id, kefanum: v.copiesLeft })
+  choose(item: ReceivedVariety) {
+    if (!item.canSend) return
+    this.host.navigateTo('pagesA/my/bookManage/classSendbook/choiceClass', { id: item.id, kefanum: item.copiesLeft })
   }
 }
 

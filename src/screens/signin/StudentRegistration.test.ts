@@ -9,7 +9,7 @@ const c = (id: string, text = 'T' + id) => ({ id, text })
 const allChosen = {
   xx_curData: c('1'), xq_curData: c('1'), yx_curData: c('1'), cc_curData: c('1'), zy_curData: c('1'), nj_curData: c('2'), bj_curData: c('4'),
 }
-const filled = { ...allChosen, xuehao: 'S1', name: '新同学', phone: '13600000009', code: '123456', password: 'abc12345', current: true }
+const filled = { ...allChosen, studentNumber: 'S1', name: '新同学', phone: '13600000009', code: '123456', password: 'abc12345', current: true }
 
 describe('student registration: pickers', () => {
   it('loads the schools; the school picker opens at once, even empty', async () => {
@@ -121,7 +121,7 @@ describe('student registration: "注册"', () => {
 
   it.each<[Record<string, unknown>, string]>([
     ...LEVELS.map((l): [Record<string, unknown>, string] => [{ [l.field]: c('0', '') }, l.placeholder]),
-    [{ xuehao: '' }, '请输入您的学号'],
+    [{ studentNumber: '' }, '请输入您的学号'],
     [{ name: '' }, '请输入您的姓名'],
     [{ phone: '' }, '请输入您的手机号'],
     [{ code: '' }, '请输入短信验证码'],
@@ -192,7 +192,7 @@ describe('student registration: "注册"', () => {
 })
 
 describe('student registration: the draft', () => {
-  const typed = { xuehao: 'S1', name: '新同学', phone: '13600000009', code: '654321', password: 'Secret2026x' }
+  const typed = { studentNumber: 'S1', name: '新同学', phone: '13600000009', code: '654321', password: 'Secret2026x' }
   const chosen = Object.fromEntries(LEVELS.map((l, i) => [l.field, c(String(i + 1), l.name + (i + 1))])) as Record<LevelField, { id: string; text: string }>
   /** every list offers the kept choice, and one more */
   const offering = (fake: FakeApi, except: Partial<Record<LevelField, unknown>> = {}) => {
@@ -232,7 +232,7 @@ describe('student registration: the draft', () => {
     for (const secret of [typed.code, typed.password]) expect(await kept(device)).not.toContain(secret)
     const { vm, fake } = await openedAgain(device)
     for (const l of LEVELS) expect(vm.data[l.field]).toEqual(chosen[l.field])
-    expect(vm.data).toMatchObject({ xuehao: 'S1', name: '新同学', phone: '13600000009', current: true, code: '', password: '', isShowPicker: false })
+    expect(vm.data).toMatchObject({ studentNumber: 'S1', name: '新同学', phone: '13600000009', current: true, code: '', password: '', isShowPicker: false })
     expect(vm.draft.state).toEqual({ restored: true, missing: [] })
     expect(fake.lastOf('getStdClassList')).toEqual({ school_id: '1', colleges_id: '3', gradation_id: '4', major_id: '5', grade_id: '6' })
   })
@@ -302,7 +302,7 @@ describe('student registration: the draft', () => {
     h.changed()
     await h.vm.draft.settled()
     for (const l of LEVELS) expect(h.vm.data[l.field]).toEqual(c('0', ''))
-    expect(h.vm.data).toMatchObject({ xuehao: '', name: '', phone: '', password: '', current: false })
+    expect(h.vm.data).toMatchObject({ studentNumber: '', name: '', phone: '', password: '', current: false })
     expect([h.vm.data.school_list.length, h.vm.draft.state.restored, await h.device.keys()]).toEqual([2, false, []])
 
     h = await openedAgain(await leftFilled())

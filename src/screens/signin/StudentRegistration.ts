@@ -78,11 +78,12 @@ function keptChoice(x: unknown): Choice | undefined {
 }
 
 /** What the draft keeps: everything typed or chosen but the password and the SMS code. */
-type StudentDraft = Choices & Pick<StudentRegisterData, 'xuehao' | 'name' | 'phone' | 'current'>
+/** the draft as devices hold it: the student number under `xuehao` */
+type StudentDraft = Choices & Pick<StudentRegisterData, 'name' | 'phone' | 'current'> & { xuehao: string }
 
-const TEXTS = ['xuehao', 'name', 'phone'] as const
+const TEXTS = ['name', 'phone'] as const
 /** what "清除" empties: every entry, the password and the code too */
-const ENTRIES = [...LEVELS.map((l) => l.field), ...TEXTS, 'code', 'password', 'current'] as const
+const ENTRIES = [...LEVELS.map((l) => l.field), 'studentNumber', ...TEXTS, 'code', 'password', 'current'] as const
 
 /** Student registration over the seven cascading pickers. */
 export default class StudentRegistration extends Screen<StudentRegisterData> {
@@ -121,7 +122,7 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
 
   private draftFields(): StudentDraft {
     const d = this.data
-    const fields: StudentDraft = { xuehao: d.xuehao, name: d.name, phone: d.phone, current: d.current }
+    const fields: StudentDraft = { xuehao: d.studentNumber, name: d.name, phone: d.phone, current: d.current }
     for (const l of LEVELS) fields[l.field] = this.waiting.choices[l.field] ?? d[l.field]
     return fields
   }
@@ -129,6 +130,7 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
   /** the kept entries and school back on the form; the choices below wait for their lists */
   private putBack(kept: Partial<StudentDraft>): string[] {
     const k = putBackEntries(this.data, kept, TEXTS)
+    if ('xuehao' in k) this.data.studentNumber = asText(k.xuehao)
     const choices: Choices = {}
     for (const l of LEVELS) {
       const c = keptChoice(k[l.field])
@@ -243,7 +245,7 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
     const d = this.data
     return busy(d, 'submitting', async () => {
       for (const level of LEVELS) if (asText(d[level.field]?.id) === '0') return this.toast(level.placeholder)
-      if (!d.xuehao) return this.toast('请输入您的学号')
+      if (!d.studentNumber) return this.toast('请输入您的学号')
       if (!d.name) return this.toast('请输入您的姓名')
       if (!d.phone) return this.toast('请输入您的手机号')
       if (!d.code) return this.toast('请输入短信验证码')
@@ -257,7 +259,7 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
         major_id: d.zy_curData.id,
         grade_id: d.nj_curData.id,
         class_id: d.bj_curData.id,
-        student_sn: d.xuehao,
+        student_sn: d.studentNumber,
         member_name: d.name,
         tel: d.phone,
         captcha: d.code,
@@ -287,7 +289,7 @@ function initial() {
     pickerShowList: [] as Choice[],
     isShowPicker: false,
     keyword: '',
-    xuehao: '',
+    studentNumber: '',
     name: '',
     phone: '',
     code: '',

@@ -33,7 +33,7 @@ const BODIES: unknown[] = [
 
 const filled = {
   phone: '13800000001', captcha: 'AB12', code: '123456', current: true, schoolid: '1', schoolcode: 'X', name: 'N', password: 'abc12345',
-  isTeaching: 1, newpass: 'abc12345', againpass: 'abc12345', oldpass: 'old12345', newPhone: '13700000001', xuehao: 'S1',
+  isTeaching: 1, newpass: 'abc12345', againpass: 'abc12345', oldpass: 'old12345', newPhone: '13700000001', studentNumber: 'S1',
   xx_curData: { id: '1', text: 'a' }, xq_curData: { id: '1', text: 'a' }, yx_curData: { id: '1', text: 'a' }, cc_curData: { id: '1', text: 'a' },
   zy_curData: { id: '1', text: 'a' }, nj_curData: { id: '1', text: 'a' }, bj_curData: { id: '1', text: 'a' },
 }
