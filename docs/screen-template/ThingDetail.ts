@@ -18,7 +18,7 @@ export default class ThingDetail extends RecordScreen<ReturnType<typeof initial>
   data = this.ctx.state(initial())
   thing = new RecordRead(this, {
     // a record of your own gets its name in RECORDS of src/core/kept.ts
-    keep: () => keptName.record('order', this.data.id),
+    keep: () => keptName.record('order:', this.data.id),
     fetch: () => orders.one(this.ctx, this.data.id),
     show: (rec) => (this.data.thing = orderCard(rec ?? {}, this.ctx.config.commonUrl)),
   })

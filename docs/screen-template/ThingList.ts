@@ -20,7 +20,7 @@ export default class ThingList extends ListScreen<ReturnType<typeof initial>> {
     fetch: (pageNo, size) => orders.list(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => orderCard(item, this.ctx.config.commonUrl),
     // a list of your own gets its name in LISTS of src/core/kept.ts
-    keep: () => keptName.list('orders', this.data.active),
+    keep: () => keptName.list('orders:', this.data.active),
   })
   /** a change to these records (marked by the domain call that made it) reads the rows again on the next show */
   protected watches = ['orders'] as const

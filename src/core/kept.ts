@@ -120,48 +120,43 @@ export async function readWithKept<T>(
 }
 
 /**
- * The names kept answers are stored under, one table for the whole app: a
- * list's first page (per tab or filter where it has them) and one record (per
- * id where it is one of many). The texts are those devices already hold, so
- * what was kept before is still found.
+ * The names kept answers are stored under, one typed list for the whole app: a
+ * list's first page (per tab or filter where the name ends in ':' or '#') and
+ * one record (per id likewise). The names are the texts devices already hold,
+ * so what was kept before is still found; a name not listed here does not
+ * compile.
  */
-const LISTS = {
-  orders: 'orders:',
-  returns: 'returns#',
-  handOutRecords: 'handOutRecords:',
-  subscriptionReviews: 'SubscriptionReviews:',
-  studentSubscriptions: 'StudentSubscriptions:',
-  textbookUses: 'TextbookUses:',
-  subscriptionHistory: 'SubscriptionHistory',
-  myCourses: 'MyCourses',
-  messages: 'messages',
-  favourites: 'favourites',
-  featured: 'home:featured',
-} as const
+export type KeptList =
+  | 'orders:'
+  | 'returns#'
+  | 'handOutRecords:'
+  | 'SubscriptionReviews:'
+  | 'StudentSubscriptions:'
+  | 'TextbookUses:'
+  | 'SubscriptionHistory'
+  | 'MyCourses'
+  | 'messages'
+  | 'favourites'
+  | 'home:featured'
 
-const RECORDS = {
-  order: 'order:',
-  returnRequest: 'return#',
-  subscriptionReview: 'SubscriptionReviewDetail:',
-  /** a student subscription, by its `exam_sn` (the teacher's detail and review read the same) */
-  studentSubscription: 'StudentSubscriptionDetail:',
+export type KeptRecord =
+  | 'order:'
+  | 'return#'
+  | 'SubscriptionReviewDetail:'
+  /** a student subscription by its `exam_sn` (the teacher's detail and review read the same) */
+  | 'StudentSubscriptionDetail:'
   /** the signed-in student's own record, as the order detail shows it */
-  student: 'studentInfo',
+  | 'studentInfo'
   /** the signed-in student's name and number, as the subscription detail shows them */
-  reviewStudent: 'SubscriptionReviewDetail:student',
-  homeSwitches: 'home:switches',
-  homeBanners: 'home:banners',
-  homeShortcuts: 'home:shortcuts',
-} as const
+  | 'SubscriptionReviewDetail:student'
+  | 'home:switches'
+  | 'home:banners'
+  | 'home:shortcuts'
 
-/** the names that end in a separator are kept per tab or id, the others once */
-type Keyed<T> = { [K in keyof T]: T[K] extends `${string}${':' | '#'}` ? K : never }[keyof T]
-type Args<T, K extends keyof T> = K extends Keyed<T> ? [key: string | number] : []
-
-export type KeptList = keyof typeof LISTS
-export type KeptRecord = keyof typeof RECORDS
+/** a name ending in ':' or '#' is kept per tab or id, and takes it */
+type Keyed<N extends string> = N extends `${string}${':' | '#'}` ? [key: string | number] : []
 
 export const keptName = {
-  list: <K extends KeptList>(name: K, ...key: Args<typeof LISTS, K>): string => LISTS[name] + (key[0] ?? ''),
-  record: <K extends KeptRecord>(name: K, ...key: Args<typeof RECORDS, K>): string => RECORDS[name] + (key[0] ?? ''),
+  list: <N extends KeptList>(name: N, ...key: Keyed<N>): string => name + (key[0] ?? ''),
+  record: <N extends KeptRecord>(name: N, ...key: Keyed<N>): string => name + (key[0] ?? ''),
 }

@@ -13,7 +13,7 @@ export default class MyCourses extends ListScreen<Record<string, never>> {
     fetch: (pageNo, size) => courses.list(this.ctx, pageNo, size),
     prepare: courseRow,
     // the user's own courses (a student's: the tasks of his class), painted at once next time and read offline
-    keep: () => keptName.list('myCourses'),
+    keep: () => keptName.list('MyCourses'),
   })
   /** a subscription or a claim made since changes what the rows show */
   protected watches = ['courses'] as const

@@ -3,6 +3,7 @@ import { busy, STAY } from '@/core/busy'
 import { FormDraft } from '@/core/form'
 import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
+import { RecordRead } from '@/core/record'
 import type { Query } from '@/core/routes'
 
 /** A notice to the students of one class, about the textbook of one hand-out record. */
@@ -19,27 +20,39 @@ export default class ClassNotice extends Screen<ReturnType<typeof initial>> {
     },
     clear: () => (this.data.message = ''),
   })
+  /** the hand-out record the notice is about: which class and textbook; the form works without it, so nothing is said of a refusal or a loss */
+  private subject = new RecordRead(this, {
+    fetch: () => distribution.record(this.ctx, this.record),
+    show: (rec) => {
+      const d = this.data
+      const r = asRecord(rec)
+      if (!Object.keys(r).length) {
+        d.subject = ''
+        return
+      }
+      d.className = asText(r.class_name).trim()
+      d.bookName = asText(r.goods_name).trim()
+      d.subject = 'read'
+    },
+    refused: () => {
+      this.data.subject = ''
+      return true
+    },
+  })
+  private record = ''
 
   onLoad(query: Query) {
     const q = asRecord(query)
     this.data.id = asText(q.id)
-    const record = asText(q.record)
-    return Promise.all([this.draft.restore(), record ? this.readSubject(record) : undefined])
+    this.record = asText(q.record)
+    return Promise.all([this.draft.restore(), this.record ? this.readSubject() : undefined])
   }
 
-  /** which class and textbook the notice is about, from the hand-out record; the form works without it */
-  private async readSubject(record: string) {
-    const d = this.data
-    d.subject = 'reading'
-    const out = await distribution.record(this.ctx, record).catch(() => undefined)
-    const r = out?.ok ? asRecord(out.value) : undefined
-    if (!r || !Object.keys(r).length) {
-      d.subject = ''
-      return
-    }
-    d.className = asText(r.class_name).trim()
-    d.bookName = asText(r.goods_name).trim()
-    d.subject = 'read'
+  private async readSubject() {
+    this.data.subject = 'reading'
+    await this.subject.read().catch(() => {
+      this.data.subject = ''
+    })
   }
 
   /** "取消" */
@@ -65,6 +78,7 @@ export default class ClassNotice extends Screen<ReturnType<typeof initial>> {
 
 function initial() {
   return {
+    /** the notice's text */
     message: '',
     id: '',
     sending: false,

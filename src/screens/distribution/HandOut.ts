@@ -26,6 +26,8 @@ export default class HandOut extends Screen<ReturnType<typeof initial>> {
   line = new RecordRead(this, {
     fetch: () => distribution.classLine(this.ctx, this.data.id, this.data.keyid),
     show: (line) => (this.data.classLine = classLineOf(line)),
+    // a refused class line leaves the form as it stands, without a word
+    refused: () => true,
   })
 
   async onLoad(query: Query) {

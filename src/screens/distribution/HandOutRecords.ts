@@ -12,7 +12,7 @@ export default class HandOutRecords extends ListScreen<ReturnType<typeof initial
     fetch: (pageNo, size) => distribution.records(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => recordOf(item),
     // each tab's first page is kept: painted at once, and read offline
-    keep: () => keptName.list('handOutRecords', this.data.active),
+    keep: () => keptName.list('handOutRecords:', this.data.active),
   })
   /** a hand-out changes the counts and the state of its record */
   protected watches = ['handOuts'] as const

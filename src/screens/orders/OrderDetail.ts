@@ -11,14 +11,14 @@ export default class OrderDetail extends RecordScreen<ReturnType<typeof initial>
   data = this.ctx.state(initial())
   /** the record of the order; a refusal leaves what showed before this reading (the kept copy painted meanwhile too) */
   order = new RecordRead(this, {
-    keep: () => keptName.record('order', this.data.id),
+    keep: () => keptName.record('order:', this.data.id),
     fetch: () => orders.one(this.ctx, this.data.id),
     show: (rec) => (this.data.order = orderDetail(rec ?? {}, this.ctx.config.commonUrl)),
     refused: () => void (this.data.order = this.before),
   })
   /** a student's own record, shown below the order */
   student = new RecordRead(this, {
-    keep: () => keptName.record('student'),
+    keep: () => keptName.record('studentInfo'),
     fetch: () => orders.student(this.ctx),
     show: (info) => (this.data.studentInfo = studentInfoOf(info)),
   })

@@ -12,7 +12,7 @@ export default class OrderList extends ListScreen<ReturnType<typeof initial>> {
     fetch: (pageNo, size) => orders.list(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => orderCard(item, this.ctx.config.commonUrl),
     // each tab's first page is kept: painted at once, and read offline
-    keep: () => keptName.list('orders', this.data.active),
+    keep: () => keptName.list('orders:', this.data.active),
   })
   /** an evaluation or a replacement changes the cards ("评价" goes once evaluated) */
   protected watches = ['orders'] as const

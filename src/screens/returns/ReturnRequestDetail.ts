@@ -10,7 +10,7 @@ export default class ReturnRequestDetail extends RecordScreen<ReturnType<typeof 
   data = this.ctx.state(initial())
   /** the request's books; a refusal leaves the detail blank */
   request = new RecordRead(this, {
-    keep: () => (this.data.refundId ? keptName.record('returnRequest', this.data.refundId) : ''),
+    keep: () => (this.data.refundId ? keptName.record('return#', this.data.refundId) : ''),
     fetch: () => returns.request(this.ctx, this.data.refundId),
     show: (records) => this.paint(records),
     refused: () => this.paint(null),

@@ -12,7 +12,7 @@ export default class ReturnRequests extends ListScreen<ReturnType<typeof initial
     fetch: (pageNo, size) => returns.requests(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => refundRecord(item, this.ctx.config.commonUrl),
     // each tab's first page, for painting at once and reading offline
-    keep: () => keptName.list('returns', this.data.active),
+    keep: () => keptName.list('returns#', this.data.active),
   })
   /** a return submitted meanwhile shows up in the list */
   protected watches = ['returns'] as const

@@ -25,7 +25,7 @@ export default class StudentReview extends RecordScreen<ReturnType<typeof initia
   private sn = ''
   /** the record by its `exam_sn`, as the detail reads it; only one of the subscription under review is shown */
   record = new RecordRead(this, {
-    keep: () => keptName.record('studentSubscription', this.sn),
+    keep: () => keptName.record('StudentSubscriptionDetail:', this.sn),
     fetch: () => studentReviews.detail(this.ctx, this.sn),
     show: (r) => this.showSubject(r),
     refused: () => this.showSubject(undefined),

@@ -18,7 +18,7 @@ export default class StudentSubscriptionDetail extends RecordScreen<ReturnType<t
   data = this.ctx.state(initial())
   /** the subscription; a refusal, or an answer without a record, leaves the screen empty */
   record = new RecordRead(this, {
-    keep: () => keptName.record('studentSubscription', this.data.id),
+    keep: () => keptName.record('StudentSubscriptionDetail:', this.data.id),
     fetch: () => studentReviews.detail(this.ctx, this.data.id),
     show: (r) => this.show(r),
     refused: () => this.show(undefined),

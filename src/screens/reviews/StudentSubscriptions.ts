@@ -26,7 +26,7 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
       const st = studentReviewState(r.status)
       return { ...r, stateText: st.list, stateColor: st.color, student: filledText(r.subsc_user_name), checked: false }
     },
-    keep: () => keptName.list('studentSubscriptions', this.data.active),
+    keep: () => keptName.list('StudentSubscriptions:', this.data.active),
     // a page with entries clears every tick made so far; its own entries come unticked
     settled: (out) => {
       if (out.ok && asList(out.value.items).length) this.untick()

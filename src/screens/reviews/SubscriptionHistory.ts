@@ -26,7 +26,7 @@ export default class SubscriptionHistory extends ListScreen<ReturnType<typeof in
     end: 'inclusive',
     fetch: (pageNo, size) => reviews.history(this.ctx, pageNo, size),
     prepare: (item) => historyOf(item, this.ctx.config.commonUrl),
-    keep: () => keptName.list('subscriptionHistory'),
+    keep: () => keptName.list('SubscriptionHistory'),
     // a refused page shows the empty state, also over pages shown before
     refused: () => {
       this.list.state.items = []

@@ -17,14 +17,14 @@ export default class SubscriptionReviewDetail extends RecordScreen<ReturnType<ty
   data = this.ctx.state(initial())
   /** the subscription; a refusal, or a teacher's answer without a record, leaves the screen empty */
   record = new RecordRead(this, {
-    keep: () => keptName.record('subscriptionReview', this.data.id),
+    keep: () => keptName.record('SubscriptionReviewDetail:', this.data.id),
     fetch: () => reviews.detail(this.ctx, this.data.id),
     show: (r) => this.show(r),
     refused: () => this.show(undefined),
   })
   /** a student's name and number under it */
   student = new RecordRead(this, {
-    keep: () => keptName.record('reviewStudent'),
+    keep: () => keptName.record('SubscriptionReviewDetail:student'),
     fetch: () => reviews.student(this.ctx),
     show: (kept) => (this.data.studentInfo = { member_truename: asText(asRecord(kept).member_truename), member_student_number: asText(asRecord(kept).member_student_number) }),
   })

@@ -18,7 +18,7 @@ export default class SubscriptionReviews extends ListScreen<ReturnType<typeof in
     end: 'inclusive',
     fetch: (pageNo, size) => reviews.list(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => this.row(item),
-    keep: () => keptName.list('subscriptionReviews', this.data.active),
+    keep: () => keptName.list('SubscriptionReviews:', this.data.active),
   })
   protected watches = ['subscriptionReviews'] as const
 

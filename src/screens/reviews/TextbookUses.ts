@@ -11,7 +11,7 @@ export default class TextbookUses extends ListScreen<ReturnType<typeof initial>>
     end: 'inclusive',
     fetch: (pageNo, size) => textbookUses.list(this.ctx, this.data.active, pageNo, size),
     prepare: (item) => useRecordOf(item, this.ctx.config.commonUrl),
-    keep: () => keptName.list('textbookUses', this.data.active),
+    keep: () => keptName.list('TextbookUses:', this.data.active),
   })
   protected watches = ['textbookUses'] as const
 
