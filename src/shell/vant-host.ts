@@ -67,9 +67,7 @@ export const toasts = {
     withKit((k) => {
       messageToast?.close()
       // at the top, clear of the forms' buttons in the middle of the screen and the bars at its foot
-      // the toast is a dialog to assistive technology: it is named by its text (the option falls through to the dialog element)
-      const named = { 'aria-label': title } as object
-      messageToast = k.showToast({ message: title, duration: options.duration ?? 2000, type: icon ? (icon === 'success' ? 'success' : 'fail') : 'text', position: 'top', forbidClick: false, className: 'zy-toast', ...named })
+      messageToast = k.showToast({ message: title, duration: options.duration ?? 2000, type: icon ? (icon === 'success' ? 'success' : 'fail') : 'text', position: 'top', forbidClick: false, className: 'zy-toast' })
     })
   },
   /** the message toast goes, when it is the one of this text (any, without one) */
