@@ -23,6 +23,15 @@ export interface ModalOptions {
 
 export type ModalAnswer = 'confirm' | 'cancel'
 
+/** what goes to the phone's share sheet */
+export interface ShareData {
+  title: string
+  text: string
+  url: string
+}
+
+export type ShareAnswer = 'shared' | 'cancelled' | 'unavailable'
+
 /** What a screen may ask of the screen host. */
 export interface Host {
   /** open: push a screen */
@@ -44,6 +53,13 @@ export interface Host {
   /** scrolls the screen's own container */
   pageScrollTo(scrollTop: number): void
   setClipboard(text: string): Promise<boolean>
+  /** the full link of a screen's address, as another phone opens it */
+  linkTo(route: RouteName, query?: QueryIn): string
+  /**
+   * Hands a link to the phone's own share sheet: "shared", "cancelled" when the
+   * user closed the sheet, "unavailable" where the phone offers none or refuses it
+   */
+  share(what: ShareData): Promise<ShareAnswer>
 
   setTimeout(fn: () => void, ms: number): number
   clearTimeout(id: number | undefined): void

@@ -4,13 +4,13 @@ import { computed, markRaw, reactive, type ComputedRef } from 'vue'
 import { RequestEnded, type Fields } from '@/core/client'
 import { ENDPOINTS, withToken, type Api, type EndpointName } from '@/core/endpoints'
 import type { Envelope } from '@/core/envelope'
-import type { AppConfig, Context, Host, ModalAnswer, ModalOptions, QueryIn, ScreenClass, ToastOptions } from '@/core/host'
+import type { AppConfig, Context, Host, ModalAnswer, ModalOptions, QueryIn, ScreenClass, ShareAnswer, ShareData, ToastOptions } from '@/core/host'
 import { isRequestEnded } from '@/core/client'
 import { MemoryKeyValue, SessionStore } from '@/core/session'
 import { Changes } from '@/core/changes'
 import { MemoryDeviceStore, type DeviceStore } from '@/core/device'
 import { KeptAnswers } from '@/core/kept'
-import { asRoute, isTab } from '@/core/routes'
+import { addressOf, asRoute, isTab } from '@/core/routes'
 // screens are tried against the whole route table, as the app has it once the start is over
 import '@/core/route-table'
 
@@ -39,6 +39,9 @@ export class TestHost implements Host {
   scrolledTo: number[] = []
   clipboard: string[] = []
   clipboardWorks = true
+  /** what went to the share sheet, and how the sheet answers */
+  shared: ShareData[] = []
+  shareAnswer: ShareAnswer = 'shared'
   /** the screen has left (see `leave`): a pending `backAfter` step is dropped */
   left = false
 
@@ -87,6 +90,13 @@ export class TestHost implements Host {
   async setClipboard(text: string) {
     this.clipboard.push(text)
     return this.clipboardWorks
+  }
+  linkTo(route: string, query?: QueryIn) {
+    return `https://app.example/${addressOf(registered(route), (query ?? {}) as Record<string, unknown>) || '#/'}`
+  }
+  async share(what: ShareData): Promise<ShareAnswer> {
+    this.shared.push(what)
+    return this.shareAnswer
   }
   setTimeout(fn: () => void, ms: number) {
     return setTimeout(fn, ms) as unknown as number
