@@ -9,6 +9,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { createHash } from 'node:crypto'
 // @ts-expect-error plain script module
 import { usedIcons } from './scripts/icon-names.mjs'
+import { manifestIcons, manifestShortcuts, THEME_COLORS } from './src/shell/shortcuts'
 
 /**
  * Vant's icon font comes inlined in its stylesheet (25 KB of base64 on the
@@ -163,12 +164,10 @@ export default defineConfig(({ mode }) => ({
         lang: 'zh-CN',
         start_url: '/',
         display: 'standalone',
-        theme_color: '#61BE41',
+        theme_color: THEME_COLORS.light,
         background_color: '#ffffff',
-        icons: [
-          { src: '/static/image/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/static/image/icon-512.png', sizes: '512x512', type: 'image/png' },
-        ],
+        icons: manifestIcons(),
+        shortcuts: manifestShortcuts(),
       },
       workbox: {
         navigateFallbackDenylist: [/^\/mobileapi\//, /^\/student\//, /^\/data\//, /\.html$/],

@@ -9,6 +9,7 @@ import { forgetAccount } from './core/device'
 import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { followContrast } from './shell/contrast'
+import { showAppBadge } from './shell/badge'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { addressBase, addressOf, ENTRY, fromAddress, routeInfo } from './core/routes'
 import type { Scanner } from './core/scanner'
@@ -70,6 +71,8 @@ const kept = new KeptAnswers(device, () => session.account())
 // session keeps its drafts for the user who signs in again
 session.onEnded((account, why) => {
   forgetSnapshot(kv)
+  // the icon's count was this account's
+  showAppBadge(0)
   void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined)
 })
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })

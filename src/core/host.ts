@@ -60,6 +60,8 @@ export interface Host {
    * user closed the sheet, "unavailable" where the phone offers none or refuses it
    */
   share(what: ShareData): Promise<ShareAnswer>
+  /** the count on the installed app's icon: unread messages; anything but a count above 0 clears it */
+  showBadge(count: unknown): void
 
   setTimeout(fn: () => void, ms: number): number
   clearTimeout(id: number | undefined): void

@@ -13,7 +13,7 @@ export interface Shared {
   /** the sheet's title: what is sent, in a few words */
   title: string
   /** the lines that go with the link */
-  lines: string[]
+  lines: readonly string[]
   route: RouteName
   query: QueryIn
 }

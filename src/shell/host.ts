@@ -3,6 +3,7 @@
 // the pull-down end reach that screen's own container.
 import type { Host, ModalAnswer, ModalOptions, QueryIn, ShareAnswer, ShareData, ToastOptions } from '@/core/host'
 import { addressOf } from '@/core/routes'
+import { showAppBadge } from './badge'
 import type { Entry, ScreenStack } from './stack'
 
 type Kit = typeof import('./toast')
@@ -154,6 +155,7 @@ export function makeHost(stack: ScreenStack, entry: Entry): Host {
     setClipboard: copyText,
     linkTo,
     share: shareSheet,
+    showBadge: (count) => showAppBadge(count),
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (id) => window.clearTimeout(id),
     setInterval: (fn, ms) => window.setInterval(fn, ms),

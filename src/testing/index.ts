@@ -42,6 +42,8 @@ export class TestHost implements Host {
   /** what went to the share sheet, and how the sheet answers */
   shared: ShareData[] = []
   shareAnswer: ShareAnswer = 'shared'
+  /** every count put on the app's icon */
+  badges: unknown[] = []
   /** the screen has left (see `leave`): a pending `backAfter` step is dropped */
   left = false
 
@@ -93,6 +95,9 @@ export class TestHost implements Host {
   }
   linkTo(route: string, query?: QueryIn) {
     return `https://app.example/${addressOf(registered(route), (query ?? {}) as Record<string, unknown>) || '#/'}`
+  }
+  showBadge(count: unknown) {
+    this.badges.push(count)
   }
   async share(what: ShareData): Promise<ShareAnswer> {
     this.shared.push(what)
