@@ -9,6 +9,7 @@ import { forgetAccount } from './core/device'
 import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { followContrast } from './shell/contrast'
+import { followDarkLook } from './shell/dark'
 import { showAppBadge } from './shell/badge'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { addressBase, addressOf, ENTRY, fromAddress, routeInfo } from './core/routes'
@@ -65,7 +66,9 @@ const api = addEndpoints({} as Api, START_ENDPOINTS, client, token)
 onScreenFiles((files) => addEndpoints(api, files.LATER_ENDPOINTS, client, token))
 const changes = new Changes()
 // the high-contrast look follows the system's wish and the switch kept on the device
-const device = followContrast(indexedDbStore(), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
+const looks = followContrast(indexedDbStore(), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
+// and the dark look the system's look and the "深色模式" setting, with the page's bar colour
+const device = followDarkLook(looks, document.documentElement, window.matchMedia?.('(prefers-color-scheme: dark)'), document.querySelector('meta[name="theme-color"]'))
 const kept = new KeptAnswers(device, () => session.account())
 // what the device kept for an account goes with its session; an expired
 // session keeps its drafts for the user who signs in again

@@ -1,7 +1,7 @@
 import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Role } from '@/core/session'
-import { highContrast } from '@/core/settings'
+import { asDarkLook, DARK_LOOK_CHOICES, darkLook, highContrast, type DarkLook } from '@/core/settings'
 import { accounts } from '@/domain/account'
 
 export interface InfoRow {
@@ -53,6 +53,9 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
     void highContrast.read(this.ctx.device).then((on) => {
       if (!this.switched) d.highContrast = on
     })
+    void darkLook.read(this.ctx.device).then((look) => {
+      if (!this.lookChosen) d.darkLook = look
+    })
     this.host.showLoading('加载中')
     const out = await accounts.info(this.ctx)
     this.host.hideLoading()
@@ -74,6 +77,20 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
     this.switched = true
     this.data.highContrast = on === true
     void highContrast.keep(this.ctx.device, this.data.highContrast)
+  }
+
+  private lookChosen = false
+
+  /** the choices of "深色模式" */
+  get darkLooks() {
+    return DARK_LOOK_CHOICES
+  }
+
+  /** "深色模式": 跟随系统, 开 or 关 for the whole app on this device, before sign-in too */
+  setDarkLook(look: unknown) {
+    this.lookChosen = true
+    this.data.darkLook = asDarkLook(look)
+    void darkLook.keep(this.ctx.device, this.data.darkLook)
   }
 
   changePhone() {
@@ -101,5 +118,5 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
 }
 
 function initial() {
-  return { data: {} as Rec, school_name: '', school_id: '', isShowAlert: false, email: '', highContrast: false }
+  return { data: {} as Rec, school_name: '', school_id: '', isShowAlert: false, email: '', highContrast: false, darkLook: 'system' as DarkLook }
 }
