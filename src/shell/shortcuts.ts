@@ -28,4 +28,4 @@ export const manifestIcons = () => [
 ]
 
 /** the bar colour of the page and of the installed app, in the light look and in the dark one */
-export const THEME_COLORS = { light: '#61BE41', dark: '#1c1c1e' } as const
+export const THEME_COLORS = { light: '#61BE41', dark: '#1e1e1e' } as const

@@ -41,7 +41,7 @@ const look = (page: Page) =>
     }
   })
 
-const DARK = { dark: true, themeColor: '#1c1c1e', screen: 'rgb(18, 18, 18)', bar: 'rgb(30, 30, 30)' }
+const DARK = { dark: true, themeColor: '#1e1e1e', screen: 'rgb(18, 18, 18)', bar: 'rgb(30, 30, 30)' }
 const LIGHT = { dark: false, themeColor: '#61BE41', screen: 'rgb(245, 246, 247)', bar: 'rgb(255, 255, 255)' }
 
 /** the sign-in, the home tab, the order list and the two review lists, each audited */
