@@ -5,7 +5,8 @@ import App from './shell/App.vue'
 import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { addEndpoints, START_ENDPOINTS, type Api } from './core/endpoints'
 import { Changes } from './core/changes'
-import { forgetAccount } from './core/device'
+import { Handover } from './core/handover'
+import { forgetAccount, SIGNED_OUT, splitStore, tabStore, type TabKeyValue } from './core/device'
 import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { followContrast } from './shell/contrast'
@@ -20,6 +21,7 @@ import { fetchAhead, loadedScreen, loadScreen, onScreenFiles, routeTable } from 
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
+import { Gate } from './shell/gate'
 import { network, onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
 import { clearPainted, forgetSnapshot } from './shell/painted'
 
@@ -36,6 +38,16 @@ function storage(): KeyValue {
     return s
   } catch {
     return new MemoryKeyValue()
+  }
+}
+
+function tabStorage(): TabKeyValue | undefined {
+  try {
+    const s = window.sessionStorage
+    s.getItem('probe')
+    return s
+  } catch {
+    return undefined
   }
 }
 
@@ -56,7 +68,8 @@ const client = new ServiceClient(config.commonUrl, trackNetwork(fetchTransport()
   session,
   toast: (m) => toasts.show(m),
   hideLoading: () => toasts.hideLoading(),
-  restart: (route) => shell.reLaunch(route),
+  // an invalid session: its sign-in says so and comes back to the screen the user was on
+  restart: () => gate.ended(expiredAccount),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   early: (method, url, body) => early.take(method, url, body),
 })
@@ -65,18 +78,27 @@ const token = () => session.get('token')
 const api = addEndpoints({} as Api, START_ENDPOINTS, client, token)
 onScreenFiles((files) => addEndpoints(api, files.LATER_ENDPOINTS, client, token))
 const changes = new Changes()
+const handover = new Handover()
 // the high-contrast look follows the system's wish and the switch kept on the device
-const looks = followContrast(indexedDbStore(), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
+// what a signed-out user's forms keep lives with the tab (sessionStorage), everything else on the device
+const deviceStore = indexedDbStore()
+const looks = followContrast(splitStore(deviceStore, tabStore(tabStorage())), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
 // and the dark look the system's look and the "深色模式" setting, with the page's bar colour
 const device = followDarkLook(looks, document.documentElement, window.matchMedia?.('(prefers-color-scheme: dark)'), document.querySelector('meta[name="theme-color"]'))
+// registration drafts an earlier version kept on the device go
+void forgetAccount(deviceStore, SIGNED_OUT)
 const kept = new KeptAnswers(device, () => session.account())
 // what the device kept for an account goes with its session; an expired
 // session keeps its drafts for the user who signs in again
+let expiredAccount = ''
 session.onEnded((account, why) => {
+  expiredAccount = why === 'expired' ? account : ''
   forgetSnapshot(kv)
   // the icon's count was this account's
   showAppBadge(0)
   void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined)
+  // the forms of the signed-out start afresh for whoever uses the phone next
+  void forgetAccount(device, SIGNED_OUT)
 })
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
 // the camera and its detector load only when a scan starts, and so does the
@@ -111,17 +133,27 @@ shell = reactive(
   new ScreenStack({
     load: loadScreen,
     loaded: loadedScreen,
-    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes, device, kept, watch: watchState }),
+    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry, () => gate.signedIn()), state: (initial) => reactive(initial) as typeof initial, changes, handover, device, kept, watch: watchState }),
     wrap: (entry) => reactive(entry) as typeof entry,
     raw: (vm) => markRaw(vm),
     leave: () => history.go(-2),
   }),
 ) as ScreenStack
 
+const gate = new Gate(shell, session, tabStorage())
+
 const privacy = reactive({ accepted: kv.getItem(PRIVACY_KEY) === '1', refused: false })
 
 // an open camera scanner is the top overlay: back closes it, not the screen below
-installBackKey({ shell, blocked: () => !privacy.accepted, closeOther: () => scanner.cancel() })
+installBackKey({
+  shell,
+  blocked: () => !privacy.accepted,
+  closeOther: () => scanner.cancel(),
+  // nothing to write before the first screen has opened (the address is the start's to read)
+  address: () => (shell.top ? addressOf(shell.top.route, shell.top.query) : undefined),
+  // a hash changed by hand opens that address, under the rules of an address opened at the start
+  open: (hash) => gate.follow(fromAddress(hash)),
+})
 // lists whose first page was lost ask again once the network is back
 onNetworkBack(() => {
   for (const entry of shell.rendered) shell.call(entry, 'onOnline')
@@ -151,9 +183,7 @@ function startScreens() {
 }
 
 function openAt(at: ReturnType<typeof fromAddress>) {
-  const base = at ? addressBase(at.route) : ENTRY
-  shell.reLaunch(base)
-  if (at && at.route !== base) shell.navigateTo(at.route, at.query)
+  gate.open(at)
   followAddress()
 }
 

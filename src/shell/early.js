@@ -21,6 +21,8 @@
     var token = store.getItem('token') || ''
     var phone = store.getItem('phone') || ''
     var teacher = store.getItem('type') === 'teacher'
+    // the account what the device keeps is keyed by (src/core/session.ts): named at the sign-in, else role and phone
+    var account = store.getItem('account') || (teacher ? 'teacher' : 'student') + ':' + phone
     var accepted = store.getItem('zy_privacy_accepted') === '1'
   } catch (e) {
     return
@@ -44,7 +46,7 @@
         ['GET', T + 'index'],
       ]
   // and what the device kept of the home tab last time, so that its first render has rows
-  var prefix = 'answer|' + (teacher ? 'teacher' : 'student') + ':' + phone + '|'
+  var prefix = 'answer|' + account + '|'
   window.__zyKept = readKept(prefix, ['home:featured', 'home:switches', 'home:banners', 'home:shortcuts'])
   for (var i = 0; i < asks.length; i++) {
     var a = asks[i]
@@ -63,7 +65,7 @@
       })
   }
   // the requests are on their way: now the drawing
-  paint(store.getItem('zy_home_snapshot'), (teacher ? 'teacher' : 'student') + ':' + phone)
+  paint(store.getItem('zy_home_snapshot'), account)
 
   /** the kept drawing of the home tab (src/shell/snapshot.ts) into the still empty page, when this build drew it for this account in the last 30 days */
   function paint(text, account) {

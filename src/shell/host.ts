@@ -2,7 +2,7 @@
 // navigation forms handed to the stack. One Host per screen, so scrolling and
 // the pull-down end reach that screen's own container.
 import type { Host, ModalAnswer, ModalOptions, QueryIn, ShareAnswer, ShareData, ToastOptions } from '@/core/host'
-import { addressOf } from '@/core/routes'
+import { addressOf, parseQuery, stringifyQuery } from '@/core/routes'
 import { showAppBadge } from './badge'
 import type { Entry, ScreenStack } from './stack'
 
@@ -128,9 +128,15 @@ export async function shareSheet(what: ShareData): Promise<ShareAnswer> {
   }
 }
 
-export function makeHost(stack: ScreenStack, entry: Entry): Host {
+export function makeHost(stack: ScreenStack, entry: Entry, signedIn: () => void = () => stack.switchTab('pages/index/index')): Host {
   const nav = stack.navigationOf(entry)
   return {
+    signedIn,
+    setQuery: (query: QueryIn) => {
+      // only the screen's own address, and only while it is there
+      if (entry.gone) return
+      entry.query = { ...entry.query, ...parseQuery(stringifyQuery(query)) }
+    },
     navigateTo: (route: string, query?: QueryIn) => nav.navigateTo(route, query),
     redirectTo: (route: string, query?: QueryIn) => nav.redirectTo(route, query),
     reLaunch: (route: string, query?: QueryIn) => nav.reLaunch(route, query),

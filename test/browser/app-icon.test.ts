@@ -3,7 +3,7 @@
 // icon (the Badging API stubbed where the headless browser lacks it).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { confirmModal, fakeCamera, openPhone, signIn, startWorld, tap, top, toMyRow, waitRoute, type World } from './harness'
+import { confirmModal, fakeCamera, openPhone, signIn, signInTo, startWorld, tap, top, toMyRow, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -36,27 +36,26 @@ describe('the manifest', () => {
 
 describe('a shortcut of the icon', () => {
   it.each([
+    ['我的课程', '/#/pages/index/myCourse/myCourse'],
     ['订单管理', '/#/pagesA/my/purchase/purchase'],
     ['消息中心', '/#/pagesA/my/message/message'],
-  ])('%s without a session leads to the sign-in; with one, to its screen', async (_n, url) => {
+  ])('%s without a session leads to the sign-in, then to its screen', async (_n, url) => {
     const { page, errors } = await openPhone(w, { path: url })
-    await waitRoute(page, 'pages/login/login_zh')
-    await signIn(page, 'teacher')
-    await page.goto(`${w.url}/?again${url.slice(1)}`)
-    await waitRoute(page, url.slice(3))
+    await signInTo(page, url.slice(3))
     expect(errors).toEqual([])
   })
 
-  it('扫码搜索, signed in, opens the scanner and searches the book number it reads', async () => {
+  it('扫码搜索 leads through the sign-in to the scanner and searches the book number it reads', async () => {
     const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
     await context.addInitScript(() => localStorage.setItem('zy_privacy_accepted', '1'))
     await fakeCamera(context, { code: '9787606550207' })
     const page = await context.newPage()
-    await page.goto(w.url + '/')
-    await signIn(page, 'teacher')
-    await page.goto(`${w.url}/?again#/pagesA/booklist?scan=1`)
-    await waitRoute(page, 'pagesA/booklist')
+    // without a session: the sign-in first, then the scanner
+    await page.goto(w.url + '/#/pagesA/booklist?scan=1')
+    await signInTo(page, 'pagesA/booklist')
     await expect.poll(() => top(page).locator('.zy-goods .name').allInnerTexts(), { timeout: 15000 }).toEqual(['数据库原理与应用'])
+    // the address no longer asks for the scanner: a reload shows the search found
+    await expect.poll(() => page.url()).not.toContain('scan=1')
     await context.close()
   })
 })

@@ -3,7 +3,7 @@
 // copied; a link opened on another phone passes its privacy prompt and sign-in.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { openPhone, seeToast, signIn, startWorld, tap, top, waitRoute, type World } from './harness'
+import { openPhone, seeToast, signIn, signInTo, startWorld, tap, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -110,7 +110,7 @@ describe('分享 on the goods detail', () => {
     expect(errors).toEqual([])
   })
 
-  it('a link opened on another phone shows the privacy prompt, then the sign-in; signed in, the link opens that detail', async () => {
+  it('a link opened on another phone shows the privacy prompt, then the sign-in, then that detail', async () => {
     const sender = await detailOpened({ sheet: 'takes', clipboard: 'takes' })
     await tap(top(sender.page), '分享')
     await expect.poll(() => shared(sender.page)).toHaveLength(1)
@@ -119,11 +119,7 @@ describe('分享 on the goods detail', () => {
 
     const { page, errors } = await openPhone(w, { accept: false, path: new URL(url).pathname + new URL(url).hash })
     await page.getByRole('button', { name: '同意' }).click()
-    await waitRoute(page, 'pages/login/login_zh')
-    await signIn(page, 'teacher', '13800000002')
-    // the sign-in's way back to the screen of the address is the login guard's; opened again, the link shows the detail
-    await page.goto(url.replace('/#', '/?again#'))
-    await waitRoute(page, DETAIL)
+    await signInTo(page, DETAIL, '13800000002')
     await expect.poll(() => top(page).locator('h1.name').innerText()).toBe(name)
     expect(errors).toEqual([])
   })

@@ -56,6 +56,19 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
     void darkLook.read(this.ctx.device).then((look) => {
       if (!this.lookChosen) d.darkLook = look
     })
+    return this.readRecord()
+  }
+
+  /** the record changed since it was read (the number, on the screens this one leads to): it is read again */
+  onShow() {
+    if (this.ctx.changes.since(['account'], this.readAt)) return this.readRecord()
+  }
+
+  private readAt = 0
+
+  private async readRecord() {
+    const d = this.data
+    this.readAt = this.ctx.changes.stamp()
     this.host.showLoading('加载中')
     const out = await accounts.info(this.ctx)
     this.host.hideLoading()

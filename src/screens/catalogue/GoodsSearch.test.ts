@@ -63,6 +63,18 @@ describe('the searched field', () => {
 })
 
 describe('searching again', () => {
+  it('names each search made here in the screen\'s address (its keyword and shop), the scanned one too', async () => {
+    const { vm, host, ctx } = mount(GoodsSearch, teacherSession)
+    await run(vm.onLoad({ keyword: '数学', shop: '0' }))
+    expect(host.queries).toEqual([])
+    vm.data.search = 'Python'
+    vm.bindPickerChange(1)
+    await run(vm.search())
+    ctx.scanner = { scan: async () => ({ kind: 'read', text: '9787606550207' }) } as never
+    await run(vm.saoma())
+    expect(host.queries).toEqual([{ keyword: 'Python', shop: '1' }, { keyword: '9787606550207', shop: '1' }])
+  })
+
   it('clears the notice before each request and starts from page 1 even with an empty text', async () => {
     const { vm, fake } = mount(GoodsSearch, teacherSession)
     fake.once('getgoodsList', { code: 200, data: { goods_list: [], total_num: 0 } })
@@ -122,16 +134,16 @@ describe('"扫码"', () => {
 
 describe('opened by the icon\'s shortcut "扫码搜索"', () => {
   it.each([
-    ['signed in, scan=1: the scanner opens and its number is searched', teacherSession, { scan: '1' }, 1, '9787606550207'],
-    ['without a session the scanner waits for the sign-in', {}, { scan: '1' }, 0, ''],
-    ['any other scan value is a plain open', teacherSession, { scan: 'yes' }, 0, ''],
-  ] as const)('%s', async (_n, session, query, scans, searched) => {
-    const { vm, ctx, fake } = mount(GoodsSearch, session)
+    ['signed in, scan=1: the scanner opens once (the address no longer asks for it) and its number is searched', teacherSession, { scan: '1' }, 1, '9787606550207', [{ scan: '' }, { keyword: '9787606550207', shop: '1' }]],
+    ['without a session the scanner waits for the sign-in', {}, { scan: '1' }, 0, '', []],
+    ['any other scan value is a plain open', teacherSession, { scan: 'yes' }, 0, '', []],
+  ] as const)('%s', async (_n, session, query, scans, searched, addressed) => {
+    const { vm, ctx, fake, host } = mount(GoodsSearch, session)
     let asked = 0
     ctx.scanner = { scan: async () => (asked++, { kind: 'read', text: '9787606550207' }) }
     fake.on('getgoodsList', pages(3, true))
     await run(vm.onLoad(query))
-    expect([asked, vm.data.search]).toEqual([scans, searched])
+    expect([asked, vm.data.search, host.queries]).toEqual([scans, searched, addressed])
   })
 })
 

@@ -39,6 +39,8 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
     // the icon's shortcut "扫码搜索" opens the scanner at once, once signed in
     // (the screen opened from the address may be on its way to the sign-in)
     if (asText(q.scan) !== '1' || !this.session.get('token')) return listed
+    // once: a reload of the screen shows the search, without the scanner again
+    this.host.setQuery({ scan: '' })
     return Promise.all([listed, this.saoma()])
   }
 
@@ -51,7 +53,13 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
   /** "搜索": no validation */
   search() {
     this.searches.remember(this.data.search)
+    this.searched()
     return this.list.reset()
+  }
+
+  /** the address names the search shown, so that a reload brings it back */
+  private searched() {
+    this.host.setQuery({ keyword: this.data.search, shop: this.data.shop })
   }
 
   /** "扫码": a textbook's barcode searches its book number here */
@@ -61,6 +69,7 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
       if (!isbn) return this.toast(notice)
       this.data.shop = String(ISBN_CHOICE)
       this.data.search = isbn
+      this.searched()
       return this.list.reset()
     })
   }
