@@ -11,12 +11,11 @@ import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { followContrast } from './shell/contrast'
 import { followDarkLook } from './shell/dark'
-import { showAppBadge } from './shell/badge'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { addressBase, addressOf, ENTRY, fromAddress, routeInfo } from './core/routes'
 import type { Scanner } from './core/scanner'
 import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
-import { loadToasts, makeHost, toasts } from './shell/host'
+import { loadToasts, makeHost, showBadge, toasts } from './shell/host'
 import { fetchAhead, loadedScreen, loadScreen, onScreenFiles, routeTable } from './shell/modules'
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
@@ -54,6 +53,7 @@ function tabStorage(): TabKeyValue | undefined {
 const config: AppConfig = {
   commonUrl: resolveCommonUrl(import.meta.env.VITE_SERVICE_URL, window.location.origin),
   contactEmail: import.meta.env.VITE_CONTACT_EMAIL || 'service@zhuoyan.example',
+  appUrl: window.location.origin + window.location.pathname,
   version: '1.4',
   build: 107,
 }
@@ -95,7 +95,7 @@ session.onEnded((account, why) => {
   expiredAccount = why === 'expired' ? account : ''
   forgetSnapshot(kv)
   // the icon's count was this account's
-  showAppBadge(0)
+  showBadge(0)
   void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined)
   // the forms of the signed-out start afresh for whoever uses the phone next
   void forgetAccount(device, SIGNED_OUT)

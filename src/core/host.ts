@@ -62,8 +62,6 @@ export interface Host {
   /** scrolls the screen's own container */
   pageScrollTo(scrollTop: number): void
   setClipboard(text: string): Promise<boolean>
-  /** the full link of a screen's address, as another phone opens it */
-  linkTo(route: RouteName, query?: QueryIn): string
   /**
    * Hands a link to the phone's own share sheet: "shared", "cancelled" when the
    * user closed the sheet, "unavailable" where the phone offers none or refuses it
@@ -82,6 +80,8 @@ export interface AppConfig {
   /** service base address, no trailing slash */
   commonUrl: string
   contactEmail: string
+  /** the app's own address, the page without its fragment: a screen's link is this and the screen's address */
+  appUrl: string
   version: string
   build: number
 }

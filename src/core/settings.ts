@@ -21,12 +21,6 @@ export const DARK_LOOK_KEY = keyOf('setting', 'device', 'darkLook')
 /** "深色模式": 跟随系统 (the system's look), 开 (always dark), 关 (never) */
 export type DarkLook = 'system' | 'on' | 'off'
 
-export const DARK_LOOK_CHOICES: readonly { value: DarkLook; text: string }[] = [
-  { value: 'system', text: '跟随系统' },
-  { value: 'on', text: '开' },
-  { value: 'off', text: '关' },
-]
-
 /** a value as a setting: anything but "on" and "off" follows the system */
 export const asDarkLook = (v: unknown): DarkLook => (v === 'on' || v === 'off' ? v : 'system')
 

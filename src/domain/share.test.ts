@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { TestHost } from '@/testing/index'
+import { TEST_CONFIG, TestHost } from '@/testing/index'
 import type { ShareAnswer } from '@/core/host'
 import { COPIED, COPY_FAILED, shareScreen, textbookLine } from './share'
 
@@ -16,14 +16,14 @@ describe('sharing a screen', () => {
     const host = new TestHost()
     host.shareAnswer = answer
     host.clipboardWorks = clipboardWorks
-    await shareScreen({ host }, WHAT)
+    await shareScreen({ host, config: TEST_CONFIG }, WHAT)
     expect(host.shared).toEqual([{ title: 'Python程序设计', text: 'Python程序设计 ISBN：978-7', url: LINK }])
     expect({ clipboard: host.clipboard, toasts: host.toasts.map((t) => t.title), modals: host.modals.map((m) => `${m.title}|${m.content}`) }).toEqual(expected)
   })
 
   it('a screen without a title yet is sent under the app\'s name', async () => {
     const host = new TestHost()
-    await shareScreen({ host }, { ...WHAT, title: '', lines: [] })
+    await shareScreen({ host, config: TEST_CONFIG }, { ...WHAT, title: '', lines: [] })
     expect(host.shared[0]).toMatchObject({ title: '琢砚', text: '' })
   })
 

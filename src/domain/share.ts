@@ -3,7 +3,7 @@
 // (after its privacy prompt and sign-in), which reads what it shows from the
 // service by the ids in the address.
 import type { Context, QueryIn } from '@/core/host'
-import type { RouteName } from '@/core/routes'
+import { addressOf, type RouteName } from '@/core/routes'
 import { asText } from '@/core/read'
 
 export const COPIED = '链接已复制'
@@ -24,14 +24,19 @@ export interface Shared {
  * the toast says so, and a clipboard that refuses too shows the link to be
  * copied by hand. Called straight from the tap: the sheet needs its activation.
  */
-export async function shareScreen(ctx: Pick<Context, 'host'>, what: Shared): Promise<void> {
-  const url = ctx.host.linkTo(what.route, what.query)
+export async function shareScreen(ctx: Pick<Context, 'host' | 'config'>, what: Shared): Promise<void> {
+  const url = linkTo(ctx, what.route, what.query)
   const title = what.title.trim() || '琢砚'
   const text = what.lines.map((l) => l.trim()).filter(Boolean).join('\n')
   const answer = await ctx.host.share({ title, text, url })
   if (answer !== 'unavailable') return
   if (await ctx.host.setClipboard(url)) ctx.host.showToast(COPIED)
   else await ctx.host.showModal({ title: COPY_FAILED, content: url, showCancel: false, confirmText: '知道了' })
+}
+
+/** the full link of a screen's address, as another phone opens it */
+export function linkTo(ctx: Pick<Context, 'config'>, route: RouteName, query: QueryIn = {}): string {
+  return ctx.config.appUrl + (addressOf(route, query as Record<string, unknown>) || '#/')
 }
 
 /** "名称 ISBN：…" of a textbook, without the ISBN part where it has none */

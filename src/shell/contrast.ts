@@ -25,34 +25,43 @@ export interface ContrastMedia {
  * store the app goes on with (the same one, heard on the switch's key).
  */
 export function followContrast(device: DeviceStore, root: ContrastRoot, media?: ContrastMedia): DeviceStore {
-  // the look the page began with (the drawing it painted was in it) holds until the device answers
-  let chosen = root.classList.contains(CONTRAST_CLASS)
+  return followSetting(device, HIGH_CONTRAST_KEY, highContrast.read, (v) => v === true, root.classList.contains(CONTRAST_CLASS), (on) => root.classList.toggle(CONTRAST_CLASS, on || !!media?.matches), media)
+}
+
+/**
+ * A look of the device kept under `key`: shown at once from `start` (the look
+ * the page began with holds until the device answers), then from what the
+ * device holds, again on every change of the system's media, and at once when
+ * the setting is written through the store it answers (the same store, heard
+ * on that key). A setting chosen before the device answered is newer than what it held.
+ */
+export function followSetting<T>(device: DeviceStore, key: string, read: (d: DeviceStore) => Promise<T>, parse: (kept: unknown) => T, start: T, show: (value: T) => void, media?: ContrastMedia): DeviceStore {
+  let value = start
   let touched = false
-  const apply = () => void root.classList.toggle(CONTRAST_CLASS, chosen || !!media?.matches)
-  const choose = (on: boolean) => {
+  const apply = () => show(value)
+  const choose = (v: T) => {
     touched = true
-    chosen = on
+    value = v
     apply()
   }
   apply()
   media?.addEventListener?.('change', apply)
-  void highContrast.read(device).then((on) => {
-    // a switch turned meanwhile is newer than what the device held
+  void read(device).then((v) => {
     if (!touched) {
-      chosen = on
+      value = v
       apply()
     }
   })
   return {
-    get: (key) => device.get(key),
+    get: (k) => device.get(k),
     keys: () => device.keys(),
-    set: (key, value) => {
-      if (key === HIGH_CONTRAST_KEY) choose(readKept<unknown>(value, Date.now())?.value === true)
-      return device.set(key, value)
+    set: (k, v) => {
+      if (k === key) choose(parse(readKept<unknown>(v, Date.now())?.value))
+      return device.set(k, v)
     },
-    del: (key) => {
-      if (key === HIGH_CONTRAST_KEY) choose(false)
-      return device.del(key)
+    del: (k) => {
+      if (k === key) choose(parse(undefined))
+      return device.del(k)
     },
   }
 }

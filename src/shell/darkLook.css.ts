@@ -45,6 +45,7 @@ export const DARK_PALETTE: Record<Paint, Record<string, string>> = {
     '#8fd46f': '#4d9a35',
     // pale orange and yellow: notices and states
     '#fff5ea': '#3a2a14',
+    '#fff4e5': '#3a2a14',
     '#fff8e6': '#3a3214',
     // the brand green as a fill under white text: darker, for 5.2:1
     '#61be41': '#2e7d1a',
@@ -66,6 +67,7 @@ export const DARK_PALETTE: Record<Paint, Record<string, string>> = {
     '#c8102e': '#ff7a7a',
     '#ee0a24': '#ff7a7a',
     '#a35200': '#ffa54f',
+    '#8a4b00': '#ffb066',
     '#f87622': '#ff9a52',
     '#6b4e00': '#f0c75e',
     '#2e5e1a': '#8ee06f',
@@ -92,7 +94,7 @@ export const DARK_PALETTE: Record<Paint, Record<string, string>> = {
 
 /** the light colours a view may keep as they are in the dark look, by what they colour */
 export const KEPT_AS_IS: Record<Paint, string[]> = {
-  bg: ['#c8102e', '#e02e24', '#a85800'],
+  bg: ['#c8102e', '#e02e24', '#a85800', '#2e7d1a'],
   fg: ['#ffffff', '#61be41', '#959295', '#999999'],
   line: [],
 }

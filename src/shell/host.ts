@@ -2,8 +2,7 @@
 // navigation forms handed to the stack. One Host per screen, so scrolling and
 // the pull-down end reach that screen's own container.
 import type { Host, ModalAnswer, ModalOptions, QueryIn, ShareAnswer, ShareData, ToastOptions } from '@/core/host'
-import { addressOf, parseQuery, stringifyQuery } from '@/core/routes'
-import { showAppBadge } from './badge'
+import { parseQuery, stringifyQuery } from '@/core/routes'
 import type { Entry, ScreenStack } from './stack'
 
 type Kit = typeof import('./toast')
@@ -105,26 +104,17 @@ export async function copyText(text: string): Promise<boolean> {
   }
 }
 
-/** the full link of a screen's address: this page with the screen's fragment */
-export function linkTo(route: string, query?: QueryIn): string {
-  const here = window.location
-  return here.origin + here.pathname + (addressOf(route, (query ?? {}) as Record<string, unknown>) || '#/')
+/** the count on the app's icon; its code comes with the first count, with the dialogs' */
+export function showBadge(count: unknown) {
+  import('./dialog').then((m) => m.showAppBadge(count), () => {})
 }
 
-/**
- * The phone's share sheet. Called straight from the tap (the sheet needs the
- * tap's activation); a sheet the user closes is an AbortError, a phone that
- * refuses the data or the sheet (NotAllowedError, TypeError) is as one without it.
- */
-export async function shareSheet(what: ShareData): Promise<ShareAnswer> {
-  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
-  if (typeof nav.share !== 'function') return 'unavailable'
+/** the phone's share sheet; its code comes with the first share, as the dialogs' does (fetched ahead once the start is over) */
+async function shareSheet(what: ShareData): Promise<ShareAnswer> {
   try {
-    if (typeof nav.canShare === 'function' && !nav.canShare(what)) return 'unavailable'
-    await nav.share(what)
-    return 'shared'
-  } catch (e) {
-    return (e as { name?: unknown } | null)?.name === 'AbortError' ? 'cancelled' : 'unavailable'
+    return (await import('./dialog')).shareSheet(what)
+  } catch {
+    return 'unavailable'
   }
 }
 
@@ -159,9 +149,8 @@ export function makeHost(stack: ScreenStack, entry: Entry, signedIn: () => void 
       entry.scrollRequest = { top, n: (entry.scrollRequest?.n ?? 0) + 1 }
     },
     setClipboard: copyText,
-    linkTo,
     share: shareSheet,
-    showBadge: (count) => showAppBadge(count),
+    showBadge: showBadge,
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (id) => window.clearTimeout(id),
     setInterval: (fn, ms) => window.setInterval(fn, ms),

@@ -11,7 +11,7 @@ import { Changes } from '@/core/changes'
 import { Handover } from '@/core/handover'
 import { MemoryDeviceStore, type DeviceStore } from '@/core/device'
 import { KeptAnswers } from '@/core/kept'
-import { addressOf, asRoute, isTab } from '@/core/routes'
+import { asRoute, isTab } from '@/core/routes'
 // screens are tried against the whole route table, as the app has it once the start is over
 import '@/core/route-table'
 
@@ -102,9 +102,6 @@ export class TestHost implements Host {
   async setClipboard(text: string) {
     this.clipboard.push(text)
     return this.clipboardWorks
-  }
-  linkTo(route: string, query?: QueryIn) {
-    return `https://app.example/${addressOf(registered(route), (query ?? {}) as Record<string, unknown>) || '#/'}`
   }
   showBadge(count: unknown) {
     this.badges.push(count)
@@ -205,7 +202,7 @@ export class FakeApi {
   }
 }
 
-export const TEST_CONFIG: AppConfig = { commonUrl: 'https://svc.test', contactEmail: 'service@zhuoyan.test', version: '1.4', build: 107 }
+export const TEST_CONFIG: AppConfig = { commonUrl: 'https://svc.test', contactEmail: 'service@zhuoyan.test', appUrl: 'https://app.example/', version: '1.4', build: 107 }
 
 export interface Harness<M> {
   vm: M

@@ -1,7 +1,7 @@
 import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Role } from '@/core/session'
-import { asDarkLook, DARK_LOOK_CHOICES, darkLook, highContrast, type DarkLook } from '@/core/settings'
+import { asDarkLook, darkLook, highContrast, type DarkLook } from '@/core/settings'
 import { accounts } from '@/domain/account'
 
 export interface InfoRow {
@@ -41,6 +41,13 @@ export function infoRows(role: Role, r: Rec, schoolName: string, schoolId: strin
     { label: '手机号', value: t('member_mobile') },
   ]
 }
+
+/** "深色模式": 跟随系统 (the system's look), 开 (always dark), 关 (never) */
+const DARK_LOOKS: readonly { value: DarkLook; text: string }[] = [
+  { value: 'system', text: '跟随系统' },
+  { value: 'on', text: '开' },
+  { value: 'off', text: '关' },
+]
 
 /** The account screen: the record of either role (each its own rows) and the account settings. */
 export default class AccountSettings extends Screen<ReturnType<typeof initial>> {
@@ -96,7 +103,7 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
 
   /** the choices of "深色模式" */
   get darkLooks() {
-    return DARK_LOOK_CHOICES
+    return DARK_LOOKS
   }
 
   /** "深色模式": 跟随系统, 开 or 关 for the whole app on this device, before sign-in too */
