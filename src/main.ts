@@ -2,7 +2,7 @@ import { createApp, markRaw, reactive, watch } from 'vue'
 import 'vant/es/nav-bar/style'
 import './shell/app.css'
 import App from './shell/App.vue'
-import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
+import { fetchTransport, isRequestEnded, NETWORK_POOR, ServiceClient } from './core/client'
 import { addEndpoints, START_ENDPOINTS, type Api } from './core/endpoints'
 import { Changes } from './core/changes'
 import { Handover } from './core/handover'
@@ -66,7 +66,8 @@ let shell: ScreenStack
 const early = earlyAnswers()
 const client = new ServiceClient(config.commonUrl, trackNetwork(fetchTransport()), {
   session,
-  toast: (m) => toasts.show(m),
+  // while the banner says the network is missing, a lost request needs no toast of its own
+  toast: (m) => (m === NETWORK_POOR && network.offline ? undefined : toasts.show(m)),
   hideLoading: () => toasts.hideLoading(),
   // an invalid session: its sign-in says so and comes back to the screen the user was on
   restart: () => gate.ended(expiredAccount),
@@ -159,6 +160,11 @@ onNetworkBack(() => {
   for (const entry of shell.rendered) shell.call(entry, 'onOnline')
 })
 watchNetwork()
+// the banner takes the place of a "网络不佳" shown just before it
+watch(
+  () => network.offline,
+  (offline) => offline && toasts.closeMessage(NETWORK_POOR),
+)
 
 window.addEventListener('unhandledrejection', (e) => {
   if (isRequestEnded(e.reason)) e.preventDefault()
