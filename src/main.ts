@@ -9,8 +9,7 @@ import { Handover } from './core/handover'
 import { forgetAccount, SIGNED_OUT, splitStore, tabStore, type TabKeyValue } from './core/device'
 import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
-import { followContrast } from './shell/contrast'
-import { followDarkLook } from './shell/dark'
+import { DARK_CLASS, followContrast, VANT_DARK_CLASS } from './shell/contrast'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { addressBase, addressOf, ENTRY, fromAddress, routeInfo } from './core/routes'
 import type { Scanner } from './core/scanner'
@@ -83,9 +82,13 @@ const handover = new Handover()
 // the high-contrast look follows the system's wish and the switch kept on the device
 // what a signed-out user's forms keep lives with the tab (sessionStorage), everything else on the device
 const deviceStore = indexedDbStore()
-const looks = followContrast(splitStore(deviceStore, tabStore(tabStorage())), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
-// and the dark look the system's look and the "深色模式" setting, with the page's bar colour
-const device = followDarkLook(looks, document.documentElement, window.matchMedia?.('(prefers-color-scheme: dark)'), document.querySelector('meta[name="theme-color"]'))
+const device = followContrast(splitStore(deviceStore, tabStore(tabStorage())), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
+// the dark look (the app's classes and Vant's) at once as the system has it;
+// the "深色模式" setting and the page's bar colour with the dark look's code, right after
+// (it comes while the device store's own code does)
+const darkMedia = window.matchMedia?.('(prefers-color-scheme: dark)')
+if (darkMedia?.matches) document.documentElement.classList.add(DARK_CLASS, VANT_DARK_CLASS)
+import('./shell/dark').then((m) => m.followDarkLook(device, document.documentElement, darkMedia, document.querySelector('meta[name="theme-color"]')), () => {})
 // registration drafts an earlier version kept on the device go
 void forgetAccount(deviceStore, SIGNED_OUT)
 const kept = new KeptAnswers(device, () => session.account())

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { forgetAccount, MemoryDeviceStore } from '@/core/device'
-import { DARK_LOOK_KEY, darkLook, type DarkLook } from '@/core/settings'
+import { DARK_LOOK_KEY, darkLook, type DarkLook } from '@/core/darkLook'
+import { hearSettings } from './contrast'
 import { DARK_CLASS, followDarkLook, VANT_DARK_CLASS } from './dark'
 import { THEME_COLORS } from './shortcuts'
 
@@ -72,11 +73,12 @@ describe('the dark look', () => {
     expect(p.look).toBe('light')
   })
 
-  it('hears the setting as it is written through the store it answers, at once, and a choice made before the device answered holds', async () => {
+  it('hears the setting as it is written through the looks\' store, at once, and a choice made before the device answered holds', async () => {
     const inner = new MemoryDeviceStore()
     await darkLook.keep(inner, 'on')
     const p = page()
-    const device = followDarkLook(inner, p.root, systemLook(false).media, p.themeColor)
+    const device = hearSettings(inner)
+    followDarkLook(device, p.root, systemLook(false).media, p.themeColor)
     void darkLook.keep(device, 'off')
     await tick()
     expect([p.look, await darkLook.read(device)]).toEqual(['light', 'off'])

@@ -114,37 +114,30 @@ export const toasts = {
   },
 }
 
-/** a confirmation or a notice; the dialog code comes with the first one */
-export async function modal(o: ModalOptions): Promise<ModalAnswer> {
+/**
+ * The code of the dialogs, the copy, the share sheet and the icon's count
+ * (`./dialog`): it comes with the first of them (fetched ahead once the start
+ * is over); `fallback` where it cannot come.
+ */
+async function withDialogs<T>(use: (m: typeof import('./dialog')) => T | Promise<T>, fallback: T): Promise<T> {
   try {
-    return (await import('./dialog')).modal(o)
+    return await use(await import('./dialog'))
   } catch {
-    return 'cancel'
+    return fallback
   }
 }
 
-/** copies a text; the code comes with the first copy (fetched ahead once the start is over) */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    return (await import('./dialog')).copyText(text)
-  } catch {
-    return false
-  }
-}
+/** a confirmation or a notice */
+export const modal = (o: ModalOptions): Promise<ModalAnswer> => withDialogs((m) => m.modal(o), 'cancel')
 
-/** the count on the app's icon; its code comes with the first count, with the dialogs' */
-export function showBadge(count: unknown) {
-  import('./dialog').then((m) => m.showAppBadge(count), () => {})
-}
+/** copies a text */
+export const copyText = (text: string): Promise<boolean> => withDialogs((m) => m.copyText(text), false)
 
-/** the phone's share sheet; its code comes with the first share, as the dialogs' does (fetched ahead once the start is over) */
-async function shareSheet(what: ShareData): Promise<ShareAnswer> {
-  try {
-    return (await import('./dialog')).shareSheet(what)
-  } catch {
-    return 'unavailable'
-  }
-}
+/** the count on the app's icon */
+export const showBadge = (count: unknown) => void withDialogs((m) => m.showAppBadge(count), undefined)
+
+/** the phone's share sheet */
+const shareSheet = (what: ShareData): Promise<ShareAnswer> => withDialogs((m) => m.shareSheet(what), 'unavailable')
 
 export function makeHost(stack: ScreenStack, entry: Entry, signedIn: () => void = () => stack.switchTab('pages/index/index')): Host {
   const nav = stack.navigationOf(entry)

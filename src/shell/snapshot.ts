@@ -8,8 +8,7 @@
 import { watch } from 'vue'
 import type { KeyValue } from '@/core/session'
 import type { ScreenStack } from './stack'
-import { CONTRAST_CLASS } from './contrast'
-import { DARK_CLASS } from './dark'
+import { CONTRAST_CLASS, DARK_CLASS } from './contrast'
 import { forgetSnapshot, SNAPSHOT_KEY } from './painted'
 
 /** a drawing longer than this (characters) is not kept: the storage is small and shared */

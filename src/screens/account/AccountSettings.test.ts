@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { darkLook, highContrast } from '@/core/settings'
+import { highContrast } from '@/core/settings'
+import { darkLook } from '@/core/darkLook'
 import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
 import AccountSettings from './AccountSettings'
 

@@ -1,7 +1,8 @@
 import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Role } from '@/core/session'
-import { asDarkLook, darkLook, highContrast, type DarkLook } from '@/core/settings'
+import { highContrast } from '@/core/settings'
+import { asDarkLook, darkLook, type DarkLook } from '@/core/darkLook'
 import { accounts } from '@/domain/account'
 
 export interface InfoRow {
