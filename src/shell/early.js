@@ -73,6 +73,8 @@
       var v = text ? JSON.parse(text) : null
       if (!v || v.v !== 1 || v.account !== account || v.build !== BUILD || typeof v.html !== 'string' || !(Date.now() - v.at < 30 * 864e5)) return
       if (v.contrast === true) document.documentElement.classList.add('zy-contrast')
+      // the app's dark look and Vant's
+      if (v.dark === true) document.documentElement.classList.add('zy-dark', 'van-theme-dark')
       if (document.readyState === 'loading') return document.addEventListener('DOMContentLoaded', function () { put(v.html) })
       put(v.html)
     } catch (e) {}
