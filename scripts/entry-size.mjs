@@ -24,6 +24,9 @@ export function entrySize(dist = 'dist') {
   // the service worker's registration (deferred, not under assets/) is no part of the start
   const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1])
   const sizes = [...new Set(files)].map((f) => ({ file: f, gzip: gz(dist, f) }))
+  // and the scripts written into the page itself (the early requests)
+  const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter((m) => !/\ssrc=/.test(m[1]) && m[2].trim())
+  if (inline.length) sizes.push({ file: 'index.html (inline scripts)', gzip: gzipSync(inline.map((m) => m[2]).join('')).length })
   return { sizes, total: sizes.reduce((a, s) => a + s.gzip, 0) }
 }
 

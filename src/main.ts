@@ -1,3 +1,7 @@
+// The app's start: its parts made and joined (the service client and the
+// endpoint catalogue, the device store, the screen stack), the first screens
+// opened and the app mounted, then what follows once the start is over
+// (./shell/after-start). Each job lives in its module; this file only joins them.
 import { createApp, markRaw, reactive, watch } from 'vue'
 import 'vant/es/nav-bar/style'
 import './shell/app.css'
@@ -10,32 +14,24 @@ import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { followContrast } from './shell/contrast'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
-import { addressBase, addressOf, ENTRY, fromAddress, routeInfo } from './core/routes'
-import type { Scanner } from './core/scanner'
-import { MemoryKeyValue, SessionStore, type KeyValue } from './core/session'
-import { loadToasts, makeHost, toasts } from './shell/host'
-import { fetchAhead, loadedScreen, loadScreen, onScreenFiles, routeTable } from './shell/modules'
+import { SessionStore } from './core/session'
+import { makeHost, toasts } from './shell/host'
+import { loadedScreen, loadScreen, onScreenFiles } from './shell/modules'
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
-import { network, onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
-import { clearPainted, forgetSnapshot } from './shell/painted'
+import { onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
+import { forgetSnapshot } from './shell/painted'
+import { forgetPictures } from './shell/pictures'
+import { pageStorage } from './shell/page-storage'
+import { acceptPrivacy, privacyOf } from './shell/privacy'
+import { scannerOnDemand } from './shell/scan-on-demand'
+import { openFirstScreens } from './shell/opening'
+import { mountAfterKept } from './shell/first-mount'
+import { afterStart } from './shell/after-start'
 
-const PRIVACY_KEY = 'zy_privacy_accepted'
 /** ms after the start within which the first screen may take the answers sent ahead */
 const EARLY_WINDOW_MS = 5000
-/** ms the start waits for the home tab's kept answers that the page reads from the device */
-const KEPT_WAIT_MS = 150
-
-function storage(): KeyValue {
-  try {
-    const s = window.localStorage
-    s.getItem('probe')
-    return s
-  } catch {
-    return new MemoryKeyValue()
-  }
-}
 
 const config: AppConfig = {
   commonUrl: resolveCommonUrl(import.meta.env.VITE_SERVICE_URL, window.location.origin),
@@ -44,7 +40,7 @@ const config: AppConfig = {
   build: 107,
 }
 
-const kv = storage()
+const kv = pageStorage()
 const session = new SessionStore(kv)
 
 let shell: ScreenStack
@@ -70,36 +66,11 @@ const kept = new KeptAnswers(device, () => session.account())
 // session keeps its drafts for the user who signs in again
 session.onEnded((account, why) => {
   forgetSnapshot(kv)
+  void forgetPictures()
   void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined)
 })
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
-// the camera and its detector load only when a scan starts, and so does the
-// scanner's own code; a cancel asked for while that code comes ends the scan
-let scanKit: (Scanner & { cancel(): boolean }) | undefined
-let kitComing = false
-let cancelledEarly = false
-const scanner = {
-  async scan(label?: string) {
-    if (!scanKit) {
-      kitComing = true
-      cancelledEarly = false
-      try {
-        const { lazyScanner } = await import('./core/scanner')
-        scanKit ??= lazyScanner(() => import('./shell/camera').then((m) => m.cameraScanner()))
-      } catch {
-        return { kind: 'failed' as const }
-      } finally {
-        kitComing = false
-      }
-      if (cancelledEarly) return { kind: 'cancelled' as const }
-    }
-    return scanKit.scan(label)
-  },
-  cancel(): boolean {
-    if (kitComing) return (cancelledEarly = true)
-    return scanKit?.cancel() ?? false
-  },
-}
+const scanner = scannerOnDemand()
 
 shell = reactive(
   new ScreenStack({
@@ -112,7 +83,7 @@ shell = reactive(
   }),
 ) as ScreenStack
 
-const privacy = reactive({ accepted: kv.getItem(PRIVACY_KEY) === '1', refused: false })
+const privacy = privacyOf(kv)
 
 // an open camera scanner is the top overlay: back closes it, not the screen below
 installBackKey({ shell, blocked: () => !privacy.accepted, closeOther: () => scanner.cancel() })
@@ -129,44 +100,7 @@ window.addEventListener('unhandledrejection', (e) => {
 function startScreens() {
   // the requests sent ahead are the first screen's own: what it did not take goes
   window.setTimeout(() => early.close(), EARLY_WINDOW_MS)
-  // an address #/route?query (a reload, a shared link, a tab the phone dropped)
-  // opens that screen again above the tab it belongs under (a signed-out
-  // screen above its sign-in)
-  const at = fromAddress(window.location.hash)
-  // the rest of the route table comes right after the start; an address the
-  // start's rows do not know waits for it (one it lacks still opens, to the
-  // notice of a screen not built)
-  const table = routeTable()
-  if (at && !routeInfo(at.route)) void table.then(() => openAt(at), () => openAt(at))
-  else {
-    openAt(at)
-    table.catch(() => {})
-  }
-}
-
-function openAt(at: ReturnType<typeof fromAddress>) {
-  const base = at ? addressBase(at.route) : ENTRY
-  shell.reLaunch(base)
-  if (at && at.route !== base) shell.navigateTo(at.route, at.query)
-  followAddress()
-}
-
-let addressTimer = 0
-/** the address follows the top screen, so that a reload opens it again; the history stack is the back key's */
-function followAddress() {
-  watch(
-    () => (shell.top ? addressOf(shell.top.route, shell.top.query) : undefined),
-    (hash) => {
-      if (hash === undefined) return
-      // written in a task of its own: the browser's history write costs a few ms a tap would wait for
-      clearTimeout(addressTimer)
-      addressTimer = window.setTimeout(() => {
-        const url = window.location.pathname + window.location.search + hash
-        if (url !== window.location.pathname + window.location.search + window.location.hash) window.history.replaceState(window.history.state, '', url)
-      }, 0)
-    },
-    { immediate: true },
-  )
+  openFirstScreens(shell)
 }
 
 const app = createApp(App, {
@@ -174,8 +108,7 @@ const app = createApp(App, {
   privacy,
   commonUrl: config.commonUrl,
   onAccept() {
-    kv.setItem(PRIVACY_KEY, '1')
-    privacy.accepted = true
+    acceptPrivacy(kv, privacy)
     startScreens()
   },
   onRefuse() {
@@ -189,75 +122,9 @@ app.config.errorHandler = (err) => {
   if (isRequestEnded(err)) return
   console.error(err)
 }
-// the entry screen's requests go out before the first render, which then
-// happens while they are on the way (its code is in the entry, so it loads in
-// the microtasks before the timer)
-//
-// What the device kept of the home tab, which the page began to read too,
-// goes to the home tab before it loads, so that its first render has its rows;
-// a device slower than that leaves them to be painted when it answers.
 const root = document.getElementById('app')!
-// the drawing of the home tab the page may have painted goes with the first render
-const mount = () => {
-  clearPainted(root)
-  app.mount(root)
-}
-const keptAhead = (window as { __zyKept?: Promise<Record<string, unknown>> }).__zyKept
-delete (window as { __zyKept?: unknown }).__zyKept
-if (privacy.accepted) {
-  let begun = false
-  const begin = (entries?: Record<string, unknown>) => {
-    if (begun) return
-    begun = true
-    if (entries) kept.readAhead(entries)
-    startScreens()
-    window.setTimeout(mount, 0)
-  }
-  if (keptAhead) {
-    window.setTimeout(begin, KEPT_WAIT_MS)
-    void keptAhead.then(begin, () => begin())
-  } else begin()
-} else mount()
+mountAfterKept({ app, root, kept, start: privacy.accepted ? startScreens : undefined })
 console.log('App Launch')
 document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'))
 
-// once the start is over (the page and its pictures loaded), the code of the
-// screens the home tab leads to is fetched while the user looks at it
-function whenIdle(fn: () => void) {
-  const w = window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }
-  if (w.requestIdleCallback) w.requestIdleCallback(fn, { timeout: 3000 })
-  else window.setTimeout(fn, 200)
-}
-/** the service worker that keeps the app's files for the next start and for offline use */
-function registerWorker() {
-  if ('serviceWorker' in navigator) void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {})
-}
-const ahead = () =>
-  whenIdle(async () => {
-    void loadToasts().catch(() => {})
-    // the home tab's drawing is kept for the next start from now on
-    void import('./shell/snapshot').then(
-      (m) => m.keepSnapshots({ shell, store: kv, account: () => session.account(), root, build: new URL(import.meta.url).pathname.replace(/^\//, ''), entry: ENTRY, offline: () => network.offline, idle: whenIdle }),
-      () => {},
-    )
-    // a list lost on the way leaves the screens to come when they are opened
-    const lists = await import('./shell/ahead').catch(() => undefined)
-    if (!lists) return
-    const { AHEAD, TAB_LINKS } = lists
-    void fetchAhead(AHEAD)
-    // and the code of the screens another tab leads to, once the user is there
-    watch(
-      () => (shell.top?.tab ? shell.top.route : ''),
-      (tab) => {
-        const links = TAB_LINKS[tab]
-        if (links) whenIdle(() => void fetchAhead(links))
-      },
-      { immediate: true },
-    )
-  })
-const afterLoad = () => {
-  registerWorker()
-  ahead()
-}
-if (document.readyState === 'complete') afterLoad()
-else window.addEventListener('load', afterLoad, { once: true })
+afterStart({ shell, session, store: kv, root, build: new URL(import.meta.url).pathname.replace(/^\//, '') })

@@ -1,4 +1,5 @@
 import { isRecord, type Rec } from './read'
+import { START_PROTOCOL } from './start-protocol'
 
 /** The device key-value store underneath (the browser's localStorage). */
 export interface KeyValue {
@@ -47,7 +48,7 @@ export class SessionStore {
 
   /** the signed-in account as the device keys what it keeps ("" when nobody is) */
   account(): string {
-    return accountKey(this.get('type'), this.get('phone'))
+    return accountKey(this.get(START_PROTOCOL.ROLE_KEY), this.get(START_PROTOCOL.PHONE_KEY))
   }
 
   get(key: SessionKey | string): string {

@@ -1,7 +1,10 @@
 // The home tab's first requests, sent by the page itself while the app's code
-// is still on its way. A classic script of its own (the page may run no inline
-// script), linked before the entry. It asks exactly what the home tab asks on
-// open, with the stored session, and leaves each answer under its request in
+// is still on its way. The build writes it into the page, first in its head
+// (allowed by its hash in the Content-Security-Policy), with the values it
+// shares with the app filled in from src/core/start-protocol.ts: every
+// quoted name in capitals between double underscores below is one of them.
+// It asks exactly what the home tab asks on open, with the stored session, and
+// leaves each answer under its request in
 // `__zyEarly`; the app's client takes an answer from there once, in place of
 // sending its own request, and forgets it (src/shell/early-answers.ts).
 // Nothing is sent without a session, before the privacy prompt was accepted,
@@ -9,24 +12,45 @@
 //
 // The home tab as it was last drawn from the service's answers (src/shell/snapshot.ts)
 // is painted into the page at once, still and untouchable, until the app's
-// first render replaces it; only one drawn by this very build for this account.
+// first render replaces it; only one drawn by this very build for this account,
+// and only through an allowlist of the elements and attributes the home tab
+// draws: whatever else the stored markup holds (a refresh, a form, a script, an
+// event attribute, a javascript: address) is dropped, so the drawing cannot act.
 ;(function () {
   var BUILD = '__BUILD__'
+  var PAINTED = '__PAINTED_ATTR__'
+  // what the home tab draws: these elements (with their own attributes beside
+  // the common ones), nothing else
+  var ELEMENTS = {
+    div: '', span: '', p: '', i: '', b: '', em: '', strong: '', small: '', h1: '', h2: '', h3: '', h4: '',
+    section: '', nav: '', main: '', header: '', footer: '', ul: '', ol: '', li: '', label: '',
+    button: ' type disabled ',
+    input: ' type placeholder value disabled readonly autocomplete enterkeyhint inputmode ',
+    picture: '',
+    source: ' type srcset sizes media ',
+    img: ' src srcset sizes width height alt loading decoding fetchpriority ',
+    svg: ' viewbox width height fill stroke xmlns focusable preserveaspectratio ',
+    g: ' fill stroke transform ',
+    circle: ' cx cy r fill stroke stroke-width stroke-dasharray stroke-dashoffset stroke-linecap transform ',
+    path: ' d fill stroke stroke-width stroke-linecap stroke-linejoin transform ',
+  }
+  var ATTRIBUTES = /^(class|style|id|role|tabindex|title|hidden|inert|dir|lang|aria-[a-z-]+|data-[a-z0-9-]+)$/
+  var URLS = /^(src|srcset)$/
   var base = ('__SERVICE_URL__' || location.origin).replace(/\/+$/, '')
   var early = {}
   window.__zyEarly = early
   var store
   try {
     store = window.localStorage
-    var token = store.getItem('token') || ''
-    var phone = store.getItem('phone') || ''
-    var teacher = store.getItem('type') === 'teacher'
-    var accepted = store.getItem('zy_privacy_accepted') === '1'
+    var token = store.getItem('__TOKEN_KEY__') || ''
+    var phone = store.getItem('__PHONE_KEY__') || ''
+    var teacher = store.getItem('__ROLE_KEY__') === 'teacher'
+    var accepted = store.getItem('__PRIVACY_KEY__') === '1'
   } catch (e) {
     return
   }
   var at = location.hash.replace(/^#\/?/, '').split('?')[0].replace(/^\/+/, '')
-  if (!token || !phone || !accepted || (at !== '' && at !== 'pages/index/index')) return
+  if (!token || !phone || !accepted || (at !== '' && at !== '__ENTRY_ROUTE__')) return
   var T = '/mobileapi/index.php?act='
   var S = '/student/index.php?act='
   var t = 'token=' + encodeURIComponent(token)
@@ -44,8 +68,9 @@
         ['GET', T + 'index'],
       ]
   // and what the device kept of the home tab last time, so that its first render has rows
-  var prefix = 'answer|' + (teacher ? 'teacher' : 'student') + ':' + phone + '|'
-  window.__zyKept = readKept(prefix, ['home:featured', 'home:switches', 'home:banners', 'home:shortcuts'])
+  var SEP = '__KEY_SEPARATOR__'
+  var prefix = '__KEPT_ANSWER_KIND__' + SEP + (teacher ? 'teacher' : 'student') + ':' + phone + SEP
+  window.__zyKept = readKept(prefix, '__HOME_KEPT__')
   for (var i = 0; i < asks.length; i++) {
     var a = asks[i]
     var init = { method: a[0], credentials: 'omit' }
@@ -63,36 +88,78 @@
       })
   }
   // the requests are on their way: now the drawing
-  paint(store.getItem('zy_home_snapshot'), (teacher ? 'teacher' : 'student') + ':' + phone)
+  paint(store.getItem('__SNAPSHOT_KEY__'), (teacher ? 'teacher' : 'student') + ':' + phone)
 
-  /** the kept drawing of the home tab (src/shell/snapshot.ts) into the still empty page, when this build drew it for this account in the last 30 days */
+  /** the kept drawing of the home tab (src/shell/snapshot.ts) into the still empty page, when this build drew it for this account lately */
   function paint(text, account) {
     try {
       var v = text ? JSON.parse(text) : null
-      if (!v || v.v !== 1 || v.account !== account || v.build !== BUILD || typeof v.html !== 'string' || !(Date.now() - v.at < 30 * 864e5)) return
-      if (v.contrast === true) document.documentElement.classList.add('zy-contrast')
+      if (!v || v.v !== '__SNAPSHOT_VERSION__' || v.account !== account || v.build !== BUILD || typeof v.html !== 'string' || !(Date.now() - v.at < '__SNAPSHOT_MAX_AGE_MS__')) return
+      if (v.contrast === true) document.documentElement.classList.add('__CONTRAST_CLASS__')
       if (document.readyState === 'loading') return document.addEventListener('DOMContentLoaded', function () { put(v.html) })
       put(v.html)
     } catch (e) {}
   }
   function put(html) {
     try {
-      var root = document.getElementById('app')
+      var root = document.getElementById('__ROOT_ID__')
       if (!root || root.firstChild) return
+      var drawn = still(html)
+      if (!drawn) return
       root.setAttribute('inert', '')
-      root.setAttribute('data-snapshot', '')
-      root.innerHTML = html
-      var splash = document.getElementById('zy-splash')
+      root.setAttribute(PAINTED, '')
+      root.appendChild(drawn)
+      var splash = document.getElementById('__SPLASH_ID__')
       if (splash) splash.style.display = 'none'
       // an app that never comes (its code lost) leaves the start's splash, not a drawing that looks alive
       setTimeout(function () {
-        if (!root.hasAttribute('data-snapshot')) return
-        root.removeAttribute('data-snapshot')
+        if (!root.hasAttribute(PAINTED)) return
+        root.removeAttribute(PAINTED)
         root.removeAttribute('inert')
         root.innerHTML = ''
         if (splash) splash.style.display = ''
-      }, 15000)
+      }, '__PAINT_GIVE_UP_MS__')
     } catch (e) {}
+  }
+
+  /**
+   * The markup as still nodes: parsed in a template (where nothing loads or
+   * runs), then every element and attribute outside the allowlist dropped, and
+   * every address that is not the page's own or http(s). Nothing when the
+   * browser cannot parse so.
+   */
+  function still(html) {
+    var t = document.createElement('template')
+    if (!t.content) return null
+    t.innerHTML = html
+    keep(t.content)
+    return t.content
+  }
+  function keep(parent) {
+    var n = parent.firstChild
+    while (n) {
+      var next = n.nextSibling
+      if (n.nodeType === 1 && ELEMENTS.hasOwnProperty(n.localName)) {
+        var own = ELEMENTS[n.localName]
+        for (var i = n.attributes.length - 1; i >= 0; i--) {
+          var name = n.attributes[i].name
+          var low = name.toLowerCase()
+          var ok = ATTRIBUTES.test(low) || (own && own.indexOf(' ' + low + ' ') >= 0)
+          if (ok && URLS.test(low)) ok = safeAddresses(n.attributes[i].value, low === 'srcset')
+          if (!ok) n.removeAttribute(name)
+        }
+        keep(n)
+      } else if (n.nodeType !== 3) parent.removeChild(n)
+      n = next
+    }
+  }
+  function safeAddresses(value, set) {
+    var parts = set ? value.split(',') : [value]
+    for (var i = 0; i < parts.length; i++) {
+      var a = parts[i].replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase()
+      if (/^[a-z][a-z0-9+.-]*:/.test(a) && !/^https?:/.test(a)) return false
+    }
+    return true
   }
 
   /** the raw entries kept under these names, by their keys (the store of src/shell/device.ts); {} when the device refuses */
@@ -105,16 +172,16 @@
       try {
         var idb = window.indexedDB
         if (!idb) return fail()
-        var rq = idb.open('zhuoyan')
+        var rq = idb.open('__DEVICE_DB__')
         rq.onupgradeneeded = function () {
-          rq.result.createObjectStore('kept')
+          rq.result.createObjectStore('__DEVICE_STORE__')
         }
         rq.onerror = fail
         rq.onsuccess = function () {
           var db = rq.result
           try {
-            var tx = db.transaction('kept', 'readonly')
-            var os = tx.objectStore('kept')
+            var tx = db.transaction('__DEVICE_STORE__', 'readonly')
+            var os = tx.objectStore('__DEVICE_STORE__')
             names.forEach(function (n) {
               var g = os.get(prefix + n)
               g.onsuccess = function () {

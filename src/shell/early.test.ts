@@ -14,6 +14,7 @@ import Home from '@/screens/catalogue/Home'
 import { earlyAnswers } from './early-answers'
 import { SNAPSHOT_KEY } from './painted'
 import { CONTRAST_CLASS } from './contrast'
+import { fillEarlyScript, START_PROTOCOL } from '@/core/start-protocol'
 
 const SOURCE = readFileSync(join(import.meta.dirname, 'early.js'), 'utf8')
 const SERVICE = 'https://svc.test'
@@ -44,7 +45,7 @@ function page(store: Record<string, string> | 'refusing', hash = '', answer: (s:
   }
   Object.assign(win, more)
   win.window = win
-  runInNewContext(SOURCE.replace("'__SERVICE_URL__'", JSON.stringify(SERVICE)).replace("'__BUILD__'", JSON.stringify(BUILD)), win)
+  runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: SERVICE, BUILD }), win)
   return { sent, win: win as { __zyEarly?: Record<string, Promise<string | null>>; __zyKept?: Promise<Record<string, unknown>> } }
 }
 
@@ -82,11 +83,11 @@ function indexedDb(entries: Record<string, unknown>, asked: string[], how: 'answ
     open(name: string) {
       const rq: Record<string, any> = {}
       later(() => {
-        if (how === 'refuses' || name !== 'zhuoyan') return rq.onerror?.()
+        if (how === 'refuses' || name !== START_PROTOCOL.DEVICE_DB) return rq.onerror?.()
         rq.result = {
           close() {},
           transaction(store: string) {
-            if (store !== 'kept') throw new Error('NotFoundError')
+            if (store !== START_PROTOCOL.DEVICE_STORE) throw new Error('NotFoundError')
             const tx: Record<string, any> = {
               objectStore: () => ({
                 get(k: string) {
@@ -146,7 +147,7 @@ describe('the requests the page sends ahead', () => {
     const store: Record<string, string> = signedIn(teacherSession)
     const win: Record<string, unknown> = { location: { hash: '', origin: 'https://page.test' }, localStorage: { getItem: (k: string) => store[k] ?? null }, fetch: vi.fn(() => new Promise(() => {})) }
     win.window = win
-    runInNewContext(SOURCE.replace("'__SERVICE_URL__'", "''"), win)
+    runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: '', BUILD }), win)
     expect((win.fetch as ReturnType<typeof vi.fn>).mock.calls.map((c) => String(c[0]).split('?')[0])).toEqual(Array(4).fill('https://page.test/mobileapi/index.php'))
   })
 })
@@ -243,6 +244,30 @@ describe('the drawing of the home tab the page paints', () => {
     const root = d.getElementById('app')!
     expect([root.querySelector('.book')?.textContent ?? null, root.hasAttribute('inert'), d.getElementById('zy-splash')!.style.display === 'none']).toEqual(painted ? ['书1', true, true] : [null, false, false])
     if (app) expect(root.innerHTML).toBe(app)
+  })
+
+  it.each([
+    ['a refresh that would take the page away', '<meta http-equiv="refresh" content="0;url=https://evil.test/">'],
+    ['a base address', '<base href="https://evil.test/">'],
+    ['a stylesheet or prefetch link', '<link rel="stylesheet" href="https://evil.test/x.css">'],
+    ['a form', '<form action="https://evil.test/"><input name="q"></form>'],
+    ['frames and objects', '<iframe src="https://evil.test/"></iframe><object data="x"></object><embed src="x">'],
+    ['a script', '<script>parent.hit = 1</script>'],
+    ['a style sheet of its own', '<style>body{display:none}</style>'],
+  ])('drops %s and paints the rest', (_n, bad) => {
+    const d = doc()
+    page(withShot(shot({ html: `<div class="zy-app">${bad}<p class="book">书1</p></div>` })), '', undefined, { document: d })
+    const root = d.getElementById('app')!
+    expect(root.innerHTML).toBe('<div class="zy-app"><p class="book">书1</p></div>')
+  })
+
+  it('keeps of each element only the attributes the home tab uses, and no address but its own or http(s)', () => {
+    const d = doc()
+    const kept = '<section class="featured" data-v-1a2b="" aria-label="精选"><button type="button" class="book" disabled=""><img src="/data/upload/goods/1001.png" width="300" height="400" alt="书1" decoding="async"></button><picture><source type="image/webp" srcset="/static/image/a.webp"><img src="https://cdn.test/b.png" alt=""></picture><svg viewBox="0 0 10 10" class="spin"><circle cx="5" cy="5" r="4" fill="none"></circle></svg><input type="search" class="kw" placeholder="搜索"></section>'
+    const bad = '<div class="zy-app"><img src="javascript:alert(1)" onerror="alert(1)" alt="x"><img srcset="/a.png 1x, java&#9;script:alert(1) 2x"><p onclick="alert(1)" style="color:red" formaction="x">p</p><button type="submit" formaction="https://evil.test/">b</button></div>'
+    page(withShot(shot({ html: kept + bad })), '', undefined, { document: d })
+    const root = d.getElementById('app')!
+    expect(root.innerHTML).toBe(kept + '<div class="zy-app"><img alt="x"><img><p style="color:red">p</p><button type="submit">b</button></div>')
   })
 
   it('is painted after the requests have left, and not on another first screen', () => {

@@ -9,6 +9,10 @@ import { serviceLink } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
 import { RememberedSearches } from '@/domain/searches'
 import { goods, goodsRow, ISBN_CHOICE, openGoodsDetail, scanBookNumber, SEARCH_CHOICES } from '@/domain/goods'
+import { START_PROTOCOL } from '@/core/start-protocol'
+
+/** the answers the tab keeps on the device, which the page's early script reads ahead by these names */
+const [KEPT_FEATURED, KEPT_SWITCHES, KEPT_BANNERS, KEPT_SHORTCUTS] = START_PROTOCOL.HOME_KEPT
 
 export interface Shortcut {
   cname: string
@@ -84,7 +88,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     endLineWhenEmpty: true,
     fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'featured' }, pageNo, size),
     prepare: (item) => goodsRow(item, this.ctx.config.commonUrl),
-    keep: () => 'home:featured',
+    keep: () => KEPT_FEATURED,
   })
   /** a remembered search tapped: it is searched again, in the field chosen */
   searches = new RememberedSearches(this.ctx, 'home', (t) => (this.data.keyword = t), () => this.search())
@@ -124,7 +128,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
   /** the switches decide which rows show, so the kept ones paint at once too */
   async loadSwitches() {
     await readKept(this.ctx.kept, 
-      'home:switches',
+      KEPT_SWITCHES,
       async () => {
         const res = await this.api.getHomeSwitchList({})
         return isOk(res) ? { ok: true, value: asRecord(res.data) } : { ok: false }
@@ -140,7 +144,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   async loadBanners() {
     try {
-      const { offlineAt } = await readKept(this.ctx.kept, 'home:banners', async () => ({ ok: true, value: await goods.banners(this.ctx) }), (v) => {
+      const { offlineAt } = await readKept(this.ctx.kept, KEPT_BANNERS, async () => ({ ok: true, value: await goods.banners(this.ctx) }), (v) => {
         this.data.banner = asRecords(v)
         this.data.bannerAnswered = true
       })
@@ -170,7 +174,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
 
   async loadShortcuts() {
     try {
-      const { offlineAt } = await readKept(this.ctx.kept, 'home:shortcuts', () => goods.categories(this.ctx, '0'), (v) => {
+      const { offlineAt } = await readKept(this.ctx.kept, KEPT_SHORTCUTS, () => goods.categories(this.ctx, '0'), (v) => {
         this.data.classifyData = shortcutsOf(v)
         this.data.shortcutsAnswered = true
       })

@@ -1,0 +1,31 @@
+// The privacy prompt's answer: shown before any screen until accepted once,
+// the acceptance kept in local storage under the key the page's early script
+// reads too (it sends nothing before it).
+import { reactive } from 'vue'
+import type { KeyValue } from '@/core/session'
+import { START_PROTOCOL } from '@/core/start-protocol'
+
+export interface Privacy {
+  accepted: boolean
+  refused: boolean
+}
+
+export function privacyOf(kv: KeyValue): Privacy {
+  let accepted = false
+  try {
+    accepted = kv.getItem(START_PROTOCOL.PRIVACY_KEY) === '1'
+  } catch {
+    // a storage that refuses keeps no answer: the prompt shows
+  }
+  return reactive({ accepted, refused: false })
+}
+
+/** the user accepted: kept for every later start */
+export function acceptPrivacy(kv: KeyValue, privacy: Privacy): void {
+  try {
+    kv.setItem(START_PROTOCOL.PRIVACY_KEY, '1')
+  } catch {
+    // accepted for this visit only
+  }
+  privacy.accepted = true
+}
