@@ -70,11 +70,12 @@ async function warmRun(context: BrowserContext, w: BenchWorld, path: string) {
 async function firstVisitBytes(w: BenchWorld): Promise<number> {
   const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
   try {
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
     const page = await context.newPage()
     await page.goto(w.url + APP, { waitUntil: 'load' })
     await page.getByRole('dialog').getByRole('button', { name: '同意' }).waitFor()
     await page.waitForTimeout(4000)
-    return page.evaluate(() =>
+    return await page.evaluate(() =>
       [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce((a, e) => a + (e as PerformanceResourceTiming).transferSize, 0),
     )
   } finally {

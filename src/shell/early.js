@@ -123,17 +123,21 @@
   }
 
   /**
-   * The markup as still nodes: parsed in a template (where nothing loads or
-   * runs), then every element and attribute outside the allowlist dropped, and
-   * every address that is not the page's own or http(s). Nothing when the
-   * browser cannot parse so.
+   * The markup as still nodes: parsed into a document of its own (where
+   * nothing loads, runs or navigates), then every element and attribute
+   * outside the allowlist dropped, and every address that is not the page's
+   * own or http(s); only then brought into the page. Nothing when the browser
+   * cannot parse so.
    */
   function still(html) {
-    var t = document.createElement('template')
-    if (!t.content) return null
-    t.innerHTML = html
-    keep(t.content)
-    return t.content
+    var Parser = window.DOMParser
+    if (!Parser) return null
+    var body = new Parser().parseFromString(html, 'text/html').body
+    if (!body) return null
+    keep(body)
+    var out = document.createDocumentFragment()
+    while (body.firstChild) out.appendChild(document.adoptNode(body.firstChild))
+    return out
   }
   function keep(parent) {
     var n = parent.firstChild

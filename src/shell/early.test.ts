@@ -44,6 +44,9 @@ function page(store: Record<string, string> | 'refusing', hash = '', answer: (s:
     },
   }
   Object.assign(win, more)
+  // the parser of the window whose document the script paints into
+  const view = (more.document as { defaultView?: { DOMParser?: unknown } } | undefined)?.defaultView
+  if (view?.DOMParser && !win.DOMParser) win.DOMParser = view.DOMParser
   win.window = win
   runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: SERVICE, BUILD }), win)
   return { sent, win: win as { __zyEarly?: Record<string, Promise<string | null>>; __zyKept?: Promise<Record<string, unknown>> } }

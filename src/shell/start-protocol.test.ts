@@ -102,7 +102,7 @@ describe('both sides of the start', () => {
     kv.setItem(SNAPSHOT_KEY, JSON.stringify({ v: START_PROTOCOL.SNAPSHOT_VERSION, account, build: BUILD, at: Date.now(), html: '<p class="book">书1</p>', contrast: false }))
     const doc = new Window().document as unknown as Document
     doc.body.innerHTML = '<div id="zy-splash"></div><div id="app"></div>'
-    runEarly(kv, { document: doc, setTimeout: () => 0 })
+    runEarly(kv, { document: doc, DOMParser: (doc.defaultView as unknown as { DOMParser: unknown }).DOMParser, setTimeout: () => 0 })
     const root = doc.getElementById('app')!
     expect(root.querySelector('.book')?.textContent).toBe('书1')
     clearPainted(root)

@@ -168,7 +168,8 @@ describe('the kept drawing', () => {
     await page.waitForTimeout(1500)
     expect(new URL(page.url()).pathname).toBe('/')
     expect(await page.evaluate(() => [(window as any).__painted, (window as any).__acted ?? 0])).toEqual([true, 0])
-    expect(errors).toEqual([])
+    // the browser reports the planted handler as refused by the policy while the drawing is parsed (it never runs); nothing else
+    expect(errors.filter((e) => !/inline event handler/.test(e))).toEqual([])
   })
 })
 
