@@ -96,8 +96,19 @@
       var v = text ? JSON.parse(text) : null
       if (!v || v.v !== '__SNAPSHOT_VERSION__' || v.account !== account || v.build !== BUILD || typeof v.html !== 'string' || !(Date.now() - v.at < '__SNAPSHOT_MAX_AGE_MS__')) return
       if (v.contrast === true) document.documentElement.classList.add('__CONTRAST_CLASS__')
-      if (document.readyState === 'loading') return document.addEventListener('DOMContentLoaded', function () { put(v.html) })
-      put(v.html)
+      if (document.readyState !== 'loading' || document.getElementById('__ROOT_ID__')) return put(v.html)
+      // this script runs first in the head: the drawing goes in as soon as the
+      // parser has made the app's root, not once the whole page (and the
+      // entry, which the page's end waits for) is done
+      var once = function () {
+        if (!document.getElementById('__ROOT_ID__')) return
+        if (seen) seen.disconnect()
+        document.removeEventListener('DOMContentLoaded', once)
+        put(v.html)
+      }
+      var seen = window.MutationObserver ? new MutationObserver(once) : null
+      if (seen) seen.observe(document.documentElement, { childList: true, subtree: true })
+      document.addEventListener('DOMContentLoaded', once)
     } catch (e) {}
   }
   function put(html) {

@@ -305,15 +305,25 @@ describe('the drawing of the home tab the page paints', () => {
     expect([plain, contrast].map((d) => d.documentElement.classList.contains(CONTRAST_CLASS))).toEqual([false, true])
   })
 
-  it('waits for the page to be read when its script runs first', () => {
-    const d = doc()
+  it.each([
+    ['as soon as the parser has made the root', true, 'root'],
+    ['once the page is read, where the browser cannot watch the parser', false, 'read'],
+  ])('runs first in the head and paints %s', async (_n, watching, when) => {
+    const d = new Window().document as unknown as Document
+    d.body.innerHTML = '<div id="zy-splash"></div>'
     let ready: () => void = () => {}
     Object.defineProperty(d, 'readyState', { get: () => 'loading', configurable: true })
-    d.addEventListener = ((type: string, fn: () => void) => void (type === 'DOMContentLoaded' && (ready = fn))) as unknown as typeof d.addEventListener
-    page(withShot(shot()), '', undefined, { document: d })
+    const add = d.addEventListener.bind(d)
+    d.addEventListener = ((type: string, fn: () => void, o?: unknown) => (type === 'DOMContentLoaded' ? (ready = fn) : add(type, fn, o as never))) as unknown as typeof d.addEventListener
+    const view = d.defaultView as unknown as { MutationObserver: unknown }
+    page(withShot(shot()), '', undefined, { document: d, MutationObserver: watching ? view.MutationObserver : undefined })
     expect(d.querySelector('#app .book')).toBeNull()
+    // the parser reaches the root
+    d.body.insertAdjacentHTML('beforeend', '<div id="app"></div>')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(d.querySelector('#app .book')?.textContent ?? null).toBe(when === 'root' ? '书1' : null)
     Object.defineProperty(d, 'readyState', { get: () => 'interactive' })
     ready()
-    expect(d.querySelector('#app .book')?.textContent).toBe('书1')
+    expect(d.querySelectorAll('#app .book').length).toBe(1)
   })
 })
