@@ -141,8 +141,9 @@ describe('pictures kept by the service worker', () => {
       await page.goto(w.url + '/')
       await signIn(page, 'teacher')
       await page.waitForFunction(() => navigator.serviceWorker?.ready.then(() => true), undefined, { timeout: 30000 })
-      if (!(await page.evaluate(() => !!navigator.serviceWorker.controller))) await page.reload()
       await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10000 }).toBe(true)
+      // a start under the worker: the pictures it shows go through it
+      await page.reload()
       await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
       const firstCover = top(page).locator('.featured .book img').first()
       await expect.poll(() => firstCover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true)
