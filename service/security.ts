@@ -50,11 +50,16 @@ const HASH = /^'sha(256|384|512)-[A-Za-z0-9+/]+={0,2}'$/
  * (`csp.json` in the built app's folder), read again when the file changes (a
  * new build beside a running service); anything that is not a hash is left out.
  */
-export function pageScriptHashes(dist: string | undefined): () => readonly string[] {
+export function pageScriptHashes(dist: string | undefined, clock: () => number = Date.now): () => readonly string[] {
   let seen = -1
+  let checked = -Infinity
   let hashes: readonly string[] = []
   return () => {
     if (!dist) return hashes
+    // looked at once a second at most: every file served asks
+    const now = clock()
+    if (now - checked < 1000) return hashes
+    checked = now
     const file = join(dist, 'csp.json')
     let mtime = 0
     try {
@@ -83,8 +88,10 @@ const secured = new WeakSet<object>()
  * record the server writes out as it is (no header object built and then
  * changed after the answer was made).
  */
-export function securedJson(value: unknown, status = 200, headers: Record<string, string> = SECURITY_HEADERS): Response {
-  const res = new Response(JSON.stringify(value), { status, headers: { 'content-type': 'application/json', ...headers } })
+const JSON_HEADERS: Record<string, string> = { 'content-type': 'application/json', ...SECURITY_HEADERS }
+
+export function securedJson(value: unknown, status = 200): Response {
+  const res = new Response(JSON.stringify(value), { status, headers: JSON_HEADERS })
   secured.add(res)
   return res
 }

@@ -152,7 +152,8 @@ describe("the page's start files and its script hashes", () => {
 
   it('the policy allows the inline script by the hash its build wrote, never by unsafe-inline, and follows a new build', () => {
     const d = mkdtempSync(join(tmpdir(), 'zy-csp-'))
-    const hashes = pageScriptHashes(d)
+    let clock = 0
+    const hashes = pageScriptHashes(d, () => (clock += 1000))
     expect(hashes()).toEqual([])
     writeFileSync(join(d, 'csp.json'), JSON.stringify({ 'script-src': ["'sha256-AAAA+/=='", "'unsafe-inline'", 'https://evil.test', 7] }))
     expect(hashes()).toEqual(["'sha256-AAAA+/=='"])
