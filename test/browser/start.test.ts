@@ -173,6 +173,46 @@ describe('the kept drawing', () => {
   })
 })
 
+describe('pictures of the home tab', () => {
+  it('the banners after the first wait for its picture, the covers below the first screenful for the user to come near', async () => {
+    const { page, errors } = await openPhone(w)
+    await signIn(page, 'teacher')
+    await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
+    // this first start has asked for all its banners, and kept its drawing
+    await expect.poll(() => top(page).locator('.banner img[src]').count(), { timeout: 10000 }).toBeGreaterThan(1)
+    await expect.poll(() => page.evaluate(() => !!localStorage.getItem('zy_home_snapshot')), { timeout: 10000 }).toBe(true)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname
+      if (p.startsWith('/data/upload/')) asked.push(p)
+    })
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/data\/upload\/banner\/b1\.png/, async (route) => {
+      await held
+      await route.continue().catch(() => {})
+    })
+    // the page's load waits for the held picture
+    await page.reload({ waitUntil: 'commit' })
+    await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
+    await page.waitForTimeout(1500)
+    const banners = () => asked.filter((p) => p.startsWith('/data/upload/banner/'))
+    const covers = () => new Set(asked.filter((p) => p.startsWith('/data/upload/goods/'))).size
+    expect(banners()).toEqual(['/data/upload/banner/b1.png'])
+    // the first screenful's covers only, not the ten
+    expect(covers()).toBeGreaterThan(0)
+    expect(covers()).toBeLessThan(10)
+    release()
+    await expect.poll(() => banners().length, { timeout: 5000 }).toBeGreaterThan(1)
+    // every picture of the tab has its drawn size set, so nothing moves when it comes
+    expect(await top(page).locator('img:not([width]), img:not([height])').count()).toBe(0)
+    await top(page).locator('.featured .book').last().scrollIntoViewIfNeeded()
+    await expect.poll(covers, { timeout: 5000 }).toBe(10)
+    await page.unroute(/\/data\/upload\/banner\/b1\.png/)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('a first visit', () => {
   it('fetches none of the signed-in screens behind the privacy prompt or on the sign-in, and starts fetching them once signed in', async () => {
     const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
