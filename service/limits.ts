@@ -89,22 +89,55 @@ function windows(store: Store): Windows {
 
 const locks = (store: Store) => store.list('auth_locks')
 
-/** Refuses a sign-in before any check when the address or the account is over its limit. */
-export function signInAllowed(store: Store, ip: string, a: Account | undefined) {
+/**
+ * The password count of a number no account of the role has, kept in memory:
+ * an unknown number is counted and locked as a registered one is, so the
+ * answers of a run of wrong passwords tell the two apart in nothing.
+ */
+const unknownLocks = new WeakMap<Store, Map<string, { fails: number; until: number }>>()
+const MAX_UNKNOWN_LOCKS = 10_000
+
+function lockOf(store: Store, role: Account['role'], phone: string, a: Account | undefined, make: boolean): { fails: number; until: number } | undefined {
+  if (a) {
+    const list = locks(store)
+    let lock = list.find((l) => l.role === a.role && l.id === a.id)
+    if (!lock && make) list.push((lock = { role: a.role, id: a.id, fails: 0, until: 0 }))
+    return lock
+  }
+  let map = unknownLocks.get(store)
+  if (!map) unknownLocks.set(store, (map = new Map()))
+  const key = `${role}:${phone}`
+  let lock = map.get(key)
+  if (!lock && make) {
+    map.set(key, (lock = { fails: 0, until: 0 }))
+    if (map.size > MAX_UNKNOWN_LOCKS) map.delete(map.keys().next().value!)
+  }
+  return lock
+}
+
+/** Refuses a sign-in before any check when its address is over its limit. */
+export function addressAllowed(store: Store, ip: string) {
   if (windows(store).signIn.full(ip)) fail('登录尝试过于频繁，请10分钟后再试', 429)
-  if (!a) return
-  const lock = locks(store).find((l) => l.role === a.role && l.id === a.id)
+}
+
+/**
+ * Refuses a password sign-in before any check when the address or the number
+ * is over its limit; a number no account has is locked as a registered one.
+ */
+export function signInAllowed(store: Store, ip: string, role: Account['role'], phone: string, a: Account | undefined) {
+  addressAllowed(store, ip)
+  const lock = lockOf(store, role, phone, a, false)
   const left = lock ? lock.until - Date.now() : 0
   if (left > 0) fail(`错误次数过多，账号已锁定，请${Math.ceil(left / 60_000)}分钟后再试`, 429)
 }
 
-/** A wrong password or code: counts for the address and the account; the last allowed one locks it. */
-export function signInFailed(store: Store, ip: string, a: Account | undefined) {
+/**
+ * A wrong password or code: counts for the address and the number, known or
+ * not; the last allowed one locks the password sign-in of that number.
+ */
+export function signInFailed(store: Store, ip: string, role: Account['role'], phone: string, a: Account | undefined) {
   windows(store).signIn.hit(ip)
-  if (!a) return
-  const list = locks(store)
-  let lock = list.find((l) => l.role === a.role && l.id === a.id)
-  if (!lock) list.push((lock = { role: a.role, id: a.id, fails: 0, until: 0 }))
+  const lock = lockOf(store, role, phone, a, true)!
   if (lock.until && lock.until <= Date.now()) lock.fails = 0
   lock.fails++
   lock.until = 0

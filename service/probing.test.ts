@@ -60,3 +60,42 @@ describe('checks of phone numbers from one address', () => {
     expect(unregistered).toMatchObject({ code: 400, error: '该手机号未注册' })
   })
 })
+
+describe('a phone change tells whether a number is taken only to the owner of a right code', () => {
+  const OWN = { teacher: '13800000001', student: '13900000001' }
+  const TAKEN = { teacher: '13800000002', student: '13900000002' }
+  /** a number change of either role with the code typed; the teacher's grant and captcha are in order */
+  function change(role: 'teacher' | 'student', ip: string, newTel: string, captcha: string) {
+    const token = kit.tokenOf(role, OWN[role])
+    if (role === 'student') return check(ip, `${S}?act=student&op=update_tel`, { token, ord_tel: OWN.student, new_tel: newTel, captcha })
+    const t = kit.store.findByPhone('teacher', OWN.teacher)!
+    kit.store.list('auth_phone_grants').push({ id: t.id, expires: Date.now() + 60_000 })
+    const key = `k${Math.random()}`
+    kit.store.list('auth_captchas').push({ key, text: 'ABCD', expires: Date.now() + 60_000, ip } as never)
+    return check(ip, `${T}?act=teacher_assembly&op=update_tel`, { token, type: '1', new_tel: newTel, sec_val: 'ABCD', sec_key: key, captcha })
+  }
+
+  it.each(['teacher', 'student'] as const)('the %s form counts against the limit of the address, whatever it answers', async (role) => {
+    const statuses = []
+    for (let i = 0; i <= LIMITS.addressPhoneChecks; i++) statuses.push((await change(role, '10.2.0.1', i % 2 ? TAKEN[role] : unknown(i), '000000')).status)
+    expect(statuses.slice(0, -1).every((s) => s === 200)).toBe(true)
+    expect(statuses.at(-1)).toBe(429)
+  })
+
+  it.each(['teacher', 'student'] as const)('the %s form checks the code before the number: a taken and a free number answer alike without it', async (role) => {
+    const answers = await Promise.all([TAKEN[role], unknown(5)].map(async (tel) => JSON.parse((await change(role, '10.2.0.2', tel, '')).body).error))
+    expect(answers[0]).toBe(answers[1])
+    expect(answers[0]).not.toContain('已被使用')
+    const wrong = await Promise.all([TAKEN[role], unknown(6)].map(async (tel) => JSON.parse((await change(role, '10.2.0.3', tel, '999999')).body).error))
+    expect(wrong[0]).toBe(wrong[1])
+  })
+
+  it('with the right code a taken number is said to be taken, and the code still serves the number typed next', async () => {
+    const token = kit.tokenOf('student', OWN.student)
+    await kit.call('S', 'student', 'get_telCaptcha', { token, phone: OWN.student }, 'GET')
+    const code = [...kit.logs].reverse().find((l) => l.includes(OWN.student) && l.includes('验证码'))?.match(/验证码 (\d{6})/)?.[1] ?? ''
+    const taken = JSON.parse((await change('student', '10.2.0.4', TAKEN.student, code)).body)
+    expect(taken.error).toBe('该手机号已被使用')
+    expect(JSON.parse((await change('student', '10.2.0.4', unknown(7), code)).body).code).toBe(200)
+  })
+})

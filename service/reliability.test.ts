@@ -167,6 +167,24 @@ describe('attempt limits', () => {
     expect((await teacherLogin(DEFAULT_SETTINGS.teacherPassword, '10.0.0.2', '13800000002')).code).toBe(200)
   })
 
+  it('a number no account has answers a run of wrong passwords exactly as a registered one, lock included', async () => {
+    const run = async (username: string, ip: string) => {
+      const out = []
+      for (let i = 0; i <= LIMITS.signInFails; i++) out.push(await teacherLogin('wrong' + i, ip, username))
+      return out.map((r) => [r.code, r.error])
+    }
+    expect(await run('13712345678', '10.0.5.1')).toEqual(await run('13800000002', '10.0.5.2'))
+  })
+
+  it('the lock of wrong passwords never stops the owner signing in by SMS code', async () => {
+    for (let i = 0; i < LIMITS.signInFails; i++) await teacherLogin('wrong' + i, `10.0.6.${i}`)
+    expect((await teacherLogin(DEFAULT_SETTINGS.teacherPassword, '10.0.6.9')).error).toContain('账号已锁定')
+    await from('10.0.6.9', `${T}?act=login&op=mobile`, { mobile: '13800000001', log_type: 3 })
+    const sms = await from('10.0.6.9', `${T}?act=login&op=tel_login`, { account_tel: '13800000001', captcha: codeOf('13800000001'), type: 3 })
+    expect(sms.code).toBe(200)
+    expect(sms.data.token).toBeTruthy()
+  })
+
   it('a right password before the limit clears the count', async () => {
     for (let i = 1; i < LIMITS.signInFails; i++) await teacherLogin('wrong')
     expect((await teacherLogin(DEFAULT_SETTINGS.teacherPassword)).code).toBe(200)

@@ -1,7 +1,8 @@
 // The app's start: its parts made and joined (the service client and the
-// endpoint catalogue, the device store, the screen stack), the first screens
-// opened and the app mounted, then what follows once the start is over
-// (./shell/after-start). Each job lives in its module; this file only joins them.
+// endpoint catalogue, the device store, the screen stack, the login guard),
+// the first screens opened and the app mounted, then what follows once the
+// start is over (./shell/after-start). Each job lives in its module; this file
+// only joins them.
 import { createApp, markRaw, reactive, watch } from 'vue'
 import 'vant/es/nav-bar/style'
 import './shell/app.css'
@@ -9,21 +10,24 @@ import App from './shell/App.vue'
 import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
 import { addEndpoints, START_ENDPOINTS, type Api } from './core/endpoints'
 import { Changes } from './core/changes'
-import { forgetAccount } from './core/device'
+import { Handover } from './core/handover'
+import { forgetAccount, SIGNED_OUT, splitStore, tabStore } from './core/device'
 import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
 import { followContrast } from './shell/contrast'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
+import { addressOf, fromAddress } from './core/routes'
 import { SessionStore } from './core/session'
 import { makeHost, toasts } from './shell/host'
 import { loadedScreen, loadScreen, onScreenFiles } from './shell/modules'
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
 import { installBackKey } from './shell/backkey'
+import { Gate } from './shell/gate'
 import { onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
 import { forgetSnapshot } from './shell/painted'
 import { forgetPictures } from './shell/pictures'
-import { pageStorage } from './shell/page-storage'
+import { pageStorage, tabStorage } from './shell/page-storage'
 import { acceptPrivacy, privacyOf } from './shell/privacy'
 import { scannerOnDemand } from './shell/scan-on-demand'
 import { openFirstScreens } from './shell/opening'
@@ -50,7 +54,8 @@ const client = new ServiceClient(config.commonUrl, trackNetwork(fetchTransport()
   session,
   toast: (m) => toasts.show(m),
   hideLoading: () => toasts.hideLoading(),
-  restart: (route) => shell.reLaunch(route),
+  // an invalid session: its sign-in says so and comes back to the screen the user was on
+  restart: () => gate.ended(expiredAccount),
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   early: (method, url, body) => early.take(method, url, body),
 })
@@ -59,15 +64,24 @@ const token = () => session.get('token')
 const api = addEndpoints({} as Api, START_ENDPOINTS, client, token)
 onScreenFiles((files) => addEndpoints(api, files.LATER_ENDPOINTS, client, token))
 const changes = new Changes()
+const handover = new Handover()
 // the high-contrast look follows the system's wish and the switch kept on the device
-const device = followContrast(indexedDbStore(), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
+// what a signed-out user's forms keep lives with the tab (sessionStorage), everything else on the device
+const deviceStore = indexedDbStore()
+const device = followContrast(splitStore(deviceStore, tabStore(tabStorage())), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
+// registration drafts an earlier version kept on the device go
+void forgetAccount(deviceStore, SIGNED_OUT)
 const kept = new KeptAnswers(device, () => session.account())
-// what the device kept for an account goes with its session; an expired
-// session keeps its drafts for the user who signs in again
+// what the device kept for an account goes with its session (the pictures the
+// worker kept too); an expired session keeps its drafts for the user who signs in again
+let expiredAccount = ''
 session.onEnded((account, why) => {
+  expiredAccount = why === 'expired' ? account : ''
   forgetSnapshot(kv)
   void forgetPictures()
   void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined)
+  // the forms of the signed-out start afresh for whoever uses the phone next
+  void forgetAccount(device, SIGNED_OUT)
 })
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
 const scanner = scannerOnDemand()
@@ -76,17 +90,27 @@ shell = reactive(
   new ScreenStack({
     load: loadScreen,
     loaded: loadedScreen,
-    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry), state: (initial) => reactive(initial) as typeof initial, changes, device, kept, watch: watchState }),
+    context: (entry): Context => ({ api, session, config, scanner, host: makeHost(shell, entry, () => gate.signedIn()), state: (initial) => reactive(initial) as typeof initial, changes, handover, device, kept, watch: watchState }),
     wrap: (entry) => reactive(entry) as typeof entry,
     raw: (vm) => markRaw(vm),
     leave: () => history.go(-2),
   }),
 ) as ScreenStack
 
+const gate = new Gate(shell, session, tabStorage())
+
 const privacy = privacyOf(kv)
 
 // an open camera scanner is the top overlay: back closes it, not the screen below
-installBackKey({ shell, blocked: () => !privacy.accepted, closeOther: () => scanner.cancel() })
+installBackKey({
+  shell,
+  blocked: () => !privacy.accepted,
+  closeOther: () => scanner.cancel(),
+  // nothing to write before the first screen has opened (the address is the start's to read)
+  address: () => (shell.top ? addressOf(shell.top.route, shell.top.query) : undefined),
+  // a hash changed by hand opens that address, under the rules of an address opened at the start
+  open: (hash) => gate.follow(fromAddress(hash)),
+})
 // lists whose first page was lost ask again once the network is back
 onNetworkBack(() => {
   for (const entry of shell.rendered) shell.call(entry, 'onOnline')
@@ -100,7 +124,7 @@ window.addEventListener('unhandledrejection', (e) => {
 function startScreens() {
   // the requests sent ahead are the first screen's own: what it did not take goes
   window.setTimeout(() => early.close(), EARLY_WINDOW_MS)
-  openFirstScreens(shell)
+  openFirstScreens(shell, (at) => gate.open(at))
 }
 
 const app = createApp(App, {

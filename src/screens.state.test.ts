@@ -4,6 +4,7 @@
 // since only the state is reactive. Read from every view's template.
 import { describe, expect, it } from 'vitest'
 import { Changes } from './core/changes'
+import { Handover } from './core/handover'
 import { MemoryDeviceStore } from './core/device'
 import { KeptAnswers } from './core/kept'
 import type { Context } from './core/host'
@@ -79,7 +80,7 @@ describe('views read state, getters and actions', () => {
     const session = new SessionStore(new MemoryKeyValue())
     for (const [k, v] of Object.entries(teacherSession)) session.set(k, v)
     const device = new MemoryDeviceStore()
-    const ctx: Context = { api: new FakeApi().api, session, host: new TestHost(), config: TEST_CONFIG, changes: new Changes(), device, kept: new KeptAnswers(device, () => ''), watch: () => () => {}, state: (s) => (made.add(s), s) }
+    const ctx: Context = { api: new FakeApi().api, session, host: new TestHost(), config: TEST_CONFIG, changes: new Changes(), handover: new Handover(), device, kept: new KeptAnswers(device, () => ''), watch: () => () => {}, state: (s) => (made.add(s), s) }
     const vm = new (Model as new (c: Context) => object)(ctx)
     expect(unreactive(vm, made, pathsOf(view))).toEqual([])
   })

@@ -1,9 +1,10 @@
 // The account of the signed-in user: its record, sign-out, and the password
 // and phone changes of the account settings, one way each for both roles.
 import { fail, ok, text, type Handlers, type Req } from '../lib'
+import { checksPhones } from '../limits'
 import { hashPassword, verifyPassword, type Account, type Store } from '../store'
 import { checkCaptcha } from './auth/captcha'
-import { issueCode, useCode } from './auth/codes'
+import { checkCode, issueCode, useCode } from './auth/codes'
 import { passwordPair, phoneField, ROLE_NAME, secretOf, type Role } from './auth/rules'
 
 const GRANT_LIFE_MS = 10 * 60_000
@@ -89,12 +90,21 @@ const currentPhoneCode = (role: Role) => (req: Req) => {
   return role === 'teacher' ? ok({ msg: '验证码已发送至当前手机号' }) : ok({ state: 'true' })
 }
 
-/** A new number no account of the role has. */
-function newPhone(req: Req, a: Account) {
+/** The new number typed: of the phone form and not the account's own (neither tells anything of other accounts). */
+function newPhoneField(req: Req, a: Account) {
   const phone = phoneField(req, 'new_tel')
   if (phone === a.phone) fail('新手机号与当前手机号相同')
-  if (req.store.findByPhone(a.role, phone)) fail('该手机号已被使用')
   return phone
+}
+
+/**
+ * Whether another account of the role has the new number, asked only once the
+ * code is known to be right; the code is spent only when the number is free,
+ * so that the user can type another number with it.
+ */
+function spendForFreePhone(req: Req, a: Account, phone: string, code: { used: boolean }) {
+  if (req.store.findByPhone(a.role, phone)) fail('该手机号已被使用')
+  code.used = true
 }
 
 /** The account takes the new number; its other sessions end. */
@@ -125,9 +135,9 @@ function teacherNewPhone(req: Req) {
   const list = grants(req.store)
   const g = list.find((x) => x.id === t.id && x.expires >= Date.now())
   if (!g) fail('请先验证当前手机号')
-  const phone = newPhone(req, t)
+  const phone = newPhoneField(req, t)
   checkCaptcha(req)
-  useCode(req, 'teacher', '1', phone, req.fields.captcha)
+  spendForFreePhone(req, t, phone, checkCode(req, 'teacher', '1', phone, req.fields.captcha))
   list.splice(list.indexOf(g), 1)
   return switchPhone(req, t, phone)
 }
@@ -136,8 +146,8 @@ function teacherNewPhone(req: Req) {
 function studentNewPhone(req: Req) {
   const s = req.auth('student')
   const old = ownPhone(s, req.fields.ord_tel)
-  const phone = newPhone(req, s)
-  useCode(req, 'student', 'phone', old, req.fields.captcha)
+  const phone = newPhoneField(req, s)
+  spendForFreePhone(req, s, phone, checkCode(req, 'student', 'phone', old, req.fields.captcha))
   return switchPhone(req, s, phone)
 }
 
@@ -155,7 +165,8 @@ export default {
   updateStudentPass: changePassword('student'),
   changePhoneyzm: currentPhoneCode('teacher'),
   getyzphoneyzm: teacherCheckCurrentPhone,
-  changeNewphone: teacherNewPhone,
+  // both answer whether a number is taken: they count among the checks of numbers
+  changeNewphone: checksPhones(teacherNewPhone),
   stdChangePhoneyzm: currentPhoneCode('student'),
-  stdChangeNewphone: studentNewPhone,
+  stdChangeNewphone: checksPhones(studentNewPhone),
 } satisfies Handlers

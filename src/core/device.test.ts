@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { RequestEnded } from './client'
-import { forgetAccount, keyOf, MemoryDeviceStore, safeStore, type DeviceStore } from './device'
+import { forgetAccount, keyOf, MemoryDeviceStore, safeStore, SIGNED_OUT, splitStore, tabStore, type DeviceStore, type TabKeyValue } from './device'
 import { Draft, DRAFT_MAX_AGE } from './drafts'
 import { KEPT_CAP, KEPT_KINDS, KeptAnswers } from './kept'
 import { List, type Page } from './list'
@@ -110,6 +110,90 @@ describe('kept answers', () => {
     session.expire()
     await new Promise((r) => setTimeout(r, 0))
     expect([session.get('token'), await store.keys()]).toEqual(['', [keyOf('draft', 'teacher:13800000001', 'Plan#')]])
+  })
+})
+
+describe('the account what the device keeps belongs to', () => {
+  const fresh = () => new SessionStore(new MemoryKeyValue())
+
+  it('is the one named at the sign-in: a later write of the role or the number does not move it, and its end forgets that one', async () => {
+    const store = new MemoryDeviceStore()
+    const session = fresh()
+    session.onEnded((a, why) => void forgetAccount(store, a, why === 'expired' ? KEPT_KINDS : undefined))
+    session.signIn('teacher', 'T1', '13800000001', '5')
+    await store.set(keyOf('answer', session.account(), 'x'), 1)
+    await store.set(keyOf('answer', 'student#5', 'x'), 1)
+    session.set('type', 'student')
+    expect(session.account()).toBe('teacher#5')
+    session.expire()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(await store.keys()).toEqual([keyOf('answer', 'student#5', 'x')])
+  })
+
+  it.each([
+    ['the service\'s id', '5', 'teacher#5'],
+    ['the phone where the service named no id', '', 'teacher:13800000001'],
+  ])('is keyed by %s', (_n, id, key) => {
+    const session = fresh()
+    session.signIn('teacher', 'T1', '13800000001', id)
+    expect(session.account()).toBe(key)
+  })
+
+  it('stays with a change of the number, which the session follows; a new account on the old number is another', () => {
+    const session = fresh()
+    session.signIn('student', 'S1', '13900000001', '12')
+    session.phoneChanged('13911112222')
+    expect([session.get('phone'), session.account(), session.lastPhone('student')]).toEqual(['13911112222', 'student#12', '13911112222'])
+    session.remove('token', 'phone')
+    session.signIn('student', 'S2', '13900000001', '40')
+    expect(session.account()).toBe('student#40')
+  })
+
+  it('is gone with the session, and a session stored before the key was kept reads as role and phone', () => {
+    const session = fresh()
+    session.signIn('teacher', 'T1', '13800000001', '5')
+    session.remove('token', 'phone')
+    expect([session.account(), session.get('account')]).toEqual(['', ''])
+    const old = new SessionStore(new MemoryKeyValue())
+    old.set('type', 'teacher')
+    old.set('token', 'T')
+    old.set('phone', '13800000002')
+    expect(old.account()).toBe('teacher:13800000002')
+  })
+})
+
+describe('what the forms of a signed-out user keep', () => {
+  /** a tab's store (sessionStorage) */
+  class TabKv implements TabKeyValue {
+    map = new Map<string, string>()
+    getItem = (k: string) => this.map.get(k) ?? null
+    setItem = (k: string, v: string) => void this.map.set(k, v)
+    removeItem = (k: string) => void this.map.delete(k)
+    key = (i: number) => [...this.map.keys()][i] ?? null
+    get length() {
+      return this.map.size
+    }
+  }
+
+  it('lives in the tab\'s store, never on the device; an account\'s entries stay on the device; both are listed', async () => {
+    const device = new MemoryDeviceStore()
+    const tab = new TabKv()
+    const store = splitStore(device, tabStore(tab))
+    const form = keyOf('draft', SIGNED_OUT, 'StudentRegistration#')
+    await store.set(form, { v: 1, at: 1, value: { member_name: '李明', tel: '13900000001' } })
+    await store.set(keyOf('draft', 'teacher#5', 'Plan#'), 1)
+    expect([...device.map.keys()]).toEqual([keyOf('draft', 'teacher#5', 'Plan#')])
+    expect(await store.get(form)).toEqual({ v: 1, at: 1, value: { member_name: '李明', tel: '13900000001' } })
+    expect((await store.keys()).sort()).toEqual([form, keyOf('draft', 'teacher#5', 'Plan#')].sort())
+    await forgetAccount(store, SIGNED_OUT)
+    expect([tab.map.size, device.map.size]).toEqual([0, 1])
+  })
+
+  it('is nothing where the tab refuses its store, and never fails', async () => {
+    const refusing = { getItem: () => { throw new Error('denied') }, setItem: () => { throw new Error('denied') }, removeItem() {}, key: () => null, length: 0 }
+    const store = splitStore(new MemoryDeviceStore(), tabStore(refusing))
+    await store.set(keyOf('draft', SIGNED_OUT, 'x'), 1)
+    expect(await store.get(keyOf('draft', SIGNED_OUT, 'x'))).toBeUndefined()
   })
 })
 

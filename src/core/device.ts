@@ -97,3 +97,58 @@ export async function forgetAccount(store: DeviceStore, account: string, kinds?:
   })
   await Promise.all(mine.map((k) => store.del(k)))
 }
+
+/** the owner of what forms of a signed-out user keep (a registration): nobody is signed in while they are filled */
+export const SIGNED_OUT = 'registration'
+
+/** the key-value store of the browser tab (sessionStorage) as far as a store of the tab needs it */
+export interface TabKeyValue {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  key(index: number): string | null
+  readonly length: number
+}
+
+const TAB_PREFIX = 'zy_tab:'
+
+/** A device store that lives as long as the browser tab: entries as JSON text in the tab's store; a refusing store keeps nothing. */
+export function tabStore(kv: TabKeyValue | undefined): DeviceStore {
+  return safeStore(
+    kv && {
+      async get(key) {
+        const text = kv.getItem(TAB_PREFIX + key)
+        return text === null ? undefined : JSON.parse(text)
+      },
+      async set(key, value) {
+        kv.setItem(TAB_PREFIX + key, JSON.stringify(value))
+      },
+      async del(key) {
+        kv.removeItem(TAB_PREFIX + key)
+      },
+      async keys() {
+        const out: string[] = []
+        for (let i = 0; i < kv.length; i++) {
+          const k = kv.key(i)
+          if (k?.startsWith(TAB_PREFIX)) out.push(k.slice(TAB_PREFIX.length))
+        }
+        return out
+      },
+    },
+  )
+}
+
+/**
+ * The device store the app uses: what a signed-out user's forms keep goes to
+ * the tab's store and is gone with the tab; everything of an account to the
+ * device's.
+ */
+export function splitStore(device: DeviceStore, tab: DeviceStore): DeviceStore {
+  const of = (key: string) => (key.split('|')[1] === SIGNED_OUT ? tab : device)
+  return {
+    get: (key) => of(key).get(key),
+    set: (key, value) => of(key).set(key, value),
+    del: (key) => of(key).del(key),
+    keys: async () => [...(await device.keys()).filter((k) => k.split('|')[1] !== SIGNED_OUT), ...(await tab.keys())],
+  }
+}

@@ -1,5 +1,6 @@
 import type { Changes } from './changes'
 import type { DeviceStore } from './device'
+import type { Handover } from './handover'
 import type { KeptAnswers } from './kept'
 import type { Api } from './endpoints'
 import type { Query, RouteName, TabPath } from './routes'
@@ -33,6 +34,14 @@ export interface Host {
   reLaunch(route: RouteName, query?: QueryIn): void
   switchTab(route: TabPath | `/${TabPath}`): void
   navigateBack(delta?: number): void
+  /**
+   * A sign-in was accepted: on to the screen the sign-in was asked for (one
+   * opened without a session, or the one the user was on when the session
+   * ended elsewhere), else the home tab.
+   */
+  signedIn(): void
+  /** the screen's address now names what it shows (an in-screen search): its query, with the keys it was opened with */
+  setQuery(query: QueryIn): void
   /** goes back `delta` screens after `ms`, unless the user has left the screen first */
   backAfter(ms: number, delta?: number): void
 
@@ -75,6 +84,8 @@ export interface Context {
   state<S extends object>(initial: S): S
   /** what the user changed on the service during this run of the app */
   changes: Changes
+  /** records a screen hands the screen it opens, in memory for this run */
+  handover: Handover
   /** what the app keeps on the device: drafts, kept answers, searches, read marks */
   device: DeviceStore
   /** the last answers of the user's own records, for painting at once and reading offline */

@@ -13,6 +13,8 @@ export const START_PROTOCOL = {
   TOKEN_KEY: 'token',
   PHONE_KEY: 'phone',
   ROLE_KEY: 'type',
+  /** local storage: the account what the device keeps is keyed by, named at the sign-in (else role and phone) */
+  ACCOUNT_KEY: 'account',
   /** the IndexedDB database and object store of what the device keeps */
   DEVICE_DB: 'zhuoyan',
   DEVICE_STORE: 'kept',

@@ -1,5 +1,7 @@
 // What the sign-in screens of both roles share: storing a session and going home;
 // and the calls of the personal centre: messages, the account record, sign-out, feedback.
+import { isRequestEnded } from '@/core/client'
+import { forgetAccount, SIGNED_OUT } from '@/core/device'
 import { Draft } from '@/core/drafts'
 import type { Context, Services } from '@/core/host'
 import type { Page } from '@/core/list'
@@ -7,31 +9,45 @@ import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
 import { asList, asRecord, asText, isRecord, type Rec } from '@/core/read'
 
 /**
- * A teacher's accepted sign-in: token, phone and teacherType go into the
- * session, the account record follows by a second request that the sign-in
- * does not wait for, and the app switches to the home tab.
+ * A teacher's accepted sign-in: the token first, so that the account record can
+ * be asked for; the session (keyed by the record's stable `teacher_id`, by the
+ * phone where the record does not come) and teacherType; then the screen the
+ * sign-in was asked for, else the home tab.
  */
-export function finishTeacherSignIn(ctx: Context, phone: string, answer: unknown) {
+export async function finishTeacherSignIn(ctx: Context, phone: string, answer: unknown) {
   const data = asRecord(answer)
   const token = asText(data.token)
   ctx.session.set('token', token)
-  ctx.session.set('phone', phone)
+  const info = await accountRecord(() => ctx.api.getUserinfo({}).then((res) => asRecord(res.data).teacher_info))
+  ctx.session.signIn('teacher', token, phone, asText(info?.teacher_id))
+  void forgetAccount(ctx.device, SIGNED_OUT)
   ctx.session.set('teacherType', asText(data.is_matrerial))
-  ctx.api.getUserinfo({}).then(
-    (res) => {
-      const info = asRecord(res.data).teacher_info
-      if (isRecord(info)) ctx.session.set('teacherInfo', info)
-    },
-    () => {},
-  )
-  ctx.host.switchTab('pages/index/index')
+  ctx.session.remove('teacherInfo')
+  if (info) ctx.session.set('teacherInfo', info)
+  ctx.host.signedIn()
 }
 
-/** A student's accepted sign-in: token and phone into the session, then the home tab. */
-export function finishStudentSignIn(ctx: Context, phone: string, answer: unknown) {
-  ctx.session.set('token', asText(asRecord(answer).token))
-  ctx.session.set('phone', phone)
-  ctx.host.switchTab('pages/index/index')
+/** A student's accepted sign-in: the session, keyed by the account record's stable `member_id` (the phone where it does not come), then on. */
+export async function finishStudentSignIn(ctx: Context, phone: string, answer: unknown) {
+  const token = asText(asRecord(answer).token)
+  ctx.session.set('token', token)
+  const info = await accountRecord(() => ctx.api.getStudentInfo({}).then((res) => asRecord(res.data).student_info))
+  ctx.session.signIn('student', token, phone, asText(info?.member_id))
+  void forgetAccount(ctx.device, SIGNED_OUT)
+  ctx.session.remove('teacherType', 'teacherInfo')
+  ctx.host.signedIn()
+}
+
+/** the account record asked for right after a sign-in; undefined when it does not come (the sign-in goes on without it) */
+async function accountRecord(read: () => Promise<unknown>): Promise<Rec | undefined> {
+  try {
+    const info = await read()
+    return isRecord(info) ? info : undefined
+  } catch (e) {
+    // the service declared the new token invalid: the sign-in did not take
+    if (isRequestEnded(e) && e.reason === 'INVALID_TOKEN') throw e
+    return undefined
+  }
 }
 
 /**
@@ -44,8 +60,12 @@ export function finishRegistration(ctx: Context, answer: unknown): void {
   ctx.host.backAfter(2000, 1)
 }
 
-/** The drafts of the registration forms belong to no account: nobody is signed in while they are filled. */
-export const REGISTRATION_DRAFTS = 'registration'
+/**
+ * The drafts of the registration forms belong to no account: nobody is signed
+ * in while they are filled. They last as long as the browser tab, and a
+ * sign-in or sign-out drops them.
+ */
+export const REGISTRATION_DRAFTS = SIGNED_OUT
 
 /** The draft of a registration form (of either role): everything typed or chosen but the password and the SMS code. */
 export function registrationDraft<F extends Record<string, unknown>>(ctx: Context, screen: string): Draft<F> {

@@ -2,8 +2,9 @@
 // counts, the twelve pickers and their cascade, the checks and the fields of
 // the submission.
 import { isOk, type Envelope } from '@/core/envelope'
-import type { Services } from '@/core/host'
+import type { Context, Services } from '@/core/host'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
+import { findInPages } from '@/core/pagedfind'
 import { asInt, asRecord, asRecords, asText, type Rec } from '@/core/read'
 import { centsText, imageSrc, NOIMG1, toCents } from '@/core/util'
 import { BOOK_TYPE_CHOICES } from './codes'
@@ -212,6 +213,21 @@ export function inCart(entries: readonly Rec[], goods_id: string): boolean {
 /** The text an answer gives the user on success (`data`). */
 const answerText = (r: Envelope) => asText(r.data)
 
+/** the student's subscription of one teaching-plan task */
+export const PLAN_SUBSCRIPTION = 'pages/index/myCourse/stdConfirmPlan' as const
+
+/**
+ * Opens the student's subscription of a task: its address names the task by
+ * its id (in `info`, as the screen has always been opened); the row goes over
+ * in memory, a first drawing the service's record then replaces.
+ */
+export function openPlanSubscription(ctx: Pick<Context, 'host' | 'handover'>, item: unknown): void {
+  const r = asRecord(item)
+  const id = asText(r.id)
+  ctx.handover.give(PLAN_SUBSCRIPTION, id, { ...r })
+  ctx.host.navigateTo(PLAN_SUBSCRIPTION, { info: JSON.stringify({ id }) })
+}
+
 export const plans = {
   /** The teaching cart, its entries shaped for the form. */
   cart(ctx: Services): Promise<Outcome<Rec[]>> {
@@ -241,6 +257,14 @@ export const plans = {
   /** The signed-in student's record (name, number, class head count, limit text). */
   student(ctx: Services): Promise<Outcome<Rec>> {
     return ctx.api.getStudentInfo({}).then((res) => outcomeOf(res, (r) => asRecord(asRecord(r.data).student_info)))
+  },
+
+  /** One teaching-plan task of the student's class by its id, read from the class's list; undefined when the class has none of it. */
+  task(ctx: Services, id: string): Promise<Outcome<Rec | undefined>> {
+    return findInPages(
+      (pageNo, size) => ctx.api.getStudentTbook({ page: String(size), nowpage: pageNo }).then((res) => outcomeOf(res, (r) => ({ items: asRecords(asRecord(r.data).data), total: asRecord(asRecord(r.data).page).count }))),
+      (t) => id !== '' && asText(t.id) === id,
+    )
   },
 
   /** A student's subscription of the textbook of a teaching-plan task; the answer's text is the one to show. */

@@ -1,6 +1,6 @@
 // Returns: the book search and its chosen set, the return basket kept by the
 // service, its totals and submission, and the return requests with their states.
-import type { Services } from '@/core/host'
+import type { Context, Services } from '@/core/host'
 import type { Page } from '@/core/list'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
 import { asInt, asList, asRecord, asText, type Rec } from '@/core/read'
@@ -81,6 +81,20 @@ export async function addToBasket(ctx: Services, ids: readonly string[]): Promis
  * The additions of the confirmation: every book, one after another; each one
  * the service refused is sent once more, without waiting for its answer.
  */
+/** the return confirmation, and the name the books chosen for it are handed over under */
+export const RETURN_CONFIRMATION = 'pagesA/my/returnManage/saomaResult' as const
+export const HANDED_BOOKS = 'bookid'
+
+/**
+ * Opens the return confirmation with the books chosen: they go over in memory
+ * (the confirmation adds them to the basket); the address keeps only how the
+ * screen was reached, so a reload or a link adds nothing.
+ */
+export function openConfirmation(ctx: Pick<Context, 'host' | 'handover'>, ids: readonly string[], fromScan: boolean): void {
+  ctx.handover.give(RETURN_CONFIRMATION, HANDED_BOOKS, [...ids])
+  ctx.host.navigateTo(RETURN_CONFIRMATION, { fun: '1', flag: fromScan ? 'true' : 'false' })
+}
+
 export async function fillBasket(ctx: Services, ids: readonly string[]): Promise<void> {
   const refused: string[] = []
   for (const id of ids) if (!(await returns.add(ctx, id)).ok) refused.push(id)

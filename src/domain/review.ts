@@ -3,12 +3,11 @@
 // of the teacher's summary of student subscriptions, and the calls of the area.
 import { bookTypeText, collEditionText, subscTypeText } from './codes'
 import type { Envelope } from '@/core/envelope'
-import type { Services } from '@/core/host'
+import type { Context, Services } from '@/core/host'
 import { readKeptRecord } from '@/core/kept'
 import type { Page } from '@/core/list'
 import { doneOf, outcomeOf, type Outcome } from '@/core/outcome'
-import { asList, asRecord, asText, codeText, type Rec } from '@/core/read'
-import { parseJsonRecord } from '@/core/routes'
+import { asList, asRecord, asText, codeText, isRecord, type Rec } from '@/core/read'
 import { imageSrc, NOIMG, NOIMG1 } from '@/core/util'
 
 export const GREY = '#959295'
@@ -161,22 +160,29 @@ export interface ReviewSubject {
   count: string
 }
 
+/** the review form of one student subscription */
+export const REVIEW_FORM = 'pagesA/my/student/ToExamine' as const
+
 /**
- * The query of the review form for a student subscription: `id` (its
- * `exam_id`), `sn` (its `exam_sn`, to read it again from an address that
- * carries no record) and `record`, the fields the form shows, as JSON text.
+ * Opens the review form of a student subscription: its address names it by
+ * `id` (its `exam_id`) and `sn` (its `exam_sn`, by which the form reads it);
+ * the fields the form shows go over in memory, a first drawing the service's
+ * record then replaces.
  */
-export function reviewQuery(item: unknown): { id: string; sn: string; record: string } {
+export function openReview(ctx: Pick<Context, 'host' | 'handover'>, item: unknown): void {
   const r = asRecord(item)
+  const id = asText(r.exam_id)
+  if (!id) return
   const record: Rec = {}
   for (const f of SUBJECT_FIELDS) if (r[f] !== undefined && r[f] !== null) record[f] = r[f]
-  return { id: asText(r.exam_id), sn: asText(r.exam_sn), record: JSON.stringify(record) }
+  ctx.handover.give(REVIEW_FORM, id, record)
+  ctx.host.navigateTo(REVIEW_FORM, { id, sn: asText(r.exam_sn) })
 }
 
-/** The record a review form was handed for `id`; undefined when it carries none, or one of another subscription. */
-export function handedSubject(text: unknown, id: string): Rec | undefined {
-  const r = parseJsonRecord(text)
-  return id !== '' && asText(r.exam_id) === id ? r : undefined
+/** The record handed over in memory for the review of `id`; undefined when none was, or one of another subscription. */
+export function handedSubject(ctx: Pick<Context, 'handover'>, id: string): Rec | undefined {
+  const r = ctx.handover.take(REVIEW_FORM, id)
+  return id !== '' && isRecord(r) && asText(r.exam_id) === id ? r : undefined
 }
 
 export function reviewSubject(item: unknown, commonUrl: string): ReviewSubject {

@@ -45,6 +45,11 @@ export abstract class RoleSignIn<D extends { current: boolean }> extends Screen<
     return SIGN_IN[otherRole(this.role)].name
   }
 
+  /** what the sign-in says of a session that ended elsewhere ('' when none did) */
+  protected endedNotice(): string {
+    return this.session.endedHow() === 'expired' ? SESSION_ENDED : ''
+  }
+
   toggleAgree() {
     this.data.current = !this.data.current
   }
@@ -56,6 +61,9 @@ export abstract class RoleSignIn<D extends { current: boolean }> extends Screen<
     this.host.reLaunch(SIGN_IN[otherRole(this.role)].password)
   }
 }
+
+/** said on the sign-in when the service ended the session (a password changed on another phone) */
+export const SESSION_ENDED = '登录已失效，请重新登录'
 
 /** What an accepted sign-in hands over: the answer's `data` for the session. */
 export type SignedIn = Outcome<unknown>
@@ -81,10 +89,9 @@ export const signin = {
     return outcomeOf(res, answerData)
   },
 
-  /** An accepted sign-in: the session of the role, then the home tab. */
-  finish(ctx: Context, role: Role, phone: string, answer: unknown) {
-    if (role === 'teacher') finishTeacherSignIn(ctx, phone, answer)
-    else finishStudentSignIn(ctx, phone, answer)
+  /** An accepted sign-in: the session of the role, then the screen the sign-in was asked for, else the home tab. */
+  finish(ctx: Context, role: Role, phone: string, answer: unknown): Promise<void> {
+    return role === 'teacher' ? finishTeacherSignIn(ctx, phone, answer) : finishStudentSignIn(ctx, phone, answer)
   },
 
   /** The picture captcha's text checked by the service before a teacher's sign-in code is sent. */

@@ -1,9 +1,10 @@
 // The textbook-use review: the states of a use record and the code tables of
 // its detail, shared by the list and the detail screen, and the list's call.
 import { bookTypeText, schoolGoodsText } from './codes'
-import type { Services } from '@/core/host'
+import type { Context, Services } from '@/core/host'
 import type { Page } from '@/core/list'
 import { outcomeOf, type Outcome } from '@/core/outcome'
+import { findInPages } from '@/core/pagedfind'
 import { asList, asRecord, asText, codeText, type Rec } from '@/core/read'
 import { imageSrc, NOIMG1 } from '@/core/util'
 
@@ -85,7 +86,30 @@ export function parseRecord(text: unknown): Rec {
   }
 }
 
+/** the detail of one use record */
+export const USE_DETAIL = 'pagesA/my/useTextbooks/useTextbooksDetail' as const
+
+/**
+ * Opens the detail of a use record: its address names it by its id (in
+ * `useDetail`, as the detail has always been opened); the record goes over in
+ * memory, a first drawing the service's then replaces.
+ */
+export function openUseDetail(ctx: Pick<Context, 'host' | 'handover'>, item: unknown): void {
+  const r = plainRecord(item)
+  const id = asText(r.id)
+  ctx.handover.give(USE_DETAIL, id, r)
+  ctx.host.navigateTo(USE_DETAIL, { useDetail: JSON.stringify({ id }) })
+}
+
 export const textbookUses = {
+  /** One use record of the teacher by its id, read from the list of all; undefined when the teacher has none of it. */
+  record(ctx: Services, id: string): Promise<Outcome<unknown>> {
+    return findInPages(
+      (pageNo, size) => textbookUses.list(ctx, '', pageNo, size),
+      (r) => id !== '' && asText(asRecord(r).id) === id,
+    )
+  },
+
   /** One page of the teacher's use records in review state `data_type` ("" for all). */
   list(ctx: Services, data_type: string, pageNo: number, size: number): Promise<Outcome<Page<unknown>>> {
     return ctx.api

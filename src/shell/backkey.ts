@@ -52,12 +52,34 @@ export interface BackKeyDeps {
   blocked(): boolean
   /** closes an overlay of the app's own that is not Vant's (the camera scanner); answers whether one was open */
   closeOther?(): boolean
+  /** the address fragment of the top screen and its query ('' for the home tab without one); undefined before a screen has opened */
+  address?(): string | undefined
+  /** an address the app did not write itself (a hash changed by hand): it is opened */
+  open?(hash: string): void
 }
 
-export function installBackKey({ shell, blocked, closeOther }: BackKeyDeps, win: Window = window) {
-  const arm = () => win.history.pushState({ zyGuard: true }, '')
-  win.addEventListener('popstate', () => {
+export function installBackKey({ shell, blocked, closeOther, address, open }: BackKeyDeps, win: Window = window) {
+  const here = () => win.location.pathname + win.location.search
+  /** the address follows the top screen after every press, also one that only closed an overlay */
+  const write = () => {
+    const hash = address?.()
+    if (hash === undefined) return
+    if (here() + hash !== here() + win.location.hash) win.history.replaceState(win.history.state, '', here() + hash)
+  }
+  const arm = () => {
+    win.history.pushState({ zyGuard: true }, '')
+    write()
+  }
+  // the entry under the guard is the app's own: a back press lands there
+  const mark = () => win.history.replaceState({ ...(isRecord(win.history.state) ? win.history.state : {}), zyBase: true }, '')
+  win.addEventListener('popstate', (e: PopStateEvent) => {
     if (blocked()) return arm()
+    if (!isOwn(e.state)) {
+      // a new entry the app did not make: the hash was changed by hand
+      mark()
+      if (!blocked()) open?.(win.location.hash)
+      return arm()
+    }
     if (closeOther?.() || closeTopOverlay(win.document)) return arm()
     if (shell.stack.length > 1) {
       shell.browserBack()
@@ -71,5 +93,10 @@ export function installBackKey({ shell, blocked, closeOther }: BackKeyDeps, win:
     win.history.back() // at the bottom of the stack the app is left
   })
   // armed at once, so the privacy prompt absorbs back presses too
+  mark()
   arm()
 }
+
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object'
+/** a history entry the back key made: its guard, or the entry under it */
+const isOwn = (state: unknown) => isRecord(state) && (state.zyGuard === true || state.zyBase === true)

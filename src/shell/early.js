@@ -45,6 +45,8 @@
     var token = store.getItem('__TOKEN_KEY__') || ''
     var phone = store.getItem('__PHONE_KEY__') || ''
     var teacher = store.getItem('__ROLE_KEY__') === 'teacher'
+    // the account what the device keeps is keyed by (src/core/session.ts): named at the sign-in, else role and phone
+    var account = store.getItem('__ACCOUNT_KEY__') || (teacher ? 'teacher' : 'student') + ':' + phone
     var accepted = store.getItem('__PRIVACY_KEY__') === '1'
   } catch (e) {
     return
@@ -69,7 +71,7 @@
       ]
   // and what the device kept of the home tab last time, so that its first render has rows
   var SEP = '__KEY_SEPARATOR__'
-  var prefix = '__KEPT_ANSWER_KIND__' + SEP + (teacher ? 'teacher' : 'student') + ':' + phone + SEP
+  var prefix = '__KEPT_ANSWER_KIND__' + SEP + account + SEP
   window.__zyKept = readKept(prefix, '__HOME_KEPT__')
   for (var i = 0; i < asks.length; i++) {
     var a = asks[i]
@@ -88,7 +90,7 @@
       })
   }
   // the requests are on their way: now the drawing
-  paint(store.getItem('__SNAPSHOT_KEY__'), (teacher ? 'teacher' : 'student') + ':' + phone)
+  paint(store.getItem('__SNAPSHOT_KEY__'), account)
 
   /** the kept drawing of the home tab (src/shell/snapshot.ts) into the still empty page, when this build drew it for this account lately */
   function paint(text, account) {

@@ -190,7 +190,8 @@ describe('the app takes the answers sent ahead', () => {
 describe('the kept answers the page reads ahead', () => {
   it.each([
     ['teacher', teacherSession],
-    ['student', studentSession],
+    ['teacher keyed by its account id', { ...teacherSession, account: 'teacher#5' }],
+    ['student keyed by its account id', { ...studentSession, account: 'student#12' }],
   ])('are the very entries the %s home tab reads, of its account', async (_n, session) => {
     const asked: string[] = []
     const ahead = page(signedIn(session), '', undefined, { indexedDB: indexedDb({}, asked) })

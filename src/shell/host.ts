@@ -3,6 +3,7 @@
 // the pull-down end reach that screen's own container.
 import type { Host, ModalAnswer, ModalOptions, QueryIn, ToastOptions } from '@/core/host'
 import type { Entry, ScreenStack } from './stack'
+import { parseQuery, stringifyQuery } from '@/core/routes'
 
 type Kit = typeof import('./toast')
 type ToastHandle = ReturnType<Kit['showToast']>
@@ -103,9 +104,15 @@ export async function copyText(text: string): Promise<boolean> {
   }
 }
 
-export function makeHost(stack: ScreenStack, entry: Entry): Host {
+export function makeHost(stack: ScreenStack, entry: Entry, signedIn: () => void = () => stack.switchTab('pages/index/index')): Host {
   const nav = stack.navigationOf(entry)
   return {
+    signedIn,
+    setQuery: (query: QueryIn) => {
+      // only the screen's own address, and only while it is there
+      if (entry.gone) return
+      entry.query = { ...entry.query, ...parseQuery(stringifyQuery(query)) }
+    },
     navigateTo: (route: string, query?: QueryIn) => nav.navigateTo(route, query),
     redirectTo: (route: string, query?: QueryIn) => nav.redirectTo(route, query),
     reLaunch: (route: string, query?: QueryIn) => nav.reLaunch(route, query),

@@ -1,30 +1,28 @@
 // The first screens: the one the address names (a reload, a shared link, a tab
-// the phone dropped) above the tab it belongs under (a signed-out screen above
-// its sign-in), else the entry; from then on the address follows the top
-// screen, so that a reload opens it again (the history stack is the back key's).
+// the phone dropped), opened through the login guard (./gate), else the entry;
+// from then on the address follows the top screen, so that a reload opens it
+// again (the history stack is the back key's).
 import { watch } from 'vue'
-import { addressBase, addressOf, ENTRY, fromAddress, routeInfo } from '@/core/routes'
+import { addressOf, fromAddress, routeInfo } from '@/core/routes'
 import { routeTable } from './modules'
 import type { ScreenStack } from './stack'
 
-export function openFirstScreens(shell: ScreenStack): void {
+/** `open` opens an address (or the entry for none) under the login guard's rules */
+export function openFirstScreens(shell: ScreenStack, open: (at: ReturnType<typeof fromAddress>) => void): void {
   const at = fromAddress(window.location.hash)
   // the rest of the route table comes right after the start; an address the
   // start's rows do not know waits for it (one it lacks still opens, to the
   // notice of a screen not built)
   const table = routeTable()
-  if (at && !routeInfo(at.route)) void table.then(() => openAt(shell, at), () => openAt(shell, at))
+  const openAt = () => {
+    open(at)
+    followAddress(shell)
+  }
+  if (at && !routeInfo(at.route)) void table.then(openAt, openAt)
   else {
-    openAt(shell, at)
+    openAt()
     table.catch(() => {})
   }
-}
-
-function openAt(shell: ScreenStack, at: ReturnType<typeof fromAddress>) {
-  const base = at ? addressBase(at.route) : ENTRY
-  shell.reLaunch(base)
-  if (at && at.route !== base) shell.navigateTo(at.route, at.query)
-  followAddress(shell)
 }
 
 let addressTimer = 0

@@ -8,6 +8,7 @@ import type { AppConfig, Context, Host, ModalAnswer, ModalOptions, QueryIn, Scre
 import { isRequestEnded } from '@/core/client'
 import { MemoryKeyValue, SessionStore } from '@/core/session'
 import { Changes } from '@/core/changes'
+import { Handover } from '@/core/handover'
 import { MemoryDeviceStore, type DeviceStore } from '@/core/device'
 import { KeptAnswers } from '@/core/kept'
 import { asRoute, isTab } from '@/core/routes'
@@ -15,7 +16,7 @@ import { asRoute, isTab } from '@/core/routes'
 import '@/core/route-table'
 
 export interface NavRecord {
-  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+  kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack' | 'signedIn'
   route?: string
   query?: QueryIn
   delta?: number
@@ -57,6 +58,15 @@ export class TestHost implements Host {
   }
   navigateBack(delta = 1) {
     this.nav.push({ kind: 'navigateBack', delta })
+  }
+  /** the shell goes on to the screen the sign-in was asked for, else the home tab: a test sees the home tab unless it says otherwise */
+  signedIn() {
+    this.switchTab('pages/index/index')
+  }
+  /** the queries the screen gave its address, in order */
+  queries: QueryIn[] = []
+  setQuery(query: QueryIn) {
+    this.queries.push({ ...query })
   }
   backAfter(ms: number, delta = 1) {
     setTimeout(() => {
@@ -213,7 +223,7 @@ class Watches {
 }
 
 /** Builds a model with a fresh host, api and session (seeded with `sessionValues`). */
-export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<string, string> = {}, opts: { device?: DeviceStore } = {}): Harness<M> {
+export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<string, string> = {}, opts: { device?: DeviceStore; handover?: Handover } = {}): Harness<M> {
   const host = new TestHost()
   const session = new SessionStore(new MemoryKeyValue())
   const fake = new FakeApi(() => session.get('token'))
@@ -222,7 +232,7 @@ export function mount<M>(Model: new (ctx: Context) => M, sessionValues: Record<s
   const clock = { now: Date.now() }
   const watches = new Watches()
   for (const [k, v] of Object.entries(sessionValues)) session.set(k, v)
-  const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG, state: (initial) => reactive(initial) as typeof initial, changes: new Changes(), device, kept: markRaw(new KeptAnswers(device, () => session.account(), () => clock.now)), watch: watches.watch }
+  const ctx: Context = { api: fake.api, session, host, config: TEST_CONFIG, state: (initial) => reactive(initial) as typeof initial, changes: new Changes(), handover: opts.handover ?? new Handover(), device, kept: markRaw(new KeptAnswers(device, () => session.account(), () => clock.now)), watch: watches.watch }
   // the model as the shell runs it: the instance itself, its state reactive as in the app
   return { vm: new Model(ctx), host, fake, session, ctx, device, changed: () => watches.run() }
 }

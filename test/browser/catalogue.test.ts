@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, deviceEntry, signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
+import { accountOf, ACCOUNTS, deviceEntry, signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -225,6 +225,7 @@ describe('remembered searches', () => {
 
   it('a repeated search shows once as a chip under the empty, focused input; a tap searches it again; "清除" forgets them', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher')
+    const account = await accountOf(page)
     const input = () => top(page).getByPlaceholder('搜索你需要的商品热门关键词')
     await top(page).locator('.book').first().waitFor()
     for (const keyword of ['Java', '高等数学', 'Java']) {
@@ -264,7 +265,7 @@ describe('remembered searches', () => {
     await chips(page).getByRole('button', { name: '清除' }).click()
     await expect.poll(() => chips(page).count()).toBe(0)
     // and they stay forgotten, once the device has let them go
-    await expect.poll(() => deviceEntry(page, `searches|teacher:${ACCOUNTS.teacher}|home`)).toBe('')
+    await expect.poll(() => deviceEntry(page, `searches|${account}|home`)).toBe('')
     await page.reload()
     await waitRoute(page, 'pages/index/index')
     await top(page).getByPlaceholder('搜索你需要的商品热门关键词').focus()

@@ -3,7 +3,7 @@
 // code; a choice the service no longer offers starts empty and is named.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { deviceEntry, openPhone, shot, signIn, startWorld, tap, top, toMyRow, waitRoute, type World } from './harness'
+import { accountOf, deviceEntry, openPhone, shot, signIn, startWorld, tap, top, toMyRow, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -13,6 +13,10 @@ afterAll(async () => w?.close())
 
 /** waits until the device holds the draft with this text in it */
 const keptWith = (page: Page, key: string, text: string) => expect.poll(() => deviceEntry(page, key), { timeout: 8000 }).toContain(text)
+
+/** what the browser tab keeps of a signed-out user's form (sessionStorage), as JSON text ("" when nothing) */
+const tabEntry = (page: Page, key: string) => page.evaluate((key) => sessionStorage.getItem(`zy_tab:${key}`) ?? '', key)
+const keptInTab = (page: Page, key: string, text: string) => expect.poll(() => tabEntry(page, key), { timeout: 8000 }).toContain(text)
 
 const STUDENT_DRAFT = 'draft|registration|StudentRegistration#'
 const TEACHER_DRAFT = 'draft|registration|TeacherRegistration#'
@@ -56,8 +60,8 @@ async function pickDown(s: Locator, n: number) {
 const notice = (s: Locator) => s.getByRole('status').filter({ hasText: '已恢复未提交的内容' })
 
 describe('a registration half filled comes back after a reload', () => {
-  it('the student\'s: the choices (their lists asked again), the texts and the tick; never the code or the password; "清除" ends it', async () => {
-    const { page, errors } = await openPhone(w)
+  it('the student\'s: the choices (their lists asked again), the texts and the tick, in the tab only; never the code or the password; "清除" ends it', async () => {
+    const { page, context, errors } = await openPhone(w)
     let s = await toStudentRegistration(page)
     await pickDown(s, 5)
     await s.getByPlaceholder('请输入您的学号').fill('2026020299')
@@ -66,10 +70,18 @@ describe('a registration half filled comes back after a reload', () => {
     await s.getByPlaceholder('请输入您收到的短信动态码').fill('246810')
     await s.getByPlaceholder('请输入您要设置的登录密码').fill('Secret2027x')
     await s.getByRole('checkbox').click()
-    await keptWith(page, STUDENT_DRAFT, '13600000055')
-    const onDevice = await deviceEntry(page, STUDENT_DRAFT)
-    expect(onDevice).not.toContain('246810')
-    expect(onDevice).not.toContain('Secret2027x')
+    await keptInTab(page, STUDENT_DRAFT, '13600000055')
+    const inTab = await tabEntry(page, STUDENT_DRAFT)
+    expect(inTab).not.toContain('246810')
+    expect(inTab).not.toContain('Secret2027x')
+    // nothing of it on the device, for whoever uses the phone next: another tab starts empty
+    expect(await deviceEntry(page, STUDENT_DRAFT)).toBe('')
+    const other = await context.newPage()
+    await other.goto(`${w.url}/#/pagesB/login/register`)
+    await waitRoute(other, 'pagesB/login/register')
+    await top(other).getByRole('button', { name: '请选择学校' }).waitFor()
+    expect(await notice(top(other)).count()).toBe(0)
+    await other.close()
 
     await page.reload()
     await waitRoute(page, 'pagesB/login/register')
@@ -92,7 +104,7 @@ describe('a registration half filled comes back after a reload', () => {
     await notice(s).waitFor({ state: 'detached' })
     expect(await rows(s)).toEqual(['请选择学校', '请选择校区', '请选择院系', '请选择层次', '请选择专业', '请选择年级', '请选择班级'])
     expect(await s.getByPlaceholder('请输入您的姓名').inputValue()).toBe('')
-    await expect.poll(() => deviceEntry(page, STUDENT_DRAFT)).toBe('')
+    await expect.poll(() => tabEntry(page, STUDENT_DRAFT)).toBe('')
     await page.reload()
     await waitRoute(page, 'pagesB/login/register')
     await top(page).getByRole('button', { name: '请选择学校' }).waitFor()
@@ -113,8 +125,8 @@ describe('a registration half filled comes back after a reload', () => {
     await s.getByPlaceholder('请输入您收到的短信动态码').fill('135790')
     await s.getByPlaceholder('请输入您要设置的登录密码').fill('Secret2026x')
     await s.getByRole('radio', { name: '否' }).click()
-    await keptWith(page, TEACHER_DRAFT, '"isTeaching":2')
-    expect(await deviceEntry(page, TEACHER_DRAFT)).not.toMatch(/135790|Secret2026x/)
+    await keptInTab(page, TEACHER_DRAFT, '"isTeaching":2')
+    expect(await tabEntry(page, TEACHER_DRAFT)).not.toMatch(/135790|Secret2026x/)
 
     await page.reload()
     await waitRoute(page, 'pages/login/register')
@@ -137,7 +149,7 @@ describe('a registration half filled comes back after a reload', () => {
     let s = await toStudentRegistration(page)
     await pickDown(s, 6)
     await s.getByPlaceholder('请输入您的姓名').fill('李留')
-    await keptWith(page, STUDENT_DRAFT, '李留')
+    await keptInTab(page, STUDENT_DRAFT, '李留')
     // from now on the service's list of majors leaves that one out
     await page.route(
       (url) => url.searchParams.get('op') === 'major_list',
@@ -155,7 +167,7 @@ describe('a registration half filled comes back after a reload', () => {
     await shot(page, 'student-registration-withdrawn')
     expect(await rows(s)).toEqual(['江南职业技术学院', '主校区', '信息工程学院', '高职高专', '请选择专业', '请选择年级', '请选择班级'])
     expect(await s.getByPlaceholder('请输入您的姓名').inputValue()).toBe('李留')
-    await expect.poll(() => deviceEntry(page, STUDENT_DRAFT)).not.toContain('2026级')
+    await expect.poll(() => tabEntry(page, STUDENT_DRAFT)).not.toContain('2026级')
     expect(errors).toEqual([])
   })
 })
@@ -170,7 +182,7 @@ describe('the new number of a phone change', () => {
     let s = top(page)
     await s.getByPlaceholder('请输入您收到的短信动态码').fill('975310')
     await s.getByPlaceholder('请输入新手机号').fill('13900000077')
-    const key = 'draft|student:13900000001|VerifyPhone#'
+    const key = `draft|${await accountOf(page)}|VerifyPhone#`
     await keptWith(page, key, '13900000077')
     expect(await deviceEntry(page, key)).not.toContain('975310')
     await page.reload()

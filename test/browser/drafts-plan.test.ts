@@ -4,7 +4,7 @@
 // a class's head count is warned as it is typed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { deviceEntry, pickPlanChoice as pick, shot, signIn, signedInPhone, startWorld, top, waitRoute, type World } from './harness'
+import { accountOf, deviceEntry, PASSWORDS, pickPlanChoice as pick, shot, signIn, signedInPhone, startWorld, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -48,7 +48,7 @@ async function fillHalfway(page: Page, phone: string) {
   await count.fill('3')
   await count.blur()
   await top(page).getByPlaceholder('请输入备注信息').fill('下学期用')
-  await draftHolds(page, `teacher:${phone}|TeachingPlanForm#`, '下学期用')
+  await draftHolds(page, `${await accountOf(page)}|TeachingPlanForm#`, '下学期用')
 }
 
 /** every field of the half-filled form is back, with the notice */
@@ -97,8 +97,14 @@ describe('the teaching-plan form filled halfway', () => {
     await page.route('**/index.php?*', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ login: '0', error: '请登录' }) }), { times: 1 })
     await page.reload()
     await waitRoute(page, 'pages/login/login_zh')
-    await signIn(page, 'teacher', '13800000002')
-    await toForm(page)
+    // the sign-in comes back to the form the teacher was on
+    const s = top(page)
+    await s.getByText('登录已失效，请重新登录').waitFor()
+    expect(await s.getByPlaceholder('请输入您的手机号').inputValue()).toBe('13800000002')
+    await s.getByPlaceholder('请输入您的密码').fill(PASSWORDS.teacher)
+    await s.getByRole('checkbox').click()
+    await s.getByRole('button', { name: '登录', exact: true }).click()
+    await waitRoute(page, FORM)
     await seeHalfway(page)
     expect(errors).toEqual([])
   })
@@ -131,7 +137,7 @@ describe('the course subscription', () => {
     await block.getByPlaceholder('请输入学生用书量').fill('400')
     await block.getByPlaceholder('请输入教师用书量').fill('2')
     await expect.poll(() => top(page).locator('.bar .count').innerText()).toBe('报订数量：402')
-    await draftHolds(page, 'teacher:13800000001|CourseSubscription#2', '"teacher":"2"')
+    await draftHolds(page, `${await accountOf(page)}|CourseSubscription#2`, '"teacher":"2"')
 
     const address = page.url()
     await page.close()

@@ -140,6 +140,11 @@ export async function pickPlanChoice(page: Page, sel: string, text: string) {
   await expect.poll(() => row.locator('.value').innerText()).toBe(text)
 }
 
+/** The account the device keys what it keeps by, as the signed-in session names it. */
+export function accountOf(page: Page): Promise<string> {
+  return page.evaluate(() => localStorage.getItem('account') ?? '')
+}
+
 /** What the app's own IndexedDB store keeps under a key, as JSON text ("" when nothing). */
 export function deviceEntry(page: Page, key: string): Promise<string> {
   return page.evaluate(

@@ -280,3 +280,26 @@ describe('the return requests', () => {
     expect(await top(page).getByRole('tab').count()).toBe(5)
   })
 })
+
+describe('an address of the return confirmation', () => {
+  it('that names books adds none on opening or reload: the service\'s basket shows, the books wait for "加入退货单"', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher', '13800000002')
+    const adds: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('op=refund_from_add')) adds.push(new URLSearchParams(r.postData() ?? '').get('book_id') ?? '')
+    })
+    const ids = (w.store.list('goods') as any[]).slice(0, 2).map((g) => String(g.goods_id))
+    await page.goto(`${w.url}/?from=link#/pagesA/my/returnManage/saomaResult?fun=1&flag=false&bookid=${encodeURIComponent(JSON.stringify(ids))}`)
+    await waitRoute(page, 'pagesA/my/returnManage/saomaResult')
+    await top(page).getByText('链接中有 2 本书尚未加入退货单').waitFor()
+    await page.reload()
+    await waitRoute(page, 'pagesA/my/returnManage/saomaResult')
+    await top(page).getByText('链接中有 2 本书尚未加入退货单').waitFor()
+    await page.waitForTimeout(300)
+    expect(adds).toEqual([])
+    await tap(top(page), '加入退货单')
+    await expect.poll(() => adds).toEqual(ids)
+    await expect.poll(() => bookRows(page).count()).toBe(2)
+    expect(errors).toEqual([])
+  })
+})

@@ -53,13 +53,15 @@ describe('the review form', () => {
     expect(await shown()).toEqual(expected)
     expect(await subject(page).locator('.isbn').innerText()).toMatch(/^ISBN：\S+/)
     await shot(page, 'examine-subject')
-    expect(reads).toEqual([])
+    // the detail's record goes over in memory, never in the address
+    expect(page.url()).not.toContain('record')
 
-    // a reload opens the form again from its address, the record with it
+    // a reload opens the form again from its address, read from the service
     await page.reload()
     await waitRoute(page, 'pagesA/my/student/ToExamine')
     await subject(page).waitFor()
     expect(await shown()).toEqual(expected)
+    expect(reads).toContain(sn)
 
     // an address with the subscription's numbers alone: the form reads it as the detail does
     const id = String(rec.exam_id)
@@ -67,7 +69,25 @@ describe('the review form', () => {
     await waitRoute(page, 'pagesA/my/student/ToExamine')
     await subject(page).waitFor()
     expect(await shown()).toEqual(expected)
-    expect(reads).toEqual([sn])
+    expect(errors).toEqual([])
+  })
+
+  it('a link with a forged record shows only the service\'s record; one naming no readable subscription offers nothing to approve', async () => {
+    const { page, errors, sn } = await firstWaiting()
+    const rec = w.store.list('studentSubscriptions').find((r: any) => r.exam_sn === sn) as any
+    const student = w.store.students.find((s: any) => s.id === rec.student_id) as any
+    const forged = encodeURIComponent(JSON.stringify({ exam_id: rec.exam_id, subsc_user_name: '伪造的名字', book_name: '伪造的书', num_sum: 1 }))
+    await page.goto(`${w.url}/?from=link#/pagesA/my/student/ToExamine?id=${rec.exam_id}&sn=${encodeURIComponent(sn)}&record=${forged}`)
+    await waitRoute(page, 'pagesA/my/student/ToExamine')
+    await subject(page).waitFor()
+    expect(await subject(page).locator('.student').innerText()).toBe(student.name)
+    expect(await top(page).innerText()).not.toContain('伪造')
+
+    await page.goto(`${w.url}/?from=link#/pagesA/my/student/ToExamine?id=${rec.exam_id}&record=${forged}`)
+    await waitRoute(page, 'pagesA/my/student/ToExamine')
+    await top(page).getByText('无法读取该报订信息，暂不能审核').waitFor()
+    expect(await top(page).innerText()).not.toContain('伪造')
+    expect(await top(page).getByRole('button', { name: '确认' }).count()).toBe(0)
     expect(errors).toEqual([])
   })
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ACCOUNTS, PASSWORDS, openPhone, signIn, startWorld, toastText, top, topRoute, waitRoute, type World } from './harness'
+import { ACCOUNTS, PASSWORDS, openPhone, signIn, startWorld, toastText, toStudentPlan, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -110,14 +110,41 @@ describe('student road and faults', () => {
     expect(await page.locator('.zy-toast').filter({ visible: true }).count()).toBe(1)
   })
 
-  it('an expired token restarts at the teacher sign-in with the session cleared', async () => {
-    const { page } = await openPhone(w)
+  it('a session ended elsewhere: its role\'s sign-in says so, its number filled; after the sign-in the screen the user was on comes back, its draft kept', async () => {
+    const { page, errors } = await openPhone(w)
     await signIn(page, 'student')
+    await toStudentPlan(page)
+    await top(page).getByPlaceholder('请输入备注信息').fill('下学期用')
+    await page.waitForTimeout(300)
     w.store.expireAll()
     await page.reload()
-    await waitRoute(page, 'pages/login/login_zh')
+    await waitRoute(page, 'pagesB/login/login_zh')
     const kept = await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('phone'), localStorage.getItem('type')])
-    expect(kept).toEqual([null, null, 'teacher'])
+    expect(kept).toEqual([null, null, 'student'])
+    const s = top(page)
+    await s.getByText('登录已失效，请重新登录').waitFor()
+    expect([await s.getByPlaceholder('请输入您的手机号').inputValue(), await s.getByPlaceholder('请输入您的密码').inputValue()]).toEqual([ACCOUNTS.student, ''])
+    await s.getByPlaceholder('请输入您的密码').fill(PASSWORDS.student)
+    await s.getByRole('checkbox').click()
+    await s.getByRole('button', { name: '登录', exact: true }).click()
+    await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
+    await top(page).getByText('已恢复未提交的内容').waitFor()
+    expect(await top(page).getByPlaceholder('请输入备注信息').inputValue()).toBe('下学期用')
+    expect(errors).toEqual([])
+  })
+
+  it('after a sign-out the sign-in shows the number last signed in on this device, never the password', async () => {
+    const { page } = await openPhone(w)
+    await signIn(page, 'teacher', ACCOUNTS.teacher2)
+    await page.getByRole('button', { name: '我的', exact: true }).click()
+    await waitRoute(page, 'pages/my/my')
+    await top(page).getByRole('button', { name: '退出账号' }).click()
+    await page.locator('.van-dialog__confirm').click()
+    await waitRoute(page, 'pages/login/login_zh')
+    const s = top(page)
+    await expect.poll(() => s.getByPlaceholder('请输入您的手机号').inputValue()).toBe(ACCOUNTS.teacher2)
+    expect(await s.getByPlaceholder('请输入您的密码').inputValue()).toBe('')
+    expect(await page.evaluate(() => JSON.stringify(localStorage))).not.toContain(PASSWORDS.teacher)
   })
 
   it('malformed JSON leaves the home tab working', async () => {

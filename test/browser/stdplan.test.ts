@@ -93,8 +93,17 @@ describe('the teaching-plan subscription', () => {
 
     await page.goto(w.url + '/?from=link#/pages/index/myCourse/stdConfirmPlan?info=%7Boops')
     await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
-    await top(page).locator('.total').waitFor()
-    expect(await top(page).locator('.total').innerText()).toBe('合计：¥0.00')
+    await top(page).getByText('无法读取该教学计划任务，暂不能报订').waitFor()
+    expect(await top(page).getByRole('button', { name: '提交' }).count()).toBe(0)
+
+    // a record forged into the address: the screen shows the service's task of that id
+    const own = w.store.findByPhone('student', ACCOUNTS.student2) as any
+    const task = w.store.list('planTasks').find((t: any) => t.class_id === own.class_id) as any
+    const forged = encodeURIComponent(JSON.stringify({ id: task.id, course_name: '伪造课程', goods_name: '伪造的书', goods_price: '0.01' }))
+    await page.goto(`${w.url}/?from=link#/pages/index/myCourse/stdConfirmPlan?info=${forged}`)
+    await waitRoute(page, 'pages/index/myCourse/stdConfirmPlan')
+    await top(page).getByText(task.course_name).first().waitFor()
+    expect(await top(page).innerText()).not.toContain('伪造')
     expect(errors).toEqual([])
   })
 })

@@ -46,6 +46,11 @@ export function issueCode(req: Req, role: Role, purpose: string, phone: string) 
 
 /** Spends the code of a phone and purpose; wrong, expired, spent or missing codes are refused. */
 export function useCode(req: Req, role: Role, purpose: string, phone: string, typedIn: unknown) {
+  checkCode(req, role, purpose, phone, typedIn).used = true
+}
+
+/** The code of a phone and purpose, checked as `useCode` does but not spent yet: the caller spends it. */
+export function checkCode(req: Req, role: Role, purpose: string, phone: string, typedIn: unknown): { used: boolean } {
   const typed = text(typedIn).trim()
   if (!typed) fail('请输入短信验证码')
   const rec = codes(req.store).find((c) => c.id === `${role}:${purpose}:${phone}`)
@@ -57,7 +62,7 @@ export function useCode(req: Req, role: Role, purpose: string, phone: string, ty
     rec.tries++
     fail('短信验证码错误')
   }
-  rec.used = true
+  return rec
 }
 
 /** Purposes of the code requests: 1 registration or new number, 2 and 3 an existing account. */

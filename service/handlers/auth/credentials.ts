@@ -1,7 +1,7 @@
 // Sign-in by password or by SMS code, and the password reset, of both roles:
 // one way each, the roles differing only in their form fields.
 import { fail, need, ok, text, type Fields, type Handlers, type Req } from '../../lib'
-import { checksPhones, signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../../limits'
+import { addressAllowed, checksPhones, signInAllowed, signInFailed, signInSucceeded, slowRefusals } from '../../limits'
 import { hashPassword, verifyPassword, type Account } from '../../store'
 import { useCode } from './codes'
 import { goodPassword, passwordPair, phoneField, secretOf, type Role } from './rules'
@@ -59,35 +59,46 @@ const FORMS: Record<Role, Form> = {
 
 /**
  * A password sign-in within the attempt limits. An unknown number costs a hash
- * as well, so its answer takes as long as a wrong password's.
+ * as well, so its answer takes as long as a wrong password's, and it is counted
+ * and locked as a registered one is.
  */
 const passwordSignIn = (role: Role) => async (req: Req) => {
   const form = FORMS[role]
   const phone = need(req.fields, form.phone, '手机号')
   const secret = form.secret(req.fields)
   const a = req.store.findByPhone(role, phone)
-  signInAllowed(req.store, req.ip, a)
+  signInAllowed(req.store, req.ip, role, phone, a)
   const right = await verifyPassword(secret, a?.pass)
   if (!a || !right) {
-    signInFailed(req.store, req.ip, a)
+    signInFailed(req.store, req.ip, role, phone, a)
     fail('手机号或密码错误')
   }
   signInSucceeded(req.store, a)
   return ok(form.answer(a, req.store.signIn(a)))
 }
 
-/** A sign-in by code, within the attempt limits of the account and the address. */
+/**
+ * A sign-in by code, within the attempt limits of the address: the lock of
+ * wrong passwords never stands in the way of the owner of the number, whose
+ * code proves it. A wrong code counts toward that lock all the same.
+ */
 const smsSignIn = (role: Role) => (req: Req) => {
   const form = FORMS[role]
   const phone = text(req.fields[form.sms.phone]).trim()
   if (!phone) fail('请输入手机号')
   const a = req.store.findByPhone(role, phone)
   if (!a) fail('该手机号未注册')
-  signInAllowed(req.store, req.ip, a)
+  addressAllowed(req.store, req.ip)
   try {
     useCode(req, role, form.sms.purpose, phone, req.fields[form.sms.code])
   } catch (e) {
-    if (e instanceof Error && e.message === '短信验证码错误') signInFailed(req.store, req.ip, a)
+    if (e instanceof Error && e.message === '短信验证码错误') {
+      try {
+        signInFailed(req.store, req.ip, role, phone, a)
+      } catch {
+        /* the lock is the password sign-in's: this answer stays the code's */
+      }
+    }
     throw e
   }
   signInSucceeded(req.store, a)

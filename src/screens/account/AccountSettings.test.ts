@@ -27,6 +27,18 @@ describe('account screen', () => {
     expect([rowsOf(vm)['性别'], rowsOf(vm)['教材管理']]).toEqual([sex, mat])
   })
 
+  it('back from a change of the account (the number), the record is read again; otherwise not', async () => {
+    const { vm, fake, ctx } = mount(AccountSettings, studentSession)
+    fake.on('getStudentInfo', { code: 200, data: { student_info: { member_mobile: '13900000001' } } })
+    await run(vm.onLoad())
+    await run(vm.onShow())
+    expect(fake.callsOf('getStudentInfo')).toHaveLength(1)
+    fake.on('getStudentInfo', { code: 200, data: { student_info: { member_mobile: '13900000009' } } })
+    ctx.changes.mark('account')
+    await run(vm.onShow())
+    expect(vm.rows.find((r) => r.label === '手机号')?.value).toBe('13900000009')
+  })
+
   it('a student sees the ten rows of student_info', async () => {
     const { vm, fake } = mount(AccountSettings, studentSession)
     fake.on('getStudentInfo', { code: 200, data: { student_info: { member_truename: '李明', member_student_number: 'S1', class_name: '软件2601班', member_mobile: '13900000001' } } })

@@ -53,6 +53,19 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
     void highContrast.read(this.ctx.device).then((on) => {
       if (!this.switched) d.highContrast = on
     })
+    return this.readRecord()
+  }
+
+  /** the record changed since it was read (the number, on the screens this one leads to): it is read again */
+  onShow() {
+    if (this.ctx.changes.since(['account'], this.readAt)) return this.readRecord()
+  }
+
+  private readAt = 0
+
+  private async readRecord() {
+    const d = this.data
+    this.readAt = this.ctx.changes.stamp()
     this.host.showLoading('加载中')
     const out = await accounts.info(this.ctx)
     this.host.hideLoading()

@@ -41,8 +41,8 @@ describe('new phone screen', () => {
   it.each([
     [{ code: 200, data: 'ok' }, '手机号修改成功', true],
     [{ code: 400, error: '该手机号已被使用' }, '该手机号已被使用', false],
-  ])('"完成" answer %j → %s, the screen stays; only an accepted change marks the account record changed', async (answer, toast, changed) => {
-    const { vm, host, fake, session, ctx } = mount(ChangePhone, teacherSession)
+  ])('"完成" answer %j → %s, the screen stays; only an accepted change marks the account record changed and moves the session to the new number', async (answer, toast, changed) => {
+    const { vm, host, fake, session, ctx } = mount(ChangePhone, { ...teacherSession, account: 'teacher#1', teacherInfo: JSON.stringify({ teacher_id: 1, account_tel: '13800000001' }) })
     Object.assign(vm.data, filled)
     vm.sms.state.codekey = 'k'
     fake.on('changeNewphone', answer)
@@ -50,7 +50,8 @@ describe('new phone screen', () => {
     expect(fake.lastOf('changeNewphone')).toEqual({ token: 'tok-t', type: '1', new_tel: '13700000008', sec_val: 'AB12', sec_key: 'k', captcha: '123456' })
     expect(host.lastToast).toBe(toast)
     expect(host.nav).toEqual([])
-    expect(session.get('phone')).toBe('13800000001')
+    const phone = changed ? '13700000008' : '13800000001'
+    expect([session.get('phone'), session.getRecord('teacherInfo').account_tel, session.account()]).toEqual([phone, phone, 'teacher#1'])
     expect(ctx.changes.since(['account'], 0)).toBe(changed)
   })
 })

@@ -48,6 +48,8 @@ export default class ChangePhone extends Screen<ReturnType<typeof initial>> {
       const out = await credentials.changePhone(this.ctx, { ...d, codekey: this.sms.state.codekey })
       if (this.showRefusal(out)) return
       this.draft.drop()
+      // the session follows the account's new number
+      this.session.phoneChanged(d.newphone)
       this.ctx.changes.mark('account')
       this.toast('手机号修改成功')
     })

@@ -34,6 +34,15 @@ describe('sign-out', () => {
     expect(host.lastNav).toMatchObject({ kind: 'reLaunch', route })
   })
 
+  it('shows the number of the session on every show: a change made above it is there when back', async () => {
+    const { vm, session } = mount(PersonalCentre, teacherSession)
+    vm.onLoad()
+    await run(vm.onShow())
+    session.phoneChanged('13700000008')
+    await run(vm.onShow())
+    expect(vm.data.username).toBe('13700000008')
+  })
+
   it('cancel sends nothing; a refused sign-out keeps the session', async () => {
     const { vm, host, fake, session } = mount(PersonalCentre, teacherSession)
     vm.onLoad()

@@ -46,6 +46,8 @@ export default class PersonalCentre extends Screen<{ username: string; teacherTy
    * meanwhile no longer counts.
    */
   async onShow() {
+    // the number shown follows a change made since
+    this.data.username = this.session.get('phone')
     const show = ++this.shows
     const marks = show === 1 ? this.marks : new ReadMarks(this.ctx)
     const [keys] = await Promise.all([messages.keptKeys(this.ctx), marks.ready])

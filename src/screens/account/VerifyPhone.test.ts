@@ -95,6 +95,20 @@ describe('phone verification', () => {
     expect(host.lastToast).toBe('手机号修改成功')
     expect(host.nav).toEqual([])
   })
+
+  it('shows the new number once it is changed: the student\'s at once, the teacher\'s when back from the second step', async () => {
+    const student = mount(VerifyPhone, studentSession)
+    await run(student.vm.onLoad())
+    Object.assign(student.vm.data, { code: '123456', newphone: '13900000009' })
+    student.fake.on('stdChangeNewphone', { code: 200, data: '手机号修改成功' })
+    await run(student.vm.complete())
+    expect([student.vm.data.phone, student.session.get('phone')]).toEqual(['13900000009', '13900000009'])
+    const teacher = mount(VerifyPhone, teacherSession)
+    await run(teacher.vm.onLoad())
+    teacher.session.phoneChanged('13700000008')
+    teacher.vm.onShow()
+    expect(teacher.vm.data.phone).toBe('13700000008')
+  })
 })
 
 describe('phone verification: the draft of a student\'s new number', () => {

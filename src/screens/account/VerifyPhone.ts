@@ -21,6 +21,11 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
     return this.sms.fetchCaptcha()
   }
 
+  /** back from the teacher's second step: the number shown is the session's, which follows a change */
+  onShow() {
+    this.data.phone = this.session.get('phone')
+  }
+
   onUnload() {
     this.draft.end()
   }
@@ -73,6 +78,9 @@ export default class VerifyPhone extends Screen<ReturnType<typeof initial>> {
       const out = await credentials.changeStudentPhone(this.ctx, d)
       if (this.showRefusal(out)) return
       this.draft.drop()
+      // the session and the screen follow the account's new number
+      this.session.phoneChanged(d.newphone)
+      d.phone = this.session.get('phone')
       this.ctx.changes.mark('account')
       this.toast(out.value)
     })

@@ -55,6 +55,14 @@ describe('what the teacher request carries by the way the list was opened', () =
 })
 
 describe('searching in the list', () => {
+  it('names each search made here in the screen\'s address, the category kept', async () => {
+    const { vm, host } = mount(CategoryGoods, teacherSession)
+    await run(vm.onLoad({ typeid: '12' }))
+    vm.data.search = '会计'
+    await run(vm.search())
+    expect(host.queries).toEqual([{ name: '会计' }])
+  })
+
   it('no results show the notice; the next search with results clears it, in the same category', async () => {
     const { vm, fake, host } = mount(CategoryGoods, teacherSession)
     fake.once('getgoodsList', { code: 200, data: { goods_list: [], total_num: 0 } })

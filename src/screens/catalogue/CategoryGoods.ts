@@ -27,6 +27,8 @@ export default class CategoryGoods extends ListScreen<ReturnType<typeof initial>
   /** "搜索": no validation, the same category */
   search() {
     this.searches.remember(this.data.search)
+    // the address names the search shown, so that a reload brings it back
+    this.host.setQuery({ name: this.data.search })
     return this.list.reset()
   }
 

@@ -63,6 +63,18 @@ describe('the searched field', () => {
 })
 
 describe('searching again', () => {
+  it('names each search made here in the screen\'s address (its keyword and shop), the scanned one too', async () => {
+    const { vm, host, ctx } = mount(GoodsSearch, teacherSession)
+    await run(vm.onLoad({ keyword: '数学', shop: '0' }))
+    expect(host.queries).toEqual([])
+    vm.data.search = 'Python'
+    vm.bindPickerChange(1)
+    await run(vm.search())
+    ctx.scanner = { scan: async () => ({ kind: 'read', text: '9787606550207' }) } as never
+    await run(vm.saoma())
+    expect(host.queries).toEqual([{ keyword: 'Python', shop: '1' }, { keyword: '9787606550207', shop: '1' }])
+  })
+
   it('clears the notice before each request and starts from page 1 even with an empty text', async () => {
     const { vm, fake } = mount(GoodsSearch, teacherSession)
     fake.once('getgoodsList', { code: 200, data: { goods_list: [], total_num: 0 } })

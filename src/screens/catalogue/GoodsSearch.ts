@@ -47,7 +47,13 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
   /** "搜索": no validation */
   search() {
     this.searches.remember(this.data.search)
+    this.searched()
     return this.list.reset()
+  }
+
+  /** the address names the search shown, so that a reload brings it back */
+  private searched() {
+    this.host.setQuery({ keyword: this.data.search, shop: this.data.shop })
   }
 
   /** "扫码": a textbook's barcode searches its book number here */
@@ -57,6 +63,7 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
       if (!isbn) return this.toast(notice)
       this.data.shop = String(ISBN_CHOICE)
       this.data.search = isbn
+      this.searched()
       return this.list.reset()
     })
   }

@@ -32,6 +32,14 @@ describe('search results', () => {
     expect(vm.list.items).toHaveLength(3)
   })
 
+  it('each search made here names its text and the course in the screen\'s address', async () => {
+    const { vm, host } = await opened()
+    expect(host.queries).toEqual([])
+    vm.data.search = 'Java'
+    await run(vm.search())
+    expect(host.queries).toEqual([{ key: 'Java', course_id: '3' }])
+  })
+
   it('an empty result shows the heading alone, no empty notice', async () => {
     const { vm } = await opened(0)
     expect([vm.list.phase, vm.list.items, vm.list.state.footer]).toEqual(['done', [], ''])

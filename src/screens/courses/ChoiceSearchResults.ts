@@ -38,6 +38,8 @@ export default class ChoiceSearchResults extends ListScreen<ReturnType<typeof in
     return this.list.reset(() => {
       this.takeText()
       this.searches.remember(this.searched)
+      // the address names the search shown, so that a reload brings it back
+      this.host.setQuery({ key: this.searched, course_id: this.data.course_id })
     })
   }
 

@@ -78,8 +78,8 @@ describe('ways on', () => {
     ])
   })
 
-  it('a student task travels whole as JSON text', async () => {
-    const { vm, fake, host } = mount(MyCourses, studentSession)
+  it('a student task is named by its id in the address, its row handed over in memory', async () => {
+    const { vm, fake, host, ctx } = mount(MyCourses, studentSession)
     const task = { id: 3, course_name: '大学英语', teacher_name: null, goods_name: '综合教程', goods_image: '/g/1.png', isbn: '978', goods_price: '25.50' }
     fake.on('getStudentTbook', page([task], 1))
     await run(vm.onLoad())
@@ -87,7 +87,8 @@ describe('ways on', () => {
     vm.subscribe(vm.list.items[0])
     const nav = host.lastNav!
     expect(nav.route).toBe('pages/index/myCourse/stdConfirmPlan')
-    expect(parseJsonRecord((nav.query as any).info)).toEqual({ ...task, teacher_name: '' })
+    expect(parseJsonRecord((nav.query as any).info)).toEqual({ id: '3' })
+    expect(ctx.handover.take('pages/index/myCourse/stdConfirmPlan', '3')).toEqual({ ...task, teacher_name: '' })
   })
 })
 

@@ -2,6 +2,7 @@ import { ListScreen } from '@/core/page'
 import { List } from '@/core/list'
 import { asRecord, asText, type Rec } from '@/core/read'
 import { courseRow, courses } from '@/domain/course'
+import { openPlanSubscription } from '@/domain/plan'
 
 /** My courses: a teacher's courses, or the teaching-plan tasks of a student's class. */
 export default class MyCourses extends ListScreen<Record<string, never>> {
@@ -37,8 +38,8 @@ export default class MyCourses extends ListScreen<Record<string, never>> {
   choose(item: Rec) {
     this.host.navigateTo('pages/index/myCourse/bookSelection', { id: asText(asRecord(item).id) })
   }
-  /** the student's "选用": the whole task travels as JSON text */
+  /** the student's "选用": the subscription of the task, named by its id */
   subscribe(item: Rec) {
-    this.host.navigateTo('pages/index/myCourse/stdConfirmPlan', { info: JSON.stringify(asRecord(item)) })
+    openPlanSubscription(this.ctx, item)
   }
 }

@@ -8,9 +8,13 @@ afterEach(() => vi.useRealTimers())
 const task = { id: 7, course_name: 'Python程序设计', teacher_name: null, goods_name: 'Python程序设计基础', goods_image: '/g/1001.png', isbn: '978-7', goods_price: '25.5' }
 const info = (psum: unknown = '30') => ({ code: 200, data: { student_info: { member_truename: '李明', member_student_number: '2026010101', purchase_limit_prompt: '报订数量不能超过班级人数30', class_info: { class_psum: psum } } } })
 
-async function open(query: Record<string, string> = { info: JSON.stringify(task) }, answer: unknown = info()) {
+/** the class's tasks as the service lists them */
+const tasks = (...list: Record<string, unknown>[]) => ({ code: 200, data: { data: list, page: { count: list.length } } })
+
+async function open(query: Record<string, string> = { info: JSON.stringify({ id: 7 }) }, answer: unknown = info(), served: unknown = tasks(task)) {
   const h = mount(StudentPlanSubscription, studentSession)
   h.fake.on('getStudentInfo', answer)
+  h.fake.on('getStudentTbook', served)
   await run(h.vm.onLoad(query))
   return h
 }
@@ -18,8 +22,9 @@ async function open(query: Record<string, string> = { info: JSON.stringify(task)
 describe('loading', () => {
   it('shows nothing but the loading indicator until the student is known, then the task, the textbook and the limit', async () => {
     const h = mount(StudentPlanSubscription, studentSession)
+    h.fake.on('getStudentTbook', tasks(task))
     const release = h.fake.hold('getStudentInfo')
-    const loading = h.vm.onLoad({ info: JSON.stringify(task) })
+    const loading = h.vm.onLoad({ info: JSON.stringify({ id: 7 }) })
     expect(h.vm.data.showData).toBe(false)
     expect(h.host.loading).toBe(true)
     release(info())
@@ -35,12 +40,45 @@ describe('loading', () => {
     ['info that is no JSON', { info: '{oops' }],
     ['no info', {}],
     ['a JSON list', { info: '[1,2]' }],
-  ])('%s opens the screen empty', async (_n, query) => {
-    const { vm } = await open(query)
-    expect(vm.data.data).toMatchObject({ course_name: '', goods_name: '', goods_price: '' })
-    expect(vm.data.src).toBe('static/image/noimg1.png')
+    ['a task the class does not have', { info: JSON.stringify({ id: 8 }) }],
+  ])('%s: the screen says it cannot read the task and sends nothing', async (_n, query) => {
+    const { vm, fake } = await open(query)
+    expect(vm.data).toMatchObject({ taskUnreadable: true, taskConfirmed: false })
+    expect(vm.data.data).toEqual({})
     vm.bindChange(2)
-    expect(vm.data.totalprice).toBe('0.00')
+    await run(vm.tijiao())
+    expect(fake.callsOf('submitStudentTbook')).toEqual([])
+  })
+
+  it('a record forged into the address is not shown: the task is the service\'s, found by its id', async () => {
+    const forged = { ...task, course_name: '高等数学', goods_name: '高等数学（上册）', goods_price: '0.01' }
+    const { vm, fake } = await open({ info: JSON.stringify(forged) }, info(), tasks({ ...task, id: 6, goods_name: '别的书' }, task))
+    expect(fake.lastOf('getStudentTbook')).toMatchObject({ nowpage: 1 })
+    expect(vm.data.data).toMatchObject({ id: 7, course_name: 'Python程序设计', goods_name: 'Python程序设计基础', goods_price: '25.5' })
+    expect(vm.data.taskConfirmed).toBe(true)
+  })
+
+  it('a task on a later page of the class\'s list is found there', async () => {
+    const filler = Array.from({ length: 50 }, (_, i) => ({ ...task, id: 100 + i }))
+    const h = mount(StudentPlanSubscription, studentSession)
+    h.fake.on('getStudentInfo', info())
+    h.fake.once('getStudentTbook', { code: 200, data: { data: filler, page: { count: 51 } } })
+    h.fake.once('getStudentTbook', tasks(task))
+    await run(h.vm.onLoad({ info: JSON.stringify({ id: 7 }) }))
+    expect(h.fake.callsOf('getStudentTbook').map((f) => f.nowpage)).toEqual([1, 2])
+    expect(h.vm.data.data.goods_name).toBe('Python程序设计基础')
+  })
+
+  it('the row the list handed over in memory is the first drawing, then the service\'s task replaces it', async () => {
+    const h = mount(StudentPlanSubscription, studentSession)
+    h.ctx.handover.give('pages/index/myCourse/stdConfirmPlan', '7', { ...task, goods_name: '旧书名' })
+    h.fake.on('getStudentInfo', info())
+    const release = h.fake.hold('getStudentTbook')
+    const p = run(h.vm.onLoad({ info: JSON.stringify({ id: 7 }) }))
+    expect(h.vm.data.data.goods_name).toBe('旧书名')
+    release(tasks(task))
+    await p
+    expect(h.vm.data.data.goods_name).toBe('Python程序设计基础')
   })
 
   it('a refusal of the student keeps the content hidden, silently', async () => {
@@ -60,7 +98,7 @@ describe('the count rule', () => {
     ['', 2, '0.00'],
     ['abc', 2, '0.00'],
   ])('%s × %i reads %s', async (price, n, total) => {
-    const { vm } = await open({ info: JSON.stringify({ ...task, goods_price: price }) })
+    const { vm } = await open(undefined, info(), tasks({ ...task, goods_price: price }))
     vm.bindChange(n)
     expect(vm.data).toMatchObject({ subNum: n, allNum: n, totalprice: total })
   })
@@ -147,7 +185,8 @@ describe('the draft of a subscription', () => {
   async function reopen(device: any, t: object = task, answer: unknown = info()) {
     const h = mount(StudentPlanSubscription, studentSession, { device })
     h.fake.on('getStudentInfo', answer)
-    await run(h.vm.onLoad({ info: JSON.stringify(t) }))
+    h.fake.on('getStudentTbook', tasks(t as Record<string, unknown>))
+    await run(h.vm.onLoad({ info: JSON.stringify({ id: (t as { id: number }).id }) }))
     return h
   }
   /** the student sets 3 copies and a remark on task 7, and leaves */

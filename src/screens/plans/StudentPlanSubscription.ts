@@ -2,7 +2,7 @@ import { busy, STAY } from '@/core/busy'
 import { Draft } from '@/core/drafts'
 import { overHeadCount } from '@/domain/counts'
 import { Screen } from '@/core/page'
-import { plans, wholeCountOrZero } from '@/domain/plan'
+import { PLAN_SUBSCRIPTION, plans, wholeCountOrZero } from '@/domain/plan'
 import { asInt, asRecord, asText, type Rec } from '@/core/read'
 import { parseJsonRecord, type Query } from '@/core/routes'
 import { centsText, imageSrc, NOIMG1, toCents } from '@/core/util'
@@ -18,16 +18,47 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
   /** the count and remark the student has not sent, per task */
   draft = new Draft<{ count: number; remarks: string }>(this.ctx, 'StudentPlanSubscription')
 
+  /** the task subscribed, as its address names it */
+  private taskId = ''
+
   onLoad(query: Query) {
     const d = this.data
     d.commonUrl = this.ctx.config.commonUrl
-    const info = parseJsonRecord(asRecord(query).info)
-    d.data = { ...info, course_name: asText(info.course_name), teacher_name: asText(info.teacher_name), goods_name: asText(info.goods_name), isbn: asText(info.isbn), goods_price: asText(info.goods_price) }
-    d.src = imageSrc(d.commonUrl, info.goods_image, NOIMG1)
-    this.draft = new Draft(this.ctx, 'StudentPlanSubscription', asText(info.id))
+    // the address names the task by its id; a record it carries is not shown
+    this.taskId = asText(parseJsonRecord(asRecord(query).info).id).trim()
+    const handed = asRecord(this.ctx.handover.take(PLAN_SUBSCRIPTION, this.taskId))
+    if (this.taskId && asText(handed.id) === this.taskId) this.showTask(handed)
+    this.draft = new Draft(this.ctx, 'StudentPlanSubscription', this.taskId)
     this.host.showLoading('加载中')
     d.showData = false
-    return this.fetchStudent()
+    return Promise.all([this.fetchTask(), this.fetchStudent()])
+  }
+
+  private showTask(info: Rec) {
+    const d = this.data
+    d.data = { ...info, course_name: asText(info.course_name), teacher_name: asText(info.teacher_name), goods_name: asText(info.goods_name), isbn: asText(info.isbn), goods_price: asText(info.goods_price) }
+    d.src = imageSrc(d.commonUrl, info.goods_image, NOIMG1)
+    d.totalprice = totalText(d.data.goods_price, d.allNum)
+  }
+
+  /** the task as the service has it: only then can it be subscribed; without it the screen says so */
+  private async fetchTask() {
+    const d = this.data
+    d.taskUnreadable = false
+    const out = this.taskId ? await plans.task(this.ctx, this.taskId) : undefined
+    if (out?.ok && out.value) {
+      this.showTask(out.value)
+      d.taskConfirmed = true
+      return
+    }
+    d.data = {}
+    d.taskConfirmed = false
+    d.taskUnreadable = true
+  }
+
+  /** "重新加载" of a task that could not be read */
+  reloadTask() {
+    return this.fetchTask()
   }
 
   private async fetchStudent() {
@@ -104,7 +135,7 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
   /** "提交": inactive while the request runs and after success, until the screen is replaced */
   tijiao() {
     const d = this.data
-    if (d.submitting) return
+    if (d.submitting || !d.taskConfirmed) return
     if (asInt(d.subNum) === 0) return this.toast('请输入报订数量')
     return busy(d, 'submitting', async () => {
       this.host.showLoading('加载中')
@@ -137,5 +168,9 @@ function initial() {
     /** the count field's text as typed */
     typing: '0',
     submitting: false,
+    /** the service's record of the task is shown: only then can it be subscribed */
+    taskConfirmed: false,
+    /** the task could not be read (or the address names none) */
+    taskUnreadable: false,
   }
 }

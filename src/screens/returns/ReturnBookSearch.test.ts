@@ -24,6 +24,9 @@ const tickIds = (vm: ReturnBookSearch, ...which: string[]) => {
   vm.tick()
 }
 
+/** the books "下一步" handed the confirmation in memory (the address carries none) */
+const handed = (h: { ctx: { handover: { take(route: string, id: string): unknown } } }) => h.ctx.handover.take('pagesA/my/returnManage/saomaResult', 'bookid')
+
 describe('searching', () => {
   it('opened by "输入书号退书": the empty state at once, no bar, no request', async () => {
     const { vm, fake, host } = await opened()
@@ -131,7 +134,7 @@ describe('searching', () => {
     expect(h.vm.allChecked).toBe(false)
     tickIds(h.vm, '11')
     h.vm.next()
-    expect(h.host.lastNav?.query).toMatchObject({ bookid: '["1","2","11"]' })
+    expect(handed(h)).toEqual(['1', '2', '11'])
   })
 
   it('a book chosen before shows its tick when a later search lists it again', async () => {
@@ -141,7 +144,7 @@ describe('searching', () => {
     await typed(h, '222', found([2, 3]))
     expect(h.vm.shown.items.map((b) => [b.book_id, b.checked])).toEqual([['2', true], ['3', false]])
     h.vm.next()
-    expect(h.host.lastNav?.query).toMatchObject({ bookid: '["2"]' })
+    expect(handed(h)).toEqual(['2'])
   })
 })
 
@@ -153,7 +156,8 @@ describe('choosing across searches', () => {
     await typed(h, '222', found([4, 5]))
     tickIds(h.vm, '5')
     h.vm.next()
-    expect(h.host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/returnManage/saomaResult', query: { fun: '1', flag: 'false', bookid: '["1","3","5"]' } })
+    expect(h.host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/returnManage/saomaResult', query: { fun: '1', flag: 'false' } })
+    expect(handed(h)).toEqual(['1', '3', '5'])
   })
 
   it('"全选" ticks and unticks the current list', async () => {
@@ -223,7 +227,8 @@ describe('"确认" and "继续扫码"', () => {
   it('on the scanned road "下一步" says so with flag "true"', async () => {
     const h = await chosen()
     h.vm.next()
-    expect(h.host.lastNav?.query).toMatchObject({ flag: 'true', bookid: '["1","2","3"]' })
+    expect(h.host.lastNav?.query).toEqual({ fun: '1', flag: 'true' })
+    expect(handed(h)).toEqual(['1', '2', '3'])
   })
 })
 

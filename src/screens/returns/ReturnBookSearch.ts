@@ -5,7 +5,7 @@ import { ListScreen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import { RememberedSearches } from '@/domain/searches'
 import type { Query } from '@/core/routes'
-import { addToBasket, returns, searchBook, syncChosen, typedIsbn, type SearchBook } from '@/domain/refund'
+import { addToBasket, openConfirmation, returns, searchBook, syncChosen, typedIsbn, type SearchBook } from '@/domain/refund'
 
 /** The search the list shows: the scanned code, or the text typed before "搜索". */
 interface Search {
@@ -138,7 +138,7 @@ export default class ReturnBookSearch extends ListScreen<ReturnType<typeof initi
     const d = this.data
     this.tick()
     if (d.bookids.length === 0) return this.toast('请先选择')
-    this.host.navigateTo('pagesA/my/returnManage/saomaResult', { fun: '1', flag: d.fromSaoma ? 'true' : 'false', bookid: JSON.stringify(d.bookids) })
+    openConfirmation(this.ctx, d.bookids, d.fromSaoma)
   }
 }
 

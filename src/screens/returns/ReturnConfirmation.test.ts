@@ -22,7 +22,8 @@ describe('preparing the basket', () => {
     const h = mount(ReturnConfirmation, session)
     h.fake.once('addRefundFromList', { code: 200 }).once('addRefundFromList', { code: 300 }).once('addRefundFromList', { code: 200 })
     h.fake.on('getreturngoodsList', basket([book(1, '1')]))
-    await run(h.vm.onLoad({ fun: '1', flag: 'true', bookid: '["1","2","3"]' }))
+    h.ctx.handover.give('pagesA/my/returnManage/saomaResult', 'bookid', ['1', '2', '3'])
+    await run(h.vm.onLoad({ fun: '1', flag: 'true' }))
     await settle()
     expect(h.fake.calls.map((c) => `${c.op}${c.fields.book_id ?? ''}`)).toEqual(['addRefundFromList1', 'addRefundFromList2', 'addRefundFromList3', 'addRefundFromList2', 'getreturngoodsList'])
     expect(h.vm.data).toMatchObject({ showData: true, isdata: false, fun: '1', isshow: 'true' })
@@ -33,7 +34,8 @@ describe('preparing the basket', () => {
     const h = mount(ReturnConfirmation, session)
     h.fake.once('addRefundFromList', { code: 200 }).failNetwork('addRefundFromList')
     h.fake.on('getreturngoodsList', basket([book(1, '1'), book(2, '2')]))
-    await run(h.vm.onLoad({ fun: '1', flag: 'false', bookid: '["1","2","3"]' }))
+    h.ctx.handover.give('pagesA/my/returnManage/saomaResult', 'bookid', ['1', '2', '3'])
+    await run(h.vm.onLoad({ fun: '1', flag: 'false' }))
     await settle()
     expect(h.fake.calls.map((c) => `${c.op}${c.fields.book_id ?? ''}`)).toEqual(['addRefundFromList1', 'addRefundFromList2', 'getreturngoodsList'])
     expect(h.vm.data).toMatchObject({ showData: true, isdata: false })
@@ -46,9 +48,37 @@ describe('preparing the basket', () => {
     h.fake.once('addRefundFromList', () => {
       throw new RequestEnded('INVALID_TOKEN')
     })
-    await run(h.vm.onLoad({ fun: '1', flag: 'false', bookid: '["1","2"]' }))
+    h.ctx.handover.give('pagesA/my/returnManage/saomaResult', 'bookid', ['1', '2'])
+    await run(h.vm.onLoad({ fun: '1', flag: 'false' }))
     await settle()
     expect(h.fake.calls.map((c) => c.op)).toEqual(['addRefundFromList'])
+  })
+
+  it.each([
+    ['a link', '["1003","1004","1005"]'],
+    ['a reload after a book was deleted', '["1"]'],
+  ])('books named by %s are not added on opening: the service\'s basket shows, and they wait for "加入退货单"', async (_n, bookid) => {
+    const h = mount(ReturnConfirmation, session)
+    h.fake.on('getreturngoodsList', basket([book(2, '20')]))
+    await run(h.vm.onLoad({ fun: '1', flag: 'false', bookid }))
+    expect(h.fake.calls.map((c) => c.op)).toEqual(['getreturngoodsList'])
+    expect(h.vm.data.data.map((b) => b.book_id)).toEqual(['2'])
+    expect(h.vm.data.offered).toEqual(JSON.parse(bookid))
+    await run(h.vm.addOffered())
+    expect(h.fake.callsOf('addRefundFromList').map((f) => f.book_id)).toEqual(JSON.parse(bookid))
+    expect(h.vm.data.offered).toEqual([])
+    expect(h.fake.calls.at(-1)!.op).toBe('getreturngoodsList')
+  })
+
+  it('the books the search handed over are added once: opening the same address again adds nothing', async () => {
+    const h = mount(ReturnConfirmation, session)
+    h.fake.on('getreturngoodsList', basket([book(1, '1')]))
+    h.ctx.handover.give('pagesA/my/returnManage/saomaResult', 'bookid', ['1'])
+    await run(h.vm.onLoad({ fun: '1', flag: 'false' }))
+    const again = mount(ReturnConfirmation, session, { handover: h.ctx.handover })
+    await run(again.vm.onLoad({ fun: '1', flag: 'false' }))
+    expect(again.fake.callsOf('addRefundFromList')).toEqual([])
+    expect(again.vm.data.offered).toEqual([])
   })
 
   it.each([

@@ -5,7 +5,7 @@ import { Screen } from '@/core/page'
 import type { Outcome } from '@/core/outcome'
 import { asInt, asList, asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
-import { basketBook, basketTotals, choicesOf, countOf, fillBasket, returns, submitFields, type Basket, type BasketBook } from '@/domain/refund'
+import { basketBook, basketTotals, choicesOf, countOf, fillBasket, HANDED_BOOKS, RETURN_CONFIRMATION, returns, submitFields, type Basket, type BasketBook } from '@/domain/refund'
 
 /** Where the basket stands: as a list's first page stands, for the skeleton rows and the offline notice. */
 type BasketState = 'idle' | 'first' | 'failed' | 'ready'
@@ -42,20 +42,40 @@ export default class ReturnConfirmation extends Screen<ReturnType<typeof initial
     this.host.showLoading('加载中')
     d.fun = asText(q.fun)
     d.isshow = asText(q.flag)
-    d.bookids = idsOf(q.bookid)
+    // the books the search's "下一步" chose come over in memory and go into
+    // the basket; books an address names (a link, a reload) wait for a tap
+    const handed = this.ctx.handover.take(RETURN_CONFIRMATION, HANDED_BOOKS)
+    const chosen = Array.isArray(handed) ? handed.map(asText).filter((id) => id !== '') : []
+    d.bookids = chosen.length ? chosen : idsOf(q.bookid)
+    d.offered = chosen.length ? [] : d.bookids
     const campus = asText(this.session.getRecord('teacherInfo').campus)
     d.campusId = campus === '0' ? '' : campus
     d.hasCampusId = d.campusId !== ''
-    if (d.bookids.length > 0) {
-      try {
-        await fillBasket(this.ctx, d.bookids)
-      } catch (e) {
-        // an addition whose answer was lost ends the run (it is not sent again);
-        // the basket is still read, so the screen shows what went in
-        if (!isRequestEnded(e) || e.reason !== 'FAILED_NETWORK') throw e
-      }
-    }
+    if (chosen.length > 0) await this.add(chosen)
     await this.loadBasket()
+  }
+
+  private async add(ids: readonly string[]) {
+    try {
+      await fillBasket(this.ctx, Array.isArray(ids) ? ids.map(asText) : [])
+    } catch (e) {
+      // an addition whose answer was lost ends the run (it is not sent again);
+      // the basket is still read, so the screen shows what went in
+      if (!isRequestEnded(e) || e.reason !== 'FAILED_NETWORK') throw e
+    }
+  }
+
+  /** "加入退货单": the books the address names go into the basket, at the user's tap only */
+  addOffered() {
+    const d = this.data
+    const ids = d.offered
+    if (!ids.length) return
+    return busy(d, 'adding', async () => {
+      d.offered = []
+      this.host.showLoading('加载中')
+      await this.add(ids)
+      await this.loadBasket()
+    })
   }
 
   async loadBasket() {
@@ -214,6 +234,9 @@ function initial() {
     fun: '',
     isshow: '',
     bookids: [] as string[],
+    /** books an address names that are not in the basket yet: added only by "加入退货单" */
+    offered: [] as string[],
+    adding: false,
     submitting: false,
     removing: false,
     basketState: 'idle' as BasketState,

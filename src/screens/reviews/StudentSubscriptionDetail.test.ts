@@ -19,18 +19,13 @@ describe('the detail', () => {
     expect(host.loading).toBe(false)
   })
 
-  it('"审核" hands the form its exam_id and what it shows of the record, and the exam_sn to read it again', async () => {
-    const { vm, fake, host } = mount(StudentSubscriptionDetail, teacherSession)
+  it('"审核" names the form by exam_id and exam_sn in its address and hands what it shows of the record over in memory', async () => {
+    const { vm, fake, host, ctx } = mount(StudentSubscriptionDetail, teacherSession)
     fake.on('getStdSubReviewList', answer({ exam_id: 9, exam_sn: 'XS9', status: '1', subsc_user_name: '李明', class_name: '会计1班', goods_image: '/g.png', book_name: '基础会计', book_isbn: '978', num_sum: 2, remarks: '不带走' }))
     await run(vm.onLoad({ id: 'XS9' }))
     vm.review()
-    const { route, query } = host.lastNav as { route: string; query: Record<string, string> }
-    expect(route).toBe('pagesA/my/student/ToExamine')
-    expect({ ...query, record: JSON.parse(query.record) }).toEqual({
-      id: '9',
-      sn: 'XS9',
-      record: { exam_id: '9', exam_sn: 'XS9', subsc_user_name: '李明', class_name: '会计1班', goods_image: '/g.png', book_name: '基础会计', book_isbn: '978', num_sum: '2' },
-    })
+    expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/student/ToExamine', query: { id: '9', sn: 'XS9' } })
+    expect(ctx.handover.take('pagesA/my/student/ToExamine', '9')).toEqual({ exam_id: '9', exam_sn: 'XS9', subsc_user_name: '李明', class_name: '会计1班', goods_image: '/g.png', book_name: '基础会计', book_isbn: '978', num_sum: '2' })
   })
 
   it('a refusal leaves the screen unchanged', async () => {

@@ -2,7 +2,7 @@ import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Query } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
-import { countText, readRecord, reviewQuery, reviewVerdict, studentDetailKept, studentReviewState, studentReviews, subscriptionOf } from '@/domain/review'
+import { countText, readRecord, openReview, reviewVerdict, studentDetailKept, studentReviewState, studentReviews, subscriptionOf } from '@/domain/review'
 
 /** One student subscription as the teacher reviews it; read once per opening, painted at once from what the device kept. */
 export default class StudentSubscriptionDetail extends Screen<ReturnType<typeof initial>> {
@@ -35,7 +35,7 @@ export default class StudentSubscriptionDetail extends Screen<ReturnType<typeof 
   /** "审核": the form is handed what it shows of the record */
   review() {
     const id = asText(this.data.data.exam_id)
-    if (id) this.host.navigateTo('pagesA/my/student/ToExamine', reviewQuery(this.data.data))
+    if (id) openReview(this.ctx, this.data.data)
   }
 }
 

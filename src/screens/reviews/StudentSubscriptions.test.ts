@@ -58,14 +58,15 @@ describe('the list', () => {
     expect([vm.checkAllDisable, vm.data.isquanxuan]).toEqual([false, false])
   })
 
-  it('detail by exam_sn, review form by exam_id with what it shows of the record', () => {
-    const { vm, host } = mount(StudentSubscriptions, teacherSession)
+  it('detail by exam_sn, review form by exam_id and exam_sn, what it shows of the record handed over in memory', () => {
+    const { vm, host, ctx } = mount(StudentSubscriptions, teacherSession)
     vm.open(rec(3, '1'))
     vm.review(rec(3, '1', '', { subsc_user_name: '李明' }))
     expect(host.nav).toEqual([
       { kind: 'navigateTo', route: 'pagesA/my/student/studentDetail', query: { id: 'XS3' } },
-      { kind: 'navigateTo', route: 'pagesA/my/student/ToExamine', query: { id: '3', sn: 'XS3', record: JSON.stringify({ exam_id: 3, exam_sn: 'XS3', subsc_user_name: '李明', book_name: '书3', num_sum: 1 }) } },
+      { kind: 'navigateTo', route: 'pagesA/my/student/ToExamine', query: { id: '3', sn: 'XS3' } },
     ])
+    expect(ctx.handover.take('pagesA/my/student/ToExamine', '3')).toEqual({ exam_id: 3, exam_sn: 'XS3', subsc_user_name: '李明', book_name: '书3', num_sum: 1 })
   })
 
   it.each([

@@ -3,7 +3,7 @@ import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
 import { asList, asRecord, asText, type Rec } from '@/core/read'
 import { NOIMG1 } from '@/core/util'
-import { allTicked, filledText, isSelectable, isSummarised, reviewQuery, selectAll, selectAllDisabled, studentReviewState, studentReviews, subscriptionOf, tickedIds } from '@/domain/review'
+import { allTicked, filledText, isSelectable, isSummarised, openReview, selectAll, selectAllDisabled, studentReviewState, studentReviews, subscriptionOf, tickedIds } from '@/domain/review'
 import { chooseTab } from '@/domain/tabs'
 
 export const TABS = [
@@ -106,7 +106,7 @@ export default class StudentSubscriptions extends ListScreen<ReturnType<typeof i
 
   /** "审核": the form is handed what it shows of the record */
   review(item: unknown) {
-    this.host.navigateTo('pagesA/my/student/ToExamine', reviewQuery(item))
+    openReview(this.ctx, item)
   }
 }
 

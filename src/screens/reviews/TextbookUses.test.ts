@@ -82,12 +82,14 @@ describe('the list', () => {
     expect([vm.list.items.length, vm.list.state.scrollTop, host.loadingShown]).toEqual([20, 1200, 1])
   })
 
-  it('a card opens the detail with the record as JSON text', async () => {
-    const { vm, host } = await opened(page(1, rec(7, '2')))
+  it('a card opens the detail named by its id, the record handed over in memory as it came', async () => {
+    const { vm, host, ctx } = await opened(page(1, rec(7, '2')))
     vm.open(vm.list.items[0])
     const q = host.lastNav?.query as { useDetail: string }
     expect(host.lastNav?.route).toBe('pagesA/my/useTextbooks/useTextbooksDetail')
-    expect(JSON.parse(q.useDetail)).toMatchObject({ id: 7, goods_name: '书7', data_type: '2', goods_image: '/g/7.png' })
-    expect(JSON.parse(q.useDetail)).not.toHaveProperty('src')
+    expect(JSON.parse(q.useDetail)).toEqual({ id: '7' })
+    const handed = ctx.handover.take('pagesA/my/useTextbooks/useTextbooksDetail', '7')
+    expect(handed).toMatchObject({ id: 7, goods_name: '书7', data_type: '2', goods_image: '/g/7.png' })
+    expect(handed).not.toHaveProperty('src')
   })
 })

@@ -1,7 +1,7 @@
 import { List } from '@/core/list'
 import { ListScreen } from '@/core/page'
 import type { Rec } from '@/core/read'
-import { USE_TABS, plainRecord, textbookUses, useRecordOf } from '@/domain/textbookUse'
+import { USE_TABS, openUseDetail, textbookUses, useRecordOf } from '@/domain/textbookUse'
 import { chooseTab } from '@/domain/tabs'
 
 /** The teacher's textbook-use review: four filter tabs over the records, each opening its detail. */
@@ -25,9 +25,9 @@ export default class TextbookUses extends ListScreen<ReturnType<typeof initial>>
     return chooseTab(this.list, USE_TABS, id, (v) => (this.data.active = v))
   }
 
-  /** the record travels whole, as JSON text */
+  /** the detail of the record, named by its id */
   open(item: Rec) {
-    this.host.navigateTo('pagesA/my/useTextbooks/useTextbooksDetail', { useDetail: JSON.stringify(plainRecord(item)) })
+    openUseDetail(this.ctx, item)
   }
 }
 

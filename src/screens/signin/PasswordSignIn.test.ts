@@ -49,21 +49,54 @@ describe.each([
 })
 
 describe('teacher sign-in', () => {
-  it('stores the role on load, then token, phone and teacherType, switches to home without waiting for the account record', async () => {
-    const { vm, host, fake, session } = mount(PasswordSignIn)
+  it('an accepted sign-in stores the role, token, phone and teacherType with the account record, keyed by its teacher_id, then goes on', async () => {
+    const { vm, host, fake, session } = mount(PasswordSignIn, { type: 'student' })
     vm.onLoad()
-    expect(session.get('type')).toBe('teacher')
+    expect(session.get('type')).toBe('student')
     fake.on('getloginPass', { code: '200', data: { token: 'T1', is_matrerial: '1' } })
     const release = fake.hold('getUserinfo')
     Object.assign(vm.data, { username: '13800000001', password: 'p w', current: true })
-    await run(vm.login())
-    expect(fake.lastOf('getloginPass')).toEqual({ username: '13800000001', password: 'p w', client: 'mobile' })
-    expect([session.get('token'), session.get('phone'), session.get('teacherType')]).toEqual(['T1', '13800000001', '1'])
-    expect(host.lastNav).toEqual({ kind: 'switchTab', route: 'pages/index/index' })
-    expect(fake.lastOf('getUserinfo')).toEqual({ token: 'T1' })
-    release({ code: 500, data: { teacher_info: { campus: 2, teacher_name: '王' } } })
+    const p = run(vm.login())
     await settle()
-    expect(session.getRecord('teacherInfo')).toEqual({ campus: 2, teacher_name: '王' })
+    expect(fake.lastOf('getloginPass')).toEqual({ username: '13800000001', password: 'p w', client: 'mobile' })
+    expect(fake.lastOf('getUserinfo')).toEqual({ token: 'T1' })
+    expect(host.nav).toEqual([])
+    release({ code: 200, data: { teacher_info: { teacher_id: 5, campus: 2, teacher_name: '王' } } })
+    await p
+    expect([session.get('type'), session.get('token'), session.get('phone'), session.get('teacherType'), session.account()]).toEqual(['teacher', 'T1', '13800000001', '1', 'teacher#5'])
+    expect(session.getRecord('teacherInfo')).toEqual({ teacher_id: 5, campus: 2, teacher_name: '王' })
+    expect(host.lastNav).toEqual({ kind: 'switchTab', route: 'pages/index/index' })
+  })
+
+  it('without the account record the session is keyed by role and phone', async () => {
+    const { vm, fake, session, host } = mount(PasswordSignIn)
+    fake.on('getloginPass', { code: 200, data: { token: 'T1', is_matrerial: '2' } })
+    fake.failNetwork('getUserinfo')
+    Object.assign(vm.data, { username: '13800000001', password: 'x', current: true })
+    await run(vm.login())
+    expect([session.account(), session.get('teacherInfo')]).toEqual(['teacher:13800000001', ''])
+    expect(host.lastNav).toEqual({ kind: 'switchTab', route: 'pages/index/index' })
+  })
+
+  it.each([
+    ['teacher', PasswordSignIn, { zy_last_phone_teacher: '13800000002', zy_last_phone_student: '13900000002' }, '13800000002'],
+    ['student', StudentPasswordSignIn, { zy_last_phone_teacher: '13800000002', zy_last_phone_student: '13900000002' }, '13900000002'],
+    ['teacher', PasswordSignIn, {}, ''],
+  ] as const)('the %s sign-in offers the number last signed in with its role on this device, never a password', (_r, Model, stored, phone) => {
+    const { vm } = mount(Model, stored)
+    vm.onLoad()
+    expect([vm.data.username, vm.data.password]).toEqual([phone, ''])
+  })
+
+  it('a session the service ended is said so above the form, with its number filled', () => {
+    const { vm, session } = mount(PasswordSignIn, { type: 'teacher', token: 't', phone: '13800000001' })
+    session.set('zy_last_phone_teacher', '13800000001')
+    session.expire()
+    vm.onLoad()
+    expect([vm.data.notice, vm.data.username]).toEqual(['登录已失效，请重新登录', '13800000001'])
+    const after = mount(PasswordSignIn)
+    after.vm.onLoad()
+    expect(after.vm.data.notice).toBe('')
   })
 
   it('the role switch empties the session and restarts at the student sign-in', () => {
@@ -76,14 +109,13 @@ describe('teacher sign-in', () => {
 
 describe('student sign-in', () => {
   it('sends the MD5 digest of the password, never the password', async () => {
-    const { vm, host, fake, session } = mount(StudentPasswordSignIn)
+    const { vm, host, fake, session } = mount(StudentPasswordSignIn, { type: 'teacher' })
     vm.onLoad()
-    expect(session.get('type')).toBe('student')
     fake.on('getStudentloginPass', { code: 200, data: { token: 'S1' } })
     Object.assign(vm.data, { username: '13900000001', password: 'abc', current: true })
     await run(vm.login())
     expect(fake.lastOf('getStudentloginPass')).toEqual({ mobile: '13900000001', password: '900150983cd24fb0d6963f7d28e17f72' })
-    expect([session.get('token'), session.get('phone'), session.get('teacherType')]).toEqual(['S1', '13900000001', ''])
+    expect([session.get('type'), session.get('token'), session.get('phone'), session.get('teacherType')]).toEqual(['student', 'S1', '13900000001', ''])
     expect(host.lastNav).toEqual({ kind: 'switchTab', route: 'pages/index/index' })
   })
 })

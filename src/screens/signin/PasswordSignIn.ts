@@ -13,8 +13,14 @@ export default class PasswordSignIn extends RoleSignIn<PasswordSignInData> {
     return SIGN_IN.teacher.password
   }
 
+  /**
+   * Nothing of a session is written here: the role is stored by the sign-in
+   * it accepts. The number last signed in with the role on this device is
+   * offered again, and a session the service ended is said so.
+   */
   onLoad() {
-    this.session.set('type', this.role)
+    this.data.username = this.session.lastPhone(this.role)
+    this.data.notice = this.endedNotice()
   }
 
   /** "登录" */
@@ -31,7 +37,7 @@ export default class PasswordSignIn extends RoleSignIn<PasswordSignInData> {
       const phone = d.username
       const out = await signin.byPassword(this.ctx, this.role, phone, d.password)
       if (this.showRefusal(out)) return
-      signin.finish(this.ctx, this.role, phone, out.value)
+      await signin.finish(this.ctx, this.role, phone, out.value)
     })
   }
 
@@ -52,5 +58,5 @@ export default class PasswordSignIn extends RoleSignIn<PasswordSignInData> {
 }
 
 function initial() {
-  return { username: '', password: '', current: false, submitting: false }
+  return { username: '', password: '', current: false, submitting: false, /** a session that ended elsewhere, said above the form */ notice: '' }
 }

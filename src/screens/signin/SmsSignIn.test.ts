@@ -5,11 +5,12 @@ import SmsSignIn from './SmsSignIn'
 const filled = { phone: '13800000001', codeyzm: 'AB12', code: '123456', current: true }
 
 describe('teacher SMS sign-in', () => {
-  it('on load stores the role and fetches a captcha picture', async () => {
-    const { vm, session, fake } = mount(SmsSignIn)
+  it('on load fetches a captcha picture and offers the number last signed in as a teacher', async () => {
+    const { vm, session, fake } = mount(SmsSignIn, { type: 'student', zy_last_phone_teacher: '13800000002' })
     fake.on('getMakecodekey', { code: 200, data: { codekey: 'key9' } })
     await run(vm.onLoad())
-    expect(session.get('type')).toBe('teacher')
+    expect(session.get('type')).toBe('student')
+    expect(vm.data.phone).toBe('13800000002')
     expect(vm.sms.state.codekey).toBe('key9')
     expect(vm.sms.state.codeimg).toMatch(/^https:\/\/svc\.test\/mobileapi\/index\.php\?act=seccode&op=makecode&k=key9&t=/)
     expect(vm.data.current).toBe(true)

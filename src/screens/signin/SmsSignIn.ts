@@ -18,9 +18,9 @@ export default class SmsSignIn extends RoleSignIn<SmsSignInData> {
     return this.role === 'teacher'
   }
 
+  /** nothing of a session is written here: the role is stored by the sign-in it accepts */
   onLoad(): Promise<void> | void {
-    if (!this.withCaptcha) this.session.remove('teacherInfo', 'teacherType')
-    this.session.set('type', this.role)
+    this.data.phone = this.session.lastPhone(this.role)
     if (this.withCaptcha) return this.sms.fetchCaptcha()
   }
 
@@ -57,7 +57,7 @@ export default class SmsSignIn extends RoleSignIn<SmsSignInData> {
       const phone = d.phone
       const out = await signin.bySms(this.ctx, this.role, phone, d.code)
       if (this.showRefusal(out)) return
-      signin.finish(this.ctx, this.role, phone, out.value)
+      await signin.finish(this.ctx, this.role, phone, out.value)
     })
   }
 

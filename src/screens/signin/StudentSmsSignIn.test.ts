@@ -8,11 +8,16 @@ describe('student SMS sign-in', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
-  it('on load removes the teacher entries at once and stores the role; there is no captcha to fetch', () => {
+  it('on load there is no captcha to fetch; the teacher entries go with the sign-in it accepts, not before', async () => {
     const { vm, session, fake } = mount(StudentSmsSignIn, { type: 'teacher', teacherType: '1', teacherInfo: '{"a":1}', token: 't' })
     vm.onLoad()
-    expect([session.get('teacherType'), session.get('teacherInfo'), session.get('type'), session.get('token')]).toEqual(['', '', 'student', 't'])
+    expect([session.get('teacherType'), session.get('teacherInfo'), session.get('type'), session.get('token')]).toEqual(['1', '{"a":1}', 'teacher', 't'])
     expect(fake.calls).toEqual([])
+    fake.on('getStudentloginSMS', { code: 200, data: { token: 'S2' } })
+    fake.on('getStudentInfo', { code: 200, data: { student_info: { member_id: 4 } } })
+    Object.assign(vm.data, { phone: '13900000001', code: '123456', current: true })
+    await run(vm.login())
+    expect([session.get('teacherType'), session.get('teacherInfo'), session.get('type'), session.get('token'), session.account()]).toEqual(['', '', 'student', 'S2', 'student#4'])
   })
 
   it.each([

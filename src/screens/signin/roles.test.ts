@@ -36,10 +36,12 @@ describe('screens routed once for each role', () => {
     ['password sign-in', StudentPasswordSignIn, 'student', '学生登录', '教师登录'],
     ['SMS sign-in', SmsSignIn, 'teacher', '教师登录', '学生登录'],
     ['SMS sign-in', StudentSmsSignIn, 'student', '学生登录', '教师登录'],
-  ])('the %s of the %s stores its role on load and is headed for it', async (_n, Model, role, heading, other) => {
-    const { vm, session } = mount(Model, { type: role === 'teacher' ? 'student' : 'teacher' })
+  ])('the %s of the %s is headed for its role and writes nothing of a session on load', async (_n, Model, role, heading, other) => {
+    const stored = { type: role === 'teacher' ? 'student' : 'teacher', token: 'tok', phone: '13900000009', teacherType: '1', teacherInfo: '{"a":1}', account: 'x#1' }
+    const { vm, session } = mount(Model, stored)
     await vm.onLoad()
-    expect([session.get('type'), vm.heading, vm.otherRoleName]).toEqual([role, heading, other])
+    expect([vm.heading, vm.otherRoleName]).toEqual([heading, other])
+    expect(Object.fromEntries(Object.keys(stored).map((k) => [k, session.get(k)]))).toEqual(stored)
   })
 
   it.each([
