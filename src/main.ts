@@ -22,7 +22,6 @@ import { makeHost, toasts } from './shell/host'
 import { loadedScreen, loadScreen, onScreenFiles } from './shell/modules'
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
-import { installBackKey } from './shell/backkey'
 import { Gate } from './shell/gate'
 import { onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
 import { forgetSnapshot } from './shell/painted'
@@ -32,7 +31,6 @@ import { acceptPrivacy, privacyOf } from './shell/privacy'
 import { scannerOnDemand } from './shell/scan-on-demand'
 import { openFirstScreens } from './shell/opening'
 import { mountAfterKept } from './shell/first-mount'
-import { afterStart } from './shell/after-start'
 
 /** ms after the start within which the first screen may take the answers sent ahead */
 const EARLY_WINDOW_MS = 5000
@@ -101,8 +99,11 @@ const gate = new Gate(shell, session, tabStorage())
 
 const privacy = privacyOf(kv)
 
-// an open camera scanner is the top overlay: back closes it, not the screen below
-installBackKey({
+// the back key's code comes as a chunk of its own right after the entry (the
+// first screen does not wait for it); an open camera scanner is the top
+// overlay: back closes it, not the screen below
+void import('./shell/backkey').then(({ installBackKey }) =>
+  installBackKey({
   shell,
   blocked: () => !privacy.accepted,
   closeOther: () => scanner.cancel(),
@@ -110,7 +111,8 @@ installBackKey({
   address: () => (shell.top ? addressOf(shell.top.route, shell.top.query) : undefined),
   // a hash changed by hand opens that address, under the rules of an address opened at the start
   open: (hash) => gate.follow(fromAddress(hash)),
-})
+  }),
+)
 // lists whose first page was lost ask again once the network is back
 onNetworkBack(() => {
   for (const entry of shell.rendered) shell.call(entry, 'onOnline')
@@ -151,4 +153,7 @@ mountAfterKept({ app, root, kept, start: privacy.accepted ? startScreens : undef
 console.log('App Launch')
 document.addEventListener('visibilitychange', () => console.log(document.hidden ? 'App Hide' : 'App Show'))
 
-afterStart({ shell, session, store: kv, root, build: new URL(import.meta.url).pathname.replace(/^\//, '') })
+// what follows the start comes as code of its own, once the page has loaded
+const afterLoad = () => void import('./shell/after-start').then((m) => m.afterStart({ shell, session, store: kv, root, build: new URL(import.meta.url).pathname.replace(/^\//, '') }), () => {})
+if (document.readyState === 'complete') afterLoad()
+else window.addEventListener('load', afterLoad, { once: true })

@@ -6,7 +6,7 @@
  * or one past its time is dropped without a word. A store that refuses (private
  * mode, a full quota) makes the app work as it does without one: nothing kept.
  */
-import { START_PROTOCOL } from './start-protocol'
+import * as START_PROTOCOL from './start-protocol'
 export interface DeviceStore {
   get(key: string): Promise<unknown>
   set(key: string, value: unknown): Promise<void>

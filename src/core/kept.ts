@@ -1,6 +1,6 @@
 import { isRequestEnded } from './client'
 import { keyOf, readKept, type DeviceStore, type Kept } from './device'
-import { START_PROTOCOL } from './start-protocol'
+import * as START_PROTOCOL from './start-protocol'
 
 /** the kinds of entry of kept answers (what an expired session drops) */
 export const KEPT_KINDS = [START_PROTOCOL.KEPT_ANSWER_KIND, 'answers'] as const

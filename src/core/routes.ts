@@ -18,7 +18,7 @@ export interface RouteInfo {
 }
 
 import type { ROUTES } from './route-table'
-import { START_PROTOCOL } from './start-protocol'
+import * as START_PROTOCOL from './start-protocol'
 
 export const APP_TITLE = '琢砚'
 export const DEFAULT_BOTTOM = 50

@@ -1,5 +1,5 @@
 import { isRecord, type Rec } from './read'
-import { START_PROTOCOL } from './start-protocol'
+import * as START_PROTOCOL from './start-protocol'
 
 /** The device key-value store underneath (the browser's localStorage). */
 export interface KeyValue {

@@ -7,7 +7,7 @@
 import { watch } from 'vue'
 import type { SessionStore, KeyValue } from '@/core/session'
 import { ENTRY } from '@/core/routes'
-import { START_PROTOCOL } from '@/core/start-protocol'
+import * as START_PROTOCOL from '@/core/start-protocol'
 import { loadToasts } from './host'
 import { fetchAhead } from './modules'
 import { network } from './network'
@@ -57,22 +57,19 @@ function signedInWork(o: AfterStart) {
   })
 }
 
+/** once the page has loaded */
 export function afterStart(o: AfterStart): void {
-  const begin = () => {
-    registerWorker()
-    whenIdle(() => void loadToasts().catch(() => {}))
-    // a session now, or once a sign-in has led to the next screen
-    let started = false
-    const signedIn = () => !!o.session.get(START_PROTOCOL.TOKEN_KEY)
-    const start = () => {
-      if (started || !signedIn()) return
-      started = true
-      stop()
-      signedInWork(o)
-    }
-    const stop = watch(() => o.shell.top?.route, start)
-    start()
+  registerWorker()
+  whenIdle(() => void loadToasts().catch(() => {}))
+  // a session now, or once a sign-in has led to the next screen
+  let started = false
+  const signedIn = () => !!o.session.get(START_PROTOCOL.TOKEN_KEY)
+  const start = () => {
+    if (started || !signedIn()) return
+    started = true
+    stop()
+    signedInWork(o)
   }
-  if (document.readyState === 'complete') begin()
-  else window.addEventListener('load', begin, { once: true })
+  const stop = watch(() => o.shell.top?.route, start)
+  start()
 }

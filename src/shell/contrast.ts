@@ -5,7 +5,7 @@
 // the shell hears it change as the account screen writes it.
 import { readKept, type DeviceStore } from '@/core/device'
 import { HIGH_CONTRAST_KEY, highContrast } from '@/core/settings'
-import { START_PROTOCOL } from '@/core/start-protocol'
+import * as START_PROTOCOL from '@/core/start-protocol'
 
 export const CONTRAST_CLASS = START_PROTOCOL.CONTRAST_CLASS
 

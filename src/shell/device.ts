@@ -1,7 +1,7 @@
 // The device store on IndexedDB (idb-keyval), one object store of the app's
 // own; the library loads with the first use, not with the app's start.
 import { safeStore, type DeviceStore } from '@/core/device'
-import { START_PROTOCOL } from '@/core/start-protocol'
+import * as START_PROTOCOL from '@/core/start-protocol'
 
 export function indexedDbStore(): DeviceStore {
   if (typeof indexedDB === 'undefined') return safeStore(undefined)

@@ -19,23 +19,9 @@
 ;(function () {
   var BUILD = '__BUILD__'
   var PAINTED = '__PAINTED_ATTR__'
-  // what the home tab draws: these elements (with their own attributes beside
-  // the common ones), nothing else
-  var ELEMENTS = {
-    div: '', span: '', p: '', i: '', b: '', em: '', strong: '', small: '', h1: '', h2: '', h3: '', h4: '',
-    section: '', nav: '', main: '', header: '', footer: '', ul: '', ol: '', li: '', label: '',
-    button: ' type disabled ',
-    input: ' type placeholder value disabled readonly autocomplete enterkeyhint inputmode ',
-    picture: '',
-    source: ' type srcset sizes media ',
-    img: ' src srcset sizes width height alt loading decoding fetchpriority ',
-    svg: ' viewbox width height fill stroke xmlns focusable preserveaspectratio ',
-    g: ' fill stroke transform ',
-    circle: ' cx cy r fill stroke stroke-width stroke-dasharray stroke-dashoffset stroke-linecap transform ',
-    path: ' d fill stroke stroke-width stroke-linecap stroke-linejoin transform ',
-  }
-  var ATTRIBUTES = /^(class|style|id|role|tabindex|title|hidden|inert|dir|lang|aria-[a-z-]+|data-[a-z0-9-]+)$/
-  var URLS = /^(src|srcset)$/
+  // what the home tab draws: these elements, with these attributes, nothing else
+  var ELEMENTS = ' div span p i b em strong small h2 section nav main ul li picture source img button input '
+  var ATTRIBUTES = /^(class|style|id|role|tabindex|title|hidden|inert|dir|lang|aria-[a-z-]+|data-[a-z0-9-]+|type|disabled|placeholder|value|alt|width|height|loading|decoding|sizes|media|srcset|src)$/
   var base = ('__SERVICE_URL__' || location.origin).replace(/\/+$/, '')
   var early = {}
   window.__zyEarly = early
@@ -102,15 +88,12 @@
       // this script runs first in the head: the drawing goes in as soon as the
       // parser has made the app's root, not once the whole page (and the
       // entry, which the page's end waits for) is done
-      var once = function () {
+      var seen = new MutationObserver(function () {
         if (!document.getElementById('__ROOT_ID__')) return
-        if (seen) seen.disconnect()
-        document.removeEventListener('DOMContentLoaded', once)
+        seen.disconnect()
         put(v.html)
-      }
-      var seen = window.MutationObserver ? new MutationObserver(once) : null
-      if (seen) seen.observe(document.documentElement, { childList: true, subtree: true })
-      document.addEventListener('DOMContentLoaded', once)
+      })
+      seen.observe(document.documentElement, { childList: true, subtree: true })
     } catch (e) {}
   }
   function put(html) {
@@ -153,30 +136,30 @@
     return out
   }
   function keep(parent) {
-    var n = parent.firstChild
-    while (n) {
-      var next = n.nextSibling
-      if (n.nodeType === 1 && ELEMENTS.hasOwnProperty(n.localName)) {
-        var own = ELEMENTS[n.localName]
-        for (var i = n.attributes.length - 1; i >= 0; i--) {
-          var name = n.attributes[i].name
-          var low = name.toLowerCase()
-          var ok = ATTRIBUTES.test(low) || (own && own.indexOf(' ' + low + ' ') >= 0)
-          if (ok && URLS.test(low)) ok = safeAddresses(n.attributes[i].value, low === 'srcset')
-          if (!ok) n.removeAttribute(name)
-        }
-        keep(n)
-      } else if (n.nodeType !== 3) parent.removeChild(n)
-      n = next
+    for (var n = parent.firstChild, next; n; n = next) {
+      next = n.nextSibling
+      if (n.nodeType === 3) continue
+      if (n.nodeType !== 1 || ELEMENTS.indexOf(' ' + n.localName + ' ') < 0) {
+        parent.removeChild(n)
+        continue
+      }
+      for (var i = n.attributes.length; i--; ) {
+        var at = n.attributes[i]
+        var name = at.name.toLowerCase()
+        if (!ATTRIBUTES.test(name) || (/^src/.test(name) && !ownAddresses(at.value))) n.removeAttribute(at.name)
+      }
+      keep(n)
     }
   }
-  function safeAddresses(value, set) {
-    var parts = set ? value.split(',') : [value]
-    for (var i = 0; i < parts.length; i++) {
-      var a = parts[i].replace(/[\u0000-\u0020\u007f-\u009f]/g, '').toLowerCase()
-      if (/^[a-z][a-z0-9+.-]*:/.test(a) && !/^https?:/.test(a)) return false
-    }
-    return true
+  /** every address of a src or srcset is the page's own or http(s) */
+  function ownAddresses(value) {
+    return !value
+      .replace(/[\u0000-\u0020\u007f-\u009f]/g, '')
+      .toLowerCase()
+      .split(',')
+      .some(function (a) {
+        return /^[a-z][a-z0-9+.-]*:/.test(a) && !/^https?:/.test(a)
+      })
   }
 
   /** the raw entries kept under these names, by their keys (the store of src/shell/device.ts); {} when the device refuses */

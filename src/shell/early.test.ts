@@ -14,7 +14,8 @@ import Home from '@/screens/catalogue/Home'
 import { earlyAnswers } from './early-answers'
 import { SNAPSHOT_KEY } from './painted'
 import { CONTRAST_CLASS } from './contrast'
-import { fillEarlyScript, START_PROTOCOL } from '@/core/start-protocol'
+import { fillEarlyScript } from '@/core/start-protocol'
+import * as START_PROTOCOL from '@/core/start-protocol'
 
 const SOURCE = readFileSync(join(import.meta.dirname, 'early.js'), 'utf8')
 const SERVICE = 'https://svc.test'
@@ -258,6 +259,7 @@ describe('the drawing of the home tab the page paints', () => {
     ['frames and objects', '<iframe src="https://evil.test/"></iframe><object data="x"></object><embed src="x">'],
     ['a script', '<script>parent.hit = 1</script>'],
     ['a style sheet of its own', '<style>body{display:none}</style>'],
+    ['drawing markup the home tab has none of', '<svg><a href="x"><text>t</text></a></svg><math><mi>x</mi></math>'],
   ])('drops %s and paints the rest', (_n, bad) => {
     const d = doc()
     page(withShot(shot({ html: `<div class="zy-app">${bad}<p class="book">书1</p></div>` })), '', undefined, { document: d })
@@ -267,7 +269,7 @@ describe('the drawing of the home tab the page paints', () => {
 
   it('keeps of each element only the attributes the home tab uses, and no address but its own or http(s)', () => {
     const d = doc()
-    const kept = '<section class="featured" data-v-1a2b="" aria-label="精选"><button type="button" class="book" disabled=""><img src="/data/upload/goods/1001.png" width="300" height="400" alt="书1" decoding="async"></button><picture><source type="image/webp" srcset="/static/image/a.webp"><img src="https://cdn.test/b.png" alt=""></picture><svg viewBox="0 0 10 10" class="spin"><circle cx="5" cy="5" r="4" fill="none"></circle></svg><input type="search" class="kw" placeholder="搜索"></section>'
+    const kept = '<section class="featured" data-v-1a2b="" aria-label="精选"><button type="button" class="book" disabled=""><img src="/data/upload/goods/1001.png" width="300" height="400" alt="书1" decoding="async"></button><picture><source type="image/webp" srcset="/static/image/a.webp"><img src="https://cdn.test/b.png" alt=""></picture><input type="search" class="kw" placeholder="搜索"></section>'
     const bad = '<div class="zy-app"><img src="javascript:alert(1)" onerror="alert(1)" alt="x"><img srcset="/a.png 1x, java&#9;script:alert(1) 2x"><p onclick="alert(1)" style="color:red" formaction="x">p</p><button type="submit" formaction="https://evil.test/">b</button></div>'
     page(withShot(shot({ html: kept + bad })), '', undefined, { document: d })
     const root = d.getElementById('app')!
@@ -306,25 +308,18 @@ describe('the drawing of the home tab the page paints', () => {
     expect([plain, contrast].map((d) => d.documentElement.classList.contains(CONTRAST_CLASS))).toEqual([false, true])
   })
 
-  it.each([
-    ['as soon as the parser has made the root', true, 'root'],
-    ['once the page is read, where the browser cannot watch the parser', false, 'read'],
-  ])('runs first in the head and paints %s', async (_n, watching, when) => {
+  it('runs first in the head and paints as soon as the parser has made the root', async () => {
     const d = new Window().document as unknown as Document
     d.body.innerHTML = '<div id="zy-splash"></div>'
-    let ready: () => void = () => {}
     Object.defineProperty(d, 'readyState', { get: () => 'loading', configurable: true })
-    const add = d.addEventListener.bind(d)
-    d.addEventListener = ((type: string, fn: () => void, o?: unknown) => (type === 'DOMContentLoaded' ? (ready = fn) : add(type, fn, o as never))) as unknown as typeof d.addEventListener
     const view = d.defaultView as unknown as { MutationObserver: unknown }
-    page(withShot(shot()), '', undefined, { document: d, MutationObserver: watching ? view.MutationObserver : undefined })
+    page(withShot(shot()), '', undefined, { document: d, MutationObserver: view.MutationObserver })
     expect(d.querySelector('#app .book')).toBeNull()
-    // the parser reaches the root
+    // the parser reaches the root, and goes on
     d.body.insertAdjacentHTML('beforeend', '<div id="app"></div>')
     await new Promise((r) => setTimeout(r, 0))
-    expect(d.querySelector('#app .book')?.textContent ?? null).toBe(when === 'root' ? '书1' : null)
-    Object.defineProperty(d, 'readyState', { get: () => 'interactive' })
-    ready()
+    d.body.insertAdjacentHTML('beforeend', '<p>rest of the page</p>')
+    await new Promise((r) => setTimeout(r, 0))
     expect(d.querySelectorAll('#app .book').length).toBe(1)
   })
 })

@@ -3,7 +3,7 @@
 // session's end forgets. Small on purpose: it comes with the start, the keeping
 // of drawings after it.
 import type { KeyValue } from '@/core/session'
-import { START_PROTOCOL } from '@/core/start-protocol'
+import * as START_PROTOCOL from '@/core/start-protocol'
 
 /** the storage key of the drawing (early.js reads it under this name) */
 export const SNAPSHOT_KEY = START_PROTOCOL.SNAPSHOT_KEY

@@ -3,7 +3,7 @@
 // reads too (it sends nothing before it).
 import { reactive } from 'vue'
 import type { KeyValue } from '@/core/session'
-import { START_PROTOCOL } from '@/core/start-protocol'
+import * as START_PROTOCOL from '@/core/start-protocol'
 
 export interface Privacy {
   accepted: boolean

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
-import { earlyPlaceholders, fillEarlyScript, START_PROTOCOL } from '@/core/start-protocol'
+import { earlyPlaceholders, earlyValues, fillEarlyScript, SNAPSHOT_VERSION } from '@/core/start-protocol'
 import { ENTRY } from '@/core/routes'
 import { MemoryKeyValue, SessionStore } from '@/core/session'
 import { teacherSession } from '@/testing/index'
@@ -49,13 +49,13 @@ function signedIn(): MemoryKeyValue {
 
 describe('the early script as the build writes it', () => {
   it('names only values the protocol defines, and every one of them', () => {
-    expect(earlyPlaceholders(SOURCE).sort()).toEqual([...Object.keys(START_PROTOCOL), 'BUILD', 'SERVICE_URL'].sort())
+    expect(earlyPlaceholders(SOURCE).sort()).toEqual([...Object.keys(earlyValues()), 'BUILD', 'SERVICE_URL'].sort())
     expect(() => fillEarlyScript("var x = '__NOT_DEFINED__'", { SERVICE_URL: '', BUILD })).toThrow(/__NOT_DEFINED__/)
   })
 
   it('writes none of the shared values out itself', () => {
     const code = SOURCE.replace(/^\s*\/\/.*$/gm, '')
-    for (const v of Object.values(START_PROTOCOL).flat()) if (typeof v === 'string' && v.length > 2) expect(code, v).not.toContain(`'${v}'`)
+    for (const v of Object.values(earlyValues()).flat()) if (typeof v === 'string' && v.length > 2) expect(code, v).not.toContain(`'${v}'`)
   })
 })
 
@@ -99,7 +99,7 @@ describe('both sides of the start', () => {
     const kv = signedIn()
     acceptPrivacy(kv, privacyOf(kv))
     const account = new SessionStore(kv).account()
-    kv.setItem(SNAPSHOT_KEY, JSON.stringify({ v: START_PROTOCOL.SNAPSHOT_VERSION, account, build: BUILD, at: Date.now(), html: '<p class="book">书1</p>', contrast: false }))
+    kv.setItem(SNAPSHOT_KEY, JSON.stringify({ v: SNAPSHOT_VERSION, account, build: BUILD, at: Date.now(), html: '<p class="book">书1</p>', contrast: false }))
     const doc = new Window().document as unknown as Document
     doc.body.innerHTML = '<div id="zy-splash"></div><div id="app"></div>'
     runEarly(kv, { document: doc, DOMParser: (doc.defaultView as unknown as { DOMParser: unknown }).DOMParser, setTimeout: () => 0 })

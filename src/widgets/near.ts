@@ -4,44 +4,33 @@
 // them, not with the start. Without IntersectionObserver the address is set at once.
 import type { Directive } from 'vue'
 
-const wanted = new WeakMap<HTMLImageElement, string>()
-let observer: IntersectionObserver | undefined
+type Img = HTMLImageElement & { nearSrc?: string }
 
-function watcher(): IntersectionObserver | undefined {
-  if (typeof IntersectionObserver === 'undefined') return undefined
-  return (observer ??= new IntersectionObserver(
-    (entries) => {
-      for (const e of entries) {
-        if (!e.isIntersecting) continue
-        const img = e.target as HTMLImageElement
-        observer!.unobserve(img)
-        const src = wanted.get(img)
-        wanted.delete(img)
-        if (src) img.src = src
-      }
-    },
-    { rootMargin: '100% 0px' },
-  ))
-}
+const io =
+  typeof IntersectionObserver === 'function'
+    ? new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            if (!e.isIntersecting) continue
+            io!.unobserve(e.target)
+            ;(e.target as Img).src = (e.target as Img).nearSrc!
+          }
+        },
+        { rootMargin: '100% 0px' },
+      )
+    : undefined
 
-function place(img: HTMLImageElement, src: string | undefined) {
+/** not shown yet: waits to come near; shown already (or no way to watch): a new address replaces it at once */
+function place(img: Img, src: string | undefined) {
   if (!src) return
-  // shown already: a new address replaces it at once
-  if (img.getAttribute('src') || !watcher()) {
-    if (img.getAttribute('src') !== src) img.src = src
-    return
-  }
-  wanted.set(img, src)
-  watcher()!.observe(img)
+  if (io && !img.getAttribute('src')) {
+    img.nearSrc = src
+    io.observe(img)
+  } else if (img.getAttribute('src') !== src) img.src = src
 }
 
-export const vNearSrc: Directive<HTMLImageElement, string | undefined> = {
+export const vNearSrc: Directive<Img, string | undefined> = {
   mounted: (img, b) => place(img, b.value),
-  updated: (img, b) => {
-    if (b.value !== b.oldValue) place(img, b.value)
-  },
-  unmounted: (img) => {
-    wanted.delete(img)
-    observer?.unobserve(img)
-  },
+  updated: (img, b) => place(img, b.value),
+  unmounted: (img) => io?.unobserve(img),
 }

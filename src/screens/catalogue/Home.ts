@@ -9,7 +9,7 @@ import { serviceLink } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
 import { RememberedSearches } from '@/domain/searches'
 import { goods, goodsRow, ISBN_CHOICE, openGoodsDetail, scanBookNumber, SEARCH_CHOICES } from '@/domain/goods'
-import { START_PROTOCOL } from '@/core/start-protocol'
+import * as START_PROTOCOL from '@/core/start-protocol'
 
 /** the answers the tab keeps on the device, which the page's early script reads ahead by these names */
 const [KEPT_FEATURED, KEPT_SWITCHES, KEPT_BANNERS, KEPT_SHORTCUTS] = START_PROTOCOL.HOME_KEPT
