@@ -104,13 +104,13 @@ const privacy = privacyOf(kv)
 // overlay: back closes it, not the screen below
 void import('./shell/backkey').then(({ installBackKey }) =>
   installBackKey({
-  shell,
-  blocked: () => !privacy.accepted,
-  closeOther: () => scanner.cancel(),
-  // nothing to write before the first screen has opened (the address is the start's to read)
-  address: () => (shell.top ? addressOf(shell.top.route, shell.top.query) : undefined),
-  // a hash changed by hand opens that address, under the rules of an address opened at the start
-  open: (hash) => gate.follow(fromAddress(hash)),
+    shell,
+    blocked: () => !privacy.accepted,
+    closeOther: () => scanner.cancel(),
+    // nothing to write before the first screen has opened (the address is the start's to read)
+    address: () => (shell.top ? addressOf(shell.top.route, shell.top.query) : undefined),
+    // a hash changed by hand opens that address, under the rules of an address opened at the start
+    open: (hash) => gate.follow(fromAddress(hash)),
   }),
 )
 // lists whose first page was lost ask again once the network is back
