@@ -7,7 +7,7 @@ import { createApp, markRaw, reactive, watch } from 'vue'
 import 'vant/es/nav-bar/style'
 import './shell/app.css'
 import App from './shell/App.vue'
-import { fetchTransport, isRequestEnded, ServiceClient } from './core/client'
+import { fetchTransport, isRequestEnded, NETWORK_POOR, ServiceClient } from './core/client'
 import { addEndpoints, START_ENDPOINTS, type Api } from './core/endpoints'
 import { Changes } from './core/changes'
 import { Handover } from './core/handover'
@@ -23,12 +23,10 @@ import { loadedScreen, loadScreen, onScreenFiles } from './shell/modules'
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
 import { Gate } from './shell/gate'
-import { onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
+import { network, onNetworkBack, trackNetwork, watchNetwork } from './shell/network'
 import { forgetSnapshot } from './shell/painted'
-import { forgetPictures } from './shell/pictures'
 import { pageStorage, tabStorage } from './shell/page-storage'
 import { acceptPrivacy, privacyOf } from './shell/privacy'
-import { scannerOnDemand } from './shell/scan-on-demand'
 import { openFirstScreens } from './shell/opening'
 import { mountAfterKept } from './shell/first-mount'
 
@@ -50,7 +48,8 @@ let shell: ScreenStack
 const early = earlyAnswers()
 const client = new ServiceClient(config.commonUrl, trackNetwork(fetchTransport()), {
   session,
-  toast: (m) => toasts.show(m),
+  // while the banner says the network is missing, a lost request needs no toast of its own
+  toast: (m) => (m === NETWORK_POOR && network.offline ? undefined : toasts.show(m)),
   hideLoading: () => toasts.hideLoading(),
   // an invalid session: its sign-in says so and comes back to the screen the user was on
   restart: () => gate.ended(expiredAccount),
@@ -71,18 +70,27 @@ const device = followContrast(splitStore(deviceStore, tabStore(tabStorage())), d
 void forgetAccount(deviceStore, SIGNED_OUT)
 const kept = new KeptAnswers(device, () => session.account())
 // what the device kept for an account goes with its session (the pictures the
-// worker kept too); an expired session keeps its drafts for the user who signs in again
+// worker kept go too, see ./shell/after-start); an expired session keeps its
+// drafts for the user who signs in again
 let expiredAccount = ''
 session.onEnded((account, why) => {
   expiredAccount = why === 'expired' ? account : ''
   forgetSnapshot(kv)
-  void forgetPictures()
   void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined)
   // the forms of the signed-out start afresh for whoever uses the phone next
   void forgetAccount(device, SIGNED_OUT)
 })
 const watchState = (read: () => unknown, fn: () => void) => watch(read, fn, { deep: true })
-const scanner = scannerOnDemand()
+// the scanner's own machinery comes as a chunk of its own right after the entry
+type ScanKit = ReturnType<typeof import('./shell/scan-on-demand').scannerOnDemand>
+let scanKit: ScanKit | undefined
+const scanKitComing: Promise<ScanKit> = import('./shell/scan-on-demand').then((m) => (scanKit = m.scannerOnDemand()))
+// a lost chunk: the scan says it failed
+scanKitComing.catch(() => {})
+const scanner = {
+  scan: (label?: string) => (scanKit ? scanKit.scan(label) : scanKitComing.then((kit) => kit.scan(label), () => ({ kind: 'failed' as const }))),
+  cancel: () => scanKit?.cancel() ?? false,
+}
 
 shell = reactive(
   new ScreenStack({
@@ -118,6 +126,11 @@ onNetworkBack(() => {
   for (const entry of shell.rendered) shell.call(entry, 'onOnline')
 })
 watchNetwork()
+// the banner takes the place of a "网络不佳" shown just before it
+watch(
+  () => network.offline,
+  (offline) => offline && toasts.closeMessage(NETWORK_POOR),
+)
 
 window.addEventListener('unhandledrejection', (e) => {
   if (isRequestEnded(e.reason)) e.preventDefault()

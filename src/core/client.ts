@@ -2,6 +2,9 @@ import { isInvalidSession, isOk, type Envelope } from './envelope'
 import { isRecord } from './read'
 import type { SessionStore } from './session'
 
+/** the toast of a request lost in transport after its last try */
+export const NETWORK_POOR = '网络不佳'
+
 export type FieldValue = string | number | boolean | null | undefined
 export type Fields = Record<string, FieldValue>
 
@@ -108,7 +111,7 @@ export class ServiceClient {
         break
       } catch {
         if (attempt === attempts) {
-          this.hooks.toast('网络不佳')
+          this.hooks.toast(NETWORK_POOR)
           this.hooks.setTimeout(() => this.hooks.hideLoading(), 500)
           throw new RequestEnded('FAILED_NETWORK')
         }

@@ -138,6 +138,21 @@ describe('a list', () => {
     expect([l.list.items, l.host.pullDownStopped, l.host.loadingShown]).toEqual([[3], 1, 1])
   })
 
+  it.each([
+    ['answered', page([5], 1)],
+    ['lost', 'lost'],
+  ] as const)('a pull-down while the first page is on its way takes its place and hides the indicator the first page asked for (the pull-down %s)', async (_how, second) => {
+    let first!: (v: Outcome<Page<number>>) => void
+    const answers: Answer[] = [new Promise((r) => (first = r)), second]
+    const l = make(() => answers.shift()!)
+    const opening = l.list.start()
+    expect(l.host.loading).toBe(true)
+    await swallow(l.list.refresh())
+    first(page([1], 1))
+    await opening
+    expect([l.host.loading, l.host.pullDownStopped]).toEqual([false, 1])
+  })
+
   it('reads again quietly the pages shown; a refused page keeps the rows', async () => {
     let total = 25
     const answers: ((p: number) => Answer)[] = []

@@ -84,6 +84,8 @@ export class List<R, T = R> {
   private busy = false
   /** raised by every reset: answers of an older list are dropped */
   private generation = 0
+  /** the loading indicator was asked for and is still owed its hiding: a load that replaces the one it was shown for (a pull-down) hides it */
+  private indicating = false
 
   constructor(
     ctx: { host: Host; state: StateMaker; kept?: KeptAnswers },
@@ -112,6 +114,7 @@ export class List<R, T = R> {
   /** The first page with the loading indicator (a screen's opening). */
   start(): Promise<void> {
     this.host.showLoading('加载中')
+    this.indicating = true
     return this.restart()
   }
 
@@ -122,6 +125,7 @@ export class List<R, T = R> {
    */
   reset(apply?: () => void): Promise<void> {
     this.host.showLoading('加载中')
+    this.indicating = true
     this.state.items = []
     // the kept rows went with them: a loss now has none to fall back on
     this.keptAt = 0
@@ -221,6 +225,15 @@ export class List<R, T = R> {
     this.state.scrollTop = Number((e as { scrollTop?: unknown } | null)?.scrollTop) || 0
   }
 
+  /** the pull-down's animation ends; an indicator the load it replaced asked for goes too */
+  private endRefresh() {
+    this.host.stopPullDownRefresh()
+    if (this.indicating) {
+      this.indicating = false
+      this.host.hideLoading()
+    }
+  }
+
   private async load(refresh = false): Promise<void> {
     const { opts, state } = this
     const gen = this.generation
@@ -241,7 +254,7 @@ export class List<R, T = R> {
       answered = true
       if (gen === this.generation) {
         this.busy = false
-        if (refresh) this.host.stopPullDownRefresh()
+        if (refresh) this.endRefresh()
         const lost = isRequestEnded(e) && e.reason === 'FAILED_NETWORK'
         if (pageNo === 1 && lost && this.keptAt) {
           // the rows kept on the device stay, saying when they were kept
@@ -257,8 +270,11 @@ export class List<R, T = R> {
     answered = true
     if (gen !== this.generation) return
     this.busy = false
-    if (refresh) this.host.stopPullDownRefresh()
-    else this.host.hideLoading()
+    if (refresh) this.endRefresh()
+    else {
+      this.indicating = false
+      this.host.hideLoading()
+    }
     if (pageNo === 1) {
       this.keptAt = 0
       state.offlineAt = 0

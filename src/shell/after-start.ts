@@ -9,8 +9,9 @@ import type { SessionStore, KeyValue } from '@/core/session'
 import { ENTRY } from '@/core/routes'
 import * as START_PROTOCOL from '@/core/start-protocol'
 import { loadToasts } from './host'
-import { fetchAhead } from './modules'
+import { loadScreen } from './modules'
 import { network } from './network'
+import { forgetPictures } from './pictures'
 import type { ScreenStack } from './stack'
 
 export function whenIdle(fn: () => void): void {
@@ -22,6 +23,11 @@ export function whenIdle(fn: () => void): void {
 /** the service worker that keeps the app's files (and the pictures seen) for the next start and for offline use */
 function registerWorker() {
   if ('serviceWorker' in navigator) void navigator.serviceWorker.register('/sw.js', { scope: '/' }).catch(() => {})
+}
+
+/** Fetches the code of these screens without opening them; a failure is left to the real opening. */
+export function fetchAhead(routes: readonly string[]): Promise<unknown> {
+  return Promise.allSettled([...routes.map((r) => loadScreen(r)), import('./dialog')])
 }
 
 export interface AfterStart {
@@ -60,6 +66,8 @@ function signedInWork(o: AfterStart) {
 /** once the page has loaded */
 export function afterStart(o: AfterStart): void {
   registerWorker()
+  // the pictures the worker keeps go when a session ends, with the answers the device kept
+  o.session.onEnded(() => void forgetPictures())
   whenIdle(() => void loadToasts().catch(() => {}))
   // a session now, or once a sign-in has led to the next screen
   let started = false

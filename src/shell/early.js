@@ -20,8 +20,8 @@
   var BUILD = '__BUILD__'
   var PAINTED = '__PAINTED_ATTR__'
   // what the home tab draws: these elements, with these attributes, nothing else
-  var ELEMENTS = ' div span p i b em strong small h2 section nav main ul li picture source img button input '
-  var ATTRIBUTES = /^(class|style|id|role|tabindex|title|hidden|inert|dir|lang|aria-[a-z-]+|data-[a-z0-9-]+|type|disabled|placeholder|value|alt|width|height|loading|decoding|sizes|media|srcset|src)$/
+  var ELEMENTS = ' div span p i small h2 section nav main ul li picture source img button input '
+  var ATTRIBUTES = /^(class|style|role|tabindex|(aria|data)-[a-z0-9-]+|type|disabled|placeholder|alt|width|height|loading|decoding|srcset|src)$/
   var base = ('__SERVICE_URL__' || location.origin).replace(/\/+$/, '')
   var early = {}
   window.__zyEarly = early
@@ -93,7 +93,7 @@
         seen.disconnect()
         put(v.html)
       })
-      seen.observe(document.documentElement, { childList: true, subtree: true })
+      seen.observe(document, { childList: true, subtree: true })
     } catch (e) {}
   }
   function put(html) {
@@ -101,10 +101,9 @@
       var root = document.getElementById('__ROOT_ID__')
       if (!root || root.firstChild) return
       var drawn = still(html)
-      if (!drawn) return
       root.setAttribute('inert', '')
       root.setAttribute(PAINTED, '')
-      root.appendChild(drawn)
+      root.append.apply(root, drawn.childNodes)
       var splash = document.getElementById('__SPLASH_ID__')
       if (splash) splash.style.display = 'none'
       // an app that never comes (its code lost) leaves the start's splash, not a drawing that looks alive
@@ -122,18 +121,12 @@
    * The markup as still nodes: parsed into a document of its own (where
    * nothing loads, runs or navigates), then every element and attribute
    * outside the allowlist dropped, and every address that is not the page's
-   * own or http(s); only then brought into the page. Nothing when the browser
-   * cannot parse so.
+   * own or http(s); only then brought into the page.
    */
   function still(html) {
-    var Parser = window.DOMParser
-    if (!Parser) return null
-    var body = new Parser().parseFromString(html, 'text/html').body
-    if (!body) return null
+    var body = new DOMParser().parseFromString(html, 'text/html').body
     keep(body)
-    var out = document.createDocumentFragment()
-    while (body.firstChild) out.appendChild(document.adoptNode(body.firstChild))
-    return out
+    return body
   }
   function keep(parent) {
     for (var n = parent.firstChild, next; n; n = next) {
@@ -144,22 +137,17 @@
         continue
       }
       for (var i = n.attributes.length; i--; ) {
+        // the names as the parser of an HTML document gives them, in lower case
         var at = n.attributes[i]
-        var name = at.name.toLowerCase()
-        if (!ATTRIBUTES.test(name) || (/^src/.test(name) && !ownAddresses(at.value))) n.removeAttribute(at.name)
+        if (!ATTRIBUTES.test(at.name) || (/^src/.test(at.name) && !ownAddresses(at.value))) n.removeAttribute(at.name)
       }
       keep(n)
     }
   }
   /** every address of a src or srcset is the page's own or http(s) */
   function ownAddresses(value) {
-    return !value
-      .replace(/[\u0000-\u0020\u007f-\u009f]/g, '')
-      .toLowerCase()
-      .split(',')
-      .some(function (a) {
-        return /^[a-z][a-z0-9+.-]*:/.test(a) && !/^https?:/.test(a)
-      })
+    // (each address of a srcset after a comma; spaces and controls, which hide a scheme, left out)
+    return !/(^|,)(?!https?:)[a-z][a-z0-9+.-]*:/i.test(value.replace(/[\u0000-\u0020\u007f-\u009f]/g, ''))
   }
 
   /** the raw entries kept under these names, by their keys (the store of src/shell/device.ts); {} when the device refuses */

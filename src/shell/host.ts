@@ -29,6 +29,20 @@ function withKit(fn: (k: Kit) => void) {
 
 let loadingToast: ToastHandle | null = null
 let messageToast: ToastHandle | null = null
+/** the text of the message toast shown, and the user's step it was shown in */
+let messageText = ''
+let messageStep = -1
+/**
+ * Counts the user's steps (a finger or a key going down): a message shown
+ * in an earlier step than the one that opened a screen belongs to the screen
+ * left, and goes with it; one the same step showed ("提交成功", then back) stays.
+ */
+let step = 0
+if (typeof window !== 'undefined') {
+  const count = () => step++
+  window.addEventListener('pointerdown', count, true)
+  window.addEventListener('keydown', count, true)
+}
 let pendingLoading: number | null = null
 /** counts the loading indicators asked for: one that is no longer wanted when the toast code comes stays hidden */
 let loadingAsked = 0
@@ -48,10 +62,24 @@ export const toasts = {
     loadingToast?.close()
     loadingToast = null
     const icon = options.icon === 'success' ? 'success' : options.icon === 'error' ? 'fail' : undefined
+    messageText = title
+    messageStep = step
     withKit((k) => {
       messageToast?.close()
-      messageToast = k.showToast({ message: title, duration: options.duration ?? 2000, type: icon ? (icon === 'success' ? 'success' : 'fail') : 'text', forbidClick: false, className: 'zy-toast' })
+      // at the top, clear of the forms' buttons in the middle of the screen and the bars at its foot
+      messageToast = k.showToast({ message: title, duration: options.duration ?? 2000, type: icon ? (icon === 'success' ? 'success' : 'fail') : 'text', position: 'top', forbidClick: false, className: 'zy-toast' })
     })
+  },
+  /** the message toast goes, when it is the one of this text (any, without one) */
+  closeMessage(text?: string) {
+    if (text !== undefined && text !== messageText) return
+    messageToast?.close()
+    messageToast = null
+    messageText = ''
+  },
+  /** another screen came on top: a message of an earlier step than this one goes with the screen that showed it */
+  screenChanged() {
+    if (messageToast && messageStep !== step) toasts.closeMessage()
   },
   loading(title = '加载中') {
     loadingToast?.close()

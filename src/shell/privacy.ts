@@ -10,22 +10,13 @@ export interface Privacy {
   refused: boolean
 }
 
+/** `kv`: the page's storage (./page-storage), which answers even where the browser refuses its own */
 export function privacyOf(kv: KeyValue): Privacy {
-  let accepted = false
-  try {
-    accepted = kv.getItem(START_PROTOCOL.PRIVACY_KEY) === '1'
-  } catch {
-    // a storage that refuses keeps no answer: the prompt shows
-  }
-  return reactive({ accepted, refused: false })
+  return reactive({ accepted: kv.getItem(START_PROTOCOL.PRIVACY_KEY) === '1', refused: false })
 }
 
 /** the user accepted: kept for every later start */
 export function acceptPrivacy(kv: KeyValue, privacy: Privacy): void {
-  try {
-    kv.setItem(START_PROTOCOL.PRIVACY_KEY, '1')
-  } catch {
-    // accepted for this visit only
-  }
+  kv.setItem(START_PROTOCOL.PRIVACY_KEY, '1')
   privacy.accepted = true
 }

@@ -10,11 +10,11 @@ const io =
   typeof IntersectionObserver === 'function'
     ? new IntersectionObserver(
         (entries) => {
-          for (const e of entries) {
-            if (!e.isIntersecting) continue
-            io!.unobserve(e.target)
-            ;(e.target as Img).src = (e.target as Img).nearSrc!
-          }
+          for (const e of entries)
+            if (e.isIntersecting) {
+              io!.unobserve(e.target)
+              ;(e.target as Img).src = (e.target as Img).nearSrc!
+            }
         },
         { rootMargin: '100% 0px' },
       )

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { accountOf, ACCOUNTS, deviceEntry, signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
+import { accountOf, ACCOUNTS, deviceEntry, holdRequests, signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -349,6 +349,20 @@ describe('the home banner', () => {
     expect(errors).toEqual([])
   })
 
+  it('stays while a finger holds it and moves on again once the finger leaves', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await top(page).locator('.banner .dots i').nth(2).waitFor({ state: 'attached' })
+    const box = (await top(page).locator('.banner').boundingBox())!
+    const cdp = await page.context().newCDPSession(page)
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger })
+    await page.waitForTimeout(3500)
+    expect(await at(page)).toEqual({ dot: 0, slide: 0 })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await expect.poll(() => at(page), { timeout: 6000 }).toEqual({ dot: 1, slide: 1 })
+    expect(errors).toEqual([])
+  })
+
   it('stays on its first slide for a user who prefers less motion; swiping it by hand lights the dot of the slide shown', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher')
     await page.emulateMedia({ reducedMotion: 'reduce' })
@@ -358,6 +372,29 @@ describe('the home banner', () => {
     expect(await at(page)).toEqual({ dot: 0, slide: 0 })
     await top(page).locator('.banner .strip').evaluate((s) => s.scrollTo({ left: s.clientWidth * 2 }))
     await expect.poll(() => at(page)).toEqual({ dot: 2, slide: 2 })
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a goods detail on a slow network', () => {
+  it('shows placeholders, no empty labels, no "暂时没有详情信息" and no star until its record has come', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher')
+    await top(page).locator('.book').first().waitFor()
+    // the record of a teacher's detail is a goods_list read
+    const release = await holdRequests(page, '**/mobileapi/index.php?act=tgoods&op=goods_list*')
+    await page.goto(`${w.url}/?slow=1#/pagesA/my/myCollection/collectionDetails?goodsid=1001`)
+    await waitRoute(page, 'pagesA/my/myCollection/collectionDetails')
+    const s = top(page)
+    await s.locator('dl.rows').waitFor()
+    await page.waitForTimeout(300)
+    expect(await s.getByText('暂时没有详情信息').count()).toBe(0)
+    expect(await s.locator('dl.rows dd.ph').count()).toBeGreaterThan(0)
+    const star = s.getByRole('button', { name: '收藏' })
+    expect(await star.locator('.van-icon').isVisible()).toBe(false)
+    release()
+    await expect.poll(() => star.locator('.van-icon').isVisible()).toBe(true)
+    expect(await s.locator('dl.rows dd.ph').count()).toBe(0)
+    await s.getByRole('heading', { name: 'Python程序设计基础' }).waitFor()
     expect(errors).toEqual([])
   })
 })

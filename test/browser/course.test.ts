@@ -202,6 +202,30 @@ describe('claiming, school textbooks and removals', () => {
     expect(errors).toEqual([])
   })
 
+  it('a search from the bar, of an empty field too, takes the remembered searches and the keyboard away: a tap on the first course lands on it', async () => {
+    const { page, errors } = await signedInPhone(w, 'teacher', ACCOUNTS.teacher2)
+    await top(page).getByRole('button', { name: '认领课程' }).click()
+    await waitRoute(page, 'pages/index/claimCourse/claimCourse')
+    const s = top(page)
+    const field = s.getByPlaceholder('请输入课程名称/课程编号')
+    const chips = s.getByRole('group', { name: '最近搜索' })
+    await field.fill('会计')
+    await tap(s, '搜索')
+    await s.getByRole('radio', { name: '选择基础会计' }).waitFor()
+    await field.fill('')
+    await chips.waitFor()
+    await tap(s, '搜索')
+    await s.locator('li.item').nth(1).waitFor()
+    await expect.poll(() => chips.count()).toBe(0)
+    expect(await field.evaluate((f) => f === document.activeElement)).toBe(false)
+    const first = s.locator('li.item .info').first()
+    expect(await first.evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))
+    })).toBe(true)
+    expect(errors).toEqual([])
+  })
+
   it('a claimed course appears in the course list; a claimed one cannot be chosen', async () => {
     const { page, errors } = await signedInPhone(w, 'teacher', ACCOUNTS.teacher2)
     await top(page).getByRole('button', { name: '认领课程' }).click()

@@ -138,6 +138,8 @@ describe('a notice', () => {
     await top(page).getByText('¥2720.00').waitFor()
     await tap(top(page), '通知')
     await waitRoute(page, ROOT + 'classSendbook/bookNotice')
+    // the notice says where it goes and about which textbook
+    await expect.poll(() => top(page).locator('.subject').innerText()).toMatch(/通知班级\s*软件2601班\s*教材\s*大学英语综合教程1/)
     await tap(top(page), '确认')
     await seeToast(page, '请填写通知内容')
 

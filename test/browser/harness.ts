@@ -66,11 +66,25 @@ export interface Phone {
   errors: string[]
 }
 
+/**
+ * Text drawn `scale` times its size, as a phone's text-size setting does: every
+ * font size of the app's stylesheets (and the component library's size
+ * variables) is multiplied; boxes, line heights and pictures keep theirs.
+ */
+export async function scaleText(context: BrowserContext, scale: number) {
+  await context.route(/\.css(\?.*)?$/, async (route) => {
+    const answer = await route.fetch()
+    const css = (await answer.text()).replace(/((?:^|[;{\s])(?:font-size|--van-[\w-]*font-size[\w-]*)\s*:\s*)(\d*\.?\d+)px/g, (_, head: string, n: string) => `${head}${+n * scale}px`)
+    await route.fulfill({ status: answer.status(), contentType: 'text/css', body: css })
+  })
+}
+
 /** A phone-sized page, the privacy prompt accepted unless told otherwise. */
-/** `bypassCSP`: for audits that inject their own script into the page */
-export async function openPhone(w: World, opts: { accept?: boolean; path?: string; bypassCSP?: boolean } = {}): Promise<Phone> {
+/** `bypassCSP`: for audits that inject their own script into the page; `textScale`: see scaleText */
+export async function openPhone(w: World, opts: { accept?: boolean; path?: string; bypassCSP?: boolean; textScale?: number } = {}): Promise<Phone> {
   const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block', bypassCSP: opts.bypassCSP ?? false })
   if (opts.accept !== false) await context.addInitScript(() => localStorage.setItem('zy_privacy_accepted', '1'))
+  if (opts.textScale && opts.textScale !== 1) await scaleText(context, opts.textScale)
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))

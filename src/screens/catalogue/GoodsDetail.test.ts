@@ -231,6 +231,18 @@ describe('the teaching cart', () => {
 })
 
 describe('favourite', () => {
+  it('is neither on nor off before the record has come: a tap then sends nothing', async () => {
+    const { vm, fake } = teacherDetail()
+    let answer!: (v: unknown) => void
+    fake.on('getgoodsList', () => new Promise((r) => (answer = r)))
+    const loading = vm.onLoad({ goodsid: '1001' })
+    await run(vm.toggleCollect())
+    expect([vm.data.recordCame, fake.callsOf('getaddCollect'), fake.callsOf('getquxiaoCollect')]).toEqual([false, [], []])
+    answer({ code: 200, data: { goods_list: [BOOK] } })
+    await run(loading)
+    expect([vm.data.recordCame, vm.data.isshow]).toEqual([true, 1])
+  })
+
   it('turns on and off with the answer as toast; a refusal changes nothing', async () => {
     const { vm, fake, host, ready } = teacherDetail()
     fake.on('getgoodsList', { code: 200, data: { goods_list: [{ ...BOOK, is_collections: '0' }] } })

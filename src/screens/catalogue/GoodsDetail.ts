@@ -91,6 +91,7 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
   async loadDetail() {
     const out = await textbook.record(this.ctx, this.data.goods_id)
     this.host.hideLoading()
+    this.data.recordCame = true
     // a textbook the service does not find leaves the screen without content
     if (!out.ok || !out.value) {
       this.data.book = {}
@@ -138,6 +139,8 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
   /** the favourite icon: on when off, off when on */
   async toggleCollect() {
     const d = this.data
+    // whether it is a favourite is not known before the record has come
+    if (!d.recordCame) return
     return busy(d, 'collecting', async () => {
       const on = d.isshow === 0
       const fields = { book_id: d.goods_id }
@@ -241,6 +244,8 @@ function initial() {
     commonUrl: '',
     goods_id: '',
     isshow: 0 as 0 | 1,
+    /** the record's answer has come: until then the fields, the description and the favourite star are placeholders, not statements */
+    recordCame: false,
     xuanyongtype: '',
     /** the course the screen was opened for, kept while the button offers the withdrawal */
     courseId: '',

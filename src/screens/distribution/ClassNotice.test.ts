@@ -73,6 +73,34 @@ describe('a notice to a class', () => {
   })
 })
 
+describe('what the notice is about', () => {
+  const REC = { id: 7, class_id: 3, class_name: '软件2601班', goods_name: '大学英语综合教程1' }
+  it.each([
+    ['the record', { code: 200, data: { grantbook_list: [REC] } }, 'read', '软件2601班', '大学英语综合教程1'],
+    ['a record without names', { code: 200, data: { grantbook_list: [{ id: 7, class_name: null, goods_name: '  ' }] } }, 'read', '', ''],
+    ['no record', { code: 200, data: { grantbook_list: [] } }, '', '', ''],
+    ['a refusal', { code: 400, error: '记录不存在' }, '', '', ''],
+    ['an answer of no shape', { code: 200, data: '?' }, '', '', ''],
+  ])('%s: the class and the textbook from the hand-out record', async (_case, answer, subject, className, bookName) => {
+    const h = mount(ClassNotice, teacherSession)
+    h.fake.on('getClasssendbooklist', answer)
+    await run(h.vm.onLoad({ id: '3', record: '7' }))
+    expect(h.fake.lastOf('getClasssendbooklist')).toEqual({ token: 'tok-t', search_key: 'id', search_value: '7' })
+    expect([h.vm.data.subject, h.vm.data.className, h.vm.data.bookName]).toEqual([subject, className, bookName])
+    // the form is the same either way
+    h.vm.data.data = '周五领书'
+    h.fake.on('getClassSend', { code: 200, data: '通知发送成功' })
+    await run(h.vm.submit())
+    expect(h.fake.lastOf('getClassSend')).toMatchObject({ message_class_id: '3', message: '周五领书' })
+  })
+
+  it('without a record it asks for none', async () => {
+    const { fake, vm } = opened()
+    await run(Promise.resolve())
+    expect([fake.calls, vm.data.subject]).toEqual([[], ''])
+  })
+})
+
 describe('a notice not yet sent', () => {
   async function typed(text: string, id = '3') {
     const h = mount(ClassNotice, teacherSession)

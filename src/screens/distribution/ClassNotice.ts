@@ -5,18 +5,36 @@ import { Screen } from '@/core/page'
 import { asRecord, asText } from '@/core/read'
 import type { Query } from '@/core/routes'
 
-/** A notice to the students of one class. */
-export default class ClassNotice extends Screen<{ data: string; id: string; sending: boolean }> {
-  data = this.ctx.state({ data: '', id: '', sending: false })
+/** A notice to the students of one class, about the textbook of one hand-out record. */
+export default class ClassNotice extends Screen<ReturnType<typeof initial>> {
+  data = this.ctx.state(initial())
   /** the text not yet sent, per class */
   draft = new Draft<{ data: string }>(this.ctx, 'ClassNotice')
 
   onLoad(query: Query) {
-    this.data.id = asText(asRecord(query).id)
+    const q = asRecord(query)
+    this.data.id = asText(q.id)
     this.draft = new Draft(this.ctx, 'ClassNotice', this.data.id)
-    return this.draft.restore(() => this.draftFields(), (kept) => {
+    const restored = this.draft.restore(() => this.draftFields(), (kept) => {
       if (typeof kept.data === 'string') this.data.data = kept.data
     })
+    const record = asText(q.record)
+    return Promise.all([restored, record ? this.readSubject(record) : undefined])
+  }
+
+  /** which class and textbook the notice is about, from the hand-out record; the form works without it */
+  private async readSubject(record: string) {
+    const d = this.data
+    d.subject = 'reading'
+    const out = await distribution.record(this.ctx, record).catch(() => undefined)
+    const r = out?.ok ? asRecord(out.value) : undefined
+    if (!r || !Object.keys(r).length) {
+      d.subject = ''
+      return
+    }
+    d.className = asText(r.class_name).trim()
+    d.bookName = asText(r.goods_name).trim()
+    d.subject = 'read'
   }
 
   onUnload() {
@@ -51,5 +69,17 @@ export default class ClassNotice extends Screen<{ data: string; id: string; send
       this.host.backAfter(2000, 1)
       return STAY
     })
+  }
+}
+
+function initial() {
+  return {
+    data: '',
+    id: '',
+    sending: false,
+    /** the hand-out record the notice is about: '' none (or not readable), 'reading' on its way, 'read' */
+    subject: '' as '' | 'reading' | 'read',
+    className: '',
+    bookName: '',
   }
 }

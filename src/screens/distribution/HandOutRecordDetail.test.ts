@@ -18,7 +18,7 @@ describe('a hand-out record', () => {
     expect(vm.data.data).toMatchObject({ class_name: '软件2601班', stateText: '已发书', src: 'https://svc.test/g/1001.png', goods_price: '29.80', num_sum: '40', fsend_num: '3', worth: '89.40', rest: 35, gradation_name: '' })
     expect(host.loading).toBe(false)
     vm.notice()
-    expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/bookNotice', query: { id: '3' } })
+    expect(host.lastNav).toEqual({ kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/bookNotice', query: { id: '3', record: '7' } })
   })
 
   it.each([

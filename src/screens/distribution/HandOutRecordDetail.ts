@@ -20,7 +20,7 @@ export default class HandOutRecordDetail extends Screen<ReturnType<typeof initia
   notice() {
     const classId = asText(this.data.data.class_id)
     if (!classId) return
-    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookNotice', { id: classId })
+    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookNotice', { id: classId, record: this.data.id })
   }
 }
 

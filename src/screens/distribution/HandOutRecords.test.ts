@@ -82,7 +82,7 @@ describe('the hand-out records', () => {
     vm.notice(vm.list.items[1])
     vm.detail(vm.list.items[1])
     expect(host.nav).toEqual([
-      { kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/bookNotice', query: { id: '102' } },
+      { kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/bookNotice', query: { id: '102', record: '2' } },
       { kind: 'navigateTo', route: 'pagesA/my/bookManage/classSendbook/bookDetail', query: { id: '2' } },
     ])
   })

@@ -28,7 +28,8 @@ export default class HandOutRecords extends ListScreen<ReturnType<typeof initial
 
   /** "通知": the notice goes to the record's class */
   notice(item: Rec) {
-    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookNotice', { id: asText(asRecord(item).class_id) })
+    const r = asRecord(item)
+    this.host.navigateTo('pagesA/my/bookManage/classSendbook/bookNotice', { id: asText(r.class_id), record: asText(r.id) })
   }
 
   /** "查看" */

@@ -250,10 +250,24 @@ describe('the warning under the count', () => {
     expect(vm.warning).toBe(warning)
   })
 
+  it.each([
+    // the service's limit text, or without one the limit itself
+    ['报订数量不能超过班级人数30', '报订数量不能超过班级人数30'],
+    ['', '最多可报订 30 本'],
+  ])('a count typed above the limit and taken down to it says why (limit text %j)', async (prompt, note) => {
+    const { vm } = await open(undefined, { code: 200, data: { student_info: { ...info().data.student_info, purchase_limit_prompt: prompt } } })
+    vm.typing('99')
+    // the box clamps what was typed to the head count on blur
+    vm.bindChange(30)
+    expect([vm.warning, vm.data.allNum]).toEqual([note, 30])
+    // a count changed again is the user's own: the note goes
+    vm.bindChange(29)
+    expect([vm.warning, vm.data.allNum]).toEqual(['', 29])
+  })
+
   it('follows the box once the count is taken: back within the limit, no warning', async () => {
     const { vm } = await open()
-    vm.typing('45')
-    // the box clamps what was typed to the head count on blur
+    vm.typing('30')
     vm.bindChange(30)
     expect([vm.warning, vm.data.allNum]).toEqual(['', 30])
     // plus at the limit: the service's text, the box stays, no warning

@@ -104,15 +104,17 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
   /** the text in the count field as it is typed */
   typing(text: unknown) {
     this.data.typing = asText(text)
+    this.data.cutNote = ''
   }
 
   /** the warning under the count above the class's head count ("超出班级人数（40人）"); a class without one warns nothing */
   get warning(): string {
-    return overHeadCount(this.data.typing, this.data.headCount)
+    return this.data.cutNote || overHeadCount(this.data.typing, this.data.headCount)
   }
 
   private take(n: number) {
     const d = this.data
+    d.cutNote = ''
     d.subNum = n
     d.allNum = n
     d.typing = String(n)
@@ -129,7 +131,10 @@ export default class StudentPlanSubscription extends Screen<ReturnType<typeof in
       d.typing = String(d.class_psum)
       return
     }
+    // the box brought a typed count above the limit down to it: the count says why it changed
+    const cut = n === d.class_psum && asInt(d.typing) > d.class_psum
     this.take(n)
+    if (cut) d.cutNote = d.purchase_limit_prompt || `最多可报订 ${d.class_psum} 本`
   }
 
   /** "提交": inactive while the request runs and after success, until the screen is replaced */
@@ -167,6 +172,8 @@ function initial() {
     headCount: '',
     /** the count field's text as typed */
     typing: '0',
+    /** why the count is not what was typed: the box took it down to the limit */
+    cutNote: '',
     submitting: false,
     /** the service's record of the task is shown: only then can it be subscribed */
     taskConfirmed: false,
