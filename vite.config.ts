@@ -10,6 +10,8 @@ import { createHash } from 'node:crypto'
 // @ts-expect-error plain script module
 import { usedIcons } from './scripts/icon-names.mjs'
 import { fillEarlyScript, PICTURES } from './src/core/start-protocol'
+import { manifestIcons, manifestShortcuts, THEME_COLORS } from './src/shell/shortcuts'
+import { darkDeclarations, nameColours } from './src/shell/darkLook.css'
 
 /**
  * Vant's icon font comes inlined in its stylesheet (25 KB of base64 on the
@@ -66,6 +68,24 @@ function noRemoteFonts(): Plugin {
     transform(code, id) {
       if (!/\.css($|\?)/.test(id) || !code.includes('//at.')) return null
       return { code: code.replace(/,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["'][^"']*["']\)/g, ''), map: null }
+    },
+  }
+}
+
+/**
+ * The dark look of the views' own styles: each colour of a view's stylesheet
+ * is named after what it colours (its light value the fallback, so the light
+ * look is as written), and the shell's stylesheet gets the dark value of every
+ * name under the dark look (src/shell/darkLook.css.ts).
+ */
+function darkLookNames(): Plugin {
+  return {
+    name: 'zy-dark-look',
+    enforce: 'pre',
+    transform(code, id) {
+      if (/[\\/]src[\\/].*\.vue\?vue&type=style/.test(id)) return { code: nameColours(code), map: null }
+      if (/[\\/]src[\\/]shell[\\/]app\.css$/.test(id)) return { code: `${code}\nhtml.zy-dark { ${darkDeclarations()} }\n`, map: null }
+      return null
     },
   }
 }
@@ -176,6 +196,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     noRemoteFonts(),
+    darkLookNames(),
     iconFontFile(),
     earlyRequests(loadEnv(mode, import.meta.dirname, 'VITE_').VITE_SERVICE_URL),
     Components({ resolvers: [VantResolver()], dts: false }),
@@ -190,12 +211,10 @@ export default defineConfig(({ mode }) => ({
         lang: 'zh-CN',
         start_url: '/',
         display: 'standalone',
-        theme_color: '#61BE41',
+        theme_color: THEME_COLORS.light,
         background_color: '#ffffff',
-        icons: [
-          { src: '/static/image/icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: '/static/image/icon-512.png', sizes: '512x512', type: 'image/png' },
-        ],
+        icons: manifestIcons(),
+        shortcuts: manifestShortcuts(),
       },
       workbox: {
         navigateFallbackDenylist: [/^\/mobileapi\//, /^\/student\//, /^\/data\//, /\.html$/],

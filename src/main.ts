@@ -14,11 +14,11 @@ import { Handover } from './core/handover'
 import { forgetAccount, SIGNED_OUT, splitStore, tabStore } from './core/device'
 import { KEPT_KINDS, KeptAnswers } from './core/kept'
 import { indexedDbStore } from './shell/device'
-import { followContrast } from './shell/contrast'
+import { DARK_CLASS, followContrast, VANT_DARK_CLASS } from './shell/contrast'
 import { resolveCommonUrl, type AppConfig, type Context } from './core/host'
 import { addressOf, fromAddress } from './core/routes'
 import { SessionStore } from './core/session'
-import { makeHost, toasts } from './shell/host'
+import { makeHost, showBadge, toasts } from './shell/host'
 import { loadedScreen, loadScreen, onScreenFiles } from './shell/modules'
 import { earlyAnswers } from './shell/early-answers'
 import { ScreenStack } from './shell/stack'
@@ -36,6 +36,7 @@ const EARLY_WINDOW_MS = 5000
 const config: AppConfig = {
   commonUrl: resolveCommonUrl(import.meta.env.VITE_SERVICE_URL, window.location.origin),
   contactEmail: import.meta.env.VITE_CONTACT_EMAIL || 'service@zhuoyan.example',
+  appUrl: window.location.origin + window.location.pathname,
   version: '1.4',
   build: 107,
 }
@@ -66,6 +67,12 @@ const handover = new Handover()
 // what a signed-out user's forms keep lives with the tab (sessionStorage), everything else on the device
 const deviceStore = indexedDbStore()
 const device = followContrast(splitStore(deviceStore, tabStore(tabStorage())), document.documentElement, window.matchMedia?.('(prefers-contrast: more)'))
+// the dark look (the app's classes and Vant's) at once as the system has it;
+// the "深色模式" setting and the page's bar colour with the dark look's code, right after
+// (it comes while the device store's own code does)
+const darkMedia = window.matchMedia?.('(prefers-color-scheme: dark)')
+if (darkMedia?.matches) document.documentElement.classList.add(DARK_CLASS, VANT_DARK_CLASS)
+import('./shell/dark').then((m) => m.followDarkLook(device, document.documentElement, darkMedia, document.querySelector('meta[name="theme-color"]')), () => {})
 // registration drafts an earlier version kept on the device go
 void forgetAccount(deviceStore, SIGNED_OUT)
 const kept = new KeptAnswers(device, () => session.account())
@@ -76,6 +83,8 @@ let expiredAccount = ''
 session.onEnded((account, why) => {
   expiredAccount = why === 'expired' ? account : ''
   forgetSnapshot(kv)
+  // the icon's count was this account's
+  showBadge(0)
   void forgetAccount(device, account, why === 'expired' ? KEPT_KINDS : undefined)
   // the forms of the signed-out start afresh for whoever uses the phone next
   void forgetAccount(device, SIGNED_OUT)

@@ -24,6 +24,15 @@ export interface ModalOptions {
 
 export type ModalAnswer = 'confirm' | 'cancel'
 
+/** what goes to the phone's share sheet */
+export interface ShareData {
+  title: string
+  text: string
+  url: string
+}
+
+export type ShareAnswer = 'shared' | 'cancelled' | 'unavailable'
+
 /** What a screen may ask of the screen host. */
 export interface Host {
   /** open: push a screen */
@@ -53,6 +62,13 @@ export interface Host {
   /** scrolls the screen's own container */
   pageScrollTo(scrollTop: number): void
   setClipboard(text: string): Promise<boolean>
+  /**
+   * Hands a link to the phone's own share sheet: "shared", "cancelled" when the
+   * user closed the sheet, "unavailable" where the phone offers none or refuses it
+   */
+  share(what: ShareData): Promise<ShareAnswer>
+  /** the count on the installed app's icon: unread messages; anything but a count above 0 clears it */
+  showBadge(count: unknown): void
 
   setTimeout(fn: () => void, ms: number): number
   clearTimeout(id: number | undefined): void
@@ -64,6 +80,8 @@ export interface AppConfig {
   /** service base address, no trailing slash */
   commonUrl: string
   contactEmail: string
+  /** the app's own address, the page without its fragment: a screen's link is this and the screen's address */
+  appUrl: string
   version: string
   build: number
 }

@@ -38,6 +38,11 @@ export class ReadMarks {
     return !!k && !!this.key && this.state.loaded && !this.state.read.includes(k)
   }
 
+  /** how many of these messages are not opened yet (0 until the device has answered) */
+  count(ids: unknown[]): number {
+    return new Set(ids.filter((id) => this.unread(id)).map(String)).size
+  }
+
   opened(id: unknown) {
     const k = typeof id === 'number' || typeof id === 'string' ? String(id) : ''
     if (!k || !this.key || this.state.read.includes(k)) return

@@ -14,3 +14,4 @@ export const highContrast = {
     return on ? device.set(HIGH_CONTRAST_KEY, { v: 1, at: Date.now(), value: true }) : device.del(HIGH_CONTRAST_KEY)
   },
 }
+

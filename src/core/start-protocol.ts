@@ -36,12 +36,15 @@ export const SPLASH_ID = 'zy-splash'
 export const PAINTED_ATTR = 'data-snapshot'
 /** the high-contrast look's class on <html> */
 export const CONTRAST_CLASS = 'zy-contrast'
+/** the dark look's classes on <html>: the app's colours, and Vant's dark theme */
+export const DARK_CLASS = 'zy-dark'
+export const VANT_DARK_CLASS = 'van-theme-dark'
 /** ms after which a painted drawing that no app came to replace gives way to the splash */
 export const PAINT_GIVE_UP_MS = 15000
 
 /** every value early.js is filled with, by its placeholder's name */
 export function earlyValues(): Record<string, unknown> {
-  return { PRIVACY_KEY, TOKEN_KEY, PHONE_KEY, ROLE_KEY, ACCOUNT_KEY, DEVICE_DB, DEVICE_STORE, KEPT_ANSWER_KIND, KEY_SEPARATOR, HOME_KEPT, SNAPSHOT_KEY, SNAPSHOT_VERSION, SNAPSHOT_MAX_AGE_MS, ENTRY_ROUTE, ROOT_ID, SPLASH_ID, PAINTED_ATTR, CONTRAST_CLASS, PAINT_GIVE_UP_MS }
+  return { PRIVACY_KEY, TOKEN_KEY, PHONE_KEY, ROLE_KEY, ACCOUNT_KEY, DEVICE_DB, DEVICE_STORE, KEPT_ANSWER_KIND, KEY_SEPARATOR, HOME_KEPT, SNAPSHOT_KEY, SNAPSHOT_VERSION, SNAPSHOT_MAX_AGE_MS, ENTRY_ROUTE, ROOT_ID, SPLASH_ID, PAINTED_ATTR, CONTRAST_CLASS, DARK_CLASS, VANT_DARK_CLASS, PAINT_GIVE_UP_MS }
 }
 
 /**

@@ -8,6 +8,9 @@ import { HIGH_CONTRAST_KEY, highContrast } from '@/core/settings'
 import * as START_PROTOCOL from '@/core/start-protocol'
 
 export const CONTRAST_CLASS = START_PROTOCOL.CONTRAST_CLASS
+/** the dark look's classes on <html>: the app's colours, and Vant's dark theme (src/shell/dark.ts) */
+export const DARK_CLASS = START_PROTOCOL.DARK_CLASS
+export const VANT_DARK_CLASS = START_PROTOCOL.VANT_DARK_CLASS
 
 /** what of <html> the look needs */
 export interface ContrastRoot {
@@ -23,37 +26,55 @@ export interface ContrastMedia {
 /**
  * Applies the look at once from the system's wish (or the look the page began
  * with), then from the kept switch once the device answers, and on every change of either; answers the device
- * store the app goes on with (the same one, heard on the switch's key).
+ * store the app goes on with (the same one, hearing the looks' settings as they are written).
  */
 export function followContrast(device: DeviceStore, root: ContrastRoot, media?: ContrastMedia): DeviceStore {
-  // the look the page began with (the drawing it painted was in it) holds until the device answers
-  let chosen = root.classList.contains(CONTRAST_CLASS)
-  let touched = false
-  const apply = () => void root.classList.toggle(CONTRAST_CLASS, chosen || !!media?.matches)
-  const choose = (on: boolean) => {
-    touched = true
-    chosen = on
-    apply()
+  const store = hearSettings(device)
+  followSetting(store, HIGH_CONTRAST_KEY, highContrast.read, (v) => v === true, root.classList.contains(CONTRAST_CLASS), (on) => root.classList.toggle(CONTRAST_CLASS, on || !!media?.matches), media)
+  return store
+}
+
+/** what hears each setting of a look as it is written: the setting's key, and what to do with the value kept */
+const hearers = new Map<string, (kept: unknown) => void>()
+
+/** the device store, telling the looks of their settings as they are written through it */
+export function hearSettings(device: DeviceStore): DeviceStore {
+  return {
+    get: (k) => device.get(k),
+    keys: () => device.keys(),
+    set: (k, v) => {
+      hearers.get(k)?.(readKept<unknown>(v, Date.now())?.value)
+      return device.set(k, v)
+    },
+    del: (k) => {
+      hearers.get(k)?.(undefined)
+      return device.del(k)
+    },
   }
+}
+
+/**
+ * A look of the device kept under `key`: shown at once from `start` (the look
+ * the page began with holds until the device answers), then from what the
+ * device holds, again on every change of the system's media, and at once when
+ * the setting is written through the store of `hearSettings`. A setting chosen
+ * before the device answered is newer than what it held.
+ */
+export function followSetting<T>(device: DeviceStore, key: string, read: (d: DeviceStore) => Promise<T>, parse: (kept: unknown) => T, start: T, show: (value: T) => void, media?: ContrastMedia): void {
+  let value = start
+  let touched = false
+  const apply = () => show(value)
   apply()
   media?.addEventListener?.('change', apply)
-  void highContrast.read(device).then((on) => {
-    // a switch turned meanwhile is newer than what the device held
+  hearers.set(key, (kept) => {
+    touched = true
+    value = parse(kept)
+    apply()
+  })
+  void read(device).then((v) => {
     if (!touched) {
-      chosen = on
+      value = v
       apply()
     }
   })
-  return {
-    get: (key) => device.get(key),
-    keys: () => device.keys(),
-    set: (key, value) => {
-      if (key === HIGH_CONTRAST_KEY) choose(readKept<unknown>(value, Date.now())?.value === true)
-      return device.set(key, value)
-    },
-    del: (key) => {
-      if (key === HIGH_CONTRAST_KEY) choose(false)
-      return device.del(key)
-    },
-  }
 }

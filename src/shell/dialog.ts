@@ -1,8 +1,9 @@
-// Vant's dialogs and the copying of a text, loaded with the first confirmation
-// or copy (no screen asks for one at start), or ahead once the start is over.
+// Vant's dialogs, the copying of a text, the share sheet and the icon's count, loaded with the first
+// confirmation, copy, share or count (no screen asks for one at start), or ahead once the start is over.
 import { showConfirmDialog, showDialog } from 'vant'
 import 'vant/es/dialog/style'
-import type { ModalAnswer, ModalOptions } from '@/core/host'
+import type { ModalAnswer, ModalOptions, ShareAnswer, ShareData } from '@/core/host'
+export { showAppBadge } from './badge'
 
 export async function modal(o: ModalOptions): Promise<ModalAnswer> {
   const opts = {
@@ -42,5 +43,22 @@ export async function copyText(text: string): Promise<boolean> {
     }
     area.remove()
     return done
+  }
+}
+
+/**
+ * The phone's share sheet. Called straight from the tap (the sheet needs the
+ * tap's activation); a sheet the user closes is an AbortError, a phone that
+ * refuses the data or the sheet (NotAllowedError, TypeError) is as one without it.
+ */
+export async function shareSheet(what: ShareData): Promise<ShareAnswer> {
+  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
+  if (typeof nav.share !== 'function') return 'unavailable'
+  try {
+    if (typeof nav.canShare === 'function' && !nav.canShare(what)) return 'unavailable'
+    await nav.share(what)
+    return 'shared'
+  } catch (e) {
+    return (e as { name?: unknown } | null)?.name === 'AbortError' ? 'cancelled' : 'unavailable'
   }
 }

@@ -84,6 +84,8 @@
       var v = text ? JSON.parse(text) : null
       if (!v || v.v !== '__SNAPSHOT_VERSION__' || v.account !== account || v.build !== BUILD || typeof v.html !== 'string' || !(Date.now() - v.at < '__SNAPSHOT_MAX_AGE_MS__')) return
       if (v.contrast === true) document.documentElement.classList.add('__CONTRAST_CLASS__')
+      // the app's dark look and Vant's
+      if (v.dark === true) document.documentElement.classList.add('__DARK_CLASS__', '__VANT_DARK_CLASS__')
       if (document.readyState !== 'loading' || document.getElementById('__ROOT_ID__')) return put(v.html)
       // this script runs first in the head: the drawing goes in as soon as the
       // parser has made the app's root, not once the whole page (and the

@@ -16,6 +16,7 @@ import { SNAPSHOT_KEY } from './painted'
 import { CONTRAST_CLASS } from './contrast'
 import { fillEarlyScript } from '@/core/start-protocol'
 import * as START_PROTOCOL from '@/core/start-protocol'
+import { DARK_CLASS, VANT_DARK_CLASS } from './dark'
 
 const SOURCE = readFileSync(join(import.meta.dirname, 'early.js'), 'utf8')
 const SERVICE = 'https://svc.test'
@@ -306,6 +307,16 @@ describe('the drawing of the home tab the page paints', () => {
     page(withShot(shot()), '', undefined, { document: plain })
     page(withShot(shot({ contrast: true })), '', undefined, { document: contrast })
     expect([plain, contrast].map((d) => d.documentElement.classList.contains(CONTRAST_CLASS))).toEqual([false, true])
+  })
+
+  it('is painted in the dark look it was drawn in, the app\'s and Vant\'s', () => {
+    const [light, dark] = [doc(), doc()]
+    page(withShot(shot()), '', undefined, { document: light })
+    page(withShot(shot({ dark: true })), '', undefined, { document: dark })
+    expect([light, dark].map((d) => [DARK_CLASS, VANT_DARK_CLASS].map((c) => d.documentElement.classList.contains(c)))).toEqual([
+      [false, false],
+      [true, true],
+    ])
   })
 
   it('runs first in the head and paints as soon as the parser has made the root', async () => {

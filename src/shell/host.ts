@@ -1,9 +1,9 @@
 // The screen host on Vant: toasts, the loading indicator, confirmations, and the
 // navigation forms handed to the stack. One Host per screen, so scrolling and
 // the pull-down end reach that screen's own container.
-import type { Host, ModalAnswer, ModalOptions, QueryIn, ToastOptions } from '@/core/host'
-import type { Entry, ScreenStack } from './stack'
+import type { Host, ModalAnswer, ModalOptions, QueryIn, ShareAnswer, ShareData, ToastOptions } from '@/core/host'
 import { parseQuery, stringifyQuery } from '@/core/routes'
+import type { Entry, ScreenStack } from './stack'
 
 type Kit = typeof import('./toast')
 type ToastHandle = ReturnType<Kit['showToast']>
@@ -114,23 +114,30 @@ export const toasts = {
   },
 }
 
-/** a confirmation or a notice; the dialog code comes with the first one */
-export async function modal(o: ModalOptions): Promise<ModalAnswer> {
+/**
+ * The code of the dialogs, the copy, the share sheet and the icon's count
+ * (`./dialog`): it comes with the first of them (fetched ahead once the start
+ * is over); `fallback` where it cannot come.
+ */
+async function withDialogs<T>(use: (m: typeof import('./dialog')) => T | Promise<T>, fallback: T): Promise<T> {
   try {
-    return (await import('./dialog')).modal(o)
+    return await use(await import('./dialog'))
   } catch {
-    return 'cancel'
+    return fallback
   }
 }
 
-/** copies a text; the code comes with the first copy (fetched ahead once the start is over) */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    return (await import('./dialog')).copyText(text)
-  } catch {
-    return false
-  }
-}
+/** a confirmation or a notice */
+export const modal = (o: ModalOptions): Promise<ModalAnswer> => withDialogs((m) => m.modal(o), 'cancel')
+
+/** copies a text */
+export const copyText = (text: string): Promise<boolean> => withDialogs((m) => m.copyText(text), false)
+
+/** the count on the app's icon */
+export const showBadge = (count: unknown) => void withDialogs((m) => m.showAppBadge(count), undefined)
+
+/** the phone's share sheet */
+const shareSheet = (what: ShareData): Promise<ShareAnswer> => withDialogs((m) => m.shareSheet(what), 'unavailable')
 
 export function makeHost(stack: ScreenStack, entry: Entry, signedIn: () => void = () => stack.switchTab('pages/index/index')): Host {
   const nav = stack.navigationOf(entry)
@@ -163,6 +170,8 @@ export function makeHost(stack: ScreenStack, entry: Entry, signedIn: () => void 
       entry.scrollRequest = { top, n: (entry.scrollRequest?.n ?? 0) + 1 }
     },
     setClipboard: copyText,
+    share: shareSheet,
+    showBadge: showBadge,
     setTimeout: (fn, ms) => window.setTimeout(fn, ms),
     clearTimeout: (id) => window.clearTimeout(id),
     setInterval: (fn, ms) => window.setInterval(fn, ms),

@@ -55,7 +55,7 @@ describe('the drawing of the home tab', () => {
     await nextTick()
     expect(idle).toHaveLength(1)
     idle[0]()
-    expect(JSON.parse(store.getItem(SNAPSHOT_KEY)!)).toEqual({ v: 1, account: 'teacher:13800000001', build: 'assets/index-B1.js', at: 5, html: w.root.innerHTML, contrast: false })
+    expect(JSON.parse(store.getItem(SNAPSHOT_KEY)!)).toEqual({ v: 1, account: 'teacher:13800000001', build: 'assets/index-B1.js', at: 5, html: w.root.innerHTML, contrast: false, dark: false })
     // drawn in the high-contrast look, it says so
     w.doc.documentElement.classList.add('zy-contrast')
     w.vm.paintable = false
@@ -63,7 +63,15 @@ describe('the drawing of the home tab', () => {
     w.vm.paintable = true
     await nextTick()
     idle[1]()
-    expect(JSON.parse(store.getItem(SNAPSHOT_KEY)!).contrast).toBe(true)
+    expect(JSON.parse(store.getItem(SNAPSHOT_KEY)!)).toMatchObject({ contrast: true, dark: false })
+    // and in the dark look
+    w.doc.documentElement.classList.add('zy-dark')
+    w.vm.paintable = false
+    await nextTick()
+    w.vm.paintable = true
+    await nextTick()
+    idle[2]()
+    expect(JSON.parse(store.getItem(SNAPSHOT_KEY)!)).toMatchObject({ contrast: true, dark: true })
     forgetSnapshot(store)
     expect(store.getItem(SNAPSHOT_KEY)).toBeNull()
   })

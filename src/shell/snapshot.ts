@@ -8,7 +8,7 @@
 import { watch } from 'vue'
 import type { KeyValue } from '@/core/session'
 import type { ScreenStack } from './stack'
-import { CONTRAST_CLASS } from './contrast'
+import { CONTRAST_CLASS, DARK_CLASS } from './contrast'
 import { forgetSnapshot, SNAPSHOT_KEY } from './painted'
 
 /** a drawing longer than this (characters) is not kept: the storage is small and shared */
@@ -23,6 +23,8 @@ export interface Snapshot {
   html: string
   /** the high-contrast look was on: the page paints the drawing with it, until the app has read the setting again */
   contrast: boolean
+  /** the dark look was on: likewise */
+  dark: boolean
 }
 
 export interface SnapshotOptions {
@@ -82,8 +84,8 @@ export function keepSnapshots(o: SnapshotOptions): void {
         const html = drawing(o)
         const account = o.account()
         if (!html || !account) return
-        const contrast = o.root.ownerDocument.documentElement.classList.contains(CONTRAST_CLASS)
-        const shot: Snapshot = { v: 1, account, build: o.build, at: (o.now ?? Date.now)(), html, contrast }
+        const looks = o.root.ownerDocument.documentElement.classList
+        const shot: Snapshot = { v: 1, account, build: o.build, at: (o.now ?? Date.now)(), html, contrast: looks.contains(CONTRAST_CLASS), dark: looks.contains(DARK_CLASS) }
         try {
           o.store.setItem(SNAPSHOT_KEY, JSON.stringify(shot))
         } catch {

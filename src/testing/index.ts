@@ -4,7 +4,7 @@ import { computed, markRaw, reactive, type ComputedRef } from 'vue'
 import { RequestEnded, type Fields } from '@/core/client'
 import { ENDPOINTS, withToken, type Api, type EndpointName } from '@/core/endpoints'
 import type { Envelope } from '@/core/envelope'
-import type { AppConfig, Context, Host, ModalAnswer, ModalOptions, QueryIn, ScreenClass, ToastOptions } from '@/core/host'
+import type { AppConfig, Context, Host, ModalAnswer, ModalOptions, QueryIn, ScreenClass, ShareAnswer, ShareData, ToastOptions } from '@/core/host'
 import { isRequestEnded } from '@/core/client'
 import { MemoryKeyValue, SessionStore } from '@/core/session'
 import { Changes } from '@/core/changes'
@@ -40,6 +40,11 @@ export class TestHost implements Host {
   scrolledTo: number[] = []
   clipboard: string[] = []
   clipboardWorks = true
+  /** what went to the share sheet, and how the sheet answers */
+  shared: ShareData[] = []
+  shareAnswer: ShareAnswer = 'shared'
+  /** every count put on the app's icon */
+  badges: unknown[] = []
   /** the screen has left (see `leave`): a pending `backAfter` step is dropped */
   left = false
 
@@ -97,6 +102,13 @@ export class TestHost implements Host {
   async setClipboard(text: string) {
     this.clipboard.push(text)
     return this.clipboardWorks
+  }
+  showBadge(count: unknown) {
+    this.badges.push(count)
+  }
+  async share(what: ShareData): Promise<ShareAnswer> {
+    this.shared.push(what)
+    return this.shareAnswer
   }
   setTimeout(fn: () => void, ms: number) {
     return setTimeout(fn, ms) as unknown as number
@@ -190,7 +202,7 @@ export class FakeApi {
   }
 }
 
-export const TEST_CONFIG: AppConfig = { commonUrl: 'https://svc.test', contactEmail: 'service@zhuoyan.test', version: '1.4', build: 107 }
+export const TEST_CONFIG: AppConfig = { commonUrl: 'https://svc.test', contactEmail: 'service@zhuoyan.test', appUrl: 'https://app.example/', version: '1.4', build: 107 }
 
 export interface Harness<M> {
   vm: M

@@ -1,6 +1,7 @@
 // Every built screen, opened the way the demo accounts reach it, audited with
 // axe-core: no serious or critical violation, except the contrast of colours
-// that the screens' own descriptions name (listed below by selector).
+// that the screens' own descriptions name (listed below by selector); and in
+// the dark look, no contrast below its ratio at all.
 import { appendFileSync, existsSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
@@ -57,13 +58,28 @@ beforeAll(async () => {
 })
 afterAll(async () => w?.close())
 
-async function phoneOf(role: Role): Promise<Page> {
-  if (pages[role]) return pages[role]!
+const darkPages: Partial<Record<Role, Page>> = {}
+
+async function phoneOf(role: Role, dark = false): Promise<Page> {
+  const kept = dark ? darkPages : pages
+  if (kept[role]) return kept[role]!
   // the audit script is injected inline, which the app's own policy refuses
   const { page } = await openPhone(w, { bypassCSP: true })
+  if (dark) {
+    await page.emulateMedia({ colorScheme: 'dark' })
+    await page.reload()
+  }
   if (role !== 'out') await signIn(page, role)
-  pages[role] = page
+  kept[role] = page
   return page
+}
+
+/** opens the screen of the route afresh (a changed hash alone does not open a screen) */
+async function openScreen(page: Page, route: string, mark: string) {
+  const q = QUERIES[route]
+  await page.goto(`${w.url}/?${mark}=${encodeURIComponent(route)}#/${route}${q ? `?${q}` : ''}`)
+  if (route !== 'pages/index/index') await waitRoute(page, route).catch(() => {})
+  await page.waitForTimeout(600)
 }
 
 async function audit(page: Page, known: typeof KNOWN_CONTRAST) {
@@ -87,13 +103,19 @@ async function audit(page: Page, known: typeof KNOWN_CONTRAST) {
 describe('accessibility of every built screen', () => {
   it.each(built)('%s', async (route) => {
     const page = await phoneOf(roleOf(route))
-    const q = QUERIES[route]
-    // a fresh load each time: a changed hash alone does not open a screen
-    await page.goto(`${w.url}/?audit=${encodeURIComponent(route)}#/${route}${q ? `?${q}` : ''}`)
-    if (route !== 'pages/index/index') await waitRoute(page, route).catch(() => {})
-    await page.waitForTimeout(600)
+    await openScreen(page, route, 'audit')
     const found = (await audit(page, KNOWN_CONTRAST)).filter((v: { known: boolean }) => !v.known)
     if (process.env.A11Y_DUMP) appendFileSync(process.env.A11Y_DUMP, JSON.stringify({ route, found }) + '\n')
     expect(found).toEqual([])
+  })
+})
+
+// the dark look has no brand green on white: no text of any screen below its contrast
+describe('every built screen in the dark look', () => {
+  it.each(built)('%s', async (route) => {
+    const page = await phoneOf(roleOf(route), true)
+    await openScreen(page, route, 'dark')
+    const found = (await audit(page, [])).filter((v: { id: string }) => v.id === 'color-contrast')
+    expect([await page.evaluate(() => document.documentElement.classList.contains('zy-dark')), found]).toEqual([true, []])
   })
 })

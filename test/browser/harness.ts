@@ -131,6 +131,17 @@ export async function signIn(page: Page, role: 'teacher' | 'student', phone = ro
   await waitRoute(page, 'pages/index/index')
 }
 
+/** Signs a teacher in on the sign-in shown, waiting for the screen the sign-in leads back to (one asked for by an address). */
+export async function signInTo(page: Page, landing: string, phone: string = ACCOUNTS.teacher) {
+  await waitRoute(page, 'pages/login/login_zh')
+  const s = top(page)
+  await s.getByPlaceholder('请输入您的手机号').fill(phone)
+  await s.getByPlaceholder('请输入您的密码').fill(PASSWORDS.teacher)
+  await s.getByRole('checkbox').click()
+  await s.getByRole('button', { name: '登录', exact: true }).click()
+  await waitRoute(page, landing)
+}
+
 /** A signed-in phone: privacy accepted, signed in as the role, on the home tab. */
 export async function signedInPhone(w: World, role: 'teacher' | 'student', phone?: string, opts: { bypassCSP?: boolean } = {}): Promise<Phone> {
   const p = await openPhone(w, opts)

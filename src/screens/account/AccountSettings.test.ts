@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { highContrast } from '@/core/settings'
+import { darkLook } from '@/core/darkLook'
 import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
 import AccountSettings from './AccountSettings'
 
@@ -112,5 +113,32 @@ describe('"高对比度"', () => {
     const h = mount(AccountSettings, teacherSession)
     h.vm.setHighContrast(v)
     expect(h.vm.data.highContrast).toBe(v === true)
+  })
+
+  it('"深色模式" shows what the device holds, keeps a choice for the device (before sign-in too), and takes only its three choices', async () => {
+    const h = mount(AccountSettings, teacherSession)
+    await darkLook.keep(h.device, 'on')
+    await run(h.vm.onLoad())
+    await settle()
+    expect([h.vm.data.darkLook, h.vm.darkLooks.map((c) => c.text)]).toEqual(['on', ['跟随系统', '开', '关']])
+    h.vm.setDarkLook('off')
+    await settle()
+    const student = mount(AccountSettings, studentSession, { device: h.device })
+    await run(student.vm.onLoad())
+    await settle()
+    expect(student.vm.data.darkLook).toBe('off')
+    for (const junk of ['dark', 1, undefined]) student.vm.setDarkLook(junk)
+    await settle()
+    expect([student.vm.data.darkLook, await darkLook.read(h.device)]).toEqual(['system', 'system'])
+  })
+
+  it('a look chosen before the device answered is not undone by what it held', async () => {
+    const h = mount(AccountSettings, teacherSession)
+    await darkLook.keep(h.device, 'on')
+    const load = h.vm.onLoad()
+    h.vm.setDarkLook('off')
+    await run(load)
+    await settle()
+    expect([h.vm.data.darkLook, await darkLook.read(h.device)]).toEqual(['off', 'off'])
   })
 })

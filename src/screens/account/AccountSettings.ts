@@ -2,6 +2,7 @@ import { Screen } from '@/core/page'
 import { asRecord, asText, type Rec } from '@/core/read'
 import type { Role } from '@/core/session'
 import { highContrast } from '@/core/settings'
+import { asDarkLook, darkLook, type DarkLook } from '@/core/darkLook'
 import { accounts } from '@/domain/account'
 
 export interface InfoRow {
@@ -42,6 +43,13 @@ export function infoRows(role: Role, r: Rec, schoolName: string, schoolId: strin
   ]
 }
 
+/** "深色模式": 跟随系统 (the system's look), 开 (always dark), 关 (never) */
+const DARK_LOOKS: readonly { value: DarkLook; text: string }[] = [
+  { value: 'system', text: '跟随系统' },
+  { value: 'on', text: '开' },
+  { value: 'off', text: '关' },
+]
+
 /** The account screen: the record of either role (each its own rows) and the account settings. */
 export default class AccountSettings extends Screen<ReturnType<typeof initial>> {
   data = this.ctx.state(initial())
@@ -52,6 +60,9 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
     // the switch shows what the device holds, without waiting for the record
     void highContrast.read(this.ctx.device).then((on) => {
       if (!this.switched) d.highContrast = on
+    })
+    void darkLook.read(this.ctx.device).then((look) => {
+      if (!this.lookChosen) d.darkLook = look
     })
     return this.readRecord()
   }
@@ -89,6 +100,20 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
     void highContrast.keep(this.ctx.device, this.data.highContrast)
   }
 
+  private lookChosen = false
+
+  /** the choices of "深色模式" */
+  get darkLooks() {
+    return DARK_LOOKS
+  }
+
+  /** "深色模式": 跟随系统, 开 or 关 for the whole app on this device, before sign-in too */
+  setDarkLook(look: unknown) {
+    this.lookChosen = true
+    this.data.darkLook = asDarkLook(look)
+    void darkLook.keep(this.ctx.device, this.data.darkLook)
+  }
+
   changePhone() {
     this.host.navigateTo('pagesA/my/user/getyzm')
   }
@@ -114,5 +139,5 @@ export default class AccountSettings extends Screen<ReturnType<typeof initial>> 
 }
 
 function initial() {
-  return { data: {} as Rec, school_name: '', school_id: '', isShowAlert: false, email: '', highContrast: false }
+  return { data: {} as Rec, school_name: '', school_id: '', isShowAlert: false, email: '', highContrast: false, darkLook: 'system' as DarkLook }
 }

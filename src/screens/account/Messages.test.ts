@@ -101,6 +101,33 @@ describe('read marks', () => {
     expect(messageKey(a) === messageKey(b)).toBe(same)
   })
 
+  it('the icon of the app counts the listed messages not opened yet, and one less as one is opened', async () => {
+    const h = mount(Messages, teacherSession)
+    h.fake.on('getMessage', withIds([7, 8, 9, 9]))
+    const load = h.vm.onLoad()
+    h.changed()
+    await run(load)
+    await settle()
+    h.changed()
+    h.vm.open(h.vm.list.items[0])
+    h.changed()
+    expect(h.host.badges).toEqual([3, 2])
+  })
+
+  it.each([
+    ['a first page refused', { code: 500, error: '服务繁忙' }],
+    ['a first page not yet come', undefined],
+  ])('%s puts no count on the icon', async (_n, answer) => {
+    const h = mount(Messages, teacherSession)
+    if (answer) h.fake.on('getMessage', answer)
+    else h.fake.on('getMessage', () => new Promise(() => {}))
+    const load = h.vm.onLoad()
+    if (answer) await run(load)
+    await settle()
+    h.changed()
+    expect(h.host.badges).toEqual([])
+  })
+
   it('the marks belong to the account: another user of the phone sees the message unread', async () => {
     const h = mount(Messages, teacherSession)
     h.fake.on('getMessage', withIds([7]))

@@ -25,7 +25,20 @@ export default class Messages extends ListScreen<Record<string, never>> {
   protected watches = ['messages'] as const
 
   onLoad() {
+    // the icon of the app counts the listed messages not opened yet, once the
+    // rows and the read marks are both here, and again as a message is opened
+    this.ctx.watch(
+      () => [this.list.state.items.length, this.list.state.served, this.list.state.offlineAt, this.marks.state.loaded, this.marks.state.read.length],
+      () => this.countUnread(),
+    )
     return this.list.start()
+  }
+
+  private countUnread() {
+    // what the service listed, or the device kept of it while offline; a refused page tells nothing
+    const { served, offlineAt, items } = this.list.state
+    if ((!served && !offlineAt) || !this.marks.state.loaded) return
+    this.host.showBadge(this.marks.count(items.map((m) => asRecord(m).markKey)))
   }
 
   /** the row's mark: not opened on this device */

@@ -77,15 +77,17 @@ describe('the mark of unread messages on "消息中心"', () => {
   }
 
   it.each([
-    ['never opened the message centre', null, false],
-    ['saw an empty message centre', [[], []], false],
-    ['left a message of the first page unopened', [[1, 2], [1]], true],
-    ['opened every message of the first page', [[1, 2], [1, 2]], false],
-  ] as const)('a user who %s: marked %s', async (_n, visit, marked) => {
+    ['never opened the message centre', null, false, 0],
+    ['saw an empty message centre', [[], []], false, 0],
+    ['left a message of the first page unopened', [[1, 2], [1]], true, 1],
+    ['left three unopened', [[1, 2, 3, 4], [4]], true, 3],
+    ['opened every message of the first page', [[1, 2], [1, 2]], false, 0],
+  ] as const)('a user who %s: marked %s, the app icon counting %i', async (_n, visit, marked, count) => {
     const device = new MemoryDeviceStore()
     if (visit) await visited(device, [...visit[0]], [...visit[1]])
     const h = await centre(device)
     expect(h.vm.unreadMessages).toBe(marked)
+    expect(h.host.badges).toEqual([count])
     // the tab asks nothing of the service for it
     expect(h.fake.calls).toEqual([])
   })

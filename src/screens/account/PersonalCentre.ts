@@ -55,6 +55,8 @@ export default class PersonalCentre extends Screen<{ username: string; teacherTy
     if (show !== this.shows) return
     this.marks = marks
     this.data.messageKeys = keys
+    // the icon of the app counts them
+    this.host.showBadge(marks.count(keys))
   }
 
   /** a message of the first page is not opened yet on this device */

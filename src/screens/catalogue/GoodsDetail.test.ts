@@ -448,3 +448,15 @@ describe('opened from a row', () => {
   })
 })
 
+
+describe('分享', () => {
+  it.each([
+    ['opened for a plan', { goodsid: '1001' }],
+    ['opened for a course: the course is the sharer\'s own and stays out of the link', { goodsid: '1001', xuanyongtype: '77' }],
+  ])('%s: the detail\'s address with its name and ISBN', async (_n, query) => {
+    const { vm, host, ready } = teacherDetail(query)
+    await ready()
+    await vm.share()
+    expect(host.shared).toEqual([{ title: 'Python程序设计基础', text: 'Python程序设计基础 ISBN：978-7', url: 'https://app.example/#/pagesA/my/myCollection/collectionDetails?goodsid=1001' }])
+  })
+})

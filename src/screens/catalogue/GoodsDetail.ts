@@ -8,7 +8,8 @@ import { courses } from '@/domain/course'
 import { cartEntries, inCart } from '@/domain/plan'
 import { DETAIL_ROWS, evaluationRow, textbook, type GoodsDetailRecord } from '@/domain/goodsDetail'
 import { busy } from '@/core/busy'
-import { tappedGoods } from '@/domain/goods'
+import { GOODS_DETAIL, tappedGoods } from '@/domain/goods'
+import { shareScreen, textbookLine } from '@/domain/share'
 
 export { DETAIL_ROWS }
 
@@ -113,6 +114,15 @@ export default class GoodsDetail extends Screen<ReturnType<typeof initial>> {
   /** "重新加载" of evaluations whose first page was lost */
   reload() {
     return this.list.retry()
+  }
+
+  /**
+   * "分享": the detail's address with its name and ISBN. The address names the
+   * textbook only: the course it is being chosen for is the sharer's own.
+   */
+  share() {
+    const b = this.data.book
+    return shareScreen(this.ctx, { title: asText(b.goods_name), lines: [textbookLine(b.goods_name, b.isbn)], route: GOODS_DETAIL, query: { goodsid: this.data.goods_id } })
   }
 
   /** a filter tab */

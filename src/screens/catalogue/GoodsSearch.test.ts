@@ -132,6 +132,21 @@ describe('"扫码"', () => {
   })
 })
 
+describe('opened by the icon\'s shortcut "扫码搜索"', () => {
+  it.each([
+    ['signed in, scan=1: the scanner opens once (the address no longer asks for it) and its number is searched', teacherSession, { scan: '1' }, 1, '9787606550207', [{ scan: '' }, { keyword: '9787606550207', shop: '1' }]],
+    ['without a session the scanner waits for the sign-in', {}, { scan: '1' }, 0, '', []],
+    ['any other scan value is a plain open', teacherSession, { scan: 'yes' }, 0, '', []],
+  ] as const)('%s', async (_n, session, query, scans, searched, addressed) => {
+    const { vm, ctx, fake, host } = mount(GoodsSearch, session)
+    let asked = 0
+    ctx.scanner = { scan: async () => (asked++, { kind: 'read', text: '9787606550207' }) }
+    fake.on('getgoodsList', pages(3, true))
+    await run(vm.onLoad(query))
+    expect([asked, vm.data.search, host.queries]).toEqual([scans, searched, addressed])
+  })
+})
+
 describe('remembered searches', () => {
   it('each search made here is remembered, not the one the screen was opened with, nor an empty one; a tap searches again', async () => {
     const { vm, fake, device } = mount(GoodsSearch, teacherSession)

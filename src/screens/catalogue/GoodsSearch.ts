@@ -35,7 +35,13 @@ export default class GoodsSearch extends ListScreen<ReturnType<typeof initial>> 
     this.data.search = asText(q.keyword)
     this.data.shop = 'shop' in q ? asText(q.shop) : ''
     this.data.commonUrl = this.ctx.config.commonUrl
-    return this.list.start()
+    const listed = this.list.start()
+    // the icon's shortcut "扫码搜索" opens the scanner at once, once signed in
+    // (the screen opened from the address may be on its way to the sign-in)
+    if (asText(q.scan) !== '1' || !this.session.get('token')) return listed
+    // once: a reload of the screen shows the search, without the scanner again
+    this.host.setQuery({ scan: '' })
+    return Promise.all([listed, this.saoma()])
   }
 
   /** the field picker */

@@ -98,6 +98,20 @@ describe('the chosen textbooks', () => {
   })
 })
 
+describe('分享', () => {
+  it('sends the chosen textbooks, each with the link of its goods detail, under the address of the course\'s list', async () => {
+    const { vm, host } = await opened(listed(entry(1, 1001), { ...entry(2, 1003), goods_isbn: '' }))
+    await vm.share()
+    expect(host.shared).toEqual([
+      {
+        title: '选用教材',
+        text: ['1. 书1001 ISBN：978', 'https://app.example/#/pagesA/my/myCollection/collectionDetails?goodsid=1001', '2. 书1003', 'https://app.example/#/pagesA/my/myCollection/collectionDetails?goodsid=1003'].join('\n'),
+        url: 'https://app.example/#/pages/index/myCourse/confirmBook?course_id=5',
+      },
+    ])
+  })
+})
+
 describe('checks and fields', () => {
   it.each([
     ['the second textbook without classes', [entry(1, 1, [{ ...klass(1, 1), student_num: '1' }]), entry(2, 2, [])], '请填写报订信息'],

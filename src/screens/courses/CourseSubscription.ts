@@ -7,6 +7,8 @@ import { Draft } from '@/core/drafts'
 import { courses, headCountAsSent } from '@/domain/course'
 import { overHeadCount } from '@/domain/counts'
 import { BOOK_TYPE_CHOICES } from '@/domain/codes'
+import { GOODS_DETAIL } from '@/domain/goods'
+import { linkTo, shareScreen, textbookLine } from '@/domain/share'
 
 /** A price with two decimals; what is no number is shown as it came. */
 export function priceText(v: unknown): string {
@@ -119,6 +121,16 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
 
   onUnload() {
     this.draft.end()
+  }
+
+  /**
+   * "分享": the course's chosen textbooks to a colleague, each with the link of
+   * its goods detail (which any teacher opens), and the address of this list
+   * (which the service shows to the course's own teacher, on another phone too).
+   */
+  share() {
+    const lines = asRecords(this.data.bookcon).map((e, i) => `${i + 1}. ${textbookLine(e.goods_name, e.goods_isbn)}\n${linkTo(this.ctx, GOODS_DETAIL, { goodsid: asText(e.goods_id) })}`)
+    return shareScreen(this.ctx, { title: '选用教材', lines, route: 'pages/index/myCourse/confirmBook', query: { course_id: this.data.course_id } })
   }
 
   /** every show, above all on return from the class assignment */
