@@ -9,6 +9,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { createHash } from 'node:crypto'
 // @ts-expect-error plain script module
 import { usedIcons } from './scripts/icon-names.mjs'
+import { fillEarlyScript, PICTURES } from './src/core/start-protocol'
 import { manifestIcons, manifestShortcuts, THEME_COLORS } from './src/shell/shortcuts'
 import { darkDeclarations, nameColours } from './src/shell/darkLook.css'
 
@@ -126,34 +127,60 @@ export function compressedCopies(): Plugin {
 }
 
 /**
- * The start's first requests leave from the page: `src/shell/early.js`, a
- * classic script of a few hundred bytes, is minified and written into the build under a
- * hashed name and linked from the page before the entry, so it runs while the
- * entry is still on its way. The service address the app uses is written into it,
- * and the build's name, which the home tab's kept drawing must carry to be painted.
+ * The start's first requests leave with the page: `src/shell/early.js`, a
+ * classic script of a few hundred bytes, has the values it shares with the app
+ * filled in (src/core/start-protocol.ts: storage keys, the device store, the
+ * entry route..., the service address the app uses and the build's name, which
+ * the home tab's kept drawing must carry to be painted), is minified and
+ * written into the page first in its head, so it runs as the page's first
+ * bytes are read. The page's inline scripts are allowed by their hashes, which
+ * the build writes beside the page (`csp.json`, read by the service's
+ * Content-Security-Policy; see service/security.ts).
  */
 function earlyRequests(serviceUrl: string | undefined): Plugin {
-  let fileName = ''
+  let code = ''
+  let outDir = 'dist'
   return {
     name: 'zy-early-requests',
     apply: 'build',
+    configResolved(c) {
+      outDir = c.build.outDir
+    },
     async generateBundle(_options, bundle) {
       // the build is named by its entry's file, as the app reads it from its own address
       const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
-      const source = readFileSync(join(import.meta.dirname, 'src/shell/early.js'), 'utf8')
-        .replace("'__SERVICE_URL__'", JSON.stringify((serviceUrl ?? '').trim()))
-        .replace("'__BUILD__'", JSON.stringify(entry?.fileName ?? ''))
-      const { code } = await minify('early.js', source, { compress: true, mangle: true })
-      fileName = `assets/early-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`
-      this.emitFile({ type: 'asset', fileName, source: code })
+      const source = fillEarlyScript(readFileSync(join(import.meta.dirname, 'src/shell/early.js'), 'utf8'), { SERVICE_URL: (serviceUrl ?? '').trim(), BUILD: entry?.fileName ?? '' })
+      code = (await minify('early.js', source, { compress: true, mangle: true })).code.trim()
     },
     transformIndexHtml: {
       order: 'post',
       handler() {
-        return [{ tag: 'script', attrs: { src: `/${fileName}`, async: true }, injectTo: 'head-prepend' }]
+        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
       },
     },
+    writeBundle(_options, bundle) {
+      // the hashes of the scripts exactly as the page holds them
+      const page = bundle['index.html']
+      if (!page || page.type !== 'asset') return this.error('the page was not built')
+      const html = typeof page.source === 'string' ? page.source : new TextDecoder().decode(page.source)
+      const hashes = inlineScripts(html).map((body) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`)
+      writeFileSync(join(outDir, 'csp.json'), JSON.stringify({ 'script-src': hashes }) + '\n')
+    },
   }
+}
+
+/** the bodies of the page's scripts that name no file */
+export function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter((m) => !/\ssrc=/.test(m[1])).map((m) => m[2])
+}
+
+/**
+ * A worker plugin that keeps no picture larger than the cap. Written out into
+ * the worker as its source, so the cap goes in as a number, not a name.
+ */
+function pictureSizeCap() {
+  const cacheWillUpdate = new Function('o', `return Promise.resolve(Number(o.response.headers.get('content-length') || 0) <= ${PICTURES.MAX_BYTES} ? o.response : null)`)
+  return { cacheWillUpdate: cacheWillUpdate as (o: { response: Response }) => Promise<Response | null> }
 }
 
 export default defineConfig(({ mode }) => ({
@@ -194,6 +221,19 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,png,webp,svg,woff2,webmanifest}'],
         runtimeCaching: [
           { urlPattern: ({ url }) => url.pathname.startsWith('/mobileapi/') || url.pathname.startsWith('/student/'), handler: 'NetworkOnly' },
+          // the pictures seen are shown at once (and offline) from the worker's
+          // cache while it asks for a newer copy; capped by count and by the
+          // size of each, dropped when a session ends (src/shell/pictures.ts)
+          {
+            urlPattern: new RegExp(`^https?://[^/]+${PICTURES.PATH.replace(/\//g, '\\/')}`),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: PICTURES.CACHE,
+              expiration: { maxEntries: PICTURES.MAX_ENTRIES, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+              plugins: [pictureSizeCap()],
+            },
+          },
         ],
       },
     }),

@@ -1,6 +1,6 @@
 // B1 cold start and B1w warm start: navigation to the first featured textbook
-// in the page, a signed-in teacher on the phone profile, against the minimal
-// reference page making the same request. Also the layout shift of the home tab
+// in the page, a signed-in teacher on the phone profile, against the floor: a
+// minimal page whose own script, written inside it, makes the same request. Also the layout shift of the home tab
 // and one waterfall of a cold start.
 import type { BrowserContext } from 'playwright-core'
 import { mark, pairs, PAIRS, round, teacherContext, throttle, type BenchWorld, type Figure } from './lib'
@@ -66,6 +66,23 @@ async function warmRun(context: BrowserContext, w: BenchWorld, path: string) {
   }
 }
 
+/** bytes a first visit fetches behind the privacy prompt (nobody signed in, nothing cached), once the page has loaded and gone idle */
+async function firstVisitBytes(w: BenchWorld): Promise<number> {
+  const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+  try {
+    await context.addInitScript({ content: 'globalThis.__name = (f) => f' })
+    const page = await context.newPage()
+    await page.goto(w.url + APP, { waitUntil: 'load' })
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).waitFor()
+    await page.waitForTimeout(4000)
+    return await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].reduce((a, e) => a + (e as PerformanceResourceTiming).transferSize, 0),
+    )
+  } finally {
+    await context.close()
+  }
+}
+
 export async function startup(w: BenchWorld): Promise<{ figures: Figure[]; waterfall: string[] }> {
   const token = await w.teacherToken()
   // one untimed pair: the server compresses each file once, on first request
@@ -83,6 +100,7 @@ export async function startup(w: BenchWorld): Promise<{ figures: Figure[]; water
     })
   }
   const cls = Math.max(...shifts)
+  const firstVisit = await firstVisitBytes(w)
 
   const appWarm = await warmContext(w, token, APP)
   const refWarm = await warmContext(w, token, REF)
@@ -103,7 +121,8 @@ export async function startup(w: BenchWorld): Promise<{ figures: Figure[]; water
   return {
     figures: [
       figure('B1 cold start', cold, 1.5),
-      figure('B1w warm start', warm, 0.7),
+      figure('B1w warm start', warm, 0.3),
+      { name: 'first visit, bytes before the consent', ratio: round(firstVisit / 1024), goal: '≤ 90 KB', met: firstVisit <= 90 * 1024, unit: 'KB' },
       { name: 'CLS home tab (slow profile)', ratio: round(cls, 4), goal: '≤ 0.02', met: cls <= 0.02, unit: '', detail: { runs: shifts.map((s) => round(s, 4)) } },
     ],
     waterfall,

@@ -36,5 +36,5 @@ export async function screenSwitch(w: BenchWorld): Promise<Figure> {
   await run(w, token, false)
   await run(w, token, true)
   const r = await pairs(PAIRS, () => run(w, token, true), () => run(w, token, false))
-  return { name: 'B2 screen switch', ratio: round(r.app / r.reference, 2), goal: '≤ 2×', met: r.app / r.reference <= 2, app: round(r.app), reference: round(r.reference), unit: 'ms', detail: { appRuns: r.appRuns, referenceRuns: r.referenceRuns } }
+  return { name: 'B2 screen switch', ratio: round(r.app / r.reference, 2), goal: '≤ 1.2×', met: r.app / r.reference <= 1.2, app: round(r.app), reference: round(r.reference), unit: 'ms', detail: { appRuns: r.appRuns, referenceRuns: r.referenceRuns } }
 }

@@ -24,7 +24,10 @@ export function entrySize(dist = 'dist') {
   // the service worker's registration (deferred, not under assets/) is no part of the start
   const files = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1])
   const sizes = [...new Set(files)].map((f) => ({ file: f, gzip: gz(dist, f) }))
-  return { sizes, total: sizes.reduce((a, s) => a + s.gzip, 0) }
+  // and the scripts written into the page itself (the early requests)
+  const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter((m) => !/\ssrc=/.test(m[1]) && m[2].trim())
+  const inlineGzip = inline.length ? gzipSync(inline.map((m) => m[2]).join('')).length : 0
+  return { sizes, inline: inlineGzip, total: sizes.reduce((a, s) => a + s.gzip, inlineGzip) }
 }
 
 export function cssSize(dist = 'dist') {
@@ -57,6 +60,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const dist = process.argv[2] ?? 'dist'
   const kb = (n) => `${(n / 1024).toFixed(1).padStart(7)} KB`
   for (const s of [...entrySize(dist).sizes, ...cssSize(dist).sizes]) console.log(`${kb(s.gzip)}  ${s.file}`)
+  console.log(`${kb(entrySize(dist).inline)}  scripts written into index.html`)
   const { rows, over } = checkBudgets(dist)
   for (const r of rows) console.log(`${kb(r.gzip)}  ${r.what} (budget ${r.budget / 1024} KB gzip)${r.gzip > r.budget ? '  OVER' : ''}`)
   if (over.length) {

@@ -12,7 +12,7 @@ import { BUILT, MODULES } from './handlers'
 import { serveFiles } from './static'
 import { Store } from './store'
 import { ENDPOINTS, STUDENT, TEACHER } from '../src/core/endpoints'
-import { securedJson, securityHeaders } from './security'
+import { pageScriptHashes, securedJson, securityHeaders, securityHeadersWith } from './security'
 
 export const MAX_BODY = 64 * 1024
 const QS = { depth: 6, arrayLimit: 200, parameterLimit: 2000, allowDots: false } as const
@@ -175,7 +175,18 @@ export async function createService(opts: ServiceOptions = {}) {
   const table = handlerTable(addressModules(MODULES, BUILT))
 
   const app = new Hono()
-  app.use('*', securityHeaders())
+  // the built page's inline script is allowed by the hash its build wrote; the
+  // service's JSON answers carry the policy without it (they run no script)
+  const hashes = pageScriptHashes(opts.dist)
+  let headers = { for: hashes(), value: securityHeadersWith(hashes()) }
+  app.use(
+    '*',
+    securityHeaders(() => {
+      const now = hashes()
+      if (now !== headers.for) headers = { for: now, value: securityHeadersWith(now) }
+      return headers.value
+    }),
+  )
 
   const dispatch = (side: 'teacher' | 'student') => async (c: any) => {
     const url = new URL(c.req.url)

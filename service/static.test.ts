@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { pickEncoding, serveFiles } from './static'
+import { pickEncoding, preloadLinks, serveFiles } from './static'
+import { pageScriptHashes, securityHeadersWith } from './security'
 
 const JS = 'export const x = "' + 'a'.repeat(4000) + '"\n'
 let app: Hono
@@ -130,5 +131,37 @@ describe('serving the built app', () => {
         expect(unpack(Buffer.from(await r.arrayBuffer())).toString()).toBe(CSS)
       }
     })
+  })
+})
+
+describe("the page's start files and its script hashes", () => {
+  const PAGE = '<!doctype html><head><script>early()</script><script type="module" crossorigin src="/assets/index-A1.js"></script><link rel="modulepreload" crossorigin href="/assets/vue-B2.js"><link rel="stylesheet" crossorigin href="/assets/index-C3.css"><link rel="icon" href="/static/logo.png"></head>'
+
+  it('names the entry, its preloads and the stylesheet in a Link header, each asked as the page asks it', () => {
+    expect(preloadLinks(PAGE)).toBe('</assets/index-A1.js>; rel=modulepreload, </assets/vue-B2.js>; rel=modulepreload, </assets/index-C3.css>; rel=preload; as=style; crossorigin')
+    expect(preloadLinks('<!doctype html><title>agreement</title>')).toBe('')
+  })
+
+  it('sends the Link header with the page, at every address the page answers', async () => {
+    const d = mkdtempSync(join(tmpdir(), 'zy-page-'))
+    writeFileSync(join(d, 'index.html'), PAGE)
+    const a = new Hono()
+    a.use('/*', serveFiles({ root: d, fallback: 'index.html' }))
+    for (const path of ['/', '/index.html', '/pages/index/index']) expect((await a.request(path)).headers.get('link'), path).toBe(preloadLinks(PAGE))
+  })
+
+  it('the policy allows the inline script by the hash its build wrote, never by unsafe-inline, and follows a new build', () => {
+    const d = mkdtempSync(join(tmpdir(), 'zy-csp-'))
+    let clock = 0
+    const hashes = pageScriptHashes(d, () => (clock += 1000))
+    expect(hashes()).toEqual([])
+    writeFileSync(join(d, 'csp.json'), JSON.stringify({ 'script-src': ["'sha256-AAAA+/=='", "'unsafe-inline'", 'https://evil.test', 7] }))
+    expect(hashes()).toEqual(["'sha256-AAAA+/=='"])
+    const policy = securityHeadersWith(hashes())['Content-Security-Policy']
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval' 'sha256-AAAA+/=='")
+    expect(policy.split('; ').find((p) => p.startsWith('script-src'))).not.toContain('unsafe-inline')
+    writeFileSync(join(d, 'csp.json'), JSON.stringify({ 'script-src': ["'sha256-BBBB'"] }))
+    utimesSync(join(d, 'csp.json'), new Date(), new Date(Date.now() + 5000))
+    expect(hashes()).toEqual(["'sha256-BBBB'"])
   })
 })

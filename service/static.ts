@@ -70,7 +70,23 @@ function copyBeside(file: string, ext: '.br' | '.gz', mtime: number): Buffer | u
   }
 }
 
+/**
+ * The start's files a page names (its module scripts and their preloads, its
+ * stylesheets) as a `Link` header, so that the browser asks for them as soon
+ * as the answer's head arrives, before it has read the page.
+ */
+export function preloadLinks(html: string): string {
+  const links: string[] = []
+  for (const m of html.matchAll(/<script\b[^>]*type="module"[^>]*\ssrc="(\/[^"]+)"/g)) links.push(`<${m[1]}>; rel=modulepreload`)
+  for (const m of html.matchAll(/<link\b[^>]*rel="modulepreload"[^>]*href="(\/[^"]+)"/g)) links.push(`<${m[1]}>; rel=modulepreload`)
+  // a stylesheet asked with CORS is preloaded so too, or the browser would ask twice
+  for (const m of html.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*href="(\/[^"]+)"[^>]*>/g)) links.push(`<${m[1]}>; rel=preload; as=style${/\scrossorigin\b/.test(m[0]) ? '; crossorigin' : ''}`)
+  return [...new Set(links)].join(', ')
+}
+
 interface Prepared {
+  /** the page's preload header */
+  link?: string
   mtime: number
   size: number
   etag: string
@@ -106,6 +122,7 @@ export function serveFiles(opts: StaticOptions): MiddlewareHandler {
     if (hit && hit.mtime === st.mtimeMs && hit.size === st.size) return hit
     const plain = readFileSync(file)
     const p: Prepared = { mtime: st.mtimeMs, size: st.size, plain, etag: `"${createHash('sha1').update(plain).digest('base64url').slice(0, 22)}"` }
+    if (extname(file).toLowerCase() === '.html') p.link = preloadLinks(plain.toString('utf8')) || undefined
     if (COMPRESSIBLE.has(extname(file).toLowerCase()) && plain.length >= MIN_COMPRESS) {
       p.br = copyBeside(file, '.br', st.mtimeMs) ?? brotliCompressSync(plain, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: plain.length } })
       p.gzip = copyBeside(file, '.gz', st.mtimeMs) ?? gzipSync(plain, { level: 9 })
@@ -139,6 +156,7 @@ export function serveFiles(opts: StaticOptions): MiddlewareHandler {
       etag,
     }
     if (p.br) headers.vary = 'Accept-Encoding'
+    if (p.link) headers.link = p.link
     const inm = c.req.header('if-none-match')
     if (inm && inm.split(',').some((t) => t.trim().replace(/^W\//, '') === etag)) return c.body(null, 304, headers)
     const body = enc === 'br' ? p.br! : enc === 'gzip' ? p.gzip! : p.plain

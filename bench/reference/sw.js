@@ -1,5 +1,5 @@
-// The reference page's files from a cache, as the app's worker serves its own.
-const FILES = ['/__ref/', '/__ref/ref.js']
+// The reference page (its script inside it) from a cache, as the app's worker serves its own.
+const FILES = ['/__ref/']
 self.addEventListener('install', (e) => {
   e.waitUntil(caches.open('ref').then((c) => c.addAll(FILES)).then(() => self.skipWaiting()))
 })

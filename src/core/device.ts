@@ -6,6 +6,7 @@
  * or one past its time is dropped without a word. A store that refuses (private
  * mode, a full quota) makes the app work as it does without one: nothing kept.
  */
+import * as START_PROTOCOL from './start-protocol'
 export interface DeviceStore {
   get(key: string): Promise<unknown>
   set(key: string, value: unknown): Promise<void>
@@ -25,7 +26,7 @@ export interface StoredEntry<T> {
 
 
 /** The key of an entry: kind, account and name. */
-export const keyOf = (kind: string, account: string, name: string) => `${kind}|${account}|${name}`
+export const keyOf = (kind: string, account: string, name: string) => [kind, account, name].join(START_PROTOCOL.KEY_SEPARATOR)
 
 /** An entry as stored, if it is of this version and younger than `maxAge` ms. */
 export function readEntry<T>(raw: unknown, now: number, maxAge = Infinity): StoredEntry<T> | undefined {
@@ -91,7 +92,7 @@ export class MemoryDeviceStore implements DeviceStore {
 export async function forgetAccount(store: DeviceStore, account: string, kinds?: readonly string[]): Promise<void> {
   if (!account) return
   const mine = (await store.keys()).filter((k) => {
-    const [kind, owner] = k.split('|')
+    const [kind, owner] = k.split(START_PROTOCOL.KEY_SEPARATOR)
     return owner === account && (!kinds || kinds.includes(kind))
   })
   await Promise.all(mine.map((k) => store.del(k)))

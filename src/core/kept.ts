@@ -1,9 +1,10 @@
 import { isRequestEnded } from './client'
 import type { Outcome } from './outcome'
 import { keyOf, readEntry, type DeviceStore, type StoredEntry } from './device'
+import * as START_PROTOCOL from './start-protocol'
 
 /** the kinds of entry of kept answers (what an expired session drops) */
-export const KEPT_KINDS = ['answer', 'answers'] as const
+export const KEPT_KINDS = [START_PROTOCOL.KEPT_ANSWER_KIND, 'answers'] as const
 
 /** at most this many answers are kept per account; the oldest go first */
 export const KEPT_CAP = 80
@@ -31,7 +32,7 @@ export class KeptAnswers {
   async read<T>(name: string): Promise<StoredEntry<T> | undefined> {
     const account = this.account()
     if (!account) return undefined
-    const key = keyOf('answer', account, name)
+    const key = keyOf(START_PROTOCOL.KEPT_ANSWER_KIND, account, name)
     if (this.ahead.has(key)) {
       const raw = this.ahead.get(key)
       this.ahead.delete(key)
@@ -57,16 +58,16 @@ export class KeptAnswers {
       return
     }
     if (size > KEPT_MAX_CHARS) return
-    this.ahead.delete(keyOf('answer', account, name))
+    this.ahead.delete(keyOf(START_PROTOCOL.KEPT_ANSWER_KIND, account, name))
     const at = this.now()
     this.writes = this.writes.then(async () => {
-      await this.store.set(keyOf('answer', account, name), { v: 1, at, value })
+      await this.store.set(keyOf(START_PROTOCOL.KEPT_ANSWER_KIND, account, name), { v: 1, at, value })
       const indexKey = keyOf('answers', account, '')
       const raw = await this.store.get(indexKey)
       const names = (Array.isArray(raw) ? raw.filter((n): n is string => typeof n === 'string') : []).filter((n) => n !== name)
       names.push(name)
       const gone = names.splice(0, Math.max(0, names.length - KEPT_CAP))
-      await Promise.all(gone.map((n) => this.store.del(keyOf('answer', account, n))))
+      await Promise.all(gone.map((n) => this.store.del(keyOf(START_PROTOCOL.KEPT_ANSWER_KIND, account, n))))
       await this.store.set(indexKey, names)
     })
   }

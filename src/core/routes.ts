@@ -18,10 +18,11 @@ export interface RouteInfo {
 }
 
 import type { ROUTES } from './route-table'
+import * as START_PROTOCOL from './start-protocol'
 
 export const APP_TITLE = '琢砚'
 export const DEFAULT_BOTTOM = 50
-export const ENTRY = 'pages/index/index' as const
+export const ENTRY = START_PROTOCOL.ENTRY_ROUTE
 
 export const R = <P extends string>(path: P, screen: string, title = APP_TITLE, bottom?: number) => ({ path, screen, title, bottom })
 

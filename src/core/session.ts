@@ -1,4 +1,5 @@
 import { isRecord, type Rec } from './read'
+import * as START_PROTOCOL from './start-protocol'
 
 /** The device key-value store underneath (the browser's localStorage). */
 export interface KeyValue {
@@ -52,7 +53,7 @@ export class SessionStore {
 
   /** the service declared the session invalid */
   expire(): void {
-    this.end(['token', 'phone', 'teacherType', 'account'], 'expired')
+    this.end(['token', 'phone', 'teacherType', START_PROTOCOL.ACCOUNT_KEY], 'expired')
   }
 
   /**
@@ -64,7 +65,7 @@ export class SessionStore {
     this.set('type', role)
     this.set('token', token)
     this.set('phone', phone)
-    this.set('account', accountKey(role, phone, id))
+    this.set(START_PROTOCOL.ACCOUNT_KEY, accountKey(role, phone, id))
     this.set(LAST_PHONE_KEY[role], phone)
     this.lastEnd = ''
   }
@@ -100,8 +101,8 @@ export class SessionStore {
    * its role and phone.
    */
   account(): string {
-    if (!this.get('phone')) return ''
-    return this.get('account') || accountKey(this.get('type'), this.get('phone'))
+    if (!this.get(START_PROTOCOL.PHONE_KEY)) return ''
+    return this.get(START_PROTOCOL.ACCOUNT_KEY) || accountKey(this.get(START_PROTOCOL.ROLE_KEY), this.get(START_PROTOCOL.PHONE_KEY))
   }
 
   get(key: SessionKey | string): string {
@@ -142,7 +143,7 @@ export class SessionStore {
     const account = ending ? this.account() : ''
     if (ending) {
       this.lastEnd = why
-      if (!keys.includes('account')) keys = [...keys, 'account']
+      if (!keys.includes(START_PROTOCOL.ACCOUNT_KEY)) keys = [...keys, START_PROTOCOL.ACCOUNT_KEY]
     }
     for (const k of keys) {
       try {

@@ -1,5 +1,5 @@
 // The screens whose code is fetched ahead, while the user looks at the screen
-// that leads to them (see fetchAhead in ./modules).
+// that leads to them (see fetchAhead in ./after-start).
 
 /** Where the entry screen leads: its code is fetched while the user looks at the first screen. */
 export const AHEAD: readonly string[] = ['pagesA/my/myCollection/collectionDetails', 'pagesA/booklist', 'pages/classify/sousuolist', 'pages/index/myCourse/myCourse', 'pages/index/claimCourse/claimCourse', 'pages/classify/classfily', 'pages/my/my']

@@ -5,11 +5,12 @@
 // the shell hears it change as the account screen writes it.
 import { readEntry, type DeviceStore } from '@/core/device'
 import { HIGH_CONTRAST_KEY, highContrast } from '@/core/settings'
+import * as START_PROTOCOL from '@/core/start-protocol'
 
-export const CONTRAST_CLASS = 'zy-contrast'
+export const CONTRAST_CLASS = START_PROTOCOL.CONTRAST_CLASS
 /** the dark look's classes on <html>: the app's colours, and Vant's dark theme (src/shell/dark.ts) */
-export const DARK_CLASS = 'zy-dark'
-export const VANT_DARK_CLASS = 'van-theme-dark'
+export const DARK_CLASS = START_PROTOCOL.DARK_CLASS
+export const VANT_DARK_CLASS = START_PROTOCOL.VANT_DARK_CLASS
 
 /** what of <html> the look needs */
 export interface ContrastRoot {

@@ -1,7 +1,10 @@
 // The home tab's first requests, sent by the page itself while the app's code
-// is still on its way. A classic script of its own (the page may run no inline
-// script), linked before the entry. It asks exactly what the home tab asks on
-// open, with the stored session, and leaves each answer under its request in
+// is still on its way. The build writes it into the page, first in its head
+// (allowed by its hash in the Content-Security-Policy), with the values it
+// shares with the app filled in from src/core/start-protocol.ts: every
+// quoted name in capitals between double underscores below is one of them.
+// It asks exactly what the home tab asks on open, with the stored session, and
+// leaves each answer under its request in
 // `__zyEarly`; the app's client takes an answer from there once, in place of
 // sending its own request, and forgets it (src/shell/early-answers.ts).
 // Nothing is sent without a session, before the privacy prompt was accepted,
@@ -9,26 +12,33 @@
 //
 // The home tab as it was last drawn from the service's answers (src/shell/snapshot.ts)
 // is painted into the page at once, still and untouchable, until the app's
-// first render replaces it; only one drawn by this very build for this account.
+// first render replaces it; only one drawn by this very build for this account,
+// and only through an allowlist of the elements and attributes the home tab
+// draws: whatever else the stored markup holds (a refresh, a form, a script, an
+// event attribute, a javascript: address) is dropped, so the drawing cannot act.
 ;(function () {
   var BUILD = '__BUILD__'
+  var PAINTED = '__PAINTED_ATTR__'
+  // what the home tab draws: these elements, with these attributes, nothing else
+  var ELEMENTS = ' div span p i small h2 section nav main ul li picture source img button input '
+  var ATTRIBUTES = /^(class|style|role|tabindex|(aria|data)-[a-z0-9-]+|type|disabled|placeholder|alt|width|height|loading|decoding|srcset|src)$/
   var base = ('__SERVICE_URL__' || location.origin).replace(/\/+$/, '')
   var early = {}
   window.__zyEarly = early
   var store
   try {
     store = window.localStorage
-    var token = store.getItem('token') || ''
-    var phone = store.getItem('phone') || ''
-    var teacher = store.getItem('type') === 'teacher'
+    var token = store.getItem('__TOKEN_KEY__') || ''
+    var phone = store.getItem('__PHONE_KEY__') || ''
+    var teacher = store.getItem('__ROLE_KEY__') === 'teacher'
     // the account what the device keeps is keyed by (src/core/session.ts): named at the sign-in, else role and phone
-    var account = store.getItem('account') || (teacher ? 'teacher' : 'student') + ':' + phone
-    var accepted = store.getItem('zy_privacy_accepted') === '1'
+    var account = store.getItem('__ACCOUNT_KEY__') || (teacher ? 'teacher' : 'student') + ':' + phone
+    var accepted = store.getItem('__PRIVACY_KEY__') === '1'
   } catch (e) {
     return
   }
   var at = location.hash.replace(/^#\/?/, '').split('?')[0].replace(/^\/+/, '')
-  if (!token || !phone || !accepted || (at !== '' && at !== 'pages/index/index')) return
+  if (!token || !phone || !accepted || (at !== '' && at !== '__ENTRY_ROUTE__')) return
   var T = '/mobileapi/index.php?act='
   var S = '/student/index.php?act='
   var t = 'token=' + encodeURIComponent(token)
@@ -46,8 +56,9 @@
         ['GET', T + 'index'],
       ]
   // and what the device kept of the home tab last time, so that its first render has rows
-  var prefix = 'answer|' + account + '|'
-  window.__zyKept = readKept(prefix, ['home:featured', 'home:switches', 'home:banners', 'home:shortcuts'])
+  var SEP = '__KEY_SEPARATOR__'
+  var prefix = '__KEPT_ANSWER_KIND__' + SEP + account + SEP
+  window.__zyKept = readKept(prefix, '__HOME_KEPT__')
   for (var i = 0; i < asks.length; i++) {
     var a = asks[i]
     var init = { method: a[0], credentials: 'omit' }
@@ -65,38 +76,80 @@
       })
   }
   // the requests are on their way: now the drawing
-  paint(store.getItem('zy_home_snapshot'), account)
+  paint(store.getItem('__SNAPSHOT_KEY__'), account)
 
-  /** the kept drawing of the home tab (src/shell/snapshot.ts) into the still empty page, when this build drew it for this account in the last 30 days */
+  /** the kept drawing of the home tab (src/shell/snapshot.ts) into the still empty page, when this build drew it for this account lately */
   function paint(text, account) {
     try {
       var v = text ? JSON.parse(text) : null
-      if (!v || v.v !== 1 || v.account !== account || v.build !== BUILD || typeof v.html !== 'string' || !(Date.now() - v.at < 30 * 864e5)) return
-      if (v.contrast === true) document.documentElement.classList.add('zy-contrast')
+      if (!v || v.v !== '__SNAPSHOT_VERSION__' || v.account !== account || v.build !== BUILD || typeof v.html !== 'string' || !(Date.now() - v.at < '__SNAPSHOT_MAX_AGE_MS__')) return
+      if (v.contrast === true) document.documentElement.classList.add('__CONTRAST_CLASS__')
       // the app's dark look and Vant's
-      if (v.dark === true) document.documentElement.classList.add('zy-dark', 'van-theme-dark')
-      if (document.readyState === 'loading') return document.addEventListener('DOMContentLoaded', function () { put(v.html) })
-      put(v.html)
+      if (v.dark === true) document.documentElement.classList.add('__DARK_CLASS__', '__VANT_DARK_CLASS__')
+      if (document.readyState !== 'loading' || document.getElementById('__ROOT_ID__')) return put(v.html)
+      // this script runs first in the head: the drawing goes in as soon as the
+      // parser has made the app's root, not once the whole page (and the
+      // entry, which the page's end waits for) is done
+      var seen = new MutationObserver(function () {
+        if (!document.getElementById('__ROOT_ID__')) return
+        seen.disconnect()
+        put(v.html)
+      })
+      seen.observe(document, { childList: true, subtree: true })
     } catch (e) {}
   }
   function put(html) {
     try {
-      var root = document.getElementById('app')
+      var root = document.getElementById('__ROOT_ID__')
       if (!root || root.firstChild) return
+      var drawn = still(html)
       root.setAttribute('inert', '')
-      root.setAttribute('data-snapshot', '')
-      root.innerHTML = html
-      var splash = document.getElementById('zy-splash')
+      root.setAttribute(PAINTED, '')
+      root.append.apply(root, drawn.childNodes)
+      var splash = document.getElementById('__SPLASH_ID__')
       if (splash) splash.style.display = 'none'
       // an app that never comes (its code lost) leaves the start's splash, not a drawing that looks alive
       setTimeout(function () {
-        if (!root.hasAttribute('data-snapshot')) return
-        root.removeAttribute('data-snapshot')
+        if (!root.hasAttribute(PAINTED)) return
+        root.removeAttribute(PAINTED)
         root.removeAttribute('inert')
         root.innerHTML = ''
         if (splash) splash.style.display = ''
-      }, 15000)
+      }, '__PAINT_GIVE_UP_MS__')
     } catch (e) {}
+  }
+
+  /**
+   * The markup as still nodes: parsed into a document of its own (where
+   * nothing loads, runs or navigates), then every element and attribute
+   * outside the allowlist dropped, and every address that is not the page's
+   * own or http(s); only then brought into the page.
+   */
+  function still(html) {
+    var body = new DOMParser().parseFromString(html, 'text/html').body
+    keep(body)
+    return body
+  }
+  function keep(parent) {
+    for (var n = parent.firstChild, next; n; n = next) {
+      next = n.nextSibling
+      if (n.nodeType === 3) continue
+      if (n.nodeType !== 1 || ELEMENTS.indexOf(' ' + n.localName + ' ') < 0) {
+        parent.removeChild(n)
+        continue
+      }
+      for (var i = n.attributes.length; i--; ) {
+        // the names as the parser of an HTML document gives them, in lower case
+        var at = n.attributes[i]
+        if (!ATTRIBUTES.test(at.name) || (/^src/.test(at.name) && !ownAddresses(at.value))) n.removeAttribute(at.name)
+      }
+      keep(n)
+    }
+  }
+  /** every address of a src or srcset is the page's own or http(s) */
+  function ownAddresses(value) {
+    // (each address of a srcset after a comma; spaces and controls, which hide a scheme, left out)
+    return !/(^|,)(?!https?:)[a-z][a-z0-9+.-]*:/i.test(value.replace(/[\u0000-\u0020\u007f-\u009f]/g, ''))
   }
 
   /** the raw entries kept under these names, by their keys (the store of src/shell/indexeddb-store.ts); {} when the device refuses */
@@ -109,16 +162,16 @@
       try {
         var idb = window.indexedDB
         if (!idb) return fail()
-        var rq = idb.open('zhuoyan')
+        var rq = idb.open('__DEVICE_DB__')
         rq.onupgradeneeded = function () {
-          rq.result.createObjectStore('kept')
+          rq.result.createObjectStore('__DEVICE_STORE__')
         }
         rq.onerror = fail
         rq.onsuccess = function () {
           var db = rq.result
           try {
-            var tx = db.transaction('kept', 'readonly')
-            var os = tx.objectStore('kept')
+            var tx = db.transaction('__DEVICE_STORE__', 'readonly')
+            var os = tx.objectStore('__DEVICE_STORE__')
             names.forEach(function (n) {
               var g = os.get(prefix + n)
               g.onsuccess = function () {

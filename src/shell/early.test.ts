@@ -14,6 +14,8 @@ import Home from '@/screens/catalogue/Home'
 import { earlyAnswers } from './early-answers'
 import { SNAPSHOT_KEY } from './painted'
 import { CONTRAST_CLASS } from './contrast'
+import { fillEarlyScript } from '@/core/start-protocol'
+import * as START_PROTOCOL from '@/core/start-protocol'
 import { DARK_CLASS, VANT_DARK_CLASS } from './dark'
 
 const SOURCE = readFileSync(join(import.meta.dirname, 'early.js'), 'utf8')
@@ -44,8 +46,11 @@ function page(store: Record<string, string> | 'refusing', hash = '', answer: (s:
     },
   }
   Object.assign(win, more)
+  // the parser of the window whose document the script paints into
+  const view = (more.document as { defaultView?: { DOMParser?: unknown } } | undefined)?.defaultView
+  if (view?.DOMParser && !win.DOMParser) win.DOMParser = view.DOMParser
   win.window = win
-  runInNewContext(SOURCE.replace("'__SERVICE_URL__'", JSON.stringify(SERVICE)).replace("'__BUILD__'", JSON.stringify(BUILD)), win)
+  runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: SERVICE, BUILD }), win)
   return { sent, win: win as { __zyEarly?: Record<string, Promise<string | null>>; __zyKept?: Promise<Record<string, unknown>> } }
 }
 
@@ -83,11 +88,11 @@ function indexedDb(entries: Record<string, unknown>, asked: string[], how: 'answ
     open(name: string) {
       const rq: Record<string, any> = {}
       later(() => {
-        if (how === 'refuses' || name !== 'zhuoyan') return rq.onerror?.()
+        if (how === 'refuses' || name !== START_PROTOCOL.DEVICE_DB) return rq.onerror?.()
         rq.result = {
           close() {},
           transaction(store: string) {
-            if (store !== 'kept') throw new Error('NotFoundError')
+            if (store !== START_PROTOCOL.DEVICE_STORE) throw new Error('NotFoundError')
             const tx: Record<string, any> = {
               objectStore: () => ({
                 get(k: string) {
@@ -147,7 +152,7 @@ describe('the requests the page sends ahead', () => {
     const store: Record<string, string> = signedIn(teacherSession)
     const win: Record<string, unknown> = { location: { hash: '', origin: 'https://page.test' }, localStorage: { getItem: (k: string) => store[k] ?? null }, fetch: vi.fn(() => new Promise(() => {})) }
     win.window = win
-    runInNewContext(SOURCE.replace("'__SERVICE_URL__'", "''"), win)
+    runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: '', BUILD }), win)
     expect((win.fetch as ReturnType<typeof vi.fn>).mock.calls.map((c) => String(c[0]).split('?')[0])).toEqual(Array(4).fill('https://page.test/mobileapi/index.php'))
   })
 })
@@ -247,6 +252,31 @@ describe('the drawing of the home tab the page paints', () => {
     if (app) expect(root.innerHTML).toBe(app)
   })
 
+  it.each([
+    ['a refresh that would take the page away', '<meta http-equiv="refresh" content="0;url=https://evil.test/">'],
+    ['a base address', '<base href="https://evil.test/">'],
+    ['a stylesheet or prefetch link', '<link rel="stylesheet" href="https://evil.test/x.css">'],
+    ['a form', '<form action="https://evil.test/"><input name="q"></form>'],
+    ['frames and objects', '<iframe src="https://evil.test/"></iframe><object data="x"></object><embed src="x">'],
+    ['a script', '<script>parent.hit = 1</script>'],
+    ['a style sheet of its own', '<style>body{display:none}</style>'],
+    ['drawing markup the home tab has none of', '<svg><a href="x"><text>t</text></a></svg><math><mi>x</mi></math>'],
+  ])('drops %s and paints the rest', (_n, bad) => {
+    const d = doc()
+    page(withShot(shot({ html: `<div class="zy-app">${bad}<p class="book">书1</p></div>` })), '', undefined, { document: d })
+    const root = d.getElementById('app')!
+    expect(root.innerHTML).toBe('<div class="zy-app"><p class="book">书1</p></div>')
+  })
+
+  it('keeps of each element only the attributes the home tab uses, and no address but its own or http(s)', () => {
+    const d = doc()
+    const kept = '<section class="featured" data-v-1a2b="" aria-label="精选"><button type="button" class="book" disabled=""><img src="/data/upload/goods/1001.png" width="300" height="400" alt="书1" decoding="async"></button><picture><source type="image/webp" srcset="/static/image/a.webp"><img src="https://cdn.test/b.png" alt=""></picture><input type="search" class="kw" placeholder="搜索"></section>'
+    const bad = '<div class="zy-app"><img src="javascript:alert(1)" onerror="alert(1)" alt="x"><img srcset="/a.png 1x, java&#9;script:alert(1) 2x"><p onclick="alert(1)" style="color:red" formaction="x">p</p><button type="submit" formaction="https://evil.test/">b</button></div>'
+    page(withShot(shot({ html: kept + bad })), '', undefined, { document: d })
+    const root = d.getElementById('app')!
+    expect(root.innerHTML).toBe(kept + '<div class="zy-app"><img alt="x"><img><p style="color:red">p</p><button type="submit">b</button></div>')
+  })
+
   it('is painted after the requests have left, and not on another first screen', () => {
     const d = doc()
     let sent = 0
@@ -289,15 +319,18 @@ describe('the drawing of the home tab the page paints', () => {
     ])
   })
 
-  it('waits for the page to be read when its script runs first', () => {
-    const d = doc()
-    let ready: () => void = () => {}
+  it('runs first in the head and paints as soon as the parser has made the root', async () => {
+    const d = new Window().document as unknown as Document
+    d.body.innerHTML = '<div id="zy-splash"></div>'
     Object.defineProperty(d, 'readyState', { get: () => 'loading', configurable: true })
-    d.addEventListener = ((type: string, fn: () => void) => void (type === 'DOMContentLoaded' && (ready = fn))) as unknown as typeof d.addEventListener
-    page(withShot(shot()), '', undefined, { document: d })
+    const view = d.defaultView as unknown as { MutationObserver: unknown }
+    page(withShot(shot()), '', undefined, { document: d, MutationObserver: view.MutationObserver })
     expect(d.querySelector('#app .book')).toBeNull()
-    Object.defineProperty(d, 'readyState', { get: () => 'interactive' })
-    ready()
-    expect(d.querySelector('#app .book')?.textContent).toBe('书1')
+    // the parser reaches the root, and goes on
+    d.body.insertAdjacentHTML('beforeend', '<div id="app"></div>')
+    await new Promise((r) => setTimeout(r, 0))
+    d.body.insertAdjacentHTML('beforeend', '<p>rest of the page</p>')
+    await new Promise((r) => setTimeout(r, 0))
+    expect(d.querySelectorAll('#app .book').length).toBe(1)
   })
 })

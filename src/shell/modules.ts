@@ -75,8 +75,3 @@ export async function loadScreen(route: string): Promise<ScreenModule | undefine
 export function loadedScreen(route: string): ScreenModule | undefined {
   return ready.get(route)
 }
-
-/** Fetches the code of these screens without opening them; a failure is left to the real opening. */
-export function fetchAhead(routes: readonly string[]): Promise<unknown> {
-  return Promise.allSettled([...routes.map((r) => loadScreen(r)), import('./dialog')])
-}

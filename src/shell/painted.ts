@@ -3,9 +3,10 @@
 // session's end forgets. Small on purpose: it comes with the start, the keeping
 // of drawings after it.
 import type { KeyValue } from '@/core/session'
+import * as START_PROTOCOL from '@/core/start-protocol'
 
 /** the storage key of the drawing (early.js reads it under this name) */
-export const SNAPSHOT_KEY = 'zy_home_snapshot'
+export const SNAPSHOT_KEY = START_PROTOCOL.SNAPSHOT_KEY
 
 /** the session ended: its drawing goes */
 export function forgetSnapshot(store: KeyValue): void {
@@ -18,8 +19,8 @@ export function forgetSnapshot(store: KeyValue): void {
 
 /** the page painted a drawing into the root: it goes with the first render */
 export function clearPainted(root: HTMLElement): void {
-  if (!root.hasAttribute('data-snapshot')) return
-  root.removeAttribute('data-snapshot')
+  if (!root.hasAttribute(START_PROTOCOL.PAINTED_ATTR)) return
+  root.removeAttribute(START_PROTOCOL.PAINTED_ATTR)
   root.removeAttribute('inert')
   root.replaceChildren()
 }

@@ -33,6 +33,12 @@ describe('the drawing of the home tab', () => {
     expect(drawing(w)).toBe(drawn ? w.root.innerHTML : undefined)
   })
 
+  it('leaves out the addresses of the pictures that come later, and nothing else', () => {
+    const w = world()
+    w.root.querySelector('.zy-app')!.insertAdjacentHTML('beforeend', '<div class="banner"><img src="/b1.png" alt="1"><img src="/b2.png" data-later="" alt="2"></div>')
+    expect(drawing(w)).toBe('<div class="zy-app"><input class="search"><p class="book">书1</p><div class="banner"><img src="/b1.png" alt="1"><img data-later="" alt="2"></div></div>')
+  })
+
   it('is not taken while a field is in use', () => {
     const w = world()
     ;(w.root.querySelector('.search') as HTMLInputElement).focus()

@@ -51,8 +51,26 @@ export function drawing(o: Pick<SnapshotOptions, 'shell' | 'root' | 'entry' | 'o
   // a field in use (its remembered searches open, a half-typed word) is the user's moment, not the tab's
   const focused = root.ownerDocument.activeElement
   if (focused && focused !== root && root.contains(focused) && /^(INPUT|TEXTAREA|SELECT)$/.test(focused.tagName)) return undefined
-  const html = root.innerHTML
+  const html = withoutLaterPictures(root)
   return html.length > 0 && html.length < SNAPSHOT_MAX_CHARS ? html : undefined
+}
+
+/**
+ * The markup with the addresses of the pictures that come only later (marked
+ * `data-later`: the banners after the first) left out, so that a start painting
+ * the drawing does not fetch them beside the first; copied in a document of its
+ * own, where nothing loads.
+ */
+function withoutLaterPictures(root: HTMLElement): string {
+  const html = root.innerHTML
+  if (!html.includes('data-later')) return html
+  const copy = root.ownerDocument.implementation.createHTMLDocument('').body
+  copy.innerHTML = html
+  for (const img of copy.querySelectorAll('[data-later]')) {
+    img.removeAttribute('src')
+    img.removeAttribute('srcset')
+  }
+  return copy.innerHTML
 }
 
 /** keeps the drawing each time the first screen comes to show only fresh answers */

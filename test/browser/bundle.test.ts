@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { createHash } from 'node:crypto'
 // @ts-expect-error plain script module
 import { checkBudgets, cssSize, entrySize } from '../../scripts/entry-size.mjs'
 import { DIST } from './harness'
@@ -33,16 +34,21 @@ describe('the built app', () => {
     expect(html).not.toMatch(/<img(?![^>]*\swidth=)[^>]*>/)
   })
 
-  it('links the early requests as a classic script of its own, before the entry, and no inline script', () => {
+  it('writes the early requests into the page, first in its head, allowed by the hash the build wrote; no other inline script', () => {
     const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map((m) => ({ attrs: m[1], body: m[2].trim() }))
-    expect(scripts.filter((s) => !/\ssrc="/.test(s.attrs) || s.body)).toEqual([])
-    const early = scripts.findIndex((s) => /src="\/assets\/early-[^"]+\.js"/.test(s.attrs))
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map((m) => ({ attrs: m[1], body: m[2], at: m.index }))
+    const inline = scripts.filter((s) => !/\ssrc="/.test(s.attrs))
+    expect(inline).toHaveLength(1)
+    const early = inline[0]
+    expect(early.attrs).not.toMatch(/type="module"/)
+    expect(early.body).toContain('__zyEarly')
+    // nothing before it in the head but the head's own tag
+    expect(html.slice(html.indexOf('<head>') + '<head>'.length, early.at).trim()).toBe('')
     const entry = scripts.findIndex((s) => /type="module"/.test(s.attrs))
-    expect(early).toBeGreaterThanOrEqual(0)
-    expect(early).toBeLessThan(entry)
-    expect(scripts[early].attrs).toMatch(/\sasync\b/)
-    expect(scripts[early].attrs).not.toMatch(/type="module"/)
+    expect(scripts.indexOf(early)).toBeLessThan(entry)
+    const hash = `'sha256-${createHash('sha256').update(early.body, 'utf8').digest('base64')}'`
+    expect(JSON.parse(readFileSync(join(DIST, 'csp.json'), 'utf8'))).toEqual({ 'script-src': [hash] })
+    expect(readdirSync(join(DIST, 'assets')).some((f) => f.startsWith('early-'))).toBe(false)
   })
 
   it('keeps out of the entry what the first screen does not use: the screen map, the other operations, toasts, dialogs', () => {

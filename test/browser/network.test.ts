@@ -4,7 +4,7 @@
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page, Route } from 'playwright-core'
-import { ACCOUNTS, openPhone, PASSWORDS, signedInPhone, startWorld, toastText, top, waitRoute, type World } from './harness'
+import { ACCOUNTS, openPhone, PASSWORDS, signedInPhone, signIn, startWorld, toastText, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -131,3 +131,41 @@ describe('offline start', () => {
     }
   })
 })
+
+describe('pictures kept by the service worker', () => {
+  it('the covers and banners seen show offline from the worker, and go when the session ends', async () => {
+    const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'allow' })
+    try {
+      await context.addInitScript(() => localStorage.setItem('zy_privacy_accepted', '1'))
+      const page = await context.newPage()
+      await page.goto(w.url + '/')
+      await signIn(page, 'teacher')
+      await page.waitForFunction(() => navigator.serviceWorker?.ready.then(() => true), undefined, { timeout: 30000 })
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 10000 }).toBe(true)
+      // a start under the worker: the pictures it shows go through it
+      await page.reload()
+      await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
+      const firstCover = top(page).locator('.featured .book img').first()
+      await expect.poll(() => firstCover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 10000 }).toBe(true)
+      const kept = () => page.evaluate(async () => ((await caches.has('zy-pictures')) ? (await (await caches.open('zy-pictures')).keys()).map((r) => new URL(r.url).pathname) : []))
+      await expect.poll(async () => (await kept()).some((p) => p.startsWith('/data/upload/goods/')), { timeout: 10000 }).toBe(true)
+      const src = await firstCover.evaluate((img: HTMLImageElement) => new URL(img.src).pathname)
+      expect(await kept()).toContain(src)
+
+      // offline, the kept picture is still there for the page
+      await context.setOffline(true)
+      expect(await page.evaluate(async (s) => (await fetch(s)).ok, src)).toBe(true)
+      await context.setOffline(false)
+
+      await page.getByRole('button', { name: '我的', exact: true }).click()
+      await waitRoute(page, 'pages/my/my')
+      await top(page).getByRole('button', { name: '退出账号' }).click()
+      await page.getByRole('button', { name: '确认' }).or(page.getByRole('button', { name: '确定' })).click()
+      await waitRoute(page, 'pages/login/login_zh')
+      await expect.poll(kept, { timeout: 5000 }).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+

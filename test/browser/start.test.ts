@@ -3,7 +3,7 @@
 // asking again; nothing leaves early without a session, before the privacy
 // prompt was accepted, or on another first screen; and the files come
 // compressed the best way the browser takes.
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page, Request } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -142,6 +142,104 @@ describe('a second start', () => {
     await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 1000 }).toBe(10)
     await page.unroute(/\/(mobileapi|student)\/index\.php/)
     expect(errors).toEqual([])
+  })
+})
+
+describe('the kept drawing', () => {
+  it('cannot act: a refresh, a script or an event attribute in it does nothing, the rest is painted', async () => {
+    const { page, errors } = await openPhone(w)
+    await signIn(page, 'teacher')
+    await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
+    await expect.poll(() => page.evaluate(() => !!localStorage.getItem('zy_home_snapshot')), { timeout: 10000 }).toBe(true)
+    await page.evaluate(() => {
+      const shot = JSON.parse(localStorage.getItem('zy_home_snapshot')!)
+      shot.html = '<meta http-equiv="refresh" content="0;url=/agreement.html"><img src="/nowhere.png" onerror="window.__acted = 1"><script>window.__acted = 2</script>' + shot.html
+      localStorage.setItem('zy_home_snapshot', JSON.stringify(shot))
+    })
+    await page.addInitScript(() => {
+      new MutationObserver((_m, o) => {
+        if (!document.querySelector('#app[data-snapshot] .home')) return
+        o.disconnect()
+        ;(window as any).__painted = !document.querySelector('#app meta, #app script, #app [onerror]')
+      }).observe(document, { childList: true, subtree: true })
+    })
+    await page.reload()
+    await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
+    await page.waitForTimeout(1500)
+    expect(new URL(page.url()).pathname).toBe('/')
+    expect(await page.evaluate(() => [(window as any).__painted, (window as any).__acted ?? 0])).toEqual([true, 0])
+    // the browser reports the planted handler as refused by the policy while the drawing is parsed (it never runs); nothing else
+    expect(errors.filter((e) => !/inline event handler/.test(e))).toEqual([])
+  })
+})
+
+describe('pictures of the home tab', () => {
+  it('the banners after the first wait for its picture, the covers below the first screenful for the user to come near', async () => {
+    const { page, errors } = await openPhone(w)
+    await signIn(page, 'teacher')
+    await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
+    // this first start has asked for all its banners, and kept its drawing
+    await expect.poll(() => top(page).locator('.banner img[src]').count(), { timeout: 10000 }).toBeGreaterThan(1)
+    await expect.poll(() => page.evaluate(() => !!localStorage.getItem('zy_home_snapshot')), { timeout: 10000 }).toBe(true)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      const p = new URL(r.url()).pathname
+      if (p.startsWith('/data/upload/')) asked.push(p)
+    })
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    await page.route(/\/data\/upload\/banner\/b1\.png/, async (route) => {
+      await held
+      await route.continue().catch(() => {})
+    })
+    // the page's load waits for the held picture
+    await page.reload({ waitUntil: 'commit' })
+    await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
+    await page.waitForTimeout(1500)
+    const banners = () => asked.filter((p) => p.startsWith('/data/upload/banner/'))
+    const covers = () => new Set(asked.filter((p) => p.startsWith('/data/upload/goods/'))).size
+    expect(banners()).toEqual(['/data/upload/banner/b1.png'])
+    // the first screenful's covers only, not the ten
+    expect(covers()).toBeGreaterThan(0)
+    expect(covers()).toBeLessThan(10)
+    release()
+    await expect.poll(() => banners().length, { timeout: 5000 }).toBeGreaterThan(1)
+    // every picture of the tab has its drawn size set, so nothing moves when it comes
+    expect(await top(page).locator('img:not([width]), img:not([height])').count()).toBe(0)
+    await top(page).locator('.featured .book').last().scrollIntoViewIfNeeded()
+    await expect.poll(covers, { timeout: 5000 }).toBe(10)
+    await page.unroute(/\/data\/upload\/banner\/b1\.png/)
+    expect(errors).toEqual([])
+  })
+})
+
+describe('a first visit', () => {
+  it('fetches none of the signed-in screens behind the privacy prompt or on the sign-in, and starts fetching them once signed in', async () => {
+    const context = await w.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true, locale: 'zh-CN', serviceWorkers: 'block' })
+    const page = await context.newPage()
+    const chunks: string[] = []
+    page.on('request', (r) => {
+      const m = /\/assets\/([A-Za-z]+)-[^/]+\.js$/.exec(new URL(r.url()).pathname)
+      if (m) chunks.push(m[1])
+    })
+    await page.goto(w.url + '/')
+    await page.getByRole('dialog').getByRole('button', { name: '同意' }).waitFor()
+    await page.waitForTimeout(3500)
+    // the views of every screen but the sign-in ones: a chunk of one of these is a signed-in screen's code
+    const screens = join(import.meta.dirname, '../../src/screens')
+    const signedInScreens = readdirSync(screens, { withFileTypes: true })
+      .filter((d) => d.isDirectory() && d.name !== 'signin')
+      .flatMap((d) => readdirSync(join(screens, d.name)).filter((f) => f.endsWith('.vue')).map((f) => f.replace(/\.vue$/, '')))
+    expect(signedInScreens.length).toBeGreaterThan(20)
+    const early = chunks.filter((c) => signedInScreens.includes(c))
+    expect(early).toEqual([])
+    await page.getByRole('button', { name: '同意' }).click()
+    await waitRoute(page, 'pages/login/login_zh')
+    await page.waitForTimeout(3000)
+    expect(chunks.filter((c) => signedInScreens.includes(c))).toEqual([])
+    await signIn(page, 'teacher')
+    await expect.poll(() => chunks.filter((c) => signedInScreens.includes(c) && c !== 'Home').length, { timeout: 15000 }).toBeGreaterThan(0)
+    await context.close()
   })
 })
 

@@ -9,6 +9,10 @@ import { serviceLink } from '@/core/routes'
 import { NOIMG1 } from '@/core/util'
 import { RememberedSearches } from '@/domain/searches'
 import { goods, goodsRow, ISBN_CHOICE, openGoodsDetail, scanBookNumber, SEARCH_CHOICES } from '@/domain/goods'
+import * as START_PROTOCOL from '@/core/start-protocol'
+
+/** the answers the tab keeps on the device, which the page's early script reads ahead by these names */
+const [KEPT_FEATURED, KEPT_SWITCHES, KEPT_BANNERS, KEPT_SHORTCUTS] = START_PROTOCOL.HOME_KEPT
 
 export interface Shortcut {
   cname: string
@@ -60,7 +64,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
     endLineWhenEmpty: true,
     fetch: (pageNo, size) => goods.list(this.ctx, { kind: 'featured' }, pageNo, size),
     prepare: (item) => goodsRow(item, this.ctx.config.commonUrl),
-    keep: () => keptName.list('home:featured'),
+    keep: () => keptName.list(KEPT_FEATURED),
   })
   /** a remembered search tapped: it is searched again, in the field chosen */
   searches = new RememberedSearches(this.ctx, 'home', (t) => (this.data.keyword = t), () => this.search())
@@ -105,7 +109,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
       this.data.navigation = asText(d.navigation)
       this.data.select_books = asText(d.select_books)
     }
-    const { out } = await readWithKept(this.ctx.kept, keptName.record('home:switches'), async () => outcomeOf(await this.api.getHomeSwitchList({}), (res) => asRecord(res.data)), show)
+    const { out } = await readWithKept(this.ctx.kept, keptName.record(KEPT_SWITCHES), async () => outcomeOf(await this.api.getHomeSwitchList({}), (res) => asRecord(res.data)), show)
     if (out?.ok) show(out.value)
   }
 
@@ -115,7 +119,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
         this.data.banner = asRecords(v)
         this.data.bannerAnswered = true
       }
-      const { out, offlineAt } = await readWithKept(this.ctx.kept, keptName.record('home:banners'), async (): Promise<Outcome<Rec[]>> => ({ ok: true, value: await goods.banners(this.ctx), res: {} }), show)
+      const { out, offlineAt } = await readWithKept(this.ctx.kept, keptName.record(KEPT_BANNERS), async (): Promise<Outcome<Rec[]>> => ({ ok: true, value: await goods.banners(this.ctx), res: {} }), show)
       if (out?.ok) show(out.value)
       this.shown.banners = offlineAt > 0 ? 'device' : 'served'
     } finally {
@@ -148,7 +152,7 @@ export default class Home extends ListScreen<ReturnType<typeof initial>> {
         this.data.shortcutsAnswered = true
       }
       // a refusal leaves the shortcuts as they stand
-      const { out, offlineAt } = await readWithKept(this.ctx.kept, keptName.record('home:shortcuts'), () => goods.categories(this.ctx, '0'), show)
+      const { out, offlineAt } = await readWithKept(this.ctx.kept, keptName.record(KEPT_SHORTCUTS), () => goods.categories(this.ctx, '0'), show)
       if (out?.ok) show(out.value)
       this.shown.shortcuts = offlineAt > 0 ? 'device' : 'served'
     } finally {
