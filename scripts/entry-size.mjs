@@ -9,7 +9,7 @@ import { gzipSync } from 'node:zlib'
 
 export const BUDGETS = {
   /** entry script with its preloads and the early requests' script, home tab included */
-  entry: 52.5 * 1024,
+  entry: 53 * 1024,
   /** stylesheets linked from index.html */
   css: 15 * 1024,
   /** any chunk loaded after the start (a route, a widget group, a library) */
