@@ -4,7 +4,7 @@ import type { KitOwner } from './page'
 type Fields = Record<string, unknown>
 
 /** What a form screen declares of its draft; the kit does the rest. */
-export interface FormSpec<F extends Fields> {
+export interface FormDeclaration<F extends Fields> {
   /** the screen the draft belongs to (with the record, its key on the device) */
   screen: string
   /** what of the form the draft keeps now (never a password or a code) */
@@ -37,7 +37,7 @@ export class FormDraft<F extends Fields> {
 
   constructor(
     owner: KitOwner<DraftDeps>,
-    private spec: FormSpec<F>,
+    private declared: FormDeclaration<F>,
   ) {
     this.deps = owner.ctx
     owner.adopt?.(this)
@@ -45,7 +45,7 @@ export class FormDraft<F extends Fields> {
   }
 
   private get current(): Draft<F> {
-    this.draft ??= new Draft<F>(this.deps, this.spec.screen, this.spec.record?.() ?? '', this.spec.account ?? this.deps.session.account(), this.state)
+    this.draft ??= new Draft<F>(this.deps, this.declared.screen, this.declared.record?.() ?? '', this.declared.account ?? this.deps.session.account(), this.state)
     return this.draft
   }
 
@@ -55,8 +55,8 @@ export class FormDraft<F extends Fields> {
    */
   restore(): Promise<boolean> {
     this.restoring ??= this.current.restore(
-      () => this.spec.fields(),
-      (kept) => this.spec.fill(kept),
+      () => this.declared.fields(),
+      (kept) => this.declared.fill(kept),
     )
     return this.restoring
   }
@@ -78,13 +78,13 @@ export class FormDraft<F extends Fields> {
 
   /** keeps the form as it stands now (after the screen changed it itself) */
   keep(): void {
-    this.draft?.keep(this.spec.fields())
+    this.draft?.keep(this.declared.fields())
   }
 
   /** "清除": the draft goes and the form is as the screen's `clear` leaves it */
   clear(): void {
     this.drop()
-    this.spec.clear()
+    this.declared.clear()
   }
 
   /** the form was sent: its draft goes */

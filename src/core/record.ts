@@ -4,7 +4,7 @@ import type { Outcome } from './outcome'
 import type { KitOwner } from './page'
 
 /** What a record screen declares of one read; the kit does the rest. */
-export interface RecordSpec<T> {
+export interface RecordDeclaration<T> {
   /** the name the record's copy is kept under on the device (`keptName.record(…)`); none, nothing is kept */
   keep?(): string
   /** the read itself */
@@ -53,7 +53,7 @@ export class RecordRead<T> {
 
   constructor(
     owner: KitOwner<{ host: Host; state: StateMaker; kept?: KeptAnswers }>,
-    private spec: RecordSpec<T>,
+    private declared: RecordDeclaration<T>,
   ) {
     const { ctx } = owner
     owner.adopt?.(this)
@@ -70,7 +70,7 @@ export class RecordRead<T> {
   async read(opts: { loading?: boolean } = {}): Promise<void> {
     const gen = ++this.generation
     const current = () => gen === this.generation
-    const { spec, state } = this
+    const { declared, state } = this
     if (opts.loading) this.host.showLoading('加载中')
     const shown = () => {
       if (opts.loading) this.host.hideLoading()
@@ -78,7 +78,7 @@ export class RecordRead<T> {
     state.phase = 'reading'
     let read: Awaited<ReturnType<typeof readWithKept<T>>>
     try {
-      read = await readWithKept(this.kept, spec.keep?.() ?? '', spec.fetch, (v) => (shown(), void spec.show(v)), current)
+      read = await readWithKept(this.kept, declared.keep?.() ?? '', declared.fetch, (v) => (shown(), void declared.show(v)), current)
     } catch (e) {
       if (current()) {
         shown()
@@ -96,12 +96,12 @@ export class RecordRead<T> {
     }
     if (!out.ok) {
       state.phase = 'refused'
-      const quiet = spec.refused?.(out.error)
+      const quiet = declared.refused?.(out.error)
       if (!quiet && out.error) this.host.showToast(out.error, { icon: 'none', duration: 2000 })
       return
     }
     state.phase = 'shown'
-    await spec.show(out.value)
+    await declared.show(out.value)
   }
 
   /** the network came back: a read lost, or showing the device's copy, is worth asking again */
