@@ -289,3 +289,14 @@ describe.concurrent.each([
     await page.context().close()
   })
 })
+
+describe('the privacy prompt', () => {
+  it.for([1, 2])('at text × %d: "同意" is reached by scrolling the prompt and taken at a tap', async (scale, { expect }) => {
+    const { page, errors } = await openPhone(w, { accept: false, textScale: scale })
+    const accept = page.getByRole('button', { name: '同意' })
+    await accept.click({ timeout: 5000 })
+    await waitRoute(page, 'pages/login/login_zh')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
