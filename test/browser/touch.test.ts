@@ -38,6 +38,13 @@ async function expectHitArea(page: Page, controls: Locator[]) {
 }
 
 describe('touch targets', () => {
+  it('the privacy prompt: 拒绝 and 同意, then 重新查看', async () => {
+    const { page } = await openPhone(w, { accept: false })
+    await expectHitArea(page, [page.getByRole('button', { name: '拒绝' }), page.getByRole('button', { name: '同意' })])
+    await page.getByRole('button', { name: '拒绝' }).click()
+    await expectHitArea(page, [page.getByRole('button', { name: '重新查看' })])
+  })
+
   it('the sign-in screen: consent tick and text links', async () => {
     const { page } = await openPhone(w)
     await waitRoute(page, 'pages/login/login_zh')
