@@ -261,6 +261,29 @@ export function shown<T>(read: () => T): ComputedRef<T> {
 export const teacherSession = { type: 'teacher', token: 'tok-t', phone: '13800000001', teacherType: '1' }
 export const studentSession = { type: 'student', token: 'tok-s', phone: '13900000001' }
 
+/**
+ * A screen mounted in `sessionValues` and loaded with `query`, `operation`
+ * answering `answer`: most screen tests start from one.
+ */
+export async function loaded<M extends { onLoad(query?: QueryIn): unknown }>(
+  Model: new (ctx: Context) => M,
+  sessionValues: Record<string, string>,
+  operation: EndpointName,
+  answer: Answer,
+  query?: QueryIn,
+): Promise<Harness<M>> {
+  const h = mount(Model, sessionValues)
+  h.fake.on(operation, answer)
+  await run(h.vm.onLoad(query))
+  return h
+}
+
+/** The rows of page `pageNo` of a list of `total` rows, ten a page, `row(n)` drawing the n-th (from 1). */
+export function pageRows<R>(total: number, pageNo: unknown, row: (n: number) => R): R[] {
+  const no = Number(pageNo)
+  return Array.from({ length: Math.max(0, Math.min(10, total - (no - 1) * 10)) }, (_, i) => row((no - 1) * 10 + i + 1))
+}
+
 /** The user leaves the screen (back, or another screen replaces it): its `onUnload` runs and pending steps back are dropped. */
 export function leave(h: { vm: unknown; host: TestHost }) {
   h.host.left = true
