@@ -278,6 +278,25 @@ export async function loaded<M extends { onLoad(query?: QueryIn): unknown }>(
   return h
 }
 
+/**
+ * A form's action tried on a fresh screen whose form holds `fields` (later ones
+ * over earlier): the toast it showed last, and how often `operation` (any
+ * operation, when none is named) was asked.
+ *   expect(await tried(SmsSignIn, [filled, over], (vm) => vm.login(), 'getloginPhone')).toEqual({ toast, asked: 0 })
+ */
+export async function tried<M extends { data: object }>(
+  Model: new (ctx: Context) => M,
+  fields: object[],
+  act: (vm: M) => unknown,
+  operation?: EndpointName,
+  sessionValues: Record<string, string> = {},
+): Promise<{ toast: string | undefined; asked: number }> {
+  const h = mount(Model, sessionValues)
+  Object.assign(h.vm.data, ...fields)
+  await run(act(h.vm))
+  return { toast: h.host.lastToast, asked: (operation ? h.fake.callsOf(operation) : h.fake.calls).length }
+}
+
 /** The rows of page `pageNo` of a list of `total` rows, ten a page, `row(n)` drawing the n-th (from 1). */
 export function pageRows<R>(total: number, pageNo: unknown, row: (n: number) => R): R[] {
   const no = Number(pageNo)
