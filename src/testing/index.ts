@@ -1,6 +1,7 @@
 // Test kit for screen models: a host that records what a screen asks of it and
 // an api whose answers each test scripts per operation.
 import { computed, markRaw, reactive, type ComputedRef } from 'vue'
+import { vi } from 'vitest'
 import { RequestEnded, type Fields } from '@/core/client'
 import { ENDPOINTS, withToken, type Api, type EndpointName } from '@/core/endpoints'
 import type { Envelope } from '@/core/envelope'
@@ -295,6 +296,28 @@ export async function tried<M extends { data: object }>(
   Object.assign(h.vm.data, ...fields)
   await run(act(h.vm))
   return { toast: h.host.lastToast, asked: (operation ? h.fake.callsOf(operation) : h.fake.calls).length }
+}
+
+/**
+ * A form's action accepted (`operation` answering `answer`) and the user gone
+ * before the step back that follows its 2 s toast: the steps the host was asked
+ * for (none, from a screen that lets go of its step back). Runs under fake timers.
+ */
+export async function stepsAfterLeaving<M extends { data: object }>(
+  Model: new (ctx: Context) => M,
+  fields: object,
+  act: (vm: M) => unknown,
+  operation: EndpointName,
+  answer: Answer,
+  sessionValues: Record<string, string> = {},
+): Promise<NavRecord[]> {
+  const h = mount(Model, sessionValues)
+  Object.assign(h.vm.data, fields)
+  h.fake.on(operation, answer)
+  await run(act(h.vm))
+  leave(h)
+  vi.advanceTimersByTime(2000)
+  return h.host.nav
 }
 
 /** The rows of page `pageNo` of a list of `total` rows, ten a page, `row(n)` drawing the n-th (from 1). */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { leave, mount, run, tried } from '@/testing/index'
+import { mount, run, stepsAfterLeaving, tried } from '@/testing/index'
 import StudentPasswordReset from './StudentPasswordReset'
 import PasswordReset from './PasswordReset'
 
@@ -57,14 +57,7 @@ describe.each([
   })
 
   it('a user who leaves before the step back is not sent back a second screen', async () => {
-    const h = mount(Model)
-    const { vm, host, fake } = h
-    Object.assign(vm.data, filled)
-    fake.on(resetOp, { code: 200, data: { msg: '密码重置成功' } })
-    await run(vm.submit())
-    leave(h)
-    vi.advanceTimersByTime(2000)
-    expect(host.nav).toEqual([])
+    expect(await stepsAfterLeaving(Model, filled, (vm) => vm.submit(), resetOp, { code: 200, data: { msg: '密码重置成功' } })).toEqual([])
   })
 
   it('a refusal keeps the fields and lets the user try again', async () => {

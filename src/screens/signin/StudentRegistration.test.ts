@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { keyOf, MemoryDeviceStore, type DeviceStore } from '@/core/device'
 import { REGISTRATION_DRAFTS } from '@/domain/account'
-import { type FakeApi, leave, mount, run, settle, tried } from '@/testing/index'
+import { leave, mount, run, settle, stepsAfterLeaving, tried, type FakeApi } from '@/testing/index'
 import type { EndpointName } from '@/core/endpoints'
 import StudentRegistration, { LEVELS, type LevelCode, type LevelField } from './StudentRegistration'
 
@@ -147,14 +147,7 @@ describe('student registration: "注册"', () => {
   })
 
   it('a user who leaves before the step back is not sent back a second screen', async () => {
-    const h = mount(StudentRegistration)
-    const { vm, host, fake } = h
-    Object.assign(vm.data, filled)
-    fake.on('getStudentRegister', { code: 200, data: { token: 'NEW' } })
-    await run(vm.register())
-    leave(h)
-    vi.advanceTimersByTime(2000)
-    expect(host.nav).toEqual([])
+    expect(await stepsAfterLeaving(StudentRegistration, filled, (vm) => vm.register(), 'getStudentRegister', { code: 200, data: { token: 'NEW' } })).toEqual([])
   })
 
   it('a refusal shows error and keeps the fields and choices', async () => {
