@@ -86,7 +86,9 @@ describe('the badge on the icon', () => {
     await waitRoute(page, 'pagesA/my/message/messageDetails')
     await expect.poll(() => badges(page).then((b) => b.at(-1))).toBe(listed - 1)
     // "我的" counts the same from what it kept
+    // one press after the other, as a finger does: the second waits for the first to be taken
     await page.goBack()
+    await waitRoute(page, 'pagesA/my/message/message')
     await page.goBack()
     await waitRoute(page, 'pages/my/my')
     await expect.poll(() => badges(page).then((b) => b.at(-1))).toBe(listed - 1)

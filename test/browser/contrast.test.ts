@@ -1,30 +1,15 @@
 // The high-contrast look: with the system asking for more contrast, or with
 // "高对比度" turned on in 账号设置, axe finds no text below its contrast on the
 // home tab, the sign-in and the order list; the default look keeps its colours.
-import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openPhone, signIn, startWorld, toMyRow, top, waitRoute, type World } from './harness'
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+import { contrastFailures, openPhone, signIn, startWorld, toMyRow, top, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
   w = await startWorld()
 })
 afterAll(async () => w?.close())
-
-/** the colour-contrast failures axe finds on the top screen (covered screens left out) */
-async function contrastFailures(page: Page) {
-  // the list rows and pictures settle first
-  await page.waitForTimeout(600)
-  await page.addScriptTag({ path: AXE })
-  return page.evaluate(async () => {
-    const axe = (window as any).axe
-    const r = await axe.run({ exclude: [['section.zy-screen[inert]']] }, { runOnly: ['color-contrast'], resultTypes: ['violations'] })
-    return r.violations.flatMap((v: any) => v.nodes.map((n: any) => `${n.target.join(' ')}: ${n.any?.[0]?.data?.fgColor} on ${n.any?.[0]?.data?.bgColor} (${n.any?.[0]?.data?.contrastRatio})`))
-  })
-}
 
 const contrastOn = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('zy-contrast'))
 

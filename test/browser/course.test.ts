@@ -250,7 +250,9 @@ describe('claiming, school textbooks and removals', () => {
     await top(page).getByText('2026008').waitFor()
     await top(page).getByText('陈丽').waitFor()
 
+    // one press after the other, as a finger does: the second waits for the first to be taken
     await page.goBack()
+    await waitRoute(page, 'pages/index/claimCourse/claimCourse')
     await page.goBack()
     await waitRoute(page, 'pages/index/index')
     await myCourses(page)

@@ -2,28 +2,15 @@
 // "深色模式" 开, every screen is dark, its texts readable (axe finds no
 // contrast below its ratio, with and without more contrast), its pictures in
 // their colours, the page's bar colour dark too; 关 keeps the light look.
-import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { deviceEntry, openPhone, signIn, startWorld, top, toMyRow, waitRoute, type World } from './harness'
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+import { contrastFailures, deviceEntry, openPhone, signIn, startWorld, top, toMyRow, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
   w = await startWorld()
 })
 afterAll(async () => w?.close())
-
-async function contrastFailures(page: Page) {
-  await page.waitForTimeout(600)
-  await page.addScriptTag({ path: AXE })
-  return page.evaluate(async () => {
-    const axe = (window as any).axe
-    const r = await axe.run({ exclude: [['section.zy-screen[inert]']] }, { runOnly: ['color-contrast'], resultTypes: ['violations'] })
-    return r.violations.flatMap((v: any) => v.nodes.map((n: any) => `${n.target.join(' ')}: ${n.any?.[0]?.data?.fgColor} on ${n.any?.[0]?.data?.bgColor} (${n.any?.[0]?.data?.contrastRatio})`))
-  })
-}
 
 /** the look of the page: its classes, bar colour, the backgrounds of the top screen and of the tab bar */
 const look = (page: Page) =>

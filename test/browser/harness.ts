@@ -3,6 +3,7 @@
 import { serve, type ServerType } from '@hono/node-server'
 import { execSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { expect } from 'vitest'
@@ -342,4 +343,17 @@ export async function fakeCamera(context: BrowserContext, camera: Camera) {
     },
     { modules, codeFrom: camera.codeFrom ?? 1, refuse: !!camera.refuse, missing: !!camera.missing },
   )
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/** the colour-contrast failures axe finds on the top screen (covered screens left out), once the rows and pictures have settled */
+export async function contrastFailures(page: Page): Promise<string[]> {
+  await page.waitForTimeout(600)
+  await page.addScriptTag({ path: AXE })
+  return page.evaluate(async () => {
+    const axe = (window as any).axe
+    const r = await axe.run({ exclude: [['section.zy-screen[inert]']] }, { runOnly: ['color-contrast'], resultTypes: ['violations'] })
+    return r.violations.flatMap((v: any) => v.nodes.map((n: any) => `${n.target.join(' ')}: ${n.any?.[0]?.data?.fgColor} on ${n.any?.[0]?.data?.bgColor} (${n.any?.[0]?.data?.contrastRatio})`))
+  })
 }
