@@ -1,5 +1,6 @@
 import { keptName } from '@/core/kept'
-import { STAY } from '@/core/page'
+import { busy, STAY } from '@/core/page'
+import type { CodeSender } from '@/core/smscode'
 // What the sign-in screens of both roles share: storing a session and going home;
 // and the calls of the personal centre: messages, the account record, sign-out, feedback.
 import { isRequestEnded } from '@/core/client'
@@ -68,6 +69,42 @@ export function finishRegistration(ctx: Context, out: Outcome<unknown>, draft: {
   ctx.host.showToast('注册成功', { icon: 'success', duration: 2000 })
   ctx.host.backAfter(2000, 1)
   return STAY
+}
+
+/** The send link of either registration: the phone checked (with the texts both forms show), then the role's request for a code. */
+export function sendRegistrationCode(sms: CodeSender, form: { phone: string }, ask: (phone: string) => Promise<Outcome<string>>) {
+  if (!sms.active) return
+  if (!sms.checkPhone(form, 'phone', '请输入您的手机号', '手机号有误请重新填写')) return
+  const phone = form.phone
+  return sms.send(() => ask(phone))
+}
+
+/** What both registrations ask after the role's own entries, in this order: the first missing one's text. */
+export function missingPersonalEntry(form: { name: string; phone: string; code: string; password: string }): string | undefined {
+  if (!form.name) return '请输入您的姓名'
+  if (!form.phone) return '请输入您的手机号'
+  if (!form.code) return '请输入短信验证码'
+  if (!form.password) return '请输入不小于8位密码并包含数字和字母'
+  return undefined
+}
+
+/**
+ * "注册" of either role, its button inactive meanwhile: the text of the first
+ * check that fails (`fault`, asked once the button is taken) shows and nothing
+ * is sent; else the role's request, whose answer finishes the registration.
+ */
+export function submitRegistration(
+  screen: { ctx: Context; toast(text: string): void },
+  form: { submitting: boolean },
+  draft: { sent(): void },
+  fault: () => string | undefined,
+  request: () => Promise<Outcome<unknown>>,
+) {
+  return busy(form, 'submitting', async () => {
+    const text = fault()
+    if (text) return screen.toast(text)
+    return finishRegistration(screen.ctx, await request(), draft)
+  })
 }
 
 /**

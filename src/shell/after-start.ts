@@ -12,6 +12,7 @@ import { loadToasts } from './vant-host'
 import { loadScreen } from './modules'
 import { network } from './network'
 import { forgetPictures } from './pictures'
+import { afterPaint } from '@/widgets/afterPaint'
 import type { ScreenStack } from './stack'
 
 export function whenIdle(fn: () => void): void {
@@ -40,9 +41,12 @@ export interface AfterStart {
 }
 
 function signedInWork(o: AfterStart) {
-  // the home tab's drawing is kept for the next start from now on
+  // the home tab's drawing is kept for the next start from now on: once the
+  // rows a list draws in the frame after have come (an idle moment can fall
+  // before that frame's task on a busy phone), when the browser is idle
+  const keepWhenIdle = (fn: () => void) => void afterPaint(() => whenIdle(fn))
   void import('./snapshot').then(
-    (m) => m.keepSnapshots({ shell: o.shell, store: o.store, account: () => o.session.account(), root: o.root, build: o.build, entry: ENTRY, offline: () => network.offline, idle: whenIdle }),
+    (m) => m.keepSnapshots({ shell: o.shell, store: o.store, account: () => o.session.account(), root: o.root, build: o.build, entry: ENTRY, offline: () => network.offline, idle: keepWhenIdle }),
     () => {},
   )
   whenIdle(async () => {

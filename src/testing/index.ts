@@ -1,6 +1,7 @@
 // Test kit for screen models: a host that records what a screen asks of it and
 // an api whose answers each test scripts per operation.
 import { computed, markRaw, reactive, type ComputedRef } from 'vue'
+import { vi } from 'vitest'
 import { RequestEnded, type Fields } from '@/core/client'
 import { ENDPOINTS, withToken, type Api, type EndpointName } from '@/core/endpoints'
 import type { Envelope } from '@/core/envelope'
@@ -260,6 +261,70 @@ export function shown<T>(read: () => T): ComputedRef<T> {
 
 export const teacherSession = { type: 'teacher', token: 'tok-t', phone: '13800000001', teacherType: '1' }
 export const studentSession = { type: 'student', token: 'tok-s', phone: '13900000001' }
+
+/**
+ * A screen mounted in `sessionValues` and loaded with `query`, `operation`
+ * answering `answer`: most screen tests start from one.
+ */
+export async function loaded<M extends { onLoad(query?: QueryIn): unknown }>(
+  Model: new (ctx: Context) => M,
+  sessionValues: Record<string, string>,
+  operation: EndpointName,
+  answer: Answer,
+  query?: QueryIn,
+): Promise<Harness<M>> {
+  const h = mount(Model, sessionValues)
+  h.fake.on(operation, answer)
+  await run(h.vm.onLoad(query))
+  return h
+}
+
+/**
+ * A form's action tried on a fresh screen whose form holds `fields` (later ones
+ * over earlier): the toast it showed last, and how often `operation` (any
+ * operation, when none is named) was asked.
+ *   expect(await tried(SmsSignIn, [filled, over], (vm) => vm.login(), 'getloginPhone')).toEqual({ toast, asked: 0 })
+ */
+export async function tried<M extends { data: object }>(
+  Model: new (ctx: Context) => M,
+  fields: object[],
+  act: (vm: M) => unknown,
+  operation?: EndpointName,
+  sessionValues: Record<string, string> = {},
+): Promise<{ toast: string | undefined; asked: number }> {
+  const h = mount(Model, sessionValues)
+  Object.assign(h.vm.data, ...fields)
+  await run(act(h.vm))
+  return { toast: h.host.lastToast, asked: (operation ? h.fake.callsOf(operation) : h.fake.calls).length }
+}
+
+/**
+ * A form's action accepted (`operation` answering `answer`) and the user gone
+ * before the step back that follows its 2 s toast: the steps the host was asked
+ * for (none, from a screen that lets go of its step back). Runs under fake timers.
+ */
+export async function stepsAfterLeaving<M extends { data: object }>(
+  Model: new (ctx: Context) => M,
+  fields: object,
+  act: (vm: M) => unknown,
+  operation: EndpointName,
+  answer: Answer,
+  sessionValues: Record<string, string> = {},
+): Promise<NavRecord[]> {
+  const h = mount(Model, sessionValues)
+  Object.assign(h.vm.data, fields)
+  h.fake.on(operation, answer)
+  await run(act(h.vm))
+  leave(h)
+  vi.advanceTimersByTime(2000)
+  return h.host.nav
+}
+
+/** The rows of page `pageNo` of a list of `total` rows, ten a page, `row(n)` drawing the n-th (from 1). */
+export function pageRows<R>(total: number, pageNo: unknown, row: (n: number) => R): R[] {
+  const no = Number(pageNo)
+  return Array.from({ length: Math.max(0, Math.min(10, total - (no - 1) * 10)) }, (_, i) => row((no - 1) * 10 + i + 1))
+}
 
 /** The user leaves the screen (back, or another screen replaces it): its `onUnload` runs and pending steps back are dropped. */
 export function leave(h: { vm: unknown; host: TestHost }) {

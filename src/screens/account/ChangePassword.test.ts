@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { leave, mount, run, studentSession, teacherSession } from '@/testing/index'
+import { mount, run, stepsAfterLeaving, studentSession, teacherSession } from '@/testing/index'
 import ChangePassword from './ChangePassword'
 
 const filled = { oldpass: 'old12345', newpass: 'new12345', againpass: 'new12345' }
@@ -38,14 +38,7 @@ describe.each([
   })
 
   it('a user who leaves before the step back is not sent back a second screen', async () => {
-    const h = mount(ChangePassword, session)
-    const { vm, host, fake } = h
-    Object.assign(vm.data, filled)
-    fake.on(op, { code: 200, data: '密码修改成功' })
-    await run(vm.complete())
-    leave(h)
-    vi.advanceTimersByTime(2000)
-    expect(host.nav).toEqual([])
+    expect(await stepsAfterLeaving(ChangePassword, filled, (vm) => vm.complete(), op, { code: 200, data: '密码修改成功' }, session)).toEqual([])
   })
 
   it('a refusal shows error and keeps the fields', async () => {

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import { loaded, pageRows, run, teacherSession } from '@/testing/index'
 import HandOutClasses from './HandOutClasses'
 
 const line = (id: number) => ({ id, class_name: `班${id}`, num_sum: '20', fsend_num: '5', send_state: '1' })
-const pages = (total: number) => (f: Record<string, unknown>) => {
-  const no = Number(f.curpage)
-  const n = Math.max(0, Math.min(10, total - (no - 1) * 10))
-  return { code: 200, data: { class_list: Array.from({ length: n }, (_, i) => line((no - 1) * 10 + i + 1)), total_num: total } }
-}
-
-async function opened(answer: unknown = pages(3), query: Record<string, string> = { id: '4', kefanum: '18' }) {
-  const h = mount(HandOutClasses, teacherSession)
-  h.fake.on('getSendClassList', answer)
-  await run(h.vm.onLoad(query))
-  return h
-}
+const pages = (total: number) => (f: Record<string, unknown>) => ({ code: 200, data: { class_list: pageRows(total, f.curpage, line), total_num: total } })
+const opened = (answer: unknown = pages(3), query: Record<string, string> = { id: '4', kefanum: '18' }) => loaded(HandOutClasses, teacherSession, 'getSendClassList', answer, query)
 
 describe('the class choice', () => {
   it('lists the classes of the received textbook, with the copies still to hand out above them', async () => {

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import { loaded, mount, pageRows, run, teacherSession } from '@/testing/index'
 import HandOutRecords from './HandOutRecords'
 
 const rec = (id: number, over: Record<string, unknown> = {}) => ({ id, class_id: 100 + id, class_name: `班${id}`, state: '1', num_sum: '40', fsend_num: '12', send_sum: '15', goods_name: `书${id}`, ...over })
-const pages = (total: number, extra: Record<string, unknown> = {}) => (f: Record<string, unknown>) => {
-  const no = Number(f.curpage)
-  const n = Math.max(0, Math.min(10, total - (no - 1) * 10))
-  return { code: 200, data: { grantbook_list: Array.from({ length: n }, (_, i) => rec((no - 1) * 10 + i + 1, extra)), total_num: total } }
-}
-
-async function opened(answer: unknown = pages(3)) {
-  const h = mount(HandOutRecords, teacherSession)
-  h.fake.on('getClasssendbooklist', answer)
-  await run(h.vm.onLoad())
-  return h
-}
+const pages = (total: number, extra: Record<string, unknown> = {}) => (f: Record<string, unknown>) => ({ code: 200, data: { grantbook_list: pageRows(total, f.curpage, (n) => rec(n, extra)), total_num: total } })
+const opened = (answer: unknown = pages(3)) => loaded(HandOutRecords, teacherSession, 'getClasssendbooklist', answer)
 
 describe('the hand-out records', () => {
   it('load the "全部" tab; each card reads its counts, the remainder from the copies counted as sent', async () => {

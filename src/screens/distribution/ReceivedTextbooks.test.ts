@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { mount, run, teacherSession } from '@/testing/index'
+import { loaded, mount, pageRows, run, teacherSession } from '@/testing/index'
 import ReceivedTextbooks from './ReceivedTextbooks'
 
 const book = (id: number, over: Record<string, unknown> = {}) => ({ id, goods_name: `书${id}`, goods_image: `/g/${id}.png`, goods_price: '29.80', subsc_num: 40, send_num: 30, fsend_num: 12, ...over })
-const pages = (total: number) => (f: Record<string, unknown>) => {
-  const no = Number(f.curpage)
-  const n = Math.max(0, Math.min(10, total - (no - 1) * 10))
-  return { code: 200, data: { var_deli_list: Array.from({ length: n }, (_, i) => book((no - 1) * 10 + i + 1)), total_num: total } }
-}
-
-async function opened(answer: unknown = pages(3)) {
-  const h = mount(ReceivedTextbooks, teacherSession)
-  h.fake.on('getshouhuoType', answer)
-  await run(h.vm.onLoad())
-  return h
-}
+const pages = (total: number) => (f: Record<string, unknown>) => ({ code: 200, data: { var_deli_list: pageRows(total, f.curpage, book), total_num: total } })
+const opened = (answer: unknown = pages(3)) => loaded(ReceivedTextbooks, teacherSession, 'getshouhuoType', answer)
 
 describe('the received textbooks', () => {
   it('load all; a card reads its picture, counts and remainder; ten of them ask for no second page', async () => {

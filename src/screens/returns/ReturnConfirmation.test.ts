@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { RequestEnded } from '@/core/client'
 import type { DeviceStore } from '@/core/device'
-import { leave, mount, run, settle, teacherSession } from '@/testing/index'
+import { leave, loaded, mount, run, settle, teacherSession } from '@/testing/index'
 import ReturnConfirmation, { idsOf } from './ReturnConfirmation'
 
 const book = (id: number, price: string) => ({ book_id: id, goods_name: `书${id}`, goods_image: `/g/${id}.png`, isbn: `978${id}`, publishing_company: '出版社', goods_price: price })
@@ -10,12 +10,8 @@ const CAMPUSES = [{ id: 1, campus_name: '主校区' }, { id: 2, campus_name: '�
 const basket = (books: unknown[], extra: Record<string, unknown> = { reason_list: REASONS, campus_list: CAMPUSES }) => ({ code: 200, data: { refund_list: books, ...extra } })
 const session = { ...teacherSession, teacherInfo: JSON.stringify({ campus: 2 }) }
 
-async function opened(answer: unknown = basket([book(1, '12.5'), book(2, '20')]), query: Record<string, string> = { fun: '1', flag: 'false', bookid: '["1","2"]' }, sess: Record<string, string> = session) {
-  const h = mount(ReturnConfirmation, sess)
-  h.fake.on('getreturngoodsList', answer)
-  await run(h.vm.onLoad(query))
-  return h
-}
+const opened = (answer: unknown = basket([book(1, '12.5'), book(2, '20')]), query: Record<string, string> = { fun: '1', flag: 'false', bookid: '["1","2"]' }, sess: Record<string, string> = session) =>
+  loaded(ReturnConfirmation, sess, 'getreturngoodsList', answer, query)
 
 describe('preparing the basket', () => {
   it('adds the chosen books one after another, tries each refused one once more, then loads the basket', async () => {

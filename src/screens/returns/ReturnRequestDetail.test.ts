@@ -1,17 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryDeviceStore } from '@/core/device'
 import { offlineLine } from '@/core/format'
-import { mount, run, settle, teacherSession } from '@/testing/index'
+import { loaded, mount, run, settle, teacherSession } from '@/testing/index'
 import ReturnRequestDetail from './ReturnRequestDetail'
 
 const item = (id: number, extra: Record<string, unknown> = {}) => ({ goods_name: `书${id}`, isbn: `978${id}`, publishing_company: '出版社', goods_price: '20.00', refund_num: id, refund_price: `${20 * id}.00`, ...extra })
 
-async function opened(answer: unknown, query: Record<string, string> = { refundid: '4', refundstate: '1', refundsn: 'TH4' }) {
-  const h = mount(ReturnRequestDetail, teacherSession)
-  h.fake.on('getRefundList', answer)
-  await run(h.vm.onLoad(query))
-  return h
-}
+const opened = (answer: unknown, query: Record<string, string> = { refundid: '4', refundstate: '1', refundsn: 'TH4' }) => loaded(ReturnRequestDetail, teacherSession, 'getRefundList', answer, query)
 
 describe('a return request', () => {
   it('of two books shows both with their own counts, and the campus, reason and remark of the first', async () => {

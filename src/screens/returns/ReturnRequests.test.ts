@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { RequestEnded } from '@/core/client'
 import { MemoryDeviceStore } from '@/core/device'
-import { mount, run, settle, teacherSession } from '@/testing/index'
+import { loaded, mount, run, settle, teacherSession } from '@/testing/index'
 import ReturnRequests from './ReturnRequests'
 
 const rec = (id: number, state: string | number = '1') => ({ refund_id: id, refund_sn: `TH${id}`, refund_state: state, goods_image: '/g/1.png', goods_name: `书${id}`, refund_num: 3, refund_price: '36.00' })
 const page = (items: unknown[], total: number) => ({ code: 200, data: { data: items, total_num: total } })
 
-async function opened(answer: unknown) {
-  const h = mount(ReturnRequests, teacherSession)
-  h.fake.on('getRefundList', answer)
-  await run(h.vm.onLoad())
-  return h
-}
+const opened = (answer: unknown) => loaded(ReturnRequests, teacherSession, 'getRefundList', answer)
 
 describe('the return requests', () => {
   it('a teacher without requests sees the five tabs and the empty state', async () => {

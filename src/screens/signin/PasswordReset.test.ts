@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { leave, mount, run } from '@/testing/index'
+import { mount, run, stepsAfterLeaving, tried } from '@/testing/index'
 import StudentPasswordReset from './StudentPasswordReset'
 import PasswordReset from './PasswordReset'
 
@@ -40,11 +40,7 @@ describe.each([
     [{ againpass: '' }, '请再次输入新密码'],
     [{ againpass: 'abc12346' }, '两次密码不一致'],
   ])('"确定" with %j → %s', async (over, toast) => {
-    const { vm, host, fake } = mount(Model)
-    Object.assign(vm.data, filled, over)
-    await run(vm.submit())
-    expect(host.lastToast).toBe(toast)
-    expect(fake.callsOf(resetOp)).toHaveLength(0)
+    expect(await tried(Model, [filled, over], (vm) => vm.submit(), resetOp)).toEqual({ toast, asked: 0 })
   })
 
   it('"确定" sends the passwords as typed, toasts data.msg and goes back 2 s later, once', async () => {
@@ -61,14 +57,7 @@ describe.each([
   })
 
   it('a user who leaves before the step back is not sent back a second screen', async () => {
-    const h = mount(Model)
-    const { vm, host, fake } = h
-    Object.assign(vm.data, filled)
-    fake.on(resetOp, { code: 200, data: { msg: '密码重置成功' } })
-    await run(vm.submit())
-    leave(h)
-    vi.advanceTimersByTime(2000)
-    expect(host.nav).toEqual([])
+    expect(await stepsAfterLeaving(Model, filled, (vm) => vm.submit(), resetOp, { code: 200, data: { msg: '密码重置成功' } })).toEqual([])
   })
 
   it('a refusal keeps the fields and lets the user try again', async () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, run, settle } from '@/testing/index'
+import { mount, run, settle, tried } from '@/testing/index'
 import SmsSignIn from './SmsSignIn'
 
 const filled = { phone: '13800000001', captcha: 'AB12', code: '123456', current: true }
@@ -25,11 +25,7 @@ describe('teacher SMS sign-in', () => {
       [{ phone: '12800000001' }, '手机号格式错误'],
       [{ captcha: '' }, '请输入右侧验证码'],
     ])('%j stops at %s and sends nothing', async (over, toast) => {
-      const { vm, host, fake } = mount(SmsSignIn)
-      Object.assign(vm.data, filled, over)
-      await run(vm.sendCode())
-      expect(host.lastToast).toBe(toast)
-      expect(fake.calls).toEqual([])
+      expect(await tried(SmsSignIn, [filled, over], (vm) => vm.sendCode())).toEqual({ toast, asked: 0 })
     })
 
     it('the captcha check comes first; its acceptance starts the countdown, then the code is asked for', async () => {
@@ -66,11 +62,7 @@ describe('teacher SMS sign-in', () => {
       [{ code: '' }, '请输入短信验证码'],
       [{ current: false }, '请阅读并同意用户注册协议'],
     ])('%j → %s', async (over, toast) => {
-      const { vm, host, fake } = mount(SmsSignIn)
-      Object.assign(vm.data, filled, over)
-      await run(vm.login())
-      expect(host.lastToast).toBe(toast)
-      expect(fake.callsOf('getloginPhone')).toHaveLength(0)
+      expect(await tried(SmsSignIn, [filled, over], (vm) => vm.login(), 'getloginPhone')).toEqual({ toast, asked: 0 })
     })
 
     it('signs in without the phone rule, stores the session and the record, switches to home', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { keyOf, MemoryDeviceStore, type DeviceStore } from '@/core/device'
 import { REGISTRATION_DRAFTS } from '@/domain/account'
-import { leave, mount, run, settle, type FakeApi } from '@/testing/index'
+import { leave, mount, run, settle, stepsAfterLeaving, tried, type FakeApi } from '@/testing/index'
 import type { EndpointName } from '@/core/endpoints'
 import StudentRegistration, { LEVELS, type LevelCode, type LevelField } from './StudentRegistration'
 
@@ -128,11 +128,7 @@ describe('student registration: "注册"', () => {
     [{ password: '' }, '请输入不小于8位密码并包含数字和字母'],
     [{ current: false }, '请阅读并同意用户注册协议'],
   ])('%j → %s', async (over, toast) => {
-    const { vm, host, fake } = mount(StudentRegistration)
-    Object.assign(vm.data, filled, over)
-    await run(vm.register())
-    expect(host.lastToast).toBe(toast)
-    expect(fake.callsOf('getStudentRegister')).toHaveLength(0)
+    expect(await tried(StudentRegistration, [filled, over], (vm) => vm.register(), 'getStudentRegister')).toEqual({ toast, asked: 0 })
   })
 
   it('sends the seven ids and the form, stores the token, goes back 2 s later', async () => {
@@ -151,14 +147,7 @@ describe('student registration: "注册"', () => {
   })
 
   it('a user who leaves before the step back is not sent back a second screen', async () => {
-    const h = mount(StudentRegistration)
-    const { vm, host, fake } = h
-    Object.assign(vm.data, filled)
-    fake.on('getStudentRegister', { code: 200, data: { token: 'NEW' } })
-    await run(vm.register())
-    leave(h)
-    vi.advanceTimersByTime(2000)
-    expect(host.nav).toEqual([])
+    expect(await stepsAfterLeaving(StudentRegistration, filled, (vm) => vm.register(), 'getStudentRegister', { code: 200, data: { token: 'NEW' } })).toEqual([])
   })
 
   it('a refusal shows error and keeps the fields and choices', async () => {

@@ -5,8 +5,7 @@ import { outcomeOf } from '@/core/outcome'
 import { Screen } from '@/core/page'
 import { asInt, asRecord, asRecords, asText } from '@/core/read'
 import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
-import { busy } from '@/core/busy'
-import { finishRegistration, putBackEntries, REGISTRATION_DRAFTS, resetEntries } from '@/domain/account'
+import { missingPersonalEntry, putBackEntries, REGISTRATION_DRAFTS, resetEntries, sendRegistrationCode, submitRegistration } from '@/domain/account'
 import { FormDraft } from '@/core/form'
 import { Latest } from '@/core/latest'
 
@@ -234,39 +233,38 @@ export default class StudentRegistration extends Screen<StudentRegisterData> {
   }
 
   sendCode() {
-    if (!this.sms.active) return
-    if (!this.sms.checkPhone(this.data, 'phone', '请输入您的手机号', '手机号有误请重新填写')) return
-    const phone = this.data.phone
-    return this.sms.send(async () => sentOf(await this.api.getCaptcha(codeRequest(phone, 'studentRegister'))))
+    return sendRegistrationCode(this.sms, this.data, async (phone) => sentOf(await this.api.getCaptcha(codeRequest(phone, 'studentRegister'))))
   }
 
   /** "注册" */
   async register() {
     const d = this.data
-    return busy(d, 'submitting', async () => {
-      for (const level of LEVELS) if (asText(d[level.field]?.id) === '0') return this.toast(level.placeholder)
-      if (!d.studentNumber) return this.toast('请输入您的学号')
-      if (!d.name) return this.toast('请输入您的姓名')
-      if (!d.phone) return this.toast('请输入您的手机号')
-      if (!d.code) return this.toast('请输入短信验证码')
-      if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
-      if (!d.current) return this.toast('请阅读并同意用户注册协议')
-      const out = outcomeOf(await this.api.getStudentRegister({
-        school_id: d.xx_curData.id,
-        campus_id: d.xq_curData.id,
-        colleges_id: d.yx_curData.id,
-        gradation_id: d.cc_curData.id,
-        major_id: d.zy_curData.id,
-        grade_id: d.nj_curData.id,
-        class_id: d.bj_curData.id,
-        student_sn: d.studentNumber,
-        member_name: d.name,
-        tel: d.phone,
-        captcha: d.code,
-        password: d.password,
-      }), (r) => r.data)
-      return finishRegistration(this.ctx, out, this.draft)
-    })
+    return submitRegistration(this, d, this.draft, () => this.fault(), async () => outcomeOf(await this.api.getStudentRegister({
+      school_id: d.xx_curData.id,
+      campus_id: d.xq_curData.id,
+      colleges_id: d.yx_curData.id,
+      gradation_id: d.cc_curData.id,
+      major_id: d.zy_curData.id,
+      grade_id: d.nj_curData.id,
+      class_id: d.bj_curData.id,
+      student_sn: d.studentNumber,
+      member_name: d.name,
+      tel: d.phone,
+      captcha: d.code,
+      password: d.password,
+    }), (r) => r.data))
+  }
+
+  /** what "注册" finds missing first */
+  private fault(): string | undefined {
+    const d = this.data
+    const level = LEVELS.find((l) => asText(d[l.field]?.id) === '0')
+    if (level) return level.placeholder
+    if (!d.studentNumber) return '请输入您的学号'
+    const missing = missingPersonalEntry(d)
+    if (missing) return missing
+    if (!d.current) return '请阅读并同意用户注册协议'
+    return undefined
   }
 
   agreement(type: 1 | 2) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, run } from '@/testing/index'
+import { mount, run, tried } from '@/testing/index'
 import StudentSmsSignIn from './StudentSmsSignIn'
 
 const filled = { phone: '13900000001', code: '123456', current: true }
@@ -47,11 +47,7 @@ describe('student SMS sign-in', () => {
     [{ code: '' }, '请输入短信验证码'],
     [{ current: false }, '请阅读并同意用户注册协议'],
   ])('"登录" with %j → %s', async (over, toast) => {
-    const { vm, host, fake } = mount(StudentSmsSignIn)
-    Object.assign(vm.data, filled, over)
-    await run(vm.login())
-    expect(host.lastToast).toBe(toast)
-    expect(fake.callsOf('getStudentloginSMS')).toHaveLength(0)
+    expect(await tried(StudentSmsSignIn, [filled, over], (vm) => vm.login(), 'getStudentloginSMS')).toEqual({ toast, asked: 0 })
   })
 
   it('signs in: token and phone stored, home tab', async () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { forgetAccount, keyOf, MemoryDeviceStore, type DeviceStore } from '@/core/device'
 import { REGISTRATION_DRAFTS } from '@/domain/account'
-import { leave, mount, run, settle } from '@/testing/index'
+import { leave, mount, run, settle, stepsAfterLeaving, tried } from '@/testing/index'
 import TeacherRegistration from './TeacherRegistration'
 
 const filled = { schoolid: '2', school: 2, schoolcode: 'JN01', name: '新老师', phone: '13700000009', code: '123456', password: 'abc12345', isTeaching: 2, current: true }
@@ -49,11 +49,7 @@ describe('teacher registration', () => {
     [{ isTeaching: 0 }, '请选择是否管理教材'],
     [{ current: false }, '请阅读并同意用户注册协议'],
   ])('"注册" with %j → %s', async (over, toast) => {
-    const { vm, host, fake } = mount(TeacherRegistration)
-    Object.assign(vm.data, filled, over)
-    await run(vm.register())
-    expect(host.lastToast).toBe(toast)
-    expect(fake.callsOf('getregister')).toHaveLength(0)
+    expect(await tried(TeacherRegistration, [filled, over], (vm) => vm.register(), 'getregister')).toEqual({ toast, asked: 0 })
   })
 
   it.each([
@@ -78,14 +74,7 @@ describe('teacher registration', () => {
   })
 
   it('a user who leaves before the step back is not sent back a second screen', async () => {
-    const h = mount(TeacherRegistration)
-    const { vm, host, fake } = h
-    Object.assign(vm.data, filled)
-    fake.on('getregister', { code: 200, data: { token: 'NEW' } })
-    await run(vm.register())
-    leave(h)
-    vi.advanceTimersByTime(2000)
-    expect(host.nav).toEqual([])
+    expect(await stepsAfterLeaving(TeacherRegistration, filled, (vm) => vm.register(), 'getregister', { code: 200, data: { token: 'NEW' } })).toEqual([])
   })
 
   it('a refusal shows its error and keeps the form', async () => {

@@ -3,8 +3,7 @@ import { outcomeOf } from '@/core/outcome'
 import { Screen } from '@/core/page'
 import { asRecord, asRecords, asText } from '@/core/read'
 import { CodeSender, codeRequest, sentOf } from '@/core/smscode'
-import { busy } from '@/core/busy'
-import { finishRegistration, putBackEntries, REGISTRATION_DRAFTS, resetEntries } from '@/domain/account'
+import { missingPersonalEntry, putBackEntries, REGISTRATION_DRAFTS, resetEntries, sendRegistrationCode, submitRegistration } from '@/domain/account'
 import { FormDraft } from '@/core/form'
 
 export interface SchoolEntry {
@@ -81,36 +80,34 @@ export default class TeacherRegistration extends Screen<TeacherRegisterData> {
   }
 
   sendCode() {
-    if (!this.sms.active) return
-    if (!this.sms.checkPhone(this.data, 'phone', '请输入您的手机号', '手机号有误请重新填写')) return
-    const phone = this.data.phone
-    return this.sms.send(async () => sentOf(await this.api.getyzm(codeRequest(phone, 'teacherRegister'))))
+    return sendRegistrationCode(this.sms, this.data, async (phone) => sentOf(await this.api.getyzm(codeRequest(phone, 'teacherRegister'))))
   }
 
   /** "注册" */
   async register() {
     const d = this.data
-    return busy(d, 'submitting', async () => {
-      if (d.schoolid === '0') return this.toast('请选择学校')
-      if (!d.schoolcode) return this.toast('请输入学校代码')
-      if (!d.name) return this.toast('请输入您的姓名')
-      if (!d.phone) return this.toast('请输入您的手机号')
-      if (!d.code) return this.toast('请输入短信验证码')
-      if (!d.password) return this.toast('请输入不小于8位密码并包含数字和字母')
-      if (d.isTeaching === 0) return this.toast('请选择是否管理教材')
-      if (!d.current) return this.toast('请阅读并同意用户注册协议')
-      const out = outcomeOf(await this.api.getregister({
-        school_id: d.schoolid,
-        teacher_name: d.name,
-        mobile: d.phone,
-        captcha: d.code,
-        password: d.password,
-        sms_type: 'mobile',
-        log_type: '1',
-        is_matrerial: d.isTeaching,
-      }), (r) => r.data)
-      return finishRegistration(this.ctx, out, this.draft)
-    })
+    return submitRegistration(this, d, this.draft, () => this.fault(), async () => outcomeOf(await this.api.getregister({
+      school_id: d.schoolid,
+      teacher_name: d.name,
+      mobile: d.phone,
+      captcha: d.code,
+      password: d.password,
+      sms_type: 'mobile',
+      log_type: '1',
+      is_matrerial: d.isTeaching,
+    }), (r) => r.data))
+  }
+
+  /** what "注册" finds missing first */
+  private fault(): string | undefined {
+    const d = this.data
+    if (d.schoolid === '0') return '请选择学校'
+    if (!d.schoolcode) return '请输入学校代码'
+    const missing = missingPersonalEntry(d)
+    if (missing) return missing
+    if (d.isTeaching === 0) return '请选择是否管理教材'
+    if (!d.current) return '请阅读并同意用户注册协议'
+    return undefined
   }
 
   agreement(type: 1 | 2) {
