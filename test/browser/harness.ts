@@ -74,9 +74,14 @@ export interface Phone {
  */
 export async function scaleText(context: BrowserContext, scale: number) {
   await context.route(/\.css(\?.*)?$/, async (route) => {
-    const answer = await route.fetch()
-    const css = (await answer.text()).replace(/((?:^|[;{\s])(?:font-size|--van-[\w-]*font-size[\w-]*)\s*:\s*)(\d*\.?\d+)px/g, (_, head: string, n: string) => `${head}${+n * scale}px`)
-    await route.fulfill({ status: answer.status(), contentType: 'text/css', body: css })
+    try {
+      const answer = await route.fetch()
+      const css = (await answer.text()).replace(/((?:^|[;{\s])(?:font-size|--van-[\w-]*font-size[\w-]*)\s*:\s*)(\d*\.?\d+)px/g, (_, head: string, n: string) => `${head}${+n * scale}px`)
+      await route.fulfill({ status: answer.status(), contentType: 'text/css', body: css })
+    } catch {
+      // the page was closed while a stylesheet it fetched ahead was on its way (or the fetch failed): nothing left to draw it
+      await route.abort().catch(() => {})
+    }
   })
 }
 
