@@ -1,7 +1,7 @@
 // A student's teaching-plan subscription, his subscriptions with detail and cancel, and his history.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { ACCOUNTS, holdRequests, seeToast, shot, signedInPhone, startWorld, toMyRow, toStudentPlan, top, topRoute, waitRoute, type World } from './harness'
+import { ACCOUNTS, holdRequests, openPhone, signIn, seeToast, shot, signedInPhone, startWorld, toMyRow, toStudentPlan, top, topRoute, waitRoute, type World } from './harness'
 
 let w: World
 beforeAll(async () => {
@@ -50,6 +50,18 @@ describe('the teaching-plan subscription', () => {
     await waitRoute(page, 'pages/index/index', 8000)
     const made = w.store.list('studentSubscriptions').slice(before)
     expect(made.map((r: any) => [r.nums, r.status, r.remarks])).toEqual([[38, '1', '班级统一订购']])
+    expect(errors).toEqual([])
+  })
+
+  it("at 200 % text the student's name keeps its line beside a long 学号", async () => {
+    const { page, errors } = await openPhone(w, { textScale: 2 })
+    await signIn(page, 'student')
+    await toStudentPlan(page, '高等数学')
+    const name = top(page).locator('.student .sname')
+    await top(page).getByText('学号：2026010101').waitFor()
+    // one line of its own text, not a character a line
+    const box = await name.evaluate((el) => ({ height: el.getBoundingClientRect().height, font: parseFloat(getComputedStyle(el).fontSize) }))
+    expect(box.height).toBeLessThan(box.font * 1.8)
     expect(errors).toEqual([])
   })
 
