@@ -138,7 +138,8 @@ export type KeptList =
   | 'MyCourses'
   | 'messages'
   | 'favourites'
-  | 'home:featured'
+  /** the home tab's featured page, named with the page's early script */
+  | HomeKept[0]
 
 export type KeptRecord =
   | 'order:'
@@ -150,9 +151,13 @@ export type KeptRecord =
   | 'studentInfo'
   /** the signed-in student's name and number, as the subscription detail shows them */
   | 'SubscriptionReviewDetail:student'
-  | 'home:switches'
-  | 'home:banners'
-  | 'home:shortcuts'
+  /** the home tab's switches, banners and shortcuts, named with the page's early script */
+  | HomeKept[1]
+  | HomeKept[2]
+  | HomeKept[3]
+
+/** the home tab's names, spelt once in the start's protocol */
+type HomeKept = typeof START_PROTOCOL.HOME_KEPT
 
 /** a name ending in ':' or '#' is kept per tab or id, and takes it */
 type Keyed<N extends string> = N extends `${string}${':' | '#'}` ? [key: string | number] : []
