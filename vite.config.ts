@@ -12,6 +12,8 @@ import { usedIcons } from './scripts/icon-names.mjs'
 import { fillEarlyScript, PICTURES } from './src/core/start-protocol'
 import { manifestIcons, manifestShortcuts, THEME_COLORS } from './src/shell/shortcuts'
 import { darkDeclarations, nameColours } from './src/shell/darkLook.css'
+import { AHEAD } from './src/shell/ahead'
+import { ROUTES } from './src/core/route-table'
 
 /**
  * Vant's icon font comes inlined in its stylesheet (25 KB of base64 on the
@@ -174,6 +176,56 @@ export function inlineScripts(html: string): string[] {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].filter((m) => !/\ssrc=/.test(m[1])).map((m) => m[2])
 }
 
+/** V8's compile hint: every function of the file is compiled as the file loads, none on its first call */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+/**
+ * The screens a tap on the first screen opens (./src/shell/ahead.ts) are
+ * fetched and run once the start is over; their chunks, and the chunks those
+ * import that the entry does not bring, also carry V8's compile hint, so that
+ * their functions are compiled then, in idle time, instead of one by one in
+ * the tap that opens the screen (on a phone a third of that tap's time). The
+ * entry and what it imports are compiled lazily as before: the start does not
+ * pay for code it does not run.
+ */
+export function compiledAhead(): Plugin {
+  const screens = new Set(AHEAD.flatMap((route) => {
+    const row = ROUTES.find((r) => r.path === route)
+    return row ? [`/src/screens/${row.screen}.ts`, `/src/screens/${row.screen}.vue`] : []
+  }))
+  return {
+    name: 'zy-compiled-ahead',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+      // what the start loads: the entry and its static imports
+      const start = new Set<string>()
+      const walk = (file: string, into: Set<string>) => {
+        if (into.has(file) || start.has(file)) return
+        into.add(file)
+        for (const f of byFile.get(file)?.imports ?? []) walk(f, into)
+      }
+      for (const c of chunks) if (c.isEntry) walk(c.fileName, start)
+      const eager = new Set<string>()
+      for (const c of chunks) {
+        const id = (c.facadeModuleId ?? '').replace(/\\/g, '/').replace(/\?.*$/, '')
+        if ([...screens].some((s) => id.endsWith(s))) walk(c.fileName, eager)
+      }
+      for (const file of eager) {
+        const c = byFile.get(file)!
+        c.code = `${COMPILE_HINT}\n${c.code}`
+        // one line more at the top of the file: the map's lines move down by one
+        const map = bundle[`${file}.map`]
+        if (map?.type === 'asset') {
+          const m = JSON.parse(String(map.source))
+          map.source = JSON.stringify({ ...m, mappings: `;${m.mappings}` })
+        } else if (c.map) c.map.mappings = `;${c.map.mappings}`
+      }
+    },
+  }
+}
+
 /**
  * A worker plugin that keeps no picture larger than the cap. Written out into
  * the worker as its source, so the cap goes in as a number, not a name.
@@ -237,6 +289,7 @@ export default defineConfig(({ mode }) => ({
         ],
       },
     }),
+    compiledAhead(),
     compressedCopies(),
   ],
   // every browser the app runs in knows modulepreload; one that does not only fetches a little later

@@ -129,6 +129,10 @@ export interface ScreenModel {
   onOnline?(): unknown
   /** all the screen shows came from the service just now: the page may paint it as it is at the next start */
   readonly paintable?: boolean
+  /** "分享" at the end of the title bar: the screen's address to the phone's share sheet */
+  share?(): unknown
+  /** "分享" shows only while this holds (a screen with a share action that says nothing here always offers it) */
+  readonly shareable?: boolean
 }
 
 export type ScreenClass = new (ctx: Context) => ScreenModel

@@ -86,9 +86,18 @@ export class ScreenStack {
   call(entry: Entry | undefined, handler: keyof ScreenModel, arg?: unknown): void {
     const vm = entry?.vm as any
     if (!vm || typeof vm[handler] !== 'function') return
+    this.run(() => vm[handler](arg))
+  }
+
+  /** "分享" at the end of the screen's title bar, run as a handler is */
+  share(entry: Entry): void {
+    if (entry.vm?.share) this.run(() => entry.vm!.share!())
+  }
+
+  private run(fn: () => unknown) {
     try {
-      const r = vm[handler](arg)
-      if (r && typeof r.then === 'function') r.then(undefined, (e: unknown) => this.fault(e))
+      const r = fn() as { then?: unknown } | undefined
+      if (r && typeof r.then === 'function') (r as Promise<unknown>).then(undefined, (e: unknown) => this.fault(e))
     } catch (e) {
       this.fault(e)
     }

@@ -178,6 +178,11 @@ export default class CourseSubscription extends Screen<ReturnType<typeof initial
    * its goods detail (which any teacher opens), and the address of this list
    * (which the service shows to the course's own teacher, on another phone too).
    */
+  /** "分享" shows while there are chosen textbooks to share */
+  get shareable() {
+    return this.data.isdata
+  }
+
   share() {
     const lines = this.data.entries.map((e, i) => `${i + 1}. ${textbookLine(e.goods_name, e.goods_isbn)}\n${linkTo(this.ctx, GOODS_DETAIL, { goodsid: e.goods_id })}`)
     return shareScreen(this.ctx, { title: '选用教材', lines, route: 'pages/index/myCourse/confirmBook', query: { course_id: this.data.course_id } })
