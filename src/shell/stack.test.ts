@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Context, ScreenModel } from '@/core/host'
+import { RequestEnded } from '@/core/client'
 import { ScreenStack, type Entry } from './stack'
 
 /** Screens that log their handlers; `onUnloadNav` makes a screen navigate while unloading. */
@@ -208,5 +209,26 @@ describe('navigation forms', () => {
     go(navA)
     await w.tick()
     expect(w.routes()).toEqual(after)
+  })
+})
+
+describe('分享 of the title bar', () => {
+  it('runs the screen\'s share as a handler: a fault is logged, an ended request swallowed, a screen without one untouched', async () => {
+    const w = world()
+    w.stack.reLaunch('pages/index/index')
+    await w.tick()
+    const e = w.stack.top!
+    const errors: unknown[] = []
+    ;(w.stack as any).deps.onError = (x: unknown) => errors.push(x)
+    w.stack.share(e)
+    const shared: string[] = []
+    ;(e.vm as any).share = () => shared.push('sent')
+    w.stack.share(e)
+    ;(e.vm as any).share = () => Promise.reject(new RequestEnded('FAILED_NETWORK'))
+    w.stack.share(e)
+    ;(e.vm as any).share = () => Promise.reject(new Error('boom'))
+    w.stack.share(e)
+    await w.tick()
+    expect([shared, errors.map((x) => (x as Error).message)]).toEqual([['sent'], ['boom']])
   })
 })

@@ -99,6 +99,14 @@ describe('the chosen textbooks', () => {
 })
 
 describe('分享', () => {
+  it.each([
+    ['chosen textbooks', listed(entry(1, 1001)), true],
+    ['none chosen', listed(), false],
+  ])('is offered in the title bar with %s: %s', async (_n, answer, offered) => {
+    const { vm } = await opened(answer)
+    expect(vm.shareable).toBe(offered)
+  })
+
   it('sends the chosen textbooks, each with the link of its goods detail, under the address of the course\'s list', async () => {
     const { vm, host } = await opened(listed(entry(1, 1001), { ...entry(2, 1003), goods_isbn: '' }))
     await vm.share()
