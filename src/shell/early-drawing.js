@@ -8,11 +8,10 @@
 // and only through an allowlist of the elements and attributes the home tab
 // draws: whatever else the stored markup holds (a refresh, a form, a script, an
 // event attribute, a javascript: address) is dropped, so the drawing cannot act.
-// The requests the first script held back for it leave right after it.
-//
-// Then what the device kept of the home tab is read from IndexedDB, for its
-// first render, and handed over in `__zyKept`; with no drawing kept, the
-// home tab's first screenful is drawn from the first answers once they come.
+// The requests the first script held back for it leave right after it, and
+// the device's read (what it kept of the home tab, handed to the tab's first
+// render in `__zyKept`) begins. With no drawing kept, the home tab's first
+// screenful is drawn from the first answers once they come.
 ;(function () {
   var start = window.__zyStart
   delete window.__zyStart
@@ -29,23 +28,8 @@
   var kept = drawingKept(start.kept, start.account)
   if (kept) paint(kept)
   start.send()
-  // what the device kept of the home tab last time, so that its first render
-  // has rows (with the device's look settings, in the same read: the drawing
-  // from the first answers asks them)
-  var SEP = '__KEY_SEPARATOR__'
-  var prefix = '__KEPT_ANSWER_KIND__' + SEP + start.account + SEP
+  var read = start.read()
   var LOOKS = '__LOOK_KEYS__'
-  var homeKeys = '__HOME_KEPT__'.map(function (n) {
-    return prefix + n
-  })
-  var read = readKeys(homeKeys.concat([LOOKS.DARK, LOOKS.CONTRAST]))
-  window.__zyKept = read.then(function (got) {
-    var out = {}
-    homeKeys.forEach(function (k) {
-      if (k in got) out[k] = got[k]
-    })
-    return out
-  })
   if (!kept) drawFromAnswers(start.answers)
 
   /** the kept drawing of the home tab (src/shell/snapshot.ts), when this build drew it for this account lately; else null */
@@ -233,48 +217,4 @@
     return !/(^|,)(?!https?:)[a-z][a-z0-9+.-]*:/i.test(value.replace(/[\u0000-\u0020\u007f-\u009f]/g, ''))
   }
 
-  /** the raw entries kept under these keys, by key (the store of src/shell/indexeddb-store.ts); {} when the device refuses */
-  function readKeys(keys) {
-    return new Promise(function (done) {
-      var out = {}
-      var fail = function () {
-        done({})
-      }
-      try {
-        var idb = window.indexedDB
-        if (!idb) return fail()
-        var rq = idb.open('__DEVICE_DB__')
-        rq.onupgradeneeded = function () {
-          rq.result.createObjectStore('__DEVICE_STORE__')
-        }
-        rq.onerror = fail
-        rq.onsuccess = function () {
-          var db = rq.result
-          try {
-            var tx = db.transaction('__DEVICE_STORE__', 'readonly')
-            var os = tx.objectStore('__DEVICE_STORE__')
-            keys.forEach(function (k) {
-              var g = os.get(k)
-              g.onsuccess = function () {
-                if (g.result !== undefined) out[k] = g.result
-              }
-            })
-            tx.oncomplete = function () {
-              db.close()
-              done(out)
-            }
-            tx.onerror = tx.onabort = function () {
-              db.close()
-              fail()
-            }
-          } catch (e) {
-            db.close()
-            fail()
-          }
-        }
-      } catch (e) {
-        fail()
-      }
-    })
-  }
 })()
