@@ -7,12 +7,12 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { parseForm } from './forms'
-import { INVALID_SESSION, NOT_SERVED, Picture, PlainRefusal, Refusal, type Handler, type HandlerModule, type Handlers, type Req } from './lib'
+import { INVALID_SESSION, JsonText, NOT_SERVED, Picture, PlainRefusal, Refusal, type Handler, type HandlerModule, type Handlers, type Req } from './lib'
 import { BUILT, MODULES } from './handlers'
 import { serveFiles } from './static'
 import { Store } from './store'
 import { ENDPOINTS, STUDENT, TEACHER } from '../src/core/endpoints'
-import { pageScriptHashes, securedJson, securityHeaders, securityHeadersWith } from './security'
+import { pageScriptHashes, securedJson, securedJsonText, securityHeaders, securityHeadersWith } from './security'
 
 export const MAX_BODY = 64 * 1024
 
@@ -260,7 +260,7 @@ export async function createService(opts: ServiceOptions = {}) {
         if (out instanceof Promise) out = await out
         // pictures (the captcha) go out as they are
         if (out instanceof Picture) res = secure(c.body(out.body, 200, { 'content-type': out.type, 'cache-control': 'no-store' }))
-        else res = securedJson(out)
+        else res = out instanceof JsonText ? securedJsonText(out.text) : securedJson(out)
       } catch (e) {
         if (e instanceof Refusal) res = securedJson(e.body, e.status)
         else if (e instanceof PlainRefusal) res = secure(c.text(e.text, e.status))
