@@ -9,7 +9,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import { createHash } from 'node:crypto'
 // @ts-expect-error plain script module
 import { usedIcons } from './scripts/icon-names.mjs'
-import { fillEarlyScript, PICTURES } from './src/core/start-protocol'
+import { ENTRY_ROUTE, fillEarlyScript, PICTURES } from './src/core/start-protocol'
+import { TABS } from './src/core/routes'
 import { manifestIcons, manifestShortcuts, THEME_COLORS } from './src/shell/shortcuts'
 import { darkDeclarations, nameColours } from './src/shell/darkLook.css'
 
@@ -149,7 +150,14 @@ function earlyRequests(serviceUrl: string | undefined): Plugin {
     async generateBundle(_options, bundle) {
       // the build is named by its entry's file, as the app reads it from its own address
       const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)
-      const source = fillEarlyScript(readFileSync(join(import.meta.dirname, 'src/shell/early.js'), 'utf8'), { SERVICE_URL: (serviceUrl ?? '').trim(), BUILD: entry?.fileName ?? '' })
+      const css = Object.values(bundle)
+        .filter((a) => a.type === 'asset' && a.fileName.endsWith('.css'))
+        .map((a) => (a.type === 'asset' ? String(a.source) : ''))
+        .join('\n')
+      const scopes = { HOME_SCOPE: styleScope(css, 'home'), FIELD_SCOPE: styleScope(css, 'zy-field') }
+      const unscoped = Object.entries(scopes).find(([, scope]) => !scope)
+      if (unscoped) return this.error(`the stylesheet names no ${unscoped[0]}: the drawing from the first answers would be unstyled`)
+      const source = fillEarlyScript(readFileSync(join(import.meta.dirname, 'src/shell/early.js'), 'utf8'), { SERVICE_URL: (serviceUrl ?? '').trim(), BUILD: entry?.fileName ?? '', ...scopes, TABS: entryTabs() })
       code = (await minify('early.js', source, { compress: true, mangle: true })).code.trim()
     },
     transformIndexHtml: {
@@ -167,6 +175,16 @@ function earlyRequests(serviceUrl: string | undefined): Plugin {
       writeFileSync(join(outDir, 'csp.json'), JSON.stringify({ 'script-src': hashes }) + '\n')
     },
   }
+}
+
+/** the attribute that scopes a component's styles to it, as the stylesheet names it on its class (`data-v-…`), or '' */
+export function styleScope(css: string, className: string): string {
+  return new RegExp(`\\.${className}\\[(data-v-[0-9a-f]+)\\]`).exec(css)?.[1] ?? ''
+}
+
+/** the tab bar as the entry screen draws it (src/shell/TabBar.vue) */
+export function entryTabs() {
+  return TABS.map((t) => ({ text: t.text, icon: t.route === ENTRY_ROUTE ? t.selectedIcon : t.icon, on: t.route === ENTRY_ROUTE }))
 }
 
 /** the bodies of the page's scripts that name no file */

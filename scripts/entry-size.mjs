@@ -8,8 +8,8 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
 export const BUDGETS = {
-  /** entry script with its preloads and the early requests' script, home tab included */
-  entry: 53 * 1024,
+  /** entry script with its preloads and the page's own script (the early requests and the first drawings), home tab included */
+  entry: 55 * 1024,
   /** stylesheets linked from index.html */
   css: 15 * 1024,
   /** any chunk loaded after the start (a route, a widget group, a library) */

@@ -39,12 +39,17 @@ export const CONTRAST_CLASS = 'zy-contrast'
 /** the dark look's classes on <html>: the app's colours, and Vant's dark theme */
 export const DARK_CLASS = 'zy-dark'
 export const VANT_DARK_CLASS = 'van-theme-dark'
+/** the device store's look settings ("深色模式", "高对比度"): kind, account and name joined by the separator */
+export const LOOK_KEYS = { DARK: 'setting|device|darkLook', CONTRAST: 'setting|device|highContrast' } as const
+/** the home tab's title, and the first choice of its search field (书名 for either role) */
+export const ENTRY_TITLE = '琢砚'
+export const FIRST_SEARCH_FIELD = '书名'
 /** ms after which a painted drawing that no app came to replace gives way to the splash */
 export const PAINT_GIVE_UP_MS = 15000
 
 /** every value early.js is filled with, by its placeholder's name */
 export function earlyValues(): Record<string, unknown> {
-  return { PRIVACY_KEY, TOKEN_KEY, PHONE_KEY, ROLE_KEY, ACCOUNT_KEY, DEVICE_DB, DEVICE_STORE, KEPT_ANSWER_KIND, KEY_SEPARATOR, HOME_KEPT, SNAPSHOT_KEY, SNAPSHOT_VERSION, SNAPSHOT_MAX_AGE_MS, ENTRY_ROUTE, ROOT_ID, SPLASH_ID, PAINTED_ATTR, CONTRAST_CLASS, DARK_CLASS, VANT_DARK_CLASS, PAINT_GIVE_UP_MS }
+  return { PRIVACY_KEY, TOKEN_KEY, PHONE_KEY, ROLE_KEY, ACCOUNT_KEY, DEVICE_DB, DEVICE_STORE, KEPT_ANSWER_KIND, KEY_SEPARATOR, HOME_KEPT, SNAPSHOT_KEY, SNAPSHOT_VERSION, SNAPSHOT_MAX_AGE_MS, ENTRY_ROUTE, ROOT_ID, SPLASH_ID, PAINTED_ATTR, CONTRAST_CLASS, DARK_CLASS, VANT_DARK_CLASS, PAINT_GIVE_UP_MS, LOOK_KEYS, ENTRY_TITLE, FIRST_SEARCH_FIELD }
 }
 
 /**
@@ -60,10 +65,19 @@ export const PICTURES = {
   MAX_BYTES: 400 * 1024,
 } as const
 
-/** what the build adds of its own: the service address and the build's name */
+/**
+ * what the build adds of its own: the service address, the build's name, the
+ * attributes that scope the home tab's styles and its search field's in this
+ * build's stylesheet, and the tab bar (the drawing from the first answers
+ * carries them)
+ */
 export interface EarlyBuildValues {
   SERVICE_URL: string
   BUILD: string
+  HOME_SCOPE: string
+  FIELD_SCOPE: string
+  /** the tab bar as the entry screen draws it: each tab's text and picture, the entry's own on */
+  TABS: { text: string; icon: string; on: boolean }[]
 }
 
 const PLACEHOLDER = /'__([A-Z][A-Z0-9_]*)__'/g

@@ -42,6 +42,7 @@
   var T = '/mobileapi/index.php?act='
   var S = '/student/index.php?act='
   var t = 'token=' + encodeURIComponent(token)
+  // (banners, featured page, categories, switches: the drawing from the answers takes them by place)
   var asks = teacher
     ? [
         ['GET', T + 'teacher_course&op=index_image&' + t],
@@ -58,7 +59,20 @@
   // and what the device kept of the home tab last time, so that its first render has rows
   var SEP = '__KEY_SEPARATOR__'
   var prefix = '__KEPT_ANSWER_KIND__' + SEP + account + SEP
-  window.__zyKept = readKept(prefix, '__HOME_KEPT__')
+  // (with the device's look settings, in the same read: the drawing from the first answers asks them)
+  var LOOKS = '__LOOK_KEYS__'
+  var homeKeys = '__HOME_KEPT__'.map(function (n) {
+    return prefix + n
+  })
+  var read = readKeys(homeKeys.concat([LOOKS.DARK, LOOKS.CONTRAST]))
+  window.__zyKept = read.then(function (got) {
+    var out = {}
+    homeKeys.forEach(function (k) {
+      if (k in got) out[k] = got[k]
+    })
+    return out
+  })
+  var answers = []
   for (var i = 0; i < asks.length; i++) {
     var a = asks[i]
     var init = { method: a[0], credentials: 'omit' }
@@ -67,7 +81,7 @@
       init.headers = { 'content-type': 'application/x-www-form-urlencoded' }
     }
     // an answer lost on the way is a null: the app then asks again itself
-    early[a[0] + ' ' + base + a[1] + ' ' + (a[2] || '')] = fetch(base + a[1], init)
+    answers[i] = early[a[0] + ' ' + base + a[1] + ' ' + (a[2] || '')] = fetch(base + a[1], init)
       .then(function (r) {
         return r.text()
       })
@@ -75,28 +89,157 @@
         return null
       })
   }
-  // the requests are on their way: now the drawing
-  paint(store.getItem('__SNAPSHOT_KEY__'), account)
+  // the requests are on their way: now the drawing, the kept one, else one from the first answers
+  if (!paint(store.getItem('__SNAPSHOT_KEY__'), account)) drawFromAnswers(answers)
 
-  /** the kept drawing of the home tab (src/shell/snapshot.ts) into the still empty page, when this build drew it for this account lately */
+  /** the kept drawing of the home tab (src/shell/snapshot.ts) into the still empty page, when this build drew it for this account lately: true when there is one */
   function paint(text, account) {
     try {
       var v = text ? JSON.parse(text) : null
-      if (!v || v.v !== '__SNAPSHOT_VERSION__' || v.account !== account || v.build !== BUILD || typeof v.html !== 'string' || !(Date.now() - v.at < '__SNAPSHOT_MAX_AGE_MS__')) return
+      if (!v || v.v !== '__SNAPSHOT_VERSION__' || v.account !== account || v.build !== BUILD || typeof v.html !== 'string' || !(Date.now() - v.at < '__SNAPSHOT_MAX_AGE_MS__')) return false
       if (v.contrast === true) document.documentElement.classList.add('__CONTRAST_CLASS__')
       // the app's dark look and Vant's
       if (v.dark === true) document.documentElement.classList.add('__DARK_CLASS__', '__VANT_DARK_CLASS__')
-      if (document.readyState !== 'loading' || document.getElementById('__ROOT_ID__')) return put(v.html)
-      // this script runs first in the head: the drawing goes in as soon as the
-      // parser has made the app's root, not once the whole page (and the
-      // entry, which the page's end waits for) is done
-      var seen = new MutationObserver(function () {
-        if (!document.getElementById('__ROOT_ID__')) return
-        seen.disconnect()
+      whenRoot(function () {
         put(v.html)
       })
-      seen.observe(document, { childList: true, subtree: true })
-    } catch (e) {}
+      return true
+    } catch (e) {
+      return false
+    }
+  }
+  /** runs `then` once the app's root is in the page */
+  function whenRoot(then) {
+    if (document.readyState !== 'loading' || document.getElementById('__ROOT_ID__')) return then()
+    // this script runs first in the head: the drawing goes in as soon as the
+    // parser has made the app's root, not once the whole page (and the
+    // entry, which the page's end waits for) is done
+    var seen = new MutationObserver(function () {
+      if (!document.getElementById('__ROOT_ID__')) return
+      seen.disconnect()
+      then()
+    })
+    seen.observe(document, { childList: true, subtree: true })
+  }
+
+  /**
+   * No drawing kept (the first start of this build on the device, or one past
+   * a session's end): once the switches and the first featured page have
+   * come, the home tab's first screenful is drawn from them, in the home tab's
+   * own markup, classes and scoped styles (so the app's first render, which
+   * replaces it, moves nothing), still like a kept drawing: the banner's first
+   * slide, the first rows with their covers; the shortcuts keep their place
+   * empty, as the tab does until they come. Nothing is drawn when an answer is
+   * lost or refused (the tab would then draw other rows than these), when the
+   * featured textbooks are switched off or none came, when the device looks
+   * other than light (a dark or high-contrast look, which the app reads from
+   * the device), or when the app has drawn first.
+   */
+  // the rows of the first screenful, with their covers, as the tab's list draws them first
+  var FIRST_ROWS = 4
+  function drawFromAnswers(answers) {
+    Promise.all(answers.concat([plainLook()]))
+      .then(function (got) {
+        var banners = bannersOf(got[0])
+        var page = served(got[1])
+        var rows = page && page[teacher ? 'goods_list' : 'data']
+        var sw = served(got[3])
+        if (!got[4] || !banners || !served(got[2]) || !sw || !on(sw.select_books) || !isList(rows) || !rows.length) return
+        whenRoot(function () {
+          put(homeDrawing(on(sw.slide) ? banners : null, on(sw.navigation), rows.slice(0, FIRST_ROWS)))
+        })
+      })
+      .catch(function () {})
+  }
+  function isList(v) {
+    return Object.prototype.toString.call(v) === '[object Array]'
+  }
+  /** an answer's data when the service answered it with code 200 */
+  function served(text) {
+    try {
+      var r = text ? JSON.parse(text) : null
+      return r && String(r.code) === '200' && r.data && typeof r.data === 'object' ? r.data : null
+    } catch (e) {
+      return null
+    }
+  }
+  /** the banners' pictures as the tab reads them (goods.banners, slidesOf): the teacher's a bare list, the student's the envelope's data */
+  function bannersOf(text) {
+    try {
+      var r = text ? JSON.parse(text) : null
+      var list = isList(r) ? r : r && r.data
+      if (!isList(list)) return null
+      return list.map(function (b) {
+        var src = b && typeof b.image_url === 'string' ? b.image_url.trim() : ''
+        return src || 'static/image/noimg1.png'
+      })
+    } catch (e) {
+      return null
+    }
+  }
+  /** a home switch is on when it is 1, as text or number */
+  function on(v) {
+    return (typeof v === 'string' || typeof v === 'number') && String(v).trim() === '1'
+  }
+  /** true when the app will start in the light look: no dark or high-contrast look set on the device, nor asked by the system */
+  function plainLook() {
+    var asks = function (q) {
+      return !!(window.matchMedia && window.matchMedia(q).matches)
+    }
+    return read.then(function (got) {
+      var dark = got[LOOKS.DARK] && got[LOOKS.DARK].value
+      var contrast = got[LOOKS.CONTRAST] && got[LOOKS.CONTRAST].value === true
+      if (dark === 'on' || contrast || asks('(prefers-contrast: more)')) return false
+      return dark === 'off' || !asks('(prefers-color-scheme: dark)')
+    })
+  }
+  function esc(v) {
+    return String(v === undefined || v === null ? '' : v).replace(/[&<>"']/g, function (c) {
+      return '&#' + c.charCodeAt(0) + ';'
+    })
+  }
+  /** the home tab as its first render draws it (src/screens/catalogue/Home.vue in the shell's screen), with these banners (none: switched off) and rows */
+  function homeDrawing(banners, navigationOn, rows) {
+    var H = ' ' + '__HOME_SCOPE__' + '=""'
+    var F = ' ' + '__FIELD_SCOPE__' + '=""'
+    var picture = function (name, width, height, alt) {
+      return '<picture' + H + '><source' + H + ' type="image/webp" srcset="/static/image/' + name + '.webp"><img' + H + ' src="/static/image/' + name + '.png" width="' + width + '" height="' + height + '" alt="' + alt + '"></picture>'
+    }
+    var books = ''
+    rows.forEach(function (b) {
+      var r = b && typeof b === 'object' ? b : {}
+      // the cover as the tab shows it (imageSrc of src/core/util.ts): the service's picture, else the placeholder
+      var cover = typeof r.goods_image === 'string' && /\.(png|jpg|gif)$/.test(r.goods_image) ? base + r.goods_image : 'static/image/noimg.png'
+      books += '<li' + H + '><button' + H + ' type="button" class="book"><img' + H + ' src="' + esc(cover) + '" width="300" height="400" decoding="async" alt="' + esc(r.goods_name) + '"><span' + H + ' class="name">' + esc(r.goods_name) + '</span><span' + H + ' class="price">¥' + esc(r.goods_price) + '</span></button></li>'
+    })
+    var banner = function (srcs) {
+      var dots = ''
+      for (var i = 0; srcs.length > 1 && i < srcs.length; i++) dots += '<i' + H + (i ? '' : ' class="on"') + '></i>'
+      return '<div' + H + ' class="banner"><div' + H + ' class="strip"><div' + H + ' class="slide"><img' + H + ' src="' + esc(srcs[0]) + '" width="750" height="300" alt="轮播图1"></div></div>' + (dots ? '<div' + H + ' class="dots">' + dots + '</div>' : '') + '</div>'
+    }
+    var tabs = '__TABS__'
+      .map(function (t) {
+        return '<button type="button" class="zy-tab' + (t.on ? ' on' : '') + '"><img src="' + esc(t.icon) + '" width="24" height="24" alt=""><span>' + esc(t.text) + '</span></button>'
+      })
+      .join('')
+    return (
+      '<div class="zy-app with-tabbar"><section class="zy-screen" data-route="' +
+      esc('__ENTRY_ROUTE__') +
+      '"><div class="van-nav-bar van-hairline--bottom van-safe-area-top zy-titlebar"><div class="van-nav-bar__content"><div class="van-nav-bar__title van-ellipsis">' +
+      esc('__ENTRY_TITLE__') +
+      '</div></div></div><main class="zy-scroll"><div class="zy-pull"><div class="zy-pull-track"><div class="zy-pull-head"></div><div' + H + ' class="home">' +
+      '<div' + H + ' class="searchbar"><button' + F + ' type="button" class="zy-field">' + esc('__FIRST_SEARCH_FIELD__') + '<i' + F + ' class="van-icon van-icon-arrow-down"></i></button><input' + H + ' class="kw" type="search" placeholder="搜索你需要的商品热门关键词"><button' + H + ' type="button" class="scan"><i' + H + ' class="van-icon van-icon-scan"></i></button><button' + H + ' type="button" class="go">搜索</button></div>' +
+      (banners && banners.length ? banner(banners) : '') +
+      (navigationOn ? '<div' + H + ' class="shortcuts"></div>' : '') +
+      (teacher
+        ? '<div' + H + ' class="entries"><button' + H + ' type="button" class="entry">' + picture('index_claim', 340, 150, '认领课程') + '</button><button' + H + ' type="button" class="entry">' + picture('index_course', 340, 150, '我的课程') + '</button></div>'
+        : '<div' + H + ' class="entries single"><button' + H + ' type="button" class="entry">' + picture('index_course_std', 700, 200, '我的课程') + '</button></div>') +
+      '<section' + H + ' class="featured"><h2' + H + '>精选书籍 <small' + H + '>SELECT BOOKS</small></h2><ul class="books">' +
+      books +
+      '</ul></section></div></div></div></main></section><nav class="zy-tabbar">' +
+      tabs +
+      '</nav></div>'
+    )
   }
   function put(html) {
     try {
@@ -152,8 +295,8 @@
     return !/(^|,)(?!https?:)[a-z][a-z0-9+.-]*:/i.test(value.replace(/[\u0000-\u0020\u007f-\u009f]/g, ''))
   }
 
-  /** the raw entries kept under these names, by their keys (the store of src/shell/indexeddb-store.ts); {} when the device refuses */
-  function readKept(prefix, names) {
+  /** the raw entries kept under these keys, by key (the store of src/shell/indexeddb-store.ts); {} when the device refuses */
+  function readKeys(keys) {
     return new Promise(function (done) {
       var out = {}
       var fail = function () {
@@ -172,10 +315,10 @@
           try {
             var tx = db.transaction('__DEVICE_STORE__', 'readonly')
             var os = tx.objectStore('__DEVICE_STORE__')
-            names.forEach(function (n) {
-              var g = os.get(prefix + n)
+            keys.forEach(function (k) {
+              var g = os.get(k)
               g.onsuccess = function () {
-                if (g.result !== undefined) out[prefix + n] = g.result
+                if (g.result !== undefined) out[k] = g.result
               }
             })
             tx.oncomplete = function () {

@@ -21,6 +21,7 @@ import { DARK_CLASS, VANT_DARK_CLASS } from './dark'
 const SOURCE = readFileSync(join(import.meta.dirname, 'early.js'), 'utf8')
 const SERVICE = 'https://svc.test'
 const BUILD = 'assets/index-B1.js'
+const SCOPES = { HOME_SCOPE: 'data-v-0a0e0000', FIELD_SCOPE: 'data-v-0f1e1d00', TABS: [{ text: '首页', icon: 'static/image/home.png', on: true }] }
 
 type Sent = { method: string; url: string; body: string }
 
@@ -50,7 +51,7 @@ function page(store: Record<string, string> | 'refusing', hash = '', answer: (s:
   const view = (more.document as { defaultView?: { DOMParser?: unknown } } | undefined)?.defaultView
   if (view?.DOMParser && !win.DOMParser) win.DOMParser = view.DOMParser
   win.window = win
-  runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: SERVICE, BUILD }), win)
+  runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: SERVICE, BUILD, ...SCOPES }), win)
   return { sent, win: win as { __zyEarly?: Record<string, Promise<string | null>>; __zyKept?: Promise<Record<string, unknown>> } }
 }
 
@@ -152,7 +153,7 @@ describe('the requests the page sends ahead', () => {
     const store: Record<string, string> = signedIn(teacherSession)
     const win: Record<string, unknown> = { location: { hash: '', origin: 'https://page.test' }, localStorage: { getItem: (k: string) => store[k] ?? null }, fetch: vi.fn(() => new Promise(() => {})) }
     win.window = win
-    runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: '', BUILD }), win)
+    runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: '', BUILD, ...SCOPES }), win)
     expect((win.fetch as ReturnType<typeof vi.fn>).mock.calls.map((c) => String(c[0]).split('?')[0])).toEqual(Array(4).fill('https://page.test/mobileapi/index.php'))
   })
 })
@@ -205,8 +206,10 @@ describe('the kept answers the page reads ahead', () => {
     await run(h.vm.onLoad())
     await run(h.vm.onShow())
     await settle()
-    expect(asked.sort()).toEqual(read.filter((k) => k.startsWith('answer|')).sort())
-    expect(asked).toHaveLength(4)
+    // and, in the same read, the device's look settings, which decide whether the first answers are drawn
+    const looks = Object.values(START_PROTOCOL.LOOK_KEYS)
+    expect(asked.filter((k) => !looks.includes(k as never)).sort()).toEqual(read.filter((k) => k.startsWith('answer|')).sort())
+    expect(asked).toHaveLength(6)
   })
 
   it('hand over what was found, by key, and nothing where the device has none or refuses', async () => {
@@ -332,5 +335,115 @@ describe('the drawing of the home tab the page paints', () => {
     d.body.insertAdjacentHTML('beforeend', '<p>rest of the page</p>')
     await new Promise((r) => setTimeout(r, 0))
     expect(d.querySelectorAll('#app .book').length).toBe(1)
+  })
+})
+
+describe('the drawing of the home tab from the first answers', () => {
+  const switches = (o: Record<string, unknown> = {}) => JSON.stringify({ code: 200, data: { slide: '1', navigation: '1', select_books: '1', ...o } })
+  const row = (n: number, o: Record<string, unknown> = {}) => ({ goods_id: n, goods_name: `书${n}`, goods_price: `${n}.00`, goods_image: `/data/upload/goods/${n}.png`, ...o })
+  const teacherPage = (rows: unknown, code = 200) => JSON.stringify({ code, data: { goods_list: rows } })
+  const studentPage = (rows: unknown) => JSON.stringify({ code: 200, data: { data: rows } })
+  const BANNERS = { teacher: JSON.stringify([{ image_url: ' https://svc.test/b1.png ' }, { image_url: '' }]), student: JSON.stringify({ code: 200, data: [{ image_url: '/b9.png' }] }) }
+  const lost = () => Promise.reject(new Error('lost'))
+  /** answers the switches, the featured page, the banners and the categories as given (null: lost on the way) */
+  const answering = (o: { sw: string | null; featured: string | null; banners: string | null; categories: string | null }) => async (s: Sent) => {
+    const text = /act=index$/.test(s.url) ? o.sw : /goods_list|student_goods_core&op=index/.test(s.url) ? o.featured : /index_image|home_image/.test(s.url) ? o.banners : o.categories
+    return text ?? lost()
+  }
+  function doc(app = '') {
+    const d = new Window().document as unknown as Document
+    d.body.innerHTML = `<div id="zy-splash"></div><div id="app">${app}</div>`
+    return d
+  }
+  /** a start with nothing kept, answered so; the page's root once the answers are in */
+  async function drawn(o: { session?: Record<string, string>; sw?: string | null; featured?: string | null; banners?: string | null; categories?: string | null; app?: string; entries?: Record<string, unknown>; media?: string[]; kept?: string } = {}) {
+    const d = doc(o.app)
+    const student = o.session === studentSession
+    const session = { ...signedIn(o.session ?? teacherSession), ...(o.kept ? { [SNAPSHOT_KEY]: o.kept } : {}) }
+    const answers = {
+      sw: o.sw === undefined ? switches() : o.sw,
+      featured: o.featured === undefined ? teacherPage([1, 2, 3, 4, 5, 6].map((n) => row(n))) : o.featured,
+      banners: o.banners === undefined ? BANNERS[student ? 'student' : 'teacher'] : o.banners,
+      categories: o.categories === undefined ? '{"code":200,"data":[]}' : o.categories,
+    }
+    page(session, '', answering(answers), {
+      document: d,
+      indexedDB: indexedDb(o.entries ?? {}, []),
+      matchMedia: (q: string) => ({ matches: (o.media ?? []).includes(q) }),
+    })
+    await new Promise((r) => setTimeout(r, 20))
+    return d.getElementById('app')!
+  }
+  const names = (root: HTMLElement) => [...root.querySelectorAll('.featured .book .name')].map((e) => e.textContent)
+
+  it('draws the first screenful of the tab, still, in its scoped markup, with the first rows as text', async () => {
+    const root = await drawn({ featured: teacherPage([row(1, { goods_name: '<img src=x onerror=alert(1)>书' }), row(2, { goods_image: 'no-picture' }), row(3), row(4), row(5)]) })
+    expect(names(root)).toEqual(['<img src=x onerror=alert(1)>书', '书2', '书3', '书4'])
+    expect(root.querySelectorAll('.featured img[onerror], .featured img[src="x"]')).toHaveLength(0)
+    expect([...root.querySelectorAll('.featured .book img')].map((i) => i.getAttribute('src'))).toEqual([`${SERVICE}/data/upload/goods/1.png`, 'static/image/noimg.png', `${SERVICE}/data/upload/goods/3.png`, `${SERVICE}/data/upload/goods/4.png`])
+    expect(root.querySelector('.featured .price')?.textContent).toBe('¥1.00')
+    expect([root.hasAttribute('inert'), root.hasAttribute(START_PROTOCOL.PAINTED_ATTR), root.ownerDocument.getElementById('zy-splash')!.style.display]).toEqual([true, true, 'none'])
+    expect(root.querySelector(`section.zy-screen[data-route="${START_PROTOCOL.ENTRY_ROUTE}"] .home[${SCOPES.HOME_SCOPE}] .searchbar .zy-field[${SCOPES.FIELD_SCOPE}]`)?.textContent).toBe(START_PROTOCOL.FIRST_SEARCH_FIELD)
+    expect([root.querySelector('.zy-titlebar')?.textContent, root.querySelector('.zy-tabbar .zy-tab.on span')?.textContent]).toEqual([START_PROTOCOL.ENTRY_TITLE, '首页'])
+  })
+
+  it.each([
+    ['both switched on', {}, ['banner', 'shortcuts']],
+    ['the banner switched off', { slide: '0' }, ['shortcuts']],
+    ['the shortcuts switched off, as a number', { navigation: 0 }, ['banner']],
+  ])('keeps the place of the banner and the shortcuts as the switches say: %s', async (_n, sw, places) => {
+    const root = await drawn({ sw: switches(sw) })
+    expect(['banner', 'shortcuts'].filter((c) => root.querySelector(`.home > .${c}`))).toEqual(places)
+    expect(root.querySelector('.shortcuts button')).toBeNull()
+  })
+
+  it.each([
+    ["the teacher's, a bare list: the first slide, its place marked for each", teacherSession, BANNERS.teacher, ['https://svc.test/b1.png'], 2],
+    ["the student's, in the envelope: one slide, no marks", studentSession, BANNERS.student, ['/b9.png'], 0],
+    ['none at all: no banner, as the tab draws it', teacherSession, '[]', [], 0],
+  ])('draws the banner from its answer: %s', async (_n, session, banners, srcs, dots) => {
+    const root = await drawn({ session, banners, featured: session === studentSession ? studentPage([row(1)]) : undefined })
+    expect([[...root.querySelectorAll('.banner .slide img')].map((i) => i.getAttribute('src')), root.querySelectorAll('.banner .dots i').length]).toEqual([srcs, dots])
+  })
+
+  it("draws the student's rows and single entry", async () => {
+    const root = await drawn({ session: studentSession, featured: studentPage([row(7), row(8)]) })
+    expect(names(root)).toEqual(['书7', '书8'])
+    expect([root.querySelectorAll('.entries.single .entry').length, root.querySelector('.entries img')?.getAttribute('alt')]).toEqual([1, '我的课程'])
+  })
+
+  it.each([
+    ['the switches lost on the way', { sw: null }],
+    ['the switches refused', { sw: JSON.stringify({ code: 400, error: '请登录', login: '0' }) }],
+    ['the featured textbooks switched off', { sw: switches({ select_books: '0' }) }],
+    ['the featured page lost on the way', { featured: null }],
+    ['the featured page refused', { featured: teacherPage([row(1)], 400) }],
+    ['no featured textbooks', { featured: teacherPage([]) }],
+    ['rows that are no list', { featured: teacherPage({ 0: row(1) }) }],
+    ['an answer that is no JSON', { featured: '<html>' }],
+    ['the banners lost on the way', { banners: null }],
+    ['the categories lost on the way', { categories: null }],
+    ['the categories refused', { categories: JSON.stringify({ code: 400, error: '请登录', login: '0' }) }],
+    ['the app drawn first', { app: '<div class="zy-app">live</div>' }],
+    ['a kept drawing painted instead', { kept: JSON.stringify({ v: 1, account: `teacher:${teacherSession.phone}`, build: BUILD, at: Date.now() - 1000, html: '<p class="kept">kept</p>' }) }],
+    ['the dark look set on the device', { entries: { [START_PROTOCOL.LOOK_KEYS.DARK]: { v: 1, at: 1, value: 'on' } } }],
+    ['the dark look of the system followed', { media: ['(prefers-color-scheme: dark)'] }],
+    ['the high-contrast look set on the device', { entries: { [START_PROTOCOL.LOOK_KEYS.CONTRAST]: { v: 1, at: 1, value: true } } }],
+    ['the high-contrast look asked by the system', { media: ['(prefers-contrast: more)'] }],
+  ])('draws nothing with %s', async (_n, o) => {
+    const root = await drawn(o)
+    expect(root.querySelector('.featured')).toBeNull()
+  })
+
+  it('draws in the light look set on a dark system', async () => {
+    const root = await drawn({ entries: { [START_PROTOCOL.LOOK_KEYS.DARK]: { v: 1, at: 1, value: 'off' } }, media: ['(prefers-color-scheme: dark)'] })
+    expect(names(root)).toHaveLength(4)
+  })
+
+  it('hands the app only the kept answers of the home tab, not the looks read with them', async () => {
+    const looks = { [START_PROTOCOL.LOOK_KEYS.DARK]: { v: 1, at: 1, value: 'off' } }
+    const k = `answer|teacher:${teacherSession.phone}|home:featured`
+    const { win } = page(signedIn(teacherSession), '', undefined, { indexedDB: indexedDb({ ...looks, [k]: { v: 1, at: 1, value: [] } }, []) })
+    expect(await win.__zyKept).toEqual({ [k]: { v: 1, at: 1, value: [] } })
   })
 })

@@ -7,7 +7,11 @@ import { runInNewContext } from 'node:vm'
 import { describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
 import { earlyPlaceholders, earlyValues, fillEarlyScript, SNAPSHOT_VERSION } from '@/core/start-protocol'
-import { ENTRY } from '@/core/routes'
+import { ENTRY, START_ROUTES } from '@/core/routes'
+import * as START_PROTOCOL from '@/core/start-protocol'
+import { DARK_LOOK_KEY } from '@/core/darkLook'
+import { HIGH_CONTRAST_KEY } from '@/core/settings'
+import { SEARCH_CHOICES } from '@/domain/goods'
 import { MemoryKeyValue, SessionStore } from '@/core/session'
 import { teacherSession } from '@/testing/index'
 import { acceptPrivacy, privacyOf } from './privacy'
@@ -24,6 +28,7 @@ vi.mock('idb-keyval', () => ({
 
 const SOURCE = readFileSync(join(import.meta.dirname, 'early.js'), 'utf8')
 const BUILD = 'assets/index-B1.js'
+const SCOPES = { HOME_SCOPE: 'data-v-0a0e0000', FIELD_SCOPE: 'data-v-0f1e1d00', TABS: [{ text: '首页', icon: 'static/image/home.png', on: true }] }
 
 /** early.js as the build writes it, run in a window of its own over this local storage */
 function runEarly(kv: MemoryKeyValue, more: Record<string, unknown> = {}) {
@@ -35,7 +40,7 @@ function runEarly(kv: MemoryKeyValue, more: Record<string, unknown> = {}) {
     ...more,
   }
   win.window = win
-  runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: '', BUILD }), win)
+  runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: '', BUILD, ...SCOPES }), win)
   return sent
 }
 
@@ -49,8 +54,14 @@ function signedIn(): MemoryKeyValue {
 
 describe('the early script as the build writes it', () => {
   it('names only values the protocol defines, and every one of them', () => {
-    expect(earlyPlaceholders(SOURCE).sort()).toEqual([...Object.keys(earlyValues()), 'BUILD', 'SERVICE_URL'].sort())
-    expect(() => fillEarlyScript("var x = '__NOT_DEFINED__'", { SERVICE_URL: '', BUILD })).toThrow(/__NOT_DEFINED__/)
+    expect(earlyPlaceholders(SOURCE).sort()).toEqual([...Object.keys(earlyValues()), 'BUILD', 'SERVICE_URL', 'HOME_SCOPE', 'FIELD_SCOPE', 'TABS'].sort())
+    expect(() => fillEarlyScript("var x = '__NOT_DEFINED__'", { SERVICE_URL: '', BUILD, ...SCOPES })).toThrow(/__NOT_DEFINED__/)
+  })
+
+  it('holds the keys, title and search choice the app itself uses', () => {
+    expect(START_PROTOCOL.LOOK_KEYS).toEqual({ DARK: DARK_LOOK_KEY, CONTRAST: HIGH_CONTRAST_KEY })
+    expect(START_ROUTES.find((r) => r.path === START_PROTOCOL.ENTRY_ROUTE)?.title).toBe(START_PROTOCOL.ENTRY_TITLE)
+    expect([SEARCH_CHOICES.teacher[0], SEARCH_CHOICES.student[0]]).toEqual([START_PROTOCOL.FIRST_SEARCH_FIELD, START_PROTOCOL.FIRST_SEARCH_FIELD])
   })
 
   it('writes none of the shared values out itself', () => {

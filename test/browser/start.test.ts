@@ -145,6 +145,49 @@ describe('a second start', () => {
   })
 })
 
+describe('a first start of this build', () => {
+  /** where the title, the home tab's rows and the tab bar sit (top, left, width, height) */
+  const PLACES = ['.zy-titlebar', '.searchbar', '.zy-field', '.kw', '.banner', '.shortcuts', '.entries', '.featured h2', '.featured li:nth-child(1) .book', '.featured li:nth-child(2) .book', '.featured li:nth-child(1) .name', '.featured li:nth-child(2) .price', '.zy-tabbar', '.zy-tab.on']
+  const places = (page: Page, root: string) =>
+    page.evaluate(
+      ({ root, list }) =>
+        list.map((s) => {
+          const r = document.querySelector(`${root} ${s}`)?.getBoundingClientRect()
+          return r ? `${s} ${Math.round(r.top)} ${Math.round(r.left)} ${Math.round(r.width)} ${Math.round(r.height)}` : `${s} none`
+        }),
+      { root, list: PLACES },
+    )
+
+  it.each(['teacher', 'student'] as const)("%s: with nothing drawn kept, the first answers are drawn before the app's code has come, where the app's first render puts them", async (role) => {
+    const { page, errors } = await openPhone(w)
+    await signIn(page, role)
+    await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
+    // the drawing this start kept goes: the next start is one with nothing drawn kept
+    await expect.poll(() => page.evaluate(() => !!localStorage.getItem('zy_home_snapshot')), { timeout: 5000 }).toBe(true)
+    await page.evaluate(() => localStorage.removeItem('zy_home_snapshot'))
+    let release: () => void = () => {}
+    const released = new Promise<void>((r) => (release = r))
+    await page.route(ENTRY, async (route) => {
+      await released
+      await route.continue()
+    })
+    await page.reload({ waitUntil: 'commit' })
+    await page.locator('#app[data-snapshot][inert] .featured .book').first().waitFor({ state: 'attached', timeout: 10000 })
+    await page.waitForTimeout(300) // the page's stylesheet, and the covers
+    const drawn = await places(page, '#app[data-snapshot]')
+    const names = await page.locator('#app[data-snapshot] .featured .name').allTextContents()
+    release()
+    await page.waitForFunction(() => !document.getElementById('app')!.hasAttribute('data-snapshot') && document.querySelectorAll('#app .featured .book').length >= 4)
+    await page.waitForTimeout(500)
+    const rendered = await places(page, '#app')
+    expect(drawn).toEqual(rendered)
+    expect(drawn.filter((p) => p.endsWith('none'))).toEqual([])
+    expect(names).toEqual((await top(page).locator('.featured .name').allTextContents()).slice(0, 4))
+    await page.unroute(ENTRY)
+    expect(errors).toEqual([])
+  })
+})
+
 describe('the kept drawing', () => {
   it('cannot act: a refresh, a script or an event attribute in it does nothing, the rest is painted', async () => {
     const { page, errors } = await openPhone(w)
