@@ -129,17 +129,21 @@ export function compressedCopies(): Plugin {
 
 /**
  * The start's first requests leave with the page: `src/shell/early.js`, a
- * classic script of a few hundred bytes, has the values it shares with the app
- * filled in (src/core/start-protocol.ts: storage keys, the device store, the
- * entry route..., the service address the app uses and the build's name, which
- * the home tab's kept drawing must carry to be painted), is minified and
- * written into the page first in its head, so it runs as the page's first
- * bytes are read. The page's inline scripts are allowed by their hashes, which
- * the build writes beside the page (`csp.json`, read by the service's
- * Content-Security-Policy; see service/security.ts).
+ * small classic script, has the values it shares with the app filled in
+ * (src/core/start-protocol.ts: storage keys, the device store, the entry
+ * route..., the service address the app uses and the build's name, which the
+ * home tab's kept drawing must carry to be painted), is minified and written
+ * into the page first in its head, so it runs as the page's first bytes are
+ * read; `src/shell/early-drawing.js`, filled the same way (with the home tab's
+ * style scopes and the tab bar besides), goes at the end of the body, right
+ * after the app's root, and paints the drawings. The page's inline scripts are
+ * allowed by their hashes, which the build writes beside the page
+ * (`csp.json`, read by the service's Content-Security-Policy; see
+ * service/security.ts).
  */
 function earlyRequests(serviceUrl: string | undefined): Plugin {
   let code = ''
+  let drawing = ''
   let outDir = 'dist'
   return {
     name: 'zy-early-requests',
@@ -157,13 +161,19 @@ function earlyRequests(serviceUrl: string | undefined): Plugin {
       const scopes = { HOME_SCOPE: styleScope(css, 'home'), FIELD_SCOPE: styleScope(css, 'zy-field') }
       const unscoped = Object.entries(scopes).find(([, scope]) => !scope)
       if (unscoped) return this.error(`the stylesheet names no ${unscoped[0]}: the drawing from the first answers would be unstyled`)
-      const source = fillEarlyScript(readFileSync(join(import.meta.dirname, 'src/shell/early.js'), 'utf8'), { SERVICE_URL: (serviceUrl ?? '').trim(), BUILD: entry?.fileName ?? '', ...scopes, TABS: entryTabs() })
-      code = (await minify('early.js', source, { compress: true, mangle: true })).code.trim()
+      const values = { SERVICE_URL: (serviceUrl ?? '').trim(), BUILD: entry?.fileName ?? '', ...scopes, TABS: entryTabs() }
+      const made = async (file: string) => (await minify(file, fillEarlyScript(readFileSync(join(import.meta.dirname, 'src/shell', file), 'utf8'), values), { compress: true, mangle: true })).code.trim()
+      code = await made('early.js')
+      drawing = await made('early-drawing.js')
     },
     transformIndexHtml: {
       order: 'post',
       handler() {
-        return [{ tag: 'script', children: code, injectTo: 'head-prepend' }]
+        // the second at the end of the page's body, right after the app's root
+        return [
+          { tag: 'script', children: code, injectTo: 'head-prepend' },
+          { tag: 'script', children: drawing, injectTo: 'body' },
+        ]
       },
     },
     writeBundle(_options, bundle) {

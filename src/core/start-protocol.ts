@@ -1,7 +1,7 @@
-// What the page's own early script (src/shell/early.js) and the app agree on:
+// What the page's own scripts (src/shell/early.js and early-drawing.js) and the app agree on:
 // the storage keys, the device store, the kept drawing's age, the entry route
 // and how a painted drawing is marked. Each is written here only; the build
-// fills these values into early.js (`fillEarlyScript`, used by vite.config.ts
+// fills these values into both (`fillEarlyScript`, used by vite.config.ts
 // and by the tests), where each stands as a placeholder `'__NAME__'`, and the
 // app's modules import them (as a namespace, so that each is inlined where it
 // is used). Plain values, no imports: the build's config reads this file too.
@@ -47,7 +47,7 @@ export const FIRST_SEARCH_FIELD = '书名'
 /** ms after which a painted drawing that no app came to replace gives way to the splash */
 export const PAINT_GIVE_UP_MS = 15000
 
-/** every value early.js is filled with, by its placeholder's name */
+/** every value the page's scripts are filled with, by its placeholder's name */
 export function earlyValues(): Record<string, unknown> {
   return { PRIVACY_KEY, TOKEN_KEY, PHONE_KEY, ROLE_KEY, ACCOUNT_KEY, DEVICE_DB, DEVICE_STORE, KEPT_ANSWER_KIND, KEY_SEPARATOR, HOME_KEPT, SNAPSHOT_KEY, SNAPSHOT_VERSION, SNAPSHOT_MAX_AGE_MS, ENTRY_ROUTE, ROOT_ID, SPLASH_ID, PAINTED_ATTR, CONTRAST_CLASS, DARK_CLASS, VANT_DARK_CLASS, PAINT_GIVE_UP_MS, LOOK_KEYS, ENTRY_TITLE, FIRST_SEARCH_FIELD }
 }
@@ -83,13 +83,13 @@ export interface EarlyBuildValues {
 const PLACEHOLDER = /'__([A-Z][A-Z0-9_]*)__'/g
 
 /**
- * early.js with every placeholder `'__NAME__'` replaced by its value (as a
+ * A page script with every placeholder `'__NAME__'` replaced by its value (as a
  * JavaScript literal). A placeholder this file does not define stops the build.
  */
 export function fillEarlyScript(source: string, build: EarlyBuildValues, protocol: Record<string, unknown> = earlyValues()): string {
   const values: Record<string, unknown> = { ...protocol, ...build }
   return source.replace(PLACEHOLDER, (_m, name: string) => {
-    if (!(name in values)) throw new Error(`early.js names '__${name}__', which the start's protocol does not define`)
+    if (!(name in values)) throw new Error(`the page's script names '__${name}__', which the start's protocol does not define`)
     return JSON.stringify(values[name])
   })
 }

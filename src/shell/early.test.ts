@@ -4,7 +4,7 @@
 // the first screen or sends nothing.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { runInNewContext } from 'node:vm'
+import { createContext, runInContext, runInNewContext } from 'node:vm'
 import { describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
 import { ServiceClient, type Transport } from '@/core/client'
@@ -18,15 +18,20 @@ import { fillEarlyScript } from '@/core/start-protocol'
 import * as START_PROTOCOL from '@/core/start-protocol'
 import { DARK_CLASS, VANT_DARK_CLASS } from './dark'
 
-const SOURCE = readFileSync(join(import.meta.dirname, 'early.js'), 'utf8')
+/** the page's two scripts: the first in its head, the second right after the app's root */
+const [SOURCE, DRAWING_SOURCE] = ['early.js', 'early-drawing.js'].map((f) => readFileSync(join(import.meta.dirname, f), 'utf8'))
 const SERVICE = 'https://svc.test'
 const BUILD = 'assets/index-B1.js'
 const SCOPES = { HOME_SCOPE: 'data-v-0a0e0000', FIELD_SCOPE: 'data-v-0f1e1d00', TABS: [{ text: '首页', icon: 'static/image/home.png', on: true }] }
 
 type Sent = { method: string; url: string; body: string }
 
-/** runs the page's script in a window of its own; `answer` answers each of its fetches */
-function page(store: Record<string, string> | 'refusing', hash = '', answer: (s: Sent) => Promise<string> = async () => '{"code":200,"data":{}}', more: Record<string, unknown> = {}) {
+/**
+ * runs the page's scripts in a window of its own; `answer` answers each of
+ * their fetches. The second runs at once (the page's root is there), or, with
+ * `later`, when `second()` is called (the parser has reached the root).
+ */
+function page(store: Record<string, string> | 'refusing', hash = '', answer: (s: Sent) => Promise<string> = async () => '{"code":200,"data":{}}', more: Record<string, unknown> = {}, later = false) {
   const sent: Sent[] = []
   const win: Record<string, unknown> = {
     location: { hash, origin: 'https://page.test' },
@@ -51,8 +56,11 @@ function page(store: Record<string, string> | 'refusing', hash = '', answer: (s:
   const view = (more.document as { defaultView?: { DOMParser?: unknown } } | undefined)?.defaultView
   if (view?.DOMParser && !win.DOMParser) win.DOMParser = view.DOMParser
   win.window = win
-  runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: SERVICE, BUILD, ...SCOPES }), win)
-  return { sent, win: win as { __zyEarly?: Record<string, Promise<string | null>>; __zyKept?: Promise<Record<string, unknown>> } }
+  const context = createContext(win)
+  runInContext(fillEarlyScript(SOURCE, { SERVICE_URL: SERVICE, BUILD, ...SCOPES }), context)
+  const second = () => runInContext(fillEarlyScript(DRAWING_SOURCE, { SERVICE_URL: SERVICE, BUILD, ...SCOPES }), context)
+  if (!later) second()
+  return { sent, second, win: win as { __zyEarly?: Record<string, Promise<string | null>>; __zyKept?: Promise<Record<string, unknown>> } }
 }
 
 const signedIn = (s: Record<string, string>) => ({ ...s, zy_privacy_accepted: '1' })
@@ -280,14 +288,14 @@ describe('the drawing of the home tab the page paints', () => {
     expect(root.innerHTML).toBe(kept + '<div class="zy-app"><img alt="x"><img><p style="color:red">p</p><button type="submit">b</button></div>')
   })
 
-  it('is painted after the requests have left, and not on another first screen', () => {
+  it('is painted before the requests leave, which follow it at once, and not on another first screen', () => {
     const d = doc()
     let sent = 0
     let sentWhenPainted = -1
     const find = d.getElementById.bind(d)
     d.getElementById = (id: string) => ((sentWhenPainted = sentWhenPainted < 0 ? sent : sentWhenPainted), find(id))
     page(withShot(shot()), '', undefined, { document: d, fetch: () => (sent++, new Promise(() => {})) })
-    expect([sentWhenPainted, d.querySelector('#app .book')?.textContent]).toEqual([4, '书1'])
+    expect([sentWhenPainted, sent, d.querySelector('#app .book')?.textContent]).toEqual([0, 4, '书1'])
     const other = doc()
     page(withShot(shot()), '#/pages/my/my', undefined, { document: other })
     expect(other.querySelector('#app .book')).toBeNull()
@@ -322,19 +330,21 @@ describe('the drawing of the home tab the page paints', () => {
     ])
   })
 
-  it('runs first in the head and paints as soon as the parser has made the root', async () => {
+  it.each([
+    ['a drawing kept: the page\'s second script paints it right after the root, and the requests leave after it', shot(), [0, 4, 1]],
+    ['a drawing of another build: the requests wait for the second script, which paints nothing', shot({ build: 'assets/index-old.js' }), [0, 4, 0]],
+    ['none kept at all: the requests leave from the head at once', '', [4, 4, 0]],
+  ])('%s', async (_n, text, [sentFromHead, sentAfterRoot, books]) => {
     const d = new Window().document as unknown as Document
     d.body.innerHTML = '<div id="zy-splash"></div>'
-    Object.defineProperty(d, 'readyState', { get: () => 'loading', configurable: true })
-    const view = d.defaultView as unknown as { MutationObserver: unknown }
-    page(withShot(shot()), '', undefined, { document: d, MutationObserver: view.MutationObserver })
-    expect(d.querySelector('#app .book')).toBeNull()
-    // the parser reaches the root, and goes on
+    const { sent, second } = page(text ? withShot(text) : signedIn(teacherSession), '', () => new Promise(() => {}), { document: d }, true)
+    const got = [sent.length]
+    await new Promise((r) => setTimeout(r, 0))
+    // the parser reaches the root, and the script after it
     d.body.insertAdjacentHTML('beforeend', '<div id="app"></div>')
-    await new Promise((r) => setTimeout(r, 0))
-    d.body.insertAdjacentHTML('beforeend', '<p>rest of the page</p>')
-    await new Promise((r) => setTimeout(r, 0))
-    expect(d.querySelectorAll('#app .book').length).toBe(1)
+    second()
+    got.push(sent.length, d.querySelectorAll('#app .book').length)
+    expect(got).toEqual([sentFromHead, sentAfterRoot, books])
   })
 })
 

@@ -1,7 +1,7 @@
 // The home tab's drawing, kept for the next start: once the tab shows nothing
 // but the service's fresh answers, its markup goes into the page's storage,
-// where the page's own script (early.js) reads it at once at the next start and
-// paints it before the app's code has run, until the first render replaces it.
+// where the page's own scripts (early.js, early-drawing.js) read it at once
+// at the next start and paint it before the app's code has run, until the first render replaces it.
 // The drawing names its account and the build that made it; another account
 // or build never paints it (another build's styles may differ). It goes when
 // the session ends.

@@ -3,7 +3,7 @@
 // here runs both sides, so a name changed on one side alone turns it red.
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { runInNewContext } from 'node:vm'
+import { createContext, runInContext } from 'node:vm'
 import { describe, expect, it, vi } from 'vitest'
 import { Window } from 'happy-dom'
 import { earlyPlaceholders, earlyValues, fillEarlyScript, SNAPSHOT_VERSION } from '@/core/start-protocol'
@@ -26,11 +26,13 @@ vi.mock('idb-keyval', () => ({
   keys: async () => [],
 }))
 
-const SOURCE = readFileSync(join(import.meta.dirname, 'early.js'), 'utf8')
+/** the page's two scripts, in the order the page runs them */
+const SOURCES = ['early.js', 'early-drawing.js'].map((f) => readFileSync(join(import.meta.dirname, f), 'utf8'))
+const SOURCE = SOURCES.join('\n')
 const BUILD = 'assets/index-B1.js'
 const SCOPES = { HOME_SCOPE: 'data-v-0a0e0000', FIELD_SCOPE: 'data-v-0f1e1d00', TABS: [{ text: '首页', icon: 'static/image/home.png', on: true }] }
 
-/** early.js as the build writes it, run in a window of its own over this local storage */
+/** the page's scripts as the build writes them, run in a window of its own over this local storage */
 function runEarly(kv: MemoryKeyValue, more: Record<string, unknown> = {}) {
   const sent: string[] = []
   const win: Record<string, unknown> = {
@@ -40,7 +42,8 @@ function runEarly(kv: MemoryKeyValue, more: Record<string, unknown> = {}) {
     ...more,
   }
   win.window = win
-  runInNewContext(fillEarlyScript(SOURCE, { SERVICE_URL: '', BUILD, ...SCOPES }), win)
+  const context = createContext(win)
+  for (const source of SOURCES) runInContext(fillEarlyScript(source, { SERVICE_URL: '', BUILD, ...SCOPES }), context)
   return sent
 }
 

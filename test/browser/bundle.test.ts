@@ -34,20 +34,22 @@ describe('the built app', () => {
     expect(html).not.toMatch(/<img(?![^>]*\swidth=)[^>]*>/)
   })
 
-  it('writes the early requests into the page, first in its head, allowed by the hash the build wrote; no other inline script', () => {
+  it('writes the early requests into the page, first in its head, and the drawings right after the app\'s root, allowed by the hashes the build wrote; no other inline script', () => {
     const html = readFileSync(join(DIST, 'index.html'), 'utf8')
     const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)].map((m) => ({ attrs: m[1], body: m[2], at: m.index }))
     const inline = scripts.filter((s) => !/\ssrc="/.test(s.attrs))
-    expect(inline).toHaveLength(1)
-    const early = inline[0]
-    expect(early.attrs).not.toMatch(/type="module"/)
+    expect(inline).toHaveLength(2)
+    const [early, drawing] = inline
+    for (const s of inline) expect(s.attrs).not.toMatch(/type="module"/)
     expect(early.body).toContain('__zyEarly')
-    // nothing before it in the head but the head's own tag
+    expect(drawing.body).toContain('__zyStart')
+    // nothing before the first in the head but the head's own tag; nothing between the root and the second
     expect(html.slice(html.indexOf('<head>') + '<head>'.length, early.at).trim()).toBe('')
+    expect(html.slice(html.indexOf('<div id="app"></div>') + '<div id="app"></div>'.length, drawing.at).trim()).toBe('')
     const entry = scripts.findIndex((s) => /type="module"/.test(s.attrs))
     expect(scripts.indexOf(early)).toBeLessThan(entry)
-    const hash = `'sha256-${createHash('sha256').update(early.body, 'utf8').digest('base64')}'`
-    expect(JSON.parse(readFileSync(join(DIST, 'csp.json'), 'utf8'))).toEqual({ 'script-src': [hash] })
+    const hash = (body: string) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`
+    expect(JSON.parse(readFileSync(join(DIST, 'csp.json'), 'utf8'))).toEqual({ 'script-src': inline.map((s) => hash(s.body)) })
     expect(readdirSync(join(DIST, 'assets')).some((f) => f.startsWith('early-'))).toBe(false)
   })
 
