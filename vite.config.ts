@@ -189,6 +189,36 @@ function earlyRequests(serviceUrl: string | undefined): Plugin {
   }
 }
 
+/**
+ * The page's own stylesheet written into the page, at the end of its body: it
+ * comes with the page's first bytes, so neither the first paint nor the
+ * page's second script (which a pending stylesheet would hold back) waits for
+ * a request of its own; and it is read after the second script, so a warm
+ * start's drawing goes in before the parser spends its time on the styles. A
+ * frame drawn in between shows no drawing unstyled: until these styles come,
+ * the head's own keep a painted root hidden. Its addresses are absolute, so
+ * they hold inside the page too.
+ */
+function inlinePageStyles(): Plugin {
+  return {
+    name: 'zy-inline-page-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const styles: string[] = []
+        const rest = html.replace(/<link rel="stylesheet"[^>]*href="\/(assets\/[^"]+\.css)"[^>]*>\s*/g, (link, file: string) => {
+          const css = ctx.bundle?.[file]
+          if (!css || css.type !== 'asset') return link
+          styles.push(`<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style>`)
+          return ''
+        })
+        return styles.length ? rest.replace('</body>', `${styles.join('')}\n  </body>`) : rest
+      },
+    },
+  }
+}
+
 /** the attribute that scopes a component's styles to it, as the stylesheet names it on its class (`data-v-…`), or '' */
 export function styleScope(css: string, className: string): string {
   return new RegExp(`\\.${className}\\[(data-v-[0-9a-f]+)\\]`).exec(css)?.[1] ?? ''
@@ -318,6 +348,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
     compiledAhead(),
+    inlinePageStyles(),
     compressedCopies(),
   ],
   // every browser the app runs in knows modulepreload; one that does not only fetches a little later

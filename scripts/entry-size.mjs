@@ -34,7 +34,10 @@ export function cssSize(dist = 'dist') {
   const html = readFileSync(join(dist, 'index.html'), 'utf8')
   const files = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+\.css)"/g)].map((m) => m[1])
   const sizes = files.map((f) => ({ file: f, gzip: gz(dist, f) }))
-  return { sizes, total: sizes.reduce((a, s) => a + s.gzip, 0) }
+  // and the styles written into the page
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  const inlineGzip = inline ? gzipSync(inline).length : 0
+  return { sizes, inline: inlineGzip, total: sizes.reduce((a, s) => a + s.gzip, inlineGzip) }
 }
 
 export function largestChunk(dist = 'dist') {
@@ -61,6 +64,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const kb = (n) => `${(n / 1024).toFixed(1).padStart(7)} KB`
   for (const s of [...entrySize(dist).sizes, ...cssSize(dist).sizes]) console.log(`${kb(s.gzip)}  ${s.file}`)
   console.log(`${kb(entrySize(dist).inline)}  scripts written into index.html`)
+  console.log(`${kb(cssSize(dist).inline)}  styles written into index.html`)
   const { rows, over } = checkBudgets(dist)
   for (const r of rows) console.log(`${kb(r.gzip)}  ${r.what} (budget ${r.budget / 1024} KB gzip)${r.gzip > r.budget ? '  OVER' : ''}`)
   if (over.length) {

@@ -6,16 +6,15 @@ import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { existsSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import qs from 'qs'
-import { INVALID_SESSION, NOT_SERVED, Picture, PlainRefusal, Refusal, type Handler, type HandlerModule, type Handlers, type Req } from './lib'
+import { parseForm } from './forms'
+import { INVALID_SESSION, JsonText, NOT_SERVED, Picture, PlainRefusal, Refusal, type Handler, type HandlerModule, type Handlers, type Req } from './lib'
 import { BUILT, MODULES } from './handlers'
 import { serveFiles } from './static'
 import { Store } from './store'
 import { ENDPOINTS, STUDENT, TEACHER } from '../src/core/endpoints'
-import { pageScriptHashes, securedJson, securityHeaders, securityHeadersWith } from './security'
+import { pageScriptHashes, securedJson, securedJsonText, securityHeaders, securityHeadersWith } from './security'
 
 export const MAX_BODY = 64 * 1024
-const QS = { depth: 6, arrayLimit: 200, parameterLimit: 2000, allowDots: false } as const
 
 /** the operations the app marks as reads; every other one may change the records and is committed */
 const READS = new Set<string>(ENDPOINTS.filter((r) => r.kind === 'R').map((r) => `${r.side === 'T' ? 'teacher' : 'student'}:${r.act}/${r.op}`))
@@ -122,17 +121,41 @@ function headerOf(c: any, name: string): string | undefined {
   return c.req.header(name)
 }
 
-/** query texts seen often (the act/op of every call) parse once; only flat ones are kept, never more than a few hundred */
-const queries = new Map<string, Readonly<Record<string, string>>>()
-function parseQuery(search: string): Record<string, any> {
-  const known = queries.get(search)
-  if (known) return known
-  const q = qs.parse(search, QS) as Record<string, any>
-  if (search.length <= 256 && Object.values(q).every((v) => typeof v === 'string')) {
-    if (queries.size >= 256) queries.clear()
-    queries.set(search, Object.freeze(q))
+/** what an address of a script names: the operation, its handler, the query's fields, the origin it was asked under */
+interface Call {
+  act: string
+  op: string
+  fn: Handler | undefined
+  /** the operation may change the records: its changes are committed before its answer */
+  write: boolean
+  /** the fields of the query, but act and op */
+  query: Readonly<Record<string, any>>
+  origin: string
+}
+
+/**
+ * The calls of a script by address. Addresses seen often (the act/op of every
+ * call with the same query) are read once; only those whose query is flat
+ * are kept (its fields are shared), never more than a few hundred.
+ */
+function callsOf(side: 'teacher' | 'student', table: Map<string, Handler>) {
+  const known = new Map<string, Call>()
+  return (address: string): Call => {
+    const seen = known.get(address)
+    if (seen) return seen
+    const url = new URL(address)
+    const act = url.searchParams.get('act') ?? ''
+    const op = url.searchParams.get('op') ?? ''
+    // act and op name the call; they are no field of it
+    const { act: _act, op: _op, ...query } = parseForm(url.search.slice(1))
+    const call: Call = { act, op, fn: table.get(`${act}/${op}`), write: !READS.has(`${side}:${act}/${op}`), query, origin: url.origin }
+    if (address.length <= 512 && Object.values(query).every((v) => typeof v === 'string')) {
+      if (known.size >= 256) known.clear()
+      Object.freeze(query)
+      known.set(address, Object.freeze(call))
+    }
+    return call
   }
-  return q
 }
 
 const tooLarge = (c: any) => {
@@ -174,100 +197,112 @@ export async function createService(opts: ServiceOptions = {}) {
   const log = opts.log ?? ((l: string) => console.log(l))
   const table = handlerTable(addressModules(MODULES, BUILT))
 
-  const app = new Hono()
   // the built page's inline script is allowed by the hash its build wrote; the
   // service's JSON answers carry the policy without it (they run no script)
   const hashes = pageScriptHashes(opts.dist)
   let headers = { for: hashes(), value: securityHeadersWith(hashes()) }
-  app.use(
-    '*',
-    securityHeaders(() => {
-      const now = hashes()
-      if (now !== headers.for) headers = { for: now, value: securityHeadersWith(now) }
-      return headers.value
-    }),
-  )
-
-  const dispatch = (side: 'teacher' | 'student') => async (c: any) => {
-    const url = new URL(c.req.url)
-    const act = url.searchParams.get('act') ?? ''
-    const op = url.searchParams.get('op') ?? ''
-    const query = parseQuery(url.search.slice(1))
-    let body: Record<string, any> = {}
-    if (c.req.method === 'POST') {
-      const declared = headerOf(c, 'content-length')
-      if (Number(declared ?? 0) > MAX_BODY) return tooLarge(c)
-      let raw: string
-      try {
-        // a declared length is kept to by the HTTP parser; only a body without one is counted as it streams
-        // straight from Node's request where there is one: the web stream around it costs more than the handler
-        const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
-        raw = typeof incoming?.on === 'function' ? await readIncoming(incoming) : declared !== undefined ? await c.req.text() : await readLimited(c.req.raw.body)
-      } catch (e) {
-        if (e instanceof TooLarge) return tooLarge(c)
-        return c.json({ code: 400, error: '请求内容不完整', data: null })
-      }
-      const type = headerOf(c, 'content-type') ?? ''
-      if (raw && !type.includes('application/x-www-form-urlencoded')) return c.json({ code: 400, error: '请求格式错误：需要表单编码', data: null })
-      body = qs.parse(raw, QS) as Record<string, any>
-    }
-    const fn = table[side].get(`${act}/${op}`)
-    if (!fn) return c.json({ code: 404, error: `未知的接口：${act}/${op}`, data: null })
-    const fields = { ...query, ...body }
-    delete fields.act
-    delete fields.op
-    const req: Req = {
-      fields,
-      store,
-      log,
-      origin: url.origin,
-      ip: c.env?.incoming?.socket?.remoteAddress ?? '',
-      auth(role) {
-        const a = store.byToken(fields.token)
-        if (!a || (role && a.role !== role)) throw new Refusal(INVALID_SESSION)
-        return a
-      },
-    }
-    // a write's changes are on disk before its answer goes out, a refusal's too (a spent code, a counted failure)
-    const write = !READS.has(`${side}:${act}/${op}`)
-    const visit = store.visit(write)
-    let res: Response
-    try {
-      const out = await store.track(visit, () => fn(req))
-      // pictures (the captcha) go out as they are
-      if (out instanceof Picture) res = c.body(out.body, 200, { 'content-type': out.type, 'cache-control': 'no-store' })
-      else res = securedJson(out)
-    } catch (e) {
-      if (e instanceof Refusal) res = securedJson(e.body, e.status)
-      else if (e instanceof PlainRefusal) res = c.text(e.text, e.status)
-      else {
-        log(`error in ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
-        res = c.json({ code: 500, error: '服务暂时不可用', data: null })
-      }
-    }
-    try {
-      if (write) store.commit(visit)
-    } catch (e) {
-      log(`could not store ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
-      return c.json({ code: 500, error: '服务暂时无法保存，请稍后再试', data: null })
-    }
+  const pageHeaders = () => {
+    const now = hashes()
+    if (now !== headers.for) headers = { for: now, value: securityHeadersWith(now) }
+    return headers.value
+  }
+  /** an answer made without them (a refusal of the body, a picture...) gets the security headers */
+  const secure = (res: Response) => {
+    for (const [k, v] of Object.entries(pageHeaders())) res.headers.set(k, v)
     return res
   }
 
+  const dispatch = (side: 'teacher' | 'student') => {
+    const calls = callsOf(side, table[side])
+    return async (c: any) => {
+      const { act, op, fn, write, query, origin } = calls(c.req.url)
+      let body: Record<string, any> = {}
+      if (c.req.method === 'POST') {
+        const declared = headerOf(c, 'content-length')
+        if (Number(declared ?? 0) > MAX_BODY) return secure(tooLarge(c))
+        let raw: string
+        try {
+          // a declared length is kept to by the HTTP parser; only a body without one is counted as it streams
+          // straight from Node's request where there is one: the web stream around it costs more than the handler
+          const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+          raw = typeof incoming?.on === 'function' ? await readIncoming(incoming) : declared !== undefined ? await c.req.text() : await readLimited(c.req.raw.body)
+        } catch (e) {
+          if (e instanceof TooLarge) return secure(tooLarge(c))
+          return secure(c.json({ code: 400, error: '请求内容不完整', data: null }))
+        }
+        const type = headerOf(c, 'content-type') ?? ''
+        if (raw && !type.includes('application/x-www-form-urlencoded')) return secure(c.json({ code: 400, error: '请求格式错误：需要表单编码', data: null }))
+        body = parseForm(raw)
+      }
+      if (!fn) return secure(c.json({ code: 404, error: `未知的接口：${act}/${op}`, data: null }))
+      const fields = { ...query, ...body }
+      if (Object.hasOwn(body, 'act')) delete fields.act
+      if (Object.hasOwn(body, 'op')) delete fields.op
+      // the handler reaches the store through a view of this request's visit: a write's changes are noted in it across its awaits
+      const visit = store.visit(write)
+      const records = store.within(visit)
+      const req: Req = {
+        fields,
+        store: records,
+        log,
+        origin,
+        ip: c.env?.incoming?.socket?.remoteAddress ?? '',
+        auth(role) {
+          const a = records.byToken(fields.token)
+          if (!a || (role && a.role !== role)) throw new Refusal(INVALID_SESSION)
+          return a
+        },
+      }
+      // a write's changes are on disk before its answer goes out, a refusal's too (a spent code, a counted failure)
+      let res: Response
+      try {
+        let out = fn(req)
+        if (out instanceof Promise) out = await out
+        // pictures (the captcha) go out as they are
+        if (out instanceof Picture) res = secure(c.body(out.body, 200, { 'content-type': out.type, 'cache-control': 'no-store' }))
+        else res = out instanceof JsonText ? securedJsonText(out.text) : securedJson(out)
+      } catch (e) {
+        if (e instanceof Refusal) res = securedJson(e.body, e.status)
+        else if (e instanceof PlainRefusal) res = secure(c.text(e.text, e.status))
+        else {
+          log(`error in ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
+          res = secure(c.json({ code: 500, error: '服务暂时不可用', data: null }))
+        }
+      }
+      try {
+        if (write) store.commit(visit)
+      } catch (e) {
+        log(`could not store ${side} ${act}/${op}: ${(e as Error)?.stack ?? e}`)
+        return secure(c.json({ code: 500, error: '服务暂时无法保存，请稍后再试', data: null }))
+      }
+      return res
+    }
+  }
+
+  // the two scripts answer on their own, each call with its headers in place;
+  // every other address is the site's: the built app, the pictures and pages
+  const app = new Hono()
   app.all('/mobileapi/index.php', dispatch('teacher'))
   app.all('/student/index.php', dispatch('student'))
+  const site = new Hono()
+  app.notFound((c) => site.fetch(c.req.raw, c.env))
+  app.onError((e, c) => {
+    log(`error at ${c.req.path}: ${(e as Error)?.stack ?? e}`)
+    return secure(c.text('Internal Server Error', 500))
+  })
+  site.use('*', securityHeaders(pageHeaders))
 
   const pub = join(import.meta.dirname, 'public')
   const rel = (p: string) => relative(process.cwd(), p) || '.'
-  app.use('/data/*', serveStatic({ root: rel(pub) }))
-  app.get('/agreement.html', serveStatic({ path: rel(join(pub, 'agreement.html')) }))
-  app.get('/privacy.html', serveStatic({ path: rel(join(pub, 'privacy.html')) }))
+  site.use('/data/*', serveStatic({ root: rel(pub) }))
+  site.get('/agreement.html', serveStatic({ path: rel(join(pub, 'agreement.html')) }))
+  site.get('/privacy.html', serveStatic({ path: rel(join(pub, 'privacy.html')) }))
 
   const dist = opts.dist
   if (dist && existsSync(dist)) {
-    app.use('/*', serveFiles({ root: dist, fallback: 'index.html' }))
+    site.use('/*', serveFiles({ root: dist, fallback: 'index.html' }))
   } else {
-    app.get('/', (c) => c.text('The app is not built: run npm run build (npm start does both).', 503))
+    site.get('/', (c) => c.text('The app is not built: run npm run build (npm start does both).', 503))
   }
 
   return { app, store }

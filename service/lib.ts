@@ -47,6 +47,39 @@ export class Picture {
 
 export const picture = (type: string, body: string) => new Picture(type, body)
 
+/** An answer already written as JSON text, sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+type Plain = string | number | boolean | null | undefined
+const isPlain = (v: unknown): v is Plain => v === null || (typeof v !== 'object' && typeof v !== 'function' && typeof v !== 'symbol' && typeof v !== 'bigint')
+
+/**
+ * JSON answers kept with the values they were made of. An answer asked again
+ * with the same values (each a string, number, boolean, null or undefined,
+ * and the same by ===) is the kept text; any other value makes it anew. The
+ * values given must be everything the answer is made of: then a change made
+ * anywhere (by a request, an import, a hand in a test) is seen by the next
+ * call, as nothing is trusted but the values themselves.
+ */
+export class KeptAnswers {
+  private kept = new Map<string, { values: Plain[]; answer: JsonText }>()
+
+  constructor(private readonly max = 64) {}
+
+  answer(key: string, values: unknown[], make: () => unknown): JsonText {
+    const seen = this.kept.get(key)
+    if (seen && seen.values.length === values.length && seen.values.every((v, i) => v === values[i])) return seen.answer
+    const answer = new JsonText(JSON.stringify(make()))
+    if (values.every(isPlain)) {
+      if (!seen && this.kept.size >= this.max) this.kept.delete(this.kept.keys().next().value!)
+      this.kept.set(key, { values, answer })
+    } else if (seen) this.kept.delete(key)
+    return answer
+  }
+}
+
 export class Refusal extends Error {
   constructor(
     public body: Record<string, unknown>,

@@ -81,7 +81,9 @@ interface Windows {
 }
 const perStore = new WeakMap<Store, Windows>()
 
-function windows(store: Store): Windows {
+function windows(view: Store): Windows {
+  // a request reaches the store through a view of its own: the windows are the store's
+  const store = view.root
   let w = perStore.get(store)
   if (!w) perStore.set(store, (w = { signIn: new Window(LIMITS.addressFails, TEN_MINUTES), sends: new Window(LIMITS.addressSends, HOUR), captchas: new Window(LIMITS.addressCaptchaKeys, TEN_MINUTES), phoneChecks: new Window(LIMITS.addressPhoneChecks, TEN_MINUTES) }))
   return w
@@ -104,8 +106,8 @@ function lockOf(store: Store, role: Account['role'], phone: string, a: Account |
     if (!lock && make) list.push((lock = { role: a.role, id: a.id, fails: 0, until: 0 }))
     return lock
   }
-  let map = unknownLocks.get(store)
-  if (!map) unknownLocks.set(store, (map = new Map()))
+  let map = unknownLocks.get(store.root)
+  if (!map) unknownLocks.set(store.root, (map = new Map()))
   const key = `${role}:${phone}`
   let lock = map.get(key)
   if (!lock && make) {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { serve } from '@hono/node-server'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createService, handlerTable, MAX_BODY } from './app'
 import { LIMITS } from './limits'
 import { SECURITY_HEADERS } from './security'
@@ -93,6 +93,25 @@ describe('ids come from counters', () => {
     const r = await kit.call('T', 'login', 'register', { school_id: 1, teacher_name: '新老师', mobile: '13712345678', password: 'abc12345', is_matrerial: '2', captcha: codeOf('13712345678') })
     expect(r.code).toBe(200)
     expect(kit.store.findByPhone('teacher', '13712345678')!.id).toBe(778)
+  })
+})
+
+describe('a request reaches the records through its own visit', () => {
+  it('reads note nothing and the next write commits its own row, not the collections the reads went through', async () => {
+    const token = kit.tokenOf('teacher', '13800000001')
+    await kit.call('T', 'teacher_assembly', 'teacher_feedback', { token, message: '先写一条' })
+    const stringify = vi.spyOn(JSON, 'stringify')
+    try {
+      await kit.call('T', 'tgoods', 'goods_list', { token, page: 10, curpage: 1 })
+      await kit.call('T', 'tgoods', 'goods_list', { token, search_key: 'book_name', search_value: '数据' })
+      await kit.call('T', 'teacher_course', 'index_image', { token }, 'GET')
+      const reads = stringify.mock.calls.length
+      await kit.call('T', 'teacher_assembly', 'teacher_feedback', { token, message: '再写一条' })
+      // the answer and the row appended
+      expect(stringify.mock.calls.length - reads).toBeLessThanOrEqual(2)
+    } finally {
+      stringify.mockRestore()
+    }
   })
 })
 
@@ -249,6 +268,28 @@ describe('security headers', () => {
     const r = await kit.app.request(path)
     for (const [k, v] of Object.entries(SECURITY_HEADERS)) expect(r.headers.get(k)).toBe(v)
     expect(r.headers.get('content-security-policy')).toContain("frame-ancestors 'self'")
+  })
+
+  const post = (path: string, body: string, type = FORM['content-type']) => kit.app.request(path, { method: 'POST', body, headers: { 'content-type': type } })
+  it.each([
+    ['a featured page', () => post(`${T}?act=tgoods&op=goods_list`, `token=${kit.tokenOf('teacher', '13800000001')}&page=10&curpage=1`), 200],
+    ['the same page again', async () => {
+      const body = `token=${kit.tokenOf('teacher', '13800000001')}&page=10&curpage=1`
+      await post(`${T}?act=tgoods&op=goods_list`, body)
+      return post(`${T}?act=tgoods&op=goods_list`, body)
+    }, 200],
+    ['an unknown operation', () => post(`${T}?act=nope&op=x`, 'a=1'), 200],
+    ['a body that is no form', () => post(`${T}?act=login&op=login`, '{}', 'application/json'), 200],
+    ['a body too large', () => post(`${T}?act=login&op=login`, 'a=' + 'x'.repeat(MAX_BODY)), 413],
+    ['the captcha picture', () => kit.app.request('/mobileapi/index.php?act=seccode&op=makecode&k=nokey'), 200],
+    ['a check of numbers past its limit', async () => {
+      for (let i = 0; i < LIMITS.addressPhoneChecks; i++) await post(`${T}?act=login&op=mobile`, `mobile=1371000${String(i).padStart(4, '0')}&log_type=3`)
+      return post(`${T}?act=login&op=mobile`, 'mobile=13719999999&log_type=3')
+    }, 429],
+  ])('%s from the scripts carries them', async (_n, send, status) => {
+    const r = await send()
+    expect(r.status).toBe(status)
+    for (const [k, v] of Object.entries(SECURITY_HEADERS)) expect(r.headers.get(k)).toBe(v)
   })
 
   it('answers served over HTTP carry them with their JSON type, a refusal and its status too', async () => {

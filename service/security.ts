@@ -91,7 +91,12 @@ const secured = new WeakSet<object>()
 const JSON_HEADERS: Record<string, string> = { 'content-type': 'application/json', ...SECURITY_HEADERS }
 
 export function securedJson(value: unknown, status = 200): Response {
-  const res = new Response(JSON.stringify(value), { status, headers: JSON_HEADERS })
+  return securedJsonText(JSON.stringify(value), status)
+}
+
+/** the same for an answer already written as JSON text */
+export function securedJsonText(text: string, status = 200): Response {
+  const res = new Response(text, { status, headers: JSON_HEADERS })
   secured.add(res)
   return res
 }

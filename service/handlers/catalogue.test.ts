@@ -68,6 +68,52 @@ describe('student goods lists', () => {
   })
 })
 
+describe('the featured pages the home tabs ask again and again', () => {
+  type Page = { ids: number[]; total: number; first: any }
+  const page = (r: any, list: any[]): Page => ({ ids: list.map((g) => g.goods_id), total: Number(r.data.total_num), first: list[0] })
+  const ask = async (): Promise<[Page, Page]> => {
+    const t = await goods({ token: tokenOf('teacher', '13800000001'), page: 10, curpage: 1 })
+    const s = await stdGoods({ token: tokenOf('student', '13900000001'), page: 10, nowpage: 1 })
+    return [page(t, t.data.goods_list), page(s, s.data.data)]
+  }
+  const byId = (id: number) => kit.store.list('goods').find((g) => g.goods_id === id)!
+  const first10 = (from: number) => Array.from({ length: 10 }, (_, i) => from + i)
+
+  // changed by hand, outside any request, as an import would: nothing but the rows tells of it
+  it.each([
+    ['a name changed', () => void (byId(1001).goods_name = '改过的书名'), (p: Page) => expect([p.first.goods_name, p.total]).toEqual(['改过的书名', 24])],
+    ['a price changed', () => void (byId(1001).goods_price = '99.90'), (p: Page) => expect(p.first.goods_price).toBe('99.90')],
+    ['a picture changed', () => void (byId(1001).goods_image = '/data/upload/goods/new.png'), (p: Page) => expect(p.first.goods_image).toBe('/data/upload/goods/new.png')],
+    ['the first no longer featured', () => void (byId(1001).featured = false), (p: Page) => expect([p.ids, p.total]).toEqual([first10(1002), 23])],
+    ['another featured', () => void (byId(1025).featured = true), (p: Page) => expect(p.total).toBe(25)],
+    ['one put first', () => {
+      const list = kit.store.list('goods')
+      list.unshift(...list.splice(list.indexOf(byId(1024)), 1))
+    }, (p: Page) => expect(p.ids).toEqual([1024, ...first10(1001).slice(0, 9)])],
+    ['the first taken out', () => void kit.store.list('goods').splice(0, 1), (p: Page) => expect([p.ids, p.total]).toEqual([first10(1002), 23])],
+    ['the first made another school\'s own', () => void (byId(1001).school_id = 2), (p: Page) => expect([p.ids[0], p.total]).toEqual([1002, 23])],
+  ])('%s shows in the very next page, for teachers and students', async (_n, change, check) => {
+    const [t, s] = await ask()
+    expect(await ask()).toEqual([t, s])
+    expect(t.ids).toEqual(first10(1001))
+    change()
+    for (const p of await ask()) check(p)
+  })
+
+  it('a school\'s own featured textbook is in its readers\' page only, whoever asked before', async () => {
+    byId(1010).school_id = 2
+    const own = { ...kit.store.findByPhone('teacher', '13800000001')!, id: 99, phone: '13700000099', school_id: 2 }
+    kit.store.teachers.push(own)
+    const token = kit.store.signIn(own)
+    for (let i = 0; i < 2; i++) {
+      const [t] = await ask()
+      const o = await goods({ token, page: 10, curpage: 1 })
+      expect([t.ids.includes(1010), t.total]).toEqual([false, 23])
+      expect([o.data.goods_list.map((g: any) => g.goods_id), o.data.total_num]).toEqual([first10(1001), 24])
+    }
+  })
+})
+
 describe('bad input gets a clear error', () => {
   it.each([
     ['an unknown search key', () => goods({ token: tokenOf('teacher', '13800000001'), search_key: 'price', search_value: '1' }), '不支持的搜索字段'],

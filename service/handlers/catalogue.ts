@@ -1,6 +1,6 @@
 // The catalogue: home banners and switches, categories, goods lists and
 // searches, the goods detail, evaluations and the teachers' favourites.
-import { fail, int, listOf, now, ok, paginate, text, type Fields, type Handlers, type Req } from '../lib'
+import { fail, int, KeptAnswers, listOf, now, ok, paginate, text, type Fields, type Handlers, type JsonText, type Page, type Req } from '../lib'
 import type { Account, Evaluation, Goods } from '../schema'
 import { seesGoods } from '../store/lookups'
 
@@ -12,6 +12,17 @@ function featured(req: Req, reader: Account) {
 }
 
 const card = (g: Goods) => ({ goods_id: g.goods_id, goods_name: g.goods_name, goods_image: g.goods_image, goods_price: g.goods_price, isbn: g.isbn })
+
+/** the home tabs' pages of featured cards, kept with the cards and the total they were written from (the tab asks the same page again and again) */
+const featuredPages = new KeptAnswers()
+
+/** A page of featured goods as cards in its envelope, written anew only when a card or the total differs from the page kept. */
+function featuredPage(key: string, p: Page<Goods>, envelope: (cards: ReturnType<typeof card>[], total: number) => unknown): JsonText {
+  const cards = p.items.map(card)
+  const values: unknown[] = [p.total]
+  for (const c of cards) values.push(...Object.values(c))
+  return featuredPages.answer(key, values, () => envelope(cards, p.total))
+}
 
 /** the detail fields under the names the app reads; fields the record lacks stay away */
 function detail(g: any) {
@@ -65,12 +76,18 @@ const TEACHER_KEYS: Record<string, (g: any, key: string) => boolean> = {
   author: (g, k) => contains(g.author, k),
 }
 
+/** the home tab asks without a search key or category: the featured goods */
+function asksFeatured(fields: Fields) {
+  const classId = text(fields.class_id).trim()
+  checkClassId(classId)
+  return text(fields.search_key).trim() === '' && classId === ''
+}
+
+/** a search of the teacher's catalogue */
 function teacherGoods(req: Req, t: Account, fields: Fields) {
   const key = text(fields.search_key).trim()
   const classId = text(fields.class_id).trim()
   checkClassId(classId)
-  // the home tab asks without a search key or category: the featured goods
-  if (key === '' && classId === '') return featured(req, t)
   const match = TEACHER_KEYS[key === '' ? 'book_name' : key]
   if (!match) fail('不支持的搜索字段')
   const value = searchText(fields.search_value)
@@ -78,15 +95,21 @@ function teacherGoods(req: Req, t: Account, fields: Fields) {
   return req.store.catalogueOf(t).filter((g) => (classId === '' || inCategory(g, classId, level)) && (value === '' || match(g, value)))
 }
 
-/** the student's search fields; `class_id[]` may name several categories */
-function studentGoods(req: Req, s: Account, fields: Fields) {
+/** the student's categories; `class_id[]` may name several */
+function studentCategories(fields: Fields) {
   const ids = listOf(fields.class_id).map((v) => text(v).trim()).filter((v) => v !== '')
   ids.forEach(checkClassId)
+  return ids
+}
+
+/** the home tab asks without a search field or category: the featured goods */
+const studentAsksFeatured = (fields: Fields, ids: string[]) => ids.length === 0 && !['goods_name', 'goods_isbn', 'publishing_company'].some((f) => f in fields)
+
+/** a search of the student's catalogue by its fields and categories */
+function studentGoods(req: Req, s: Account, fields: Fields, ids: string[]) {
   const name = searchText(fields.goods_name)
   const isbn = searchText(fields.goods_isbn)
   const publisher = searchText(fields.publishing_company)
-  const searching = ['goods_name', 'goods_isbn', 'publishing_company'].some((f) => f in fields)
-  if (!searching && ids.length === 0) return featured(req, s)
   return req.store
     .catalogueOf(s)
     .filter((g) => (ids.length === 0 || ids.some((id) => inCategory(g, id, ''))) && (name === '' || contains(g.goods_name, name)) && (isbn === '' || isbnMatch(g.isbn, isbn)) && (publisher === '' || contains(g.publisher, publisher)))
@@ -138,6 +161,10 @@ export default {
       const g = goodsById(req, t, req.fields.search_value)
       return ok({ goods_list: g ? [{ ...detail(g), is_collections: isFavourite(req, t.id, g.goods_id) ? 1 : 0 }] : [], total_num: g ? 1 : 0 })
     }
+    if (asksFeatured(req.fields)) {
+      const p = paginate(featured(req, t), req.fields, 'curpage')
+      return featuredPage(`T ${p.size} ${p.no}`, p, (goods_list, total_num) => ok({ goods_list, total_num }))
+    }
     const p = paginate(teacherGoods(req, t, req.fields), req.fields, 'curpage')
     return ok({ goods_list: p.items.map(card), total_num: p.total })
   },
@@ -186,7 +213,12 @@ export default {
   },
   getStdGoodsList: (req) => {
     const s = req.auth('student')
-    const p = paginate(studentGoods(req, s, req.fields), req.fields, 'nowpage')
+    const ids = studentCategories(req.fields)
+    if (studentAsksFeatured(req.fields, ids)) {
+      const p = paginate(featured(req, s), req.fields, 'nowpage')
+      return featuredPage(`S ${p.size} ${p.no}`, p, (data, total) => ok({ data, total_num: String(total) }))
+    }
+    const p = paginate(studentGoods(req, s, req.fields, ids), req.fields, 'nowpage')
     return ok({ data: p.items.map(card), total_num: String(p.total) })
   },
   getStdClassifyList: (req) => {

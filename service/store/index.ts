@@ -7,12 +7,13 @@
 // that notes each row it changes or appends and whether it reordered a list;
 // the dispatcher then commits those rows, in one transaction, before the
 // answer goes out, so a write costs what it changes, not the size of the
-// collection. Reads see the plain lists.
+// collection. Reads see the plain lists. A request reaches the store through
+// a view made for its visit (within), so what it does after an await is still
+// noted in its own visit, whatever other requests did meanwhile.
 //
 // Apart: persistence.ts (the SQLite file), watch.ts (the changes of a write),
 // sessions.ts, passwords.ts (scrypt), lookups.ts (rows by id, a class with its
 // places...), seed.ts (the demo school).
-import { AsyncLocalStorage } from 'node:async_hooks'
 import { join } from 'node:path'
 import type { Account, CollectionName, Collections, Records } from '../schema'
 import { Lookups } from './lookups'
@@ -74,8 +75,14 @@ export class Store extends Lookups {
   private file: RowFile
   private sessions: Sessions
   private ids = new Map<string, number>()
-  /** the visit of the request under way, carried along its awaits */
-  private visits = new AsyncLocalStorage<Visit>()
+  /** the store itself; a view of one request's visit (within) shares everything with it but that visit */
+  readonly root: Store = this
+  /** on a view: the visit it was made for */
+  private bound: Visit | undefined
+  /** the visit of the synchronous part of a `track`, on the store itself */
+  private current: Visit | undefined
+  /** the one view every read goes through: a read notes nothing */
+  private readView: Store | undefined
   /** changes noted row by row, not yet on file */
   private changes = new Changes()
   /** what was reached outside any request (tests, imports): written whole with the next commit */
@@ -127,9 +134,37 @@ export class Store extends Lookups {
     return write ? { write, records: new Set(), appended: new Changes(), lists: new Map() } : READ
   }
 
-  /** Runs one request's handler within its visit (across its awaits, apart from other requests under way at the same time). */
-  track<T>(visit: Visit, fn: () => T): T {
-    return this.visits.run(visit, fn)
+  /**
+   * The store as one request sees it: what its handler reaches through the
+   * view, before or after any await, is noted in `visit`, apart from other
+   * requests under way at the same time. Everything else (the collections,
+   * sessions, counters, the file) is the store's own.
+   */
+  within(visit: Visit): Store {
+    const root = this.root
+    if (visit === READ) return (root.readView ??= root.makeView(READ))
+    return root.makeView(visit)
+  }
+
+  private makeView(visit: Visit): Store {
+    const view = Object.create(this) as Store
+    view.bound = visit
+    return view
+  }
+
+  /**
+   * Runs `fn` within a visit: what it reaches through the store itself in its
+   * synchronous part, or through the view it is handed at any time, is noted in it.
+   */
+  track<T>(visit: Visit, fn: (store: Store) => T): T {
+    const root = this.root
+    const before = root.current
+    root.current = visit
+    try {
+      return fn(this.within(visit))
+    } finally {
+      root.current = before
+    }
   }
 
   /**
@@ -174,7 +209,7 @@ export class Store extends Lookups {
 
   /** Notes a name reached: outside a request it is written whole with the next commit; a record within a request is compared at its commit. */
   private reach(name: string, record: boolean): Visit | undefined {
-    const v = this.visits.getStore()
+    const v = this.bound ?? this.root.current
     if (!v) this.outside.add(name)
     else if (record && v.write) v.records.add(name)
     return v

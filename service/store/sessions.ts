@@ -1,6 +1,7 @@
 // Sessions: random tokens, kept in memory and on file by a hash of the token.
 // A token ends when it idles too long, when it is older than its lifetime,
 // and when its account holds too many (the oldest goes).
+import * as crypto from 'node:crypto'
 import { createHash, randomBytes } from 'node:crypto'
 import type { Account } from '../schema'
 import type { RowFile } from './persistence'
@@ -25,7 +26,9 @@ interface SessionRec {
 
 type Who = Pick<Account, 'role' | 'id'>
 
-const sha256 = (s: string) => createHash('sha256').update(s).digest('hex')
+/** the key a token is kept under; every request with a token hashes it, so in one step where Node has the one-step form */
+const oneStep = (crypto as { hash?: typeof crypto.hash }).hash
+const sha256: (s: string) => string = oneStep ? (s) => oneStep('sha256', s, 'hex') : (s) => createHash('sha256').update(s).digest('hex')
 
 export class Sessions {
   private live = new Map<string, SessionRec>()

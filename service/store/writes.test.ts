@@ -111,3 +111,46 @@ describe('a write costs what it changes', () => {
     }
   })
 })
+
+describe('requests under way at the same time', () => {
+  const tick = () => new Promise((r) => setTimeout(r, 0))
+
+  it('each write notes, in its own visit, what it changes after its awaits: the commits write those rows alone', async () => {
+    const { store, reopen, write } = fixture()
+    const many = store.list<Thing>('things')
+    for (let i = 0; i < 10_000; i++) many.push({ id: 10 + i, n: i })
+    await write(() => {})
+    const stringify = vi.spyOn(JSON, 'stringify')
+    try {
+      const [a, b] = [store.visit(true), store.visit(true)]
+      const [ra, rb] = [store.within(a), store.within(b)]
+      await Promise.all([
+        (async () => {
+          await tick()
+          ra.list<Thing>('things')[0].n = 100
+          await tick()
+          ra.list<Thing>('things').push({ id: 1_000_000, n: 1 })
+        })(),
+        (async () => {
+          await tick()
+          rb.list<Thing>('things')[1].n = 200
+          await tick()
+        })(),
+      ])
+      store.commit(b)
+      store.commit(a)
+      expect(stringify.mock.calls.length).toBeLessThanOrEqual(4)
+    } finally {
+      stringify.mockRestore()
+    }
+    const again = reopen().list<Thing>('things')
+    expect([again[0].n, again[1].n, again.at(-1)]).toEqual([100, 200, { id: 1_000_000, n: 1 }])
+  })
+
+  it('a read reaches the plain rows and notes nothing', () => {
+    const { store } = fixture()
+    const records = store.within(store.visit(false))
+    expect(records.list('things')).toBe(store.db.things)
+    expect(records.root).toBe(store)
+  })
+})

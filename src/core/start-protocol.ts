@@ -44,12 +44,20 @@ export const LOOK_KEYS = { DARK: 'setting|device|darkLook', CONTRAST: 'setting|d
 /** the home tab's title, and the first choice of its search field (书名 for either role) */
 export const ENTRY_TITLE = '琢砚'
 export const FIRST_SEARCH_FIELD = '书名'
+/**
+ * The home tab's category shortcuts: "研究生" first, then the service's
+ * first-level categories of these names, in its order, each with its picture
+ */
+export const HOME_SHORTCUTS = {
+  FIRST: { name: '研究生', picture: 'static/image/yan.png' },
+  PICTURES: { 本科: 'static/image/ben.png', 高职高专: 'static/image/gao.png', 中职: 'static/image/zhong.png' } as Record<string, string>,
+} as const
 /** ms after which a painted drawing that no app came to replace gives way to the splash */
 export const PAINT_GIVE_UP_MS = 15000
 
 /** every value the page's scripts are filled with, by its placeholder's name */
 export function earlyValues(): Record<string, unknown> {
-  return { PRIVACY_KEY, TOKEN_KEY, PHONE_KEY, ROLE_KEY, ACCOUNT_KEY, DEVICE_DB, DEVICE_STORE, KEPT_ANSWER_KIND, KEY_SEPARATOR, HOME_KEPT, SNAPSHOT_KEY, SNAPSHOT_VERSION, SNAPSHOT_MAX_AGE_MS, ENTRY_ROUTE, ROOT_ID, SPLASH_ID, PAINTED_ATTR, CONTRAST_CLASS, DARK_CLASS, VANT_DARK_CLASS, PAINT_GIVE_UP_MS, LOOK_KEYS, ENTRY_TITLE, FIRST_SEARCH_FIELD }
+  return { PRIVACY_KEY, TOKEN_KEY, PHONE_KEY, ROLE_KEY, ACCOUNT_KEY, DEVICE_DB, DEVICE_STORE, KEPT_ANSWER_KIND, KEY_SEPARATOR, HOME_KEPT, SNAPSHOT_KEY, SNAPSHOT_VERSION, SNAPSHOT_MAX_AGE_MS, ENTRY_ROUTE, ROOT_ID, SPLASH_ID, PAINTED_ATTR, CONTRAST_CLASS, DARK_CLASS, VANT_DARK_CLASS, PAINT_GIVE_UP_MS, LOOK_KEYS, ENTRY_TITLE, FIRST_SEARCH_FIELD, HOME_SHORTCUTS }
 }
 
 /**

@@ -8,11 +8,10 @@
 // and only through an allowlist of the elements and attributes the home tab
 // draws: whatever else the stored markup holds (a refresh, a form, a script, an
 // event attribute, a javascript: address) is dropped, so the drawing cannot act.
-// The requests the first script held back for it leave right after it.
-//
-// Then what the device kept of the home tab is read from IndexedDB, for its
-// first render, and handed over in `__zyKept`; with no drawing kept, the
-// home tab's first screenful is drawn from the first answers once they come.
+// The requests the first script held back for it leave right after it, and
+// the device's read (what it kept of the home tab, handed to the tab's first
+// render in `__zyKept`) begins. With no drawing kept, the home tab's first
+// screenful is drawn from the first answers once they come.
 ;(function () {
   var start = window.__zyStart
   delete window.__zyStart
@@ -29,23 +28,8 @@
   var kept = drawingKept(start.kept, start.account)
   if (kept) paint(kept)
   start.send()
-  // what the device kept of the home tab last time, so that its first render
-  // has rows (with the device's look settings, in the same read: the drawing
-  // from the first answers asks them)
-  var SEP = '__KEY_SEPARATOR__'
-  var prefix = '__KEPT_ANSWER_KIND__' + SEP + start.account + SEP
+  var read = start.read()
   var LOOKS = '__LOOK_KEYS__'
-  var homeKeys = '__HOME_KEPT__'.map(function (n) {
-    return prefix + n
-  })
-  var read = readKeys(homeKeys.concat([LOOKS.DARK, LOOKS.CONTRAST]))
-  window.__zyKept = read.then(function (got) {
-    var out = {}
-    homeKeys.forEach(function (k) {
-      if (k in got) out[k] = got[k]
-    })
-    return out
-  })
   if (!kept) drawFromAnswers(start.answers)
 
   /** the kept drawing of the home tab (src/shell/snapshot.ts), when this build drew it for this account lately; else null */
@@ -66,12 +50,12 @@
   }
   /**
    * No drawing kept (the first start of this build on the device, or one past
-   * a session's end): once the switches and the first featured page have
-   * come, the home tab's first screenful is drawn from them, in the home tab's
-   * own markup, classes and scoped styles (so the app's first render, which
-   * replaces it, moves nothing), still like a kept drawing: the banner's first
-   * slide, the first rows with their covers; the shortcuts keep their place
-   * empty, as the tab does until they come. Nothing is drawn when an answer is
+   * a session's end): once the banners, the featured page, the categories and
+   * the switches have come, the home tab's first screenful is drawn from them,
+   * in the home tab's own markup, classes and scoped styles (so the app's
+   * first render, which replaces it, moves nothing), still like a kept
+   * drawing: the banner's first slide, the shortcuts, the first rows with
+   * their covers. Nothing is drawn when an answer is
    * lost or refused (the tab would then draw other rows than these), when the
    * featured textbooks are switched off or none came, when the device looks
    * other than light (a dark or high-contrast look, which the app reads from
@@ -83,9 +67,10 @@
         var banners = bannersOf(got[0])
         var page = served(got[1])
         var rows = page && page[teacher ? 'goods_list' : 'data']
+        var categories = served(got[2])
         var sw = served(got[3])
-        if (!got[4] || !banners || !served(got[2]) || !sw || !on(sw.select_books) || !isList(rows) || !rows.length) return
-        put(homeDrawing(on(sw.slide) ? banners : null, on(sw.navigation), rows.slice(0, FIRST_ROWS)))
+        if (!got[4] || !banners || !isList(categories) || !sw || !on(sw.select_books) || !isList(rows) || !rows.length) return
+        put(homeDrawing(on(sw.slide) ? banners : null, on(sw.navigation) ? shortcutsOf(categories) : null, rows.slice(0, FIRST_ROWS)))
       })
       .catch(function () {})
   }
@@ -115,6 +100,16 @@
       return null
     }
   }
+  /** the shortcuts' names and pictures as the tab draws them (shortcutsOf of src/screens/catalogue/Home.ts) */
+  function shortcutsOf(categories) {
+    var known = '__HOME_SHORTCUTS__'
+    var out = [known.FIRST]
+    categories.forEach(function (c) {
+      var name = c && (typeof c.gc_name === 'string' || typeof c.gc_name === 'number') ? String(c.gc_name) : ''
+      if (Object.prototype.hasOwnProperty.call(known.PICTURES, name)) out.push({ name: name, picture: known.PICTURES[name] })
+    })
+    return out
+  }
   /** a home switch is on when it is 1, as text or number */
   function on(v) {
     return (typeof v === 'string' || typeof v === 'number') && String(v).trim() === '1'
@@ -136,8 +131,8 @@
       return '&#' + c.charCodeAt(0) + ';'
     })
   }
-  /** the home tab as its first render draws it (src/screens/catalogue/Home.vue in the shell's screen), with these banners (none: switched off) and rows */
-  function homeDrawing(banners, navigationOn, rows) {
+  /** the home tab as its first render draws it (src/screens/catalogue/Home.vue in the shell's screen), with these banners and shortcuts (none: switched off) and rows */
+  function homeDrawing(banners, shortcuts, rows) {
     var H = ' ' + '__HOME_SCOPE__' + '=""'
     var F = ' ' + '__FIELD_SCOPE__' + '=""'
     var picture = function (name, width, height, alt) {
@@ -168,7 +163,15 @@
       '</div></div></div><main class="zy-scroll"><div class="zy-pull"><div class="zy-pull-track"><div class="zy-pull-head"></div><div' + H + ' class="home">' +
       '<div' + H + ' class="searchbar"><button' + F + ' type="button" class="zy-field">' + esc('__FIRST_SEARCH_FIELD__') + '<i' + F + ' class="van-icon van-icon-arrow-down"></i></button><input' + H + ' class="kw" type="search" placeholder="搜索你需要的商品热门关键词"><button' + H + ' type="button" class="scan"><i' + H + ' class="van-icon van-icon-scan"></i></button><button' + H + ' type="button" class="go">搜索</button></div>' +
       (banners && banners.length ? banner(banners) : '') +
-      (navigationOn ? '<div' + H + ' class="shortcuts"></div>' : '') +
+      (shortcuts
+        ? '<div' + H + ' class="shortcuts">' +
+          shortcuts
+            .map(function (c) {
+              return '<button' + H + ' type="button" class="shortcut"><img' + H + ' src="' + esc(c.picture) + '" width="44" height="44" alt=""><span' + H + '>' + esc(c.name) + '</span></button>'
+            })
+            .join('') +
+          '</div>'
+        : '') +
       (teacher
         ? '<div' + H + ' class="entries"><button' + H + ' type="button" class="entry">' + picture('index_claim', 340, 150, '认领课程') + '</button><button' + H + ' type="button" class="entry">' + picture('index_course', 340, 150, '我的课程') + '</button></div>'
         : '<div' + H + ' class="entries single"><button' + H + ' type="button" class="entry">' + picture('index_course_std', 700, 200, '我的课程') + '</button></div>') +
@@ -233,48 +236,4 @@
     return !/(^|,)(?!https?:)[a-z][a-z0-9+.-]*:/i.test(value.replace(/[\u0000-\u0020\u007f-\u009f]/g, ''))
   }
 
-  /** the raw entries kept under these keys, by key (the store of src/shell/indexeddb-store.ts); {} when the device refuses */
-  function readKeys(keys) {
-    return new Promise(function (done) {
-      var out = {}
-      var fail = function () {
-        done({})
-      }
-      try {
-        var idb = window.indexedDB
-        if (!idb) return fail()
-        var rq = idb.open('__DEVICE_DB__')
-        rq.onupgradeneeded = function () {
-          rq.result.createObjectStore('__DEVICE_STORE__')
-        }
-        rq.onerror = fail
-        rq.onsuccess = function () {
-          var db = rq.result
-          try {
-            var tx = db.transaction('__DEVICE_STORE__', 'readonly')
-            var os = tx.objectStore('__DEVICE_STORE__')
-            keys.forEach(function (k) {
-              var g = os.get(k)
-              g.onsuccess = function () {
-                if (g.result !== undefined) out[k] = g.result
-              }
-            })
-            tx.oncomplete = function () {
-              db.close()
-              done(out)
-            }
-            tx.onerror = tx.onabort = function () {
-              db.close()
-              fail()
-            }
-          } catch (e) {
-            db.close()
-            fail()
-          }
-        }
-      } catch (e) {
-        fail()
-      }
-    })
-  }
 })()

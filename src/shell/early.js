@@ -10,12 +10,15 @@
 // Nothing is sent without a session, before the privacy prompt was accepted,
 // or when the page opens on another screen than the home tab.
 //
+// It reads, beside them, what the device kept of the home tab from IndexedDB
+// and hands it to the app in `__zyKept`, for the tab's first render.
+//
 // What it found goes to the page's second script, ./early-drawing.js, in
 // `__zyStart`: written right after the app's root, it paints the home tab's
 // kept drawing, or draws the first answers. When a drawing is kept the
-// requests wait for it and leave right after it: a script here that takes
-// more than a moment (four requests do) makes the parser stop for a while
-// before it reaches the root, which would hold the drawing back.
+// requests and the read wait for it and start right after it: a script here
+// that takes more than a moment (four requests do) makes the parser stop for
+// a while before it reaches the root, which would hold the drawing back.
 ;(function () {
   var base = ('__SERVICE_URL__' || location.origin).replace(/\/+$/, '')
   var early = {}
@@ -72,7 +75,78 @@
         })
     }
   }
-  // nothing drawn to paint at once: the requests leave with the page's first bytes
-  if (!kept) send()
-  window.__zyStart = { teacher: teacher, account: account, base: base, kept: kept, answers: answers, send: send }
+  // what the device kept of the home tab last time, so that its first render
+  // has rows; with the device's look settings, in the same read (the drawing
+  // from the first answers asks them)
+  var SEP = '__KEY_SEPARATOR__'
+  var prefix = '__KEPT_ANSWER_KIND__' + SEP + account + SEP
+  var LOOKS = '__LOOK_KEYS__'
+  var homeKeys = '__HOME_KEPT__'.map(function (n) {
+    return prefix + n
+  })
+  var reading
+  /** the device's read, once: its entries, by key */
+  function read() {
+    if (reading) return reading
+    reading = readKeys(homeKeys.concat([LOOKS.DARK, LOOKS.CONTRAST]))
+    window.__zyKept = reading.then(function (got) {
+      var out = {}
+      homeKeys.forEach(function (k) {
+        if (k in got) out[k] = got[k]
+      })
+      return out
+    })
+    return reading
+  }
+  // nothing drawn to paint at once: the requests leave with the page's first bytes, the device's read beside them
+  if (!kept) {
+    send()
+    read()
+  }
+  window.__zyStart = { teacher: teacher, account: account, base: base, kept: kept, answers: answers, send: send, read: read }
+
+  /** the raw entries kept under these keys, by key (the store of src/shell/indexeddb-store.ts); {} when the device refuses */
+  function readKeys(keys) {
+    return new Promise(function (done) {
+      var out = {}
+      var fail = function () {
+        done({})
+      }
+      try {
+        var idb = window.indexedDB
+        if (!idb) return fail()
+        var rq = idb.open('__DEVICE_DB__')
+        rq.onupgradeneeded = function () {
+          rq.result.createObjectStore('__DEVICE_STORE__')
+        }
+        rq.onerror = fail
+        rq.onsuccess = function () {
+          var db = rq.result
+          try {
+            var tx = db.transaction('__DEVICE_STORE__', 'readonly')
+            var os = tx.objectStore('__DEVICE_STORE__')
+            keys.forEach(function (k) {
+              var g = os.get(k)
+              g.onsuccess = function () {
+                if (g.result !== undefined) out[k] = g.result
+              }
+            })
+            tx.oncomplete = function () {
+              db.close()
+              done(out)
+            }
+            tx.onerror = tx.onabort = function () {
+              db.close()
+              fail()
+            }
+          } catch (e) {
+            db.close()
+            fail()
+          }
+        }
+      } catch (e) {
+        fail()
+      }
+    })
+  }
 })()

@@ -10,7 +10,7 @@ import { Window } from 'happy-dom'
 import { ServiceClient, type Transport } from '@/core/client'
 import { makeApi } from '@/core/endpoints'
 import { mount, run, settle, studentSession, teacherSession } from '@/testing/index'
-import Home from '@/screens/catalogue/Home'
+import Home, { shortcutsOf } from '@/screens/catalogue/Home'
 import { earlyAnswers } from './early-answers'
 import { SNAPSHOT_KEY } from './painted'
 import { CONTRAST_CLASS } from './contrast'
@@ -404,7 +404,14 @@ describe('the drawing of the home tab from the first answers', () => {
   ])('keeps the place of the banner and the shortcuts as the switches say: %s', async (_n, sw, places) => {
     const root = await drawn({ sw: switches(sw) })
     expect(['banner', 'shortcuts'].filter((c) => root.querySelector(`.home > .${c}`))).toEqual(places)
-    expect(root.querySelector('.shortcuts button')).toBeNull()
+  })
+
+  it('draws the shortcuts as the tab does: 研究生 first, then the known first-level categories in the service\'s order', async () => {
+    const categories = JSON.stringify({ code: 200, data: [{ gc_id: 3, gc_name: '中职' }, { gc_id: 9, gc_name: '其他' }, { gc_id: 1, gc_name: '本科' }, { gc_id: 5, gc_name: 'constructor' }, null] })
+    const root = await drawn({ categories })
+    const drawnShortcuts = [...root.querySelectorAll('.shortcuts .shortcut')].map((b) => [b.querySelector('span')?.textContent, b.querySelector('img')?.getAttribute('src')])
+    expect(drawnShortcuts).toEqual(shortcutsOf(JSON.parse(categories).data).map((c) => [c.cname, c.src_data]))
+    expect(drawnShortcuts.map(([name]) => name)).toEqual(['研究生', '中职', '本科'])
   })
 
   it.each([

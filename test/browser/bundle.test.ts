@@ -31,6 +31,9 @@ describe('the built app', () => {
   it('keeps fonts out of the page stylesheets and pictures named in the page sized', () => {
     for (const s of cssSize(DIST).sizes) expect(readFileSync(join(DIST, s.file), 'utf8')).not.toMatch(/data:font|alicdn/)
     const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+    // the page's own styles, written into it
+    expect(cssSize(DIST).inline).toBeGreaterThan(0)
+    for (const [, css] of html.matchAll(/<style>([\s\S]*?)<\/style>/g)) expect(css).not.toMatch(/data:font|alicdn/)
     expect(html).not.toMatch(/<img(?![^>]*\swidth=)[^>]*>/)
   })
 

@@ -147,7 +147,7 @@ describe('a second start', () => {
 
 describe('a first start of this build', () => {
   /** where the title, the home tab's rows and the tab bar sit (top, left, width, height) */
-  const PLACES = ['.zy-titlebar', '.searchbar', '.zy-field', '.kw', '.banner', '.shortcuts', '.entries', '.featured h2', '.featured li:nth-child(1) .book', '.featured li:nth-child(2) .book', '.featured li:nth-child(1) .name', '.featured li:nth-child(2) .price', '.zy-tabbar', '.zy-tab.on']
+  const PLACES = ['.zy-titlebar', '.searchbar', '.zy-field', '.kw', '.banner', '.shortcuts', '.shortcuts .shortcut:nth-child(2)', '.entries', '.featured h2', '.featured li:nth-child(1) .book', '.featured li:nth-child(2) .book', '.featured li:nth-child(1) .name', '.featured li:nth-child(2) .price', '.zy-tabbar', '.zy-tab.on']
   const places = (page: Page, root: string) =>
     page.evaluate(
       ({ root, list }) =>

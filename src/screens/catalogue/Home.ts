@@ -20,19 +20,13 @@ export interface Shortcut {
   src_data: string
 }
 
-/** The service's first-level categories that get a shortcut, with their pictures. */
-const SHORTCUT_PICTURES: Record<string, string> = {
-  本科: 'static/image/ben.png',
-  高职高专: 'static/image/gao.png',
-  中职: 'static/image/zhong.png',
-}
-
-/** The row of category shortcuts: "研究生" first, then the known names in the service's order. */
+/** The row of category shortcuts: "研究生" first, then the known names in the service's order (the page draws them alike before the app's code has come). */
 export function shortcutsOf(records: unknown): Shortcut[] {
-  const out: Shortcut[] = [{ cname: '研究生', url_data: 'pages/classify/sousuolist?typeid=-1&jishu=1', src_data: 'static/image/yan.png' }]
+  const { FIRST, PICTURES } = START_PROTOCOL.HOME_SHORTCUTS
+  const out: Shortcut[] = [{ cname: FIRST.name, url_data: 'pages/classify/sousuolist?typeid=-1&jishu=1', src_data: FIRST.picture }]
   for (const r of asRecords(records)) {
     const name = asText(r.gc_name)
-    const pic = SHORTCUT_PICTURES[name]
+    const pic = Object.hasOwn(PICTURES, name) ? PICTURES[name] : undefined
     if (!pic) continue
     out.push({ cname: name, url_data: `pages/classify/sousuolist?typeid=${encodeURIComponent(asText(r.gc_id))}&jishu=1`, src_data: pic })
   }
