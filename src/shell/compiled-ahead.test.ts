@@ -1,5 +1,5 @@
-// The build marks the code of the screens fetched ahead for V8 to compile as it
-// loads, and leaves the start's code to be compiled as it runs.
+// The build marks the start's code and that of the screens fetched ahead for
+// V8 to compile as it loads; the other screens' code is compiled as it runs.
 import { describe, expect, it } from 'vitest'
 import { COMPILE_HINT, compiledAhead } from '../../vite.config'
 
@@ -30,8 +30,8 @@ function built() {
   const bundle: Record<string, any> = Object.fromEntries(chunks.map((c) => [c.fileName, c]))
   // a map written as a file beside its chunk, as the build does with --sourcemap
   bundle['GoodsDetail-model.js.map'] = { type: 'asset', fileName: 'GoodsDetail-model.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA;CACA' }) }
-  const plugin = compiledAhead() as unknown as { generateBundle: (o: unknown, b: typeof bundle) => void }
-  plugin.generateBundle({}, bundle)
+  const plugin = compiledAhead() as unknown as { generateBundle: { handler: (o: unknown, b: typeof bundle) => void } }
+  plugin.generateBundle.handler({}, bundle)
   return bundle
 }
 
@@ -42,8 +42,8 @@ describe('the compile hint of the build', () => {
     ['its view', 'GoodsDetail-view.js', true],
     ['what it imports, down the line', 'record.js', true],
     ['', 'format.js', true],
-    ['the entry', 'index.js', false],
-    ['what the entry imports', 'vue.js', false],
+    ['the entry', 'index.js', true],
+    ['what the entry imports', 'vue.js', true],
     ['a screen not fetched ahead', 'OrderList.js', false],
     ['what only that one imports', 'orders.js', false],
   ])('%s (%s): %s', (_what, file, hinted) => {
