@@ -158,8 +158,12 @@ describe('a first start of this build', () => {
       { root, list: PLACES },
     )
 
-  it.each(['teacher', 'student'] as const)("%s: with nothing drawn kept, the first answers are drawn before the app's code has come, where the app's first render puts them", async (role) => {
-    const { page, errors } = await openPhone(w)
+  it.each([
+    ['teacher', 1],
+    ['student', 1],
+    ['teacher', 2],
+  ] as const)("%s, text at %s×: with nothing drawn kept, the first answers are drawn before the app's code has come, where the app's first render puts them", async (role, textScale) => {
+    const { page, errors } = await openPhone(w, { textScale })
     await signIn(page, role)
     await expect.poll(() => top(page).locator('.featured .book').count(), { timeout: 10000 }).toBe(10)
     // the drawing this start kept goes: the next start is one with nothing drawn kept
